@@ -1,0 +1,4 @@
+// The console's script: the client core and the page modules, published on `window`.
+import { publishCore } from '../core/core-globals.ts';
+
+publishCore();

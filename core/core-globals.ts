@@ -1,0 +1,9 @@
+// Publishes the client core under the names screens and the driver app call it by.
+import { API } from './api.ts';
+import { publish } from './globals.ts';
+import { nativeHttp } from './native-http.ts';
+import { authHeaders, authLoginRedirect } from './session.ts';
+
+export function publishCore(): void {
+  publish({ ...nativeHttp, authHeaders, authLoginRedirect, API });
+}

@@ -1,0 +1,34 @@
+// Shared fakes for the client core's unit tests.
+import { vi } from 'vitest';
+
+export interface FakeReply {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** Replaces the browser's fetch with a queue of replies; returns the mock to inspect the calls. */
+export function fakeFetch(...replies: (FakeReply | Error)[]) {
+  const queue = [...replies];
+  const mock = vi.fn(async (_url: string, _init?: RequestInit) => {
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    if (next instanceof Error) throw next;
+    return new Response(next.body ?? '', { status: next.status ?? 200, headers: next.headers ?? {} });
+  });
+  vi.stubGlobal('fetch', mock);
+  return mock;
+}
+
+export function resetPageState(): void {
+  localStorage.clear();
+  sessionStorage.clear();
+  document.cookie.split(';').forEach((c) => {
+    const name = c.split('=')[0].trim();
+    if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  });
+  delete window.__VARNOK_API_ORIGIN__;
+  delete window.__VARNOK_AUTH_REDIRECTING__;
+  delete window._authenticated;
+  delete window.Capacitor;
+  history.replaceState(null, '', '/app.html');
+}

@@ -1,0 +1,24 @@
+// Starts the stand-in server: `npm run serve` (after `npm run build`).
+import { configFromEnv } from './config.ts';
+import { openDb } from './db.ts';
+import { seedDemoFirm } from './seed.ts';
+import { createAppServer, createDeps } from './server.ts';
+
+const config = configFromEnv();
+const db = openDb(config.dbFile);
+const generated = seedDemoFirm(db, config.seedPassword);
+if (generated) {
+  console.log(`Demo firm seeded. Password of every seeded user (shown once): ${generated}`);
+}
+const server = createAppServer(createDeps(db, config));
+server.listen(config.port, () => {
+  console.log(`Varnok ERP stand-in server on http://localhost:${config.port}/ (console: /app.html)`);
+});
+
+function stop(): void {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,51 @@
+// Shared sign-in and server access for the browser tests.
+import { test as base, expect, request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
+
+export const PASSWORD = process.env.VARNOK_E2E_PASSWORD || 'e2e-Pass-2026';
+
+export interface SignedIn {
+  token: string;
+  csrf: string;
+  role: string;
+  driverId: number | null;
+}
+
+/** Signs in through the API (the cookie lands in the page's browser context) and opens the console. */
+export async function signIn(page: Page, role = 'admin', hash = ''): Promise<SignedIn> {
+  const res = await page.request.post('/api/login.php', { data: { username: role, password: PASSWORD } });
+  expect(res.ok()).toBe(true);
+  const body = await res.json();
+  await page.goto('/app.html' + hash);
+  await page.waitForFunction(() => (window as Window & { _authenticated?: boolean })._authenticated === true);
+  return { token: body.auth_token, csrf: body.csrf_token, role, driverId: body.driver_id ?? null };
+}
+
+/** A request context of its own, holding a session apart from any page. */
+export async function serverAs(baseURL: string, role = 'admin'): Promise<{ api: APIRequestContext; session: SignedIn }> {
+  const api = await apiRequest.newContext({ baseURL });
+  const res = await api.post('/api/login.php', { data: { username: role, password: PASSWORD } });
+  const body = await res.json();
+  return { api, session: { token: body.auth_token, csrf: body.csrf_token, role, driverId: body.driver_id ?? null } };
+}
+
+export function tokenHeaders(s: SignedIn, write = false): Record<string, string> {
+  return write ? { 'X-Varnok-Token': s.token, 'X-CSRF-Token': s.csrf } : { 'X-Varnok-Token': s.token };
+}
+
+/** Fails the test when any dialog opens (an injected script would show one). */
+export const test = base.extend<{ noDialogs: void }>({
+  noDialogs: [
+    async ({ page }, use) => {
+      const opened: string[] = [];
+      page.on('dialog', (d) => {
+        opened.push(d.message());
+        void d.dismiss();
+      });
+      await use();
+      expect(opened, 'no dialog may open').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: { __VARNOK_DEFAULT_API_ORIGIN__: JSON.stringify('https://erp.example.test') },
+  test: {
+    environment: 'jsdom',
+    include: ['core/**/*.test.ts', 'console/**/*.test.ts', 'driver_app/**/*.test.ts', 'devserver/**/*.test.ts', 'host/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
+  },
+});
