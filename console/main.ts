@@ -1,4 +1,6 @@
-// The console's script: the client core and the page modules, published on `window`.
+// The console's script: the client core, its styles and the page modules, published on `window`
+// before the host page starts the console.
+import '../resources/styles/console.css';
 import { publishCore } from '../core/core-globals.ts';
 
 publishCore();

@@ -1,10 +1,10 @@
-// `API`: the one client object for the server. Endpoint operations are added beside the core
-// members below; `BASE` stays a getter so a change of the configured origin applies at once.
+// `API`: the one client object for the server. Its families are merged into the core members
+// below (the core object is the target, so its `BASE` getter keeps reading the configured origin).
 import { apiBasePrefix } from './api-base.ts';
 import { request } from './request.ts';
 import { authHeaders, csrfInMemory, getAuthToken, getCsrf, setAuthToken, setCsrf } from './session.ts';
 
-export const API = {
+const coreMembers = {
   get BASE(): string {
     return apiBasePrefix();
   },
@@ -19,6 +19,10 @@ export const API = {
   getCsrf,
   setCsrf,
 };
+
+export const API = Object.assign(coreMembers, {
+  // families of endpoint operations and loaders are added here
+});
 
 export type ApiObject = typeof API;
 
