@@ -1,6 +1,7 @@
 // The console's script: the client core, its styles and the page modules, published on `window`
 // before the host page starts the console.
 import '../resources/styles/console.css';
+import '../resources/styles/overlays.css';
 import { publishCore } from '../core/core-globals.ts';
 
 publishCore();

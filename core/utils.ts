@@ -1,7 +1,11 @@
 // `Utils`: the shared toolkit of both front ends, assembled from its families in one place so its
 // whole surface shows here. Families keep their state in their own modules.
+import { escapeHtml } from './toolkit/html.ts';
+import { overlays } from './toolkit/overlays.ts';
+
 export const Utils = {
-  // families are spread in here
+  ...overlays,
+  escapeHtml,
 };
 
 export type UtilsObject = typeof Utils;

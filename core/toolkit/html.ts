@@ -1,0 +1,58 @@
+// The one escaper, and the template tag every screen builds its markup with: each interpolated
+// value is escaped unless it is marked as trusted markup, so an unescaped value cannot slip in.
+
+export function escapeHtml(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  return String(text)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Markup that was built safely (by `html`, or fixed markup of the program itself). */
+export class TrustedHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+/** Marks fixed or already-escaped markup as safe to insert. Never pass outside text here. */
+export function trusted(markup: string): TrustedHtml {
+  return new TrustedHtml(markup);
+}
+
+function render(value: unknown): string {
+  if (value instanceof TrustedHtml) return value.value;
+  if (Array.isArray(value)) return value.map(render).join('');
+  if (value === undefined || value === null || value === false) return '';
+  return escapeHtml(value);
+}
+
+export function html(strings: TemplateStringsArray, ...values: unknown[]): TrustedHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  return new TrustedHtml(out);
+}
+
+/** Markup text of a string or trusted fragment, for APIs that take markup (innerHTML, showModal). */
+export function markup(value: string | TrustedHtml | null | undefined): string {
+  return value instanceof TrustedHtml ? value.value : String(value ?? '');
+}
+
+/**
+ * An address from outside data, usable in href/src only when it is relative or http(s);
+ * anything else (javascript:, data:, …) gives the empty text.
+ */
+export function safeUrl(url: unknown): string {
+  const text = String(url ?? '').trim();
+  if (!text) return '';
+  if (/^https?:\/\//i.test(text)) return text;
+  // Relative: no scheme before the first "/", "?" or "#", and not protocol-relative.
+  if (text.startsWith('//')) return '';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text);
+  if (scheme) return '';
+  return text;
+}
