@@ -1,10 +1,16 @@
 // `Utils`: the shared toolkit of both front ends, assembled from its families in one place so its
 // whole surface shows here. Families keep their state in their own modules.
+import { dateInputs } from './toolkit/date-inputs.ts';
+import { hijriCalendar } from './toolkit/hijri-calendar.ts';
+import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
 import { escapeHtml } from './toolkit/html.ts';
 import { overlays } from './toolkit/overlays.ts';
 
 export const Utils = {
   ...overlays,
+  ...hijriCalendar,
+  ...dateInputs,
+  ...hijriDatePicker,
   escapeHtml,
 };
 

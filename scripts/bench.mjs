@@ -44,3 +44,9 @@ console.log('Start-up size per page (gzipped)');
 for (const r of rows) console.log(`${r.page.padEnd(28)} JS ${kib(r.js).padStart(10)}   CSS ${kib(r.css).padStart(10)}`);
 const app = rows.find((r) => r.page === 'dist/console/app.html');
 if (app) console.log(`\nConsole start-up JavaScript: ${kib(app.js)} of the 150 KiB budget`);
+
+// Hijri calendar conversions (TypeScript, run through tsx).
+import { spawnSync } from 'node:child_process';
+console.log('');
+const hijriBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-hijri.ts')], { cwd: root, stdio: 'inherit' });
+if (hijriBench.status !== 0) process.exitCode = 1;

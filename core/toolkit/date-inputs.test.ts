@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InvalidDateInputError, applyDateInputCalendar, getDateInputValue, setDateInputValue } from './date-inputs.ts';
+import { closeHijriDatePicker } from './hijri-date-picker.ts';
+
+let field: HTMLInputElement;
+
+beforeEach(() => {
+  document.body.innerHTML = '<input id="fDate" class="form-control"><button id="other">x</button>';
+  field = document.getElementById('fDate') as HTMLInputElement;
+});
+afterEach(() => closeHijriDatePicker());
+
+/** Types into the field and leaves it, as a person does. */
+function typeAndLeave(text: string): void {
+  field.value = text;
+  field.dispatchEvent(new FocusEvent('blur'));
+}
+
+describe('switching calendars', () => {
+  it('carries the date across and back, with the attributes of each mode', () => {
+    setDateInputValue(field, '2025-03-15', 'gregorian');
+    expect([field.type, field.value, field.dataset.dateCal, field.dataset.gregorianValue]).toEqual(['date', '2025-03-15', 'gregorian', '2025-03-15']);
+
+    applyDateInputCalendar(field, 'hijri');
+    expect(field.type).toBe('text');
+    expect(field.value).toBe('15-09-1446');
+    expect(field.dataset).toMatchObject({ dateCal: 'hijri', gregorianValue: '2025-03-15' });
+    expect(field.className).toBe('form-control hijri-date-input');
+    expect([field.placeholder, field.getAttribute('inputmode'), field.getAttribute('autocomplete')]).toEqual(['يوم-شهر-سنة (هجري)', 'numeric', 'off']);
+    expect(getDateInputValue(field)).toBe('2025-03-15');
+
+    applyDateInputCalendar(field, 'something else');
+    expect([field.type, field.value, field.className, field.hasAttribute('placeholder')]).toEqual(['date', '2025-03-15', 'form-control', false]);
+    expect(getDateInputValue(field)).toBe('2025-03-15');
+  });
+
+  it('does nothing when the field already has the calendar', () => {
+    setDateInputValue(field, '2024-03-11', 'hijri');
+    field.value = '02-09-1445';
+    applyDateInputCalendar(field, 'hijri');
+    expect(field.value).toBe('02-09-1445');
+  });
+
+  it('a field never switched carries its value into Hijri', () => {
+    field.type = 'date';
+    field.value = '2026-06-16';
+    applyDateInputCalendar(field, 'hijri');
+    expect(field.value).toBe('01-01-1448');
+  });
+
+  it('a missing element is left alone and reads empty', () => {
+    expect(() => applyDateInputCalendar(null, 'hijri')).not.toThrow();
+    expect(() => setDateInputValue(undefined, '2024-03-11', 'hijri')).not.toThrow();
+    expect(getDateInputValue(null)).toBe('');
+  });
+});
+
+describe('setDateInputValue', () => {
+  it.each([
+    ['hijri', '2026-12-28T09:15:00Z', '19-07-1448', '2026-12-28'],
+    ['gregorian', '2026-12-28T09:15:00Z', '2026-12-28', '2026-12-28'],
+    ['hijri', '', '', ''],
+    ['gregorian', null, '', ''],
+  ])('in %s stores only the day of %j', (calendar, iso, text, read) => {
+    setDateInputValue(field, '2024-03-11', calendar);
+    setDateInputValue(field, iso, calendar);
+    expect(field.value).toBe(text);
+    expect(field.dataset.gregorianValue).toBe(read);
+    expect(getDateInputValue(field)).toBe(read);
+  });
+
+  it('raises no input or change event', () => {
+    const seen = vi.fn();
+    field.addEventListener('input', seen);
+    field.addEventListener('change', seen);
+    setDateInputValue(field, '2024-03-11', 'hijri');
+    setDateInputValue(field, '2024-03-12', 'gregorian');
+    expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('typing into a Hijri field', () => {
+  beforeEach(() => setDateInputValue(field, '2024-03-11', 'hijri'));
+
+  it('a typed date is rewritten in its padded form when leaving, and read as its ISO day', () => {
+    field.value = '5/9/1446';
+    expect(getDateInputValue(field)).toBe('2025-03-05');
+    field.dispatchEvent(new FocusEvent('blur'));
+    expect(field.value).toBe('05-09-1446');
+    expect(field.dataset.gregorianValue).toBe('2025-03-05');
+  });
+
+  it('clearing the text clears the date', () => {
+    typeAndLeave('');
+    expect(field.value).toBe('');
+    expect(field.dataset.gregorianValue).toBe('');
+    expect(getDateInputValue(field)).toBe('');
+    applyDateInputCalendar(field, 'gregorian');
+    expect(field.value).toBe('');
+  });
+
+  it('text that is no date gives back the stored date', () => {
+    typeAndLeave('5-9');
+    expect(field.value).toBe('01-09-1445');
+    expect(getDateInputValue(field)).toBe('2024-03-11');
+  });
+
+  it.each(['31-09-1445', '30-10-1445', '01-13-1445'])(
+    'an impossible date (%s) keeps the text, marks the field and fails the reading',
+    (text) => {
+      typeAndLeave(text);
+      expect(field.value).toBe(text);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      expect(field.classList.contains('date-input-invalid')).toBe(true);
+      expect(field.validity.valid).toBe(false);
+      let error: unknown;
+      try {
+        getDateInputValue(field);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(InvalidDateInputError);
+      expect((error as Error).message).toBe(`التاريخ الهجري غير صحيح: ${text}`);
+
+      // Mending it clears the mark.
+      typeAndLeave('2/9/1445');
+      expect(field.hasAttribute('aria-invalid')).toBe(false);
+      expect(field.validity.valid).toBe(true);
+      expect(getDateInputValue(field)).toBe('2024-03-12');
+    },
+  );
+
+  it('an impossible date read before leaving fails the reading too, and switching calendar gives no date', () => {
+    field.value = '31-09-1445';
+    expect(() => getDateInputValue(field)).toThrow(InvalidDateInputError);
+    applyDateInputCalendar(field, 'gregorian');
+    expect(field.value).toBe('');
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
+    expect(getDateInputValue(field)).toBe('');
+  });
+
+  it('leaving a Gregorian field does nothing to it', () => {
+    applyDateInputCalendar(field, 'gregorian');
+    field.value = '';
+    field.dispatchEvent(new FocusEvent('blur'));
+    expect(field.dataset.gregorianValue).toBe('2024-03-11');
+    expect(getDateInputValue(field)).toBe('');
+  });
+});
