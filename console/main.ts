@@ -2,6 +2,7 @@
 // before the host page starts the console.
 import '../resources/styles/console.css';
 import '../resources/styles/overlays.css';
+import '../resources/styles/badges-and-payments.css';
 import { publishCore } from '../core/core-globals.ts';
 
 publishCore();
