@@ -3,6 +3,7 @@
 import '../resources/styles/console.css';
 import '../resources/styles/overlays.css';
 import '../resources/styles/hijri-date-picker.css';
+import '../resources/styles/badges-and-payments.css';
 import { publishCore } from '../core/core-globals.ts';
 
 publishCore();

@@ -3,8 +3,13 @@
 import { dateInputs } from './toolkit/date-inputs.ts';
 import { hijriCalendar } from './toolkit/hijri-calendar.ts';
 import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
+import { badges } from './toolkit/badges.ts';
+import { filterDomains } from './toolkit/filter-domains.ts';
+import { formatting } from './toolkit/formatting.ts';
 import { escapeHtml } from './toolkit/html.ts';
+import { labelTables } from './toolkit/label-tables.ts';
 import { overlays } from './toolkit/overlays.ts';
+import { partialPayment } from './toolkit/partial-payment.ts';
 
 export const Utils = {
   ...overlays,
@@ -12,6 +17,11 @@ export const Utils = {
   ...dateInputs,
   ...hijriDatePicker,
   escapeHtml,
+  ...formatting,
+  ...labelTables,
+  ...badges,
+  ...filterDomains,
+  ...partialPayment,
 };
 
 export type UtilsObject = typeof Utils;

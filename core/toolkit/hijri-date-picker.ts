@@ -10,9 +10,9 @@ import {
   hijriMonthGrid,
   hijriMonthTitle,
   shiftHijriMonth,
-  todayIso,
   type HijriView,
 } from './hijri-month-view.ts';
+import { today as todayIso } from './formatting.ts';
 import { html, trusted, type TrustedHtml } from './html.ts';
 
 const PICKER_ID = 'hijriDatePicker';

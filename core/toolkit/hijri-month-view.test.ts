@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _hijriYearRange, clampHijriDay, hijriMonthGrid, hijriMonthTitle, shiftHijriMonth, todayIso, weekdayFromSaturday } from './hijri-month-view.ts';
+import { _hijriYearRange, clampHijriDay, hijriMonthGrid, hijriMonthTitle, shiftHijriMonth, weekdayFromSaturday } from './hijri-month-view.ts';
+import { today as todayIso } from './formatting.ts';
 
 describe('month grid', () => {
   it.each([

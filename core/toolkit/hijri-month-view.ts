@@ -7,6 +7,7 @@ import {
   hijriPartsFromGregorian,
   utcNoonOfIsoDate,
 } from './hijri-calendar.ts';
+import { today as todayIso } from './formatting.ts';
 
 export interface HijriView {
   year: number;
@@ -23,10 +24,6 @@ export const HIJRI_WEEKDAYS: readonly string[] = Object.freeze(['س', 'ح', 'ن'
 
 const FALLBACK_HIJRI_YEAR = 1447;
 
-/** Today's ISO date in UTC (the toolkit's notion of today). */
-export function todayIso(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 /** The picker's years: 95 before the current Hijri year to 25 after it. */
 export function _hijriYearRange(today: string = todayIso()): { from: number; to: number } {

@@ -53,6 +53,11 @@ describe('modal', () => {
     showModal('t', '<input id="f">');
     document.getElementById('f')!.click();
     expect(document.getElementById('modalOverlay')).not.toBeNull();
+    // A press inside the panel released on the backdrop (a text selection dragged out) keeps it.
+    document.getElementById('f')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    document.getElementById('modalOverlay')!.click();
+    expect(document.getElementById('modalOverlay')).not.toBeNull();
+    document.getElementById('modalOverlay')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     document.getElementById('modalOverlay')!.click();
     expect(document.getElementById('modalOverlay')).toBeNull();
     showModal('t', 'b');

@@ -65,8 +65,17 @@ export function showModal(
     panel.appendChild(foot);
   }
   overlay.appendChild(panel);
+  // A press that starts inside the panel and is released on the backdrop (selecting text in a
+  // field, say) reaches the overlay as a click too; only a press that also began on the backdrop
+  // closes the modal, so such a drag never discards the form.
+  let pressedInside = false;
+  overlay.addEventListener('mousedown', (event) => {
+    pressedInside = event.target !== overlay;
+  });
   overlay.addEventListener('click', (event) => {
-    if (event.target === overlay) closeModal();
+    const fromInside = pressedInside;
+    pressedInside = false;
+    if (event.target === overlay && !fromInside) closeModal();
   });
   document.body.appendChild(overlay);
 }
