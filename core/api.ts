@@ -1,8 +1,10 @@
 // `API`: the one client object for the server. Its families are merged into the core members
 // below (the core object is the target, so its `BASE` getter keeps reading the configured origin).
 import { apiBasePrefix } from './api-base.ts';
+import { demoMode, holdDemoDataOn } from './demo/demo-mode.ts';
 import { request } from './request.ts';
 import { authHeaders, csrfInMemory, getAuthToken, getCsrf, setAuthToken, setCsrf } from './session.ts';
+import { holdStaticDataOn, staticDataLoaders } from './static-data.ts';
 
 const coreMembers = {
   get BASE(): string {
@@ -22,7 +24,12 @@ const coreMembers = {
 
 export const API = Object.assign(coreMembers, {
   // families of endpoint operations and loaders are added here
+  ...staticDataLoaders,
+  ...demoMode,
 });
+// The loaded files and demo data are members of `API` itself, where screens and tests see them.
+holdStaticDataOn(API);
+holdDemoDataOn(API);
 
 export type ApiObject = typeof API;
 

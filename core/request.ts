@@ -1,6 +1,9 @@
 // The one JSON call of the system, and the rules that turn every failure into a message meant
 // for the user (or one of the two sentinels that say the session is being checked again).
 import { apiBasePrefix } from './api-base.ts';
+import { _ensureDemoData } from './demo/demo-data.ts';
+import { _handleDemo } from './demo/demo-responder.ts';
+import { _checkDemo } from './demo/demo-switch.ts';
 import { varnokFetch, type VarnokResponse } from './native-http.ts';
 import { authHeaders, authLoginRedirect, getCsrf, setAuthToken, setCsrf } from './session.ts';
 
@@ -45,6 +48,11 @@ async function readReply(res: VarnokResponse): Promise<unknown> {
 }
 
 export async function request<T = unknown>(endpoint: string, method: string = 'GET', data?: unknown): Promise<T> {
+  // Demo mode answers from the demo data; nothing is sent.
+  if (_checkDemo()) {
+    await _ensureDemoData();
+    return (await _handleDemo(endpoint, method, data)) as T;
+  }
   const path = endpoint.startsWith('/') ? endpoint : '/' + endpoint;
   const url = apiBasePrefix() + path;
   const headers = authHeaders({ 'Content-Type': 'application/json' });

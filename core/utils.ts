@@ -1,15 +1,17 @@
 // `Utils`: the shared toolkit of both front ends, assembled from its families in one place so its
 // whole surface shows here. Families keep their state in their own modules.
-import { dateInputs } from './toolkit/date-inputs.ts';
-import { hijriCalendar } from './toolkit/hijri-calendar.ts';
-import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
 import { badges } from './toolkit/badges.ts';
+import { dateInputs } from './toolkit/date-inputs.ts';
 import { filterDomains } from './toolkit/filter-domains.ts';
 import { formatting } from './toolkit/formatting.ts';
+import { hijriCalendar } from './toolkit/hijri-calendar.ts';
+import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
 import { escapeHtml } from './toolkit/html.ts';
+import { keetaNameTools } from './toolkit/keeta-names.ts';
 import { labelTables } from './toolkit/label-tables.ts';
 import { overlays } from './toolkit/overlays.ts';
 import { partialPayment } from './toolkit/partial-payment.ts';
+import { weeklySheetTools } from './toolkit/weekly-sheets.ts';
 
 export const Utils = {
   ...overlays,
@@ -22,6 +24,8 @@ export const Utils = {
   ...badges,
   ...filterDomains,
   ...partialPayment,
+  ...weeklySheetTools,
+  ...keetaNameTools,
 };
 
 export type UtilsObject = typeof Utils;
