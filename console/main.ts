@@ -2,6 +2,10 @@
 // before the host page starts the console.
 import '../resources/styles/console.css';
 import '../resources/styles/overlays.css';
+import '../resources/styles/shell.css';
 import { publishCore } from '../core/core-globals.ts';
+import { publishShell } from './shell/shell-globals.ts';
 
 publishCore();
+// Keep last: the shell may start at once, and then draws with the page modules published above.
+publishShell();
