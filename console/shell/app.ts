@@ -18,9 +18,15 @@ export const App = {
   get currentPage(): string {
     return appState.currentPage;
   },
+  set currentPage(page: string) {
+    appState.currentPage = page;
+  },
   /** Raised at every navigation and every redraw, never lowered. */
   get _renderEpoch(): number {
     return appState._renderEpoch;
+  },
+  set _renderEpoch(epoch: number) {
+    appState._renderEpoch = epoch;
   },
   /** One-shot hints for the compliance and POS pages; the target page reads and clears them. */
   _documentsNav: null as NavigationHint | null,

@@ -32,6 +32,8 @@ describe('hash changes', () => {
     { hash: '#nonsense', current: 'drivers', to: null },
     { hash: '#documents', current: 'drivers', to: 'compliance' },
     { hash: '#documents', current: 'compliance', to: null },
+    { hash: '#%3Cb%3E', current: '<b>', to: null },
+    { hash: '#%E0%A4%A', current: 'drivers', to: null },
   ])('$hash while on $current → $to', ({ hash, current, to }) => {
     expect(hashTarget(hash, current, tests(ALL))).toBe(to);
   });

@@ -8,6 +8,16 @@ export interface PageTests {
   isValid: (page: string) => boolean;
 }
 
+/** The address hash as text: without its "#", percent-escapes read back (the browser writes them). */
+export function hashText(hash: string): string {
+  const raw = String(hash ?? '').replace(/^#/, '');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** A key as it comes in: trimmed, with the older `documents` turned into `compliance`. */
 export function incomingKey(raw: unknown): string {
   const key = String(raw ?? '').trim();
@@ -37,7 +47,7 @@ export interface StartPage {
 }
 
 export function resolveStartPage(hash: string, stored: string, t: PageTests): StartPage {
-  const fromHash = hash.replace(/^#/, '').trim();
+  const fromHash = hashText(hash).trim();
   const raw = fromHash || String(stored ?? '').trim() || 'dashboard';
   const key = incomingKey(raw);
   if (reachable(key, t)) return { page: key, storeDashboard: false, rewriteHash: false };
@@ -46,7 +56,7 @@ export function resolveStartPage(hash: string, stored: string, t: PageTests): St
 
 /** The page a change of the address hash leads to, or null when it is to be ignored. */
 export function hashTarget(hash: string, current: string, t: PageTests): string | null {
-  const key = incomingKey(hash.replace(/^#/, ''));
+  const key = incomingKey(hashText(hash));
   if (!key || key === current || !reachable(key, t)) return null;
   return key;
 }

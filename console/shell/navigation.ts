@@ -4,7 +4,7 @@ import { toast } from '../../core/toolkit/overlays.ts';
 import { _updateActivityFilterBar } from './activity-filter.ts';
 import { appState, moduleNamed, refreshIcons } from './app-state.ts';
 import { _closeSidebar, _setMobActive } from './drawer.ts';
-import { enabledTarget, incomingKey, permittedTarget, type PageTests } from './navigation-rules.ts';
+import { enabledTarget, hashText, incomingKey, permittedTarget, type PageTests } from './navigation-rules.ts';
 import { pageTitle } from './page-table.ts';
 import { Permissions } from './permissions.ts';
 import { drawCurrentPage } from './render-guard.ts';
@@ -78,7 +78,7 @@ export function navigate(page: string): void {
 
   appState._renderEpoch += 1;
   appState.currentPage = target;
-  if (location.hash !== '#' + target) location.hash = target;
+  if (hashText(location.hash) !== target) location.hash = target;
   storeLastPage(target);
   _closeSidebar();
   markNavigation(target);
