@@ -4,6 +4,10 @@ import '../resources/styles/console.css';
 import '../resources/styles/overlays.css';
 import '../resources/styles/hijri-date-picker.css';
 import '../resources/styles/badges-and-payments.css';
+import '../resources/styles/shell.css';
 import { publishCore } from '../core/core-globals.ts';
+import { publishShell } from './shell/shell-globals.ts';
 
 publishCore();
+// Keep last: the shell may start at once, and then draws with the page modules published above.
+publishShell();

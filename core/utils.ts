@@ -1,5 +1,6 @@
 // `Utils`: the shared toolkit of both front ends, assembled from its families in one place so its
 // whole surface shows here. Families keep their state in their own modules.
+import { activityLine } from './toolkit/activity-line.ts';
 import { badges } from './toolkit/badges.ts';
 import { dateInputs } from './toolkit/date-inputs.ts';
 import { filterDomains } from './toolkit/filter-domains.ts';
@@ -18,6 +19,7 @@ export const Utils = {
   ...hijriCalendar,
   ...dateInputs,
   ...hijriDatePicker,
+  ...activityLine,
   escapeHtml,
   ...formatting,
   ...labelTables,

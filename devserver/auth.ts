@@ -8,7 +8,8 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError, MESSAGES, parseCookies } from './http.ts';
 import { verifyPassword } from './passwords.ts';
-import { emptyPermissionSet, type Actor } from './roles.ts';
+import { effectivePermissions } from './permission-catalogue.ts';
+import type { Actor } from './roles.ts';
 
 export const TOKEN_COOKIE = 'VARNOK_TOKEN';
 export const MSG_BAD_LOGIN = 'بيانات الدخول غير صحيحة';
@@ -45,13 +46,14 @@ function sameText(a: string, b: string): boolean {
 }
 
 export function actorFromRow(row: UserRow): Actor {
-  let permissions = emptyPermissionSet();
+  let own: unknown = {};
   try {
-    const parsed = JSON.parse(row.permissions || '{}');
-    permissions = { pages: parsed.pages ?? {}, tabs: parsed.tabs ?? {}, actions: parsed.actions ?? {} };
+    own = JSON.parse(row.permissions || '{}');
   } catch {
-    /* an unreadable set counts as empty */
+    /* an unreadable set of the account's own counts as empty */
   }
+  // The session carries the effective set: the role's defaults with the account's own entries over them.
+  const permissions = effectivePermissions(row.role, own);
   return {
     id: row.id,
     username: row.username,

@@ -10,9 +10,9 @@ test('signs in through the login page and reaches the console', async ({ page })
 
   await page.getByLabel('كلمة المرور').fill(PASSWORD);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/app\.html$/);
+  await expect(page).toHaveURL(/\/app\.html#dashboard$/);
   await expect(page.locator('#hostUserName')).toHaveText('مدير النظام');
-  await expect(page.locator('#pageContent')).toContainText('مدير النظام');
+  await expect(page.locator('#pageTitle')).toHaveText('لوحة التحكم');
   await expect(page.locator('.sidebar-nav .nav-item[data-page="drivers"]')).toHaveText('الموظفون');
   const stored = await page.evaluate(() => ({ token: localStorage.getItem('varnok_auth_token'), csrf: sessionStorage.getItem('csrf_token') }));
   expect(stored.token).toBeTruthy();
@@ -48,7 +48,7 @@ test('a write without the CSRF token fails with csrf_mismatch and stores nothing
   expect(message).toBe('csrf_mismatch');
   // The session is still valid: the page stays, and the re-check hands back a CSRF token.
   await expect.poll(() => page.evaluate(() => window.API.getCsrf())).toBeTruthy();
-  await expect(page).toHaveURL(/\/app\.html$/);
+  await expect(page).toHaveURL(/\/app\.html#dashboard$/);
 
   const { api, session } = await serverAs(baseURL!, 'admin');
   const list = await (await api.get('/api/drivers.php', { headers: tokenHeaders(session) })).json();

@@ -3,8 +3,10 @@
 import './host.css';
 import '../console/main.ts';
 import { API } from '../core/api.ts';
+import { refreshIcons } from './icons.ts';
+import { buildBottomBar, buildNavigation } from './navigation-markup.ts';
 import { checkSession } from './session-check.ts';
-import { BOTTOM_BAR_PAGES, HOST_PAGES } from './pages.ts';
+import { HOST_PAGES } from './pages.ts';
 
 type Named = Record<string, unknown>;
 const win = window as unknown as Window & Named;
@@ -17,50 +19,16 @@ function callModule(moduleName: string, member: string, ...args: unknown[]): boo
   return true;
 }
 
-function navItem(tag: 'a' | 'button', cls: string, key: string, label: string): HTMLElement {
-  const item = document.createElement(tag);
-  item.className = cls;
-  item.dataset.page = key;
-  item.textContent = label;
-  if (item instanceof HTMLAnchorElement) item.href = '#' + key;
-  item.addEventListener('click', (event) => {
-    if (callModule('App', 'navigate', key)) event.preventDefault();
+function bindNavigation(): void {
+  // Every item calls `App.navigate` with its page key; the console binds no handler of its own.
+  document.querySelectorAll<HTMLElement>('.nav-item[data-page], .mob-nav-item[data-page]').forEach((item) => {
+    item.addEventListener('click', (event) => {
+      if (callModule('App', 'navigate', item.dataset.page)) event.preventDefault();
+    });
   });
-  return item;
-}
-
-function buildNavigation(): void {
-  const nav = document.querySelector('.sidebar-nav');
-  if (nav) {
-    let weeklyTitle = false;
-    for (const page of HOST_PAGES) {
-      if (page.section && !weeklyTitle) {
-        const title = document.createElement('div');
-        title.className = 'nav-section-title';
-        title.dataset.section = page.section;
-        title.textContent = 'الأجرة الأسبوعية';
-        nav.appendChild(title);
-        weeklyTitle = true;
-      }
-      const item = navItem('a', 'nav-item', page.key, page.label);
-      if (page.section) item.dataset.navSection = page.section;
-      nav.appendChild(item);
-    }
-  }
-  const bottom = document.querySelector('.mobile-bottom-nav');
-  if (bottom) {
-    for (const key of BOTTOM_BAR_PAGES) {
-      const page = HOST_PAGES.find((p) => p.key === key);
-      if (page) bottom.appendChild(navItem('button', 'mob-nav-item', key, page.label));
-    }
-    const more = document.createElement('button');
-    more.className = 'mob-nav-item mob-nav-more';
-    more.type = 'button';
-    more.textContent = 'المزيد';
-    more.addEventListener('click', () => callModule('App', '_toggleMobMenu'));
-    bottom.appendChild(more);
-  }
+  document.querySelector('.mob-nav-more')?.addEventListener('click', () => callModule('App', '_toggleMobMenu'));
   document.getElementById('notifBell')?.addEventListener('click', () => callModule('Notifications', 'toggle'));
+  document.getElementById('brandButton')?.addEventListener('click', () => callModule('App', 'showBrandBackground'));
 }
 
 async function signOut(): Promise<void> {
@@ -74,19 +42,10 @@ async function signOut(): Promise<void> {
 }
 
 function startConsole(): void {
-  if (typeof win.__VARNOK_BOOT_APP__ === 'function') {
-    win.__VARNOK_BOOT_APP__();
-  } else {
-    window.dispatchEvent(new Event('varnok-auth'));
-  }
-  // Until the shell draws pages, the page area greets the signed-in user.
-  const content = document.getElementById('pageContent');
-  if (content && !win.App) {
-    const card = document.createElement('div');
-    card.className = 'host-welcome';
-    card.textContent = 'مرحباً، ' + (win._user?.full_name || win._user?.username || '');
-    content.replaceChildren(card);
-  }
+  if (typeof win.__VARNOK_BOOT_APP__ === 'function') win.__VARNOK_BOOT_APP__();
+  else window.dispatchEvent(new Event('varnok-auth'));
+  // A driver account announced here leaves the console for the driver app.
+  document.dispatchEvent(new CustomEvent('varnok-auth', { detail: win._user }));
 }
 
 async function boot(): Promise<void> {
@@ -105,11 +64,15 @@ async function boot(): Promise<void> {
   win._user = session;
   win.__VARNOK_APP_PAGES__ = HOST_PAGES.map((p) => p.key);
   if (session.app_env) win.__VARNOK_APP_ENV__ = session.app_env;
+  win._refreshIcons = refreshIcons;
   callModule('Permissions', 'init', session);
   const name = document.getElementById('hostUserName');
   if (name) name.textContent = session.full_name || session.username || '';
   document.getElementById('hostLogout')?.addEventListener('click', () => void signOut());
-  buildNavigation();
+  buildNavigation(document.querySelector('.sidebar-nav'));
+  buildBottomBar(document.querySelector('.mobile-bottom-nav'));
+  bindNavigation();
+  refreshIcons();
   win._authenticated = true;
   startConsole();
 }

@@ -1,0 +1,28 @@
+// Tables as cards on phones: every body cell carries its column's name in `data-label`.
+import { cardLabel } from './mobile-rules.ts';
+
+export function tableLabels(table: HTMLTableElement): string[] {
+  const head = table.tHead;
+  if (!head) return [];
+  return [...head.rows].flatMap((row) => [...row.cells].map((cell) => cardLabel(cell.textContent)));
+}
+
+export function labelCells(table: HTMLTableElement, labels: string[]): void {
+  for (const body of table.tBodies) {
+    for (const row of body.rows) {
+      const cells = [...row.cells].filter((c) => c.tagName === 'TD');
+      cells.forEach((cell, i) => {
+        if (cell.hasAttribute('data-label') || i >= labels.length) return;
+        cell.setAttribute('data-label', labels[i]);
+      });
+    }
+  }
+}
+
+/** The element that puts its tables into card mode: the wrapper's parent, or the table's own parent. */
+export function cardHost(table: HTMLTableElement): HTMLElement | null {
+  const parent = table.parentElement;
+  if (!parent) return null;
+  if (parent.classList.contains('table-wrapper') || parent.classList.contains('table-container')) return parent.parentElement;
+  return parent;
+}

@@ -1,0 +1,53 @@
+// `Permissions`: the console's access control, assembled from its feature files. The server
+// enforces its own rules on every call; these checks decide what the console shows.
+import type { PermissionSet } from '../../core/session-types.ts';
+import { applyEnabledPagesNav, applyNav, applyPageContent } from './permission-gating.ts';
+import { buildEditorHtml, applyRoleTemplate, collectFromForm } from './permission-editor.ts';
+import { loadManifest } from './permission-manifest.ts';
+import * as rules from './permission-rules.ts';
+import { accessContext, permState } from './permission-state.ts';
+
+function init(user?: rules.UserRecord | null): void {
+  if (user && typeof user === 'object') {
+    permState._user = user;
+    permState._perms = rules.normalizePerms(user.permissions);
+  } else {
+    permState._user = (window._user as rules.UserRecord | null | undefined) || {};
+    permState._perms = rules.emptyPerms();
+  }
+}
+
+export const Permissions = {
+  get _user() {
+    return permState._user;
+  },
+  get _perms(): PermissionSet {
+    return permState._perms;
+  },
+  get _manifest() {
+    return permState._manifest;
+  },
+  get _roleDefaults() {
+    return permState._roleDefaults;
+  },
+  init,
+  isDeveloper: (): boolean => rules.isDeveloperUser(permState._user),
+  canManageUsers: (): boolean => rules.isDeveloperUser(permState._user) || permState._user?.role === 'admin',
+  _enabledPages: (): string[] => (Array.isArray(window.__VARNOK_APP_PAGES__) ? window.__VARNOK_APP_PAGES__ : []),
+  isPageEnabled: (page: string): boolean => rules.isPageEnabled(accessContext(), page),
+  canPage: (page: string): boolean => rules.canPage(accessContext(), page),
+  canTab: (key: string): boolean => rules.canTab(accessContext(), key),
+  canAction: (key: string): boolean => rules.canAction(accessContext(), key),
+  can: (key: string): boolean => rules.can(accessContext(), key),
+  applyNav,
+  applyEnabledPagesNav,
+  applyPageContent,
+  firstAllowedPage: (): string => rules.firstAllowedPage(accessContext()),
+  loadManifest,
+  buildEditorHtml,
+  _mergePerms: rules.mergePerms,
+  collectFromForm,
+  applyRoleTemplate,
+};
+
+export type PermissionsObject = typeof Permissions;

@@ -1,0 +1,72 @@
+// Shared set-up for the shell's page tests: the host elements and a clean shell state.
+import { appState } from './app-state.ts';
+import { emptyPerms } from './permission-rules.ts';
+import { permState } from './permission-state.ts';
+
+export const HOST_MARKUP = `
+  <aside class="sidebar"><nav class="sidebar-nav">
+    <a class="nav-item" data-page="dashboard">لوحة</a>
+    <a class="nav-item" data-page="drivers">الموظفون</a>
+    <a class="nav-item" data-page="vehicles">السيارات</a>
+    <div class="nav-section-title" data-section="weekly">الأجرة</div>
+    <a class="nav-item" data-page="weeklyrent" data-nav-section="weekly">إيجار</a>
+    <a class="nav-item" data-page="maintenance" data-nav-section="weekly">صيانة</a>
+    <a class="nav-item" data-page="pos">POS</a>
+    <a class="nav-item" data-page="keeta">Keeta</a>
+    <a class="nav-item" data-page="compliance">المتابعة</a>
+  </nav></aside>
+  <div id="sidebarOverlay"></div>
+  <main class="main-content">
+    <button id="menuBtn"></button><h1 id="pageTitle"></h1>
+    <div id="headerNewsTrack"></div><div id="headerDate"></div>
+    <div id="globalActivityBarWrap"></div>
+    <section id="pageContent"></section>
+  </main>
+  <nav class="mobile-bottom-nav">
+    <button class="mob-nav-item" data-page="dashboard"></button>
+    <button class="mob-nav-item" data-page="weeklyrent"></button>
+    <button class="mob-nav-item mob-nav-more"></button>
+  </nav>
+  <div id="toastContainer"></div>`;
+
+const PAGE_MODULES = ['Dashboard', 'Drivers', 'Vehicles', 'Reports', 'Accounts', 'Tracking', 'Lab'];
+
+/** `null` leaves the enabled page list unset. */
+export function resetShell(pages: string[] | null = ['dashboard', 'drivers', 'vehicles', 'weeklyrent', 'maintenance', 'pos', 'keeta', 'compliance', 'reports']): void {
+  document.body.innerHTML = HOST_MARKUP;
+  appState.currentPage = 'dashboard';
+  appState._renderEpoch = 0;
+  permState._user = null;
+  permState._perms = emptyPerms();
+  permState._manifest = null;
+  permState._roleDefaults = null;
+  if (pages) window.__VARNOK_APP_PAGES__ = pages;
+  else delete window.__VARNOK_APP_PAGES__;
+  delete window.__VARNOK_DISABLED_PAGES__;
+  delete window._refreshIcons;
+  const win = window as unknown as Record<string, unknown>;
+  for (const name of PAGE_MODULES) delete win[name];
+  localStorage.clear();
+  history.replaceState(null, '', '/app.html');
+}
+
+export function signInAs(pages: string[], extra: Record<string, unknown> = {}): void {
+  permState._user = { role: 'operations', ...extra };
+  permState._perms = { pages: Object.fromEntries(pages.map((p) => [p, true])), tabs: {}, actions: {} };
+}
+
+export function setModule(name: string, value: unknown): void {
+  (window as unknown as Record<string, unknown>)[name] = value;
+}
+
+export function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const flush = () => new Promise((r) => setTimeout(r, 0));
