@@ -3,5 +3,8 @@
 import '../resources/styles/console.css';
 import '../resources/styles/overlays.css';
 import { publishCore } from '../core/core-globals.ts';
+import { publish } from '../core/globals.ts';
+import { HrForms } from './print/hr-forms.ts';
 
 publishCore();
+publish({ HrForms });
