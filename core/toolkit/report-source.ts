@@ -15,10 +15,14 @@ import {
 const squash = (text: string | null | undefined) => String(text ?? '').replace(/\s+/g, ' ').trim();
 
 /** The visible text of a cell: buttons, scripts and styles left out, white space collapsed. */
+const HIDDEN_IN_EXPORT = 'button, .btn, script, style';
+
 export function exportCellText(cell: Element | null | undefined): string {
   if (!cell) return '';
+  // Most cells hold plain text: copy only those that hold something to leave out.
+  if (!cell.querySelector(HIDDEN_IN_EXPORT)) return squash(cell.textContent);
   const copy = cell.cloneNode(true) as Element;
-  copy.querySelectorAll('button, .btn, script, style').forEach((el) => el.remove());
+  copy.querySelectorAll(HIDDEN_IN_EXPORT).forEach((el) => el.remove());
   return squash(copy.textContent);
 }
 

@@ -36,6 +36,20 @@ export interface MergeRange {
   right: number;
 }
 
+// One style object per preset, shared by its cells (the writer never changes a cell's style in place).
+const presetStyles = new Map<string, CellStyle>();
+
+function presetStyle(preset: string, asText: boolean): CellStyle {
+  const key = preset + (asText ? '@' : '');
+  let style = presetStyles.get(key);
+  if (!style) {
+    style = exportStyle(preset);
+    if (asText) style.numFmt = '@';
+    presetStyles.set(key, style);
+  }
+  return style;
+}
+
 /** Writes one cell (zero-based row and column) as a value: numbers as numbers, all else as text. */
 export function exportSetCell(
   sheet: Worksheet,
@@ -47,9 +61,14 @@ export function exportSetCell(
   const cell = sheet.getCell(row + 1, col + 1);
   const text = isNumberValue(value) ? value : value === undefined || value === null ? '' : String(value);
   cell.value = text;
-  const s = typeof style === 'string' ? exportStyle(style) : structuredClone(style);
   // Text that would read as a formula when edited stays text in the cell's format too.
-  if (looksLikeFormula(text)) s.numFmt = '@';
+  const asText = looksLikeFormula(text);
+  if (typeof style === 'string') {
+    cell.style = presetStyle(style, asText) as Partial<Style>;
+    return;
+  }
+  const s = structuredClone(style);
+  if (asText) s.numFmt = '@';
   cell.style = s as Partial<Style>;
 }
 
