@@ -2,6 +2,7 @@
 // whole surface shows here. Families keep their state in their own modules.
 import { activityLine } from './toolkit/activity-line.ts';
 import { badges } from './toolkit/badges.ts';
+import { charts } from './toolkit/bar-chart.ts';
 import { dateInputs } from './toolkit/date-inputs.ts';
 import { filterDomains } from './toolkit/filter-domains.ts';
 import { formatting } from './toolkit/formatting.ts';
@@ -12,7 +13,10 @@ import { keetaNameTools } from './toolkit/keeta-names.ts';
 import { labelTables } from './toolkit/label-tables.ts';
 import { overlays } from './toolkit/overlays.ts';
 import { partialPayment } from './toolkit/partial-payment.ts';
+import { printWindow } from './toolkit/print-window.ts';
+import { structuredReport } from './toolkit/structured-report.ts';
 import { weeklySheetTools } from './toolkit/weekly-sheets.ts';
+import { workbookExport } from './toolkit/workbook-export.ts';
 
 export const Utils = {
   ...overlays,
@@ -28,6 +32,10 @@ export const Utils = {
   ...partialPayment,
   ...weeklySheetTools,
   ...keetaNameTools,
+  ...workbookExport,
+  ...printWindow,
+  ...structuredReport,
+  ...charts,
 };
 
 export type UtilsObject = typeof Utils;

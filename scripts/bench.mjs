@@ -1,7 +1,8 @@
 // Prints, for each built page, the gzipped size of the JavaScript and CSS it loads at start-up
 // (its scripts, their static imports and its style sheets). Run after `npm run build`.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
@@ -36,7 +37,7 @@ for (const bundle of bundles) {
     for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(resolve(bundle, m[1]));
     const jsSize = [...js].reduce((n, f) => n + gz(f), 0);
     const cssSize = [...css].filter(existsSync).reduce((n, f) => n + gz(f), 0);
-    rows.push({ page: relative(root, join(bundle, page)), js: jsSize, css: cssSize });
+    rows.push({ page: relative(root, join(bundle, page)), js: jsSize, css: cssSize, files: [...js] });
   }
 }
 
@@ -46,7 +47,18 @@ const app = rows.find((r) => r.page === 'dist/console/app.html');
 if (app) console.log(`\nConsole start-up JavaScript: ${kib(app.js)} of the 150 KiB budget`);
 
 // Hijri calendar conversions (TypeScript, run through tsx).
-import { spawnSync } from 'node:child_process';
 console.log('');
 const hijriBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-hijri.ts')], { cwd: root, stdio: 'inherit' });
 if (hijriBench.status !== 0) process.exitCode = 1;
+// Workbook export: the spreadsheet component stays out of the console's start-up bundle, and the
+// time to export an on-screen table of 5000 rows.
+console.log('\nWorkbook export');
+if (app) {
+  const inStartup = app.files.filter((f) => /exceljs/i.test(basename(f)));
+  console.log(`  spreadsheet component in app.html start-up JS: ${inStartup.length ? 'YES — ' + inStartup.map((f) => basename(f)).join(', ') : 'no'}`);
+  const assets = join(root, 'dist/console/assets');
+  const lazy = existsSync(assets) ? readdirSync(assets).filter((f) => /^exceljs.*\.js$/i.test(f)) : [];
+  for (const f of lazy) console.log(`  loaded on first use: ${f} ${kib(gz(join(assets, f)))}`);
+}
+const timed = spawnSync('npx', ['tsx', join(root, 'scripts/bench-export.ts')], { cwd: root, stdio: 'inherit' });
+if (timed.status !== 0) console.log('  (export timing not measured: Chromium or the build is missing)');

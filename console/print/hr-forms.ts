@@ -1,0 +1,19 @@
+// `HrForms`: one module object filled from two places. The print frame's members are here from
+// the start; the HR page adds its own members to this same object (see `addHrFormsMembers`)
+// and declares them by extending `HrFormsObject`, so neither side redefines the other.
+import { printFrame, type PrintFrameMembers } from './print-frame.ts';
+
+export interface HrFormsObject extends PrintFrameMembers {}
+
+export const HrForms: HrFormsObject = { ...printFrame };
+
+/** Adds a family of members to the one `HrForms` object. */
+export function addHrFormsMembers<T extends object>(members: T): void {
+  Object.assign(HrForms, members);
+}
+
+declare global {
+  interface Window {
+    HrForms: HrFormsObject;
+  }
+}

@@ -1,0 +1,118 @@
+// The toolkit's print window: a blank window holding a right-to-left Arabic A4 document that
+// opens the print dialog by itself, and the plain print of one page element.
+import { escapeHtml } from './html.ts';
+import { toast } from './overlays.ts';
+import { PRINT_FONT_FAMILY, printFontLinkHtml } from './print-font.ts';
+
+export const PRINT_DELAY_MS = 500;
+export const STRUCTURED_PRINT_DELAY_MS = 700;
+
+/** Colours and backgrounds print exactly as on screen, not in the browser's economy rendering. */
+export function printColorCss(): string {
+  return `*, *::before, *::after {
+  -webkit-print-color-adjust: exact !important;
+  print-color-adjust: exact !important;
+  color-adjust: exact !important;
+}
+`;
+}
+
+const NAVY = '#002137';
+const ORANGE = '#F15A24';
+
+export function printDocumentCss(): string {
+  return (
+    printColorCss() +
+    `@page { size: A4 portrait; margin: 14mm 12mm 16mm 12mm; }
+html, body { direction: rtl; }
+body { margin: 0; padding: 0; background: #fff; color: ${NAVY};
+  font-family: '${PRINT_FONT_FAMILY}', 'Segoe UI', Tahoma, Arial, sans-serif; font-size: 13px; line-height: 1.5; }
+.pr-brand { background: ${NAVY}; color: #fff; padding: 14px 18px; border-radius: 10px 10px 0 0; }
+.pr-company { font-size: 12px; opacity: .85; }
+.pr-title { font-size: 22px; font-weight: 800; margin-top: 4px; }
+.pr-mark { color: ${ORANGE}; }
+.pr-meta { background: #f8fafc; border: 1px solid #e2e8f0; border-top: none; color: #64748b;
+  font-size: 11px; padding: 8px 18px; }
+.pr-subtitle { margin-bottom: 2px; }
+.pr-stats { display: grid; grid-template-columns: repeat(4, 1fr); gap: 10px; margin: 14px 0; }
+.pr-stat { background: #f5f8fb; border: 1px solid #e2e8f0; border-top: 3px solid ${ORANGE}; border-radius: 6px;
+  text-align: center; padding: 10px 8px; }
+.pr-stat-value { font-size: 18px; font-weight: 800; overflow-wrap: anywhere; word-break: break-word; }
+.pr-stat-label { font-size: 11px; color: #475569; font-weight: 700; }
+.pr-stat-footer { font-size: 10px; color: #94a3b8; }
+.pr-section { font-weight: 700; color: ${NAVY}; font-size: 15px; margin: 16px 0 8px;
+  padding-bottom: 4px; border-bottom: 2px solid ${ORANGE}; }
+.pr-table { width: 100%; border-collapse: collapse; font-size: 11px; }
+.pr-table thead { display: table-header-group; }
+.pr-table th { background: ${NAVY}; color: #fff; font-weight: 700; text-align: center; white-space: nowrap;
+  padding: 6px 8px; border: 1px solid ${NAVY}; }
+.pr-table td { text-align: right; border: 1px solid #d1d5db; padding: 5px 8px; }
+.pr-table tbody tr:nth-child(even) td { background: #f5f8fb; }
+.pr-table td.num { text-align: left; direction: ltr; font-weight: 700; color: ${NAVY}; white-space: nowrap; }
+.pr-table tr { page-break-inside: avoid; break-inside: avoid; }
+.pr-footer { display: flex; justify-content: space-between; gap: 12px; margin-top: 18px; padding-top: 6px;
+  border-top: 1px solid #e2e8f0; color: #94a3b8; font-size: 10px; }
+@media (max-width: 720px) { .pr-stats { grid-template-columns: repeat(2, 1fr); } }
+@media print { .pr-brand { border-radius: 0; } }
+`
+  );
+}
+
+/** A complete right-to-left Arabic print document. */
+export function printDocumentHtml(title: string, bodyHtml: string): string {
+  return `<!DOCTYPE html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="UTF-8">
+<title>${escapeHtml(title)}</title>
+${printFontLinkHtml()}
+<style>${printDocumentCss()}</style>
+</head>
+<body>${bodyHtml}</body></html>`;
+}
+
+/** Opens a blank window, writes the document into it and, after its delay, opens its print dialog. */
+export function openPrintWindow(title: string, bodyHtml: string, structured = false): void {
+  const win = window.open('', '_blank');
+  if (!win) {
+    toast('تعذر فتح نافذة الطباعة — اسمح بالنوافذ المنبثقة', 'error');
+    return;
+  }
+  win.document.open();
+  win.document.write(printDocumentHtml(String(title ?? ''), bodyHtml));
+  win.document.close();
+  setTimeout(
+    () => {
+      try {
+        win.focus();
+        win.print();
+      } catch {
+        /* the user closed the window first */
+      }
+    },
+    structured ? STRUCTURED_PRINT_DELAY_MS : PRINT_DELAY_MS,
+  );
+}
+
+interface ReportsModule {
+  printReport?: () => unknown;
+}
+
+/** Prints one element; the reports centre's table, when it is on screen, goes through its own print. */
+export function printReport(elementId: string, title = 'تقرير'): void {
+  const reports = (window as unknown as { Reports?: ReportsModule }).Reports;
+  if (document.getElementById('rptTable') && typeof reports?.printReport === 'function') {
+    reports.printReport();
+    return;
+  }
+  const el = document.getElementById(elementId);
+  if (!el) return;
+  openPrintWindow(title, el.outerHTML, false);
+}
+
+export const printWindow = {
+  printReport,
+  printColorCss,
+  _openPrintWindow: openPrintWindow,
+  _printDocumentCss: printDocumentCss,
+};
