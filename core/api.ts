@@ -1,7 +1,9 @@
 // `API`: the one client object for the server. Its families are merged into the core members
 // below (the core object is the target, so its `BASE` getter keeps reading the configured origin).
 import { apiBasePrefix } from './api-base.ts';
+import { endpointOperations } from './endpoints/endpoints.ts';
 import { request } from './request.ts';
+import { senderOperations } from './senders/senders.ts';
 import { authHeaders, csrfInMemory, getAuthToken, getCsrf, setAuthToken, setCsrf } from './session.ts';
 
 const coreMembers = {
@@ -20,7 +22,7 @@ const coreMembers = {
   setCsrf,
 };
 
-export const API = Object.assign(coreMembers, {
+export const API = Object.assign(coreMembers, endpointOperations, senderOperations, {
   // families of endpoint operations and loaders are added here
 });
 
