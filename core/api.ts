@@ -2,7 +2,9 @@
 // below (the core object is the target, so its `BASE` getter keeps reading the configured origin).
 import { apiBasePrefix } from './api-base.ts';
 import { demoMode, holdDemoDataOn } from './demo/demo-mode.ts';
+import { endpointOperations } from './endpoints/endpoints.ts';
 import { request } from './request.ts';
+import { senderOperations } from './senders/senders.ts';
 import { authHeaders, csrfInMemory, getAuthToken, getCsrf, setAuthToken, setCsrf } from './session.ts';
 import { holdStaticDataOn, staticDataLoaders } from './static-data.ts';
 
@@ -22,11 +24,8 @@ const coreMembers = {
   setCsrf,
 };
 
-export const API = Object.assign(coreMembers, {
-  // families of endpoint operations and loaders are added here
-  ...staticDataLoaders,
-  ...demoMode,
-});
+// (Object.assign keeps its result typed up to four sources.)
+export const API = Object.assign(coreMembers, endpointOperations, senderOperations, { ...staticDataLoaders, ...demoMode });
 // The loaded files and demo data are members of `API` itself, where screens and tests see them.
 holdStaticDataOn(API);
 holdDemoDataOn(API);

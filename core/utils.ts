@@ -8,6 +8,7 @@ import { filterDomains } from './toolkit/filter-domains.ts';
 import { formatting } from './toolkit/formatting.ts';
 import { hijriCalendar } from './toolkit/hijri-calendar.ts';
 import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
+import { imageCompression } from './toolkit/image-compress.ts';
 import { escapeHtml } from './toolkit/html.ts';
 import { keetaNameTools } from './toolkit/keeta-names.ts';
 import { labelTables } from './toolkit/label-tables.ts';
@@ -36,6 +37,7 @@ export const Utils = {
   ...printWindow,
   ...structuredReport,
   ...charts,
+  ...imageCompression,
 };
 
 export type UtilsObject = typeof Utils;

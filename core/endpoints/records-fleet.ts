@@ -1,0 +1,241 @@
+// Records of the fleet and of vehicle custody as the endpoint replies carry them. All fields are
+// optional: a missing number reads as 0, a missing text as a dash.
+import type { ApiRecord } from './records.ts';
+import type { Id } from './query.ts';
+
+type Num = number | string;
+
+export interface Vehicle extends ApiRecord {
+  id?: Id;
+  plate_number?: string;
+  plate_ar_letters?: string;
+  plate_en_letters?: string;
+  plate_ar_numbers?: string;
+  plate_en_numbers?: string;
+  /** The brand name. */
+  vehicle_type?: string;
+  model?: string;
+  vehicle_type_id?: Id;
+  vehicle_model_id?: Id;
+  year_of_manufacture?: Num;
+  color?: string;
+  fuel_type?: string;
+  /** When absent, `size_type` "taxi" means taxi and anything else light transport. */
+  capacity_type?: 'taxi' | 'light_transport' | string;
+  /** "heavy" shows a truck icon. */
+  size_type?: string;
+  plate_type?: 'private' | string;
+  status?: string;
+  company_id?: Id;
+  company_name?: string;
+  project?: string;
+  /** "rented" shows the rent fields, anything else the purchase fields. */
+  ownership?: 'rented' | string;
+  monthly_operating_cost?: Num;
+  operational_status?: string;
+  operational_reason?: string;
+  ownership_date?: string;
+  notes?: string;
+}
+
+export type AgeStatus = 'compliant' | 'warning' | 'exceeded' | 'unknown';
+
+export interface VehicleAgeCompliance {
+  vehicle_age?: number;
+  max_age_allowed?: number;
+  age_status?: AgeStatus | string;
+  capacity_label?: string;
+  years_remaining?: number;
+  years_over_limit?: number;
+  is_compliant?: boolean;
+  tga_message?: string;
+}
+
+export interface VehicleProfitability {
+  revenue_month?: Num;
+  /** Fuel, maintenance and the fixed commitment. */
+  expenses_month?: Num;
+  profit_month?: Num;
+  /** Percent. */
+  profit_margin?: Num;
+  /** Monthly rent or instalment. */
+  fixed_monthly?: Num;
+  fuel_month?: Num;
+  maint_month?: Num;
+  viol_month?: Num;
+  op_monthly?: Num;
+  revenue_total?: Num;
+  fuel_total?: Num;
+  maint_total?: Num;
+  viol_total?: Num;
+  shifts_total?: Num;
+}
+
+export interface CurrentCustody {
+  id?: Id;
+  /** When empty, shown as "ISR-" and the id padded with zeros to six digits. */
+  receive_permit_number?: string;
+  assignment_date?: string;
+}
+
+export interface CustodyHistoryEntry {
+  /** The employee. */
+  name_ar?: string;
+  shift_period?: 'night' | string;
+  assignment_date?: string;
+  /** Empty while the permit is open. */
+  return_date?: string | null;
+  shift_rent_share?: Num;
+  start_mileage?: Num;
+  end_mileage?: Num;
+  status?: 'open' | string;
+}
+
+export interface MaintenanceRecord extends ApiRecord {
+  id?: Id;
+  vehicle_id?: Id;
+  date?: string;
+  maintenance_kind?: string;
+  /** The item. */
+  maintenance_type?: string;
+  cost?: Num;
+  actual_cost?: Num;
+  actual_paid?: Num;
+  /** "company" or the employee. */
+  paid_by?: 'company' | string;
+  reason?: string;
+  notes?: string;
+}
+
+export interface Violation extends ApiRecord {
+  id?: Id;
+  driver_id?: Id;
+  vehicle_id?: Id;
+  violation_category?: string;
+  violation_type?: string;
+  violation_type_other?: string;
+  payment_status?: string;
+  amount_paid?: Num;
+}
+
+/** The reply of `getVehicle`: one vehicle with everything its profile and form show. */
+export interface VehicleProfile extends Vehicle {
+  active_drivers?: unknown;
+  current_driver_name?: string;
+  /** Named on the registration. */
+  manager_name?: string;
+  internal_manager_name?: string;
+  actual_user_name?: string;
+  actual_user_id_number?: string;
+
+  lessor_name?: string;
+  lessor_phone?: string;
+  weekly_rent?: Num;
+  monthly_rent?: Num;
+  rent_start?: string;
+  rent_end?: string;
+  /** Day of the month. */
+  rent_renewal_day?: Num;
+  /** Per month. */
+  allowed_km?: Num;
+  late_penalty?: Num;
+  rent_deposit_total?: Num;
+  rent_deposit_paid?: Num;
+
+  purchase_cost?: Num;
+  financing_company?: string;
+  monthly_installment?: Num;
+  remaining_balance?: Num;
+  resale_value?: Num;
+  /** Percent per year. */
+  depreciation_rate?: Num;
+
+  registration_number?: string;
+  registration_expiry?: string;
+  insurance_expiry?: string;
+  inspection_date?: string;
+  inspection_expiry?: string;
+  operation_card_number?: string;
+  operation_card_expiry?: string;
+  /** ID number of the authorised user. */
+  tafweed_number?: string;
+  tafweed_expiry?: string;
+
+  /** Computed by the server; when absent the profile computes the same itself. */
+  age_compliance?: VehicleAgeCompliance;
+  profitability?: VehicleProfitability;
+  current_assignment?: CurrentCustody | null;
+  current_assignments?: CurrentCustody[];
+  assignment_history?: CustodyHistoryEntry[];
+  violations?: Violation[];
+  maintenance_records?: MaintenanceRecord[];
+}
+
+export interface VehicleBrand {
+  id: Id;
+  name_ar: string;
+  models?: VehicleModel[];
+}
+
+export interface VehicleModel {
+  id: Id;
+  name_ar: string;
+}
+
+export type VehicleCatalogItem = { action: 'brand'; name_ar: string } | { action: 'model'; brand_id: Id; name_ar: string };
+
+export interface MaintenanceInput {
+  vehicle_id?: Id;
+  maintenance_kind?: string;
+  maintenance_type?: string;
+  cost?: Num;
+  actual_cost?: Num;
+  actual_paid?: Num;
+  date?: string;
+  paid_by?: string;
+  reason?: string;
+  notes?: string;
+}
+
+export interface MaintenanceAlert {
+  message?: string;
+  [field: string]: unknown;
+}
+
+export interface MaintenanceDuplicateCheck {
+  has_alert?: boolean;
+  alert?: MaintenanceAlert | null;
+}
+
+export interface MaintenanceCatalog {
+  services?: { code: string; label: string }[];
+}
+
+export interface MaintenanceSummary {
+  items?: MaintenanceRecord[];
+  summary?: ApiRecord;
+}
+
+export interface Assignment extends ApiRecord {
+  id?: Id;
+  driver_id?: Id;
+  vehicle_id?: Id;
+  shift_period?: string;
+  payment_method?: string;
+  weekly_car_rent?: Num;
+  start_mileage?: Num;
+  end_mileage?: Num;
+  notes?: string;
+  vehicle_condition_start?: string;
+  vehicle_condition_end?: string;
+  inspection_data?: unknown;
+  inspection_end_data?: unknown;
+  deposit_total?: Num;
+  deposit_paid?: Num;
+  receive_permit_number?: string;
+  assignment_date?: string;
+  return_date?: string | null;
+  status?: 'open' | string;
+  photos_start?: unknown;
+  photos_end?: unknown;
+}
