@@ -146,7 +146,7 @@ describe('uploads of the client operations', () => {
 
   it('a company document photo replaces the previous one and reads back by the document id', async () => {
     await admin.as('POST', '/api/hr_forms.php', { action: 'company_docs', items: [{ name: 'السجل التجاري' }] });
-    const docs = (await admin.as('GET', '/api/hr_forms.php?mode=company_docs')).body as { items: { id: number }[] };
+    const docs = (await admin.as('GET', '/api/hr_forms.php?mode=company_docs')).body as unknown as { items: { id: number }[] };
     const docId = String(docs.items[docs.items.length - 1].id);
     const up = (data: Buffer) =>
       postForm(srv.base, admin, '/api/hr_forms.php', [['action', 'company_doc_upload'], ['doc_id', docId], ['file', file(data, 'cr.jpg')], ['extracted', '{"number":"7001"}']]);
