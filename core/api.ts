@@ -2,6 +2,8 @@
 // below (the core object is the target, so its `BASE` getter keeps reading the configured origin).
 import { apiBasePrefix } from './api-base.ts';
 import { demoMode, holdDemoDataOn } from './demo/demo-mode.ts';
+import { demoOperationAnswer } from './demo/demo-profiles.ts';
+import { demoOperationAnswers } from './endpoints/endpoint.ts';
 import { endpointOperations } from './endpoints/endpoints.ts';
 import { request } from './request.ts';
 import { senderOperations } from './senders/senders.ts';
@@ -29,6 +31,8 @@ export const API = Object.assign(coreMembers, endpointOperations, senderOperatio
 // The loaded files and demo data are members of `API` itself, where screens and tests see them.
 holdStaticDataOn(API);
 holdDemoDataOn(API);
+// In demo mode the single-record reads answer from the demo data instead of the server.
+demoOperationAnswers.answer = demoOperationAnswer;
 
 export type ApiObject = typeof API;
 

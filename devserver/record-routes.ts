@@ -1,26 +1,148 @@
-// The generic endpoint over the record store: list, one by id, create, update by id, delete.
+// The generic endpoint over the record store: list, one by id, create, update by id, delete, and
+// the endpoint's own `mode` reads and `action` writes, each from a fixed list. A driver account
+// sees and writes only its own records; every write is checked against the page that owns it.
+import { audit } from './audit.ts';
 import type { Route, RouteContext } from './context.ts';
+import type { StoredType } from './file-store.ts';
 import { HttpError, MESSAGES } from './http.ts';
-import { isStaff, mayWrite } from './roles.ts';
+import type { UploadedFile } from './multipart.ts';
+import { isStaff, type Actor } from './roles.ts';
+import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, unknownValueMessage, type Body } from './route-kit.ts';
 import type { StoredRecord } from './store.ts';
+
+export interface UploadRule {
+  types: readonly StoredType[];
+  /** The record field that receives the stored file (or, with `many`, the list of them). */
+  into: string;
+  many?: boolean;
+}
+
+export type RecordsHandler = (x: RecordsContext) => unknown;
+/** The page (or pages, any of which will do) whose permission guards a write; null: any office account. */
+export type PageGuard = string | readonly string[] | null;
+
+interface HandlerSpec {
+  run: RecordsHandler;
+  /** A driver account may use it (on its own records). */
+  driver?: boolean;
+  page?: PageGuard;
+}
+export type ModeSpec = RecordsHandler | Omit<HandlerSpec, 'page'>;
+export type ActionSpec = RecordsHandler | HandlerSpec;
 
 export interface RecordsRouteOptions {
   /** The page whose permission guards writes. */
-  page: string;
-  /** Fields searched by the `search` query key. */
+  page: string | readonly string[];
+  /** Fields searched by the `search` (or `q`) query key. */
   searchFields?: string[];
   /** The field that names the employee a record belongs to (a driver account sees only its own). */
   ownerField?: string;
   /** A driver account may create records of its own here (the owner field comes from the session). */
   driverCreates?: boolean;
+  /** Query keys that filter the list, each naming the record field it must equal. */
+  filters?: Record<string, string>;
+  /** Query keys that bound a date field from below / from above. */
+  from?: Record<string, string>;
+  to?: Record<string, string>;
+  /** `page` or `limit` in the query make the list a page of `items`. */
+  paged?: boolean;
+  list?: (records: StoredRecord[], x: RecordsContext) => unknown;
+  detail?: (record: StoredRecord, x: RecordsContext) => unknown;
+  modes?: Record<string, ModeSpec>;
+  actions?: Record<string, ActionSpec>;
+  /** A plain POST (no `action`, no `id`) creates a record; false when the endpoint only takes actions. */
+  creates?: boolean;
+  /** Fields the server sets on a new record. */
+  onCreate?: (x: RecordsContext) => Body;
+  /** File fields of multipart writes. */
+  uploads?: Record<string, UploadRule>;
+  /** Fields whose values come from fixed lists, checked whenever sent. */
+  fixed?: Record<string, readonly string[]>;
+  /** Fields a new record must carry. */
+  required?: readonly string[];
+  /** A DELETE marks the record with these fields instead of removing it. */
+  removeAs?: Body;
+  deleteReply?: Body;
+  /** A DELETE names its record by this query key and record field (instead of `id`). */
+  deleteBy?: string;
+  /** A PUT without `id` finds its record by this field. */
+  key?: string;
 }
 
-function recordId(ctx: RouteContext): string | null {
-  const fromQuery = ctx.query.get('id');
-  if (fromQuery) return fromQuery;
-  const body = ctx.body as Record<string, unknown> | null;
-  const fromBody = body && typeof body === 'object' ? body.id : undefined;
-  return fromBody === undefined || fromBody === null || fromBody === '' ? null : String(fromBody);
+export interface RecordsContext {
+  ctx: RouteContext;
+  actor: Actor;
+  staff: boolean;
+  body: Body;
+  files: UploadedFile[];
+  records: ScopedRecords;
+  /** Stores the request's files by the upload rules; gives the record fields that point to them. */
+  storeFiles(): Body;
+}
+
+/** The route's collection as the signed-in user may see and change it. */
+export class ScopedRecords {
+  constructor(
+    readonly ctx: RouteContext,
+    readonly collection: string,
+    private readonly options: RecordsRouteOptions,
+  ) {}
+
+  private get actor(): Actor {
+    return actorOf(this.ctx);
+  }
+
+  visible(record: StoredRecord): boolean {
+    if (isStaff(this.actor)) return true;
+    const owner = this.options.ownerField;
+    return owner !== undefined && this.actor.driver_id !== null && String(record[owner]) === String(this.actor.driver_id);
+  }
+
+  list(keep?: (record: StoredRecord) => boolean): StoredRecord[] {
+    return this.ctx.store.list(this.collection, (r) => this.visible(r) && (!keep || keep(r)));
+  }
+
+  get(id: unknown): StoredRecord | null {
+    const record = this.ctx.store.get(this.collection, String(id ?? ''));
+    return record && this.visible(record) ? record : null;
+  }
+
+  find(field: string, value: unknown): StoredRecord | null {
+    return this.list((r) => String(r[field] ?? '') === String(value ?? ''))[0] ?? null;
+  }
+
+  create(input: Body): StoredRecord {
+    const owner = this.options.ownerField;
+    const forced = !isStaff(this.actor) && owner ? { [owner]: this.actor.driver_id } : {};
+    return this.ctx.store.create(this.collection, { ...input, ...forced }, this.actor);
+  }
+
+  update(id: unknown, patch: Body): StoredRecord {
+    if (!this.get(id)) throw new HttpError(404, MESSAGES.notFound);
+    const { id: _id, action: _action, ...fields } = patch;
+    return this.ctx.store.update(this.collection, String(id), fields, this.actor)!;
+  }
+
+  remove(id: unknown): void {
+    if (!this.get(id)) throw new HttpError(404, MESSAGES.notFound);
+    if (this.options.removeAs) this.ctx.store.update(this.collection, String(id), this.options.removeAs, this.actor);
+    else this.ctx.store.remove(this.collection, String(id), this.actor);
+  }
+}
+
+function checkFields(input: Body, options: RecordsRouteOptions, creating: boolean): void {
+  if (creating) for (const field of options.required ?? []) if (!filled(input[field])) throw new HttpError(400, MESSAGES.badRequest);
+  for (const [field, list] of Object.entries(options.fixed ?? {})) {
+    if (input[field] !== undefined) oneOf(input[field], list, field);
+  }
+}
+
+function mayUse(actor: Actor, page: PageGuard): boolean {
+  return page === null ? isStaff(actor) : mayWriteAny(actor, page);
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 function matchesSearch(record: StoredRecord, text: string, fields: string[]): boolean {
@@ -29,57 +151,145 @@ function matchesSearch(record: StoredRecord, text: string, fields: string[]): bo
   return fields.some((f) => String(record[f] ?? '').toLowerCase().includes(needle));
 }
 
+function listFilter(query: URLSearchParams, options: RecordsRouteOptions): (r: StoredRecord) => boolean {
+  const equal = Object.entries({ status: 'status', ...options.filters }).filter(([key]) => filled(query.get(key)));
+  const lower = Object.entries(options.from ?? {}).filter(([key]) => filled(query.get(key)));
+  const upper = Object.entries(options.to ?? {}).filter(([key]) => filled(query.get(key)));
+  const search = query.get('search') || query.get('q') || '';
+  return (r) =>
+    equal.every(([key, field]) => String(r[field] ?? '') === query.get(key)) &&
+    lower.every(([key, field]) => String(r[field] ?? '') >= query.get(key)!) &&
+    upper.every(([key, field]) => String(r[field] ?? '') <= query.get(key)!) &&
+    matchesSearch(r, search, options.searchFields ?? []);
+}
+
+function positive(text: string | null, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+function shapeList(records: StoredRecord[], query: URLSearchParams, options: RecordsRouteOptions): unknown {
+  if (options.paged && (query.get('page') || query.get('limit'))) {
+    const page = positive(query.get('page'), 1);
+    const limit = Math.min(positive(query.get('limit'), 100), 1000);
+    return { items: records.slice((page - 1) * limit, page * limit), page, total: records.length, total_pages: Math.max(1, Math.ceil(records.length / limit)) };
+  }
+  const limit = query.get('limit');
+  // A limit without paging asks for the newest records.
+  return limit ? [...records].reverse().slice(0, positive(limit, 100)) : records;
+}
+
+function specOf(spec: RecordsHandler | HandlerSpec): HandlerSpec {
+  return typeof spec === 'function' ? { run: spec } : spec;
+}
+
+function entityIdOf(result: unknown): string | null {
+  const id = asBody(result).id;
+  return filled(id) ? String(id) : null;
+}
+
 export function recordsRoute(collection: string, options: RecordsRouteOptions): Route {
-  const owner = options.ownerField;
-  const ownedBy = (record: StoredRecord, driverId: number | null) =>
-    owner !== undefined && driverId !== null && String(record[owner]) === String(driverId);
+  const acceptsUploads = Object.keys(options.uploads ?? {}).length > 0;
+
+  function context(ctx: RouteContext, body: Body, files: UploadedFile[]): RecordsContext {
+    const actor = actorOf(ctx);
+    const records = new ScopedRecords(ctx, collection, options);
+    return {
+      ctx,
+      actor,
+      staff: isStaff(actor),
+      body,
+      files,
+      records,
+      storeFiles() {
+        const patch: Body = {};
+        for (const file of files) if (!options.uploads?.[file.field]) throw new HttpError(400, unknownValueMessage(file.field));
+        const driverId = options.ownerField && filled(body[options.ownerField]) ? Number(body[options.ownerField]) || null : null;
+        for (const [field, rule] of Object.entries(options.uploads ?? {})) {
+          const parts = files.filter((f) => f.field === field);
+          if (!parts.length) continue;
+          if (!rule.many && parts.length > 1) throw new HttpError(400, MESSAGES.badRequest);
+          const refs = filesOf(ctx.db).saveAll(parts, rule.types, actor, driverId);
+          patch[rule.into] = rule.many ? refs : refs[0].url;
+        }
+        return patch;
+      },
+    };
+  }
+
+  function read(ctx: RouteContext): unknown {
+    const x = context(ctx, {}, []);
+    const mode = ctx.query.get('mode');
+    if (mode !== null) {
+      const spec = Object.prototype.hasOwnProperty.call(options.modes ?? {}, mode) ? specOf(options.modes![mode]) : null;
+      if (!spec) throw new HttpError(400, unknownValueMessage('mode'));
+      if (!x.staff && !spec.driver) throw new HttpError(403, MESSAGES.forbidden);
+      return spec.run(x);
+    }
+    const id = ctx.query.get('id');
+    if (id) {
+      const record = x.records.get(id);
+      if (!record) throw new HttpError(404, MESSAGES.notFound);
+      return options.detail ? options.detail(record, x) : record;
+    }
+    const records = x.records.list(listFilter(ctx.query, options));
+    return options.list ? options.list(records, x) : shapeList(records, ctx.query, options);
+  }
+
+
+  async function write(ctx: RouteContext): Promise<unknown> {
+    const actor = actorOf(ctx);
+    const staff = isStaff(actor);
+    // Refused before the body is read: nothing of a refused upload is stored.
+    if (staff && acceptsUploads && !mayUse(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
+    if (!staff && ctx.method !== 'POST') throw new HttpError(403, MESSAGES.forbidden);
+    const { body, files } = acceptsUploads ? await readWrite(ctx) : { body: asBody(ctx.body), files: [] as UploadedFile[] };
+    const x = context(ctx, body, files);
+
+    if (ctx.method === 'POST' && filled(body.action)) {
+      const name = String(body.action);
+      const spec = Object.prototype.hasOwnProperty.call(options.actions ?? {}, name) ? specOf(options.actions![name]) : null;
+      if (!spec) throw new HttpError(400, unknownValueMessage('action'));
+      const page = spec.page === undefined ? options.page : spec.page;
+      if (staff ? !mayUse(actor, page) : !spec.driver) throw new HttpError(403, MESSAGES.forbidden);
+      const result = await spec.run(x);
+      audit(ctx.db, actor, name, collection, entityIdOf(result) ?? (filled(body.id) ? String(body.id) : null));
+      return result;
+    }
+    if (!staff && (ctx.method !== 'POST' || !options.driverCreates || filled(body.id))) throw new HttpError(403, MESSAGES.forbidden);
+    if (staff && !mayUse(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
+
+    if (ctx.method === 'DELETE') {
+      const by = options.deleteBy ?? 'id';
+      const value = ctx.query.get(by);
+      if (!value) throw new HttpError(400, MESSAGES.badRequest);
+      const record = by === 'id' ? x.records.get(value) : x.records.find(by, value);
+      if (!record) throw new HttpError(404, MESSAGES.notFound);
+      x.records.remove(record.id);
+      return { success: true, ...options.deleteReply };
+    }
+    const queryId = ctx.query.get('id');
+    const id: string | null = queryId ? queryId : filled(body.id) ? String(body.id) : null;
+    if (ctx.method === 'POST' && !id) {
+      if (options.creates === false) throw new HttpError(400, unknownValueMessage('action'));
+      const { action: _action, ...input } = body;
+      checkFields(input, options, true);
+      return x.records.create({ ...input, ...x.storeFiles(), ...options.onCreate?.(x) });
+    }
+    if (ctx.method === 'PUT' || ctx.method === 'POST') {
+      const byKey = options.key && filled(body[options.key]) ? x.records.find(options.key, body[options.key]) : null;
+      const target = id ?? (byKey ? String(byKey.id) : null);
+      if (!target) throw new HttpError(400, MESSAGES.badRequest);
+      checkFields(body, options, false);
+      return x.records.update(target, { ...body, ...x.storeFiles() });
+    }
+    throw new HttpError(405, MESSAGES.methodNotAllowed);
+  }
 
   return {
+    rawBody: acceptsUploads,
     handler(ctx) {
-      const actor = ctx.session!.actor;
-      const staff = isStaff(actor);
-      const id = recordId(ctx);
-
-      if (ctx.method === 'GET') {
-        if (id) {
-          const record = ctx.store.get(collection, id);
-          if (!record || (!staff && !ownedBy(record, actor.driver_id))) throw new HttpError(404, MESSAGES.notFound);
-          return record;
-        }
-        const search = ctx.query.get('search') || ctx.query.get('q') || '';
-        const status = ctx.query.get('status') || '';
-        return ctx.store.list(
-          collection,
-          (r) =>
-            (staff || ownedBy(r, actor.driver_id)) &&
-            (!status || String(r.status ?? '') === status) &&
-            matchesSearch(r, search, options.searchFields ?? []),
-        );
-      }
-
-      const body = (ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : {}) as Record<string, unknown>;
-      if (ctx.method === 'POST' && !id) {
-        if (!staff) {
-          if (!options.driverCreates || !owner) throw new HttpError(403, MESSAGES.forbidden);
-          return ctx.store.create(collection, { ...body, [owner]: actor.driver_id }, actor);
-        }
-        if (!mayWrite(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
-        return ctx.store.create(collection, body, actor);
-      }
-      if (ctx.method === 'PUT' || ctx.method === 'POST') {
-        if (!id) throw new HttpError(400, MESSAGES.badRequest);
-        if (!mayWrite(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
-        const updated = ctx.store.update(collection, id, body, actor);
-        if (!updated) throw new HttpError(404, MESSAGES.notFound);
-        return updated;
-      }
-      if (ctx.method === 'DELETE') {
-        if (!id) throw new HttpError(400, MESSAGES.badRequest);
-        if (!mayWrite(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
-        if (!ctx.store.remove(collection, id, actor)) throw new HttpError(404, MESSAGES.notFound);
-        return { success: true };
-      }
-      throw new HttpError(405, MESSAGES.methodNotAllowed);
+      return ctx.method === 'GET' ? read(ctx) : write(ctx);
     },
   };
 }

@@ -34,6 +34,20 @@ export const SEED_VEHICLES: Record<string, unknown>[] = [
   { plate_letters: 'ق ل م', plate_letters_en: 'G L Z', plate_digits: '8765', plate_number: 'ق ل م 8765', brand: 'إيسوزو', model: 'دي ماكس', year: 2024, capacity_type: 'light_transport', status: 'maintenance', ownership: 'owned' },
 ];
 
+/** The vehicle catalogue behind the seeded vehicles: brand → models. */
+export const SEED_CATALOG: Record<string, string[]> = {
+  'تويوتا': ['كامري', 'هايلكس'],
+  'هيونداي': ['سوناتا'],
+  'إيسوزو': ['دي ماكس'],
+};
+
+function seedCatalog(store: RecordStore): void {
+  for (const [brand, models] of Object.entries(SEED_CATALOG)) {
+    const brandId = store.create('vehicle_brands', { name_ar: brand }, null).id;
+    for (const model of models) store.create('vehicle_models', { brand_id: brandId, name_ar: model }, null);
+  }
+}
+
 /** Writes the demo firm once; returns the generated password when none was configured. */
 export function seedDemoFirm(db: Db, configuredPassword: string | null): string | null {
   if (getMeta(db, 'seed_version') === SEED_VERSION) return null;
@@ -42,6 +56,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
   const run = db.transaction(() => {
     const driverIds = SEED_DRIVERS.map((d) => store.create('drivers', d, null).id);
     for (const v of SEED_VEHICLES) store.create('vehicles', v, null);
+    seedCatalog(store);
     const insert = db.prepare(
       'INSERT INTO users (username, password_hash, role, full_name, driver_id, is_developer, permissions) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );

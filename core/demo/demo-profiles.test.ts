@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DemoData } from './demo-data.ts';
 import { demoDriverProfile, demoInvoice, demoShift, demoVehicleProfile } from './demo-profiles.ts';
 
@@ -85,5 +85,23 @@ describe('demo shift and invoice', () => {
     const answer = demoShift(data, id, new Date('2026-05-13T10:00:00Z'));
     expect(answer).toMatchObject({ id: shift, shift_date: '2026-05-13', orders: data.orders, violations: [] });
     expect(demoInvoice(id).id).toBe(invoice);
+  });
+});
+
+describe('demo-aware endpoint operations', () => {
+  it('answer from the demo data only while demo mode is on', async () => {
+    const { API } = await import('../api.ts');
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ from: 'server' })));
+    vi.stubGlobal('fetch', fetchMock);
+    localStorage.removeItem('demo_mode');
+    await expect(API.getDocuments('driver', 1)).resolves.toEqual({ from: 'server' });
+    localStorage.setItem('demo_mode', '1');
+    window.__VARNOK_APP_ENV__ = 'development';
+    const calls = fetchMock.mock.calls.length;
+    await expect(API.getDocuments('driver', 1)).resolves.toEqual([]);
+    expect(fetchMock.mock.calls.length).toBe(calls);
+    localStorage.removeItem('demo_mode');
+    delete window.__VARNOK_APP_ENV__;
+    vi.unstubAllGlobals();
   });
 });

@@ -3,6 +3,7 @@
 // the record's related rows, so the added members stay on that row for the page's life.
 import { _ensureDemoData, demoList, type DemoData, type DemoRow } from './demo-data.ts';
 import { DEMO_BALANCE, DEMO_ORDERS_SUMMARY, demoInvoices, demoShifts, utcToday } from './demo-fixed-rows.ts';
+import { _checkDemo } from './demo-switch.ts';
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -67,3 +68,19 @@ export const demoProfileAnswers = {
     return demoInvoice(id);
   },
 };
+
+const OPERATION_ANSWERS: Record<string, (id: unknown) => Promise<unknown>> = {
+  getDriver: demoProfileAnswers._demoDriverProfile,
+  getVehicle: demoProfileAnswers._demoVehicleProfile,
+  getShift: demoProfileAnswers._demoShift,
+  getInvoice: demoProfileAnswers._demoInvoice,
+  getDocuments: async () => [],
+  getContracts: async () => [],
+};
+
+/** The demo answer of a demo-aware endpoint operation, or undefined when demo mode is off. */
+export function demoOperationAnswer(name: string, args: readonly unknown[]): Promise<unknown> | undefined {
+  if (!_checkDemo()) return undefined;
+  const answer = OPERATION_ANSWERS[name];
+  return answer ? answer(args[0]) : undefined;
+}

@@ -109,7 +109,12 @@ export interface AppSettings extends ApiRecord {
   companyLogo?: string;
 }
 
-export interface BackupFile extends ApiRecord {}
+export interface BackupFile extends ApiRecord {
+  name?: string;
+  size?: number;
+  /** Seconds since 1 January 1970 UTC. */
+  mtime?: number;
+}
 
 export interface BackupList {
   files?: BackupFile[];
