@@ -193,7 +193,7 @@ describe('search and status', () => {
 describe('permission gating', () => {
   const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => !el.hidden).length;
 
-  it.each([
+  it.each<{ name: string; actions: Record<string, boolean>; add: number; edit: number; del: number }>([
     { name: 'edit only', actions: { 'drivers.edit': true }, add: 0, edit: 3, del: 0 },
     { name: 'none', actions: {}, add: 0, edit: 0, del: 0 },
     { name: 'all', actions: { 'drivers.create': true, 'drivers.edit': true, 'drivers.delete': true }, add: 1, edit: 3, del: 3 },
