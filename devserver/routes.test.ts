@@ -44,7 +44,7 @@ const D = '2026-05-03';
 const steps: Step[] = [
   { op: 'getDrivers', check: (r) => expect((r as unknown[]).length).toBeGreaterThan(3) },
   { op: 'getDrivers', args: ['محمد', 'active', '', { page: 1, limit: 2 }], check: (r) => expect(r).toMatchObject({ page: 1, total_pages: expect.any(Number) }) },
-  { op: 'getDriver', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, violations: [], assignment_history: [] }) },
+  { op: 'getDriver', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, violations: expect.any(Array), assignment_history: expect.any(Array) }) },
   { op: 'saveDriver', args: [{ name_ar: 'سعيد الغامدي', status: 'active', project_line: 'taxi', account_type: 'salary', salary: 4000 }], keep: keepId('driver') },
   { op: 'saveDriver', args: () => [{ id: made.driver, keeta_order_requests: 3 }] },
   { op: 'saveDriver', args: [{ name_ar: 'للحذف' }], keep: keepId('doomed') },
@@ -73,7 +73,7 @@ const steps: Step[] = [
   { op: 'getSystemHealth' },
 
   { op: 'getVehicles', args: ['', 'available'], check: (r) => expect((r as unknown[]).length).toBe(1) },
-  { op: 'getVehicle', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, maintenance_records: [], current_assignment: null }) },
+  { op: 'getVehicle', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, maintenance_records: [], current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }) }) },
   { op: 'saveVehicle', args: [{ id: 1, color: 'أبيض' }] },
   { op: 'saveVehicle', args: [{ plate_number: 'ه و ي 9999', status: 'available' }], keep: keepId('vehicle') },
   { op: 'deleteVehicle', args: () => [made.vehicle] },
@@ -92,7 +92,7 @@ const steps: Step[] = [
   { op: 'checkMaintenanceDuplicate', args: [{ vehicle_id: 1, service_code: 'general', maintenance_type: '', date: D }], check: (r) => expect(r).toEqual({ has_alert: false, alert: null }) },
 
   { op: 'createAssignment', args: [{ driver_id: 1, vehicle_id: 2, shift_period: 'day', payment_method: 'cash', weekly_car_rent: 700, start_mileage: 100 }], keep: keepId('assignment') },
-  { op: 'getAssignments', args: [{ status: 'open' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'getAssignments', args: [{ status: 'open' }], check: (r) => expect((r as { id: number }[]).map((a) => a.id)).toContain(made.assignment) },
   { op: 'getAssignment', args: () => [made.assignment], check: (r) => expect(r).toMatchObject({ status: 'open', assignment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }) },
   { op: 'closeAssignment', args: () => [{ id: made.assignment, end_mileage: 300 }] },
 

@@ -1,6 +1,6 @@
 // The route table: one entry per endpoint path.
 import type { Route } from './context.ts';
-import { permissionRoutes, withWriteActions } from './permission-routes.ts';
+import { permissionRoutes } from './permission-routes.ts';
 import { backupRoute, settingsRoute, systemHealthRoute, usersRoute } from './endpoints/administration.ts';
 import { assignmentsRoute, weeklyRentRoute, weeklyRevenueRoute, weeklyTrackingRoute } from './endpoints/custody.ts';
 import { complianceRoute, documentsRoute, governmentReportsWithDownload, govReportSyncRoute } from './endpoints/documents.ts';
@@ -12,7 +12,8 @@ import {
   banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
   suppliersRoute, vehicleAccountRoute, vouchersRoute, zatcaRoute,
 } from './endpoints/money.ts';
-import { driverLocationRoute, driversRoute, obligationsRoute } from './endpoints/people.ts';
+import { driverLocationRoute, obligationsRoute } from './endpoints/people.ts';
+import { driversRoute } from './drivers-route.ts';
 import { posDevicesRoute, posTransactionsRoute } from './endpoints/pos.ts';
 import { auditRoute, dashboardRoute, notificationsRoute, reportsRoute } from './endpoints/reports.ts';
 import { sessionRoutes } from './session-routes.ts';
@@ -21,11 +22,7 @@ export const routes: Record<string, Route> = {
   ...sessionRoutes,
   ...permissionRoutes,
   // people
-  '/api/drivers.php': withWriteActions(driversRoute, 'drivers', {
-    create: 'drivers.create',
-    edit: 'drivers.edit',
-    delete: 'drivers.delete',
-  }),
+  '/api/drivers.php': driversRoute,
   '/api/obligations.php': obligationsRoute,
   '/api/driver_location.php': driverLocationRoute,
   // administration

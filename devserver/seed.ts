@@ -2,6 +2,7 @@
 // and vehicles. Later screens add what they need to the same place.
 import { randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db.ts';
+import { seedEmployeeRegister } from './employee-seed.ts';
 import { hashPassword } from './passwords.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
 import { RecordStore } from './store.ts';
@@ -55,8 +56,9 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
   const store = new RecordStore(db);
   const run = db.transaction(() => {
     const driverIds = SEED_DRIVERS.map((d) => store.create('drivers', d, null).id);
-    for (const v of SEED_VEHICLES) store.create('vehicles', v, null);
+    const vehicles = SEED_VEHICLES.map((v) => store.create('vehicles', v, null));
     seedCatalog(store);
+    seedEmployeeRegister(store, driverIds, vehicles);
     const insert = db.prepare(
       'INSERT INTO users (username, password_hash, role, full_name, driver_id, is_developer, permissions) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );

@@ -87,7 +87,7 @@ describe('record store', () => {
     expect(one.body).toMatchObject({ id, name_ar: 'سالم', phone: '0511111111' });
     const found = await r.as('GET', '/api/drivers.php?search=' + encodeURIComponent('سالم'));
     expect((found.body as unknown as { id: number }[]).map((d) => d.id)).toEqual([id]);
-    expect((await r.as('DELETE', `/api/drivers.php?id=${id}`)).body).toEqual({ success: true, hard: true });
+    expect((await r.as('DELETE', `/api/drivers.php?id=${id}`)).body).toMatchObject({ success: true });
     expect((await r.as('GET', `/api/drivers.php?id=${id}`)).status).toBe(404);
     const audit = srv.db.prepare("SELECT action FROM audit_log WHERE entity = 'drivers' AND entity_id = ?").all(String(id)) as { action: string }[];
     expect(audit.map((a) => a.action)).toEqual(['create', 'update', 'delete']);

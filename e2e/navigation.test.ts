@@ -20,7 +20,7 @@ test('an administrator moves by the sidebar and by the address hash', async ({ p
   await expect(page.locator('#pageTitle')).toHaveText('الموظفون');
   await expect(nav(page, 'drivers')).toHaveClass(/active/);
   await expect(nav(page, 'dashboard')).not.toHaveClass(/active/);
-  await expect(page.locator('#pageContent h3')).toHaveText(absentCard('drivers'));
+  await expect(page.locator('#pageContent .drv-intro-title')).toHaveText('👥 الموظفون');
   await expect(page.locator('#globalActivitySelect')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('currentPage'))).toBe('drivers');
 

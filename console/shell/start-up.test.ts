@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigation } from '../../core/session.ts';
-import { resetShell, setModule, signInAs } from './shell-test-support.ts';
+import { resetShell, setModule } from './shell-test-support.ts';
 
 // Start-up runs once per page load, so each case loads the shell afresh and, afterwards, takes
 // away the listeners that load bound (a page load would have taken them with it).

@@ -6,25 +6,6 @@ import { isStaff } from '../roles.ts';
 import { actorOf, asBody, methodNotAllowed, num } from '../route-kit.ts';
 import type { StoredRecord } from '../store.ts';
 
-const byDriver = (ctx: RouteContext, collection: string, id: number) => ctx.store.list(collection, (r) => String(r.driver_id) === String(id));
-
-export const driversRoute = recordsRoute('drivers', {
-  page: 'drivers',
-  searchFields: ['name_ar', 'name_en', 'phone', 'residency_number', 'employee_job_number'],
-  ownerField: 'id',
-  filters: { project_line: 'project_line' },
-  paged: true,
-  // The stand-in removes an employee for good.
-  deleteReply: { hard: true },
-  detail: (driver, { ctx }) => ({
-    ...driver,
-    violations: byDriver(ctx, 'violations', driver.id),
-    vouchers: byDriver(ctx, 'vouchers', driver.id),
-    assignment_history: byDriver(ctx, 'assignments', driver.id),
-    current_vehicle: byDriver(ctx, 'assignments', driver.id).find((a) => a.status === 'open') ?? null,
-  }),
-});
-
 export const obligationsRoute = recordsRoute('obligations', {
   page: 'drivers',
   ownerField: 'driver_id',

@@ -1,0 +1,21 @@
+// The fields of `Drivers`, held for the life of the console page. `Drivers` is this very object
+// with the operations of the feature files added to it (drivers.ts), so a field written here is
+// the field other modules read on `Drivers`. New fields of the module belong here.
+import type { Driver } from '../../core/endpoints/records.ts';
+import type { FilterState } from './drivers-list-rules.ts';
+
+export const driversState = {
+  /** The register's search text and status filter; kept when the page is left. */
+  _filterState: { q: '', status: '' } as FilterState,
+  /** The rows loaded so far, in the server's order; none until the first load. */
+  _allDrivers: null as Driver[] | null,
+  _driversPage: 1,
+  _driversTotalPages: 1,
+  _driversTotal: 0,
+  /** The view counter of the register, shared with the employee profile. */
+  _viewToken: 0,
+  /** Raised by every list request; only the newest request's answer is taken. */
+  _listRequest: 0,
+};
+
+export type DriversState = typeof driversState;

@@ -1,0 +1,21 @@
+// `Drivers`: the module object of the employees subsystem, assembled here from its feature files
+// so its whole surface shows in one place. Its fields live in drivers-state.ts (add new fields
+// there); each feature file contributes a family of operations, spread in below.
+import { driversForm } from './drivers-form.ts';
+import { driversList } from './drivers-list.ts';
+import { driversRemove } from './drivers-remove.ts';
+import { driversState } from './drivers-state.ts';
+
+export const Drivers = Object.assign(driversState, {
+  ...driversList,
+  ...driversForm,
+  ...driversRemove,
+});
+
+export type DriversObject = typeof Drivers;
+
+declare global {
+  interface Window {
+    Drivers: DriversObject;
+  }
+}
