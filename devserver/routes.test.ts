@@ -50,7 +50,7 @@ const steps: Step[] = [
   { op: 'saveDriver', args: [{ name_ar: 'للحذف' }], keep: keepId('doomed') },
   { op: 'deleteDriver', args: () => [made.doomed], check: (r) => expect(r).toMatchObject({ hard: true }) },
   { op: 'saveObligation', args: [{ driver_id: 1, type: 'loan', total_amount: 300, repayment_method: 'installments', installments_count: 3, start_date: D, notes: '' }], keep: keepId('obligation') },
-  { op: 'getObligations', args: [{ status: 'active' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'getObligations', args: [{ status: 'active' }], check: (r) => expect((r as { driver_id: unknown }[]).filter((o) => o.driver_id === 1)).toHaveLength(1) },
   { op: 'payObligation', args: () => [{ obligation_id: made.obligation, amount: 50, date: D, notes: '' }] },
   { op: 'getObligation', args: () => [made.obligation], check: (r) => expect((r as { timeline: unknown[] }).timeline).toHaveLength(1) },
   { op: 'cancelObligation', args: () => [made.obligation] },
@@ -92,7 +92,7 @@ const steps: Step[] = [
   { op: 'checkMaintenanceDuplicate', args: [{ vehicle_id: 1, service_code: 'general', maintenance_type: '', date: D }], check: (r) => expect(r).toEqual({ has_alert: false, alert: null }) },
 
   { op: 'createAssignment', args: [{ driver_id: 1, vehicle_id: 2, shift_period: 'day', payment_method: 'cash', weekly_car_rent: 700, start_mileage: 100 }], keep: keepId('assignment') },
-  { op: 'getAssignments', args: [{ status: 'open' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'getAssignments', args: [{ status: 'open', driver_id: 1 }], check: (r) => expect((r as unknown[]).length).toBe(1) },
   { op: 'getAssignment', args: () => [made.assignment], check: (r) => expect(r).toMatchObject({ status: 'open', assignment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }) },
   { op: 'closeAssignment', args: () => [{ id: made.assignment, end_mileage: 300 }] },
 

@@ -1,12 +1,11 @@
 // Employees, their debts and their positions.
 import type { Route, RouteContext } from '../context.ts';
+import { composeDriverProfile } from '../driver-profile.ts';
 import { HttpError, MESSAGES } from '../http.ts';
 import { recordsRoute } from '../record-routes.ts';
 import { isStaff } from '../roles.ts';
 import { actorOf, asBody, methodNotAllowed, num } from '../route-kit.ts';
 import type { StoredRecord } from '../store.ts';
-
-const byDriver = (ctx: RouteContext, collection: string, id: number) => ctx.store.list(collection, (r) => String(r.driver_id) === String(id));
 
 export const driversRoute = recordsRoute('drivers', {
   page: 'drivers',
@@ -16,13 +15,7 @@ export const driversRoute = recordsRoute('drivers', {
   paged: true,
   // The stand-in removes an employee for good.
   deleteReply: { hard: true },
-  detail: (driver, { ctx }) => ({
-    ...driver,
-    violations: byDriver(ctx, 'violations', driver.id),
-    vouchers: byDriver(ctx, 'vouchers', driver.id),
-    assignment_history: byDriver(ctx, 'assignments', driver.id),
-    current_vehicle: byDriver(ctx, 'assignments', driver.id).find((a) => a.status === 'open') ?? null,
-  }),
+  detail: (driver, { ctx }) => composeDriverProfile(ctx, driver),
 });
 
 export const obligationsRoute = recordsRoute('obligations', {
