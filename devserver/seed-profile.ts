@@ -26,7 +26,8 @@ export const PROFILE_DEMO = {
 function ledgerRows(driverId: number, rows: [string, string, number, number][]) {
   let balance = 0;
   return rows.map(([date, description, debit, credit]) => {
-    balance = Math.round((balance + credit - debit) * 100) / 100;
+    // The balance is what the employee owes: charges raise it, his payments lower it.
+    balance = Math.round((balance + debit - credit) * 100) / 100;
     return { driver_id: driverId, transaction_date: date, description, debit, credit, balance_after: balance };
   });
 }
@@ -92,7 +93,8 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
   add('keeta_orders', { driver_id: light, order_number: 'KT-90012', address: 'حي الملقا، الرياض', amount: 61.5, status: 'pending' });
   add('vouchers', { driver_id: light, voucher_number: 'V-2026-0450', voucher_type: 'salary', amount: 3200, date: '2026-11-28', status: 'approved', reason: 'راتب نوفمبر' });
   for (const row of ledgerRows(light, [
-    ['2026-11-28', 'صرف راتب نوفمبر', 3200, 0],
+    ['2026-12-14', 'إيجار أسبوعي', 350, 0],
+    ['2026-12-21', 'إيجار أسبوعي', 350, 0],
     ['2026-12-21', 'تحصيل نقاط البيع', 0, 810.25],
   ])) add('driver_ledger', row);
   add('driver_locations', { driver_id: light, latitude: 24.8, longitude: 46.64, accuracy: 20, speed: 8, heading: 90 });
