@@ -6,6 +6,7 @@ import '../resources/styles/hijri-date-picker.css';
 import '../resources/styles/badges-and-payments.css';
 import '../resources/styles/shell.css';
 import '../resources/styles/employees.css';
+import '../resources/styles/employee-profile.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { Drivers } from './employees/drivers.ts';

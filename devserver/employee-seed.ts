@@ -200,7 +200,7 @@ export function generatedEmployees(count = GENERATED_EMPLOYEES): Record<string, 
  */
 export function seedEmployeeRegister(store: RecordStore, namedDriverIds: number[], vehicles: StoredRecord[]): void {
   for (const employee of generatedEmployees()) store.create('drivers', employee, null);
-  const [first, second, , fourth] = namedDriverIds;
+  const [first, second, , , fifth] = namedDriverIds;
   const plateOf = (i: number) => String(vehicles[i]?.plate_number ?? '');
   const permits = [
     { driver_id: first, vehicle_id: vehicles[0]?.id, plate_number: plateOf(0), status: 'open', shift_period: 'day', assignment_date: '2026-01-05', return_date: '' },
@@ -210,7 +210,7 @@ export function seedEmployeeRegister(store: RecordStore, namedDriverIds: number[
   const violations = [
     { driver_id: first, violation_date: '2026-01-20', plate_number: plateOf(0), violation_type: 'تجاوز السرعة', amount: 300, amount_paid: 300, payment_status: 'paid' },
     { driver_id: first, violation_date: '2026-02-11', plate_number: plateOf(0), violation_type: 'وقوف خاطئ', amount: 500, amount_paid: 0, payment_status: 'unpaid' },
-    { driver_id: fourth, violation_date: '2026-02-03', plate_number: '', violation_type: 'قطع إشارة', amount: 900, amount_paid: 400, payment_status: 'partial' },
+    { driver_id: fifth, violation_date: '2026-02-03', plate_number: '', violation_type: 'قطع إشارة', amount: 900, amount_paid: 400, payment_status: 'partial' },
   ];
   for (const violation of violations) store.create('violations', violation, null);
 }

@@ -50,7 +50,7 @@ const steps: Step[] = [
   { op: 'saveDriver', args: [{ name_ar: 'للحذف' }], keep: keepId('doomed') },
   { op: 'deleteDriver', args: () => [made.doomed], check: (r) => expect(r).toMatchObject({ hard: true }) },
   { op: 'saveObligation', args: [{ driver_id: 1, type: 'loan', total_amount: 300, repayment_method: 'installments', installments_count: 3, start_date: D, notes: '' }], keep: keepId('obligation') },
-  { op: 'getObligations', args: [{ status: 'active' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'getObligations', args: [{ status: 'active' }], check: (r) => expect((r as { id: number }[]).map((o) => o.id)).toContain(made.obligation) },
   { op: 'payObligation', args: () => [{ obligation_id: made.obligation, amount: 50, date: D, notes: '' }] },
   { op: 'getObligation', args: () => [made.obligation], check: (r) => expect((r as { timeline: unknown[] }).timeline).toHaveLength(1) },
   { op: 'cancelObligation', args: () => [made.obligation] },

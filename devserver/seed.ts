@@ -5,6 +5,7 @@ import { getMeta, setMeta, type Db } from './db.ts';
 import { seedEmployeeRegister } from './employee-seed.ts';
 import { hashPassword } from './passwords.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
+import { seedProfileRows } from './seed-profile.ts';
 import { RecordStore } from './store.ts';
 
 const SEED_VERSION = '1';
@@ -66,6 +67,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
       insert.run(role, hashPassword(password), role, USER_NAMES[role], role === 'driver' ? driverIds[0] : null, role === 'developer' ? 1 : 0, JSON.stringify(roleDefaults(role)));
     }
     store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
+    seedProfileRows(db, store, { drivers: driverIds });
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

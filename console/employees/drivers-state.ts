@@ -3,6 +3,7 @@
 // the field other modules read on `Drivers`. New fields of the module belong here.
 import type { Driver } from '../../core/endpoints/records.ts';
 import type { FilterState } from './drivers-list-rules.ts';
+import type { ProfileRecord } from './profile/profile-rules.ts';
 
 export const driversState = {
   /** The register's search text and status filter; kept when the page is left. */
@@ -16,6 +17,10 @@ export const driversState = {
   _viewToken: 0,
   /** Raised by every list request; only the newest request's answer is taken. */
   _listRequest: 0,
+  /** The last profile that loaded successfully; written only together with `_currentId`, never cleared. */
+  _currentProfile: null as ProfileRecord | null,
+  /** The id that profile was asked for with. */
+  _currentId: null as unknown,
 };
 
 export type DriversState = typeof driversState;

@@ -5,11 +5,13 @@ import { driversForm } from './drivers-form.ts';
 import { driversList } from './drivers-list.ts';
 import { driversRemove } from './drivers-remove.ts';
 import { driversState } from './drivers-state.ts';
+import { profileMembers } from './profile/profile.ts';
 
 export const Drivers = Object.assign(driversState, {
   ...driversList,
   ...driversForm,
   ...driversRemove,
+  ...profileMembers,
 });
 
 export type DriversObject = typeof Drivers;

@@ -1,0 +1,57 @@
+// The profile's own buttons that hand over to another part: the employee file, the voucher
+// print, the live map, the receive permit view and the leave form, and the way back to the list.
+import { toast } from '../../../core/toolkit/overlays.ts';
+import { App } from '../../shell/app.ts';
+import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, partnerOperation } from './profile-partners.ts';
+import { isMissing, listOf, sameId } from './profile-rules.ts';
+import { drivers } from './profile-state.ts';
+
+export const MSG_VOUCHER_PRINT_FAILED = 'تعذر فتح السند للطباعة';
+/** The live map needs a moment to draw its markers before it can centre on one. */
+export const TRACKING_FOCUS_DELAY_MS = 900;
+
+export function showEmployeeFile(id?: unknown): void {
+  const D = drivers();
+  const employee = isMissing(id) ? D._currentId : id;
+  if (isMissing(employee)) return;
+  const open = partnerOperation('HrForms', 'openEmployeeFile');
+  if (!open) {
+    toast(MSG_HR_UNAVAILABLE, 'error');
+    return;
+  }
+  void Promise.resolve(open(employee, D._currentProfile)).catch(() => undefined);
+}
+
+export async function printVoucher(voucherId: unknown): Promise<void> {
+  const voucher = listOf(drivers()._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
+  const framePrint = partnerOperation('HrForms', 'printVoucher');
+  if (voucher && framePrint) {
+    framePrint(voucher);
+    return;
+  }
+  const view = partnerOperation('Vouchers', 'view');
+  if (view) {
+    await Promise.resolve(view(voucherId)).catch(() => undefined);
+    partnerOperation('Vouchers', 'printVoucher')?.();
+    return;
+  }
+  toast(MSG_VOUCHER_PRINT_FAILED, 'error');
+}
+
+/** Opens the live map and, once it has had time to draw, centres it on the employee (one try). */
+export function _showOnTrackingMap(id: unknown): void {
+  App.navigate('tracking');
+  setTimeout(() => partnerOperation('Tracking', 'focusDriver')?.(id), TRACKING_FOCUS_DELAY_MS);
+}
+
+export function _openReceivePermit(permitId: unknown): void {
+  const show = partnerOperation('Custody', 'showReceivePermit');
+  if (show) show(permitId);
+  else toast(MSG_PART_UNAVAILABLE, 'error');
+}
+
+export function _openLeaveForm(id: unknown): void {
+  const show = partnerOperation('HrForms', 'showLeaveForm');
+  if (show) show(id);
+  else toast(MSG_HR_UNAVAILABLE, 'error');
+}

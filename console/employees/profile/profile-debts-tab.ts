@@ -1,0 +1,90 @@
+// The debts and violations tab: the employee's violations (rows of the violations part when it
+// is loaded) and his recorded debts with their buttons.
+import { obligationStatusBadge, paymentStatusBadge } from '../../../core/toolkit/badges.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
+import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
+import { toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { card, emptyState, table, toolbar } from './profile-cells.ts';
+import { partnerOperation } from './profile-partners.ts';
+import {
+  amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, isMissing, listOf, obligationCommitment, obligationDueNow, textOr,
+  type ProfileRecord,
+} from './profile-rules.ts';
+
+const PARTNER_HEADS = ['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'صورة', 'المبلغ', 'الحالة', ''];
+const OWN_HEADS = ['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'المبلغ', 'المتبقي', 'الحالة', ''];
+
+function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
+  const left = (toHalalas(violation.amount) - toHalalas(violation.amount_paid)) / 100;
+  const status = isMissing(violation.payment_status) ? 'unpaid' : violation.payment_status;
+  return html`<tr>
+    <td>${index + 1}</td>
+    <td>${formatDate(violation.violation_date)}</td>
+    <td>${textOr(violation.plate_number, '—')}</td>
+    <td>${textOr(violation.violation_type, '—')}</td>
+    <td>—</td>
+    <td>${formatCurrency(violation.amount)}</td>
+    <td class="text-danger">${formatCurrency(left)}</td>
+    <td>${paymentStatusBadge(status)}</td>
+    <td></td>
+  </tr>`;
+}
+
+function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
+  const violations = listOf(profile.violations);
+  let body: TrustedHtml;
+  if (!violations.length) {
+    body = emptyState('لا توجد مخالفات');
+  } else {
+    const partnerRow = partnerOperation('Violations', 'profileRowHtml');
+    // After a save from a violation row the profile comes back on this tab.
+    const saved = `Drivers.showProfile(${id},'tabDebts')`;
+    body = partnerRow
+      ? table(PARTNER_HEADS, violations.map((v, i) => trusted(String(partnerRow(v, i, saved, 'driver') ?? ''))))
+      : table(OWN_HEADS, violations.map(ownViolationRow));
+  }
+  return card('🚨 المخالفات', body, 'تُسجَّل تلقائياً ضمن مديونيات الموظف');
+}
+
+function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
+  const obligationId = idArg(obligation.id);
+  const dueNow = obligationDueNow(obligation);
+  const buttons = [
+    html`<button type="button" class="btn btn-outline btn-sm" title="تفاصيل إنشاء الحساب والحركات" onclick="Drivers.showObligationDetail(${id},${obligationId})">📋 تفاصيل الحساب</button>`,
+    canPayObligation(obligation)
+      ? html`<button type="button" class="btn btn-success btn-sm" onclick="Drivers.showPayDebtForm(${id},${obligationId},${amountArg(dueNow)})">💰 سداد</button>`
+      : '',
+    canCancelObligation(obligation)
+      ? html`<button type="button" class="btn btn-danger btn-sm" onclick="Drivers.cancelDebt(${obligationId},${id})">✕ إلغاء</button>`
+      : '',
+  ];
+  const notes = textOr(obligation.notes, '');
+  return html`<tr>
+      <td>${obligationTypeName(obligation.type)}</td>
+      <td>${formatCurrency(obligation.total_amount)}</td>
+      <td><strong class="text-danger">${formatCurrency(dueNow)}</strong></td>
+      <td class="text-muted">${formatCurrency(obligationCommitment(obligation))}</td>
+      <td class="text-success">${formatCurrency(obligation.paid_amount)}</td>
+      <td>${formatDate(firstPresent([obligation.start_date, obligation.created_at], ''))}</td>
+      <td>${obligationStatusBadge(obligation.status)}</td>
+      <td class="profile-row-actions">${buttons}</td>
+    </tr>${notes ? html`<tr class="profile-notes-row"><td colspan="8"><small class="text-muted">📝 ${notes}</small></td></tr>` : ''}`;
+}
+
+function obligationsCard(profile: ProfileRecord, id: string): TrustedHtml {
+  const obligations = listOf(profile.obligations);
+  const body = obligations.length
+    ? table(['النوع', 'الإجمالي', 'المستحق الآن', 'إجمالي الالتزام', 'المدفوع', 'التاريخ', 'الحالة', 'إجراءات'], obligations.map((o) => obligationRows(o, id)))
+    : emptyState('لا توجد مديونات مسجلة');
+  return card('💳 المديونات المسجّلة', body);
+}
+
+export function debtsTab(profile: ProfileRecord): TrustedHtml {
+  const id = idArg(profile.id);
+  return html`${toolbar(html`
+      <button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showDebtForm(${id})">➕ تسجيل مديون</button>
+      <button type="button" class="btn btn-outline btn-sm" onclick="Drivers.showViolationForm(${id})">➕ إضافة مخالفة</button>`)}
+    ${violationsCard(profile, id)}
+    ${obligationsCard(profile, id)}`;
+}

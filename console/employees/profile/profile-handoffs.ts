@@ -1,0 +1,67 @@
+// Jobs that start from an employee and are done by the custody and violations parts: a receive
+// permit with his planned vehicle, a change of vehicle (the open permit closed first), and a
+// violation with his name and current vehicle.
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { confirm, toast } from '../../../core/toolkit/overlays.ts';
+import { MSG_PART_UNAVAILABLE, partnerModule, partnerOperation } from './profile-partners.ts';
+import { firstPresent, isMissing, recordOf, sameId, textOr, type ProfileRecord } from './profile-rules.ts';
+import { drivers } from './profile-state.ts';
+
+/** The employee's profile: the one on hand when it is his, else asked for; null when that fails. */
+async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
+  const held = drivers()._currentProfile;
+  if (held && sameId(held.id, driverId)) return held;
+  try {
+    return recordOf(await API.getDriver(driverId as Id));
+  } catch {
+    return null;
+  }
+}
+
+function openPermitForm(profile: ProfileRecord, driverId: unknown): void {
+  const showAssignForm = partnerOperation('Custody', 'showAssignForm');
+  if (!showAssignForm) return;
+  const vehicleId = firstPresent([profile.planned_vehicle_id, recordOf(profile.planned_vehicle)?.id], null);
+  showAssignForm(isMissing(vehicleId) ? { driverId } : { driverId, vehicleId });
+}
+
+export async function issueReceivePermit(driverId: unknown): Promise<void> {
+  const profile = await profileOf(driverId);
+  if (profile) openPermitForm(profile, driverId);
+}
+
+export async function changeVehicle(driverId: unknown): Promise<void> {
+  const profile = await profileOf(driverId);
+  if (!profile) return;
+  const permit = recordOf(profile.current_vehicle);
+  if (!permit) {
+    openPermitForm(profile, driverId);
+    return;
+  }
+  const plate = textOr(permit.plate_number, '');
+  if (!(await confirm('يجب إغلاق إذن الاستلام الحالي على «' + plate + '» قبل استلام سيارة جديدة. متابعة؟'))) return;
+  const custody = partnerModule('Custody');
+  if (!custody || typeof custody.showReturnForm !== 'function') return;
+  // Custody runs this once, and only after a permit has been closed successfully.
+  custody._afterReturn = () => partnerOperation('Custody', 'showAssignForm')?.({ driverId, changeCar: true });
+  (custody.showReturnForm as (id: unknown) => unknown).call(custody, permit.id);
+}
+
+export async function showViolationForm(driverId: unknown): Promise<void> {
+  const profile = await profileOf(driverId);
+  if (!profile) return;
+  const showForm = partnerOperation('Violations', 'showForm');
+  if (!showForm) {
+    toast(MSG_PART_UNAVAILABLE, 'error');
+    return;
+  }
+  const permit = recordOf(profile.current_vehicle);
+  // No employee id: the violation form leaves its employee on automatic, and the server gives the
+  // violation to whoever held the chosen vehicle on its date.
+  showForm(undefined, {
+    driverName: profile.name_ar,
+    vehicleId: permit ? permit.vehicle_id : undefined,
+    onSaved: () => drivers().showProfile(driverId),
+  });
+}

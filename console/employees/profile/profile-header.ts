@@ -1,0 +1,64 @@
+// The top of the profile: the way back to the list, the employee's header with its figures and
+// actions, and the contract-stage banner of the HR forms.
+import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
+import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
+import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { partnerOperation } from './profile-partners.ts';
+import { avatarInitial, idArg, isMissing, lastPosition, listOf, publicMapUrl, recordOf, textOr, type ProfileRecord } from './profile-rules.ts';
+
+export function backButton(): TrustedHtml {
+  // A driver account has no list to go back to: its list is its own profile.
+  if (window._user?.role === 'driver') return html``;
+  return html`<button type="button" class="btn btn-outline btn-sm profile-back" onclick="Drivers.backToList()">← رجوع للقائمة</button>`;
+}
+
+function mapButtons(profile: ProfileRecord, id: string): TrustedHtml {
+  const position = lastPosition(profile);
+  if (!position) return html``;
+  return html`<a class="btn btn-outline btn-sm" href="${publicMapUrl(position)}" target="_blank" rel="noopener noreferrer">📍 Google Maps</a>
+    <button type="button" class="btn btn-outline btn-sm" onclick="Drivers._showOnTrackingMap(${id})"><i data-lucide="map"></i> الخريطة</button>`;
+}
+
+export function profileHeader(profile: ProfileRecord): TrustedHtml {
+  const id = idArg(profile.id);
+  const orders = recordOf(profile.orders_summary) ?? {};
+  const nameEn = textOr(profile.name_en, '').trim();
+  return html`<div class="card profile-header">
+    <div class="profile-avatar">${avatarInitial(profile.name_ar)}</div>
+    <div class="profile-identity">
+      <h2 class="profile-name">${textOr(profile.name_ar, '')}${nameEn ? html` <span class="profile-name-en" dir="ltr">(${nameEn})</span>` : ''}</h2>
+      <div class="profile-meta">
+        <span>📱 ${textOr(profile.phone, '-')}</span>
+        <span>🌍 ${textOr(profile.nationality, '-')}</span>
+        ${driverStatusBadge(profile.status)}
+        <span>📅 ${dateCalendarLabel(profile.date_calendar)}</span>
+      </div>
+    </div>
+    <div class="profile-header-figures">
+      <div class="profile-header-figure"><strong>${readNumber(orders.total_orders)}</strong><span>طلبات</span></div>
+      <div class="profile-header-figure"><strong>${readNumber(orders.delivered)}</strong><span>مسلّم</span></div>
+      <div class="profile-header-figure"><strong>${listOf(profile.violations).length}</strong><span>مخالفات</span></div>
+    </div>
+    <div class="profile-actions">
+      <button type="button" class="btn btn-outline btn-sm" title="عرض استمارة ملف الموظف كاملة" onclick="Drivers.showEmployeeFile(${id})">📄 عرض ملف الموظف</button>
+      <button type="button" class="btn btn-outline btn-sm" title="طباعة تقرير شامل للمندوب" onclick="Drivers.printFullReport(${id})"><i data-lucide="printer"></i> تقرير شامل</button>
+      ${mapButtons(profile, id)}
+    </div>
+  </div>`;
+}
+
+/** The compact contract-stage panel of the HR forms; empty while that part is absent. */
+export function contractBanner(profile: ProfileRecord): TrustedHtml {
+  const panel = partnerOperation('HrForms', '_contractStagesPanel');
+  const stages = { job_offer_stage: profile.job_offer_stage, qiwa_contract_stage: profile.qiwa_contract_stage };
+  const inner = panel ? panel(profile.id, stages, true) : '';
+  return html`<div id="efContractBanner" class="profile-contract-banner">${trusted(isMissing(inner) ? '' : String(inner))}</div>`;
+}
+
+/** The HR forms' toolbar for this employee, shown under the tab bar with every tab. */
+export function hrToolbar(profile: ProfileRecord): TrustedHtml {
+  const buttons = partnerOperation('HrForms', 'profileFormButtons');
+  const inner = buttons ? buttons(profile.id) : '';
+  return isMissing(inner) ? html`` : html`<div class="profile-hr-toolbar">${trusted(String(inner))}</div>`;
+}

@@ -1,0 +1,101 @@
+// Opening an employee's profile in the page area: the loading text, the request under its time
+// limit, and drawing only while the view counter and the render epoch are still those of this
+// opening, so a late reply never paints over a newer profile, the list or another page.
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
+import { html } from '../../../core/toolkit/html.ts';
+import { refreshIcons } from '../../shell/app-state.ts';
+import { App } from '../../shell/app.ts';
+import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, partnerOperation } from './profile-partners.ts';
+import { recordOf, type ProfileRecord } from './profile-rules.ts';
+import { buildProfile, CHECKLIST_CONTAINER, documentsContainerId } from './profile-screen.ts';
+import { drivers } from './profile-state.ts';
+import { errorText, MSG_PROFILE_TIMEOUT, PROFILE_TIME_LIMIT_MS, withTimeLimit } from './profile-time-limit.ts';
+
+export const MSG_PROFILE_LOADING = '⏳ تحميل ملف الموظف...';
+
+function failureCard(message: string): string {
+  return String(html`<div class="card empty-state profile-failure">
+    <h3>خطأ في التحميل</h3>
+    <p class="text-danger">${message}</p>
+    <button type="button" class="btn btn-primary" onclick="Drivers.backToList()">← رجوع للقائمة</button>
+  </div>`);
+}
+
+function setPanelText(id: string, text: string): void {
+  const panel = document.getElementById(id);
+  if (panel) panel.innerHTML = String(html`<div class="profile-loading text-muted">${text}</div>`);
+}
+
+/** The parts of other subsystems inside the drawn profile; they load on their own. */
+function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void {
+  const id = profile.id ?? requestedId;
+  const containerId = documentsContainerId(profile.id);
+  const documents = partnerOperation('DocManager', 'render');
+  if (documents) {
+    // Its failures show inside its own panel.
+    Promise.resolve()
+      .then(() => documents('driver', id, containerId))
+      .then(refreshIcons, () => undefined);
+  } else {
+    setPanelText(containerId, MSG_PART_UNAVAILABLE);
+  }
+  const checklist = partnerOperation('HrForms', 'renderChecklist');
+  if (checklist) {
+    Promise.resolve()
+      .then(() => checklist(id, CHECKLIST_CONTAINER))
+      .catch(() => undefined);
+  } else {
+    setPanelText(CHECKLIST_CONTAINER, MSG_HR_UNAVAILABLE);
+  }
+}
+
+function openTabLater(tabId: string): void {
+  requestAnimationFrame(() => {
+    const button = Array.from(document.querySelectorAll<HTMLElement>('.tabs .tab')).find((b) => b.dataset.tab === tabId);
+    // A tab this employee does not have leaves the basic tab open.
+    if (button) drivers()._switchTab(button, tabId);
+  });
+}
+
+export async function showProfile(id: unknown, openTab?: string): Promise<void> {
+  const D = drivers();
+  const view = D._bumpView();
+  const epoch = App._renderEpoch;
+  const stale = () => D._viewToken !== view || App._renderEpoch !== epoch;
+  if (!document.getElementById('pageContent')) return;
+  document.getElementById('pageContent')!.innerHTML = String(html`<div class="profile-loading">${MSG_PROFILE_LOADING}</div>`);
+
+  let profile: ProfileRecord;
+  try {
+    const reply = await withTimeLimit(Promise.resolve().then(() => API.getDriver(id as Id)), PROFILE_TIME_LIMIT_MS, MSG_PROFILE_TIMEOUT);
+    const record = recordOf(reply);
+    if (!record) throw new Error(MSG_INVALID_REPLY);
+    profile = record;
+  } catch (err) {
+    if (stale()) return;
+    const message = errorText(err);
+    // The session is being checked again; the loading text stays meanwhile.
+    if (message === AUTH_REDIRECT) return;
+    console.error('[showProfile error]', err);
+    const area = document.getElementById('pageContent');
+    if (area) area.innerHTML = failureCard(message);
+    return;
+  }
+  if (stale()) return;
+  const area = document.getElementById('pageContent');
+  if (!area) return;
+  D._currentProfile = profile;
+  D._currentId = id;
+  try {
+    area.innerHTML = buildProfile(profile);
+  } catch (err) {
+    console.error('[showProfile error]', err);
+    area.innerHTML = failureCard(errorText(err));
+    return;
+  }
+  refreshIcons();
+  startEmbeddedParts(profile, id);
+  if (openTab) openTabLater(openTab);
+}

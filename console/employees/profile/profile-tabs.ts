@@ -1,0 +1,50 @@
+// Switching the profile's tabs, and opening one of them from elsewhere without a reload when the
+// employee is already on screen.
+import { isMissing, REDRAWN_TABS, sameId } from './profile-rules.ts';
+import { drivers } from './profile-state.ts';
+
+const LIGHT_TRANSPORT_RENDERERS: Record<string, 'renderDriverKeeta' | 'renderDriverWeeklies' | 'renderDriverPos'> = {
+  tabKeeta: 'renderDriverKeeta',
+  tabWeekly: 'renderDriverWeeklies',
+  tabPos: 'renderDriverPos',
+};
+
+export function _switchTab(button: Element | null, tabId: string): void {
+  document.querySelectorAll('.tab').forEach((el) => el.classList.remove('active'));
+  document.querySelectorAll('.tab-content').forEach((el) => el.classList.remove('active'));
+  button?.classList.add('active');
+  document.getElementById(tabId)?.classList.add('active');
+  const D = drivers();
+  if (!REDRAWN_TABS.includes(tabId) || !D._currentProfile) return;
+  // Drawn afresh at every opening; nothing is cached.
+  const render = D[LIGHT_TRANSPORT_RENDERERS[tabId]];
+  if (typeof render === 'function') void Promise.resolve(render.call(D, D._currentProfile)).catch(() => undefined);
+}
+
+function tabButton(tabId: string): HTMLElement | null {
+  return Array.from(document.querySelectorAll<HTMLElement>('.tabs .tab')).find((b) => b.dataset.tab === tabId) ?? null;
+}
+
+function openProfileTab(id: unknown, tabId: string): void {
+  const D = drivers();
+  const employee = isMissing(id) ? D._currentId : id;
+  if (isMissing(employee)) return;
+  if (sameId(D._currentId, employee) && document.getElementById(tabId)) {
+    _switchTab(tabButton(tabId), tabId);
+    return;
+  }
+  void D.showProfile(employee, tabId);
+}
+
+export function openDebtsTab(id?: unknown): void {
+  openProfileTab(id, 'tabDebts');
+}
+
+export function openFinanceTab(id?: unknown): void {
+  openProfileTab(id, 'tabFinance');
+}
+
+export function openChecklistTab(): void {
+  const button = tabButton('tabChecklist');
+  if (button) _switchTab(button, 'tabChecklist');
+}
