@@ -2,6 +2,7 @@
 // and vehicles. Later screens add what they need to the same place.
 import { randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db.ts';
+import { seedDriverPositions } from './driver-location-route.ts';
 import { hashPassword } from './passwords.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
 import { RecordStore } from './store.ts';
@@ -49,6 +50,8 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
       insert.run(role, hashPassword(password), role, USER_NAMES[role], role === 'driver' ? driverIds[0] : null, role === 'developer' ? 1 : 0, JSON.stringify(roleDefaults(role)));
     }
     store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
+    // Last positions of other drivers; the driver account's own employee has none until its phone reports.
+    seedDriverPositions(db, driverIds.slice(1));
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
