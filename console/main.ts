@@ -5,12 +5,15 @@ import '../resources/styles/overlays.css';
 import '../resources/styles/hijri-date-picker.css';
 import '../resources/styles/badges-and-payments.css';
 import '../resources/styles/shell.css';
+import '../resources/styles/tracking.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
+import { Tracking } from './employees/tracking.ts';
 import { HrForms } from './print/hr-forms.ts';
 import { publishShell } from './shell/shell-globals.ts';
 
 publishCore();
 publish({ HrForms });
+publish({ Tracking });
 // Keep last: the shell may start at once, and then draws with the page modules published above.
 publishShell();
