@@ -6,14 +6,16 @@ import '../resources/styles/hijri-date-picker.css';
 import '../resources/styles/badges-and-payments.css';
 import '../resources/styles/shell.css';
 import '../resources/styles/tracking.css';
+import '../resources/styles/users.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { Tracking } from './employees/tracking.ts';
 import { HrForms } from './print/hr-forms.ts';
 import { publishShell } from './shell/shell-globals.ts';
+import { Users } from './shell/users.ts';
 
 publishCore();
 publish({ HrForms });
-publish({ Tracking });
+publish({ Tracking, Users });
 // Keep last: the shell may start at once, and then draws with the page modules published above.
 publishShell();
