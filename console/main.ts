@@ -7,15 +7,17 @@ import '../resources/styles/badges-and-payments.css';
 import '../resources/styles/shell.css';
 import '../resources/styles/tracking.css';
 import '../resources/styles/users.css';
+import '../resources/styles/settings.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { Tracking } from './employees/tracking.ts';
 import { HrForms } from './print/hr-forms.ts';
+import { Settings } from './shell/settings.ts';
 import { publishShell } from './shell/shell-globals.ts';
 import { Users } from './shell/users.ts';
 
 publishCore();
 publish({ HrForms });
-publish({ Tracking, Users });
+publish({ Tracking, Users, Settings });
 // Keep last: the shell may start at once, and then draws with the page modules published above.
 publishShell();
