@@ -10,6 +10,10 @@ export interface ServerConfig {
   consoleDir: string;
   driverDir: string;
   uploadDir: string;
+  backupDir: string;
+  /** The map tiles of the tracking page, handed to the console in app-config.generated.js. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
   sessionHours: number;
   loginLimit: { attempts: number; windowMinutes: number };
 }
@@ -27,6 +31,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     consoleDir: join(root, 'dist', 'console'),
     driverDir: join(root, 'dist', 'driver'),
     uploadDir: env.VARNOK_UPLOADS || join(dbFile + '-files'),
+    backupDir: env.VARNOK_BACKUPS || dbFile + '-backups',
+    // The stand-in's own plain tile, so the map works with no outside network.
+    mapTileUrl: env.VARNOK_MAP_TILE_URL || '/img/map-tile.png',
+    mapTileAttribution: env.VARNOK_MAP_TILE_ATTRIBUTION || '',
     sessionHours: Number(env.VARNOK_SESSION_HOURS) || 12,
     loginLimit: {
       attempts: Number(env.VARNOK_LOGIN_ATTEMPTS) || 5,

@@ -5,6 +5,7 @@ import type { RouteContext } from './context.ts';
 import { obligationFigures, profileBalance } from './driver-profile-figures.ts';
 import { today } from './route-kit.ts';
 import type { StoredRecord } from './store.ts';
+import { lastFixOf } from './driver-location-route.ts';
 
 const ACTIVITY_LIMIT = 50;
 
@@ -113,7 +114,7 @@ export function composeDriverProfile(ctx: RouteContext, driver: StoredRecord): R
   const ledger = mine('driver_ledger').sort((a, b) => String(a.transaction_date ?? '').localeCompare(String(b.transaction_date ?? '')) || a.id - b.id);
   const permits = mine('assignments').map((p) => permitWithVehicle(ctx, p));
   const orders = mine('keeta_orders');
-  const fix = mine('driver_locations').pop();
+  const fix = lastFixOf(ctx.db, id);
   const checklist = ctx.store.list('hr_checklists', (c) => sameId(c.driver_id, id))[0];
   const plannedVehicle = ctx.store.get('vehicles', String(driver.planned_vehicle_id ?? ''));
 

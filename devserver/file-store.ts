@@ -21,11 +21,11 @@ const EXTENSIONS: Record<StoredType, string> = {
   'application/pdf': 'pdf',
 };
 
-const startsWith = (data: Buffer, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+const startsWith = (data: Uint8Array, bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The file's real type by its first bytes, whatever name or type the request claimed. */
-export function sniffType(data: Buffer): StoredType | null {
+export function sniffType(data: Uint8Array): StoredType | null {
   if (startsWith(data, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
   if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return 'image/gif';

@@ -28,9 +28,9 @@ describe('types come from the content, never from the name or the claimed type',
     { sample: 'pdf', as: 'logo.png', claimed: 'image/png', stored: null },
     { sample: 'html', as: 'logo.jpg', claimed: 'image/jpeg', stored: null },
     { sample: 'svg', as: 'logo.svg', claimed: 'image/svg+xml', stored: null },
-  ] as const)('a logo of $sample content named $as → $stored', async ({ sample, as, claimed, stored }) => {
+  ] as const)('a violation photo of $sample content named $as → $stored', async ({ sample, as, claimed, stored }) => {
     const before = fileCount();
-    const r = await postForm(srv.base, admin, '/api/settings.php', [['logo', file(SAMPLES[sample], as, claimed)]]);
+    const r = await postForm(srv.base, admin, '/api/violations.php', [['driver_id', '1'], ['photo', file(SAMPLES[sample], as, claimed)]]);
     if (!stored) {
       expect(r.status).toBe(415);
       expect(r.body.error).toBe('نوع الملف غير مدعوم');
@@ -38,7 +38,7 @@ describe('types come from the content, never from the name or the claimed type',
       return;
     }
     expect(r.status).toBe(200);
-    const url = String(r.body.companyLogo);
+    const url = String(r.body.photo);
     expect(url).toMatch(/^api\/files\.php\?id=\d+$/);
     const served = await getRaw(srv.base, admin, url);
     expect(served.status).toBe(200);
@@ -69,7 +69,7 @@ describe('bounds', () => {
   it('a file over 8 MB is refused with 413 and nothing is stored', async () => {
     const before = fileCount();
     const big = Buffer.concat([SAMPLES.png, Buffer.alloc(8 * 1024 * 1024)]);
-    const r = await postForm(srv.base, admin, '/api/settings.php', [['logo', file(big, 'big.png')]]);
+    const r = await postForm(srv.base, admin, '/api/violations.php', [['driver_id', '1'], ['photo', file(big, 'big.png')]]);
     expect(r.status).toBe(413);
     expect(r.body.error).toBe(MSG_FILE_TOO_LARGE);
     expect(fileCount()).toBe(before);

@@ -300,7 +300,6 @@ describe('fixed lists', () => {
     { path: '/api/compliance.php', body: { action: 'wipe' }, key: 'action' },
     { path: '/api/assignments.php', body: { driver_id: 1, vehicle_id: 1, shift_period: 'evening' }, key: 'shift_period' },
     { path: '/api/maintenance.php', body: { vehicle_id: 1, maintenance_kind: 'paint', paid_by: 'company' }, key: 'maintenance_kind' },
-    { path: '/api/users.php', body: { username: 'x1', password: 'long-enough-1', role: 'owner' }, key: 'role' },
     { path: '/api/cashboxes.php', body: { action: 'x', name: 'y' }, key: 'action' },
   ])('POST $path $body → 400', async ({ path, body, key }) => {
     const r = await admin.as('POST', path, body);

@@ -1,7 +1,8 @@
 // The route table: one entry per endpoint path.
+import { backupRoute } from './backup-route.ts';
 import type { Route } from './context.ts';
 import { permissionRoutes } from './permission-routes.ts';
-import { backupRoute, settingsRoute, systemHealthRoute, usersRoute } from './endpoints/administration.ts';
+import { systemHealthRoute } from './endpoints/administration.ts';
 import { assignmentsRoute, weeklyRentRoute, weeklyRevenueRoute, weeklyTrackingRoute } from './endpoints/custody.ts';
 import { complianceRoute, documentsRoute, governmentReportsWithDownload, govReportSyncRoute } from './endpoints/documents.ts';
 import { maintenanceRoute, vehicleCatalogRoute, vehiclesRoute, violationsRoute } from './endpoints/fleet.ts';
@@ -12,11 +13,14 @@ import {
   banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
   suppliersRoute, vehicleAccountRoute, vouchersRoute, zatcaRoute,
 } from './endpoints/money.ts';
-import { driverLocationRoute, obligationsRoute } from './endpoints/people.ts';
+import { obligationsRoute } from './endpoints/people.ts';
+import { driverLocationRoute } from './driver-location-route.ts';
 import { driversRoute } from './drivers-route.ts';
 import { posDevicesRoute, posTransactionsRoute } from './endpoints/pos.ts';
 import { auditRoute, dashboardRoute, notificationsRoute, reportsRoute } from './endpoints/reports.ts';
 import { sessionRoutes } from './session-routes.ts';
+import { settingsRoute } from './settings-route.ts';
+import { usersRoute } from './users-route.ts';
 
 export const routes: Record<string, Route> = {
   ...sessionRoutes,

@@ -4,6 +4,7 @@
 // demo firm, into the collections the endpoints read.
 import { audit } from './audit.ts';
 import type { Db } from './db.ts';
+import { storeFix } from './driver-location-route.ts';
 import type { RecordStore } from './store.ts';
 
 /** The seeded employees' ids, in their seeding order. */
@@ -72,7 +73,7 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
   ])) add('driver_ledger', row);
   add('leave_requests', { driver_id: taxi, leave_type: 'annual', start_date: '2026-08-10', end_date: '2026-08-19', days_count: 10, status: 'approved', manager_note: 'تمت الموافقة', reason: 'زيارة الأهل' });
   add('leave_requests', { driver_id: taxi, leave_type: 'sick', start_date: '2026-12-20', end_date: '2026-12-22', days_count: 3, status: 'pending', reason: 'مراجعة طبية' });
-  add('driver_locations', { driver_id: taxi, latitude: 24.7136, longitude: 46.6753, accuracy: 12, speed: 0, heading: 0 });
+  storeFix(db, taxi, { latitude: 24.7136, longitude: 46.6753, accuracy: 12, speed: 0, heading: 0 });
   add('hr_checklists', { driver_id: taxi, items: [], job_offer_stage: 'signed', qiwa_contract_stage: 'awaiting_signature' });
   audit(db, admin ?? null, 'تعديل', 'drivers', taxi, 'تحديث رقم الجوال');
   audit(db, operations ?? null, 'إذن استلام', 'drivers', taxi, 'تسليم السيارة ن ه و 2468');
@@ -97,7 +98,7 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
     ['2026-12-21', 'إيجار أسبوعي', 350, 0],
     ['2026-12-21', 'تحصيل نقاط البيع', 0, 810.25],
   ])) add('driver_ledger', row);
-  add('driver_locations', { driver_id: light, latitude: 24.8, longitude: 46.64, accuracy: 20, speed: 8, heading: 90 });
+  storeFix(db, light, { latitude: 24.8, longitude: 46.64, accuracy: 20, speed: 8, heading: 90 });
   audit(db, admin ?? null, 'تسليم جهاز', 'drivers', light, 'تسليم جهاز نقاط البيع POS-07');
 
   // ---- the light-transport driver with Keeta orders

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db.ts';
 import { seedEmployeeRegister } from './employee-seed.ts';
+import { seedDriverPositions } from './driver-location-route.ts';
 import { hashPassword } from './passwords.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
 import { seedProfileRows } from './seed-profile.ts';
@@ -67,6 +68,9 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
       insert.run(role, hashPassword(password), role, USER_NAMES[role], role === 'driver' ? driverIds[0] : null, role === 'developer' ? 1 : 0, JSON.stringify(roleDefaults(role)));
     }
     store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
+    // Last positions of a few drivers; the driver account's own employee has none until its phone
+    // reports, and the Keeta-only courier (the second) has never reported.
+    seedDriverPositions(db, driverIds.slice(2, 5));
     seedProfileRows(db, store, { drivers: driverIds });
     setMeta(db, 'seed_version', SEED_VERSION);
   });

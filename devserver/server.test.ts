@@ -113,7 +113,8 @@ describe('static files', () => {
 
   it('serves the generated configuration and an unknown API path as 404 JSON', async () => {
     const cfg = await srv.call('/app-config.generated.js');
-    expect(cfg.text).toBe('window.__VARNOK_API_ORIGIN__ = "";\n');
+    expect(cfg.text).toContain('window.__VARNOK_API_ORIGIN__ = "";\n');
+    expect(cfg.text).toContain('window.__VARNOK_MAP_TILE_URL__ = "/img/map-tile.png";\n');
     const missing = await srv.call('/api/nothing.php');
     expect(missing.status).toBe(404);
     expect(missing.body.trace_id).toBeTruthy();

@@ -26,8 +26,12 @@ const TYPES: Record<string, string> = {
 
 function configScript(config: ServerConfig): string {
   // JSON inside a script: "<" is escaped so the value can never close the script element.
-  const origin = JSON.stringify(config.apiOrigin).replace(/</g, '\\u003c');
-  return `window.__VARNOK_API_ORIGIN__ = ${origin};\n`;
+  const value = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+  return (
+    `window.__VARNOK_API_ORIGIN__ = ${value(config.apiOrigin)};\n` +
+    `window.__VARNOK_MAP_TILE_URL__ = ${value(config.mapTileUrl)};\n` +
+    `window.__VARNOK_MAP_TILE_ATTRIBUTION__ = ${value(config.mapTileAttribution)};\n`
+  );
 }
 
 function fileUnder(root: string, pathname: string): string | null {

@@ -1,5 +1,8 @@
 // Starts a stand-in server on a free port over an in-memory database, for the server's tests.
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { configFromEnv } from './config.ts';
 import { openDb } from './db.ts';
 import { seedDemoFirm } from './seed.ts';
@@ -8,7 +11,15 @@ import { createAppServer, createDeps } from './server.ts';
 export const TEST_PASSWORD = 'test-pass-123';
 
 export async function startTestServer(overrides: Record<string, string> = {}) {
-  const config = configFromEnv({ VARNOK_DB: ':memory:', VARNOK_SEED_PASSWORD: TEST_PASSWORD, ...overrides });
+  // Files a test server writes (uploads, backups) go to a folder of its own, removed at close.
+  const scratch = mkdtempSync(join(tmpdir(), 'varnok-test-'));
+  const config = configFromEnv({
+    VARNOK_DB: ':memory:',
+    VARNOK_SEED_PASSWORD: TEST_PASSWORD,
+    VARNOK_UPLOADS: join(scratch, 'files'),
+    VARNOK_BACKUPS: join(scratch, 'backups'),
+    ...overrides,
+  });
   const db = openDb(':memory:');
   seedDemoFirm(db, TEST_PASSWORD);
   const deps = createDeps(db, config);
@@ -47,6 +58,7 @@ export async function startTestServer(overrides: Record<string, string> = {}) {
     deps,
     call,
     login,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => server.close(() => resolve())).then(() => rmSync(scratch, { recursive: true, force: true })),
   };
 }

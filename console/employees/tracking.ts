@@ -1,0 +1,57 @@
+// `Tracking`: the live map of the drivers' last positions (page key `tracking`), assembled from
+// its feature files. The shell calls `render` to show it and `destroy` when it is left.
+import { markerIcon } from './tracking-map.ts';
+import {
+  _initMap,
+  _loadMapLib,
+  _shellHtml,
+  _updateList,
+  _updateMarkers,
+  _updateStats,
+  destroy,
+  focusDriver,
+  openDriverOnMaps,
+  refresh,
+  render,
+} from './tracking-page.ts';
+import { fmtDt } from './tracking-rules.ts';
+import { trackingState } from './tracking-state.ts';
+
+export const Tracking = {
+  get _map() {
+    return trackingState._map;
+  },
+  get _markers() {
+    return trackingState._markers;
+  },
+  get _pollTimer() {
+    return trackingState._pollTimer;
+  },
+  get _mapLibLoading() {
+    return trackingState._mapLibLoading;
+  },
+  render,
+  destroy,
+  refresh,
+  focusDriver,
+  openDriverOnMaps,
+  _loadMapLib,
+  _shellHtml,
+  _initMap: () => {
+    if (trackingState._lib) _initMap(trackingState._lib);
+  },
+  _updateStats,
+  _updateMarkers,
+  _updateList,
+  /** The marker look; null until the map component has loaded. */
+  _markerIcon: (online: boolean) => (trackingState._lib ? markerIcon(trackingState._lib, online) : null),
+  _fmtDt: fmtDt,
+};
+
+export type TrackingObject = typeof Tracking;
+
+declare global {
+  interface Window {
+    Tracking: TrackingObject;
+  }
+}

@@ -1,0 +1,26 @@
+// `Settings`: the settings page (page key `settings`), assembled from its feature files.
+import { escapeHtml } from '../../core/toolkit/html.ts';
+import { _buildCompanyAddress, _fmtBytes, _logoUrl } from './settings-rules.ts';
+import { _isAdmin, _previewLogo, deleteBackup, render, runBackupNow, save } from './settings-page.ts';
+
+export const Settings = {
+  render,
+  save,
+  runBackupNow,
+  deleteBackup,
+  _delBak: (name: string) => deleteBackup(name),
+  _previewLogo,
+  _buildCompanyAddress,
+  _fmtBytes,
+  _logoUrl,
+  _isAdmin,
+  _esc: escapeHtml,
+};
+
+export type SettingsObject = typeof Settings;
+
+declare global {
+  interface Window {
+    Settings: SettingsObject;
+  }
+}
