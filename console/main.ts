@@ -8,6 +8,7 @@ import '../resources/styles/shell.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { HrForms } from './print/hr-forms.ts';
+import './print/printed-documents.ts';
 import { publishShell } from './shell/shell-globals.ts';
 
 publishCore();
