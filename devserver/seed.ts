@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db.ts';
 import { hashPassword } from './passwords.ts';
+import { seedPrintedRecords } from './printed-records-seed.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
 import { RecordStore } from './store.ts';
 
@@ -49,6 +50,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
       insert.run(role, hashPassword(password), role, USER_NAMES[role], role === 'driver' ? driverIds[0] : null, role === 'developer' ? 1 : 0, JSON.stringify(roleDefaults(role)));
     }
     store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
+    seedPrintedRecords(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
