@@ -86,7 +86,14 @@ export function signBox(hint = '', minHeight = 42): TrustedHtml {
   return html`<div class="vk-sign-box" style="min-height:${minHeight}px">${hint}</div>`;
 }
 
-/** A document's own layout rules, carried inside its markup so the preview and the print window both have them. */
-export function documentStyles(css: string): TrustedHtml {
-  return trusted(`<style>${css}</style>`);
+// The template's 34 px band cannot hold a band's words ("التوقيع والاعتماد"); list documents
+// and statements give it the room they need.
+const BAND_CSS = `.vk-tbl td.vk-side { width: 62px; font-size: 10.5px; line-height: 1.3; }\n`;
+
+/**
+ * A document's own layout rules, carried inside its markup so the preview and the print window
+ * both have them; with `wideBands` the group bands get room for their words.
+ */
+export function documentStyles(css: string, wideBands = true): TrustedHtml {
+  return trusted(`<style>${wideBands ? BAND_CSS : ''}${css}</style>`);
 }

@@ -22,6 +22,8 @@ const PERMIT_CSS = `
 .vk-cd-pair { display: flex; gap: 8px; margin-top: 20px; }
 .vk-cd-pair > table { width: 50%; margin: 0; direction: ltr; }
 .vk-cd-pair td { direction: rtl; }
+.vk-cd-pair td.vk-side { writing-mode: vertical-rl; text-align: center; white-space: nowrap; padding: 4px 2px; }
+.vk-cd-pair td.vk-side small { display: inline; margin-inline-start: 4px; }
 .vk-cd-plate { text-align: center; font-size: 12.5px; font-weight: 800; }
 .vk-cd-block { margin: 0; }
 .vk-cd-block > tbody > tr > .vk-side { width: 110px; vertical-align: top; }
@@ -138,7 +140,7 @@ export function buildCarDeliveryHtml(record: Record<string, unknown> | null | un
   const number = permitNumber(a);
   const official = textOr(a.issued_by_name, '') || textOr(a.manager_name, '') || 'إدارة العمليات';
   const esc = (s: string) => markup(html`${s}`);
-  return markup(html`<div class="vk-page vk-contract vk-car-delivery">${documentStyles(PERMIT_CSS)}
+  return markup(html`<div class="vk-page vk-contract vk-car-delivery">${documentStyles(PERMIT_CSS, false)}
 ${documentHead('إذن استلام مركبة', 'Vehicle Receive Permit')}
 <div class="vk-date-line vk-cd-ref"><span>تاريخ الاستلام / Date: ${trusted(dual)}</span><span class="vk-cd-refno">Ref: ${number}</span></div>
 <div class="vk-cd-pair">${employeeTable(a)}${vehicleTable(a)}</div>

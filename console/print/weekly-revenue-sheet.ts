@@ -23,7 +23,7 @@ const SHEET_CSS = `
 .vk-wr-cats td.vk-wr-cat { font-weight: 700; text-align: right; }
 .vk-wr-cats td.vk-wr-note { text-align: right; font-size: 10px; }
 .vk-wr-summary { width: 55%; margin: 0 auto 8px; }
-.vk-wr-summary .vk-wr-soft { background: #d9eaf7; color: #0c2340; }
+.vk-wr-summary .vk-wr-soft { width: 118px; background: #d9eaf7; color: #0c2340; font-weight: 700; text-align: center; }
 .vk-wr-rent-title { font-weight: 800; margin: 6px 0 4px; }
 .vk-wr-rent td { text-align: center; }
 .vk-wr-rent .vk-wr-sums td { background: #0c2340; color: #fff; font-weight: 800; }
@@ -84,7 +84,7 @@ ${categoryRows(s)}
 <table class="vk-tbl vk-wr-summary">
 ${summary.map(
   ([label, value, dark], i) =>
-    html`<tr><td class="${dark ? 'vk-lbl' : 'vk-lbl vk-wr-soft'}">${label}</td><td class="vk-val-center${i === 4 ? ' vk-money-hl' : ''}">${figure(value)}</td></tr>`,
+    html`<tr><td class="${dark ? 'vk-lbl' : 'vk-wr-soft'}">${label}</td><td class="vk-val-center${i === 4 ? ' vk-money-hl' : ''}">${figure(value)}</td></tr>`,
 )}
 </table>
 ${rent}
