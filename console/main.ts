@@ -15,6 +15,7 @@ import { publish } from '../core/globals.ts';
 import { Drivers } from './employees/drivers.ts';
 import { Tracking } from './employees/tracking.ts';
 import { HrForms } from './print/hr-forms.ts';
+import './print/printed-documents.ts';
 import { Settings } from './shell/settings.ts';
 import { publishShell } from './shell/shell-globals.ts';
 import { Users } from './shell/users.ts';

@@ -100,7 +100,7 @@ const steps: Step[] = [
   { op: 'collectWeeklyRent', args: [{ action: 'submit_week', week_start: D }] },
   { op: 'getWeeklyRent', check: (r) => expect((r as { items: unknown[] }).items).toHaveLength(2) },
   { op: 'saveWeeklyTracking', args: [{ week_start: D, sync_rent: false, sync_voucher: false, entries: [{ driver_id: 1, revenue: 900 }] }] },
-  { op: 'getWeeklyTracking', args: [{ search: '', filter: '', week_start: D }], check: (r) => expect((r as { entries: unknown[] }).entries).toHaveLength(1) },
+  { op: 'getWeeklyTracking', args: [{ search: '', filter: '', week_start: D }], check: (r) => expect(r).toMatchObject({ week: { start: D }, summary: { drivers: 1 }, rows: [expect.objectContaining({ driver_id: 1, week_start: D })] }) },
   { op: 'getWeeklyTracking', args: [{ driver_id: 1, limit: 16 }] },
   { op: 'getWeeklyTracking', args: [{ mode: 'oil_alerts' }], check: (r) => expect(r).toEqual({ alerts: [] }) },
   { op: 'importWeeklyTracking', args: [{ action: 'import_client', sheet_name: 'W19', year: 2026, grid: [['a']] }] },

@@ -11,13 +11,14 @@ import { keetaOrdersRoute, keetaRosterRoute, performanceRoute } from './endpoint
 import { filesRoute, ordersRoute, shiftsRoute } from './endpoints/misc.ts';
 import {
   banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
-  suppliersRoute, vehicleAccountRoute, vouchersRoute, zatcaRoute,
+  suppliersRoute, vouchersRoute, zatcaRoute,
 } from './endpoints/money.ts';
 import { obligationsRoute } from './endpoints/people.ts';
 import { driverLocationRoute } from './driver-location-route.ts';
 import { driversRoute } from './drivers-route.ts';
 import { posDevicesRoute, posTransactionsRoute } from './endpoints/pos.ts';
 import { auditRoute, dashboardRoute, notificationsRoute, reportsRoute } from './endpoints/reports.ts';
+import { keetaOrdersReads, performanceReads, vehicleAccountRoute, weeklyTrackingReads, withReads } from './printed-records-routes.ts';
 import { sessionRoutes } from './session-routes.ts';
 import { settingsRoute } from './settings-route.ts';
 import { usersRoute } from './users-route.ts';
@@ -42,7 +43,7 @@ export const routes: Record<string, Route> = {
   // custody and the taxi weekly cycle
   '/api/assignments.php': assignmentsRoute,
   '/api/weekly_rent.php': weeklyRentRoute,
-  '/api/weekly_tracking.php': weeklyTrackingRoute,
+  '/api/weekly_tracking.php': withReads(weeklyTrackingRoute, weeklyTrackingReads),
   '/api/weekly_revenue.php': weeklyRevenueRoute,
   // documents and compliance
   '/api/documents.php': documentsRoute,
@@ -70,8 +71,8 @@ export const routes: Record<string, Route> = {
   '/api/pos_devices.php': posDevicesRoute,
   // light transport
   '/api/keeta_roster.php': keetaRosterRoute,
-  '/api/keeta_orders.php': keetaOrdersRoute,
-  '/api/performance.php': performanceRoute,
+  '/api/keeta_orders.php': withReads(keetaOrdersRoute, keetaOrdersReads),
+  '/api/performance.php': withReads(performanceRoute, performanceReads),
   // dashboard, reports, audit, notifications
   '/api/dashboard.php': dashboardRoute,
   '/api/reports.php': reportsRoute,

@@ -5,6 +5,7 @@ import { getMeta, setMeta, type Db } from './db.ts';
 import { seedEmployeeRegister } from './employee-seed.ts';
 import { seedDriverPositions } from './driver-location-route.ts';
 import { hashPassword } from './passwords.ts';
+import { seedPrintedRecords } from './printed-records-seed.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
 import { seedProfileRows } from './seed-profile.ts';
 import { RecordStore } from './store.ts';
@@ -72,6 +73,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     // reports, and the Keeta-only courier (the second) has never reported.
     seedDriverPositions(db, driverIds.slice(2, 5));
     seedProfileRows(db, store, { drivers: driverIds });
+    seedPrintedRecords(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

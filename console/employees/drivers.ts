@@ -5,6 +5,7 @@ import { driversForm } from './drivers-form.ts';
 import { driversList } from './drivers-list.ts';
 import { driversRemove } from './drivers-remove.ts';
 import { driversState } from './drivers-state.ts';
+import { employeeReport } from './employee-report.ts';
 import { profileMembers } from './profile/profile.ts';
 
 export const Drivers = Object.assign(driversState, {
@@ -12,6 +13,7 @@ export const Drivers = Object.assign(driversState, {
   ...driversForm,
   ...driversRemove,
   ...profileMembers,
+  ...employeeReport,
 });
 
 export type DriversObject = typeof Drivers;

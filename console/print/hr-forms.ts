@@ -5,7 +5,9 @@ import { printFrame, type PrintFrameMembers } from './print-frame.ts';
 
 export interface HrFormsObject extends PrintFrameMembers {}
 
-export const HrForms: HrFormsObject = { ...printFrame };
+// Typed as the whole object: the members other files add with `addHrFormsMembers` are there
+// once their modules have loaded, before any screen calls them.
+export const HrForms = { ...printFrame } as HrFormsObject;
 
 /** Adds a family of members to the one `HrForms` object. */
 export function addHrFormsMembers<T extends object>(members: T): void {
