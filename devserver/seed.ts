@@ -5,6 +5,7 @@ import { getMeta, setMeta, type Db } from './db.ts';
 import { seedEmployeeRegister } from './employee-seed.ts';
 import { hashPassword } from './passwords.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
+import { seedEmployeeMoneyRows } from './seed-employee-money.ts';
 import { seedProfileRows } from './seed-profile.ts';
 import { RecordStore } from './store.ts';
 
@@ -68,6 +69,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     }
     store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
     seedProfileRows(db, store, { drivers: driverIds });
+    seedEmployeeMoneyRows(store, { drivers: driverIds });
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
