@@ -7,6 +7,7 @@ import '../resources/styles/badges-and-payments.css';
 import '../resources/styles/shell.css';
 import '../resources/styles/employees.css';
 import '../resources/styles/employee-profile.css';
+import '../resources/styles/employee-money.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { Drivers } from './employees/drivers.ts';

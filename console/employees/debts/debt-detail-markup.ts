@@ -10,8 +10,9 @@ import { firstPresent, isMissing, listOf, textOr, type ProfileRecord } from '../
 const dueNowOf = (o: ProfileRecord) => (isMissing(o.due_now) ? 0 : o.due_now);
 const commitmentOf = (o: ProfileRecord) => (isMissing(o.total_commitment) ? o.remaining_amount : o.total_commitment);
 
-export function detailTitle(obligation: ProfileRecord): string {
-  return `📋 تفاصيل المديون — ${obligationTypeName(obligation.type)} #${textOr(obligation.id, '')}`;
+/** The modal's title markup; the type of an unknown key shows the key, as text. */
+export function detailTitle(obligation: ProfileRecord): TrustedHtml {
+  return html`📋 تفاصيل المديون — ${obligationTypeName(obligation.type)} #${textOr(obligation.id, '')}`;
 }
 
 function explanation(o: ProfileRecord): TrustedHtml {

@@ -116,6 +116,14 @@ describe('the debt detail', () => {
     expect(document.querySelector('.modal-header h3')!.textContent).toBe('📋 تفاصيل المديون — سلفة #12');
   });
 
+  it('shows an unknown type and every server text of the detail as text', async () => {
+    const payload = '<img src=x onerror=alert(1)>';
+    vi.spyOn(API, 'getObligation').mockResolvedValue({ id: 3, type: payload, driver_name: payload, notes: payload, installments: [{ status: payload }], timeline: [{ label: payload, by: payload }], activity_logs: [{ action: payload }] });
+    await Drivers.showObligationDetail(5, 3);
+    expect(document.querySelector('.modal-header h3')!.textContent).toBe(`📋 تفاصيل المديون — ${payload} #3`);
+    expect(document.querySelectorAll('#modalOverlay img, #modalOverlay [onerror]')).toHaveLength(0);
+  });
+
   it('shows the failure’s message, else "تعذر التحميل"', async () => {
     vi.spyOn(API, 'getObligation').mockRejectedValueOnce(new Error('غير موجود')).mockRejectedValueOnce(new Error(''));
     await Drivers.showObligationDetail(5, 12);

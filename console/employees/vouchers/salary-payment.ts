@@ -68,7 +68,7 @@ export async function showSalaryVoucherForm(driverId: unknown): Promise<void> {
     </div>`;
   const footer = html`<button type="button" class="btn btn-success" id="${CONFIRM_BUTTON}" onclick="Drivers.saveSalaryVoucher(${idArg(driverId)})">✅ تأكيد الصرف</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(`💸 صرف راتب — ${textOr(profile.name_ar, '')}`, body, footer, 'modal-lg');
+  showModal(html`💸 صرف راتب — ${textOr(profile.name_ar, '')}`, body, footer, 'modal-lg');
   _updateSalaryPreview(halalasToRiyals(f.salary), halalasToRiyals(f.debts), halalasToRiyals(f.violations));
 }
 

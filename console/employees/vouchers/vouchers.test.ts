@@ -121,6 +121,17 @@ describe('vouchers', () => {
     expect(save.mock.calls[0][0]).not.toHaveProperty('driver_id');
   });
 
+  it('keeps a voucher number and the employee’s name as text in the titles', async () => {
+    const payload = '"><svg onload=alert(1)>';
+    Object.assign(Drivers, { _currentProfile: { ...PROFILE, name_ar: payload, vouchers: [{ id: 40, voucher_number: payload, amount: 5 }] } });
+    await Drivers.showVoucherEditForm(9, 40);
+    expect(document.querySelector('.modal-header h3')!.textContent).toBe(`تعديل سند ${payload}`);
+    expect(document.querySelectorAll('#modalOverlay svg')).toHaveLength(0);
+    await Drivers.showSalaryVoucherForm(9);
+    expect(document.querySelector('.modal-header h3')!.textContent).toBe(`💸 صرف راتب — ${payload}`);
+    expect(document.querySelectorAll('#modalOverlay svg')).toHaveLength(0);
+  });
+
   it('finds another employee’s voucher on the server, and says when there is none', async () => {
     const list = vi.spyOn(API, 'getVouchers').mockResolvedValue([{ id: '77', voucher_type: 'custody', amount: 5 }] as never);
     await Drivers.showVoucherEditForm(4, 77);
