@@ -10,6 +10,7 @@ import '../resources/styles/employee-profile.css';
 import '../resources/styles/tracking.css';
 import '../resources/styles/users.css';
 import '../resources/styles/settings.css';
+import '../resources/styles/employee-money.css';
 import { publishCore } from '../core/core-globals.ts';
 import { publish } from '../core/globals.ts';
 import { Drivers } from './employees/drivers.ts';

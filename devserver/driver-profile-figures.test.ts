@@ -40,7 +40,7 @@ it('sums the balance over active debts and unsettled violations', () => {
   const vouchers = [{ voucher_type: 'repair_deduction', amount: 120, status: 'approved' }, { voucher_type: 'absence_deduction', amount: 80, status: 'pending' }];
   expect(profileBalance(obligations, violations, [{ balance_after: 700 }], vouchers)).toEqual({
     balance: {
-      obligations_due_now: 900, obligations_commitment: 1400, total_obligations: 1900, total_violations: 400, amount_paid: 600,
+      obligations_due_now: 900, obligations_commitment: 1400, total_obligations: 1400, total_violations: 400, amount_paid: 600,
       total_owed_due: 1300, net_balance: 700, total_deductions: 120,
     },
     debt_summary: { total_owed: 1300, total_debts: 900, total_commitment: 1400 },

@@ -67,7 +67,8 @@ export function profileBalance(obligations: (Body & ObligationFigures)[], violat
     balance: {
       obligations_due_now: riyals(dueNow),
       obligations_commitment: riyals(commitment),
-      total_obligations: riyals(sum(active.map((o) => o.total_amount))),
+      // What the active debts still ask, paid parts left out: the salary payment deducts this.
+      total_obligations: riyals(sum(active.map((o) => o.remaining_amount))),
       total_violations: riyals(unpaidViolations),
       amount_paid: riyals(paid),
       total_owed_due: riyals(dueNow + unpaidViolations),

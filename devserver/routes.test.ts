@@ -49,10 +49,10 @@ const steps: Step[] = [
   { op: 'saveDriver', args: () => [{ id: made.driver, keeta_order_requests: 3 }] },
   { op: 'saveDriver', args: [{ name_ar: 'للحذف' }], keep: keepId('doomed') },
   { op: 'deleteDriver', args: () => [made.doomed], check: (r) => expect(r).toMatchObject({ hard: true }) },
-  { op: 'saveObligation', args: [{ driver_id: 1, type: 'loan', total_amount: 300, repayment_method: 'installments', installments_count: 3, start_date: D, notes: '' }], keep: keepId('obligation') },
+  { op: 'saveObligation', args: [{ driver_id: 1, type: 'advance', total_amount: 300, repayment_method: 'monthly', installments_count: 3, start_date: D, notes: '' }], keep: keepId('obligation') },
   { op: 'getObligations', args: [{ status: 'active' }], check: (r) => expect((r as { id: number }[]).map((o) => o.id)).toContain(made.obligation) },
   { op: 'payObligation', args: () => [{ obligation_id: made.obligation, amount: 50, date: D, notes: '' }] },
-  { op: 'getObligation', args: () => [made.obligation], check: (r) => expect((r as { timeline: unknown[] }).timeline).toHaveLength(1) },
+  { op: 'getObligation', args: () => [made.obligation], check: (r) => expect((r as { timeline: unknown[] }).timeline).toHaveLength(2) },
   { op: 'cancelObligation', args: () => [made.obligation] },
   { op: 'getDriverLocations', args: [{ status: 'active' }] },
   // An office account has no device that reports a position.

@@ -11,10 +11,11 @@ import { keetaOrdersRoute, keetaRosterRoute, performanceRoute } from './endpoint
 import { filesRoute, ordersRoute, shiftsRoute } from './endpoints/misc.ts';
 import {
   banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
-  suppliersRoute, vouchersRoute, zatcaRoute,
+  suppliersRoute, zatcaRoute,
 } from './endpoints/money.ts';
-import { obligationsRoute } from './endpoints/people.ts';
 import { driverLocationRoute } from './driver-location-route.ts';
+import { obligationsRoute } from './obligations-route.ts';
+import { vouchersRoute } from './vouchers-route.ts';
 import { driversRoute } from './drivers-route.ts';
 import { posDevicesRoute, posTransactionsRoute } from './endpoints/pos.ts';
 import { auditRoute, dashboardRoute, notificationsRoute, reportsRoute } from './endpoints/reports.ts';

@@ -7,6 +7,7 @@ import { seedDriverPositions } from './driver-location-route.ts';
 import { hashPassword } from './passwords.ts';
 import { seedPrintedRecords } from './printed-records-seed.ts';
 import { roleDefaults, ROLES, type SeedRole } from './roles.ts';
+import { seedEmployeeMoneyRows } from './seed-employee-money.ts';
 import { seedProfileRows } from './seed-profile.ts';
 import { RecordStore } from './store.ts';
 
@@ -74,6 +75,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverPositions(db, driverIds.slice(2, 5));
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
+    seedEmployeeMoneyRows(store, { drivers: driverIds });
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

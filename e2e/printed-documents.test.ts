@@ -297,7 +297,10 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   }, id);
   const preview = page.locator('#modalOverlay #printVoucherArea');
   await expect(preview.locator('.vk-title h1')).toHaveText('سند مالي');
-  await expect(preview.locator('.vk-date-line')).toContainText(`VOU-${String(id).padStart(4, '0')}`);
+  // The stand-in numbers every new voucher; the print shows that number as its reference.
+  const number = await page.evaluate(async (voucherId) => String((await window.API.request<{ voucher_number?: string }>(`/vouchers.php?id=${voucherId}`, 'GET')).voucher_number), id);
+  expect(number).toMatch(/^V-\d{4}-\d{4}$/);
+  await expect(preview.locator('.vk-date-line')).toContainText(`رقم المرجع: ${number}`);
   const second = await printWindow(page, () =>
     page.evaluate(async (voucherId) => window.HrForms.printVoucher(await window.API.request(`/vouchers.php?id=${voucherId}`, 'GET')), id),
   );

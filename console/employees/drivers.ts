@@ -1,12 +1,15 @@
 // `Drivers`: the module object of the employees subsystem, assembled here from its feature files
 // so its whole surface shows in one place. Its fields live in drivers-state.ts (add new fields
 // there); each feature file contributes a family of operations, spread in below.
+import { debtMembers } from './debts/debts.ts';
 import { driversForm } from './drivers-form.ts';
 import { driversList } from './drivers-list.ts';
 import { driversRemove } from './drivers-remove.ts';
 import { driversState } from './drivers-state.ts';
 import { employeeReport } from './employee-report.ts';
+import { lightTabMembers } from './profile-light-tabs/light-tabs.ts';
 import { profileMembers } from './profile/profile.ts';
+import { voucherMembers } from './vouchers/vouchers.ts';
 
 export const Drivers = Object.assign(driversState, {
   ...driversList,
@@ -14,6 +17,9 @@ export const Drivers = Object.assign(driversState, {
   ...driversRemove,
   ...profileMembers,
   ...employeeReport,
+  ...debtMembers,
+  ...voucherMembers,
+  ...lightTabMembers,
 });
 
 export type DriversObject = typeof Drivers;

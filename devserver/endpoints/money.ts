@@ -1,4 +1,4 @@
-// Vouchers, the accounts, client companies and their invoices, the vehicle account statements.
+// The accounts, client companies and their invoices.
 import type { Route, RouteContext } from '../context.ts';
 import { HttpError, MESSAGES } from '../http.ts';
 import { recordsRoute } from '../record-routes.ts';
@@ -6,39 +6,6 @@ import { actorOf, methodNotAllowed, num, oneOf, requireId, requireStaff, today }
 import type { StoredRecord } from '../store.ts';
 
 const accounts = (collection: string, extra: Parameters<typeof recordsRoute>[1] = { page: 'accounts' }) => recordsRoute(collection, extra);
-
-export const vouchersRoute = recordsRoute('vouchers', {
-  page: 'vouchers',
-  ownerField: 'driver_id',
-  filters: { type: 'voucher_type', driver_id: 'driver_id' },
-  fixed: { status: ['pending', 'approved', 'rejected'] },
-  onCreate: ({ body }) => ({ status: body.status ?? 'pending' }),
-  actions: {
-    salary_pay: {
-      // Paid from the employee's profile.
-      page: ['vouchers', 'drivers'],
-      run: ({ ctx, body, records }) => {
-        const driver = ctx.store.get('drivers', requireId(body.driver_id));
-        if (!driver) throw new HttpError(404, MESSAGES.notFound);
-        const mode = oneOf(body.pay_mode, ['net', 'full', 'custom'] as const, 'pay_mode');
-        const amount = mode === 'custom' ? num(body.amount) : num(driver.salary);
-        if (!(amount > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
-        const voucher = records.create({
-          driver_id: driver.id,
-          voucher_type: 'salary',
-          amount,
-          date: body.date || today(),
-          reason: body.notes ?? '',
-          pay_mode: mode,
-          deduct_debts: body.deduct_debts === true,
-          deduct_violations: body.deduct_violations === true,
-          status: 'approved',
-        });
-        return { success: true, id: voucher.id, amount };
-      },
-    },
-  },
-});
 
 export const cashboxesRoute = accounts('cashboxes');
 export const banksRoute = accounts('banks');

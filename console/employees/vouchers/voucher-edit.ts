@@ -1,0 +1,84 @@
+// Correcting and deleting one of the employee's vouchers from his profile.
+import { API } from '../../../core/api.ts';
+import type { Voucher } from '../../../core/endpoints/records.ts';
+import { today } from '../../../core/toolkit/formatting.ts';
+import { html } from '../../../core/toolkit/html.ts';
+import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../drivers-failures.ts';
+import { idArg, isMissing, listOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { drivers } from '../profile/profile-state.ts';
+import { fieldValue, sendWithButton } from '../request-button.ts';
+import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { deleteQuestion, editTypeOptions, MSG_VOUCHER_NOT_FOUND, planVoucherEdit } from './voucher-rules.ts';
+
+export const MSG_VOUCHER_EDITED = 'تم تعديل السند';
+export const MSG_VOUCHER_DELETED = 'تم حذف السند';
+export const MSG_DELETE_FAILED = 'تعذر حذف السند';
+const SAVE_BUTTON = 'dvEditSaveBtn';
+
+/** The voucher from the open profile when it is this employee's, else from the server; null when none. */
+async function findVoucher(driverId: unknown, voucherId: unknown): Promise<ProfileRecord | null | 'failed'> {
+  const D = drivers();
+  let vouchers: ProfileRecord[];
+  if (D._currentProfile && sameId(D._currentProfile.id ?? D._currentId, driverId)) {
+    vouchers = listOf(D._currentProfile.vouchers);
+  } else {
+    try {
+      vouchers = listOf(await API.getVouchers({ driver_id: String(driverId) }));
+    } catch {
+      return 'failed';
+    }
+  }
+  return vouchers.find((v) => sameId(v.id, voucherId)) ?? null;
+}
+
+export async function showVoucherEditForm(driverId: unknown, voucherId: unknown): Promise<void> {
+  const voucher = await findVoucher(driverId, voucherId);
+  if (voucher === 'failed') return;
+  if (!voucher) {
+    toast(MSG_VOUCHER_NOT_FOUND, 'error');
+    return;
+  }
+  const types = editTypeOptions(voucher.voucher_type);
+  const body = html`<div class="form-grid">
+    <div class="form-group"><label for="dvEditType">نوع السند *</label>
+      <select id="dvEditType">${types.options.map(([key, label]) => html`<option value="${key}"${key === types.chosen ? html` selected` : ''}>${label}</option>`)}</select></div>
+    <div class="form-group"><label for="dvEditAmount">المبلغ *</label><input type="number" id="dvEditAmount" step="0.01" min="0.01" value="${readNumber(voucher.amount)}"></div>
+    <div class="form-group"><label for="dvEditDate">التاريخ</label><input type="date" id="dvEditDate" value="${textOr(voucher.date, today())}"></div>
+    <div class="form-group form-full"><label for="dvEditReason">السبب / البيان</label><textarea id="dvEditReason" rows="2">${textOr(voucher.reason, '')}</textarea></div>
+    <div class="form-group form-full"><label for="dvEditNotes">ملاحظات</label><textarea id="dvEditNotes" rows="2">${textOr(voucher.notes, '')}</textarea></div>
+  </div>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherEditFromProfile(${idArg(driverId)},${idArg(voucherId)})">💾 حفظ التعديل</button>
+    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  showModal(html`تعديل سند ${textOr(voucher.voucher_number, '')}`, body, footer);
+}
+
+export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: unknown): Promise<void> {
+  const plan = planVoucherEdit(
+    voucherId,
+    { type: fieldValue('dvEditType'), amount: fieldValue('dvEditAmount'), date: fieldValue('dvEditDate'), reason: fieldValue('dvEditReason'), notes: fieldValue('dvEditNotes') },
+    today(),
+  );
+  if ('error' in plan) {
+    toast(plan.error, 'error');
+    return;
+  }
+  const sent = await sendWithButton(SAVE_BUTTON, () => API.saveVoucher(plan.body as unknown as Voucher));
+  if (!sent.ok) return;
+  toast(MSG_VOUCHER_EDITED, 'success');
+  closeModal();
+  await drivers().showProfile(driverId);
+}
+
+export async function deleteVoucherFromProfile(driverId: unknown, voucherId: unknown, voucherNumber: unknown = ''): Promise<void> {
+  if (!(await confirm(deleteQuestion(isMissing(voucherNumber) ? '' : voucherNumber)))) return;
+  try {
+    await API.deleteVoucher(voucherId as number);
+  } catch (err) {
+    const text = failureText(err, MSG_DELETE_FAILED);
+    if (text) toast(text, 'error');
+    return;
+  }
+  toast(MSG_VOUCHER_DELETED, 'success');
+  await drivers().showProfile(driverId);
+}
