@@ -3,6 +3,7 @@
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
+import { cairoLoaded, printedCount, stubPrint } from './print-windows.ts';
 
 const PAYLOADS = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'"];
 
@@ -35,31 +36,8 @@ async function putReport(page: Page): Promise<void> {
   }, PAYLOADS);
 }
 
-/** Replaces print() of every window the page opens, so the dialog never blocks the test. */
-async function stubPrint(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.open = ((...args: Parameters<typeof window.open>) => {
-      const win = open(...args);
-      if (win) {
-        const counted = win as Window & { __printed?: number };
-        win.print = () => {
-          counted.__printed = (counted.__printed ?? 0) + 1;
-        };
-      }
-      return win;
-    }) as typeof window.open;
-  });
-}
 
-const printedCount = (popup: Page) => popup.evaluate(() => (window as Window & { __printed?: number }).__printed ?? 0);
 
-async function cairoLoaded(popup: Page): Promise<boolean> {
-  return popup.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Cairo' && f.status === 'loaded');
-  });
-}
 
 test('exports the on-screen table to a right-to-left styled workbook, loading the spreadsheet component on first use', async ({ page, baseURL }) => {
   const componentRequests: string[] = [];

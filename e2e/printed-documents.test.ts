@@ -5,36 +5,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { cairoLoaded, printedCount, stubPrint } from './print-windows.ts';
 
 const root = join(import.meta.dirname, '..');
 const PAYLOADS = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'"];
 const A4 = { width: 595.28, height: 841.89 };
 
-/** Replaces print() of every window the page opens, counting the calls. */
-async function stubPrint(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const open = window.open.bind(window);
-    window.open = ((...args: Parameters<typeof window.open>) => {
-      const win = open(...args);
-      if (win) {
-        const counted = win as Window & { __printed?: number };
-        counted.print = () => {
-          counted.__printed = (counted.__printed ?? 0) + 1;
-        };
-      }
-      return win;
-    }) as typeof window.open;
-  });
-}
 
-async function cairoLoaded(popup: Page): Promise<boolean> {
-  return popup.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Cairo' && f.status === 'loaded');
-  });
-}
 
-const printedCount = (popup: Page) => popup.evaluate(() => (window as Window & { __printed?: number }).__printed ?? 0);
 
 /** Runs a print call in the console and gives the print window it opened. */
 async function printWindow(page: Page, call: () => Promise<unknown>): Promise<Page> {
