@@ -74,7 +74,8 @@ test('a debt with a monthly plan: recorded, an instalment paid, its detail; anot
 
   await debts.locator('button', { hasText: '💰 سداد' }).click();
   await expect(page.locator('#payAmount')).toHaveValue('300');
-  await page.locator('#payAmount').fill('300.01');
+  // More than what is due now is sent; the server refuses only more than the whole debt.
+  await page.locator('#payAmount').fill('900.01');
   await page.locator('#debtPayBtn').click();
   await expect(toast(page, 'مبلغ السداد أكبر من المبلغ المتبقي')).toBeVisible();
   await page.locator('#payAmount').fill('300');

@@ -33,8 +33,8 @@ function summaryCards(o: ProfileRecord): TrustedHtml {
     <div class="card debt-card"><h4>📝 بيانات الإنشاء</h4>
       ${line('الموظف:', textOr(o.driver_name, '—'))}
       ${line('أُنشئ بواسطة:', textOr(o.created_by_display, 'النظام'))}
-      ${line('تاريخ التسجيل:', textOr(o.created_at, '—'))}
-      ${line('تاريخ البداية:', textOr(firstPresent([o.start_date, o.created_at], ''), '—'))}
+      ${line('تاريخ التسجيل:', formatDate(o.created_at))}
+      ${line('تاريخ البداية:', formatDate(firstPresent([o.start_date, o.created_at], '')))}
       ${line('طريقة السداد:', obligationRepayLabel(o.repayment_method))}
       ${line('الحالة:', obligationStatusBadge(o.status))}
     </div>

@@ -30,7 +30,7 @@ export function showPayDebtForm(employeeId: unknown, obligationId: unknown, rema
 }
 
 export async function payDebt(employeeId: unknown, obligationId: unknown): Promise<void> {
-  const plan = planDebtPayment(obligationId, fieldValue('payRemaining'), {
+  const plan = planDebtPayment(obligationId, {
     amount: fieldValue('payAmount'),
     date: fieldValue('payDate'),
     notes: fieldValue('payNotes'),

@@ -35,20 +35,19 @@ describe('recording a debt', () => {
 
 describe('recording a payment', () => {
   it.each([
-    ['the whole remaining amount', '250.50', '250.50', 250.5],
-    ['part of it', '250.50', '100', 100],
-    ['a fraction that rounds to the remaining halala', '0.01', '0.005', 0.005],
-  ])('sends %s', (_label, remaining, amount, sent) => {
-    const plan = planDebtPayment(3, remaining, { amount, date: '2026-07-01', notes: '' });
+    ['part of what is shown', '100', 100],
+    ['more than what is shown (paying ahead)', '500.01', 500.01],
+    ['a fraction of a halala', '0.005', 0.005],
+  ])('sends %s', (_label, amount, sent) => {
+    const plan = planDebtPayment(3, { amount, date: '2026-07-01', notes: '' });
     expect(plan).toEqual({ body: { obligation_id: 3, amount: sent, date: '2026-07-01', notes: '' } });
   });
 
   it.each([
-    ['nothing typed', '500', '', 'أدخل مبلغ السداد'],
-    ['0', '500', '0', 'أدخل مبلغ السداد'],
-    ['a halala above what remains', '500', '500.01', 'مبلغ السداد أكبر من المبلغ المتبقي'],
-    ['anything when nothing remains', '0', '1', 'مبلغ السداد أكبر من المبلغ المتبقي'],
-  ])('refuses %s', (_label, remaining, amount, error) => {
-    expect(planDebtPayment(3, remaining, { amount, date: '', notes: '' })).toEqual({ error });
+    ['nothing typed', ''],
+    ['0', '0'],
+    ['a negative amount', '-5'],
+  ])('refuses %s', (_label, amount) => {
+    expect(planDebtPayment(3, { amount, date: '', notes: '' })).toEqual({ error: 'أدخل مبلغ السداد' });
   });
 });

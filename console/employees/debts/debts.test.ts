@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
-import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { byId, deferred, flush, resetDrivers, toasts } from '../drivers-test-support.ts';
 import { Drivers } from '../drivers.ts';
 import { obligationDetailBody } from './debt-detail-markup.ts';
@@ -70,17 +70,13 @@ describe('the debt form', () => {
 });
 
 describe('payment and cancellation', () => {
-  it('opens with the remaining amount and refuses more than it', async () => {
+  it('opens with the remaining amount and still sends more than it', async () => {
     const pay = vi.spyOn(API, 'payObligation').mockResolvedValue({ success: true });
     Drivers.showPayDebtForm(5, 12, 250.5);
     expect([byId<HTMLInputElement>('payRemaining').value, byId<HTMLInputElement>('payAmount').value]).toEqual(['250.5', '250.5']);
     set('payAmount', '251');
     await Drivers.payDebt(5, 12);
-    expect(pay).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([['error', 'مبلغ السداد أكبر من المبلغ المتبقي']]);
-    set('payAmount', '100');
-    await Drivers.payDebt(5, 12);
-    expect(pay.mock.calls[0][0]).toMatchObject({ obligation_id: 12, amount: 100 });
+    expect(pay.mock.calls[0][0]).toMatchObject({ obligation_id: 12, amount: 251 });
     expect(showProfile).toHaveBeenCalledWith(5);
   });
 
@@ -150,6 +146,14 @@ describe('the debt detail', () => {
     const el = body({ type: 'advance', total_amount: 900, installments_count: 3, repayment_method: 'monthly', remaining_amount: 600 });
     expect(el.querySelector('.debt-explain p')!.textContent).toContain(`يُسدَّد على 3 أقساط شهرية — المستحق الآن فقط ${formatCurrency(0)}، وإجمالي الالتزام ${formatCurrency(600)}.`);
     expect([...el.querySelectorAll('.debt-card strong')].map((s) => s.textContent)).toEqual([formatCurrency(0), formatCurrency(600)]);
+  });
+
+  it('writes the recording date, and the start date or else the recording date, as dates', () => {
+    const rows = (o: Record<string, unknown>) =>
+      Object.fromEntries([...body(o).querySelectorAll('.info-row')].map((r) => [r.querySelector('.info-label')!.textContent, r.querySelector('.info-value')!.textContent]));
+    const recorded = rows({ created_at: '2026-07-01 10:00:00', start_date: '' });
+    expect([recorded['تاريخ التسجيل:'], recorded['تاريخ البداية:']]).toEqual([formatDate('2026-07-01 10:00:00'), formatDate('2026-07-01 10:00:00')]);
+    expect(rows({ created_at: '2026-07-01 10:00:00', start_date: '2026-08-01' })['تاريخ البداية:']).toBe(formatDate('2026-08-01'));
   });
 
   it('shows "—" for an empty debit and the balance only when present, 0 included', () => {
