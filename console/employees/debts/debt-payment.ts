@@ -29,12 +29,19 @@ export function showPayDebtForm(employeeId: unknown, obligationId: unknown, rema
   showModal('💰 سداد مديون', body, footer);
 }
 
+/** What remains of the whole debt, as the loaded profile has it (undefined when not known). */
+function debtRemaining(obligationId: unknown): unknown {
+  const profile = drivers()._currentProfile as { obligations?: { id?: unknown; remaining_amount?: unknown }[] } | null;
+  const debt = (profile?.obligations ?? []).find((o) => String(o.id) === String(obligationId));
+  return debt?.remaining_amount;
+}
+
 export async function payDebt(employeeId: unknown, obligationId: unknown): Promise<void> {
-  const plan = planDebtPayment(obligationId, {
-    amount: fieldValue('payAmount'),
-    date: fieldValue('payDate'),
-    notes: fieldValue('payNotes'),
-  });
+  const plan = planDebtPayment(
+    obligationId,
+    { amount: fieldValue('payAmount'), date: fieldValue('payDate'), notes: fieldValue('payNotes') },
+    debtRemaining(obligationId),
+  );
   if ('error' in plan) {
     toast(plan.error, 'error');
     return;

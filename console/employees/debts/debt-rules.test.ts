@@ -50,4 +50,15 @@ describe('recording a payment', () => {
   ])('refuses %s', (_label, amount) => {
     expect(planDebtPayment(3, { amount, date: '', notes: '' })).toEqual({ error: 'أدخل مبلغ السداد' });
   });
+
+  it.each([
+    ['a halala above what remains of the debt', '500.01', '500', 'مبلغ السداد أكبر من المبلغ المتبقي'],
+    ['anything when nothing remains', '1', 0, 'مبلغ السداد أكبر من المبلغ المتبقي'],
+  ])('refuses %s', (_label, amount, remaining, error) => {
+    expect(planDebtPayment(3, { amount, date: '', notes: '' }, remaining)).toEqual({ error });
+  });
+
+  it('sends the whole remaining amount of the debt', () => {
+    expect(planDebtPayment(3, { amount: '500', date: '', notes: '' }, 500)).toMatchObject({ body: { amount: 500 } });
+  });
 });

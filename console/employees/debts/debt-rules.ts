@@ -25,6 +25,7 @@ export const REPAYMENT_PLAN_OPTIONS: readonly [RepaymentMethod, string][] = [
 export const MSG_AMOUNT_REQUIRED = 'المبلغ مطلوب';
 export const MSG_COUNT_REQUIRED = 'عدد الأقساط يجب أن يكون 1 على الأقل';
 export const MSG_PAYMENT_REQUIRED = 'أدخل مبلغ السداد';
+export const MSG_PAYMENT_ABOVE_REMAINING = 'مبلغ السداد أكبر من المبلغ المتبقي';
 
 /** Plans whose instalments the server schedules from the count typed in. */
 export function planHasCount(plan: unknown): boolean {
@@ -96,12 +97,18 @@ export interface PaymentBody {
 }
 
 /**
- * The payment to send, or the check's message. The amount is not held to the remaining value the
- * form shows (that may be only what is due now, and paying ahead is allowed); the server refuses
- * more than the whole debt.
+ * The payment to send, or the first failing check's message. The amount may exceed what the form
+ * shows (that may be only what is due now: paying ahead is allowed), but never what remains of the
+ * whole debt, when that is known.
  */
-export function planDebtPayment(obligationId: unknown, values: PaymentFormValues): { body: PaymentBody } | { error: string } {
+export function planDebtPayment(
+  obligationId: unknown,
+  values: PaymentFormValues,
+  debtRemaining?: unknown,
+): { body: PaymentBody } | { error: string } {
   const amount = readNumber(values.amount);
   if (toHalalas(amount) <= 0) return { error: MSG_PAYMENT_REQUIRED };
+  const known = debtRemaining !== undefined && debtRemaining !== null && debtRemaining !== '';
+  if (known && toHalalas(amount) > toHalalas(debtRemaining)) return { error: MSG_PAYMENT_ABOVE_REMAINING };
   return { body: { obligation_id: obligationId, amount, date: values.date, notes: values.notes } };
 }
