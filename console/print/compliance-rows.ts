@@ -1,12 +1,9 @@
 // Which alerts the printed compliance centre lists for the tab on screen: the missing rows on the
-// missing tab, otherwise the filtered critical rows (the report's own when none are given), so
-// the vehicles and drivers tabs print vehicles and drivers alike. At most the first 80 print;
-// the summary's counts keep the full totals.
+// missing tab, otherwise the filtered critical rows (the report's own when none are given),
+// narrowed to vehicles on the vehicles tab and to drivers on the drivers tab. Every row prints.
 import { listOf, recordOf } from './document-pieces.ts';
 
 export type ComplianceTab = 'critical' | 'vehicles' | 'drivers' | 'missing' | string;
-
-export const COMPLIANCE_PRINT_LIMIT = 80;
 
 export function complianceSubtitle(tab: unknown): string {
   if (tab === 'missing') return 'بيانات ناقصة';
@@ -20,6 +17,9 @@ export function isVehicleRow(row: Record<string, unknown>): boolean {
 }
 
 export function complianceRows(data: unknown, tab: unknown, criticalRows?: unknown, missingRows?: unknown): Record<string, unknown>[] {
-  const rows = tab === 'missing' ? listOf(missingRows) : Array.isArray(criticalRows) ? criticalRows : listOf(recordOf(data).critical);
-  return rows.slice(0, COMPLIANCE_PRINT_LIMIT).map(recordOf);
+  if (tab === 'missing') return listOf(missingRows).map(recordOf);
+  const critical = (Array.isArray(criticalRows) ? criticalRows : listOf(recordOf(data).critical)).map(recordOf);
+  if (tab === 'vehicles') return critical.filter(isVehicleRow);
+  if (tab === 'drivers') return critical.filter((row) => !isVehicleRow(row));
+  return critical;
 }

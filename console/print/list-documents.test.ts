@@ -50,27 +50,28 @@ describe('compliance centre', () => {
   const report = { date: '2025-03-01', date_label: 'السبت 1 مارس', vehicles: { total: 12, working: 10 }, drivers: { total: 30 }, critical_count: 95, missing_count: 4, critical: [vehicle(99)] };
 
   it.each([
-    ['critical', 'حالات حرجة'],
-    ['vehicles', 'سيارات الشركة'],
-    ['drivers', 'وثائق السائقين'],
-    ['unknown', 'حالات حرجة'],
-  ])('the %s tab prints the filtered critical rows, vehicles and drivers alike, under %s', (tab, subtitle) => {
+    ['critical', 'حالات حرجة', 3],
+    ['vehicles', 'سيارات الشركة', 2],
+    ['drivers', 'وثائق السائقين', 1],
+    ['unknown', 'حالات حرجة', 3],
+  ])('the %s tab prints its own rows under %s', (tab, subtitle, count) => {
     const rows = [vehicle(1), driver(2), vehicle(3)];
     const root = doc(buildComplianceCenterHtml(report, tab, rows, [driver(7)]));
     expect(root.querySelector('.vk-title h2')!.textContent).toBe(subtitle);
-    expect(cells(root, '.vk-cmp-rows tbody td:nth-child(2)')).toEqual(['سيارة', 'سائق', 'سيارة']);
+    expect(root.querySelectorAll('.vk-cmp-rows tbody tr')).toHaveLength(count);
+    const kinds = cells(root, '.vk-cmp-rows tbody td:nth-child(2)');
+    if (tab === 'vehicles') expect(kinds).toEqual(['سيارة', 'سيارة']);
+    if (tab === 'drivers') expect(kinds).toEqual(['سائق']);
   });
 
-  it('prints the first 80 rows only, numbered, while the summary keeps its counts', () => {
+  it('prints every critical row, numbered, while the summary keeps its counts', () => {
     const rows = Array.from({ length: 95 }, (_, i) => (i % 2 ? driver(i) : vehicle(i)));
     const root = doc(buildComplianceCenterHtml(report, 'critical', rows, []));
     const numbers = cells(root, '.vk-cmp-rows tbody td:first-child');
-    expect(numbers).toHaveLength(80);
-    expect(numbers.at(-1)).toBe('80');
-    expect(cells(root, '.vk-cmp-rows tbody tr:last-child td:nth-child(3)')).toEqual([driver(79).name]);
+    expect(numbers).toHaveLength(95);
+    expect(numbers.at(-1)).toBe('95');
     expect(cells(root, 'table:first-of-type .vk-val-center')).toEqual(['12 (تعمل 10)', '30', '95', '4']);
     expect(root.querySelector('.vk-date-line')!.textContent).toBe('التاريخ: السبت 1 مارس | رقم المرجع: CMP-2025-03-01');
-    expect(complianceRows(report, 'missing', [], rows)).toHaveLength(80);
   });
 
   it('the missing tab prints the missing rows, a dash row when there are none', () => {
