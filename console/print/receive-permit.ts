@@ -103,7 +103,7 @@ function inspectionRow(a: Record<string, unknown>): TrustedHtml {
   const items = INSPECTION_ITEMS.map(
     (item) => html`<div class="vk-cd-item"><span>${item.ar}<small>${item.en}</small></span>${trusted(inspOkDamInline(insp, item.key))}</div>`,
   );
-  return html`<table class="vk-tbl vk-cd-block vk-cd-insp"><tr>${bandCell('فحص السيارة', 'Pre-Handover Inspection')}<td class="vk-val">
+  return html`<table class="vk-tbl vk-cd-block vk-cd-insp"><tr><td class="vk-side">فحص السيارة<small>Pre-Handover<br>Inspection</small></td><td class="vk-val">
 <div class="vk-cd-grid">${items}</div>
 <div class="vk-cd-notes-title">ملاحظات الفحص / Inspection Notes:</div>
 <div class="vk-cd-notes">${inspectionNotes(a)}</div>
