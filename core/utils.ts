@@ -10,6 +10,7 @@ import { hijriCalendar } from './toolkit/hijri-calendar.ts';
 import { hijriDatePicker } from './toolkit/hijri-date-picker.ts';
 import { imageCompression } from './toolkit/image-compress.ts';
 import { escapeHtml } from './toolkit/html.ts';
+import { xlsxLoading } from './toolkit/spreadsheet-loader.ts';
 import { keetaNameTools } from './toolkit/keeta-names.ts';
 import { labelTables } from './toolkit/label-tables.ts';
 import { overlays } from './toolkit/overlays.ts';
@@ -34,6 +35,10 @@ export const Utils = {
   ...weeklySheetTools,
   ...keetaNameTools,
   ...workbookExport,
+  /** The one pending (or settled) load of the spreadsheet component; null before the first. */
+  get _xlsxLoading() {
+    return xlsxLoading();
+  },
   ...printWindow,
   ...structuredReport,
   ...charts,

@@ -91,6 +91,8 @@ describe('labels and report sizes', () => {
     ['taxi', '🚕 أجرة عامة فقط', 'heavy'],
     ['light_transport', '🚐 نقل خفيف فقط', 'light'],
     ['bus', 'bus فقط', ''],
+    ['toString', 'toString فقط', ''],
+    ['constructor', 'constructor فقط', ''],
   ])('%s → %s / %s', (line, label, size) => {
     expect(activityLineLabel(line)).toBe(label);
     expect(activityLineToReportSize(line)).toBe(size);

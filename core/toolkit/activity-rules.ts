@@ -68,13 +68,14 @@ function firstOf(record: Rec, first: string, second: string): unknown {
 
 export function activityLineLabel(line: unknown): string {
   const key = text(line);
-  if (key in LINE_LABELS) return LINE_LABELS[key];
+  if (Object.hasOwn(LINE_LABELS, key)) return LINE_LABELS[key];
   // The line-name table names only the two lines; any other key is shown as itself.
   return key + ' فقط';
 }
 
 export function activityLineToReportSize(line: unknown): string {
-  return REPORT_SIZES[text(line)] ?? '';
+  const key = text(line);
+  return Object.hasOwn(REPORT_SIZES, key) ? REPORT_SIZES[key] : '';
 }
 
 export function reportSizeToActivityLine(size: unknown): ActivityLine {

@@ -137,6 +137,16 @@ describe('exportStyledExcel', () => {
     expect((await readBack(b)).worksheets[0].name).toBe('ورقة 1');
   });
 
+  it('shows the pending load on Utils as _xlsxLoading, empty before the first', async () => {
+    const { Utils } = await import('../utils.ts');
+    _resetSpreadsheetLoader(() => import('exceljs'));
+    expect(Utils._xlsxLoading).toBeNull();
+    const pending = loadSpreadsheetLib();
+    expect(Utils._xlsxLoading).toBe(pending);
+    await pending;
+    expect(Utils._xlsxLoading).toBe(pending);
+  });
+
   it('stays failed after a failed load, writing nothing', async () => {
     const load = vi.fn(() => Promise.reject(new Error('network')));
     _resetSpreadsheetLoader(load);

@@ -91,7 +91,7 @@ const PRESETS: Record<StylePreset, PresetSpec> = {
 
 /** A fresh style object for a preset name; any other name gives body. */
 export function exportStyle(preset: string): CellStyle {
-  const p = PRESETS[preset as StylePreset] ?? PRESETS.body;
+  const p = Object.hasOwn(PRESETS, preset) ? PRESETS[preset as StylePreset] : PRESETS.body;
   const style: CellStyle = {
     font: { name: 'Arial', size: p.size ?? 11 },
     fill: { type: 'pattern', pattern: 'solid', fgColor: argb(p.fill) },
