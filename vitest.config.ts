@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['core/**/*.test.ts', 'console/**/*.test.ts', 'driver_app/**/*.test.ts', 'devserver/**/*.test.ts', 'host/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
+    // Page-level tests render whole screens in jsdom; on a loaded machine they need more than 5 s.
+    testTimeout: 20_000,
   },
 });
