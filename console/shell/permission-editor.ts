@@ -2,7 +2,7 @@
 // defaults with the account's own entries laid over them.
 import type { PermissionSet } from '../../core/session-types.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { emptyPerms, mergePerms } from './permission-rules.ts';
+import { emptyPerms, mergePerms, normalizePerms } from './permission-rules.ts';
 import { permState } from './permission-state.ts';
 
 type Section = 'pages' | 'tabs' | 'actions';
@@ -47,11 +47,12 @@ export function collectFromForm(): PermissionSet {
 }
 
 export function applyRoleTemplate(role: string): void {
-  const defaults = roleDefaults(role);
+  // A role's defaults may lack a table: its boxes are then all unticked, not left as they were.
+  const defaults = normalizePerms(roleDefaults(role));
   for (const cb of checkboxes()) {
     const section = cb.dataset.section as Section | undefined;
     const id = cb.dataset.id || '';
-    if (!section || !id || !(section in defaults)) continue;
-    cb.checked = defaults[section]?.[id] === true;
+    if (!section || !id || !Object.prototype.hasOwnProperty.call(defaults, section)) continue;
+    cb.checked = Object.prototype.hasOwnProperty.call(defaults[section], id) && defaults[section][id] === true;
   }
 }

@@ -85,7 +85,10 @@ describe('catalogue and editor', () => {
       tabs: { 'accounts.pnl': 'الأرباح والخسائر' },
       actions: { 'drivers.create': '<b>إضافة</b>' },
     },
-    role_defaults: { operations: { pages: { drivers: true, users: true }, tabs: {}, actions: { 'drivers.create': true } } },
+    role_defaults: {
+      operations: { pages: { drivers: true, users: true }, tabs: {}, actions: { 'drivers.create': true } },
+      driver: { pages: { drivers: true } },
+    },
   };
 
   it('loads once after a success, again after a reply without a catalogue, and passes failures on', async () => {
@@ -124,5 +127,12 @@ describe('catalogue and editor', () => {
     Permissions.applyRoleTemplate('operations');
     expect(Permissions.collectFromForm().pages.users).toBe(true);
     expect(Permissions.collectFromForm().tabs['accounts.pnl']).toBe(false);
+    // Defaults without the tabs and actions tables untick those boxes too.
+    Permissions.applyRoleTemplate('driver');
+    expect(Permissions.collectFromForm()).toEqual({
+      pages: { drivers: true, users: false },
+      tabs: { 'accounts.pnl': false },
+      actions: { 'drivers.create': false },
+    });
   });
 });
