@@ -32,3 +32,17 @@ export function resetPageState(): void {
   delete window.Capacitor;
   history.replaceState(null, '', '/app.html');
 }
+
+/** A promise the test settles by hand, to hold a reply back. */
+export function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -41,17 +41,7 @@ export function serveRegister(all: Driver[]) {
   }) as never);
 }
 
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+export { deferred, flush } from '../../core/test-support.ts';
 export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 export const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.className.replace('toast toast-', ''), t.textContent]);
 export const tableRows = () => [...document.querySelectorAll('#driversTable tr')];

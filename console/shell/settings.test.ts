@@ -1,6 +1,7 @@
 // The settings page in a document: read-only for non-administrators, what a save sends and in
 // which order, the backup card and its failures, and late answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../core/test-support.ts';
 import { API } from '../../core/api.ts';
 import { appState } from './app-state.ts';
 import { permState } from './permission-state.ts';
@@ -21,7 +22,6 @@ function showSettings() {
 }
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const lastToast = () => [...document.querySelectorAll('#toastContainer .toast')].at(-1);
 
 function chooseFile(file: File) {

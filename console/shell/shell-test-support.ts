@@ -59,14 +59,4 @@ export function setModule(name: string, value: unknown): void {
   (window as unknown as Record<string, unknown>)[name] = value;
 }
 
-export function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-export const flush = () => new Promise((r) => setTimeout(r, 0));
+export { deferred, flush } from '../../core/test-support.ts';

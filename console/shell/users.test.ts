@@ -1,6 +1,7 @@
 // The users page in a document: the list as text and under the render guard, the form with the
 // permission editor, role changes, and what a save sends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../core/test-support.ts';
 import { API } from '../../core/api.ts';
 import type { PermissionSet } from '../../core/session-types.ts';
 import { appState } from './app-state.ts';
@@ -35,7 +36,6 @@ const ticked = () =>
   [...document.querySelectorAll<HTMLInputElement>('input.perm-cb')].filter((cb) => cb.checked).map((cb) => `${cb.dataset.section}:${cb.dataset.id}`);
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 const click = (id: string) => (document.getElementById(id) as HTMLButtonElement).click();
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   resetShell(null);

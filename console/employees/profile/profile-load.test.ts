@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../core/test-support.ts';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';
 import { profileTestDrivers } from './profile-test-support.ts';
@@ -6,15 +7,6 @@ import { MSG_PROFILE_TIMEOUT, PROFILE_TIME_LIMIT_MS } from './profile-time-limit
 
 type Reply = Record<string, unknown>;
 
-function deferred() {
-  let resolve!: (value: Reply) => void;
-  let reject!: (err: Error) => void;
-  const promise = new Promise<Reply>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const A = { id: 7, name_ar: 'أحمد خان', project_line: 'light_transport', obligations: [], violations: [] };
 const B = { id: 9, name_ar: 'محمد عبدالله', project_line: 'taxi' };
@@ -42,7 +34,7 @@ afterEach(() => {
 
 describe('opening a profile', () => {
   it('shows the loading text, then the screen, and keeps the employee as the current one', async () => {
-    const reply = deferred();
+    const reply = deferred<Reply>();
     getDriver.mockReturnValue(reply.promise);
     const done = window.Drivers.showProfile('7');
     expect(area().textContent).toContain('⏳ تحميل ملف الموظف...');
@@ -60,7 +52,7 @@ describe('opening a profile', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     window.Drivers._currentProfile = B;
     window.Drivers._currentId = 9;
-    const reply = deferred();
+    const reply = deferred<Reply>();
     getDriver.mockReturnValue(reply.promise);
     const done = window.Drivers.showProfile(7);
     await vi.advanceTimersByTimeAsync(PROFILE_TIME_LIMIT_MS - 1);
@@ -100,8 +92,8 @@ describe('opening a profile', () => {
   });
 
   it('draws only the newest of two overlapping loads', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
     getDriver.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const a = window.Drivers.showProfile(7);
     const b = window.Drivers.showProfile(9);
@@ -114,10 +106,10 @@ describe('opening a profile', () => {
   });
 
   it.each([
-    { name: 'a reply', settle: (d: ReturnType<typeof deferred>) => d.resolve(A) },
-    { name: 'a failure', settle: (d: ReturnType<typeof deferred>) => d.reject(new Error('HTTP 500')) },
+    { name: 'a reply', settle: (d: ReturnType<typeof deferred<Reply>>) => d.resolve(A) },
+    { name: 'a failure', settle: (d: ReturnType<typeof deferred<Reply>>) => d.reject(new Error('HTTP 500')) },
   ])('paints nothing and keeps the state when $name arrives after the user went to another page', async ({ settle }) => {
-    const reply = deferred();
+    const reply = deferred<Reply>();
     getDriver.mockReturnValue(reply.promise);
     const done = window.Drivers.showProfile(7);
     // What a navigation does to the shell, then draws its own page.
