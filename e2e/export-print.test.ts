@@ -130,7 +130,9 @@ test('prints the table as a structured report in its own window, with the Cairo 
 test('previews a branded document in the modal, then prints only its area in the A4 frame', async ({ page, baseURL }) => {
   await signIn(page, 'admin');
   await stubPrint(page);
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
+    // The printed forms load on their first call; after it every member answers at once.
+    await window.HrForms._esc('');
     const H = window.HrForms;
     const form = `<div class="vk-page vk-contract">${H._vkHeaderHtml('سند <صرف>', 'Payment Voucher')}
       <div class="vk-date-line">${H._formatDualDateInline('2024-01-01')} · ${H._esc(H._vkRef('VOU', 7))}</div>

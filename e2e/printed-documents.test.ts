@@ -137,7 +137,9 @@ test('the receive permit previews in the modal and prints its area on two A4 pag
 
   await page.evaluate(async (permitId) => {
     const a = await window.API.getAssignment(permitId);
-    window.Utils.showModal('📄 نموذج استلام وتسليم سيارة', window.HrForms._wrapVeskorPreviewHtml(window.HrForms.buildCarDeliveryHtml(a)), '', 'modal-xl');
+    // The printed forms load on their first call; the builders answer at once after that.
+    const H = window.HrForms;
+    window.Utils.showModal('📄 نموذج استلام وتسليم سيارة', await H._wrapVeskorPreviewHtml(await H.buildCarDeliveryHtml(a)), '', 'modal-xl');
   }, id);
   const area = page.locator('#modalOverlay .vk-modal-preview #printReceivePermitArea');
   await expect(area.locator('.vk-title h1')).toHaveText('إذن استلام مركبة');
@@ -271,7 +273,8 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   const id = await create(page, s, '/api/vouchers.php', { voucher_type: 'advance', amount: 100, driver_name: PAYLOADS[0], reason: PAYLOADS[1], notes: `${PAYLOADS[2]}\nسطر ثان`, status: 'pending' });
   await page.evaluate(async (voucherId) => {
     const v = await window.API.request(`/vouchers.php?id=${voucherId}`, 'GET');
-    window.Utils.showModal('👁️ مشاهدة السند', window.HrForms._wrapVeskorPreviewHtml(window.HrForms.buildVoucherHtml(v), 'printVoucherArea'));
+    const H = window.HrForms;
+    window.Utils.showModal('👁️ مشاهدة السند', await H._wrapVeskorPreviewHtml(await H.buildVoucherHtml(v), 'printVoucherArea'));
   }, id);
   const preview = page.locator('#modalOverlay #printVoucherArea');
   await expect(preview.locator('.vk-title h1')).toHaveText('سند مالي');

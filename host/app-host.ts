@@ -6,7 +6,7 @@ import { API } from '../core/api.ts';
 import { refreshIcons } from './icons.ts';
 import { buildBottomBar, buildNavigation } from './navigation-markup.ts';
 import { checkSession } from './session-check.ts';
-import { HOST_PAGES } from './pages.ts';
+import { hostPageKeys } from './pages.ts';
 
 type Named = Record<string, unknown>;
 const win = window as unknown as Window & Named;
@@ -62,7 +62,7 @@ async function boot(): Promise<void> {
     return;
   }
   win._user = session;
-  win.__VARNOK_APP_PAGES__ = HOST_PAGES.map((p) => p.key);
+  win.__VARNOK_APP_PAGES__ = hostPageKeys();
   if (session.app_env) win.__VARNOK_APP_ENV__ = session.app_env;
   win._refreshIcons = refreshIcons;
   callModule('Permissions', 'init', session);

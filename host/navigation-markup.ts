@@ -1,10 +1,10 @@
 // The host page's navigation: grouped sidebar items and the phone's bottom bar, each item naming
 // its page key in `data-page`.
 import { html } from '../core/toolkit/html.ts';
-import { BOTTOM_BAR, HOST_GROUPS } from './pages.ts';
+import { BOTTOM_BAR, hostGroups } from './pages.ts';
 
 export function navigationHtml(): string {
-  return HOST_GROUPS.map((group) => {
+  return hostGroups().map((group) => {
     const title = group.title ? html`<div class="nav-section-title" data-section="${group.section}">${group.title}</div>` : '';
     const items = group.pages.map((p) =>
       group.section

@@ -32,7 +32,8 @@ import {
   readDriversPage,
   SEARCH_QUIET_MS,
 } from './drivers-list-rules.ts';
-import { driversMember, partnerOperation } from './drivers-partners.ts';
+import { partnerOperation } from '../kit/partners.ts';
+import { driversMember } from './drivers-partners.ts';
 import { driversState as state } from './drivers-state.ts';
 
 // Raised whenever the page starts being drawn again: a search typed into an earlier drawing of
@@ -219,11 +220,11 @@ export function setFilterProject(line?: string | null): void {
 }
 
 export function assignPosDevice(employeeId: number | string): void {
-  void partnerOperation('POS', 'assignForDriver')?.(employeeId);
+  void partnerOperation('POS', 'assignForDriver').then((assign) => assign?.(employeeId));
 }
 
 export function changePosDevice(employeeId: number | string): void {
-  void partnerOperation('POS', 'changeDeviceForDriver')?.(employeeId);
+  void partnerOperation('POS', 'changeDeviceForDriver').then((change) => change?.(employeeId));
 }
 
 export const driversList = {

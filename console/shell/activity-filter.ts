@@ -1,7 +1,8 @@
 // How a change of the activity line reaches the pages, the activity bar and the navigation.
 import { Utils } from '../../core/utils.ts';
 import { activityNavPlan, type Visibility } from './activity-nav-rules.ts';
-import { appState, moduleNamed } from './app-state.ts';
+import { loadedPartner } from '../kit/partners.ts';
+import { appState } from './app-state.ts';
 import { Permissions } from './permissions.ts';
 import { renderPage } from './render-guard.ts';
 import { setDisplayed, setShown } from './visibility.ts';
@@ -39,11 +40,12 @@ export function _updateActivityFilterBar(): void {
 
 function onActivityLineChange(): void {
   const line = Utils.getActivityLine();
-  const reports = moduleNamed<{ filters?: Record<string, unknown> }>('Reports');
+  // A page not loaded yet reads the stored line when it first draws.
+  const reports = loadedPartner('Reports');
   if (reports?.filters && typeof reports.filters === 'object') reports.filters.size_type = Utils.activityLineToReportSize(line);
-  const accounts = moduleNamed<{ projectLine?: string }>('Accounts');
+  const accounts = loadedPartner('Accounts');
   if (accounts) accounts.projectLine = line;
-  const vehicles = moduleNamed<{ _filterState?: Record<string, unknown> }>('Vehicles');
+  const vehicles = loadedPartner('Vehicles');
   if (vehicles?._filterState && typeof vehicles._filterState === 'object') vehicles._filterState.capacity = line;
   renderPage();
   _updateActivityFilterBar();

@@ -2,7 +2,8 @@
 // permissions, starting a new render epoch each time.
 import { toast } from '../../core/toolkit/overlays.ts';
 import { _updateActivityFilterBar } from './activity-filter.ts';
-import { appState, moduleNamed, refreshIcons } from './app-state.ts';
+import { loadedPartner } from '../kit/partners.ts';
+import { appState, refreshIcons } from './app-state.ts';
 import { _closeSidebar, _setMobActive } from './drawer.ts';
 import { enabledTarget, hashText, incomingKey, permittedTarget, type PageTests } from './navigation-rules.ts';
 import { pageTitle } from './page-table.ts';
@@ -71,10 +72,11 @@ export function navigate(page: string): void {
     target = answer.page;
   }
 
-  const vehicles = moduleNamed<{ _subView?: string }>('Vehicles');
+  // Only a loaded page has a view to reset or a map to stop.
+  const vehicles = loadedPartner('Vehicles');
   if (target !== 'vehicles' && vehicles) vehicles._subView = 'list';
-  const tracking = moduleNamed<{ destroy?: () => void }>('Tracking');
-  if (target !== 'tracking' && tracking && typeof tracking.destroy === 'function') tracking.destroy();
+  const tracking = loadedPartner('Tracking');
+  if (target !== 'tracking' && typeof tracking?.destroy === 'function') tracking.destroy();
 
   appState._renderEpoch += 1;
   appState.currentPage = target;

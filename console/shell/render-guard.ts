@@ -1,7 +1,8 @@
 // Drawing the current page, the render epoch that keeps a late result of an abandoned render from
 // painting, and the fallback card.
 import { html } from '../../core/toolkit/html.ts';
-import { appState, moduleNamed } from './app-state.ts';
+import { canLoadGlobal, loadedGlobal, loadGlobal } from '../kit/subsystems.ts';
+import { appState } from './app-state.ts';
 import { pageEntry } from './page-table.ts';
 import { Permissions } from './permissions.ts';
 
@@ -10,6 +11,7 @@ interface PageModule {
 }
 
 export const MSG_RENDER_FAILED = 'حدث خطأ أثناء تحميل المحتوى.';
+export const MSG_PAGE_LOADING = 'جاري التحميل...';
 
 export function _renderGuard(epoch: number, page: string): boolean {
   return appState._renderEpoch === epoch && appState.currentPage === page;
@@ -25,26 +27,45 @@ export function _renderFallback(message: string): void {
   area.querySelector('.shell-reload')?.addEventListener('click', () => location.reload());
 }
 
-function pageModule(key: string): PageModule | null {
-  const entry = pageEntry(key);
-  const mod = entry ? moduleNamed<PageModule>(entry.module) : null;
-  return mod && typeof mod.render === 'function' ? mod : null;
+function asPageModule(value: unknown): PageModule | null {
+  return value && typeof (value as PageModule).render === 'function' ? (value as PageModule) : null;
+}
+
+function absentCard(page: string): void {
+  _renderFallback('تعذر تحميل الصفحة «' + page + '». حاول تحديث المتصفح.');
+}
+
+function loadingCard(): void {
+  const area = document.getElementById('pageContent');
+  if (area) area.innerHTML = String(html`<div class="card empty-state shell-loading"><p class="text-muted">${MSG_PAGE_LOADING}</p></div>`);
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as PromiseLike<unknown>).then === 'function';
 }
 
-/** Draws the current page under the epoch now in force. */
+/**
+ * Draws the current page under the epoch now in force. A page whose subsystem has not loaded yet
+ * shows the loading text while its code comes in, and is drawn then if the guard still holds.
+ */
 export function drawCurrentPage(): void {
   const epoch = appState._renderEpoch;
   const page = appState.currentPage;
   const holds = () => _renderGuard(epoch, page);
-  const mod = pageModule(page);
-  if (!mod) {
-    _renderFallback('تعذر تحميل الصفحة «' + page + '». حاول تحديث المتصفح.');
-    return;
-  }
+  const entry = pageEntry(page);
+  if (!entry || !canLoadGlobal(entry.module)) return absentCard(page);
+  const loaded = asPageModule(loadedGlobal(entry.module));
+  if (loaded) return renderWith(loaded, holds);
+  loadingCard();
+  void loadGlobal(entry.module).then((object) => {
+    if (!holds()) return;
+    const mod = asPageModule(object);
+    if (mod) renderWith(mod, holds);
+    else absentCard(page);
+  });
+}
+
+function renderWith(mod: PageModule, holds: () => boolean): void {
   let result: unknown;
   try {
     result = mod.render();

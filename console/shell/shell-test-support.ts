@@ -1,4 +1,5 @@
 // Shared set-up for the shell's page tests: the host elements and a clean shell state.
+import '../doors.ts';
 import { appState } from './app-state.ts';
 import { emptyPerms } from './permission-rules.ts';
 import { permState } from './permission-state.ts';

@@ -17,6 +17,7 @@ async function freshShell() {
   vi.resetModules();
   recordListeners(window);
   recordListeners(document);
+  await import('../doors.ts');
   const { App, startConsoleShell } = await import('./app.ts');
   const { Permissions } = await import('./permissions.ts');
   const session = await import('../../core/session.ts');

@@ -49,49 +49,49 @@ describe('printing a voucher of the profile', () => {
 });
 
 describe('the employee file', () => {
-  it('opens with the held profile, the given employee first', () => {
+  it('opens with the held profile, the given employee first', async () => {
     const openEmployeeFile = vi.fn();
     hr().openEmployeeFile = openEmployeeFile;
     window.Drivers._currentProfile = { id: 5 };
     window.Drivers._currentId = 5;
-    window.Drivers.showEmployeeFile();
-    window.Drivers.showEmployeeFile(8);
+    await window.Drivers.showEmployeeFile();
+    await window.Drivers.showEmployeeFile(8);
     expect(openEmployeeFile.mock.calls).toEqual([[5, { id: 5 }], [8, { id: 5 }]]);
   });
 
-  it('says the HR forms are missing, and does nothing without any employee', () => {
-    window.Drivers.showEmployeeFile();
+  it('says the HR forms are missing, and does nothing without any employee', async () => {
+    await window.Drivers.showEmployeeFile();
     expect(toastText()).toBeUndefined();
-    window.Drivers.showEmployeeFile(8);
+    await window.Drivers.showEmployeeFile(8);
     expect(toastText()).toBe('نماذج HR غير متاحة');
   });
 });
 
 describe('hand-overs to other parts', () => {
-  it('opens the live map and centres it on the employee 900 ms later, when the map is there', () => {
+  it('opens the live map and centres it on the employee 900 ms later, when the map is there', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const navigate = vi.spyOn(App, 'navigate').mockImplementation(() => undefined);
     const focusDriver = vi.fn();
     win.Tracking = { focusDriver };
     window.Drivers._showOnTrackingMap(5);
     expect(navigate).toHaveBeenCalledWith('tracking');
-    vi.advanceTimersByTime(899);
+    await vi.advanceTimersByTimeAsync(899);
     expect(focusDriver).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(focusDriver).toHaveBeenCalledWith(5);
   });
 
-  it('opens the receive permit and the leave form, or says they are not there', () => {
-    window.Drivers._openReceivePermit(31);
+  it('opens the receive permit and the leave form, or says they are not there', async () => {
+    await window.Drivers._openReceivePermit(31);
     expect(toastText()).toBe('هذا القسم غير متاح حالياً');
-    window.Drivers._openLeaveForm(5);
+    await window.Drivers._openLeaveForm(5);
     expect(document.querySelectorAll('.toast-error')[1]?.textContent).toBe('نماذج HR غير متاحة');
     const showReceivePermit = vi.fn();
     const showLeaveForm = vi.fn();
     win.Custody = { showReceivePermit };
     hr().showLeaveForm = showLeaveForm;
-    window.Drivers._openReceivePermit(31);
-    window.Drivers._openLeaveForm(5);
+    await window.Drivers._openReceivePermit(31);
+    await window.Drivers._openLeaveForm(5);
     expect([showReceivePermit.mock.calls, showLeaveForm.mock.calls]).toEqual([[[31]], [[5]]]);
   });
 });

@@ -2,7 +2,8 @@
 // print, the live map, the receive permit view and the leave form, and the way back to the list.
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { App } from '../../shell/app.ts';
-import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, partnerOperation } from './profile-partners.ts';
+import { partnerOperation } from '../../kit/partners.ts';
+import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { isMissing, listOf, sameId } from './profile-rules.ts';
 import { drivers } from './profile-state.ts';
 
@@ -10,11 +11,11 @@ export const MSG_VOUCHER_PRINT_FAILED = 'تعذر فتح السند للطباع
 /** The live map needs a moment to draw its markers before it can centre on one. */
 export const TRACKING_FOCUS_DELAY_MS = 900;
 
-export function showEmployeeFile(id?: unknown): void {
+export async function showEmployeeFile(id?: unknown): Promise<void> {
   const D = drivers();
   const employee = isMissing(id) ? D._currentId : id;
   if (isMissing(employee)) return;
-  const open = partnerOperation('HrForms', 'openEmployeeFile');
+  const open = await partnerOperation('HrForms', 'openEmployeeFile');
   if (!open) {
     toast(MSG_HR_UNAVAILABLE, 'error');
     return;
@@ -24,15 +25,15 @@ export function showEmployeeFile(id?: unknown): void {
 
 export async function printVoucher(voucherId: unknown): Promise<void> {
   const voucher = listOf(drivers()._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
-  const framePrint = partnerOperation('HrForms', 'printVoucher');
+  const framePrint = await partnerOperation('HrForms', 'printVoucher');
   if (voucher && framePrint) {
     framePrint(voucher);
     return;
   }
-  const view = partnerOperation('Vouchers', 'view');
+  const view = await partnerOperation('Vouchers', 'view');
   if (view) {
     await Promise.resolve(view(voucherId)).catch(() => undefined);
-    partnerOperation('Vouchers', 'printVoucher')?.();
+    (await partnerOperation('Vouchers', 'printVoucher'))?.();
     return;
   }
   toast(MSG_VOUCHER_PRINT_FAILED, 'error');
@@ -41,17 +42,17 @@ export async function printVoucher(voucherId: unknown): Promise<void> {
 /** Opens the live map and, once it has had time to draw, centres it on the employee (one try). */
 export function _showOnTrackingMap(id: unknown): void {
   App.navigate('tracking');
-  setTimeout(() => partnerOperation('Tracking', 'focusDriver')?.(id), TRACKING_FOCUS_DELAY_MS);
+  setTimeout(() => void partnerOperation('Tracking', 'focusDriver').then((focus) => focus?.(id)), TRACKING_FOCUS_DELAY_MS);
 }
 
-export function _openReceivePermit(permitId: unknown): void {
-  const show = partnerOperation('Custody', 'showReceivePermit');
+export async function _openReceivePermit(permitId: unknown): Promise<void> {
+  const show = await partnerOperation('Custody', 'showReceivePermit');
   if (show) show(permitId);
   else toast(MSG_PART_UNAVAILABLE, 'error');
 }
 
-export function _openLeaveForm(id: unknown): void {
-  const show = partnerOperation('HrForms', 'showLeaveForm');
+export async function _openLeaveForm(id: unknown): Promise<void> {
+  const show = await partnerOperation('HrForms', 'showLeaveForm');
   if (show) show(id);
   else toast(MSG_HR_UNAVAILABLE, 'error');
 }

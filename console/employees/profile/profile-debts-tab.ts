@@ -6,7 +6,7 @@ import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
-import { partnerOperation } from './profile-partners.ts';
+import { loadedOperation } from '../../kit/partners.ts';
 import {
   amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, isMissing, listOf, obligationCommitment, obligationDueNow, textOr,
   type ProfileRecord,
@@ -37,7 +37,7 @@ function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
   if (!violations.length) {
     body = emptyState('لا توجد مخالفات');
   } else {
-    const partnerRow = partnerOperation('Violations', 'profileRowHtml');
+    const partnerRow = loadedOperation('Violations', 'profileRowHtml');
     // After a save from a violation row the profile comes back on this tab.
     const saved = `Drivers.showProfile(${id},'tabDebts')`;
     body = partnerRow

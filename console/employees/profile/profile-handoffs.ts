@@ -4,7 +4,8 @@
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
-import { MSG_PART_UNAVAILABLE, partnerModule, partnerOperation } from './profile-partners.ts';
+import { partner, partnerOperation } from '../../kit/partners.ts';
+import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { firstPresent, isMissing, recordOf, sameId, textOr, type ProfileRecord } from './profile-rules.ts';
 import { drivers } from './profile-state.ts';
 
@@ -19,8 +20,8 @@ async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
   }
 }
 
-function openPermitForm(profile: ProfileRecord, driverId: unknown): void {
-  const showAssignForm = partnerOperation('Custody', 'showAssignForm');
+async function openPermitForm(profile: ProfileRecord, driverId: unknown): Promise<void> {
+  const showAssignForm = await partnerOperation('Custody', 'showAssignForm');
   if (!showAssignForm) return;
   const vehicleId = firstPresent([profile.planned_vehicle_id, recordOf(profile.planned_vehicle)?.id], null);
   showAssignForm(isMissing(vehicleId) ? { driverId } : { driverId, vehicleId });
@@ -28,7 +29,7 @@ function openPermitForm(profile: ProfileRecord, driverId: unknown): void {
 
 export async function issueReceivePermit(driverId: unknown): Promise<void> {
   const profile = await profileOf(driverId);
-  if (profile) openPermitForm(profile, driverId);
+  if (profile) await openPermitForm(profile, driverId);
 }
 
 export async function changeVehicle(driverId: unknown): Promise<void> {
@@ -36,22 +37,22 @@ export async function changeVehicle(driverId: unknown): Promise<void> {
   if (!profile) return;
   const permit = recordOf(profile.current_vehicle);
   if (!permit) {
-    openPermitForm(profile, driverId);
+    await openPermitForm(profile, driverId);
     return;
   }
   const plate = textOr(permit.plate_number, '');
   if (!(await confirm('يجب إغلاق إذن الاستلام الحالي على «' + plate + '» قبل استلام سيارة جديدة. متابعة؟'))) return;
-  const custody = partnerModule('Custody');
+  const custody = await partner('Custody');
   if (!custody || typeof custody.showReturnForm !== 'function') return;
   // Custody runs this once, and only after a permit has been closed successfully.
-  custody._afterReturn = () => partnerOperation('Custody', 'showAssignForm')?.({ driverId, changeCar: true });
-  (custody.showReturnForm as (id: unknown) => unknown).call(custody, permit.id);
+  custody._afterReturn = () => custody.showAssignForm?.({ driverId, changeCar: true });
+  custody.showReturnForm(permit.id);
 }
 
 export async function showViolationForm(driverId: unknown): Promise<void> {
   const profile = await profileOf(driverId);
   if (!profile) return;
-  const showForm = partnerOperation('Violations', 'showForm');
+  const showForm = await partnerOperation('Violations', 'showForm');
   if (!showForm) {
     toast(MSG_PART_UNAVAILABLE, 'error');
     return;

@@ -4,7 +4,7 @@ import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { partnerOperation } from './profile-partners.ts';
+import { loadedOperation } from '../../kit/partners.ts';
 import { avatarInitial, idArg, isMissing, lastPosition, listOf, publicMapUrl, recordOf, textOr, type ProfileRecord } from './profile-rules.ts';
 
 export function backButton(): TrustedHtml {
@@ -50,7 +50,7 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
 
 /** The compact contract-stage panel of the HR forms; empty while that part is absent. */
 export function contractBanner(profile: ProfileRecord): TrustedHtml {
-  const panel = partnerOperation('HrForms', '_contractStagesPanel');
+  const panel = loadedOperation('HrForms', '_contractStagesPanel');
   const stages = { job_offer_stage: profile.job_offer_stage, qiwa_contract_stage: profile.qiwa_contract_stage };
   const inner = panel ? panel(profile.id, stages, true) : '';
   return html`<div id="efContractBanner" class="profile-contract-banner">${trusted(isMissing(inner) ? '' : String(inner))}</div>`;
@@ -58,7 +58,7 @@ export function contractBanner(profile: ProfileRecord): TrustedHtml {
 
 /** The HR forms' toolbar for this employee, shown under the tab bar with every tab. */
 export function hrToolbar(profile: ProfileRecord): TrustedHtml {
-  const buttons = partnerOperation('HrForms', 'profileFormButtons');
+  const buttons = loadedOperation('HrForms', 'profileFormButtons');
   const inner = buttons ? buttons(profile.id) : '';
   return isMissing(inner) ? html`` : html`<div class="profile-hr-toolbar">${trusted(String(inner))}</div>`;
 }

@@ -3,7 +3,7 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { card, emptyState, figure, figures, table, toolbar } from './profile-cells.ts';
-import { partnerOperation } from './profile-partners.ts';
+import { loadedOperation } from '../../kit/partners.ts';
 import { firstPresent, idArg, leaveFigures, listOf, owedNow, textOr, type ProfileRecord } from './profile-rules.ts';
 
 function owedWarning(profile: ProfileRecord): TrustedHtml {
@@ -17,8 +17,8 @@ function owedWarning(profile: ProfileRecord): TrustedHtml {
 
 function requestRow(request: ProfileRecord): TrustedHtml {
   // The leave vocabularies belong to the HR forms; without them the keys show as they are.
-  const typeLabel = partnerOperation('HrForms', '_leaveTypeLabel');
-  const statusBadge = partnerOperation('HrForms', '_statusBadge');
+  const typeLabel = loadedOperation('HrForms', '_leaveTypeLabel');
+  const statusBadge = loadedOperation('HrForms', '_statusBadge');
   return html`<tr>
     <td>${typeLabel ? String(typeLabel(request.leave_type) ?? '') : textOr(request.leave_type, '')}</td>
     <td>${formatDate(request.start_date)}</td>

@@ -7,7 +7,8 @@ import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { refreshIcons } from '../../shell/app-state.ts';
 import { App } from '../../shell/app.ts';
-import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, partnerOperation } from './profile-partners.ts';
+import { loadedOperation, partnersReady } from '../../kit/partners.ts';
+import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, PROFILE_PARTNERS } from './profile-partners.ts';
 import { recordOf, type ProfileRecord } from './profile-rules.ts';
 import { buildProfile, CHECKLIST_CONTAINER, documentsContainerId } from './profile-screen.ts';
 import { drivers } from './profile-state.ts';
@@ -32,7 +33,7 @@ function setPanelText(id: string, text: string): void {
 function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void {
   const id = profile.id ?? requestedId;
   const containerId = documentsContainerId(profile.id);
-  const documents = partnerOperation('DocManager', 'render');
+  const documents = loadedOperation('DocManager', 'render');
   if (documents) {
     // Its failures show inside its own panel.
     Promise.resolve()
@@ -41,7 +42,7 @@ function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void 
   } else {
     setPanelText(containerId, MSG_PART_UNAVAILABLE);
   }
-  const checklist = partnerOperation('HrForms', 'renderChecklist');
+  const checklist = loadedOperation('HrForms', 'renderChecklist');
   if (checklist) {
     Promise.resolve()
       .then(() => checklist(id, CHECKLIST_CONTAINER))
@@ -69,7 +70,11 @@ export async function showProfile(id: unknown, openTab?: string): Promise<void> 
 
   let profile: ProfileRecord;
   try {
-    const reply = await withTimeLimit(Promise.resolve().then(() => API.getDriver(id as Id)), PROFILE_TIME_LIMIT_MS, MSG_PROFILE_TIMEOUT);
+    // The parts the profile embeds load meanwhile, so the screen draws with them in one go.
+    const [reply] = await Promise.all([
+      withTimeLimit(Promise.resolve().then(() => API.getDriver(id as Id)), PROFILE_TIME_LIMIT_MS, MSG_PROFILE_TIMEOUT),
+      partnersReady(PROFILE_PARTNERS),
+    ]);
     const record = recordOf(reply);
     if (!record) throw new Error(MSG_INVALID_REPLY);
     profile = record;

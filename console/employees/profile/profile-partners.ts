@@ -1,20 +1,8 @@
-// Other subsystems' modules that the profile embeds or opens. Each is optional: an operation is
-// used only when its module is loaded and has it.
-import { moduleNamed } from '../../shell/app-state.ts';
+// The other subsystems the profile embeds or opens, and what it says when one is absent.
+import type { PartnerName } from '../../kit/partners.ts';
 
-// Partners take the argument lists their own subsystems define.
-type PartnerOperation = (...args: any[]) => unknown;
-
-export function partnerModule(name: string): Record<string, unknown> | null {
-  return moduleNamed<Record<string, unknown>>(name);
-}
-
-/** The partner's operation bound to its module, or null when the module or operation is absent. */
-export function partnerOperation(moduleName: string, member: string): PartnerOperation | null {
-  const mod = partnerModule(moduleName);
-  const operation = mod?.[member];
-  return typeof operation === 'function' ? (operation as PartnerOperation).bind(mod) : null;
-}
+/** Loaded while the profile's own request runs, so its screen draws with their parts. */
+export const PROFILE_PARTNERS: readonly PartnerName[] = ['Violations', 'HrForms', 'DocManager'];
 
 /** Shown when a button's partner is not loaded, so the click does not pass unnoticed. */
 export const MSG_PART_UNAVAILABLE = 'هذا القسم غير متاح حالياً';

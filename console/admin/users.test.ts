@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../core/test-support.ts';
 import { API } from '../../core/api.ts';
 import type { PermissionSet } from '../../core/session-types.ts';
-import { appState } from './app-state.ts';
-import { permState } from './permission-state.ts';
-import { resetShell } from './shell-test-support.ts';
+import { appState } from '../shell/app-state.ts';
+import { permState } from '../shell/permission-state.ts';
+import { resetShell } from '../shell/shell-test-support.ts';
 import { Users } from './users.ts';
 import { usersState } from './users-state.ts';
 

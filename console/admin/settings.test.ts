@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../core/test-support.ts';
 import { API } from '../../core/api.ts';
-import { appState } from './app-state.ts';
-import { permState } from './permission-state.ts';
+import { appState } from '../shell/app-state.ts';
+import { permState } from '../shell/permission-state.ts';
 import { Settings } from './settings.ts';
-import { resetShell } from './shell-test-support.ts';
+import { resetShell } from '../shell/shell-test-support.ts';
 
 const STORED = { companyName: '<img src=x onerror=alert(1)>', vatRate: 0, expiryAlertDays: 0, crNumber: '', commercialRegister: '1010', companyLogo: 'uploads/logo.png' };
 const BACKUPS = { files: [{ name: 'varnok-backup-20260101-000000-abcdef.sqlite', size: 1536, mtime: 1767225600 }], last_backup_at: '2026-01-01 00:00:00 UTC', cron_jobs_ready: false };

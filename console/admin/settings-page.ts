@@ -4,8 +4,8 @@ import { API } from '../../core/api.ts';
 import type { AppSettings, BackupList } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { confirm, toast } from '../../core/toolkit/overlays.ts';
-import { App } from './app.ts';
-import { Permissions } from './permissions.ts';
+import { App } from '../shell/public.ts';
+import { Permissions } from '../shell/public.ts';
 import { backupCardHtml, backupErrorHtml, loadErrorHtml, settingsCardHtml, setupCardHtml } from './settings-markup.ts';
 import { BUILT_IN_LOGO, _fmtBytes, _logoUrl, buildSettingsRecord, isAdminUser, logoTooLarge, withCacheMark } from './settings-rules.ts';
 

@@ -4,7 +4,7 @@ import { API } from '../../core/api.ts';
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import { markup } from '../../core/toolkit/html.ts';
 import { toast } from '../../core/toolkit/overlays.ts';
-import { App } from '../shell/app.ts';
+import { App } from '../shell/public.ts';
 import type { LeafletLib } from './tracking-leaflet.ts';
 import { createMap, removeMap, updateMarkers } from './tracking-map.ts';
 import { errorCardHtml, listHtml, MSG_LOADING, shellHtml } from './tracking-markup.ts';

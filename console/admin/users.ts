@@ -4,7 +4,7 @@ import { API } from '../../core/api.ts';
 import type { User } from '../../core/endpoints/records.ts';
 import { listOf } from '../../core/endpoints/query.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { App } from './app.ts';
+import { App } from '../shell/public.ts';
 import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
 import { _renderPermEditor, onRoleChange, remove as removeUser, save as saveUser, showForm as openForm } from './users-form.ts';
 import { usersState } from './users-state.ts';

@@ -1,0 +1,2 @@
+// What the employees subsystem publishes once its code has loaded.
+export { Drivers } from './drivers.ts';
