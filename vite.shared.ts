@@ -35,6 +35,12 @@ export function staticResources(folders: string[]): Plugin {
   };
 }
 
+/** A subsystem's code, loaded on first use, is named after its folder: `assets/employees-<hash>.js`. */
+function subsystemChunkName(chunk: { facadeModuleId: string | null }): string {
+  const subsystem = /[\\/]console[\\/]([^\\/]+)[\\/]published\.ts$/.exec(chunk.facadeModuleId ?? '');
+  return subsystem ? `assets/${subsystem[1]}-[hash].js` : 'assets/[name]-[hash].js';
+}
+
 export function frontEndConfig(root: string, outDir: string, pages: string[], extraStatic: string[] = []): UserConfig {
   return {
     root: join(import.meta.dirname, root),
@@ -51,6 +57,7 @@ export function frontEndConfig(root: string, outDir: string, pages: string[], ex
       chunkSizeWarningLimit: 4096,
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(import.meta.dirname, root, p)])),
+        output: { chunkFileNames: subsystemChunkName },
       },
     },
   };

@@ -44,7 +44,23 @@ for (const bundle of bundles) {
 console.log('Start-up size per page (gzipped)');
 for (const r of rows) console.log(`${r.page.padEnd(28)} JS ${kib(r.js).padStart(10)}   CSS ${kib(r.css).padStart(10)}`);
 const app = rows.find((r) => r.page === 'dist/console/app.html');
-if (app) console.log(`\nConsole start-up JavaScript: ${kib(app.js)} of the 150 KiB budget`);
+if (app) {
+  console.log(`\nConsole start-up JavaScript: ${kib(app.js)} (budget 70 KiB after the front doors, 150 KiB with every subsystem)`);
+  // Each subsystem's code, loaded on first use: its chunk and the chunks it alone brings in.
+  const assets = join(root, 'dist/console/assets');
+  const startup = new Set(app.files);
+  const subsystems = readdirSync(join(root, 'console')).filter((d) => existsSync(join(root, 'console', d, 'published.ts')));
+  const chunks = readdirSync(assets).filter((f) => subsystems.some((d) => new RegExp(`^${d}-[\\w-]{8}\\.js$`).test(f)));
+  console.log('Subsystems loaded on first use (gzipped, with what they bring beyond start-up):');
+  for (const f of chunks.sort()) {
+    const closure = new Set();
+    staticClosure(join(assets, f), closure);
+    const own = [...closure].filter((c) => !startup.has(c));
+    if (startup.has(join(assets, f))) continue;
+    const name = f.replace(/-[\w-]{8}\.js$/, '');
+    console.log(`  ${name.padEnd(18)} ${kib(own.reduce((n, c) => n + gz(c), 0)).padStart(10)}`);
+  }
+}
 
 // Hijri calendar conversions (TypeScript, run through tsx).
 console.log('');

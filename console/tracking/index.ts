@@ -5,6 +5,6 @@ import { defineSubsystem } from '../kit/subsystems.ts';
 defineSubsystem({
   name: 'tracking',
   globals: ['Tracking'],
-  load: () => import('./tracking.ts'),
+  load: () => import('./published.ts'),
   pages: [{ key: 'tracking', module: 'Tracking', icon: 'map-pin', title: 'تتبع موقع المندوبين', group: 'people', order: 4, permission: 'page.tracking' }],
 });
