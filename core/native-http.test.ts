@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  browserFetch,
   isNativeDriverApp,
   isNativeShell,
   VARNOK_DEFAULT_API_ORIGIN,
@@ -141,5 +142,19 @@ describe('varnokFetch', () => {
     const failure = new TypeError('Failed to fetch');
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure)));
     await expect(varnokFetch('/api/x.php')).rejects.toBe(failure);
+  });
+});
+
+describe('browserFetch', () => {
+  it('is the browser client, also inside the shell with the plugin', async () => {
+    const request = vi.fn();
+    enterShell({ request });
+    const answer = new Response('x');
+    const fetchMock = vi.fn(async () => answer);
+    vi.stubGlobal('fetch', fetchMock);
+    const init = { method: 'POST', body: new FormData() };
+    expect(await browserFetch('/api/documents.php', init)).toBe(answer);
+    expect(fetchMock).toHaveBeenCalledWith('/api/documents.php', init);
+    expect(request).not.toHaveBeenCalled();
   });
 });
