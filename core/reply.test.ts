@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { API_REPLY_RULES, AUTH_REDIRECT, CSRF_MISMATCH, MSG_INVALID_REPLY, MSG_TOO_MANY, readReply, type ReplyOutcome, type ReplyRules } from './reply.ts';
+import {
+  apiReplyRules,
+  AUTH_REDIRECT,
+  CSRF_MISMATCH,
+  endpointPath,
+  isErrorReply,
+  MSG_INVALID_REPLY,
+  MSG_TOO_MANY,
+  readReply,
+  type ReplyOutcome,
+  type ReplyRules,
+} from './reply.ts';
 import { SENDER_REPLY_RULES } from './senders/sender-common.ts';
 
 const SENDER: ReplyRules = { ...SENDER_REPLY_RULES, unreadable: (text) => 'unreadable: ' + text.trim(), fallback: (status) => 'failed ' + status };
@@ -50,13 +61,67 @@ describe('the JSON call’s rules', () => {
     },
     { name: '429 without text, trace id left out', status: 429, body: '{"trace_id":"t9"}', want: { kind: 'failure', message: MSG_TOO_MANY, ...none } },
     { name: '429 with text', status: 429, body: '{"error":"انتظر"}', want: { kind: 'failure', message: 'انتظر', ...none } },
-    { name: '401 with its tokens', status: 401, body: '{"auth_token":"r1","csrf_token":"c1"}', want: { kind: 'session', sentinel: AUTH_REDIRECT, traceId: null, tokens: { auth: 'r1', csrf: 'c1' } } },
-    { name: '200 with session_expired', status: 200, body: '{"session_expired":true}', want: { kind: 'session', sentinel: AUTH_REDIRECT, ...none } },
-    { name: 'session_expired that is not true', status: 200, body: '{"session_expired":"true"}', want: { kind: 'value', value: { session_expired: 'true' }, ...none } },
+    { name: '401', status: 401, body: '{"error":"x"}', want: { kind: 'session', sentinel: AUTH_REDIRECT, ...none } },
     { name: '419', status: 419, body: '{"error":"csrf"}', want: { kind: 'session', sentinel: CSRF_MISMATCH, ...none } },
-    { name: 'tokens that are empty or false', status: 200, body: '{"csrf_token":"fresh","auth_token":false}', want: { kind: 'value', value: { csrf_token: 'fresh', auth_token: false }, traceId: null, tokens: { csrf: 'fresh' } } },
   ])('$name', ({ status, body, headers, want }) => {
-    expect(summary(readReply(status, body, new Headers(headers ?? {}), API_REPLY_RULES))).toEqual(want);
+    expect(summary(readReply(status, body, new Headers(headers ?? {}), apiReplyRules('/x.php')))).toEqual(want);
+  });
+});
+
+describe('what may change the session, by endpoint', () => {
+  const record = { id: 3, name_ar: 'سارة', auth_token: 'stored-token', csrf_token: 'stored-csrf', session_expired: true };
+  it.each([
+    { name: 'a record holding the session keys', endpoint: '/drivers.php?id=3', status: 200, body: record, want: { kind: 'value', value: record, ...none } },
+    { name: 'a list of such records', endpoint: '/users.php', status: 200, body: [record], want: { kind: 'value', value: [record], ...none } },
+    { name: 'a failed reply holding tokens', endpoint: '/drivers.php', status: 500, body: { error: 'x', auth_token: 'a' }, want: { kind: 'failure', message: 'x', ...none } },
+    { name: 'a 401 holding tokens', endpoint: '/drivers.php', status: 401, body: { auth_token: 'a' }, want: { kind: 'session', sentinel: AUTH_REDIRECT, ...none } },
+    {
+      name: 'the sign-in',
+      endpoint: '/login.php',
+      status: 200,
+      body: { auth_token: 'a1', csrf_token: 'c1', session_expired: true },
+      want: { kind: 'value', value: { auth_token: 'a1', csrf_token: 'c1', session_expired: true }, traceId: null, tokens: { auth: 'a1', csrf: 'c1' } },
+    },
+    {
+      name: 'the session check, written without its slash',
+      endpoint: 'auth.php',
+      status: 200,
+      body: { authenticated: true, csrf_token: 'fresh', auth_token: false },
+      want: { kind: 'value', value: { authenticated: true, csrf_token: 'fresh', auth_token: false }, traceId: null, tokens: { csrf: 'fresh' } },
+    },
+    { name: 'the session check saying the session expired', endpoint: '/auth.php', status: 200, body: { session_expired: true }, want: { kind: 'session', sentinel: AUTH_REDIRECT, ...none } },
+    { name: 'a session_expired that is not true', endpoint: '/auth.php', status: 200, body: { session_expired: 'true' }, want: { kind: 'value', value: { session_expired: 'true' }, ...none } },
+    { name: 'a lost session at the session check, with its tokens', endpoint: '/auth.php?x=1', status: 401, body: { auth_token: 'r1' }, want: { kind: 'session', sentinel: AUTH_REDIRECT, traceId: null, tokens: { auth: 'r1' } } },
+    { name: 'a path that only ends like the session check', endpoint: '/reports/auth.php', status: 200, body: { auth_token: 'a', session_expired: true }, want: { kind: 'value', value: { auth_token: 'a', session_expired: true }, ...none } },
+  ])('$name', ({ endpoint, status, body, want }) => {
+    expect(summary(readReply(status, JSON.stringify(body), null, apiReplyRules(endpoint)))).toEqual(want);
+  });
+
+  it.each([
+    ['/auth.php', '/auth.php'],
+    ['auth.php?next=1', '/auth.php'],
+    ['/drivers.php?id=3#x', '/drivers.php'],
+    ['/login.php#top', '/login.php'],
+  ])('the path of %s is %s', (endpoint, path) => {
+    expect(endpointPath(endpoint)).toBe(path);
+  });
+});
+
+describe('a 2xx reply with an error', () => {
+  // Only a reply that is nothing but an error fails; a record holding an `error` field is data.
+  it.each([
+    { body: { error: 'غير مصرح' }, fails: true },
+    { body: { success: false, error: 'x', message: 'y', code: 'E1', details: {}, trace_id: 't' }, fails: true },
+    { body: { error: 0 }, fails: true },
+    { body: { success: true, error: 'x' }, fails: false },
+    { body: { error: '' }, fails: false },
+    { body: { id: 4, name_ar: 'سارة', error: 'بيانات قديمة' }, fails: false },
+    { body: { items: [], total: 0, error: 'x' }, fails: false },
+    { body: { rows: [{ error: 'x' }] }, fails: false },
+  ])('$body fails: $fails', ({ body, fails }) => {
+    expect(isErrorReply(body)).toBe(fails);
+    const outcome = readReply(200, JSON.stringify(body), null, apiReplyRules('/drivers.php?id=4'));
+    expect(outcome.kind).toBe(fails ? 'failure' : 'value');
   });
 });
 

@@ -29,6 +29,12 @@ export interface ReplyRules {
   takesTokens: boolean;
   /** A failure text ends with the trace id, when the reply has one. */
   traceInMessage: boolean;
+  /**
+   * A 2xx object reply with a filled `error` fails whatever else it holds. Otherwise it fails
+   * only when it is an error reply (see `isErrorReply`): a record that happens to hold an `error`
+   * field is a value.
+   */
+  failsOnAnyError: boolean;
 }
 
 export interface ReplyTokens {
@@ -58,17 +64,50 @@ export function errorFromMarkup(text: string): string {
   return stripped.length > 200 ? stripped.slice(0, 200) + '…' : stripped;
 }
 
-/** The rules of the JSON call (`API.request`). */
-export const API_REPLY_RULES: ReplyRules = {
-  unreadable: (text) => errorFromMarkup(text),
-  fallback: (status) => 'HTTP ' + status,
-  lostOn401: true,
-  expiredFlag: true,
-  mismatchOn419: true,
-  throttleOn429: true,
-  takesTokens: true,
-  traceInMessage: true,
-};
+/** The fields an error reply carries besides its `error`. */
+const ERROR_REPLY_FIELDS = new Set(['error', 'message', 'code', 'details', 'trace_id', 'success']);
+
+/**
+ * A reply that is nothing but an error: a filled `error` and no field beyond those of an error
+ * reply (`success` included, unless it is true). A 2xx reply of this shape is a failure; one that
+ * holds anything else (an `id`, `items`, a record's fields) is data, whatever its `error` says.
+ */
+export function isErrorReply(reply: LooseRecord): boolean {
+  if (!filled(reply.error) || reply.success === true) return false;
+  return Object.keys(reply).every((key) => ERROR_REPLY_FIELDS.has(key));
+}
+
+/** The endpoints whose replies make the session: the sign-in and the session check. */
+const SESSION_MAKERS = ['/login.php', '/auth.php'];
+/** The one endpoint whose `session_expired` says the session is gone. */
+const SESSION_CHECK = '/auth.php';
+
+/** The path of an endpoint as `API.request` gets it ("drivers.php?id=3" → "/drivers.php"). */
+export function endpointPath(endpoint: string): string {
+  const path = endpoint.startsWith('/') ? endpoint : '/' + endpoint;
+  return path.split(/[?#]/, 1)[0];
+}
+
+/**
+ * The rules of the JSON call (`API.request`) for one endpoint. Only the sign-in and the session
+ * check give tokens, and only the session check's `session_expired` ends the session: a record
+ * that holds such keys (a stored `auth_token`, say) changes nothing. A 401 or 419 from any
+ * endpoint still means the session is checked again.
+ */
+export function apiReplyRules(endpoint: string): ReplyRules {
+  const path = endpointPath(endpoint);
+  return {
+    unreadable: (text) => errorFromMarkup(text),
+    fallback: (status) => 'HTTP ' + status,
+    lostOn401: true,
+    expiredFlag: path === SESSION_CHECK,
+    mismatchOn419: true,
+    throttleOn429: true,
+    takesTokens: SESSION_MAKERS.includes(path),
+    traceInMessage: true,
+    failsOnAnyError: false,
+  };
+}
 
 /** A blank body reads as an empty object; a body that is not JSON as a reply holding its failure text. */
 function bodyValue(text: string, status: number, rules: ReplyRules): unknown {
@@ -87,6 +126,11 @@ function tokensOf(reply: LooseRecord): ReplyTokens {
   return tokens;
 }
 
+/**
+ * The outcome of one reply under a caller's rules. In order: a lost session (401, or the flag),
+ * a refused CSRF token (419), too many tries (429), then a failure (a status outside 2xx, or a
+ * filled `error` as the rules read it), else the value: the parsed body, `{}` for a blank one.
+ */
 export function readReply(status: number, bodyText: string, headers: ReplyHeaders | null | undefined, rules: ReplyRules): ReplyOutcome {
   const value = bodyValue(bodyText, status, rules);
   const reply = recordOrEmpty(value);
@@ -101,7 +145,8 @@ export function readReply(status: number, bodyText: string, headers: ReplyHeader
   if (rules.throttleOn429 && status === 429) {
     return { kind: 'failure', message: error || MSG_TOO_MANY, reply, traceId: null, tokens };
   }
-  if (isOk(status) && !error) return { kind: 'value', value, traceId, tokens };
+  const failed = !isOk(status) || (error !== '' && (rules.failsOnAnyError || isErrorReply(reply)));
+  if (!failed) return { kind: 'value', value, traceId, tokens };
   let message = error || rules.fallback(status);
   if (rules.traceInMessage && traceId) message += TRACE_OPEN + traceId + ')';
   return { kind: 'failure', message, reply, traceId, tokens };

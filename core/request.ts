@@ -6,7 +6,7 @@ import { _ensureDemoData } from './demo/demo-data.ts';
 import { _handleDemo } from './demo/demo-responder.ts';
 import { _checkDemo } from './demo/demo-switch.ts';
 import { varnokFetch, type VarnokResponse } from './native-http.ts';
-import { API_REPLY_RULES, readReply, type ReplyOutcome } from './reply.ts';
+import { apiReplyRules, readReply, type ReplyOutcome } from './reply.ts';
 import { authHeaders, authLoginRedirect, getCsrf, setAuthToken, setCsrf } from './session.ts';
 
 export { AUTH_REDIRECT, CSRF_MISMATCH, MSG_INVALID_REPLY, MSG_TOO_MANY, errorFromMarkup } from './reply.ts';
@@ -60,7 +60,7 @@ export async function request<T = unknown>(endpoint: string, method: string = 'G
     throw new Error(MSG_NETWORK + ref + ')');
   }
 
-  const outcome = readReply(res.status, await res.text(), res.headers, API_REPLY_RULES);
+  const outcome = readReply(res.status, await res.text(), res.headers, apiReplyRules(path));
   if (outcome.kind === 'failure' && outcome.traceId) console.warn('[API trace]', outcome.traceId, method, path);
   return settleReply(outcome) as T;
 }

@@ -34,4 +34,5 @@ export const SENDER_REPLY_RULES: Omit<ReplyRules, 'unreadable' | 'fallback'> = {
   throttleOn429: false,
   takesTokens: false,
   traceInMessage: false,
+  failsOnAnyError: true,
 };
