@@ -1,5 +1,9 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parseSync, Visitor } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  browserFetch,
   isNativeDriverApp,
   isNativeShell,
   VARNOK_DEFAULT_API_ORIGIN,
@@ -141,5 +145,97 @@ describe('varnokFetch', () => {
     const failure = new TypeError('Failed to fetch');
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure)));
     await expect(varnokFetch('/api/x.php')).rejects.toBe(failure);
+  });
+});
+
+describe('browserFetch', () => {
+  it('is the browser client, also inside the shell with the plugin', async () => {
+    const request = vi.fn();
+    enterShell({ request });
+    const answer = new Response('x');
+    const fetchMock = vi.fn(async () => answer);
+    vi.stubGlobal('fetch', fetchMock);
+    const init = { method: 'POST', body: new FormData() };
+    expect(await browserFetch('/api/documents.php', init)).toBe(answer);
+    expect(fetchMock).toHaveBeenCalledWith('/api/documents.php', init);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+// The transport is the only caller of the browser's `fetch`: everything else goes through
+// `varnokFetch` or `browserFetch`, so the phone shell, the API origin and the tests' fakes have
+// one place to meet every request.
+const ROOT = join(import.meta.dirname, '..');
+const SOURCE_FOLDERS = ['core', 'console', 'host', 'driver_app'];
+const TRANSPORT = 'core/native-http.ts';
+const GLOBAL_OBJECTS = new Set(['window', 'globalThis', 'self']);
+
+type Node = { type: string; [key: string]: unknown };
+
+function unwrapped(node: Node): Node {
+  let n = node;
+  while (['ParenthesizedExpression', 'TSAsExpression', 'TSNonNullExpression', 'TSSatisfiesExpression', 'TSTypeAssertion'].includes(n.type)) n = n.expression as Node;
+  return n;
+}
+
+function propertyName(member: Node): unknown {
+  const property = member.property as Node;
+  return member.computed ? property.value : property.name;
+}
+
+/** `fetch`, or `window.fetch` and the like: the browser's own function. */
+function isGlobalFetch(node: Node): boolean {
+  const n = unwrapped(node);
+  if (n.type === 'Identifier') return n.name === 'fetch';
+  if (n.type !== 'MemberExpression' || propertyName(n) !== 'fetch') return false;
+  const object = unwrapped(n.object as Node);
+  return object.type === 'Identifier' && GLOBAL_OBJECTS.has(object.name as string);
+}
+
+/** The lines of a source that call the browser's fetch: directly, through a global object, or by `.call`/`.apply`. */
+function fetchCallLines(fileName: string, source: string): number[] {
+  const parsed = parseSync(fileName, source);
+  if (parsed.errors.length) throw new Error(`${fileName}: ${parsed.errors[0].message}`);
+  const lines: number[] = [];
+  new Visitor({
+    CallExpression(call) {
+      const callee = unwrapped(call.callee as unknown as Node);
+      const viaMethod = callee.type === 'MemberExpression' && ['call', 'apply'].includes(propertyName(callee) as string) && isGlobalFetch(callee.object as Node);
+      if (isGlobalFetch(callee) || viaMethod) lines.push(source.slice(0, call.start).split('\n').length);
+    },
+  }).visit(parsed.program);
+  return lines;
+}
+
+function sourceFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') && !entry.name.endsWith('.d.ts'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('the only caller of fetch', () => {
+  it.each([
+    { name: 'a direct call', source: 'await fetch(url, {});', lines: [1] },
+    { name: 'an optional call on the second line', source: 'const a = 1;\nfetch?.(url);', lines: [2] },
+    { name: 'through a global object', source: "window.fetch(a); globalThis['fetch'](b); (self as any).fetch(c);", lines: [1, 1, 1] },
+    { name: 'by call, apply or in parentheses', source: 'fetch.call(null, a); window.fetch.apply(null, [b]); (fetch as typeof fetch)(c); fetch!(d);', lines: [1, 1, 1, 1] },
+    { name: 'the transport’s wrappers', source: 'varnokFetch(a); browserFetch(b); prefetch(c);', lines: [] },
+    { name: 'another object’s fetch method', source: 'cache.fetch(a); this.fetch(b); api?.fetch(c);', lines: [] },
+    { name: 'comments and texts', source: "// fetch(a)\n/* window.fetch(b) */\nconst t = 'fetch(c)' + `${'fetch(d)'}`;", lines: [] },
+    { name: 'a reference without a call', source: 'const ok = typeof fetch === "function";', lines: [] },
+  ])('$name', ({ source, lines }) => {
+    expect(fetchCallLines('x.ts', source)).toEqual(lines);
+  });
+
+  it('finds no call outside the transport, and the transport’s one call', () => {
+    const files = SOURCE_FOLDERS.flatMap((folder) => sourceFiles(join(ROOT, folder)));
+    expect(files.length).toBeGreaterThan(100);
+    const calls = files.flatMap((file) => {
+      const name = relative(ROOT, file).split('\\').join('/');
+      return fetchCallLines(name, readFileSync(file, 'utf8')).map((line) => `${name}:${line}`);
+    });
+    expect(calls.filter((call) => !call.startsWith(TRANSPORT + ':'))).toEqual([]);
+    expect(calls.filter((call) => call.startsWith(TRANSPORT + ':'))).toHaveLength(1);
   });
 });

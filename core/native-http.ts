@@ -1,7 +1,9 @@
-// Lowest layer of server access: which origin the API lives at, absolute addresses, and one
-// fetch-like call that goes through the phone shell's native HTTP plugin when there is one
-// (it is not bound by the web view's cross-origin rules) and through the browser otherwise.
+// Lowest layer of server access and the only caller of `fetch`: which origin the API lives at,
+// absolute addresses, one fetch-like call that goes through the phone shell's native HTTP plugin
+// when there is one (it is not bound by the web view's cross-origin rules) and through the
+// browser otherwise, and the browser's own client for what always goes through the browser.
 import type { NativeHttpPlugin } from './globals.ts';
+import { isObjectOrList } from './records.ts';
 
 declare const __VARNOK_DEFAULT_API_ORIGIN__: string | undefined;
 
@@ -32,10 +34,6 @@ export interface VarnokFetchOptions {
   body?: unknown;
   credentials?: RequestCredentials;
   cache?: RequestCache;
-}
-
-function isObjectOrList(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
 }
 
 function parseJsonOr<T>(text: string, fallback: T): unknown {
@@ -147,6 +145,14 @@ function nativeBody(body: unknown): { has: boolean; data?: unknown } {
   return { has: true, data: body };
 }
 
+/**
+ * The browser's own client, also inside the phone shell: form uploads (the native plugin carries
+ * no form data) and the data files beside the page, which never come from the API origin.
+ */
+export function browserFetch(url: string, init?: RequestInit): Promise<Response> {
+  return fetch(url, init);
+}
+
 export async function varnokFetch(url: string, options: VarnokFetchOptions = {}): Promise<VarnokResponse> {
   const address = varnokAbsoluteUrl(url);
   const plugin = isNativeShell() ? _nativeHttpPlugin() : null;
@@ -165,7 +171,7 @@ export async function varnokFetch(url: string, options: VarnokFetchOptions = {})
     const text = typeof data === 'string' ? data : data === undefined || data === null ? '{}' : JSON.stringify(data);
     return varnokWrapResponse(answer.status, text, data ?? null, answer.headers ?? {});
   }
-  const res = await fetch(address, options as RequestInit);
+  const res = await browserFetch(address, options as RequestInit);
   const text = await res.text();
   const parsed = parseJsonOr(text, null);
   const headers: Record<string, string> = {};

@@ -77,27 +77,58 @@ describe('replies and error rules', () => {
     { name: '429 without error, even with a trace id', reply: { status: 429, body: '{"trace_id":"t9"}' }, message: 'تم تجاوز عدد المحاولات المسموح' },
     { name: '429 with error', reply: { status: 429, body: '{"error":"انتظر"}' }, message: 'انتظر' },
     { name: '401 with error text', reply: { status: 401, body: '{"error":"x"}' }, message: 'auth_redirect' },
-    { name: '200 with session_expired', reply: { body: '{"session_expired":true}' }, message: 'auth_redirect' },
+    { name: 'the session check with session_expired', endpoint: '/auth.php', reply: { body: '{"session_expired":true}' }, message: 'auth_redirect' },
     { name: '419', reply: { status: 419, body: '{"error":"csrf"}' }, message: 'csrf_mismatch' },
-  ])('failure: $name', async ({ reply, message }) => {
+  ])('failure: $name', async ({ endpoint, reply, message }) => {
     fakeFetch(reply, { body: '{"authenticated":true}' });
-    await expect(request('/x.php', 'POST', { a: 1 })).rejects.toThrow(new Error(message));
+    await expect(request(endpoint ?? '/x.php', 'POST', { a: 1 })).rejects.toThrow(new Error(message));
   });
 
-  it('a lost session stores the rotated token first and starts one re-check', async () => {
+  it.each([
+    { endpoint: '/auth.php', stored: 'rot-1' },
+    { endpoint: '/drivers.php?id=3', stored: 'tok' },
+  ])('a lost session at $endpoint keeps token $stored and starts one re-check', async ({ endpoint, stored }) => {
+    localStorage.setItem('varnok_auth_token', 'tok');
     const fetchMock = fakeFetch({ status: 401, body: '{"auth_token":"rot-1"}' }, { body: '{"authenticated":false}' });
-    await expect(request('/x.php')).rejects.toThrow('auth_redirect');
-    expect(getAuthToken()).toBe('rot-1');
+    await expect(request(endpoint)).rejects.toThrow('auth_redirect');
+    expect(getAuthToken()).toBe(stored);
     await vi.waitFor(() => expect(pageNavigation.replace).toHaveBeenCalledWith('login.html?next=app.html&reason=session'));
     expect(fetchMock.mock.calls[1][0]).toBe('/api/auth.php');
   });
 
-  it('a CSRF token in a 200 reply is used by the next write', async () => {
+  it.each(['/login.php', 'auth.php?check=1'])('a CSRF token in a 200 reply of %s is used by the next write', async (endpoint) => {
     const fetchMock = fakeFetch({ body: '{"csrf_token":"fresh"}' }, { body: '{}' });
-    await request('/a.php');
+    await request(endpoint);
     await request('/b.php', 'POST', { x: 1 });
     expect(getCsrf()).toBe('fresh');
     expect((fetchMock.mock.calls[1][1] as { headers: Record<string, string> }).headers['X-CSRF-Token']).toBe('fresh');
+  });
+
+  it('an employee record holding session keys and an error is read as it is and changes no session', async () => {
+    // The admin opens the profile of an employee whose record holds the accountant's token.
+    const record = { id: 3, name_ar: 'سارة', auth_token: 'accountant-token', csrf_token: 'accountant-csrf', session_expired: true, error: 'ملاحظة قديمة' };
+    localStorage.setItem('varnok_auth_token', 'admin-token');
+    setCsrf('admin-csrf');
+    const fetchMock = fakeFetch({ body: JSON.stringify(record) }, { body: '{}' });
+    await expect(request('/drivers.php?id=3')).resolves.toEqual(record);
+    await expect(request('/users.php')).resolves.toEqual({});
+    expect(getAuthToken()).toBe('admin-token');
+    expect(getCsrf()).toBe('admin-csrf');
+    await request('/drivers.php', 'POST', { id: 3 });
+    expect((fetchMock.mock.calls[2][1] as { headers: Record<string, string> }).headers).toMatchObject({ 'X-Varnok-Token': 'admin-token', 'X-CSRF-Token': 'admin-csrf' });
+    expect(pageNavigation.replace).not.toHaveBeenCalled();
+    expect(window.__VARNOK_AUTH_REDIRECTING__).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a list of records with their own tokens', body: [{ id: 1, auth_token: 'x', csrf_token: 'y', error: 'e' }] },
+    { name: 'a page of such records', body: { items: [{ id: 1, auth_token: 'x' }], total: 1, error: 'e' } },
+  ])('$name is read as it is', async ({ body }) => {
+    localStorage.setItem('varnok_auth_token', 'tok');
+    fakeFetch({ body: JSON.stringify(body) });
+    await expect(request('/drivers.php')).resolves.toEqual(body);
+    expect(getAuthToken()).toBe('tok');
+    expect(getCsrf()).toBeNull();
   });
 
   it('no network: the connection message with a reference, different for every failure', async () => {

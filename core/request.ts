@@ -1,19 +1,17 @@
-// The one JSON call of the system, and the rules that turn every failure into a message meant
-// for the user (or one of the two sentinels that say the session is being checked again).
+// The one JSON call of the system, and the acting on a reply's outcome that every sender shares:
+// store the tokens it gives, start the session re-check for a lost session, give the value or
+// throw the message meant for the user (or one of the two sentinels).
 import { apiBasePrefix } from './api-base.ts';
 import { _ensureDemoData } from './demo/demo-data.ts';
 import { _handleDemo } from './demo/demo-responder.ts';
 import { _checkDemo } from './demo/demo-switch.ts';
 import { varnokFetch, type VarnokResponse } from './native-http.ts';
+import { apiReplyRules, readReply, type ReplyOutcome } from './reply.ts';
 import { authHeaders, authLoginRedirect, getCsrf, setAuthToken, setCsrf } from './session.ts';
 
-export const AUTH_REDIRECT = 'auth_redirect';
-export const CSRF_MISMATCH = 'csrf_mismatch';
+export { AUTH_REDIRECT, CSRF_MISMATCH, MSG_INVALID_REPLY, MSG_TOO_MANY, errorFromMarkup } from './reply.ts';
 
 export const MSG_NETWORK = 'تعذر الاتصال بالخادم. تحقق من الإنترنت. (رمز: ';
-export const MSG_INVALID_REPLY = 'استجابة غير صالحة من الخادم';
-export const MSG_TOO_MANY = 'تم تجاوز عدد المحاولات المسموح';
-const TRACE_OPEN = ' (رمز المرجع: ';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -22,29 +20,16 @@ export function failureReference(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
 }
 
-/** A reply that is not JSON, reduced to readable text for the error message. */
-export function errorFromMarkup(text: string): string {
-  const stripped = text.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
-  if (!stripped) return MSG_INVALID_REPLY;
-  return stripped.length > 200 ? stripped.slice(0, 200) + '…' : stripped;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function filled(value: unknown): value is string | number {
-  return value !== undefined && value !== null && value !== false && String(value) !== '';
-}
-
-async function readReply(res: VarnokResponse): Promise<unknown> {
-  const text = await res.text();
-  if (!text.trim()) return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return { error: errorFromMarkup(text) };
+/** Stores the outcome's tokens, then gives its value or throws (a lost session starts one re-check). */
+export function settleReply(outcome: ReplyOutcome): unknown {
+  if (outcome.tokens.csrf) setCsrf(outcome.tokens.csrf);
+  if (outcome.tokens.auth) setAuthToken(outcome.tokens.auth);
+  if (outcome.kind === 'session') {
+    authLoginRedirect('session');
+    throw new Error(outcome.sentinel);
   }
+  if (outcome.kind === 'failure') throw new Error(outcome.message);
+  return outcome.value;
 }
 
 export async function request<T = unknown>(endpoint: string, method: string = 'GET', data?: unknown): Promise<T> {
@@ -75,29 +60,7 @@ export async function request<T = unknown>(endpoint: string, method: string = 'G
     throw new Error(MSG_NETWORK + ref + ')');
   }
 
-  const value = await readReply(res);
-  const reply = isRecord(value) ? value : {};
-  if (filled(reply.csrf_token)) setCsrf(String(reply.csrf_token));
-  if (filled(reply.auth_token)) setAuthToken(String(reply.auth_token));
-
-  const traceId = filled(reply.trace_id) ? String(reply.trace_id) : res.headers.get('X-Trace-Id') || null;
-
-  if (res.status === 401 || reply.session_expired === true) {
-    authLoginRedirect('session');
-    throw new Error(AUTH_REDIRECT);
-  }
-  if (res.status === 419) {
-    authLoginRedirect('session');
-    throw new Error(CSRF_MISMATCH);
-  }
-  if (res.status === 429) {
-    throw new Error(filled(reply.error) ? String(reply.error) : MSG_TOO_MANY);
-  }
-  if (!res.ok || filled(reply.error)) {
-    if (traceId) console.warn('[API trace]', traceId, method, path);
-    let message = filled(reply.error) ? String(reply.error) : 'HTTP ' + res.status;
-    if (traceId) message += TRACE_OPEN + traceId + ')';
-    throw new Error(message);
-  }
-  return value as T;
+  const outcome = readReply(res.status, await res.text(), res.headers, apiReplyRules(path));
+  if (outcome.kind === 'failure' && outcome.traceId) console.warn('[API trace]', outcome.traceId, method, path);
+  return settleReply(outcome) as T;
 }

@@ -1,4 +1,5 @@
 // The demo data file, loaded once per page; every caller waits for the same load.
+import { loadJsonFileOnce } from '../static-data.ts';
 
 export const DEMO_DATA_FILE = 'data/demo-data.json';
 
@@ -41,25 +42,7 @@ export function demoList(data: DemoData, name: DemoListName): DemoRow[] {
   return Array.isArray(list) ? list : [];
 }
 
-async function loadDemoData(): Promise<DemoData> {
-  let data: DemoData;
-  try {
-    // Beside the page, with the browser's own client: never the transport, never the API origin.
-    const res = await fetch(DEMO_DATA_FILE, { credentials: 'same-origin' });
-    if (!res.ok) throw new Error(`${DEMO_DATA_FILE}: HTTP ${res.status}`);
-    const value: unknown = await res.json();
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${DEMO_DATA_FILE}: not an object`);
-    data = value as DemoData;
-  } catch (err) {
-    console.error('[API] demo-data load failed', err);
-    data = {};
-  }
-  held._demoData = data;
-  return data;
-}
-
+/** Loads the demo file once, beside the page with the browser's own client (never the API origin). */
 export function _ensureDemoData(): Promise<DemoData> {
-  if (held._demoData) return Promise.resolve(held._demoData);
-  if (!held._demoLoadPromise) held._demoLoadPromise = loadDemoData();
-  return held._demoLoadPromise;
+  return loadJsonFileOnce(held, '_demoData', '_demoLoadPromise', DEMO_DATA_FILE, { failureLog: '[API] demo-data load failed' });
 }

@@ -1,5 +1,7 @@
 // How operations write their queries: a caller's table form-encoded in the caller's order, and
 // single values URI-encoded into the path.
+import { isNullish, isNullishOrEmpty, isObjectOrList, listFromReply } from '../records.ts';
+
 export type Id = number | string;
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryTable = Record<string, QueryValue>;
@@ -9,14 +11,6 @@ export function enc(value: Id | null | undefined): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
-function absent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-function blank(value: unknown): boolean {
-  return absent(value) || value === '';
-}
-
 /**
  * The caller's table, form-encoded in its own order (a blank becomes "+"). A key whose value is
  * absent (undefined or null) is left out rather than sent as the text "undefined".
@@ -24,7 +18,7 @@ function blank(value: unknown): boolean {
 export function formQuery(table?: QueryTable | null): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(table ?? {})) {
-    if (!absent(value)) params.append(key, String(value));
+    if (!isNullish(value)) params.append(key, String(value));
   }
   return params.toString();
 }
@@ -32,19 +26,18 @@ export function formQuery(table?: QueryTable | null): string {
 /** The named keys of a table, in the order named, each only when it holds a value. */
 export function pickFilled(table: QueryTable | null | undefined, keys: readonly string[]): QueryTable {
   const out: QueryTable = {};
-  for (const key of keys) if (!blank(table?.[key])) out[key] = table![key];
+  for (const key of keys) if (!isNullishOrEmpty(table?.[key])) out[key] = table![key];
   return out;
 }
 
 /** `key=value&` for a value that is given, URI-encoded; nothing otherwise. */
 export function givenKey(key: string, value: QueryValue): string {
-  return blank(value) ? '' : `${key}=${enc(value as Id)}&`;
+  return isNullishOrEmpty(value) ? '' : `${key}=${enc(value as Id)}&`;
 }
 
 /** Whether a record carries a non-empty `id` (saves by id go as PUT then). */
 export function hasId(record: unknown): boolean {
-  if (typeof record !== 'object' || record === null) return false;
-  return !blank((record as { id?: unknown }).id);
+  return isObjectOrList(record) && !isNullishOrEmpty((record as { id?: unknown }).id);
 }
 
 /** A body whose fixed keys come first and keep their values whatever the record holds. */
@@ -56,13 +49,9 @@ export function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A reply that is a list, or a page with `items`; anything else is an empty list. */
-export function listOf<T>(reply: unknown): T[] {
-  if (Array.isArray(reply)) return reply as T[];
-  if (isRecord(reply) && Array.isArray(reply.items)) return reply.items as T[];
-  return [];
-}
+/**
+ * `listFromReply` of `core/records.ts` under the name the endpoint tables and the users page
+ * still import (there `listOf` is the plain list reading, without the page's `items`).
+ * @deprecated import `listFromReply` from `core/records.ts`.
+ */
+export const listOf = listFromReply;

@@ -1,44 +1,38 @@
 // The document and government-report uploads, each with its own reading of the reply, and the
 // photo of a company document, sent through the multipart sender.
-import { AUTH_REDIRECT } from '../request.ts';
-import { authLoginRedirect } from '../session.ts';
 import type { Id } from '../endpoints/query.ts';
+import { readReply, type ReplyRules } from '../reply.ts';
+import { settleReply } from '../request.ts';
 import { uploadMultipart } from './multipart.ts';
-import { filledText, isOk, readBody, replyRecord, senderAddress, senderHeaders } from './sender-common.ts';
+import { SENDER_REPLY_RULES, senderHeaders, sendToApi } from './sender-common.ts';
 
 export const MSG_DOCUMENT_UPLOAD_FAILED = 'فشل رفع الملف';
 
-function postForm(path: string, form: FormData): Promise<Response> {
-  return fetch(senderAddress(path), { method: 'POST', headers: senderHeaders(), body: form, credentials: 'include' });
-}
-
-export async function uploadDocument(form: FormData): Promise<unknown> {
-  const res = await postForm('/documents.php', form);
-  const body = readBody(await res.text());
-  if (res.status === 401) {
-    authLoginRedirect('session');
-    throw new Error(AUTH_REDIRECT);
-  }
+const DOCUMENT_RULES: ReplyRules = {
+  ...SENDER_REPLY_RULES,
   // A reply that is not JSON is no proof that the file was stored.
-  if (body.kind === 'text') throw new Error(MSG_DOCUMENT_UPLOAD_FAILED);
-  const value = body.kind === 'json' ? body.value : {};
-  const error = filledText(replyRecord(value).error);
-  if (!isOk(res.status) || error) throw new Error(error || MSG_DOCUMENT_UPLOAD_FAILED);
-  return value;
+  unreadable: () => MSG_DOCUMENT_UPLOAD_FAILED,
+  fallback: () => MSG_DOCUMENT_UPLOAD_FAILED,
+};
+
+const GOVERNMENT_REPORT_RULES: ReplyRules = {
+  ...SENDER_REPLY_RULES,
+  expiredFlag: true,
+  unreadable: (text) => text.slice(0, 200),
+  fallback: (status) => 'HTTP ' + status,
+};
+
+async function postForm(path: string, form: FormData, rules: ReplyRules): Promise<unknown> {
+  const res = await sendToApi(path, { method: 'POST', headers: senderHeaders(), body: form });
+  return settleReply(readReply(res.status, await res.text(), res.headers, rules));
 }
 
-export async function uploadGovernmentReport(form: FormData): Promise<unknown> {
-  const res = await postForm('/government_reports.php', form);
-  const body = readBody(await res.text());
-  const value = body.kind === 'json' ? body.value : body.kind === 'text' ? { error: body.text.slice(0, 200) } : {};
-  const reply = replyRecord(value);
-  if (res.status === 401 || reply.session_expired === true) {
-    authLoginRedirect('session');
-    throw new Error(AUTH_REDIRECT);
-  }
-  const error = filledText(reply.error);
-  if (!isOk(res.status) || error) throw new Error(error || 'HTTP ' + res.status);
-  return value;
+export function uploadDocument(form: FormData): Promise<unknown> {
+  return postForm('/documents.php', form, DOCUMENT_RULES);
+}
+
+export function uploadGovernmentReport(form: FormData): Promise<unknown> {
+  return postForm('/government_reports.php', form, GOVERNMENT_REPORT_RULES);
 }
 
 export function uploadCompanyDocPhoto(docId: Id, file: Blob, extracted: Record<string, unknown> | null = {}): Promise<unknown> {

@@ -1,17 +1,19 @@
 // The general multipart sender: form data to an endpoint with its own time-out, outside the
 // JSON call (and outside demo mode).
-import { AUTH_REDIRECT } from '../request.ts';
-import { authLoginRedirect } from '../session.ts';
-import { filledText, isOk, readBody, replyRecord, senderAddress, senderHeaders } from './sender-common.ts';
+import { readReply, type ReplyRules } from '../reply.ts';
+import { settleReply } from '../request.ts';
+import { SENDER_REPLY_RULES, senderHeaders, sendToApi } from './sender-common.ts';
 
 export const UPLOAD_TIMEOUT_MS = 120000;
 export const MSG_UPLOAD_TIMEOUT = 'انتهت مهلة رفع الملفات — صغّر الصور أو تحقق من الشبكة';
 const MSG_SAVE_FAILED = 'فشل الحفظ — HTTP ';
 
-/** A reply that is not JSON: its text without markup tags, trimmed, at most 200 characters. */
-function markupError(text: string, status: number): string {
-  return text.replace(/<[^>]+>/g, ' ').trim().slice(0, 200) || 'HTTP ' + status;
-}
+const MULTIPART_RULES: ReplyRules = {
+  ...SENDER_REPLY_RULES,
+  // A reply that is not JSON: its text without markup tags, trimmed, at most 200 characters.
+  unreadable: (text, status) => text.replace(/<[^>]+>/g, ' ').trim().slice(0, 200) || 'HTTP ' + status,
+  fallback: (status) => MSG_SAVE_FAILED + status,
+};
 
 export async function uploadMultipart(
   path: string,
@@ -27,22 +29,8 @@ export async function uploadMultipart(
     controller.abort();
   }, timeoutMs);
   try {
-    const res = await fetch(senderAddress(path), {
-      method,
-      headers,
-      body: form,
-      credentials: 'include',
-      signal: controller.signal,
-    });
-    const body = readBody(await res.text());
-    const value = body.kind === 'json' ? body.value : body.kind === 'text' ? { error: markupError(body.text, res.status) } : {};
-    if (res.status === 401) {
-      authLoginRedirect('session');
-      throw new Error(AUTH_REDIRECT);
-    }
-    const error = filledText(replyRecord(value).error);
-    if (!isOk(res.status) || error) throw new Error(error || MSG_SAVE_FAILED + res.status);
-    return value;
+    const res = await sendToApi(path, { method, headers, body: form, signal: controller.signal });
+    return settleReply(readReply(res.status, await res.text(), res.headers, MULTIPART_RULES));
   } catch (err) {
     if (timedOut) throw new Error(MSG_UPLOAD_TIMEOUT);
     throw err;

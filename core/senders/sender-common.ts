@@ -1,6 +1,8 @@
-// What the four senders outside the JSON call share: the address, the token headers, and the
-// reading of a reply body.
+// What the four senders outside the JSON call share: the address, the token headers, the
+// browser's client that carries them, and the reply rules they have in common.
 import { apiBasePrefix } from '../api-base.ts';
+import { browserFetch } from '../native-http.ts';
+import type { ReplyRules } from '../reply.ts';
 import { authHeaders, getCsrf } from '../session.ts';
 
 export function senderAddress(path: string): string {
@@ -15,25 +17,22 @@ export function senderHeaders(extra?: Record<string, string>): Record<string, st
   return headers;
 }
 
-export type ReplyBody = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'text'; text: string };
-
-export function readBody(text: string): ReplyBody {
-  if (!text.trim()) return { kind: 'empty' };
-  try {
-    return { kind: 'json', value: JSON.parse(text) };
-  } catch {
-    return { kind: 'text', text };
-  }
+/** Sends to an API path with the browser's client, cookies included. */
+export function sendToApi(path: string, init: RequestInit): Promise<Response> {
+  return browserFetch(senderAddress(path), { ...init, credentials: 'include' });
 }
 
-export function replyRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-export function filledText(value: unknown): string {
-  return value === undefined || value === null || value === false || String(value) === '' ? '' : String(value);
-}
-
-export function isOk(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
+/**
+ * The senders' reading of a reply: a 401 is a lost session, no token is stored, no trace id is
+ * added, a 419 or 429 is a failure like any other, and an object reply with a filled `error`
+ * fails whatever its status. Each sender adds its failure texts (and may change the rest).
+ */
+export const SENDER_REPLY_RULES: Omit<ReplyRules, 'unreadable' | 'fallback'> = {
+  lostOn401: true,
+  expiredFlag: false,
+  mismatchOn419: false,
+  throttleOn429: false,
+  takesTokens: false,
+  traceInMessage: false,
+  failsOnAnyError: true,
+};
