@@ -1,19 +1,8 @@
-// Umm al-Qura conversions per second, both ways: cold (empty caches, so every Gregorian → Hijri
-// answer is a formatting call and every Hijri → Gregorian answer a full binary search) and warm.
-import {
-  _gregToHijriCache,
-  _hijriDaysInMonth,
-  _hijriDaysInMonthCache,
-  _hijriToGregCache,
-  gregorianFromHijriParts,
-  hijriPartsFromGregorian,
-} from '../core/toolkit/hijri-calendar.ts';
+// Umm al-Qura conversions per second, both ways: cold (the month-start table emptied, so the
+// year is read from the platform first) and warm.
+import { _clearHijriMonthStarts, _hijriDaysInMonth, gregorianFromHijriParts, hijriPartsFromGregorian } from '../core/toolkit/hijri-calendar.ts';
 
-function clearCaches(): void {
-  _gregToHijriCache.clear();
-  _hijriToGregCache.clear();
-  _hijriDaysInMonthCache.clear();
-}
+const clearCaches = _clearHijriMonthStarts;
 
 function perSecond(count: number, run: () => void): number {
   const start = performance.now();

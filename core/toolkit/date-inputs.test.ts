@@ -90,6 +90,16 @@ describe('typing into a Hijri field', () => {
     expect(field.dataset.gregorianValue).toBe('2025-03-05');
   });
 
+  it.each([
+    ['a birth date of 1390', '15-04-1390', '15-04-1390', '1970-06-19'],
+    ['the first day of 1356', '1/1/1356', '01-01-1356', '1937-03-14'],
+    ['a day of 1500', '20-01-1500', '20-01-1500', '2076-12-17'],
+  ])('%s is read and kept (%s)', (_label, typed, shown, iso) => {
+    typeAndLeave(typed);
+    expect([field.value, field.dataset.gregorianValue, field.hasAttribute('aria-invalid')]).toEqual([shown, iso, false]);
+    expect(getDateInputValue(field)).toBe(iso);
+  });
+
   it('clearing the text clears the date', () => {
     typeAndLeave('');
     expect(field.value).toBe('');

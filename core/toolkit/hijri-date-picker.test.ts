@@ -138,16 +138,21 @@ describe('choosing', () => {
     expect([second.value, getDateInputValue(second)]).toEqual(['01-02-1448', '2026-07-15']);
   });
 
-  it('a year before the search window: fallback title, no days, 29 in the day list, and "تم" stays open', async () => {
+  it.each([
+    // year, month to choose, title, days in the grid, day 1 as ISO
+    [1360, 9, 'رمضان ١٣٦٠ هـ', 29, '1941-09-23'],
+    [1390, 4, 'ربيع الآخر ١٣٩٠ هـ', 30, '1970-06-05'],
+  ])('a year far back (%i) shows its whole month, and "تم" applies it', async (year, month, title, length, first) => {
     press(second);
     await settle();
-    choose('year', 1360);
-    expect(q('.hdp-title').textContent).toBe('9/1360 هـ');
-    expect(picker()!.querySelectorAll('.hdp-day')).toHaveLength(0);
-    expect(select('day').options.length).toBe(29);
+    choose('year', year);
+    choose('month', month);
+    expect(q('.hdp-title').textContent).toBe(title);
+    expect(picker()!.querySelectorAll('.hdp-day')).toHaveLength(length);
+    expect(select('day').options.length).toBe(length);
     clickButton('تم');
-    expect(picker()).not.toBeNull();
-    expect(getDateInputValue(second)).toBe('2024-03-11');
+    expect(picker()).toBeNull();
+    expect([second.value, getDateInputValue(second)]).toEqual([`01-${String(month).padStart(2, '0')}-${year}`, first]);
   });
 });
 
