@@ -29,6 +29,19 @@ describe('reading numbers and money', () => {
     ['12٬500', 12500],
     ['1,234,567.25', 1234567.25],
     ['1,5', 1],
+    // Arabic-Indic and Persian digits, the Arabic decimal and thousands signs, direction marks
+    ['١٢٣', 123],
+    ['١٬٢٣٤٫٥٠', 1234.5],
+    ['۱۲۳٫۵', 123.5],
+    ['۱٬۲۳۴', 1234],
+    ['١٢٣ ريال', 123],
+    ['\u200f١٢٣', 123],
+    ['\u061c-٥٠٫٢٥', -50.25],
+    ['\u200e\u2212۵', -5],
+    ['٣e٢', 300],
+    ['١,٥', 1],
+    ['ريال ١٢٣', 0],
+    ['٪', 0],
     ['ريال 5', 0],
     ['Infinity', 0],
     ['-0', 0],
@@ -44,6 +57,8 @@ describe('reading numbers and money', () => {
     [0.1 + 0.2, 30],
     ['499.995', 50000],
     [-0.001, 0],
+    ['١٢٣٫٤٥', 12345],
+    ['٠٫٠٠٥', 1],
   ])('%j riyals are %d halalas, half up', (value, want) => expect(toHalalas(value)).toBe(want));
 
   it.each([
@@ -65,6 +80,13 @@ describe('formatCurrency and formatNumber', () => {
   it('reads a whole amount written with grouping separators', () => {
     expect(formatCurrency('12,500')).toBe(money(12500));
     expect(formatCurrency('12٬500')).toBe(money(12500));
+  });
+
+  it('reads amounts in Arabic-Indic and Persian digits, its own output included', () => {
+    expect(formatCurrency('١٢٣')).toBe(money(123));
+    expect(formatCurrency('۱۲۳٫۵')).toBe(money(123.5));
+    for (const amount of [1234.5, -50, 0.05, 1_000_000]) expect(formatCurrency(formatCurrency(amount))).toBe(money(amount));
+    expect(formatNumber('١٬٢٣٤')).toBe(new Intl.NumberFormat('ar-SA').format(1234));
   });
 
   it('keeps the locale minus sign, never shows a negative zero, rounds halalas half up', () => {
