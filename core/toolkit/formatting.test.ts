@@ -126,6 +126,11 @@ describe('formatDate', () => {
     expect(formatDate('2024-03-11', 'hijri').replace(/\u200f/g, '')).toMatch(/^٠١\/٠٩\/١٤٤٥/);
   });
 
+  it('reads a date written in Arabic-Indic or Persian digits', () => {
+    expect(formatDate('٢٠٢٤-٠٣-١١')).toBe(formatDate('2024-03-11'));
+    expect(formatDate('۲۰۲۴-۰۳-۱۱ ۲۳:۳۰:۰۰', 'hijri')).toBe(formatDate('2024-03-11 23:30:00', 'hijri'));
+  });
+
   it('keeps the day of a bare date west of UTC', () => {
     process.env.TZ = 'America/New_York';
     try {

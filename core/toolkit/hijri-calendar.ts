@@ -1,5 +1,6 @@
 // Umm al-Qura conversions, both ways, by arithmetic over a table of month starts read from the
 // platform's calendar-aware formatting (the platform has no reverse operation of its own).
+import { toAsciiDigits } from './number-reading.ts';
 
 export interface HijriParts {
   readonly year: number;
@@ -242,9 +243,12 @@ export function formatHijriDisplay(iso: unknown): string {
 
 const HIJRI_DISPLAY = /^(\d{1,2})-(\d{1,2})-(\d{3,4})$/;
 
-/** Reads DD-MM-YYYY (or with "/"); no range test: `gregorianFromHijriParts` rejects impossible dates. */
+/**
+ * Reads DD-MM-YYYY (or with "/") in ASCII, Arabic-Indic or Persian digits; no range test:
+ * `gregorianFromHijriParts` rejects impossible dates.
+ */
 export function parseHijriDisplay(text: unknown): HijriDisplayParts | null {
-  const m = HIJRI_DISPLAY.exec(String(text ?? '').trim().replace(/\//g, '-'));
+  const m = HIJRI_DISPLAY.exec(toAsciiDigits(text).trim().replace(/\//g, '-'));
   if (!m) return null;
   return { day: parseInt(m[1], 10), month: parseInt(m[2], 10), year: parseInt(m[3], 10) };
 }
