@@ -131,6 +131,27 @@ describe('formatDate', () => {
     expect(formatDate('۲۰۲۴-۰۳-۱۱ ۲۳:۳۰:۰۰', 'hijri')).toBe(formatDate('2024-03-11 23:30:00', 'hijri'));
   });
 
+  it('builds one formatter per calendar and zone, however many dates it shows', () => {
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    Intl.DateTimeFormat = new Proxy(Original, {
+      construct(target, args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        built++;
+        return new target(...args);
+      },
+    });
+    const values = ['2024-03-11', '2024-03-11 23:30:00', '2025-01-06', '2025-01-06T08:00:00Z'];
+    const shown: string[] = [];
+    try {
+      for (let row = 0; row < 50; row++) for (const calendar of ['gregorian', 'hijri']) for (const v of values) shown.push(formatDate(v, calendar));
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
+    expect(built).toBeLessThanOrEqual(4);
+    expect(shown.slice(0, 8)).toEqual(['gregorian', 'hijri'].flatMap((c) => values.map((v) => formatDate(v, c))));
+    expect(shown[0]).toBe(fmt('gregory', 'UTC', new Date(Date.UTC(2024, 2, 11))));
+  });
+
   it('keeps the day of a bare date west of UTC', () => {
     process.env.TZ = 'America/New_York';
     try {
