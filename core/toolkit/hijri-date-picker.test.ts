@@ -189,3 +189,73 @@ describe('closing', () => {
     expect(picker()).not.toBeNull();
   });
 });
+
+describe('keyboard and placement', () => {
+  const key = (name: string, target: EventTarget = document.activeElement ?? document.body) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+  /** The field's box in the viewport, as a test sets it. */
+  function fieldAt(input: HTMLInputElement, top: number, left = 100): void {
+    input.getBoundingClientRect = () => ({ top, left, bottom: top + 40, right: left + 200, width: 200, height: 40, x: left, y: top, toJSON: () => ({}) });
+  }
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  const placed = () => [picker()!.style.position, picker()!.style.top, picker()!.style.left];
+
+  it('Esc closes the picker alone: the modal beneath does not see it; other keys leave it open', async () => {
+    const modalKeys = vi.fn();
+    document.addEventListener('keydown', modalKeys);
+    press(second);
+    await settle();
+    key('Enter');
+    expect(picker()).not.toBeNull();
+    key('Escape');
+    expect(picker()).toBeNull();
+    expect(modalKeys.mock.calls.map(([e]) => (e as KeyboardEvent).key)).toEqual(['Enter']);
+    // Closed, Esc is the modal's again.
+    key('Escape');
+    expect(modalKeys).toHaveBeenCalledTimes(2);
+    document.removeEventListener('keydown', modalKeys);
+  });
+
+  it('Esc with focus in a select gives focus back to the field without opening it again', async () => {
+    second.focus();
+    press(second);
+    await settle();
+    select('month').focus();
+    key('Escape', select('month'));
+    expect(picker()).toBeNull();
+    expect(document.activeElement).toBe(second);
+    await settle();
+    expect(picker()).toBeNull();
+  });
+
+  it('opens below its field, above it near the bottom of the viewport, and follows it on scroll and resize', async () => {
+    fieldAt(second, 100);
+    press(second);
+    await settle();
+    expect(placed()).toEqual(['fixed', '144px', '100px']);
+
+    // Scrolled so the field sits near the bottom: the picker moves above it on the next frame.
+    fieldAt(second, 700);
+    Object.defineProperty(picker()!, 'offsetHeight', { configurable: true, value: 360 });
+    document.getElementById('away')!.dispatchEvent(new Event('scroll'));
+    expect(placed()).toEqual(['fixed', '144px', '100px']);
+    await nextFrame();
+    expect(placed()).toEqual(['fixed', '336px', '100px']);
+
+    // jsdom's window is 1024 × 768 and lays nothing out: the picker counts as 280 wide.
+    fieldAt(second, 200, 950);
+    window.dispatchEvent(new Event('resize'));
+    await nextFrame();
+    expect(placed()).toEqual(['fixed', '244px', `${1024 - 8 - 280}px`]);
+  });
+
+  it('closes once its field has scrolled out of view', async () => {
+    fieldAt(second, 100);
+    press(second);
+    await settle();
+    fieldAt(second, -100);
+    window.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(picker()).toBeNull();
+  });
+});
