@@ -103,9 +103,9 @@ function placeNextToField(el: HTMLElement, input: HTMLInputElement, moved = fals
   el.style.position = 'fixed';
   el.style.top = `${place.top}px`;
   el.style.left = `${place.left}px`;
-  // Taller than the viewport (a phone held sideways): it scrolls inside itself.
-  el.style.maxHeight = `${Math.max(0, viewport.height - 16)}px`;
-  el.style.overflowY = 'auto';
+  // Less room beside the field than its height: it scrolls inside itself.
+  el.style.maxHeight = place.maxHeight === null ? '' : `${place.maxHeight}px`;
+  el.style.overflowY = place.maxHeight === null ? '' : 'auto';
 }
 
 function options(values: number[], label: (n: number) => string, selected: number): TrustedHtml {
