@@ -107,7 +107,7 @@ describe('typing into a Hijri field', () => {
   });
 
   it.each([
-    ['a birth date of 1390', '15-04-1390', '15-04-1390', '1970-06-19'],
+    ['a birth date late in 1390', '20-12-1390', '20-12-1390', '1971-02-16'],
     ['the first day of 1356', '1/1/1356', '01-01-1356', '1937-03-14'],
     ['a day of 1500', '20-01-1500', '20-01-1500', '2076-12-17'],
   ])('%s is read and kept (%s)', (_label, typed, shown, iso) => {

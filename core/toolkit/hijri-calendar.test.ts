@@ -63,7 +63,7 @@ describe('the whole range against the platform calendar', () => {
 
   it.each([
     ['the first day of the range', 1356, 1, 1, '1937-03-14'],
-    ['a birth date of 1390', 1390, 4, 15, '1970-06-19'],
+    ['a birth date late in 1390', 1390, 12, 20, '1971-02-16'],
     ['a day of 1500', 1500, 1, 20, '2076-12-17'],
     ['the last day of the range', 1500, 12, 30, '2077-11-16'],
   ])('%s converts both ways', (_label, y, m, d, iso) => {

@@ -141,7 +141,7 @@ describe('choosing', () => {
   it.each([
     // year, month to choose, title, days in the grid, day 1 as ISO
     [1360, 9, 'رمضان ١٣٦٠ هـ', 29, '1941-09-23'],
-    [1390, 4, 'ربيع الآخر ١٣٩٠ هـ', 30, '1970-06-05'],
+    [1390, 12, 'ذو الحجة ١٣٩٠ هـ', 30, '1971-01-28'],
   ])('a year far back (%i) shows its whole month, and "تم" applies it', async (year, month, title, length, first) => {
     press(second);
     await settle();
