@@ -3,50 +3,42 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 
-/** A form in the modal with two Hijri date fields. */
-async function openHijriForm(page: Page): Promise<void> {
+/** A form in the modal with a Hijri date field for each id. */
+async function openHijriForm(page: Page, ids: string[]): Promise<void> {
   await signIn(page, 'admin');
-  await page.evaluate(() => {
-    window.Utils.showModal(
-      'تاريخ',
-      '<label for="fBirth">الميلاد</label><input id="fBirth"><label for="fOther">آخر</label><input id="fOther">',
-      '<button type="button" class="btn btn-primary">حفظ</button>',
-    );
-    for (const id of ['fBirth', 'fOther']) window.Utils.applyDateInputCalendar(document.getElementById(id) as HTMLInputElement, 'hijri');
-  });
+  await page.evaluate((fieldIds) => {
+    const fields = fieldIds.map((id) => `<label for="${id}">${id}</label><input id="${id}">`).join('');
+    window.Utils.showModal('تاريخ', fields, '<button type="button" class="btn btn-primary">حفظ</button>');
+    for (const id of fieldIds) window.Utils.applyDateInputCalendar(document.getElementById(id) as HTMLInputElement, 'hijri');
+  }, ids);
 }
 
-const read = (page: Page, id: string) =>
+/**
+ * What a field reads as (its ISO day, or the message its reading throws) and the day's Umm
+ * al-Qura date as the browser's own calendar names it.
+ */
+const reading = (page: Page, id: string) =>
   page.evaluate((fieldId) => {
+    let iso: string;
     try {
-      return window.Utils.getDateInputValue(document.getElementById(fieldId) as HTMLInputElement);
+      iso = window.Utils.getDateInputValue(document.getElementById(fieldId) as HTMLInputElement);
     } catch (e) {
-      return `error: ${(e as Error).message}`;
+      return { iso: `error: ${(e as Error).message}`, platform: '' };
     }
+    const parts = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { day: 'numeric', month: 'numeric', year: 'numeric', timeZone: 'UTC' })
+      .formatToParts(new Date(`${iso}T12:00:00Z`))
+      .filter((p) => p.type === 'day' || p.type === 'month' || p.type === 'year');
+    return { iso, platform: parts.map((p) => `${p.type}=${p.value}`).join(' ') };
   }, id);
 
-/** The platform's own Umm al-Qura date of an ISO day, as the page's browser names it. */
-const platformHijri = (page: Page, iso: string) =>
-  page.evaluate(
-    (day) =>
-      new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { day: 'numeric', month: 'numeric', year: 'numeric', timeZone: 'UTC' })
-        .formatToParts(new Date(`${day}T12:00:00Z`))
-        .filter((p) => p.type !== 'literal' && p.type !== 'era')
-        .map((p) => `${p.type}=${p.value}`)
-        .join(' '),
-    iso,
-  );
-
 test('a date of 1390 AH typed or picked, and one typed in Arabic-Indic digits, read back as their days', async ({ page }) => {
-  await openHijriForm(page);
+  await openHijriForm(page, ['fBirth', 'fOther']);
   const birth = page.locator('#fBirth');
   await birth.click();
   await birth.pressSequentially('20-12-1390');
   await page.keyboard.press('Tab');
   await expect(birth).toHaveValue('20-12-1390');
-  const birthIso = await read(page, 'fBirth');
-  expect(birthIso).toBe('1971-02-16');
-  expect(await platformHijri(page, birthIso)).toBe('month=12 day=20 year=1390');
+  expect(await reading(page, 'fBirth')).toEqual({ iso: '1971-02-16', platform: 'month=12 day=20 year=1390' });
 
   // The same month in the picker has every one of its days; picking one fills the field.
   await birth.click();
@@ -55,7 +47,7 @@ test('a date of 1390 AH typed or picked, and one typed in Arabic-Indic digits, r
   await expect(picker.locator('.hdp-grid .hdp-day')).toHaveCount(30);
   await picker.locator('.hdp-grid .hdp-day', { hasText: /^1$/ }).click();
   await expect(birth).toHaveValue('01-12-1390');
-  expect(await platformHijri(page, await read(page, 'fBirth'))).toBe('month=12 day=1 year=1390');
+  expect((await reading(page, 'fBirth')).platform).toBe('month=12 day=1 year=1390');
 
   // The first day of the range through the year and month lists, then Esc closes the picker alone.
   await birth.click();
@@ -72,14 +64,14 @@ test('a date of 1390 AH typed or picked, and one typed in Arabic-Indic digits, r
   await other.pressSequentially('١٥-٠٩-١٤٤٩');
   await page.keyboard.press('Tab');
   await expect(other).toHaveValue('15-09-1449');
-  expect(await platformHijri(page, await read(page, 'fOther'))).toBe('month=9 day=15 year=1449');
+  expect((await reading(page, 'fOther')).platform).toBe('month=9 day=15 year=1449');
 
   // Text that reads as no date stays as typed and stops the reading.
   await other.fill('١٥-٩');
   await page.keyboard.press('Tab');
   await expect(other).toHaveValue('١٥-٩');
   await expect(other).toHaveAttribute('aria-invalid', 'true');
-  expect(await read(page, 'fOther')).toBe('error: التاريخ الهجري غير صحيح: ١٥-٩');
+  expect((await reading(page, 'fOther')).iso).toBe('error: التاريخ الهجري غير صحيح: ١٥-٩');
 });
 
 test('the picker opens inside the viewport next to its field and follows it when the page scrolls', async ({ page }) => {
@@ -138,15 +130,14 @@ test('an employee is saved with a 1390 AH date and one typed in Arabic-Indic dig
   await expiry.pressSequentially('١٥-٠٩-١٤٤٩');
   await page.keyboard.press('Tab');
   await expect(expiry).toHaveValue('15-09-1449');
-  const [issueIso, expiryIso] = await page.evaluate(() => [
-    window.Utils.gregorianFromHijriParts(1390, 12, 20),
-    window.Utils.gregorianFromHijriParts(1449, 9, 15),
-  ]);
-  expect(await platformHijri(page, issueIso)).toBe('month=12 day=20 year=1390');
+  const issued = await reading(page, 'fResIssue');
+  expect(issued.platform).toBe('month=12 day=20 year=1390');
+  const expires = await reading(page, 'fResExp');
+  expect(expires.platform).toBe('month=9 day=15 year=1449');
 
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/drivers.php') && r.method() === 'POST');
   await page.getByRole('button', { name: '💾 حفظ' }).click();
-  expect((await posted).postDataJSON()).toMatchObject({ date_calendar: 'hijri', residency_issue_date: issueIso, residency_expiry: expiryIso });
+  expect((await posted).postDataJSON()).toMatchObject({ date_calendar: 'hijri', residency_issue_date: issued.iso, residency_expiry: expires.iso });
   await expect(page.locator('.toast-success')).toHaveText('تم الإضافة');
 
   const answered = page.waitForResponse((r) => r.url().includes('/api/drivers.php?') && r.url().includes(`search=${tag}`));
