@@ -22,7 +22,9 @@ describe('driverProjectLine', () => {
     { name: '"rent" inside an English word', e: { notes: 'his parent called' }, line: 'taxi' },
     { name: 'rent word in the account type', e: { account_type: 'rental' }, line: 'taxi' },
     { name: 'weekly rent as text', e: { weekly_car_rent: '1,200' }, line: 'taxi' },
+    { name: 'weekly rent in Arabic-Indic digits', e: { weekly_car_rent: '١٬٢٠٠' }, line: 'taxi' },
     { name: 'weekly rent of 0', e: { weekly_car_rent: 0 }, line: '' },
+    { name: 'weekly rent of ٠٫٠٠', e: { weekly_car_rent: '٠٫٠٠' }, line: '' },
     { name: 'unknown project_line, no other sign', e: { project_line: 'other' }, line: '' },
   ])('$name → "$line"', ({ e, line }) => {
     expect(driverProjectLine(e as never)).toBe(line);

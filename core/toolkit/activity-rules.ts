@@ -1,6 +1,7 @@
 // The activity line's rules: which line an employee or a vehicle belongs to, list filters, labels
 // and the filter bar's markup. Pure: the stored line and the loaded workbook come in as arguments.
 import { html, type TrustedHtml } from './html.ts';
+import { numberText } from './number-reading.ts';
 import { _normWeeklyName, _weeklyNameMatch, FIRST_DATA_ROW, isWeeklySheetName } from './weekly-sheets.ts';
 
 export type ActivityLine = '' | 'taxi' | 'light_transport';
@@ -44,7 +45,7 @@ function hasWord(haystack: string, words: readonly string[]): boolean {
 
 function num(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const n = parseFloat(text(value).replace(/,/g, ''));
+  const n = parseFloat(numberText(value).replace(/,/g, ''));
   return Number.isFinite(n) ? n : 0;
 }
 

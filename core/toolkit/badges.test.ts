@@ -3,6 +3,7 @@ import {
   contractStageBadge,
   driverStatusBadge,
   expiryBadge,
+  expiryBadgeWithHijri,
   expiryClass,
   installmentStatusBadge,
   obligationStatusBadge,
@@ -91,6 +92,18 @@ describe('expiry', () => {
     expect(drawn(expiryBadge(dayOffset(10))).text).toMatch(/^قرب الانتهاء - /);
     expect(drawn(expiryBadge(dayOffset(90))).cls).toBe('badge badge-success');
     expect(drawn(expiryBadge('<b>x</b>'))).toEqual({ cls: 'badge badge-success', text: 'ساري - <b>x</b>', elements: 1 });
+  });
+
+  it('expiryBadgeWithHijri shows the Gregorian date once, then its Hijri twin in brackets', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    const el = document.createElement('div');
+    el.innerHTML = markup(expiryBadgeWithHijri('2027-03-14'));
+    const gregorian = formatDate('2027-03-14', 'gregorian');
+    expect(el.textContent).toBe(`ساري - ${gregorian} (${formatDate('2027-03-14', 'hijri')})`);
+    expect(el.textContent!.split(gregorian)).toHaveLength(2);
+    el.innerHTML = markup(expiryBadgeWithHijri(''));
+    expect(el.textContent).toBe('غير محدد (-)');
   });
 });
 

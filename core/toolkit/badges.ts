@@ -70,6 +70,14 @@ export function expiryBadge(date: unknown): TrustedHtml {
   return badge(style, `${label} - ${formatDate(date, 'gregorian')}`);
 }
 
+/**
+ * The expiry badge followed by the date's Hijri twin in brackets: the badge already shows the
+ * Gregorian date, so whatever calendar the record is shown in, the brackets never repeat it.
+ */
+export function expiryBadgeWithHijri(date: unknown): TrustedHtml {
+  return html`${expiryBadge(date)} (${formatDate(date, 'hijri')})`;
+}
+
 /** Success from 90, warning from 70, danger below; the class follows the number, the text is rounded. */
 export function percentBadge(percent: unknown): TrustedHtml {
   const n = readNumber(percent);

@@ -55,6 +55,22 @@ describe('switching calendars', () => {
   });
 });
 
+describe('Gregorian fields', () => {
+  it('a date typed in Arabic-Indic digits into a field never switched reads as ASCII, and carries into Hijri', () => {
+    field.value = '٢٠٢٤-٠٣-١١';
+    expect(getDateInputValue(field)).toBe('2024-03-11');
+    applyDateInputCalendar(field, 'hijri');
+    expect(field.value).toBe('01-09-1445');
+  });
+
+  it('a date the platform input holds only in part fails the reading, so the save stops', () => {
+    setDateInputValue(field, '', 'gregorian');
+    Object.defineProperty(field, 'validity', { value: { badInput: true, valid: false } });
+    expect(() => getDateInputValue(field)).toThrow(new InvalidDateInputError(field, 'التاريخ غير صحيح'));
+    expect(() => getDateInputValue(field)).toThrow(/^التاريخ غير صحيح$/);
+  });
+});
+
 describe('setDateInputValue', () => {
   it.each([
     ['hijri', '2026-12-28T09:15:00Z', '19-07-1448', '2026-12-28'],
@@ -90,6 +106,16 @@ describe('typing into a Hijri field', () => {
     expect(field.dataset.gregorianValue).toBe('2025-03-05');
   });
 
+  it.each([
+    ['a birth date late in 1390', '20-12-1390', '20-12-1390', '1971-02-16'],
+    ['the first day of 1356', '1/1/1356', '01-01-1356', '1937-03-14'],
+    ['a day of 1500', '20-01-1500', '20-01-1500', '2076-12-17'],
+  ])('%s is read and kept (%s)', (_label, typed, shown, iso) => {
+    typeAndLeave(typed);
+    expect([field.value, field.dataset.gregorianValue, field.hasAttribute('aria-invalid')]).toEqual([shown, iso, false]);
+    expect(getDateInputValue(field)).toBe(iso);
+  });
+
   it('clearing the text clears the date', () => {
     typeAndLeave('');
     expect(field.value).toBe('');
@@ -99,14 +125,19 @@ describe('typing into a Hijri field', () => {
     expect(field.value).toBe('');
   });
 
-  it('text that is no date gives back the stored date', () => {
-    typeAndLeave('5-9');
-    expect(field.value).toBe('01-09-1445');
-    expect(getDateInputValue(field)).toBe('2024-03-11');
+  it.each([
+    ['Arabic-Indic digits', '١٥-٠٩-١٤٤٩', '15-09-1449', '2028-02-11'],
+    ['Persian digits and slashes', '۱۵/۹/۱۴۴۹', '15-09-1449', '2028-02-11'],
+    ['direction marks around it', '\u200f١/٩/١٤٤٥\u200f', '01-09-1445', '2024-03-11'],
+  ])('a date typed in %s reads as that day and is rewritten in ASCII', (_label, typed, shown, iso) => {
+    field.value = typed;
+    expect(getDateInputValue(field)).toBe(iso);
+    field.dispatchEvent(new FocusEvent('blur'));
+    expect([field.value, field.dataset.gregorianValue]).toEqual([shown, iso]);
   });
 
-  it.each(['31-09-1445', '30-10-1445', '01-13-1445'])(
-    'an impossible date (%s) keeps the text, marks the field and fails the reading',
+  it.each(['31-09-1445', '30-10-1445', '01-13-1445', '٣١-٠٩-١٤٤٥', '5-9', 'أمس', '05-09-1446هـ'])(
+    'text that reads as no day (%s) keeps the text, marks the field and fails the reading',
     (text) => {
       typeAndLeave(text);
       expect(field.value).toBe(text);
@@ -137,6 +168,13 @@ describe('typing into a Hijri field', () => {
     expect(field.value).toBe('');
     expect(field.hasAttribute('aria-invalid')).toBe(false);
     expect(getDateInputValue(field)).toBe('');
+  });
+
+  it('the stored date as shown stays that date, even where its display does not read back (before 1 AH)', () => {
+    setDateInputValue(field, '0500-01-01', 'hijri');
+    expect(field.value).toMatch(/^\d\d-\d\d--\d+$/);
+    field.dispatchEvent(new FocusEvent('blur'));
+    expect([field.hasAttribute('aria-invalid'), getDateInputValue(field)]).toEqual([false, '0500-01-01']);
   });
 
   it('leaving a Gregorian field does nothing to it', () => {

@@ -1,20 +1,24 @@
 // Date fields shown in the Gregorian or the Hijri calendar, chosen per field; whichever they show,
 // forms read back the ISO Gregorian date. A Hijri field is a text input showing DD-MM-YYYY that
 // opens the Hijri date picker.
-import { formatHijriDisplay, gregorianFromHijriParts, parseHijriDisplay } from './hijri-calendar.ts';
 import { openHijriDatePicker } from './hijri-date-picker.ts';
-import { INVALID_HIJRI_DATE_MESSAGE, isHijriField, markDateInvalid, readHijriField, showHijriDate } from './hijri-field.ts';
+import { INVALID_DATE_MESSAGE, INVALID_HIJRI_DATE_MESSAGE, isHijriField, markDateInvalid, readHijriField, showHijriDate } from './hijri-field.ts';
+import { toAsciiDigits } from './number-reading.ts';
 
 export type DateCalendar = 'gregorian' | 'hijri';
 
 const HIJRI_CLASS = 'hijri-date-input';
 const HIJRI_PLACEHOLDER = 'يوم-شهر-سنة (هجري)';
 
-/** Reading a Hijri field whose text names a day that does not exist; its message is for the user. */
+/**
+ * Reading a date field whose text reads as no date (a Hijri day that does not exist, text that
+ * is no date, a Gregorian date typed only in part); its message is for the user.
+ */
 export class InvalidDateInputError extends Error {
   readonly input: HTMLInputElement;
-  constructor(input: HTMLInputElement) {
-    super(`${INVALID_HIJRI_DATE_MESSAGE}: ${input.value.trim()}`);
+  constructor(input: HTMLInputElement, message = INVALID_HIJRI_DATE_MESSAGE) {
+    const typed = input.value.trim();
+    super(typed ? `${message}: ${typed}` : message);
     this.name = 'InvalidDateInputError';
     this.input = input;
   }
@@ -31,29 +35,18 @@ function normaliseCalendar(calendar: unknown): DateCalendar {
 function currentDate(input: HTMLInputElement): string {
   if (isHijriField(input)) return readHijriField(input).iso;
   // A field never switched may carry its date only in the attribute.
-  if (!input.dataset.dateCal) return input.value || input.dataset.gregorianValue || '';
-  return input.value || '';
+  if (!input.dataset.dateCal) return toAsciiDigits(input.value) || input.dataset.gregorianValue || '';
+  return toAsciiDigits(input.value);
 }
 
 function onLeave(this: HTMLInputElement): void {
   const input = this;
   if (!isHijriField(input)) return;
-  const text = input.value.trim();
-  // Clearing the text clears the date.
-  if (!text) {
-    showHijriDate(input, '');
-    return;
-  }
-  const parts = parseHijriDisplay(text);
-  if (!parts) {
-    input.value = formatHijriDisplay(input.dataset.gregorianValue || '');
-    markDateInvalid(input, false);
-    return;
-  }
-  const iso = gregorianFromHijriParts(parts.year, parts.month, parts.day);
-  if (iso) showHijriDate(input, iso);
-  // An impossible day keeps what was typed and is marked, so the form cannot save the old date unnoticed.
-  else markDateInvalid(input, true);
+  const reading = readHijriField(input);
+  // A date that reads (also none, for a cleared text) is written back in its padded form; text
+  // that reads as no date keeps what was typed and is marked, so the form cannot save another date.
+  if (reading.invalid) markDateInvalid(input, true);
+  else showHijriDate(input, reading.iso);
 }
 
 export function applyDateInputCalendar(input: HTMLInputElement | null | undefined, calendar: unknown): void {
@@ -113,13 +106,17 @@ export function setDateInputValue(input: HTMLInputElement | null | undefined, is
 }
 
 /**
- * The ISO Gregorian date a field holds, or the empty text. A Hijri field whose text names a day
- * that does not exist throws `InvalidDateInputError` (and is marked invalid): the form stops with
- * its message instead of saving the date the field held before.
+ * The ISO Gregorian date a field holds, or the empty text; digits typed as Arabic-Indic or Persian
+ * read as ASCII. A field whose text reads as no date throws `InvalidDateInputError` (a Hijri one
+ * is marked invalid): the form stops with its message instead of saving another date or none.
  */
 export function getDateInputValue(input: HTMLInputElement | null | undefined): string {
   if (!input) return '';
-  if (!isHijriField(input)) return input.value || '';
+  if (!isHijriField(input)) {
+    // The platform's date input gives an empty value for a date typed only in part.
+    if (input.validity?.badInput) throw new InvalidDateInputError(input, INVALID_DATE_MESSAGE);
+    return toAsciiDigits(input.value);
+  }
   const reading = readHijriField(input);
   if (reading.invalid) {
     markDateInvalid(input, true);

@@ -1,5 +1,7 @@
 // How date values from records are read: a bare date is 00:00 UTC of that day, a date with a
-// time of day and no zone is that local time, a timestamp with a zone is that instant.
+// time of day and no zone is that local time, a timestamp with a zone is that instant. Digits may
+// be ASCII, Arabic-Indic or Persian.
+import { toAsciiDigits } from './number-reading.ts';
 
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -31,7 +33,7 @@ export function readDate(value: unknown): ReadDate | null {
     return Number.isNaN(instant.getTime()) ? null : { instant, bare: false };
   }
   if (typeof value !== 'string') return null;
-  const text = value.trim();
+  const text = toAsciiDigits(value).trim();
 
   const bare = BARE_DATE.exec(text);
   if (bare) {

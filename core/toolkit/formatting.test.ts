@@ -29,6 +29,19 @@ describe('reading numbers and money', () => {
     ['12٬500', 12500],
     ['1,234,567.25', 1234567.25],
     ['1,5', 1],
+    // Arabic-Indic and Persian digits, the Arabic decimal and thousands signs, direction marks
+    ['١٢٣', 123],
+    ['١٬٢٣٤٫٥٠', 1234.5],
+    ['۱۲۳٫۵', 123.5],
+    ['۱٬۲۳۴', 1234],
+    ['١٢٣ ريال', 123],
+    ['\u200f١٢٣', 123],
+    ['\u061c-٥٠٫٢٥', -50.25],
+    ['\u200e\u2212۵', -5],
+    ['٣e٢', 300],
+    ['١,٥', 1],
+    ['ريال ١٢٣', 0],
+    ['٪', 0],
     ['ريال 5', 0],
     ['Infinity', 0],
     ['-0', 0],
@@ -44,6 +57,8 @@ describe('reading numbers and money', () => {
     [0.1 + 0.2, 30],
     ['499.995', 50000],
     [-0.001, 0],
+    ['١٢٣٫٤٥', 12345],
+    ['٠٫٠٠٥', 1],
   ])('%j riyals are %d halalas, half up', (value, want) => expect(toHalalas(value)).toBe(want));
 
   it.each([
@@ -65,6 +80,13 @@ describe('formatCurrency and formatNumber', () => {
   it('reads a whole amount written with grouping separators', () => {
     expect(formatCurrency('12,500')).toBe(money(12500));
     expect(formatCurrency('12٬500')).toBe(money(12500));
+  });
+
+  it('reads amounts in Arabic-Indic and Persian digits, its own output included', () => {
+    expect(formatCurrency('١٢٣')).toBe(money(123));
+    expect(formatCurrency('۱۲۳٫۵')).toBe(money(123.5));
+    for (const amount of [1234.5, -50, 0.05, 1_000_000]) expect(formatCurrency(formatCurrency(amount))).toBe(money(amount));
+    expect(formatNumber('١٬٢٣٤')).toBe(new Intl.NumberFormat('ar-SA').format(1234));
   });
 
   it('keeps the locale minus sign, never shows a negative zero, rounds halalas half up', () => {
@@ -102,6 +124,32 @@ describe('formatDate', () => {
     expect(formatDate('2024-03-11', 'hijri')).toBe(fmt('islamic-umalqura', 'UTC', day));
     expect(formatDate('2024-03-11', 'hijri')).toContain('١٤٤٥');
     expect(formatDate('2024-03-11', 'hijri').replace(/\u200f/g, '')).toMatch(/^٠١\/٠٩\/١٤٤٥/);
+  });
+
+  it('reads a date written in Arabic-Indic or Persian digits', () => {
+    expect(formatDate('٢٠٢٤-٠٣-١١')).toBe(formatDate('2024-03-11'));
+    expect(formatDate('۲۰۲۴-۰۳-۱۱ ۲۳:۳۰:۰۰', 'hijri')).toBe(formatDate('2024-03-11 23:30:00', 'hijri'));
+  });
+
+  it('builds one formatter per calendar and zone, however many dates it shows', () => {
+    const Original = Intl.DateTimeFormat;
+    let built = 0;
+    Intl.DateTimeFormat = new Proxy(Original, {
+      construct(target, args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        built++;
+        return new target(...args);
+      },
+    });
+    const values = ['2024-03-11', '2024-03-11 23:30:00', '2025-01-06', '2025-01-06T08:00:00Z'];
+    const shown: string[] = [];
+    try {
+      for (let row = 0; row < 50; row++) for (const calendar of ['gregorian', 'hijri']) for (const v of values) shown.push(formatDate(v, calendar));
+    } finally {
+      Intl.DateTimeFormat = Original;
+    }
+    expect(built).toBeLessThanOrEqual(4);
+    expect(shown.slice(0, 8)).toEqual(['gregorian', 'hijri'].flatMap((c) => values.map((v) => formatDate(v, c))));
+    expect(shown[0]).toBe(fmt('gregory', 'UTC', new Date(Date.UTC(2024, 2, 11))));
   });
 
   it('keeps the day of a bare date west of UTC', () => {

@@ -6,6 +6,7 @@ import { halalasToRiyals, readNumber, toHalalas } from './number-reading.ts';
 
 const MS_PER_DAY = 86_400_000;
 
+// Built once for the page, like the date formatters below.
 const moneyFormat = new Intl.NumberFormat('ar-SA', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const numberFormat = new Intl.NumberFormat('ar-SA');
 
@@ -23,15 +24,28 @@ export type DateCalendar = 'gregorian' | 'hijri';
 
 const DATE_PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
 
+/**
+ * One formatter per calendar and zone, built on first use: building one costs far more than
+ * formatting with it, and a table formats a date in every row. The local zone (no zone given) is
+ * the one of the moment the formatter was built.
+ */
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 function dateFormat(calendar: unknown, timeZone: string | undefined): Intl.DateTimeFormat {
   // Hijri as the date inputs and official papers show it (Umm al-Qura), so one date never
   // shows a day apart on one screen.
   const cal = calendar === 'hijri' ? 'islamic-umalqura' : 'gregory';
-  try {
-    return new Intl.DateTimeFormat('ar-SA', { ...DATE_PARTS, calendar: cal, timeZone });
-  } catch {
-    return new Intl.DateTimeFormat('ar-SA', { ...DATE_PARTS, timeZone });
+  const key = `${cal}|${timeZone ?? ''}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat('ar-SA', { ...DATE_PARTS, calendar: cal, timeZone });
+    } catch {
+      format = new Intl.DateTimeFormat('ar-SA', { ...DATE_PARTS, timeZone });
+    }
+    dateFormats.set(key, format);
   }
+  return format;
 }
 
 /** The numeric date in the ar-SA locale; "-" for an empty value; a value that is no date as itself. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   _hijriDaysInMonth,
   _hijriMonthLabel,
-  _hijriToGregCache,
+  _clearHijriMonthStarts,
   _parseIsoDate,
   formatHijriDisplay,
   gregorianFromHijriParts,
@@ -24,48 +24,66 @@ describe('Umm al-Qura golden dates', () => {
   });
 });
 
-describe('round trip over the search window', () => {
-  it('every Gregorian day of the Hijri years 1396–1496 converts there and back, month lengths agreeing', () => {
-    const first = gregorianFromHijriParts(1396, 1, 1);
-    const end = gregorianFromHijriParts(1497, 1, 1) || '2073-12-31';
-    expect(first).toBe('1976-01-03');
-    expect(hijriPartsFromGregorian('1976-01-02')).toMatchObject({ year: 1395, month: 12 });
-
+describe('the whole range against the platform calendar', () => {
+  it('every day of 1356–1500 AH converts both ways as Intl names it, and month lengths agree', () => {
+    const platform = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { year: 'numeric', month: 'numeric', day: 'numeric', timeZone: 'UTC' });
     const mismatches: string[] = [];
     const monthDays = new Map<string, number>();
-    let expected = { year: 1396, month: 1, day: 1 };
     let days = 0;
-    for (let iso = first; iso <= end; iso = nextDay(iso)) {
-      const parts = hijriPartsFromGregorian(iso);
-      if (!parts) {
-        mismatches.push(`${iso}: no parts`);
-        continue;
+    // 1937-03-14 is 1 Muharram 1356 by the platform; the walk stops at the first day of 1501.
+    for (let ms = Date.UTC(1937, 2, 13, 12); ; ms += 86_400_000) {
+      let year = 0;
+      let month = 0;
+      let day = 0;
+      for (const part of platform.formatToParts(new Date(ms))) {
+        if (part.type === 'year') year = Number(part.value);
+        else if (part.type === 'month') month = Number(part.value);
+        else if (part.type === 'day') day = Number(part.value);
       }
-      if (parts.year > 1496) break;
+      if (year < 1356) continue;
+      if (year > 1500) break;
       days++;
-      // Days follow each other without a gap: either the next day of the month or day 1 of the next month.
-      const rolled = expected.month === 12 ? { year: expected.year + 1, month: 1, day: 1 } : { year: expected.year, month: expected.month + 1, day: 1 };
-      const same = parts.year === expected.year && parts.month === expected.month && parts.day === expected.day;
-      const next = parts.year === rolled.year && parts.month === rolled.month && parts.day === 1;
-      if (!same && !next) mismatches.push(`${iso}: ${JSON.stringify(parts)} after ${JSON.stringify(expected)}`);
-      const back = gregorianFromHijriParts(parts.year, parts.month, parts.day);
-      if (back !== iso) mismatches.push(`${iso} → ${JSON.stringify(parts)} → ${back}`);
-      const shown = parseHijriDisplay(formatHijriDisplay(iso));
-      if (!shown || shown.year !== parts.year || shown.month !== parts.month || shown.day !== parts.day) mismatches.push(`${iso}: display ${formatHijriDisplay(iso)}`);
-      const key = `${parts.year}-${parts.month}`;
-      monthDays.set(key, Math.max(monthDays.get(key) ?? 0, parts.day));
-      expected = { year: parts.year, month: parts.month, day: parts.day + 1 };
+      const iso = new Date(ms).toISOString().slice(0, 10);
+      const parts = hijriPartsFromGregorian(iso);
+      if (parts?.year !== year || parts.month !== month || parts.day !== day) mismatches.push(`${iso} → ${JSON.stringify(parts)}, platform ${day}/${month}/${year}`);
+      const back = gregorianFromHijriParts(year, month, day);
+      if (back !== iso) mismatches.push(`${day}/${month}/${year} → ${back}, platform ${iso}`);
+      if (mismatches.length > 10) break;
+      monthDays.set(`${year}-${month}`, day);
     }
-    expect(mismatches.slice(0, 10)).toEqual([]);
-    expect(monthDays.size).toBe(101 * 12);
-    expect(days).toBeGreaterThan(35_000);
+    expect(mismatches).toEqual([]);
+    expect(days).toBe(51_383);
+    expect(monthDays.size).toBe(145 * 12);
     for (const [key, length] of monthDays) {
       const [y, m] = key.split('-').map(Number);
       if (_hijriDaysInMonth(y, m) !== length || gregorianFromHijriParts(y, m, length + 1) !== '') mismatches.push(`${key}: ${length} days`);
-      if (length < 29 || length > 30) mismatches.push(`${key}: ${length} days`);
     }
     expect(mismatches.slice(0, 10)).toEqual([]);
-  }, 60_000);
+  });
+
+  it.each([
+    ['the first day of the range', 1356, 1, 1, '1937-03-14'],
+    ['a birth date late in 1390', 1390, 12, 20, '1971-02-16'],
+    ['a day of 1500', 1500, 1, 20, '2076-12-17'],
+    ['the last day of the range', 1500, 12, 30, '2077-11-16'],
+  ])('%s converts both ways', (_label, y, m, d, iso) => {
+    expect(gregorianFromHijriParts(y, m, d)).toBe(iso);
+    expect(hijriPartsFromGregorian(iso)).toEqual({ year: y, month: m, day: d });
+  });
+
+  it('reads each year from the platform once: a second ask of any day of it formats nothing', () => {
+    _clearHijriMonthStarts();
+    const formatting = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    expect(gregorianFromHijriParts(1420, 5, 17)).toBe('1999-08-28');
+    const calls = formatting.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    expect(calls).toBeLessThanOrEqual(20);
+    expect(hijriPartsFromGregorian('1999-08-28')).toEqual({ year: 1420, month: 5, day: 17 });
+    expect(gregorianFromHijriParts(1420, 12, 1)).not.toBe('');
+    expect(_hijriDaysInMonth(1420, 9)).toBe(30);
+    expect(formatting.mock.calls.length).toBe(calls);
+    formatting.mockRestore();
+  });
 });
 
 describe('gregorianFromHijriParts', () => {
@@ -78,30 +96,20 @@ describe('gregorianFromHijriParts', () => {
     ['day 101 (its sort key is that of the next month)', 1445, 8, 101],
     ['a day before the month', 1445, 10, -99],
     ['a fractional day', 1445, 9, 1.5],
-  ])('rejects %s, and the second ask answers from the cache', (_label, y, m, d) => {
+    ['a fractional year', 1445.5, 9, 1],
+    ['year 0', 0, 1, 1],
+    ['a year past Gregorian 9999', 9700, 1, 1],
+    ['no number', Number.NaN, 1, 1],
+  ])('rejects %s', (_label, y, m, d) => {
     expect(gregorianFromHijriParts(y, m, d)).toBe('');
-    expect(_hijriToGregCache.get(`${y}-${m}-${d}`)).toBe('');
-    const formatting = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
-    expect(gregorianFromHijriParts(y, m, d)).toBe('');
-    expect(formatting).not.toHaveBeenCalled();
-    formatting.mockRestore();
   });
 
-  it('reaches back only as far as its window: 1380 converts up to 31 December 1960, 1362 not at all', () => {
-    expect(gregorianFromHijriParts(1380, 1, 1)).toBe('1960-06-26');
-    expect(gregorianFromHijriParts(1380, 7, 12)).toBe('1960-12-31');
-    expect(gregorianFromHijriParts(1380, 7, 13)).toBe('');
-    expect(gregorianFromHijriParts(1380, 12, 1)).toBe('');
-    expect(gregorianFromHijriParts(1363, 1, 4)).toBe('1943-12-31');
-    expect(gregorianFromHijriParts(1362, 12, 1)).toBe('');
-  });
-
-  it('a day found in reverse is known forward without formatting again', () => {
-    const iso = gregorianFromHijriParts(1420, 5, 17);
-    const formatting = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
-    expect(hijriPartsFromGregorian(iso)).toEqual({ year: 1420, month: 5, day: 17 });
-    expect(formatting).not.toHaveBeenCalled();
-    formatting.mockRestore();
+  it('crosses a year boundary day by day', () => {
+    // Dhu al-Hijjah 1389 has 29 days, Dhu al-Qadah 30.
+    expect([1, 2, 3].map((i) => gregorianFromHijriParts(1389, 11, 28 + i))).toEqual(['1970-02-06', '1970-02-07', '']);
+    expect([gregorianFromHijriParts(1389, 12, 29), gregorianFromHijriParts(1389, 12, 30), gregorianFromHijriParts(1390, 1, 1)]).toEqual(['1970-03-08', '', '1970-03-09']);
+    expect(hijriPartsFromGregorian('1970-03-08')).toEqual({ year: 1389, month: 12, day: 29 });
+    expect(hijriPartsFromGregorian('1970-03-09')).toEqual({ year: 1390, month: 1, day: 1 });
   });
 });
 
@@ -109,10 +117,12 @@ describe('_hijriDaysInMonth', () => {
   it.each([
     ['a 30-day month', 1445, 9, 30],
     ['a 29-day month', 1445, 10, 29],
-    ['a month cut by the window (days up to 31 December 1960)', 1380, 7, 12],
-    ['the first month of 1363, which starts four days before its window ends', 1363, 1, 4],
-    ['a month wholly outside the window', 1380, 12, 29],
+    // The platform's lengths, where the old search window gave one day and two.
+    ['Rajab 1379', 1379, 7, 29],
+    ['Rabi al-Akhir 1371', 1371, 4, 29],
+    ['a month of 1356', 1356, 1, 29],
     ['a month number that does not exist', 1445, 13, 29],
+    ['a year the table does not reach', 0, 1, 29],
   ])('%s', (_label, y, m, length) => {
     expect(_hijriDaysInMonth(y, m)).toBe(length);
   });
@@ -145,8 +155,11 @@ describe('display text', () => {
     ['31-13-999', { day: 31, month: 13, year: 999 }],
     ['5-9-46', null],
     ['05-09-1446هـ', null],
-    ['٠٥-٠٩-١٤٤٦', null],
-    ['\u200f05-09-1446', null],
+    ['٠٥-٠٩-١٤٤٦', { day: 5, month: 9, year: 1446 }],
+    ['۱۵/۰۹/۱۴۴۹', { day: 15, month: 9, year: 1449 }],
+    ['\u200f05-09-1446', { day: 5, month: 9, year: 1446 }],
+    ['١٥-09-١٤٤٩', { day: 15, month: 9, year: 1449 }],
+    ['١٥٫٠٩٫١٤٤٩', null],
     ['05 -09-1446', null],
     ['05-09', null],
     ['05-09-14460', null],

@@ -1,6 +1,6 @@
-// Umm al-Qura conversions. Gregorian → Hijri is the platform's calendar-aware formatting; the
-// platform has no reverse operation, so Hijri → Gregorian is a binary search over Gregorian days.
-// Every answer is cached for the life of the page, failures included.
+// Umm al-Qura conversions, both ways, by arithmetic over a table of month starts read from the
+// platform's calendar-aware formatting (the platform has no reverse operation of its own).
+import { toAsciiDigits } from './number-reading.ts';
 
 export interface HijriParts {
   readonly year: number;
@@ -31,12 +31,18 @@ export const _hijriMonthNamesStatic: readonly string[] = Object.freeze([
   'ذو الحجة',
 ]);
 
-/** ISO date → Hijri parts, for every day converted so far. */
-export const _gregToHijriCache = new Map<string, HijriParts>();
-/** "year-month-day" as passed → ISO date, or '' for a date that does not exist. */
-export const _hijriToGregCache = new Map<string, string>();
-/** "year-month" → number of days. */
-export const _hijriDaysInMonthCache = new Map<string, number>();
+/**
+ * The month starts of every Hijri year read so far, as days since 1970-01-01 (UTC): entries 0–11
+ * are the first days of months 1–12, entry 12 the first day of the next year. Built from the
+ * platform's calendar one year at a time on first use (about 13 formatting calls a year), so
+ * both directions are arithmetic over this table afterwards.
+ */
+export const _hijriMonthStarts = new Map<number, Int32Array>();
+
+/** Forgets the month starts read so far (the benchmark measures building them). */
+export function _clearHijriMonthStarts(): void {
+  _hijriMonthStarts.clear();
+}
 
 let partsFormatter: Intl.DateTimeFormat | null = null;
 function umalquraFormatter(): Intl.DateTimeFormat {
@@ -44,7 +50,112 @@ function umalquraFormatter(): Intl.DateTimeFormat {
   return partsFormatter;
 }
 
+const DAY_MS = 86_400_000;
+const NOON_MS = 43_200_000;
+
+/** The platform's Umm al-Qura parts of a day (at 12:00 UTC), or null when it gives no year. */
+function platformParts(epochDay: number): HijriParts | null {
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  for (const part of umalquraFormatter().formatToParts(new Date(epochDay * DAY_MS + NOON_MS))) {
+    if (part.type === 'year') year = parseInt(part.value, 10) || 0;
+    else if (part.type === 'month') month = parseInt(part.value, 10) || 0;
+    else if (part.type === 'day') day = parseInt(part.value, 10) || 0;
+  }
+  return year ? { year, month, day } : null;
+}
+
+// 1 Muharram 1 AH (622-07-19) as days since 1970-01-01, the mean Hijri year and month in days:
+// only the first guess of a year's start comes from them, the platform's calendar decides.
+const FIRST_HIJRI_DAY = -492_143;
+const MEAN_YEAR_DAYS = 354.367;
+const MEAN_MONTH_DAYS = 29.5306;
+/** The last Hijri year that ends before Gregorian 10000 (ISO dates have four-digit years). */
+const LAST_HIJRI_YEAR = 9665;
+
+/** The first day of 1 Muharram of the year, found from a guess in a few formatting calls. */
+function findYearStart(year: number): number | null {
+  let guess = Math.round(FIRST_HIJRI_DAY + (year - 1) * MEAN_YEAR_DAYS);
+  for (let tries = 0; tries < 8; tries++) {
+    const parts = platformParts(guess);
+    if (!parts) return null;
+    if (parts.year === year && parts.month === 1 && parts.day === 1) return guess;
+    const months = (year - parts.year) * 12 + (1 - parts.month);
+    guess += 1 - parts.day + (months === 0 ? 0 : Math.round(months * MEAN_MONTH_DAYS));
+  }
+  return null;
+}
+
+/** The day after the month that starts on `start`: day 30 is always the last (months have 29 or 30 days). */
+function nextMonthStart(start: number, year: number, month: number): number | null {
+  const probe = platformParts(start + 29);
+  if (!probe) return null;
+  if (probe.day === 1) return start + 29;
+  if (probe.day === 30 && probe.year === year && probe.month === month) return start + 30;
+  return null;
+}
+
+/** The month starts of a year, read from the platform's calendar the first time it is asked. */
+function yearTable(year: number): Int32Array | null {
+  const known = _hijriMonthStarts.get(year);
+  if (known) return known;
+  if (!Number.isInteger(year) || year < 1 || year > LAST_HIJRI_YEAR) return null;
+  // The year before ends where this one starts.
+  let start: number | null = _hijriMonthStarts.get(year - 1)?.[12] ?? findYearStart(year);
+  if (start === null) return null;
+  const starts = new Int32Array(13);
+  starts[0] = start;
+  for (let month = 1; month <= 12; month++) {
+    start = nextMonthStart(start, year, month);
+    if (start === null) return null;
+    starts[month] = start;
+  }
+  _hijriMonthStarts.set(year, starts);
+  return starts;
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (the civil-from-days inverse). */
+function epochDayOfDate(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  return era * 146_097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719_468;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Days since 1970-01-01 of an ISO date's first ten characters, or null for no calendar day. */
+function epochDayOfIso(text: string): number | null {
+  const m = ISO_DAY.exec(text);
+  if (!m) return null;
+  const y = +m[1];
+  const mo = +m[2];
+  const d = +m[3];
+  if (mo < 1 || mo > 12 || d < 1) return null;
+  if (d > (mo === 2 && isLeapYear(y) ? 29 : MONTH_DAYS[mo - 1])) return null;
+  return epochDayOfDate(y, mo, d);
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** YYYY-MM-DD of a day since 1970-01-01 (years 0–9999). */
+function isoOfEpochDay(epochDay: number): string {
+  const z = epochDay + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365);
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const d = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const m = mp < 10 ? mp + 3 : mp - 9;
+  const y = yoe + era * 400 + (m <= 2 ? 1 : 0);
+  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
+}
 
 function isoFields(iso: unknown): [number, number, number] | null {
   const m = ISO_DAY.exec(String(iso ?? '').slice(0, 10));
@@ -68,7 +179,7 @@ export function _parseIsoDate(iso: unknown): Date | null {
 
 /**
  * The day at 12:00 UTC, for formatting in UTC: a day that a local time zone skipped (Samoa,
- * Kiritimati) still converts, so the reverse search never meets a hole.
+ * Kiritimati) still converts.
  */
 export function utcNoonOfIsoDate(iso: unknown): Date | null {
   const fields = isoFields(iso);
@@ -78,91 +189,50 @@ export function utcNoonOfIsoDate(iso: unknown): Date | null {
   return date;
 }
 
-export function hijriPartsFromGregorian(iso: unknown): HijriParts | null {
-  const key = iso === undefined || iso === null ? '' : String(iso).slice(0, 10);
-  if (!key) return null;
-  const cached = _gregToHijriCache.get(key);
-  if (cached) return cached;
-  const date = utcNoonOfIsoDate(key);
-  if (!date) return null;
-  let year = 0;
-  let month = 0;
-  let day = 0;
-  for (const part of umalquraFormatter().formatToParts(date)) {
-    if (part.type === 'year') year = parseInt(part.value, 10) || 0;
-    else if (part.type === 'month') month = parseInt(part.value, 10) || 0;
-    else if (part.type === 'day') day = parseInt(part.value, 10) || 0;
+/** The Hijri year that holds the day, its month starts read. */
+function tableOfDay(epochDay: number): [number, Int32Array] | null {
+  let year = Math.floor((epochDay - FIRST_HIJRI_DAY) / MEAN_YEAR_DAYS) + 1;
+  for (let tries = 0; tries < 3; tries++) {
+    const starts = yearTable(year);
+    if (!starts) return null;
+    if (epochDay < starts[0]) year--;
+    else if (epochDay >= starts[12]) year++;
+    else return [year, starts];
   }
-  if (!year) return null;
-  const parts = Object.freeze({ year, month, day });
-  _gregToHijriCache.set(key, parts);
-  return parts;
+  return null;
+}
+
+export function hijriPartsFromGregorian(iso: unknown): HijriParts | null {
+  if (iso === undefined || iso === null) return null;
+  const epochDay = epochDayOfIso(String(iso).slice(0, 10));
+  if (epochDay === null) return null;
+  const found = tableOfDay(epochDay);
+  // Days outside the table's years (before 1 AH, or in the last days of 9999) are the platform's to name.
+  if (!found) return platformParts(epochDay);
+  const [year, starts] = found;
+  let month = 12;
+  while (epochDay < starts[month - 1]) month--;
+  return { year, month, day: epochDay - starts[month - 1] + 1 };
 }
 
 export function _hijriSortKey(parts: HijriParts | null | undefined): number {
   return parts ? parts.year * 10000 + parts.month * 100 + parts.day : 0;
 }
 
-function isoOfUtcDay(year: number, dayNumber: number): string {
-  const date = new Date(Date.UTC(2000, 0, 1));
-  date.setUTCFullYear(year, 0, 1 + dayNumber);
-  return date.toISOString().slice(0, 10);
-}
-
-const DAY_MS = 86_400_000;
-
+/** The ISO date of a Hijri day, or '' when the platform's Umm al-Qura calendar has no such day. */
 export function gregorianFromHijriParts(hy: number, hm: number, hd: number): string {
-  const cacheKey = `${hy}-${hm}-${hd}`;
-  const cached = _hijriToGregCache.get(cacheKey);
-  if (cached !== undefined) return cached;
-
-  // Outside these ranges the sort key of one date would equal another's (day 101 of a month is
-  // day 1 of the next): such parts name no date.
-  const inRange = Number.isInteger(hy) && Number.isInteger(hm) && Number.isInteger(hd) && hm >= 1 && hm <= 12 && hd >= 1 && hd <= 30;
-  const target = hy * 10000 + hm * 100 + hd;
-  // Gregorian years hy+577 … hy+580 hold every day of the Hijri years 1396–1496.
-  const firstYear = hy + 577;
-  const start = new Date(Date.UTC(2000, 0, 1));
-  start.setUTCFullYear(firstYear, 0, 1);
-  const end = new Date(Date.UTC(2000, 0, 1));
-  end.setUTCFullYear(firstYear + 3, 11, 31);
-  let low = 0;
-  let high = inRange ? Math.round((end.getTime() - start.getTime()) / DAY_MS) : -1;
-  let found = '';
-  while (low <= high) {
-    const middle = Math.floor((low + high) / 2);
-    const iso = isoOfUtcDay(firstYear, middle);
-    const key = _hijriSortKey(hijriPartsFromGregorian(iso));
-    if (key === target) {
-      found = iso;
-      break;
-    }
-    if (key < target) low = middle + 1;
-    else high = middle - 1;
-  }
-  _hijriToGregCache.set(cacheKey, found);
-  if (found) _gregToHijriCache.set(found, Object.freeze({ year: hy, month: hm, day: hd }));
-  return found;
+  if (!Number.isInteger(hm) || !Number.isInteger(hd) || hm < 1 || hm > 12 || hd < 1 || hd > 30) return '';
+  const starts = yearTable(hy);
+  if (!starts) return '';
+  const start = starts[hm - 1];
+  return hd <= starts[hm] - start ? isoOfEpochDay(start + hd - 1) : '';
 }
 
+/** 29 or 30 from the platform's calendar; 29 for a month it does not have. */
 export function _hijriDaysInMonth(hy: number, hm: number): number {
-  const key = `${hy}-${hm}`;
-  const cached = _hijriDaysInMonthCache.get(key);
-  if (cached !== undefined) return cached;
-  let count = 0;
-  for (let day = 1; day <= 30; day++) {
-    const iso = gregorianFromHijriParts(hy, hm, day);
-    if (!iso) break;
-    const back = hijriPartsFromGregorian(iso);
-    if (!back || back.year !== hy || back.month !== hm) break;
-    count = day;
-  }
-  const length = count || 29;
-  _hijriDaysInMonthCache.set(key, length);
-  return length;
+  const starts = Number.isInteger(hm) && hm >= 1 && hm <= 12 ? yearTable(hy) : null;
+  return starts ? starts[hm] - starts[hm - 1] : 29;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** DD-MM-YYYY in ASCII digits, or '' when the date does not convert. */
 export function formatHijriDisplay(iso: unknown): string {
@@ -173,9 +243,12 @@ export function formatHijriDisplay(iso: unknown): string {
 
 const HIJRI_DISPLAY = /^(\d{1,2})-(\d{1,2})-(\d{3,4})$/;
 
-/** Reads DD-MM-YYYY (or with "/"); no range test: `gregorianFromHijriParts` rejects impossible dates. */
+/**
+ * Reads DD-MM-YYYY (or with "/") in ASCII, Arabic-Indic or Persian digits; no range test:
+ * `gregorianFromHijriParts` rejects impossible dates.
+ */
 export function parseHijriDisplay(text: unknown): HijriDisplayParts | null {
-  const m = HIJRI_DISPLAY.exec(String(text ?? '').trim().replace(/\//g, '-'));
+  const m = HIJRI_DISPLAY.exec(toAsciiDigits(text).trim().replace(/\//g, '-'));
   if (!m) return null;
   return { day: parseInt(m[1], 10), month: parseInt(m[2], 10), year: parseInt(m[3], 10) };
 }
@@ -187,9 +260,8 @@ export function _hijriMonthLabel(hy: number, hm: number): string {
 
 export const hijriCalendar = {
   _hijriCalTag,
-  _gregToHijriCache,
-  _hijriToGregCache,
-  _hijriDaysInMonthCache,
+  _hijriMonthStarts,
+  _clearHijriMonthStarts,
   _hijriMonthNamesStatic,
   hijriPartsFromGregorian,
   gregorianFromHijriParts,

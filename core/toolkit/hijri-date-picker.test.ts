@@ -138,16 +138,21 @@ describe('choosing', () => {
     expect([second.value, getDateInputValue(second)]).toEqual(['01-02-1448', '2026-07-15']);
   });
 
-  it('a year before the search window: fallback title, no days, 29 in the day list, and "تم" stays open', async () => {
+  it.each([
+    // year, month to choose, title, days in the grid, day 1 as ISO
+    [1360, 9, 'رمضان ١٣٦٠ هـ', 29, '1941-09-23'],
+    [1390, 12, 'ذو الحجة ١٣٩٠ هـ', 30, '1971-01-28'],
+  ])('a year far back (%i) shows its whole month, and "تم" applies it', async (year, month, title, length, first) => {
     press(second);
     await settle();
-    choose('year', 1360);
-    expect(q('.hdp-title').textContent).toBe('9/1360 هـ');
-    expect(picker()!.querySelectorAll('.hdp-day')).toHaveLength(0);
-    expect(select('day').options.length).toBe(29);
+    choose('year', year);
+    choose('month', month);
+    expect(q('.hdp-title').textContent).toBe(title);
+    expect(picker()!.querySelectorAll('.hdp-day')).toHaveLength(length);
+    expect(select('day').options.length).toBe(length);
     clickButton('تم');
-    expect(picker()).not.toBeNull();
-    expect(getDateInputValue(second)).toBe('2024-03-11');
+    expect(picker()).toBeNull();
+    expect([second.value, getDateInputValue(second)]).toEqual([`01-${String(month).padStart(2, '0')}-${year}`, first]);
   });
 });
 
@@ -182,5 +187,75 @@ describe('closing', () => {
     press(second);
     await settle();
     expect(picker()).not.toBeNull();
+  });
+});
+
+describe('keyboard and placement', () => {
+  const key = (name: string, target: EventTarget = document.activeElement ?? document.body) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+  /** The field's box in the viewport, as a test sets it. */
+  function fieldAt(input: HTMLInputElement, top: number, left = 100): void {
+    input.getBoundingClientRect = () => ({ top, left, bottom: top + 40, right: left + 200, width: 200, height: 40, x: left, y: top, toJSON: () => ({}) });
+  }
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  const placed = () => [picker()!.style.position, picker()!.style.top, picker()!.style.left];
+
+  it('Esc closes the picker alone: the modal beneath does not see it; other keys leave it open', async () => {
+    const modalKeys = vi.fn();
+    document.addEventListener('keydown', modalKeys);
+    press(second);
+    await settle();
+    key('Enter');
+    expect(picker()).not.toBeNull();
+    key('Escape');
+    expect(picker()).toBeNull();
+    expect(modalKeys.mock.calls.map(([e]) => (e as KeyboardEvent).key)).toEqual(['Enter']);
+    // Closed, Esc is the modal's again.
+    key('Escape');
+    expect(modalKeys).toHaveBeenCalledTimes(2);
+    document.removeEventListener('keydown', modalKeys);
+  });
+
+  it('Esc with focus in a select gives focus back to the field without opening it again', async () => {
+    second.focus();
+    press(second);
+    await settle();
+    select('month').focus();
+    key('Escape', select('month'));
+    expect(picker()).toBeNull();
+    expect(document.activeElement).toBe(second);
+    await settle();
+    expect(picker()).toBeNull();
+  });
+
+  it('opens below its field, above it near the bottom of the viewport, and follows it on scroll and resize', async () => {
+    fieldAt(second, 100);
+    press(second);
+    await settle();
+    expect(placed()).toEqual(['fixed', '144px', '100px']);
+
+    // Scrolled so the field sits near the bottom: the picker moves above it on the next frame.
+    fieldAt(second, 700);
+    Object.defineProperty(picker()!, 'offsetHeight', { configurable: true, value: 360 });
+    document.getElementById('away')!.dispatchEvent(new Event('scroll'));
+    expect(placed()).toEqual(['fixed', '144px', '100px']);
+    await nextFrame();
+    expect(placed()).toEqual(['fixed', '336px', '100px']);
+
+    // jsdom's window is 1024 × 768 and lays nothing out: the picker counts as 280 wide.
+    fieldAt(second, 200, 950);
+    window.dispatchEvent(new Event('resize'));
+    await nextFrame();
+    expect(placed()).toEqual(['fixed', '244px', `${1024 - 8 - 280}px`]);
+  });
+
+  it('closes once its field has scrolled out of view', async () => {
+    fieldAt(second, 100);
+    press(second);
+    await settle();
+    fieldAt(second, -100);
+    window.dispatchEvent(new Event('scroll'));
+    await nextFrame();
+    expect(picker()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
-// The Hijri date picker: one at a time, on the document body above every other overlay, placed
-// below its field. It writes the chosen day into the field without raising input or change
-// events: forms read their fields when they save.
+// The Hijri date picker: one at a time, on the document body above every other overlay, fixed in
+// the viewport next to its field and following it when the page, a panel or the window moves.
+// Esc closes it. It writes the chosen day into the field without raising input or change events:
+// forms read their fields when they save.
 import { _hijriDaysInMonth, _hijriMonthNamesStatic, gregorianFromHijriParts, hijriPartsFromGregorian } from './hijri-calendar.ts';
 import { isHijriField, showHijriDate } from './hijri-field.ts';
 import {
@@ -12,11 +13,13 @@ import {
   shiftHijriMonth,
   type HijriView,
 } from './hijri-month-view.ts';
+import { isOutOfView, pickerPlacement } from './hijri-picker-placement.ts';
 import { today as todayIso } from './formatting.ts';
 import { html, trusted, type TrustedHtml } from './html.ts';
 
 const PICKER_ID = 'hijriDatePicker';
 const FIRST_PLACEMENT_WIDTH = 280;
+const FIRST_PLACEMENT_HEIGHT = 40;
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
 interface OpenPicker {
@@ -30,10 +33,45 @@ let open: OpenPicker | null = null;
 let docHandler: ((event: MouseEvent) => void) | null = null;
 /** Fields whose picker is opening: a press both focuses and clicks, and only the first opens. */
 const opening = new WeakSet<HTMLInputElement>();
+/** The frame that places the picker again after a scroll or a resize; one at a time. */
+let placingFrame = 0;
+
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !open) return;
+  // The picker is the topmost overlay: Esc closes it alone, not the modal beneath.
+  event.preventDefault();
+  event.stopImmediatePropagation();
+  const { el, input } = open;
+  const focusInside = el.contains(document.activeElement);
+  closeHijriDatePicker();
+  // Focus goes back to the field without opening the picker again.
+  if (focusInside && input.isConnected) {
+    opening.add(input);
+    input.focus();
+    opening.delete(input);
+  }
+}
+
+function onMove(): void {
+  if (placingFrame) return;
+  placingFrame = requestAnimationFrame(() => {
+    placingFrame = 0;
+    if (open) placeNextToField(open.el, open.input, true);
+  });
+}
+
+function unbindWindow(): void {
+  window.removeEventListener('keydown', onKey, true);
+  window.removeEventListener('scroll', onMove, true);
+  window.removeEventListener('resize', onMove);
+  if (placingFrame) cancelAnimationFrame(placingFrame);
+  placingFrame = 0;
+}
 
 export function closeHijriDatePicker(): void {
   if (docHandler) document.removeEventListener('mousedown', docHandler);
   docHandler = null;
+  unbindWindow();
   open = null;
   document.getElementById(PICKER_ID)?.remove();
 }
@@ -48,11 +86,26 @@ export function _applyHijriPickerDate(input: HTMLInputElement, view: HijriView, 
   return true;
 }
 
-function placeBelow(el: HTMLElement, input: HTMLInputElement, width: number): void {
+function viewportSize(): { width: number; height: number } {
+  return { width: document.documentElement.clientWidth || window.innerWidth, height: window.innerHeight };
+}
+
+/** Fixed in the viewport next to the field; after a move, closed once the field is out of view. */
+function placeNextToField(el: HTMLElement, input: HTMLInputElement, moved = false): void {
   const box = input.getBoundingClientRect();
-  el.style.top = `${box.bottom + window.scrollY + 4}px`;
-  const left = Math.max(8, Math.min(box.left, window.innerWidth - width));
-  el.style.left = `${left + window.scrollX}px`;
+  const viewport = viewportSize();
+  if (moved && (!input.isConnected || isOutOfView(box, viewport))) {
+    closeHijriDatePicker();
+    return;
+  }
+  const size = { width: el.offsetWidth || FIRST_PLACEMENT_WIDTH, height: el.offsetHeight || FIRST_PLACEMENT_HEIGHT };
+  const place = pickerPlacement(box, size, viewport);
+  el.style.position = 'fixed';
+  el.style.top = `${place.top}px`;
+  el.style.left = `${place.left}px`;
+  // Less room beside the field than its height: it scrolls inside itself.
+  el.style.maxHeight = place.maxHeight === null ? '' : `${place.maxHeight}px`;
+  el.style.overflowY = place.maxHeight === null ? '' : 'auto';
 }
 
 function options(values: number[], label: (n: number) => string, selected: number): TrustedHtml {
@@ -154,19 +207,22 @@ export function openHijriDatePicker(input: HTMLInputElement | null | undefined):
   el.className = 'hijri-date-picker';
   el.textContent = '⏳';
   document.body.appendChild(el);
-  placeBelow(el, input, FIRST_PLACEMENT_WIDTH);
+  placeNextToField(el, input);
 
   const picker: OpenPicker = { el, input, view: { year: start.year, month: start.month, day: start.day || 1 } };
   open = picker;
   el.addEventListener('click', (event) => onPickerClick(picker, event));
   el.addEventListener('change', (event) => onPickerChange(picker, event));
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('scroll', onMove, { capture: true, passive: true });
+  window.addEventListener('resize', onMove);
 
   // The hourglass shows at once; the month is drawn on the next frame.
   requestAnimationFrame(() => {
     opening.delete(input);
     if (open !== picker) return;
     draw(picker);
-    placeBelow(el, input, el.offsetWidth + 8);
+    placeNextToField(el, input);
   });
   // Bound after the press that opened the picker has finished, so that press does not close it.
   setTimeout(() => {

@@ -3,6 +3,7 @@
 import { formatHijriDisplay, gregorianFromHijriParts, parseHijriDisplay } from './hijri-calendar.ts';
 
 export const INVALID_HIJRI_DATE_MESSAGE = 'التاريخ الهجري غير صحيح';
+export const INVALID_DATE_MESSAGE = 'التاريخ غير صحيح';
 const INVALID_CLASS = 'date-input-invalid';
 
 export function isHijriField(input: HTMLInputElement): boolean {
@@ -30,15 +31,16 @@ export interface HijriFieldReading {
 }
 
 /**
- * What a Hijri field holds now: an empty text is no date; a typed date that converts is that
- * date; an impossible one is invalid; text that is no date at all stands for the stored date
- * (leaving the field writes that date's display back).
+ * What a Hijri field holds now: an empty text is no date; the stored date's own display is that
+ * date; a typed date that converts (in any digits) is that date; anything else, an impossible
+ * day or text that reads as no date, is invalid: typed text never gives way to another date.
  */
 export function readHijriField(input: HTMLInputElement): HijriFieldReading {
   const text = input.value.trim();
   if (!text) return { iso: '', invalid: false };
+  const stored = input.dataset.gregorianValue || '';
+  if (stored && text === formatHijriDisplay(stored)) return { iso: stored, invalid: false };
   const parts = parseHijriDisplay(text);
-  if (!parts) return { iso: input.dataset.gregorianValue || '', invalid: false };
-  const iso = gregorianFromHijriParts(parts.year, parts.month, parts.day);
+  const iso = parts ? gregorianFromHijriParts(parts.year, parts.month, parts.day) : '';
   return iso ? { iso, invalid: false } : { iso: '', invalid: true };
 }

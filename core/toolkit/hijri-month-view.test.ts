@@ -7,7 +7,8 @@ describe('month grid', () => {
     ['day 1 on a Saturday starts in the first column', 1447, 2, 0, 29, '2025-07-26'],
     ['day 1 on a Friday has six blank cells first', 1447, 10, 6, 29, '2026-03-20'],
     ['Ramadan 1445 starts on a Monday', 1445, 9, 2, 30, '2024-03-11'],
-    ['a month cut by the search window shows only its days inside it', 1380, 7, 3, 12, '1960-12-20'],
+    ['Rajab 1379 has all its 29 days', 1379, 7, 5, 29, '1959-12-31'],
+    ['Rabi al-Akhir 1371 has all its 29 days', 1371, 4, 1, 29, '1951-12-30'],
   ])('%s', (_label, year, month, blanks, length, first) => {
     const grid = hijriMonthGrid(year, month);
     expect(grid.leadingBlanks).toBe(blanks);
@@ -16,9 +17,10 @@ describe('month grid', () => {
     expect(grid.days.map((d) => d.day)).toEqual(Array.from({ length }, (_, i) => i + 1));
   });
 
-  it('a month outside the search window has no days and the fallback title', () => {
-    expect(hijriMonthGrid(1360, 1)).toEqual({ leadingBlanks: 0, days: [] });
-    expect(hijriMonthTitle(1360, 1)).toBe('1/1360 هـ');
+  it('a month the calendar does not have has no days and the fallback title', () => {
+    expect(hijriMonthGrid(0, 1)).toEqual({ leadingBlanks: 0, days: [] });
+    expect(hijriMonthTitle(0, 1)).toBe('1/0 هـ');
+    expect(hijriMonthTitle(1360, 1)).toBe('محرم ١٣٦٠ هـ');
     expect(hijriMonthTitle(1445, 9)).toBe('رمضان ١٤٤٥ هـ');
   });
 
@@ -40,6 +42,7 @@ describe('moving the view', () => {
     expect(clampHijriDay({ year: 1445, month: 10, day: 30 })).toEqual({ year: 1445, month: 10, day: 29 });
     expect(clampHijriDay({ year: 1445, month: 10, day: 0 })).toEqual({ year: 1445, month: 10, day: 1 });
     expect(clampHijriDay({ year: 1360, month: 1, day: 30 })).toEqual({ year: 1360, month: 1, day: 29 });
+    expect(clampHijriDay({ year: 0, month: 1, day: 30 })).toEqual({ year: 0, month: 1, day: 29 });
   });
 });
 

@@ -7,15 +7,15 @@ import { exportColumnPlan, reportMetaOptions } from './report-source.ts';
 import { FOOTER_BRAND, isMoneyHeader, isNumberValue, type ColumnPlan, type ExportOptions, type ReportMeta } from './workbook-plan.ts';
 import { formatCurrency } from './formatting.ts';
 
-function arNumber(n: number, decimals: number): string {
-  return n.toLocaleString('ar-SA', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
-}
+// One formatter each for whole numbers and two decimals, not one per printed cell.
+const wholeFormat = new Intl.NumberFormat('ar-SA', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
+const decimalFormat = new Intl.NumberFormat('ar-SA', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 
 /** One printed cell: numbers in the ar-SA format (two decimals only when they have a fraction). */
 export function formatPrintCell(value: unknown): string {
   if (value === undefined || value === null) return '—';
-  if (isNumberValue(value)) return arNumber(value, Number.isInteger(value) ? 0 : 2);
+  if (isNumberValue(value)) return (Number.isInteger(value) ? wholeFormat : decimalFormat).format(value);
   return String(value);
 }
 

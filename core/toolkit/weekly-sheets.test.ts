@@ -62,6 +62,11 @@ describe('employee weekly summary', () => {
     expect(summary.residency).toBeNull();
   });
 
+  it('reads amounts written in Arabic-Indic digits', () => {
+    const sheet = weekly({ row2: ['الاسبوع 1'] }, [[1, 'سالم', '', '', '١٬١٥٠٫٥ ريال']]);
+    expect(extractWeeklyEmployeeSummary({ 'اسبوعيات': sheet }, 'سالم').weeklyRentRows).toEqual([{ sheet: 'اسبوعيات', column: 'الاسبوع 1', amount: 1150.5 }]);
+  });
+
   it('reads a label from row 3 where row 2 leaves it blank, and amounts from the start of the text', () => {
     const summary = extractWeeklyEmployeeSummary({ 'اسبوعيات': amounts }, 'سالم');
     expect(summary.weeklyRentRows).toEqual([{ sheet: 'اسبوعيات', column: 'الاسبوع 2', amount: 900 }]);

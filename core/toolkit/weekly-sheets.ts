@@ -1,6 +1,7 @@
 // The firm's weekly sheets workbook (worksheet name → grid of cells) and the two readings the
 // screens take from it: an employee's residency and weekly rent, and the rows of one vehicle.
 // Pure rules: nothing here touches the page or the network.
+import { numberText } from './number-reading.ts';
 
 export type WeeklySheetCell = string | number | null | undefined;
 /** One worksheet: rows top to bottom, each a list of cells left to right; rows may differ in length. */
@@ -110,10 +111,10 @@ function itemLabel(grid: WeeklySheetGrid, column: number): string {
   return fromItemRow || cellText(grid[3]?.[column]).trim();
 }
 
-/** An amount cell: thousands commas dropped, read as a decimal from its start; none when unreadable. */
+/** An amount cell in any digits: thousands commas dropped, read as a decimal from its start; none when unreadable. */
 export function weeklyAmount(cell: WeeklySheetCell): number | null {
   if (isEmptyCell(cell)) return null;
-  const value = parseFloat(String(cell).replace(/,/g, ''));
+  const value = parseFloat(numberText(cell).replace(/,/g, ''));
   return Number.isFinite(value) ? value : null;
 }
 

@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import * as XLSX from '@e965/xlsx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _resetSpreadsheetLoader, loadSpreadsheetLib, xlsxLoading } from './spreadsheet-loader.ts';
 import { exportStyledExcel, exportToXLSX } from './workbook-export.ts';
@@ -105,6 +106,31 @@ describe('exportStyledExcel', () => {
     expect(sheet.getCell('A13').value).toMatch(/^Varnok ERP — نظام فارنوك · /);
     expect(sheet.getColumn(1).width).toBe(14);
     expect(sheet.getRow(2).height).toBe(32);
+  });
+
+  it('keeps identifiers and two-number amounts as text and reads Arabic-Indic amounts, as a second reader sees them', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<table id="cells"><thead><tr><th>الجوال</th><th>الرقم الضريبي</th><th>الرمز</th><th>المبلغ</th><th>التفاصيل</th><th>العدد</th><th>إجراءات</th></tr></thead>
+        <tbody><tr><td>0551234567</td><td>300000000000003</td><td>00123</td><td>١٬٢٥٠٫٠٠ ر.س</td><td>2 … ٥٠٠٫٠٠ ر.س</td><td>١٢</td><td><button>حذف</button>عرض</td></tr></tbody></table>`,
+    );
+    await exportStyledExcel('cells', 'cells', { stats: [] });
+    const book = XLSX.read(new Uint8Array(await downloads[0].blob.arrayBuffer()), { type: 'array', cellNF: true });
+    const sheet = book.Sheets[book.SheetNames[0]];
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true });
+    const header = rows.findIndex((r) => r[0] === 'الجوال');
+    expect(rows[header]).toEqual(['الجوال', 'الرقم الضريبي', 'الرمز', 'المبلغ', 'التفاصيل', 'العدد']);
+    const cells = ['A', 'B', 'C', 'D', 'E', 'F'].map((col) => sheet[`${col}${header + 2}`] as XLSX.CellObject);
+    expect(cells.map((c) => [c.t, c.v])).toEqual([
+      ['s', '0551234567'],
+      ['s', '300000000000003'],
+      ['s', '00123'],
+      ['n', 1250],
+      ['s', '2 … ٥٠٠٫٠٠ ر.س'],
+      ['n', 12],
+    ]);
+    // The identifiers keep the text format, so editing them keeps their digits.
+    expect(cells.slice(0, 3).map((c) => c.z)).toEqual(['@', '@', '@']);
   });
 
   it('stops with its message before loading anything when there is no table, column or row', async () => {

@@ -9,7 +9,7 @@ import {
   exportSheetName,
   moneyColumnRe,
   isNumberValue,
-  looksLikeFormula,
+  keepsTextFormat,
   sheetLayout,
   type CellValue,
   type ColumnPlan,
@@ -58,8 +58,8 @@ export function exportSetCell(
   const cell = sheet.getCell(row + 1, col + 1);
   const text = isNumberValue(value) ? value : value === undefined || value === null ? '' : String(value);
   cell.value = text;
-  // Text that would read as a formula when edited stays text in the cell's format too.
-  const asText = looksLikeFormula(text);
+  // Text that would read as a formula or a number when edited stays text in the cell's format too.
+  const asText = keepsTextFormat(text);
   if (typeof style === 'string') {
     cell.style = presetStyle(style, asText) as Partial<Style>;
     return;

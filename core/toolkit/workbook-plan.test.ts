@@ -28,6 +28,15 @@ describe('cell texts and the values they become', () => {
     ['1,234', 1234],
     ['12,345.50', 12345.5],
     ['3.75', 3.75],
+    ['12345678901', 12345678901],
+    ['+50 ر.س', 50],
+    ['1,250.00 ر.س شهرياً', 1250],
+    // Arabic-Indic and Persian digits, as the ar-SA locale writes amounts
+    ['١٬٢٥٠٫٠٠ ر.س', 1250],
+    ['\u061c-٥٠٫٠٠ ر.س', -50],
+    ['١٢', 12],
+    ['۱۲٫۵', 12.5],
+    ['١٢٬٣٤٥', 12345],
     // text that stays text
     ['', ''],
     ['—', '—'],
@@ -38,7 +47,16 @@ describe('cell texts and the values they become', () => {
     ['2025-01-06', '2025-01-06'],
     ['10:30', '10:30'],
     ['1,23', '1,23'],
-    ['١٬٢٥٠٫٠٠ ر.س', '١٬٢٥٠٫٠٠ ر.س'],
+    // identifiers: a leading zero, or 12 digits and more
+    ['0551234567', '0551234567'],
+    ['٠٥٥١٢٣٤٥٦٧', '٠٥٥١٢٣٤٥٦٧'],
+    ['00123', '00123'],
+    ['123456789012', '123456789012'],
+    ['300000000000003', '300000000000003'],
+    // a money text holding two numbers is no one amount
+    ['2 … ٥٠٠٫٠٠ ر.س', '2 … ٥٠٠٫٠٠ ر.س'],
+    ['2 × 500.00 ر.س', '2 × 500.00 ر.س'],
+    ['2-3 ر.س', '2-3 ر.س'],
     ['ر.س', 'ر.س'],
     ['=SUM(A1:A3)', '=SUM(A1:A3)'],
     ['+966500000000', '+966500000000'],
@@ -54,7 +72,7 @@ describe('columns', () => {
     ['إجراء', false],
     ['Action', false],
     ['ACTIONS', false],
-    ['إجراءات', true],
+    ['إجراءات', false],
   ])('header %j kept: %s', (header, kept) => {
     expect(isKeptHeader(header)).toBe(kept);
   });

@@ -1,6 +1,7 @@
 // The report table as data and the branded sheet layout built from it. No DOM, no spreadsheet
 // library: the page side reads the table into a column plan, this module decides every cell,
 // merge, height and width, and the writer only copies the layout into a workbook.
+import { isIdentifierDigits, numberText } from './number-reading.ts';
 
 export type CellValue = number | string;
 
@@ -56,13 +57,11 @@ export const FALLBACK_COMPANY = 'مؤسسة كارفيل — Varnok ERP';
 export const FOOTER_BRAND = 'Varnok ERP — نظام فارنوك';
 export const MAX_STATS_IN_SHEET = 4;
 
-const DROPPED_HEADERS = new Set(['إجراء', 'action', 'actions']);
+const DROPPED_HEADERS = new Set(['إجراء', 'إجراءات', 'action', 'actions']);
 
 /** A header names a real column unless it is empty or an actions column. */
 export function isKeptHeader(text: string): boolean {
-  if (text === '') return false;
-  if (text === 'إجراء') return false;
-  return !DROPPED_HEADERS.has(text.toLowerCase());
+  return text !== '' && !DROPPED_HEADERS.has(text.toLowerCase());
 }
 
 const MONEY_HEADER_WORDS = [
@@ -82,36 +81,46 @@ export function isMoneyHeader(header: string): boolean {
 const CURRENCY_RE = /ر\.?\s*س|sar|ريال/gi;
 const GROUPED_NUMBER_RE = /^\d{1,3}(?:,\d{3})*(?:\.\d+)?$/;
 const PLAIN_NUMBER_RE = /^\d+(?:\.\d+)?$/;
-const LEADING_NUMBER_RE = /^-?(?:\d+(?:\.\d*)?|\.\d+)/;
+// One number of an amount: sign, digits with commas, fraction.
+const AMOUNT_RUN_RE = /[+-]?(?:\d[\d,]*(?:\.\d+)?|\.\d+)/g;
 
 /**
  * A cell text as the workbook stores it: a number where the text is a plain or grouped number
- * or an amount that names the currency, else the text itself. Only ASCII digits count.
+ * or an amount that names the currency and holds one number, else the text itself. Digits may be
+ * ASCII, Arabic-Indic or Persian (the rule of number-reading). Identifier digit strings (leading
+ * zero, 12 digits or more) stay text: as numbers they would lose the zero or their last digits.
  */
 export function exportParseValue(text: string): CellValue {
   if (text === '' || text === '—' || text === '-') return text;
-  if (new RegExp(CURRENCY_RE.source, 'i').test(text)) {
+  const plain = numberText(text).trim();
+  if (new RegExp(CURRENCY_RE.source, 'i').test(plain)) {
     // The currency sign goes first: its full stop would otherwise read as a decimal point
     // in front of the amount ("ر.س 100" is 100, not 0.1).
-    const left = text
-      .replace(CURRENCY_RE, ' ')
-      .replace(/[^\d.,-]/g, '')
-      .replace(/,/g, '');
-    const m = LEADING_NUMBER_RE.exec(left);
-    if (m) {
-      const n = Number.parseFloat(m[0]);
+    const runs = plain.replace(CURRENCY_RE, ' ').match(AMOUNT_RUN_RE) ?? [];
+    // Two numbers ("2 × 500.00 ر.س") are no one amount.
+    if (runs.length === 1) {
+      const n = Number.parseFloat(runs[0].replace(/,/g, ''));
       if (Number.isFinite(n)) return n;
     }
     return text;
   }
-  if (GROUPED_NUMBER_RE.test(text)) return Number.parseFloat(text.replace(/,/g, ''));
-  if (PLAIN_NUMBER_RE.test(text)) return Number.parseFloat(text);
+  if (isIdentifierDigits(plain)) return text;
+  if (GROUPED_NUMBER_RE.test(plain)) return Number.parseFloat(plain.replace(/,/g, ''));
+  if (PLAIN_NUMBER_RE.test(plain)) return Number.parseFloat(plain);
   return text;
 }
 
 /** A text the spreadsheet program would read as a formula if it were typed in. */
 export function looksLikeFormula(value: CellValue): boolean {
   return typeof value === 'string' && /^[=+\-@]/.test(value);
+}
+
+/**
+ * A text cell that keeps the text format, so editing it in the spreadsheet program does not turn
+ * it into a formula or a number (a phone losing its leading zero, a VAT number its last digits).
+ */
+export function keepsTextFormat(value: CellValue): boolean {
+  return typeof value === 'string' && (looksLikeFormula(value) || isIdentifierDigits(value));
 }
 
 export function isNumberValue(value: unknown): value is number {
