@@ -66,6 +66,10 @@ if (app) {
 console.log('');
 const hijriBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-hijri.ts')], { cwd: root, stdio: 'inherit' });
 if (hijriBench.status !== 0) process.exitCode = 1;
+// Date and money formatting of a 100-row table against a plain formatter.
+console.log('');
+const formatBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-format.ts')], { cwd: root, stdio: 'inherit' });
+if (formatBench.status !== 0) process.exitCode = 1;
 // Workbook export: the spreadsheet component stays out of the console's start-up bundle, and the
 // time to export an on-screen table of 5000 rows.
 console.log('\nWorkbook export');
