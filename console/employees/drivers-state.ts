@@ -2,7 +2,7 @@
 // with the operations of the feature files added to it (drivers.ts), so a field written here is
 // the field other modules read on `Drivers`. New fields of the module belong here.
 import type { Driver } from '../../core/endpoints/records.ts';
-import type { FilterState } from './drivers-list-rules.ts';
+import type { FilterState } from './register/drivers-list-rules.ts';
 import type { ProfileRecord } from './profile/profile-rules.ts';
 
 export const driversState = {

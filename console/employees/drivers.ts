@@ -2,12 +2,12 @@
 // so its whole surface shows in one place. Its fields live in drivers-state.ts (add new fields
 // there); each feature file contributes a family of operations, spread in below.
 import { debtMembers } from './debts/debts.ts';
-import { driversForm } from './drivers-form.ts';
-import { driversList } from './drivers-list.ts';
-import { driversRemove } from './drivers-remove.ts';
+import { driversForm } from './form/drivers-form.ts';
+import { driversList } from './register/drivers-list.ts';
+import { driversRemove } from './register/drivers-remove.ts';
 import { driversState } from './drivers-state.ts';
-import { employeeReport } from './employee-report.ts';
-import { lightTabMembers } from './profile-light-tabs/light-tabs.ts';
+import { employeeReport } from './report/employee-report.ts';
+import { lightTabMembers } from './profile/light-tabs/light-tabs.ts';
 import { profileMembers } from './profile/profile.ts';
 import { voucherMembers } from './vouchers/vouchers.ts';
 

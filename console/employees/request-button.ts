@@ -1,7 +1,7 @@
 // A primary button held disabled while its request runs, so one press makes one record; it is
 // enabled again when the request fails (on success the modal closes with it).
 import { toast } from '../../core/toolkit/overlays.ts';
-import { failureText } from './drivers-failures.ts';
+import { failureText } from './register/drivers-failures.ts';
 
 /**
  * Runs the request with the button disabled. A press while it is disabled does nothing.

@@ -4,7 +4,7 @@ import { API } from '../../../core/api.ts';
 import { MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
+import { failureText } from '../register/drivers-failures.ts';
 import { refreshIcons } from '../../shell/app-state.ts';
 import { recordOf } from '../profile/profile-rules.ts';
 import { detailTitle, obligationDetailBody } from './debt-detail-markup.ts';

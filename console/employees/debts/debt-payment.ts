@@ -5,7 +5,7 @@ import type { ObligationPayment } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
+import { failureText } from '../register/drivers-failures.ts';
 import { amountArg, idArg } from '../profile/profile-rules.ts';
 import { drivers } from '../profile/profile-state.ts';
 import { fieldValue, sendWithButton } from '../request-button.ts';

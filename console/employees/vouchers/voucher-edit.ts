@@ -4,7 +4,7 @@ import type { Voucher } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
+import { failureText } from '../register/drivers-failures.ts';
 import { idArg, isMissing, listOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
 import { drivers } from '../profile/profile-state.ts';
 import { fieldValue, sendWithButton } from '../request-button.ts';

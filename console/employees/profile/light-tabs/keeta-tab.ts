@@ -1,11 +1,11 @@
 // The Keeta tab: the employee's orders and daily performance (asked together), their figures,
 // the latest orders, or the manual count with its edit and the import.
-import { API } from '../../../core/api.ts';
-import { formatCurrency, formatNumber } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { halalasToRiyals } from '../../../core/toolkit/number-reading.ts';
-import { card, figure, figures, table } from '../profile/profile-cells.ts';
-import { firstPresent, idArg, listOf, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { API } from '../../../../core/api.ts';
+import { formatCurrency, formatNumber } from '../../../../core/toolkit/formatting.ts';
+import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
+import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
+import { card, figure, figures, table } from '../profile-cells.ts';
+import { firstPresent, idArg, listOf, textOr, type ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
 import {
   KEETA_ORDERS_LIMIT, KEETA_ORDERS_SHOWN, keetaFigures, LatestOnly, manualKeetaCount, orderBadge, performanceRows,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../core/api.ts';
-import { Drivers } from './drivers.ts';
-import { byId, deferred, flush, register, resetDrivers, serveRegister, toasts } from './drivers-test-support.ts';
+import { API } from '../../../core/api.ts';
+import { Drivers } from '../drivers.ts';
+import { byId, deferred, flush, register, resetDrivers, serveRegister, toasts } from '../drivers-test-support.ts';
 
 const value = (id: string) => byId<HTMLInputElement>(id).value;
 const fill = (id: string, text: string) => {

@@ -1,9 +1,9 @@
 // The POS tab, drawn from the profile alone: the employee's device and his collections.
-import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { halalasToRiyals } from '../../../core/toolkit/number-reading.ts';
-import { card, emptyState, table } from '../profile/profile-cells.ts';
-import { firstPresent, listOf, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { formatCurrency, formatDate } from '../../../../core/toolkit/formatting.ts';
+import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
+import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
+import { card, emptyState, table } from '../profile-cells.ts';
+import { firstPresent, listOf, textOr, type ProfileRecord } from '../profile-rules.ts';
 import { posDevice, posTotal } from './light-tabs-rules.ts';
 
 export const POS_PANEL = 'driverPosContainer';

@@ -1,10 +1,10 @@
 // The employee form's rules: its fields, vocabularies and defaults, what it shows of a stored
 // record, the role rules, the checks in order with their messages, and the body a save sends.
 // Pure: values in, values out; the form's DOM lives in drivers-form.ts.
-import type { Driver } from '../../core/endpoints/records.ts';
-import type { Id } from '../../core/endpoints/query.ts';
-import { DRIVER_STATUSES, employeeRolesList, isDriverEmployeeRole, isOfficeEmployeeRole, type EmployeeRole } from '../../core/toolkit/label-tables.ts';
-import { toHalalas } from '../../core/toolkit/number-reading.ts';
+import type { Driver } from '../../../core/endpoints/records.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { DRIVER_STATUSES, employeeRolesList, isDriverEmployeeRole, isOfficeEmployeeRole, type EmployeeRole } from '../../../core/toolkit/label-tables.ts';
+import { toHalalas } from '../../../core/toolkit/number-reading.ts';
 
 export type Option = readonly [key: string, label: string];
 

@@ -1,16 +1,16 @@
 // The employee form in the modal: opening it empty or for one employee, filling it from the
 // record, the role rules and the per-record date calendar. The save button stays disabled until
 // the edited record has loaded, so a form that could not be read never overwrites the record.
-import { API } from '../../core/api.ts';
-import type { Id } from '../../core/endpoints/query.ts';
-import type { Driver } from '../../core/endpoints/records.ts';
-import { getDateInputValue, setDateInputValue } from '../../core/toolkit/date-inputs.ts';
-import { today } from '../../core/toolkit/formatting.ts';
-import { markup } from '../../core/toolkit/html.ts';
-import { isDriverEmployeeRole, isOfficeEmployeeRole, projectLineName } from '../../core/toolkit/label-tables.ts';
-import { closeModal, showModal, toast } from '../../core/toolkit/overlays.ts';
-import { setShown } from '../shell/visibility.ts';
-import { failureText } from './drivers-failures.ts';
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import type { Driver } from '../../../core/endpoints/records.ts';
+import { getDateInputValue, setDateInputValue } from '../../../core/toolkit/date-inputs.ts';
+import { today } from '../../../core/toolkit/formatting.ts';
+import { markup } from '../../../core/toolkit/html.ts';
+import { isDriverEmployeeRole, isOfficeEmployeeRole, projectLineName } from '../../../core/toolkit/label-tables.ts';
+import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { setShown } from '../../shell/visibility.ts';
+import { failureText } from '../register/drivers-failures.ts';
 import { fieldValue, formElement, setFieldValue, setSelectKeeping } from './drivers-form-fields.ts';
 import {
   currentAccountMarkup,

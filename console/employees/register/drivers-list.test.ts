@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../core/api.ts';
-import { appState } from '../shell/app-state.ts';
-import { Drivers } from './drivers.ts';
-import { byId, deferred, flush, register, resetDrivers, serveRegister, tableRows, toasts } from './drivers-test-support.ts';
+import { API } from '../../../core/api.ts';
+import { appState } from '../../shell/app-state.ts';
+import { Drivers } from '../drivers.ts';
+import { byId, deferred, flush, register, resetDrivers, serveRegister, tableRows, toasts } from '../drivers-test-support.ts';
 
 const metaText = () => byId('drvListMeta').textContent;
 const loadMoreShown = () => !byId('drvLoadMoreBtn').hidden;

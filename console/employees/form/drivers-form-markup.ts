@@ -1,6 +1,6 @@
 // The employee form's markup in the modal: its fields in order, by section, and its footer.
 // Values are filled by drivers-form.ts after the markup is drawn, never written into it.
-import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import {
   ACCOUNT_TYPE_OPTIONS,
   CALENDAR_OPTIONS,

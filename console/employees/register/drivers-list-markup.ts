@@ -1,11 +1,11 @@
 // The register's markup: the page frame, the filter card and one table row. Every text taken from
 // a record goes through the escaping tag; row buttons carry the employee's id in `data-id` and
 // are handled by a listener on the table, never by inline script.
-import type { Driver } from '../../core/endpoints/records.ts';
-import { driverStatusBadge, expiryBadge } from '../../core/toolkit/badges.ts';
-import { driverDisplayName, formatCurrency } from '../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { employeeRoleName, projectLineName } from '../../core/toolkit/label-tables.ts';
+import type { Driver } from '../../../core/endpoints/records.ts';
+import { driverStatusBadge, expiryBadge } from '../../../core/toolkit/badges.ts';
+import { driverDisplayName, formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { employeeRoleName, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { employeeInitial, projectLineKey, STATUS_FILTER_OPTIONS, violationFigures, type FilterState } from './drivers-list-rules.ts';
 
 export const COLUMN_HEADERS = [

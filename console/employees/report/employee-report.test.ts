@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../core/api.ts';
-import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
+import { API } from '../../../core/api.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { printFullReport } from './employee-report.ts';
 import { employeeReportBody, type ReportLists } from './employee-report-html.ts';
 

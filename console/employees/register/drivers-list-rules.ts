@@ -1,7 +1,7 @@
 // The employee register's rules: how a list reply is read into a page, which loaded rows show,
 // the count line, and the texts a row derives from its record. Pure: no page, no server.
-import type { Driver } from '../../core/endpoints/records.ts';
-import { readNumber } from '../../core/toolkit/number-reading.ts';
+import type { Driver } from '../../../core/endpoints/records.ts';
+import { readNumber } from '../../../core/toolkit/number-reading.ts';
 
 export const PAGE_SIZE = 100;
 export const SEARCH_QUIET_MS = 400;

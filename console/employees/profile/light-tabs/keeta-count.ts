@@ -1,12 +1,12 @@
 // The manual Keeta order count: its form, and the partial update that saves only that field.
-import { API } from '../../../core/api.ts';
-import type { Driver } from '../../../core/endpoints/records.ts';
-import { html } from '../../../core/toolkit/html.ts';
-import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { idArg } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
+import { API } from '../../../../core/api.ts';
+import type { Driver } from '../../../../core/endpoints/records.ts';
+import { html } from '../../../../core/toolkit/html.ts';
+import { readNumber } from '../../../../core/toolkit/number-reading.ts';
+import { closeModal, showModal, toast } from '../../../../core/toolkit/overlays.ts';
+import { idArg } from '../profile-rules.ts';
+import { drivers } from '../profile-state.ts';
+import { fieldValue, sendWithButton } from '../../request-button.ts';
 
 export const MSG_KEETA_COUNT_SAVED = 'تم تحديث عدد طلبات كيتا';
 const SAVE_BUTTON = 'keetaCountSaveBtn';

@@ -1,8 +1,8 @@
 // Removing an employee from the register after a confirmation. The server decides whether the
 // employee goes for good or is only hidden, and says which.
-import { API } from '../../core/api.ts';
-import type { Id } from '../../core/endpoints/query.ts';
-import { confirm, toast } from '../../core/toolkit/overlays.ts';
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { removalFailureText } from './drivers-failures.ts';
 import { render } from './drivers-list.ts';
 

@@ -1,7 +1,7 @@
 // The figures of the comprehensive employee report and the light-transport flags that decide its
 // extra sections, from one employee profile. Presence decides the sources: a value counts when
 // its key exists and is not null, so a zero or an empty value the server sends stops the chain.
-import { halalasToRiyals, readNumber, toHalalas } from '../../core/toolkit/number-reading.ts';
+import { halalasToRiyals, readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
 
 type Row = Record<string, unknown>;
 
@@ -26,7 +26,7 @@ function sum(rows: Row[], amount: (row: Row) => number): number {
 }
 
 // The report tells light-transport extras by the profile's own rule.
-export { lightTransportExtras } from './profile/profile-rules.ts';
+export { lightTransportExtras } from '../profile/profile-rules.ts';
 
 /** What is still owed on a violation: the larger of 0 and the amount less the part paid. */
 export function violationRemaining(v: Row): number {

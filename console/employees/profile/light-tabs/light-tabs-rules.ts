@@ -1,8 +1,8 @@
 // What the light-transport tabs compute from the profile and the server's replies: the Keeta
 // figures, the performance list in its three reply shapes, the POS device and collection total,
 // the POS source labels, and the counter that keeps only the newest activation's reply.
-import { readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { firstPresent, isMissing, listOf, recordOf, type ProfileRecord } from '../profile/profile-rules.ts';
+import { readNumber, toHalalas } from '../../../../core/toolkit/number-reading.ts';
+import { firstPresent, isMissing, listOf, recordOf, type ProfileRecord } from '../profile-rules.ts';
 
 export const WEEKLY_LIMIT = 16;
 export const KEETA_ORDERS_LIMIT = 100;

@@ -1,12 +1,12 @@
 // The weeklies tab: the recorded weekly rent, the tracked weeks, and, only when there are none,
 // the residency row of the weekly sheets workbook (waited for at most 6 s).
-import { API } from '../../../core/api.ts';
-import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../core/toolkit/weekly-sheets.ts';
-import { card, emptyState, table } from '../profile/profile-cells.ts';
-import { textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { API } from '../../../../core/api.ts';
+import { formatCurrency, formatDate, formatNumber } from '../../../../core/toolkit/formatting.ts';
+import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
+import { readNumber } from '../../../../core/toolkit/number-reading.ts';
+import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../../core/toolkit/weekly-sheets.ts';
+import { card, emptyState, table } from '../profile-cells.ts';
+import { textOr, type ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
 import { LatestOnly, residencyNumberShown, trackingEntries, WEEKLY_LIMIT, WORKBOOK_WAIT_MS } from './light-tabs-rules.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../../core/api.ts';
-import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { byId, deferred, flush, resetDrivers, toasts } from '../drivers-test-support.ts';
-import { Drivers } from '../drivers.ts';
+import { API } from '../../../../core/api.ts';
+import { formatCurrency } from '../../../../core/toolkit/formatting.ts';
+import { byId, deferred, flush, resetDrivers, toasts } from '../../drivers-test-support.ts';
+import { Drivers } from '../../drivers.ts';
 
 const LIGHT = { id: 3, name_ar: ' راجو كومار ', residency_number: '2398765401', project_line: 'light_transport', weekly_car_rent: 350, keeta_order_requests: 12 };
 // The workbook's residency sheet as the weekly sheets reader expects it.

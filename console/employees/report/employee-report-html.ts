@@ -1,13 +1,13 @@
 // The comprehensive employee report as one print document of its own layout (not the branded
 // frame): header, employee band, basic data, vehicle, custody, money, the light-transport lists,
 // ledger, violations, debts, leaves and vouchers. Markup only, built by the escaping tag.
-import { paymentStatusBadge, obligationStatusBadge } from '../../core/toolkit/badges.ts';
-import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
-import { escapeHtml, html, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName } from '../../core/toolkit/label-tables.ts';
-import { readNumber } from '../../core/toolkit/number-reading.ts';
-import { printFontLinkHtml } from '../../core/toolkit/print-font.ts';
-import { printColorCss } from '../../core/toolkit/print-window.ts';
+import { paymentStatusBadge, obligationStatusBadge } from '../../../core/toolkit/badges.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
+import { escapeHtml, html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName } from '../../../core/toolkit/label-tables.ts';
+import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
+import { printColorCss } from '../../../core/toolkit/print-window.ts';
 import { lightTransportExtras, listIn, present, reportFigures, violationRemaining } from './employee-report-figures.ts';
 
 type Row = Record<string, unknown>;

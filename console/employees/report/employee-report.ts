@@ -1,9 +1,9 @@
 // `printFullReport`: the comprehensive employee report in a print window of its own. The window
 // opens inside the user's click, showing a waiting text, so a pop-up blocker does not drop it
 // while the data are gathered; the report is written into it when they have arrived.
-import { API } from '../../core/api.ts';
-import { enc, type Id } from '../../core/endpoints/query.ts';
-import { toast } from '../../core/toolkit/overlays.ts';
+import { API } from '../../../core/api.ts';
+import { enc, type Id } from '../../../core/endpoints/query.ts';
+import { toast } from '../../../core/toolkit/overlays.ts';
 import { lightTransportExtras } from './employee-report-figures.ts';
 import { employeeReportDocument, employeeReportWaitingDocument, type ReportLists } from './employee-report-html.ts';
 

@@ -1,6 +1,6 @@
 // Reading and writing the employee form's inputs by id. Dates are read as ISO Gregorian dates
 // whatever calendar a field shows; an impossible typed Hijri date throws InvalidDateInputError.
-import { getDateInputValue } from '../../core/toolkit/date-inputs.ts';
+import { getDateInputValue } from '../../../core/toolkit/date-inputs.ts';
 import { emptyFormValues, FORM_FIELDS, LOGIN_PASS_ID, LOGIN_USER_ID, type DriverFormValues, type Option } from './drivers-form-rules.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;

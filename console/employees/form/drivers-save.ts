@@ -1,15 +1,15 @@
 // Saving the employee form: read every field, check in order, send, and on success draw the
 // register afresh. The save button is disabled while the request runs, so one press makes one
 // record; a failure leaves the form open with what was typed.
-import { API } from '../../core/api.ts';
-import type { Id } from '../../core/endpoints/query.ts';
-import { InvalidDateInputError } from '../../core/toolkit/date-inputs.ts';
-import { closeModal, toast } from '../../core/toolkit/overlays.ts';
-import { failureText } from './drivers-failures.ts';
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { InvalidDateInputError } from '../../../core/toolkit/date-inputs.ts';
+import { closeModal, toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../register/drivers-failures.ts';
 import { formElement, readDriverForm } from './drivers-form-fields.ts';
 import { SAVE_BUTTON_ID } from './drivers-form-markup.ts';
 import { planDriverSave, type DriverFormValues } from './drivers-form-rules.ts';
-import { render } from './drivers-list.ts';
+import { render } from '../register/drivers-list.ts';
 
 export const MSG_UPDATED = 'تم التحديث';
 export const MSG_ADDED = 'تم الإضافة';

@@ -1,6 +1,6 @@
 // What the register and the form tell the user when a request fails. The two session sentinels
 // mean the session is being checked again (the page may be leaving): nothing is shown for them.
-import { AUTH_REDIRECT, CSRF_MISMATCH } from '../../core/request.ts';
+import { AUTH_REDIRECT, CSRF_MISMATCH } from '../../../core/request.ts';
 
 export const MSG_REMOVE_FORBIDDEN = 'ليس لديك صلاحية حذف الموظفين — تواصل مع مدير النظام';
 export const MSG_REMOVE_FAILED = 'تعذر حذف الموظف';
