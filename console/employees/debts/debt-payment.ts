@@ -5,10 +5,11 @@ import type { ObligationPayment } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../register/drivers-failures.ts';
+import { failureText } from '../../kit/failures.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
 import { amountArg, idArg } from '../profile/profile-rules.ts';
 import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import { planDebtPayment } from './debt-rules.ts';
 
 export const MSG_PAYMENT_SAVED = 'تم تسجيل السداد';

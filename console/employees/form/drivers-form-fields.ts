@@ -1,16 +1,13 @@
 // Reading and writing the employee form's inputs by id. Dates are read as ISO Gregorian dates
 // whatever calendar a field shows; an impossible typed Hijri date throws InvalidDateInputError.
 import { getDateInputValue } from '../../../core/toolkit/date-inputs.ts';
+import { fieldValue } from '../../kit/fields.ts';
 import { emptyFormValues, FORM_FIELDS, LOGIN_PASS_ID, LOGIN_USER_ID, type DriverFormValues, type Option } from './drivers-form-rules.ts';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 export function formElement<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
-}
-
-export function fieldValue(id: string): string {
-  return formElement<Field>(id)?.value ?? '';
 }
 
 export function setFieldValue(id: string, value: string): void {

@@ -1,10 +1,11 @@
 // The employee form's rules: its fields, vocabularies and defaults, what it shows of a stored
 // record, the role rules, the checks in order with their messages, and the body a save sends.
 // Pure: values in, values out; the form's DOM lives in drivers-form.ts.
-import type { Driver } from '../../../core/endpoints/records.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
+import type { Driver } from '../../../core/endpoints/records.ts';
 import { DRIVER_STATUSES, employeeRolesList, isDriverEmployeeRole, isOfficeEmployeeRole, type EmployeeRole } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { isBlankText, textOf } from '../../kit/records.ts';
 
 export type Option = readonly [key: string, label: string];
 
@@ -88,10 +89,6 @@ export const NEW_EMPLOYEE_FIXED: Readonly<Driver> = {
   planned_pos_device_id: null,
 };
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function calendarOf(value: unknown): 'gregorian' | 'hijri' {
   return value === 'hijri' ? 'hijri' : 'gregorian';
 }
@@ -120,26 +117,22 @@ export function newEmployeeValues(today: string): DriverFormValues {
   };
 }
 
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || text(value).trim() === '';
-}
-
 /** What the form shows of a stored record; the password is never read back. */
 export function formValuesFromRecord(record: Driver): DriverFormValues {
   const values = emptyFormValues();
-  for (const { key } of FORM_FIELDS) values[key] = text(record[key]);
+  for (const { key } of FORM_FIELDS) values[key] = textOf(record[key]);
   for (const field of FORM_FIELDS) if ('date' in field) values[field.key] = values[field.key].slice(0, 10);
   values.date_calendar = calendarOf(record.date_calendar);
   // A stored 0 is a balance; only a missing one takes the default.
-  values.annual_leave_balance = isMissing(record.annual_leave_balance) ? String(DEFAULT_LEAVE_DAYS) : text(record.annual_leave_balance);
-  values.keeta_order_requests = isMissing(record.keeta_order_requests) ? '0' : text(record.keeta_order_requests);
-  values.makkah_permit_status = text(record.makkah_permit_status) || 'no';
-  values.health_card_number = text(record.health_card_number) || text(record.operation_card_number);
-  values.health_card_expiry = (text(record.health_card_expiry) || text(record.operation_card_expiry)).slice(0, 10);
-  values.status = text(record.status) || 'active';
-  values.account_type = text(record.account_type) || 'salary';
-  values.salary = isMissing(record.salary) || Number(record.salary) === 0 ? '' : text(record.salary);
-  values.login_username = text(record.login_username);
+  values.annual_leave_balance = isBlankText(record.annual_leave_balance) ? String(DEFAULT_LEAVE_DAYS) : textOf(record.annual_leave_balance);
+  values.keeta_order_requests = isBlankText(record.keeta_order_requests) ? '0' : textOf(record.keeta_order_requests);
+  values.makkah_permit_status = textOf(record.makkah_permit_status) || 'no';
+  values.health_card_number = textOf(record.health_card_number) || textOf(record.operation_card_number);
+  values.health_card_expiry = (textOf(record.health_card_expiry) || textOf(record.operation_card_expiry)).slice(0, 10);
+  values.status = textOf(record.status) || 'active';
+  values.account_type = textOf(record.account_type) || 'salary';
+  values.salary = isBlankText(record.salary) || Number(record.salary) === 0 ? '' : textOf(record.salary);
+  values.login_username = textOf(record.login_username);
   return values;
 }
 

@@ -9,9 +9,10 @@ import { today } from '../../../core/toolkit/formatting.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { isDriverEmployeeRole, isOfficeEmployeeRole, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
+import { fieldValue } from '../../kit/fields.ts';
 import { setShown } from '../../shell/visibility.ts';
-import { failureText } from '../register/drivers-failures.ts';
-import { fieldValue, formElement, setFieldValue, setSelectKeeping } from './drivers-form-fields.ts';
+import { formElement, setFieldValue, setSelectKeeping } from './drivers-form-fields.ts';
 import {
   currentAccountMarkup,
   driverFormBody,

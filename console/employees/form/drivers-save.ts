@@ -5,11 +5,11 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { InvalidDateInputError } from '../../../core/toolkit/date-inputs.ts';
 import { closeModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../register/drivers-failures.ts';
+import { failureText } from '../../kit/failures.ts';
+import { render } from '../register/drivers-list.ts';
 import { formElement, readDriverForm } from './drivers-form-fields.ts';
 import { SAVE_BUTTON_ID } from './drivers-form-markup.ts';
 import { planDriverSave, type DriverFormValues } from './drivers-form-rules.ts';
-import { render } from '../register/drivers-list.ts';
 
 export const MSG_UPDATED = 'تم التحديث';
 export const MSG_ADDED = 'تم الإضافة';

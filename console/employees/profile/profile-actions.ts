@@ -1,10 +1,11 @@
 // The profile's own buttons that hand over to another part: the employee file, the voucher
 // print, the live map, the receive permit view and the leave form, and the way back to the list.
 import { toast } from '../../../core/toolkit/overlays.ts';
-import { App } from '../../shell/app.ts';
 import { partnerOperation } from '../../kit/partners.ts';
+import { isBlank, recordsOf } from '../../kit/records.ts';
+import { App } from '../../shell/app.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE } from './profile-partners.ts';
-import { isMissing, listOf, sameId } from './profile-rules.ts';
+import { sameId } from './profile-rules.ts';
 import { drivers } from './profile-state.ts';
 
 export const MSG_VOUCHER_PRINT_FAILED = 'تعذر فتح السند للطباعة';
@@ -13,8 +14,8 @@ export const TRACKING_FOCUS_DELAY_MS = 900;
 
 export async function showEmployeeFile(id?: unknown): Promise<void> {
   const D = drivers();
-  const employee = isMissing(id) ? D._currentId : id;
-  if (isMissing(employee)) return;
+  const employee = isBlank(id) ? D._currentId : id;
+  if (isBlank(employee)) return;
   const open = await partnerOperation('HrForms', 'openEmployeeFile');
   if (!open) {
     toast(MSG_HR_UNAVAILABLE, 'error');
@@ -24,7 +25,7 @@ export async function showEmployeeFile(id?: unknown): Promise<void> {
 }
 
 export async function printVoucher(voucherId: unknown): Promise<void> {
-  const voucher = listOf(drivers()._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
+  const voucher = recordsOf(drivers()._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
   const framePrint = await partnerOperation('HrForms', 'printVoucher');
   if (voucher && framePrint) {
     framePrint(voucher);

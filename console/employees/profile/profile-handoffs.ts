@@ -5,8 +5,9 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
+import { isBlank, recordOf, textUnlessBlank } from '../../kit/records.ts';
 import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
-import { firstPresent, isMissing, recordOf, sameId, textOr, type ProfileRecord } from './profile-rules.ts';
+import { firstPresent, sameId, type ProfileRecord } from './profile-rules.ts';
 import { drivers } from './profile-state.ts';
 
 /** The employee's profile: the one on hand when it is his, else asked for; null when that fails. */
@@ -24,7 +25,7 @@ async function openPermitForm(profile: ProfileRecord, driverId: unknown): Promis
   const showAssignForm = await partnerOperation('Custody', 'showAssignForm');
   if (!showAssignForm) return;
   const vehicleId = firstPresent([profile.planned_vehicle_id, recordOf(profile.planned_vehicle)?.id], null);
-  showAssignForm(isMissing(vehicleId) ? { driverId } : { driverId, vehicleId });
+  showAssignForm(isBlank(vehicleId) ? { driverId } : { driverId, vehicleId });
 }
 
 export async function issueReceivePermit(driverId: unknown): Promise<void> {
@@ -40,7 +41,7 @@ export async function changeVehicle(driverId: unknown): Promise<void> {
     await openPermitForm(profile, driverId);
     return;
   }
-  const plate = textOr(permit.plate_number, '');
+  const plate = textUnlessBlank(permit.plate_number, '');
   if (!(await confirm('يجب إغلاق إذن الاستلام الحالي على «' + plate + '» قبل استلام سيارة جديدة. متابعة؟'))) return;
   const custody = await partner('Custody');
   if (!custody || typeof custody.showReturnForm !== 'function') return;

@@ -1,6 +1,7 @@
 // Switching the profile's tabs, and opening one of them from elsewhere without a reload when the
 // employee is already on screen.
-import { isMissing, REDRAWN_TABS, sameId } from './profile-rules.ts';
+import { isBlank } from '../../kit/records.ts';
+import { REDRAWN_TABS, sameId } from './profile-rules.ts';
 import { drivers } from './profile-state.ts';
 
 const LIGHT_TRANSPORT_RENDERERS: Record<string, 'renderDriverKeeta' | 'renderDriverWeeklies' | 'renderDriverPos'> = {
@@ -27,8 +28,8 @@ function tabButton(tabId: string): HTMLElement | null {
 
 function openProfileTab(id: unknown, tabId: string): void {
   const D = drivers();
-  const employee = isMissing(id) ? D._currentId : id;
-  if (isMissing(employee)) return;
+  const employee = isBlank(id) ? D._currentId : id;
+  if (isBlank(employee)) return;
   if (sameId(D._currentId, employee) && document.getElementById(tabId)) {
     _switchTab(tabButton(tabId), tabId);
     return;

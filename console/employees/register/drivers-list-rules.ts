@@ -2,6 +2,7 @@
 // the count line, and the texts a row derives from its record. Pure: no page, no server.
 import type { Driver } from '../../../core/endpoints/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { listOf, recordOrEmpty } from '../../kit/records.ts';
 
 export const PAGE_SIZE = 100;
 export const SEARCH_QUIET_MS = 400;
@@ -27,10 +28,6 @@ export interface DriversPage {
   totalPages: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function wholeAtLeast(value: unknown, min: number): number | null {
   if (value === undefined || value === null || value === '') return null;
   const n = Number(value);
@@ -43,8 +40,8 @@ function wholeAtLeast(value: unknown, min: number): number | null {
  */
 export function readDriversPage(reply: unknown, askedPage: number): DriversPage {
   if (Array.isArray(reply)) return { rows: reply as Driver[], page: askedPage, total: reply.length, totalPages: 1 };
-  const page = isRecord(reply) ? reply : {};
-  const rows = Array.isArray(page.items) ? (page.items as Driver[]) : [];
+  const page = recordOrEmpty(reply);
+  const rows = listOf<Driver>(page.items);
   return {
     rows,
     page: wholeAtLeast(page.page, 1) ?? askedPage,

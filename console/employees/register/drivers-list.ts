@@ -8,11 +8,15 @@ import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { debounce } from '../../../core/toolkit/formatting.ts';
 import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
+import { partnerOperation } from '../../kit/partners.ts';
 import { appState, refreshIcons } from '../../shell/app-state.ts';
 import { applyPageContent } from '../../shell/permission-gating.ts';
 import { _renderGuard } from '../../shell/render-guard.ts';
 import { setShown } from '../../shell/visibility.ts';
-import { failureText, MSG_LOAD_MORE_FAILED } from './drivers-failures.ts';
+import { driversMember } from '../drivers-partners.ts';
+import { driversState as state } from '../drivers-state.ts';
+import { MSG_LOAD_MORE_FAILED } from './drivers-failures.ts';
 import {
   filterSectionMarkup,
   LOAD_MORE_TEXT,
@@ -32,9 +36,6 @@ import {
   readDriversPage,
   SEARCH_QUIET_MS,
 } from './drivers-list-rules.ts';
-import { partnerOperation } from '../../kit/partners.ts';
-import { driversMember } from '../drivers-partners.ts';
-import { driversState as state } from '../drivers-state.ts';
 
 // Raised whenever the page starts being drawn again: a search typed into an earlier drawing of
 // the page (its 400 ms still running) is dropped rather than applied to the new one.

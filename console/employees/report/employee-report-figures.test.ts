@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import { lightTransportExtras, reportFigures } from './employee-report-figures.ts';
+import { describe, expect, it } from 'vitest';
 
 describe('debt figures: presence of a source decides, not its value', () => {
   const debts = [

@@ -2,22 +2,15 @@
 // extra sections, from one employee profile. Presence decides the sources: a value counts when
 // its key exists and is not null, so a zero or an empty value the server sends stops the chain.
 import { halalasToRiyals, readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { entriesAsRecords, recordOrEmpty } from '../../kit/records.ts';
 
 type Row = Record<string, unknown>;
 
 export const DEFAULT_LEAVE_BALANCE = 21;
 
-function rowOf(value: unknown): Row {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {};
-}
-
-export function listIn(value: unknown): Row[] {
-  return Array.isArray(value) ? value.map(rowOf) : [];
-}
-
 /** The key exists on the record and its value is not null. */
 export function present(record: unknown, key: string): boolean {
-  const r = rowOf(record);
+  const r = recordOrEmpty(record);
   return Object.hasOwn(r, key) && r[key] !== null && r[key] !== undefined;
 }
 
@@ -49,11 +42,11 @@ export interface ReportFigures {
 }
 
 export function reportFigures(profile: unknown): ReportFigures {
-  const p = rowOf(profile);
-  const balance = rowOf(p.balance);
-  const debtSummary = rowOf(p.debt_summary);
-  const violations = listIn(p.violations);
-  const obligations = listIn(p.obligations);
+  const p = recordOrEmpty(profile);
+  const balance = recordOrEmpty(p.balance);
+  const debtSummary = recordOrEmpty(p.debt_summary);
+  const violations = entriesAsRecords(p.violations);
+  const obligations = entriesAsRecords(p.obligations);
 
   const debtsDueNow = present(balance, 'obligations_due_now')
     ? readNumber(balance.obligations_due_now)
@@ -67,7 +60,7 @@ export function reportFigures(profile: unknown): ReportFigures {
       ? readNumber(debtSummary.total_commitment)
       : sum(obligations, (o) => toHalalas(o.remaining_amount));
 
-  const leave = rowOf(p.leave_balance);
+  const leave = recordOrEmpty(p.leave_balance);
   const leaveBalance = present(leave, 'remaining_days')
     ? readNumber(leave.remaining_days)
     : present(p, 'annual_leave_balance')
@@ -79,8 +72,8 @@ export function reportFigures(profile: unknown): ReportFigures {
     unpaidViolations: sum(violations.filter(isUnpaid), (v) => Math.round(violationRemaining(v) * 100)),
     debtsDueNow,
     totalCommitment,
-    vouchersTotal: sum(listIn(p.vouchers), (v) => toHalalas(v.amount)),
-    posTotal: sum(listIn(p.pos_transactions), (t) => toHalalas(t.amount)),
+    vouchersTotal: sum(entriesAsRecords(p.vouchers), (v) => toHalalas(v.amount)),
+    posTotal: sum(entriesAsRecords(p.pos_transactions), (t) => toHalalas(t.amount)),
     leaveBalance,
   };
 }

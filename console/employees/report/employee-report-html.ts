@@ -8,7 +8,8 @@ import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName 
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
 import { printColorCss } from '../../../core/toolkit/print-window.ts';
-import { lightTransportExtras, listIn, present, reportFigures, violationRemaining } from './employee-report-figures.ts';
+import { entriesAsRecords, recordOf, textOr } from '../../kit/records.ts';
+import { lightTransportExtras, present, reportFigures, violationRemaining } from './employee-report-figures.ts';
 
 type Row = Record<string, unknown>;
 
@@ -68,12 +69,6 @@ table.er-table { width: 100%; border-collapse: collapse; font-size: 10.5px; }
 .badge-accent { background: #ffedd5; color: #c2410c; }
 `;
 
-function text(value: unknown, fallback = '—'): string {
-  if (value === undefined || value === null) return fallback;
-  const t = String(value);
-  return t.trim() === '' ? fallback : t;
-}
-
 const date = (value: unknown) => formatDate(value, 'gregorian');
 const money = (value: unknown) => formatCurrency(value);
 
@@ -107,7 +102,7 @@ function statusWord(status: unknown, approved: string): TrustedHtml {
 
 function header(p: Row, today: string): TrustedHtml {
   const logo = `${window.location.origin}/img/logo.png`;
-  const number = text(p.employee_job_number, '') || text(p.id);
+  const number = textOr(p.employee_job_number, '') || textOr(p.id);
   return html`<div class="er-head">
 <div class="er-brand"><img src="${logo}" alt="" onerror="this.style.display='none'"><div><div class="er-brand-name">مؤسسة كارفيل</div><div class="er-brand-sub">Varnok ERP</div></div></div>
 <div class="er-title">تقرير شامل — موظف<small>Comprehensive Employee Report</small></div>
@@ -116,39 +111,39 @@ function header(p: Row, today: string): TrustedHtml {
 }
 
 function employeeBand(p: Row): TrustedHtml {
-  const nameAr = text(p.name_ar, '');
+  const nameAr = textOr(p.name_ar, '');
   const initial = Array.from(nameAr.trim())[0] ?? 'م';
-  const nameEn = text(p.name_en, '');
-  const meta = [text(p.phone, ''), text(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), text(p.company_name, '')].join(' · ');
+  const nameEn = textOr(p.name_en, '');
+  const meta = [textOr(p.phone, ''), textOr(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), textOr(p.company_name, '')].join(' · ');
   return html`<div class="er-band"><div class="er-avatar">${initial}</div><div><div class="er-name">${nameAr}${nameEn ? ` / ${nameEn}` : ''}</div><div class="er-meta">${meta}</div></div></div>`;
 }
 
 function basicData(p: Row): TrustedHtml {
-  const status = p.status === 'active' ? '✅ نشط' : text(p.status);
+  const status = p.status === 'active' ? '✅ نشط' : textOr(p.status);
   return html`${section('📋 البيانات الأساسية')}<div class="er-grid">
-${box('رقم الإقامة', text(p.residency_number))}${box('انتهاء الإقامة', date(p.residency_expiry))}${box('معرف السائق', text(p.work_permit_number))}
-${box('رقم الرخصة', text(p.license_number))}${box('انتهاء الرخصة', date(p.license_expiry))}${box('بداية العمل', date(p.start_date))}
-${box('الإيجار الأسبوعي', positiveMoney(p.weekly_car_rent))}${box('خط المشروع', projectLineName(p.project_line))}${box('اسم الكفيل', text(p.sponsor_name))}
-${box('البطاقة الصحية', text(p.health_card_number))}${box('الحالة', status)}
+${box('رقم الإقامة', textOr(p.residency_number))}${box('انتهاء الإقامة', date(p.residency_expiry))}${box('معرف السائق', textOr(p.work_permit_number))}
+${box('رقم الرخصة', textOr(p.license_number))}${box('انتهاء الرخصة', date(p.license_expiry))}${box('بداية العمل', date(p.start_date))}
+${box('الإيجار الأسبوعي', positiveMoney(p.weekly_car_rent))}${box('خط المشروع', projectLineName(p.project_line))}${box('اسم الكفيل', textOr(p.sponsor_name))}
+${box('البطاقة الصحية', textOr(p.health_card_number))}${box('الحالة', status)}
 </div>`;
 }
 
 function currentVehicle(p: Row): TrustedHtml {
-  const v = p.current_vehicle && typeof p.current_vehicle === 'object' && !Array.isArray(p.current_vehicle) ? (p.current_vehicle as Row) : null;
+  const v = recordOf(p.current_vehicle);
   if (!v || Object.keys(v).length === 0) return html`${section('🚗 السيارة الحالية')}<div class="er-empty">لا توجد سيارة حالية</div>`;
-  const kind = [text(v.vehicle_type, ''), text(v.model, '')].join(' ').trim();
+  const kind = [textOr(v.vehicle_type, ''), textOr(v.model, '')].join(' ').trim();
   return html`${section('🚗 السيارة الحالية')}<div class="er-grid">
-${box('اللوحة', text(v.plate_number))}${box('النوع', kind)}${box('رقم الإذن', text(v.receive_permit_number))}
+${box('اللوحة', textOr(v.plate_number))}${box('النوع', kind)}${box('رقم الإذن', textOr(v.receive_permit_number))}
 ${box('الشيفت', v.shift_period === 'night' ? '🌙 ليلي' : '☀️ نهاري')}${box('الاستلام', date(v.assignment_date))}${box('الإيجار الأسبوعي', positiveMoney(v.shift_rent_share))}
 </div>`;
 }
 
 function custodyHistory(p: Row): TrustedHtml | string {
-  const rows = listIn(p.assignment_history);
+  const rows = entriesAsRecords(p.assignment_history);
   if (!rows.length) return '';
   return html`${section('📜 سجل العهد')}${table(
     ['السيارة', 'من', 'إلى', 'الحالة'],
-    rows.map((a) => html`<tr><td>${text(a.plate_number)}</td><td>${date(a.assignment_date)}</td><td>${text(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
+    rows.map((a) => html`<tr><td>${textOr(a.plate_number)}</td><td>${date(a.assignment_date)}</td><td>${textOr(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
   )}`;
 }
 
@@ -175,7 +170,7 @@ function lightTransportSections(p: Row, lists: ReportLists): TrustedHtml {
         ['الأسبوع', 'مستحق', 'محصّل', 'خصومات', 'متبقي', 'عداد'],
         lists.weekly.map(
           (w) =>
-            html`<tr><td>${date(w.week_start)}</td><td>${money(w.rent_due)}</td><td class="er-green">${money(w.weekly_amount)}</td><td>${money(w.deductions)}</td><td class="er-red er-bold">${money(w.remaining)}</td><td>${text(w.odometer)}</td></tr>`,
+            html`<tr><td>${date(w.week_start)}</td><td>${money(w.rent_due)}</td><td class="er-green">${money(w.weekly_amount)}</td><td>${money(w.deductions)}</td><td class="er-red er-bold">${money(w.remaining)}</td><td>${textOr(w.odometer)}</td></tr>`,
         ),
       )}`,
     );
@@ -184,7 +179,7 @@ function lightTransportSections(p: Row, lists: ReportLists): TrustedHtml {
     out.push(
       html`${section('📦 طلبات كيتا', lists.orders.length)}${table(
         ['رقم الطلب', 'العنوان', 'المبلغ', 'الحالة'],
-        lists.orders.map((o) => html`<tr><td>${text(o.order_number, '') || text(o.id)}</td><td>${text(o.address)}</td><td>${money(o.amount)}</td><td>${text(o.status)}</td></tr>`),
+        lists.orders.map((o) => html`<tr><td>${textOr(o.order_number, '') || textOr(o.id)}</td><td>${textOr(o.address)}</td><td>${money(o.amount)}</td><td>${textOr(o.status)}</td></tr>`),
       )}`,
     );
   } else if (lightTransport && keetaCountGiven(p.keeta_order_requests)) {
@@ -196,16 +191,16 @@ function lightTransportSections(p: Row, lists: ReportLists): TrustedHtml {
         ['التاريخ', 'الطلبات', 'القيمة', 'كم'],
         lists.performance
           .slice(0, PERFORMANCE_ROWS_SHOWN)
-          .map((r) => html`<tr><td>${date(r.perf_date)}</td><td>${text(r.orders_count, '0')}</td><td>${money(r.orders_value)}</td><td>${text(r.km, '0')}</td></tr>`),
+          .map((r) => html`<tr><td>${date(r.perf_date)}</td><td>${textOr(r.orders_count, '0')}</td><td>${money(r.orders_value)}</td><td>${textOr(r.km, '0')}</td></tr>`),
       )}`,
     );
   }
-  const collections = listIn(p.pos_transactions);
+  const collections = entriesAsRecords(p.pos_transactions);
   if (flags.pos && collections.length) {
     out.push(
       html`${section('📟 نقاط البيع', collections.length)}${table(
         ['التاريخ', 'المبلغ', 'المرجع'],
-        collections.map((t) => html`<tr><td>${date(t.transaction_date)}</td><td>${money(t.amount)}</td><td>${text(t.reference)}</td></tr>`),
+        collections.map((t) => html`<tr><td>${date(t.transaction_date)}</td><td>${money(t.amount)}</td><td>${textOr(t.reference)}</td></tr>`),
       )}<div class="er-line">إجمالي الشبكة: <b>${money(reportFigures(p).posTotal)}</b></div>`,
     );
   }
@@ -213,32 +208,32 @@ function lightTransportSections(p: Row, lists: ReportLists): TrustedHtml {
 }
 
 function ledger(p: Row): TrustedHtml | string {
-  const rows = listIn(p.ledger);
+  const rows = entriesAsRecords(p.ledger);
   if (!rows.length) return '';
   return html`${section('📒 سجل الحركات المالية')}${table(
     ['التاريخ', 'البيان', 'مدين', 'دائن', 'الرصيد'],
     rows.map(
       (m) =>
-        html`<tr><td>${date(m.transaction_date)}</td><td>${text(m.description)}</td><td class="er-red">${positiveMoney(m.debit)}</td><td class="er-green">${positiveMoney(m.credit)}</td><td class="er-bold">${money(m.balance_after)}</td></tr>`,
+        html`<tr><td>${date(m.transaction_date)}</td><td>${textOr(m.description)}</td><td class="er-red">${positiveMoney(m.debit)}</td><td class="er-green">${positiveMoney(m.credit)}</td><td class="er-bold">${money(m.balance_after)}</td></tr>`,
     ),
   )}`;
 }
 
 function violations(p: Row): TrustedHtml | string {
-  const rows = listIn(p.violations);
+  const rows = entriesAsRecords(p.violations);
   if (!rows.length) return '';
   const f = reportFigures(p);
   return html`${section('⚠️ المخالفات', rows.length)}${table(
     ['#', 'التاريخ', 'السيارة', 'النوع', 'المبلغ', 'المتبقي', 'الحالة'],
     rows.map(
       (v, i) =>
-        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${text(v.plate_number)}</td><td>${text(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
+        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${textOr(v.plate_number)}</td><td>${textOr(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
     ),
   )}<div class="er-line">الإجمالي: ${money(f.violationsTotal)} | غير مسدد: ${money(f.unpaidViolations)}</div>`;
 }
 
 function debts(p: Row): TrustedHtml | string {
-  const rows = listIn(p.obligations);
+  const rows = entriesAsRecords(p.obligations);
   if (!rows.length) return '';
   return html`${section('💳 المديونات', rows.length)}${table(
     ['النوع', 'الإجمالي', 'مستحق الآن', 'المدفوع', 'المتبقي', 'الحالة'],
@@ -250,25 +245,25 @@ function debts(p: Row): TrustedHtml | string {
 }
 
 function leaves(p: Row): TrustedHtml | string {
-  const rows = listIn(p.leave_requests);
+  const rows = entriesAsRecords(p.leave_requests);
   if (!rows.length) return '';
   return html`${section('🏖️ الإجازات', rows.length)}${table(
     ['النوع', 'من', 'إلى', 'الأيام', 'الحالة'],
     rows.map(
       (l) =>
-        html`<tr><td>${text(l.leave_type)}</td><td>${date(l.start_date)}</td><td>${date(l.end_date)}</td><td>${text(l.days_count, '0')}</td><td>${statusWord(l.status, 'موافق')}</td></tr>`,
+        html`<tr><td>${textOr(l.leave_type)}</td><td>${date(l.start_date)}</td><td>${date(l.end_date)}</td><td>${textOr(l.days_count, '0')}</td><td>${statusWord(l.status, 'موافق')}</td></tr>`,
     ),
   )}`;
 }
 
 function vouchers(p: Row): TrustedHtml | string {
-  const rows = listIn(p.vouchers);
+  const rows = entriesAsRecords(p.vouchers);
   if (!rows.length) return '';
   return html`${section('📄 السندات', rows.length)}${table(
     ['الرقم', 'النوع', 'المبلغ', 'التاريخ', 'الحالة'],
     rows.map(
       (v) =>
-        html`<tr><td>${text(v.voucher_number)}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
+        html`<tr><td>${textOr(v.voucher_number)}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
     ),
   )}`;
 }
@@ -291,7 +286,7 @@ ${vouchers(profile)}
 }
 
 export function employeeReportTitle(profile: Row): string {
-  return 'تقرير شامل — ' + text(profile.name_ar, '');
+  return 'تقرير شامل — ' + textOr(profile.name_ar, '');
 }
 
 /** The whole print document of the report. */

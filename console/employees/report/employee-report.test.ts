@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { printFullReport } from './employee-report.ts';
 import { employeeReportBody, type ReportLists } from './employee-report-html.ts';
+import { printFullReport } from './employee-report.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Row = Record<string, unknown>;
 

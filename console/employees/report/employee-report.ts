@@ -4,6 +4,7 @@
 import { API } from '../../../core/api.ts';
 import { enc, type Id } from '../../../core/endpoints/query.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
+import { isRecord, recordsOf } from '../../kit/records.ts';
 import { lightTransportExtras } from './employee-report-figures.ts';
 import { employeeReportDocument, employeeReportWaitingDocument, type ReportLists } from './employee-report-html.ts';
 
@@ -17,10 +18,6 @@ const MSG_PREPARING = 'جاري تجهيز التقرير...';
 const MSG_LOAD_FAILED = 'فشل تحميل البيانات';
 const MSG_POPUP_BLOCKED = 'المتصفح منع نافذة الطباعة';
 const MSG_WRITE_FAILED = 'تعذر فتح نافذة الطباعة';
-
-function isRecord(value: unknown): value is Row {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The profile open in the console, when the employee module is on the page. */
 function openProfile(): unknown {
@@ -41,7 +38,7 @@ export async function reportProfile(driverId: Id): Promise<Row> {
 async function listFrom(ask: () => Promise<unknown>, pick: (reply: unknown) => unknown): Promise<Row[]> {
   try {
     const list = pick(await ask());
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return recordsOf(list);
   } catch {
     return [];
   }

@@ -7,9 +7,11 @@ import { html } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { idArg, recordOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';
 import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import {
   MSG_NO_SALARY, openObligations, payModeOf, planSalaryPayment, salaryFigures, salaryToPay, type SalaryChoice,
 } from './voucher-rules.ts';
@@ -68,7 +70,7 @@ export async function showSalaryVoucherForm(driverId: unknown): Promise<void> {
     </div>`;
   const footer = html`<button type="button" class="btn btn-success" id="${CONFIRM_BUTTON}" onclick="Drivers.saveSalaryVoucher(${idArg(driverId)})">✅ تأكيد الصرف</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(html`💸 صرف راتب — ${textOr(profile.name_ar, '')}`, body, footer, 'modal-lg');
+  showModal(html`💸 صرف راتب — ${textUnlessBlank(profile.name_ar, '')}`, body, footer, 'modal-lg');
   _updateSalaryPreview(halalasToRiyals(f.salary), halalasToRiyals(f.debts), halalasToRiyals(f.violations));
 }
 

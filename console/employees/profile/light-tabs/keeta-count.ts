@@ -4,9 +4,10 @@ import type { Driver } from '../../../../core/endpoints/records.ts';
 import { html } from '../../../../core/toolkit/html.ts';
 import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../../core/toolkit/overlays.ts';
+import { fieldValue } from '../../../kit/fields.ts';
+import { sendWithButton } from '../../../kit/request-button.ts';
 import { idArg } from '../profile-rules.ts';
 import { drivers } from '../profile-state.ts';
-import { fieldValue, sendWithButton } from '../../request-button.ts';
 
 export const MSG_KEETA_COUNT_SAVED = 'تم تحديث عدد طلبات كيتا';
 const SAVE_BUTTON = 'keetaCountSaveBtn';

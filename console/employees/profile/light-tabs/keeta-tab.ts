@@ -4,8 +4,9 @@ import { API } from '../../../../core/api.ts';
 import { formatCurrency, formatNumber } from '../../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
+import { recordsOf, textUnlessBlank } from '../../../kit/records.ts';
 import { card, figure, figures, table } from '../profile-cells.ts';
-import { firstPresent, idArg, listOf, textOr, type ProfileRecord } from '../profile-rules.ts';
+import { firstPresent, idArg, type ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
 import {
   KEETA_ORDERS_LIMIT, KEETA_ORDERS_SHOWN, keetaFigures, LatestOnly, manualKeetaCount, orderBadge, performanceRows,
@@ -17,8 +18,8 @@ const activations = new LatestOnly();
 function orderRow(order: ProfileRecord): TrustedHtml {
   const badge = orderBadge(order.status);
   return html`<tr>
-    <td><code>${textOr(firstPresent([order.order_number, order.id], ''), '')}</code></td>
-    <td class="light-tab-address">${textOr(order.address, '—')}</td>
+    <td><code>${textUnlessBlank(firstPresent([order.order_number, order.id], ''), '')}</code></td>
+    <td class="light-tab-address">${textUnlessBlank(order.address, '—')}</td>
     <td>${formatCurrency(order.amount)}</td>
     <td><span class="badge badge-${badge.style}">${badge.text}</span></td>
   </tr>`;
@@ -52,7 +53,7 @@ export async function renderDriverKeeta(profile: ProfileRecord): Promise<void> {
     drawing.paint(html`${failureLine('تعذر تحميل طلبات كيتا', ordersReply.error)}${failures}`);
     return;
   }
-  const orders = Array.isArray(ordersReply.value) ? listOf(ordersReply.value) : [];
+  const orders = recordsOf(ordersReply.value);
   const performance = performanceReply.ok ? performanceRows(performanceReply.value) : [];
   const f = keetaFigures(orders, performance, profile);
   const items = [

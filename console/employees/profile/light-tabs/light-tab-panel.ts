@@ -1,8 +1,8 @@
 // Drawing into one light-transport panel: only while the panel is still the one the activation
 // started with and the activation is still the newest; a failure's line for the panel.
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
+import { failureText } from '../../../kit/failures.ts';
 import { refreshIcons } from '../../../shell/app-state.ts';
-import { failureText } from '../../register/drivers-failures.ts';
 
 export interface PanelDrawing {
   /** Fills the panel when this drawing still owns it; gives whether it did. */

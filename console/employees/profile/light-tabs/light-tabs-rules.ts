@@ -2,7 +2,8 @@
 // figures, the performance list in its three reply shapes, the POS device and collection total,
 // the POS source labels, and the counter that keeps only the newest activation's reply.
 import { readNumber, toHalalas } from '../../../../core/toolkit/number-reading.ts';
-import { firstPresent, isMissing, listOf, recordOf, type ProfileRecord } from '../profile-rules.ts';
+import { isBlank, recordOf, recordsOf } from '../../../kit/records.ts';
+import { firstPresent, type ProfileRecord } from '../profile-rules.ts';
 
 export const WEEKLY_LIMIT = 16;
 export const KEETA_ORDERS_LIMIT = 100;
@@ -12,15 +13,15 @@ export const WORKBOOK_WAIT_MS = 6000;
 
 /** The rows of a performance reply: a list, or an object holding it in `items`, else `rows`. */
 export function performanceRows(reply: unknown): ProfileRecord[] {
-  if (Array.isArray(reply)) return listOf(reply);
+  if (Array.isArray(reply)) return recordsOf(reply);
   const record = recordOf(reply);
   if (!record) return [];
-  return listOf(Array.isArray(record.items) ? record.items : record.rows);
+  return recordsOf(Array.isArray(record.items) ? record.items : record.rows);
 }
 
 /** The tracked weeks of a weekly-tracking reply; a reply without `entries` has none. */
 export function trackingEntries(reply: unknown): ProfileRecord[] {
-  return listOf(recordOf(reply)?.entries);
+  return recordsOf(recordOf(reply)?.entries);
 }
 
 /** The manual Keeta count: a whole number, 0 when empty. */
@@ -74,7 +75,7 @@ const POS_SOURCES: Record<string, string> = {
 };
 
 export function posSourceLabel(type: unknown): string {
-  if (isMissing(type)) return '—';
+  if (isBlank(type)) return '—';
   const key = String(type);
   return Object.hasOwn(POS_SOURCES, key) ? POS_SOURCES[key] : key;
 }

@@ -5,8 +5,9 @@ import { formatCurrency, formatDate, formatNumber } from '../../../../core/toolk
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../../core/toolkit/weekly-sheets.ts';
+import { textUnlessBlank } from '../../../kit/records.ts';
 import { card, emptyState, table } from '../profile-cells.ts';
-import { textOr, type ProfileRecord } from '../profile-rules.ts';
+import type { ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
 import { LatestOnly, residencyNumberShown, trackingEntries, WEEKLY_LIMIT, WORKBOOK_WAIT_MS } from './light-tabs-rules.ts';
 
@@ -17,10 +18,10 @@ const counter = (value: unknown) => (value === undefined || value === null ? '�
 
 function entryRow(e: ProfileRecord): TrustedHtml {
   const remaining = readNumber(e.remaining);
-  const label = textOr(e.week_label, '');
+  const label = textUnlessBlank(e.week_label, '');
   return html`<tr>
     <td>${formatDate(e.week_start)}${label ? html`<br><small class="text-muted">${label}</small>` : ''}</td>
-    <td>${textOr(e.plate_number, '—')}</td>
+    <td>${textUnlessBlank(e.plate_number, '—')}</td>
     <td>${formatCurrency(e.rent_due)}</td>
     <td><strong class="text-success">${formatCurrency(e.weekly_amount)}</strong></td>
     <td class="text-warning">${formatCurrency(e.deductions)}</td>
@@ -41,7 +42,7 @@ function waitForWorkbook(): Promise<WeeklyWorkbook> {
 async function workbookResidency(profile: ProfileRecord): Promise<WeeklyResidency | null> {
   try {
     const workbook = await waitForWorkbook();
-    return extractWeeklyEmployeeSummary(workbook, textOr(profile.name_ar, '').trim()).residency;
+    return extractWeeklyEmployeeSummary(workbook, textUnlessBlank(profile.name_ar, '').trim()).residency;
   } catch {
     return null;
   }
@@ -70,7 +71,7 @@ export async function renderDriverWeeklies(profile: ProfileRecord): Promise<void
       cards.push(
         card(
           '🪪 بيانات من الكشف الأسبوعي (Excel)',
-          html`<div class="info-row"><span class="info-label">اسم الكفيل:</span><span class="info-value">${textOr(residency.sponsor, '—')}</span></div>
+          html`<div class="info-row"><span class="info-label">اسم الكفيل:</span><span class="info-value">${textUnlessBlank(residency.sponsor, '—')}</span></div>
             <div class="info-row"><span class="info-label">رقم الإقامة:</span><span class="info-value">${residencyNumberShown(residency.residencyNumber, profile)}</span></div>`,
         ),
       );

@@ -1,7 +1,7 @@
 // A primary button held disabled while its request runs, so one press makes one record; it is
 // enabled again when the request fails (on success the modal closes with it).
 import { toast } from '../../core/toolkit/overlays.ts';
-import { failureText } from './register/drivers-failures.ts';
+import { failureText } from './failures.ts';
 
 /**
  * Runs the request with the button disabled. A press while it is disabled does nothing.
@@ -22,8 +22,3 @@ export async function sendWithButton(buttonId: string, send: () => Promise<unkno
   }
 }
 
-/** The value of a form field by id, empty when the field is not on the page. */
-export function fieldValue(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null;
-  return el ? el.value : '';
-}
