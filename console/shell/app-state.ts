@@ -4,14 +4,6 @@ export const appState = {
   _renderEpoch: 0,
 };
 
-type Named = Record<string, unknown>;
-
-/** A page module or partner published on window, when it is loaded. */
-export function moduleNamed<T = Named>(name: string): T | null {
-  const value = (window as unknown as Named)[name];
-  return value && typeof value === 'object' ? (value as T) : null;
-}
-
 export function refreshIcons(): void {
   if (typeof window._refreshIcons === 'function') {
     try {

@@ -6,13 +6,13 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { isBlank, recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { Drivers } from '../drivers-state.ts';
 import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { firstPresent, sameId, type ProfileRecord } from './profile-rules.ts';
-import { drivers } from './profile-state.ts';
 
 /** The employee's profile: the one on hand when it is his, else asked for; null when that fails. */
 async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
-  const held = drivers()._currentProfile;
+  const held = Drivers._currentProfile;
   if (held && sameId(held.id, driverId)) return held;
   try {
     return recordOf(await API.getDriver(driverId as Id));
@@ -64,6 +64,6 @@ export async function showViolationForm(driverId: unknown): Promise<void> {
   showForm(undefined, {
     driverName: profile.name_ar,
     vehicleId: permit ? permit.vehicle_id : undefined,
-    onSaved: () => drivers().showProfile(driverId),
+    onSaved: () => Drivers.showProfile(driverId),
   });
 }

@@ -9,10 +9,10 @@ import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { recordOf } from '../../kit/records.ts';
 import { refreshIcons } from '../../shell/app-state.ts';
 import { App } from '../../shell/app.ts';
+import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, PROFILE_PARTNERS } from './profile-partners.ts';
 import type { ProfileRecord } from './profile-rules.ts';
 import { buildProfile, CHECKLIST_CONTAINER, documentsContainerId } from './profile-screen.ts';
-import { drivers } from './profile-state.ts';
 import { errorText, MSG_PROFILE_TIMEOUT, PROFILE_TIME_LIMIT_MS, withTimeLimit } from './profile-time-limit.ts';
 
 export const MSG_PROFILE_LOADING = '⏳ تحميل ملف الموظف...';
@@ -57,15 +57,14 @@ function openTabLater(tabId: string): void {
   requestAnimationFrame(() => {
     const button = Array.from(document.querySelectorAll<HTMLElement>('.tabs .tab')).find((b) => b.dataset.tab === tabId);
     // A tab this employee does not have leaves the basic tab open.
-    if (button) drivers()._switchTab(button, tabId);
+    if (button) Drivers._switchTab(button, tabId);
   });
 }
 
 export async function showProfile(id: unknown, openTab?: string): Promise<void> {
-  const D = drivers();
-  const view = D._bumpView();
+  const view = Drivers._bumpView();
   const epoch = App._renderEpoch;
-  const stale = () => D._viewToken !== view || App._renderEpoch !== epoch;
+  const stale = () => Drivers._viewToken !== view || App._renderEpoch !== epoch;
   if (!document.getElementById('pageContent')) return;
   document.getElementById('pageContent')!.innerHTML = String(html`<div class="profile-loading">${MSG_PROFILE_LOADING}</div>`);
 
@@ -92,8 +91,8 @@ export async function showProfile(id: unknown, openTab?: string): Promise<void> 
   if (stale()) return;
   const area = document.getElementById('pageContent');
   if (!area) return;
-  D._currentProfile = profile;
-  D._currentId = id;
+  Drivers._currentProfile = profile;
+  Drivers._currentId = id;
   try {
     area.innerHTML = buildProfile(profile);
   } catch (err) {

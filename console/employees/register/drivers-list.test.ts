@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';
-import { Drivers } from '../drivers.ts';
 import { byId, deferred, flush, register, resetDrivers, serveRegister, tableRows, toasts } from '../drivers-test-support.ts';
+import { Drivers } from '../drivers.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const metaText = () => byId('drvListMeta').textContent;
 const loadMoreShown = () => !byId('drvLoadMoreBtn').hidden;
@@ -10,7 +10,6 @@ const loadMoreShown = () => !byId('drvLoadMoreBtn').hidden;
 beforeEach(() => resetDrivers());
 afterEach(() => {
   vi.useRealTimers();
-  delete (Drivers as unknown as Record<string, unknown>).showProfile;
 });
 
 describe('paging', () => {
@@ -100,18 +99,14 @@ describe('the page entry', () => {
     Object.assign(Drivers, { showProfile });
     await Drivers.render();
     expect(showProfile).toHaveBeenCalledWith('7');
-    // Without the profile there is still no list for a driver account.
-    delete (Drivers as unknown as Record<string, unknown>).showProfile;
-    await Drivers.render();
     expect(list).not.toHaveBeenCalled();
     expect(byId('pageContent').innerHTML).toBe('');
   });
 
-  it('opens the profile from the name and the eye when the profile is there, and nothing otherwise', async () => {
+  it('opens the profile from the name and the eye', async () => {
     serveRegister(register(2));
     await Drivers.render();
     const name = document.querySelector<HTMLButtonElement>('#driversTable .drv-name-btn')!;
-    name.click();
     const showProfile = vi.fn();
     Object.assign(Drivers, { showProfile });
     name.click();

@@ -14,8 +14,7 @@ import { appState, refreshIcons } from '../../shell/app-state.ts';
 import { applyPageContent } from '../../shell/permission-gating.ts';
 import { _renderGuard } from '../../shell/render-guard.ts';
 import { setShown } from '../../shell/visibility.ts';
-import { driversMember } from '../drivers-partners.ts';
-import { driversState as state } from '../drivers-state.ts';
+import { Drivers, driversState as state } from '../drivers-state.ts';
 import { MSG_LOAD_MORE_FAILED } from './drivers-failures.ts';
 import {
   filterSectionMarkup,
@@ -144,7 +143,7 @@ export async function loadMoreDrivers(): Promise<void> {
 }
 
 function openProfile(id: string): void {
-  void driversMember('showProfile')?.(id);
+  void Drivers.showProfile(id);
 }
 
 function bindPage(root: HTMLElement): void {
@@ -153,7 +152,7 @@ function bindPage(root: HTMLElement): void {
   const statusSelect = root.querySelector<HTMLSelectElement>('#drvStatusFilter');
   statusSelect?.addEventListener('change', () => void filterStatus(statusSelect.value));
   root.querySelector('#drvResetBtn')?.addEventListener('click', () => void resetFilters());
-  root.querySelector('#drvAddBtn')?.addEventListener('click', () => void driversMember('showForm')?.());
+  root.querySelector('#drvAddBtn')?.addEventListener('click', () => void Drivers.showForm());
   root.querySelector('#drvLoadMoreBtn')?.addEventListener('click', () => void loadMoreDrivers());
   root.querySelector('#driversTable')?.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLElement>('[data-drv-act]');
@@ -161,8 +160,8 @@ function bindPage(root: HTMLElement): void {
     if (!control || !id) return;
     const act = control.dataset.drvAct;
     if (act === 'profile') openProfile(id);
-    else if (act === 'edit') void driversMember('showForm')?.(id);
-    else if (act === 'delete') void driversMember('remove')?.(id);
+    else if (act === 'edit') void Drivers.showForm(id);
+    else if (act === 'delete') void Drivers.remove(id);
   });
 }
 
@@ -173,10 +172,10 @@ function isDriverAccount(): string | null {
 }
 
 export async function render(): Promise<void> {
-  // A driver account gets its own profile (when the profile is part of this console) and no list.
+  // A driver account gets its own profile and no list.
   const ownId = isDriverAccount();
   if (ownId !== null) {
-    await driversMember('showProfile')?.(ownId);
+    await Drivers.showProfile(ownId);
     return;
   }
   drawing += 1;

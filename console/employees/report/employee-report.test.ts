@@ -1,5 +1,6 @@
 import { API } from '../../../core/api.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
+import { driversState } from '../drivers-state.ts';
 import { employeeReportBody, type ReportLists } from './employee-report-html.ts';
 import { printFullReport } from './employee-report.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,7 +42,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  delete (window as { Drivers?: unknown }).Drivers;
+  driversState._currentProfile = null;
 });
 
 describe('printFullReport', () => {
@@ -113,11 +114,11 @@ describe('printFullReport', () => {
     const { win } = reportWindow();
     vi.spyOn(window, 'open').mockReturnValue(win);
     const api = stubApi({ id: 8, name_ar: 'من الخادم' });
-    (window as { Drivers?: unknown }).Drivers = { _currentProfile: { id: 8, name_ar: 'الملف المفتوح' } };
+    driversState._currentProfile = { id: 8, name_ar: 'الملف المفتوح' };
     await printFullReport('8');
     expect(api.getDriver).not.toHaveBeenCalled();
     expect(win.document.querySelector('.er-name')!.textContent).toBe('الملف المفتوح');
-    (window as { Drivers?: unknown }).Drivers = { _currentProfile: { id: 2, name_ar: 'موظف آخر' } };
+    driversState._currentProfile = { id: 2, name_ar: 'موظف آخر' };
     await printFullReport(8);
     expect(api.getDriver).toHaveBeenCalledWith(8);
     expect(win.document.querySelector('.er-name')!.textContent).toBe('من الخادم');

@@ -5,6 +5,7 @@ import { API } from '../../../core/api.ts';
 import { enc, type Id } from '../../../core/endpoints/query.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { isRecord, recordsOf } from '../../kit/records.ts';
+import { driversState } from '../drivers-state.ts';
 import { lightTransportExtras } from './employee-report-figures.ts';
 import { employeeReportDocument, employeeReportWaitingDocument, type ReportLists } from './employee-report-html.ts';
 
@@ -19,15 +20,9 @@ const MSG_LOAD_FAILED = 'فشل تحميل البيانات';
 const MSG_POPUP_BLOCKED = 'المتصفح منع نافذة الطباعة';
 const MSG_WRITE_FAILED = 'تعذر فتح نافذة الطباعة';
 
-/** The profile open in the console, when the employee module is on the page. */
-function openProfile(): unknown {
-  const drivers = (window as unknown as { Drivers?: { _currentProfile?: unknown } }).Drivers;
-  return drivers?._currentProfile;
-}
-
 /** The open profile when it is this employee's, else the employee read from the server. */
 export async function reportProfile(driverId: Id): Promise<Row> {
-  const open = openProfile();
+  const open = driversState._currentProfile;
   if (isRecord(open) && String(open.id) === String(driverId)) return open;
   const read = await API.getDriver(driverId);
   if (!isRecord(read)) throw new Error(MSG_LOAD_FAILED);

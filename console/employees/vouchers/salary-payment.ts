@@ -10,8 +10,8 @@ import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts'
 import { fieldValue } from '../../kit/fields.ts';
 import { recordOf, textUnlessBlank } from '../../kit/records.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
 import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
 import {
   MSG_NO_SALARY, openObligations, payModeOf, planSalaryPayment, salaryFigures, salaryToPay, type SalaryChoice,
 } from './voucher-rules.ts';
@@ -20,8 +20,7 @@ const CONFIRM_BUTTON = 'salConfirmBtn';
 const money = (halalas: number) => formatCurrency(halalasToRiyals(halalas));
 
 async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
-  const D = drivers();
-  if (D._currentProfile && sameId(D._currentProfile.id ?? D._currentId, driverId)) return D._currentProfile;
+  if (Drivers._currentProfile && sameId(Drivers._currentProfile.id ?? Drivers._currentId, driverId)) return Drivers._currentProfile;
   try {
     return recordOf(await API.getDriver(driverId as number));
   } catch {
@@ -116,5 +115,5 @@ export async function saveSalaryVoucher(driverId: unknown): Promise<void> {
   if (!sent.ok) return;
   toast(`تم صرف ${formatCurrency(recordOf(sent.reply)?.amount)}`, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }

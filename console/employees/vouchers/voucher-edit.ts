@@ -9,8 +9,8 @@ import { failureText } from '../../kit/failures.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
 import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
 import { deleteQuestion, editTypeOptions, MSG_VOUCHER_NOT_FOUND, planVoucherEdit } from './voucher-rules.ts';
 
 export const MSG_VOUCHER_EDITED = 'تم تعديل السند';
@@ -20,10 +20,9 @@ const SAVE_BUTTON = 'dvEditSaveBtn';
 
 /** The voucher from the open profile when it is this employee's, else from the server; null when none. */
 async function findVoucher(driverId: unknown, voucherId: unknown): Promise<ProfileRecord | null | 'failed'> {
-  const D = drivers();
   let vouchers: ProfileRecord[];
-  if (D._currentProfile && sameId(D._currentProfile.id ?? D._currentId, driverId)) {
-    vouchers = recordsOf(D._currentProfile.vouchers);
+  if (Drivers._currentProfile && sameId(Drivers._currentProfile.id ?? Drivers._currentId, driverId)) {
+    vouchers = recordsOf(Drivers._currentProfile.vouchers);
   } else {
     try {
       vouchers = recordsOf(await API.getVouchers({ driver_id: String(driverId) }));
@@ -69,7 +68,7 @@ export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: u
   if (!sent.ok) return;
   toast(MSG_VOUCHER_EDITED, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }
 
 export async function deleteVoucherFromProfile(driverId: unknown, voucherId: unknown, voucherNumber: unknown = ''): Promise<void> {
@@ -82,5 +81,5 @@ export async function deleteVoucherFromProfile(driverId: unknown, voucherId: unk
     return;
   }
   toast(MSG_VOUCHER_DELETED, 'success');
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }

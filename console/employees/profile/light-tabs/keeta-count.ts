@@ -6,8 +6,8 @@ import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../../kit/fields.ts';
 import { sendWithButton } from '../../../kit/request-button.ts';
+import { Drivers } from '../../drivers-state.ts';
 import { idArg } from '../profile-rules.ts';
-import { drivers } from '../profile-state.ts';
 
 export const MSG_KEETA_COUNT_SAVED = 'تم تحديث عدد طلبات كيتا';
 const SAVE_BUTTON = 'keetaCountSaveBtn';
@@ -28,5 +28,5 @@ export async function saveKeetaOrders(driverId: unknown): Promise<void> {
   if (!sent.ok) return;
   toast(MSG_KEETA_COUNT_SAVED, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }
