@@ -6,7 +6,7 @@ import { html } from '../../../core/toolkit/html.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { recordOf } from '../../kit/records.ts';
-import { refreshIcons } from '../../shell/app-state.ts';
+import { refreshIcons } from '../../shell/public.ts';
 import { detailTitle, obligationDetailBody } from './debt-detail-markup.ts';
 
 const CLOSE = html`<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`;

@@ -11,7 +11,7 @@ import { isDriverEmployeeRole, isOfficeEmployeeRole, projectLineName } from '../
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { setShown } from '../../shell/visibility.ts';
+import { setShown } from '../../shell/public.ts';
 import { formElement, setFieldValue, setSelectKeeping } from './drivers-form-fields.ts';
 import {
   currentAccountMarkup,

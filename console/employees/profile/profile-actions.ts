@@ -3,7 +3,7 @@
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { isBlank, recordsOf } from '../../kit/records.ts';
-import { App } from '../../shell/app.ts';
+import { App } from '../../shell/public.ts';
 import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { sameId } from './profile-rules.ts';

@@ -10,10 +10,7 @@ import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { partnerOperation } from '../../kit/partners.ts';
-import { appState, refreshIcons } from '../../shell/app-state.ts';
-import { applyPageContent } from '../../shell/permission-gating.ts';
-import { _renderGuard } from '../../shell/render-guard.ts';
-import { setShown } from '../../shell/visibility.ts';
+import { App, Permissions, refreshIcons, setShown } from '../../shell/public.ts';
 import { Drivers, driversState as state } from '../drivers-state.ts';
 import { MSG_LOAD_MORE_FAILED } from './drivers-failures.ts';
 import {
@@ -87,7 +84,7 @@ function drawTable(): void {
   if (meta) meta.textContent = countLine(rows.length, state._driversTotal);
   const more = document.getElementById('drvLoadMoreBtn');
   if (more) setShown(more, hasMorePages(state._driversPage, state._driversTotalPages));
-  applyPageContent();
+  Permissions.applyPageContent();
   refreshIcons();
 }
 
@@ -182,9 +179,9 @@ export async function render(): Promise<void> {
   const view = _bumpView();
   const area = pageArea();
   if (!area) return;
-  const epoch = appState._renderEpoch;
-  const pageKey = appState.currentPage;
-  const current = () => view === state._viewToken && _renderGuard(epoch, pageKey);
+  const epoch = App._renderEpoch;
+  const pageKey = App.currentPage;
+  const current = () => view === state._viewToken && App._renderGuard(epoch, pageKey);
   area.innerHTML = markup(loadingMarkup());
   try {
     await loadPage(1, false);

@@ -2,7 +2,7 @@
 // started with and the activation is still the newest; a failure's line for the panel.
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { failureText } from '../../../kit/failures.ts';
-import { refreshIcons } from '../../../shell/app-state.ts';
+import { refreshIcons } from '../../../shell/public.ts';
 
 export interface PanelDrawing {
   /** Fills the panel when this drawing still owns it; gives whether it did. */
