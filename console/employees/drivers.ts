@@ -1,6 +1,7 @@
 // `Drivers`: the module object of the employees subsystem, assembled here from its feature files
 // so its whole surface shows in one place. Its fields live in drivers-state.ts (add new fields
-// there); each feature file contributes a family of operations, spread in below.
+// there); each feature file contributes a family of operations, defined onto that state below.
+import { moduleObject } from '../kit/module-object.ts';
 import { debtMembers } from './debts/debts.ts';
 import { driversForm } from './form/drivers-form.ts';
 import { driversList } from './register/drivers-list.ts';
@@ -11,16 +12,17 @@ import { lightTabMembers } from './profile/light-tabs/light-tabs.ts';
 import { profileMembers } from './profile/profile.ts';
 import { voucherMembers } from './vouchers/vouchers.ts';
 
-export const Drivers = Object.assign(driversState, {
-  ...driversList,
-  ...driversForm,
-  ...driversRemove,
-  ...profileMembers,
-  ...employeeReport,
-  ...debtMembers,
-  ...voucherMembers,
-  ...lightTabMembers,
-});
+export const Drivers = moduleObject(
+  driversState,
+  driversList,
+  driversForm,
+  driversRemove,
+  profileMembers,
+  employeeReport,
+  debtMembers,
+  voucherMembers,
+  lightTabMembers,
+);
 
 export type DriversObject = typeof Drivers;
 

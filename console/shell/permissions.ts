@@ -1,6 +1,7 @@
-// `Permissions`: the console's access control, assembled from its feature files. The server
-// enforces its own rules on every call; these checks decide what the console shows.
-import type { PermissionSet } from '../../core/session-types.ts';
+// `Permissions`: the console's access control, assembled from its feature files onto its state
+// (permission-state.ts). The server enforces its own rules on every call; these checks decide
+// what the console shows.
+import { moduleObject } from '../kit/module-object.ts';
 import { listOf } from '../kit/records.ts';
 import { buildEditorHtml, applyRoleTemplate, collectFromForm } from './permission-editor.ts';
 import { applyEnabledPagesNav, applyNav, applyPageContent } from './permission-gating.ts';
@@ -18,19 +19,7 @@ function init(user?: rules.UserRecord | null): void {
   }
 }
 
-export const Permissions = {
-  get _user() {
-    return permState._user;
-  },
-  get _perms(): PermissionSet {
-    return permState._perms;
-  },
-  get _manifest() {
-    return permState._manifest;
-  },
-  get _roleDefaults() {
-    return permState._roleDefaults;
-  },
+export const Permissions = moduleObject(permState, {
   init,
   isDeveloper: (): boolean => rules.isDeveloperUser(permState._user),
   canManageUsers: (): boolean => rules.isDeveloperUser(permState._user) || permState._user?.role === 'admin',
@@ -49,6 +38,6 @@ export const Permissions = {
   _mergePerms: rules.mergePerms,
   collectFromForm,
   applyRoleTemplate,
-};
+});
 
 export type PermissionsObject = typeof Permissions;
