@@ -10,9 +10,13 @@ export interface SignedIn {
   driverId: number | null;
 }
 
-/** Signs in through the API (the cookie lands in the page's browser context) and opens the console. */
-export async function signIn(page: Page, role = 'admin', hash = ''): Promise<SignedIn> {
-  const res = await page.request.post('/api/login.php', { data: { username: role, password: PASSWORD } });
+/**
+ * Signs in through the API (the cookie lands in the page's browser context) and opens the console.
+ * The seed accounts are named after their roles and share the seed password; an account a test
+ * made passes its own.
+ */
+export async function signIn(page: Page, role = 'admin', hash = '', password = PASSWORD): Promise<SignedIn> {
+  const res = await page.request.post('/api/login.php', { data: { username: role, password } });
   expect(res.ok()).toBe(true);
   const body = await res.json();
   await page.goto('/app.html' + hash);

@@ -32,10 +32,7 @@ test('an administrator creates an account with a custom permission, and the acco
   // Signed in as the new account: the custom page is there, the removed one is not.
   const other = await browser.newContext({ baseURL });
   const theirs = await other.newPage();
-  const login = await theirs.request.post('/api/login.php', { data: { username, password } });
-  expect(login.ok()).toBe(true);
-  await theirs.goto('/app.html');
-  await theirs.waitForFunction(() => (window as Window & { _authenticated?: boolean })._authenticated === true);
+  await signIn(theirs, username, '', password);
   await expect(theirs.locator('#hostUserName')).toHaveText('<img src=x onerror=alert(1)>');
   await expect(theirs.locator('.sidebar-nav .nav-item[data-page="vehicles"]')).toBeVisible();
   await expect(theirs.locator('.sidebar-nav .nav-item[data-page="vouchers"]')).toBeHidden();

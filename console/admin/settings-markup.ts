@@ -1,7 +1,8 @@
 // The settings page's markup: the settings card with the logo block, the database setup card and
 // the backup card. Every stored value is put in as text.
-import type { AppSettings, BackupList } from '../../core/endpoints/records.ts';
+import type { AppSettings, BackupFile, BackupList } from '../../core/endpoints/records.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { listOf } from '../kit/records.ts';
 import { _fmtBytes, _logoUrl, settingValue } from './settings-rules.ts';
 
 interface FieldSpec {
@@ -84,7 +85,7 @@ function backupDate(mtime: unknown): string {
 }
 
 export function backupCardHtml(list: BackupList, origin: string, downloadUrl: (name: string) => string): TrustedHtml {
-  const files = Array.isArray(list.files) ? list.files : [];
+  const files = listOf<BackupFile>(list.files);
   const last = list.last_backup_at ? String(list.last_backup_at) : 'لم يُسجَّل بعد';
   const cron = list.cron_jobs_ready === true
     ? html`<p class="set-cron"><strong>Cron مهيّأ:</strong> يمكن استدعاء <code dir="ltr">${origin}/api/cron_jobs.php?token=TOKEN&amp;job=backup</code> وكذلك <code dir="ltr">job=expiry_digest</code> لرسالة مختصرة عن الانتهاء (وإشعار داخل النظام + واتساب إذا كان مفعّلاً).</p>`

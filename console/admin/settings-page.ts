@@ -4,8 +4,9 @@ import { API } from '../../core/api.ts';
 import type { AppSettings, BackupList } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { confirm, toast } from '../../core/toolkit/overlays.ts';
-import { App } from '../shell/public.ts';
-import { Permissions } from '../shell/public.ts';
+import { errorMessage } from '../kit/failures.ts';
+import { fieldValue } from '../kit/fields.ts';
+import { App, Permissions } from '../shell/public.ts';
 import { backupCardHtml, backupErrorHtml, loadErrorHtml, settingsCardHtml, setupCardHtml } from './settings-markup.ts';
 import { BUILT_IN_LOGO, _fmtBytes, _logoUrl, buildSettingsRecord, isAdminUser, logoTooLarge, withCacheMark } from './settings-rules.ts';
 
@@ -17,10 +18,6 @@ export const SETTINGS_MESSAGES = {
   backingUp: 'جاري إنشاء النسخ…',
   deleted: 'تم الحذف',
 } as const;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err ?? '');
-}
 
 export function _isAdmin(): boolean {
   return isAdminUser(() => Permissions.isDeveloper(), Permissions._user as { role?: unknown } | null);
@@ -61,7 +58,7 @@ export async function render(): Promise<void> {
     settings = reply && typeof reply === 'object' ? reply : {};
   } catch (err) {
     const el = area();
-    if (holds() && el) el.innerHTML = markup(loadErrorHtml(messageOf(err)));
+    if (holds() && el) el.innerHTML = markup(loadErrorHtml(errorMessage(err)));
     return;
   }
   let backups: TrustedHtml | string = '';
@@ -70,7 +67,7 @@ export async function render(): Promise<void> {
       const list: BackupList = (await API.listBackups()) ?? {};
       backups = backupCardHtml(list, location.origin, (name) => API.backupDownloadUrl(name));
     } catch (err) {
-      backups = backupErrorHtml(messageOf(err));
+      backups = backupErrorHtml(errorMessage(err));
     }
   }
   const el = area();
@@ -93,10 +90,6 @@ export function _previewLogo(chooser: HTMLInputElement | null): void {
     if (typeof reader.result === 'string') preview.src = reader.result;
   };
   reader.readAsDataURL(file);
-}
-
-function fieldValue(id: string): string {
-  return byId<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? '';
 }
 
 export async function save(): Promise<void> {
@@ -137,7 +130,7 @@ export async function save(): Promise<void> {
     await API.saveSettings(record);
     toast(SETTINGS_MESSAGES.saved);
   } catch (err) {
-    toast(messageOf(err), 'error');
+    toast(errorMessage(err), 'error');
   } finally {
     if (button) button.disabled = false;
   }
@@ -153,7 +146,7 @@ export async function runBackupNow(): Promise<void> {
     toast(`تم النسخ: ${reply.filename ?? ''} (${_fmtBytes(reply.size)})`);
   } catch (err) {
     if (button) button.disabled = false;
-    toast(messageOf(err), 'error');
+    toast(errorMessage(err), 'error');
     return;
   }
   await render();
@@ -166,7 +159,7 @@ export async function deleteBackup(name: string): Promise<void> {
   try {
     await API.deleteBackupFile(name);
   } catch (err) {
-    toast(messageOf(err), 'error');
+    toast(errorMessage(err), 'error');
     return;
   }
   toast(SETTINGS_MESSAGES.deleted);

@@ -1,6 +1,7 @@
 // The settings page's rules: what a field shows, the record a save sends, the company address,
 // the logo's address and size, and backup sizes. Pure: no page.
 import type { AppSettings } from '../../core/endpoints/records.ts';
+import { isBlank } from '../kit/records.ts';
 
 export const BUILT_IN_LOGO = '/img/logo.png';
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
@@ -11,10 +12,6 @@ export const SETTING_DEFAULTS: Record<string, string> = {
   vatRate: '15',
   expiryAlertDays: '30',
 };
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
 
 /** The text a field shows for a key of the record. */
 export function settingValue(record: AppSettings | null | undefined, key: string): string {

@@ -1,9 +1,11 @@
-// `Settings`: the settings page (page key `settings`), assembled from its feature files.
+// `Settings`: the settings page (page key `settings`), assembled from its feature files; it keeps
+// no state of its own between renders.
 import { escapeHtml } from '../../core/toolkit/html.ts';
-import { _buildCompanyAddress, _fmtBytes, _logoUrl } from './settings-rules.ts';
+import { moduleObject } from '../kit/module-object.ts';
 import { _isAdmin, _previewLogo, deleteBackup, render, runBackupNow, save } from './settings-page.ts';
+import { _buildCompanyAddress, _fmtBytes, _logoUrl } from './settings-rules.ts';
 
-export const Settings = {
+export const Settings = moduleObject({}, {
   render,
   save,
   runBackupNow,
@@ -15,7 +17,7 @@ export const Settings = {
   _logoUrl,
   _isAdmin,
   _esc: escapeHtml,
-};
+});
 
 export type SettingsObject = typeof Settings;
 

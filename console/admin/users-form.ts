@@ -4,17 +4,13 @@ import { API } from '../../core/api.ts';
 import type { User } from '../../core/endpoints/records.ts';
 import { markup } from '../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../core/toolkit/overlays.ts';
-import { Permissions } from '../shell/public.ts';
-import { normalizePerms } from '../shell/public.ts';
+import { errorMessage } from '../kit/failures.ts';
+import { normalizePerms, Permissions } from '../shell/public.ts';
 import { userFormHtml, type FormField } from './users-list.ts';
 import { formRoleOptions, NEW_ACCOUNT_ROLE, USER_FORM_MESSAGES, userSaveBody } from './users-rules.ts';
 import { usersState as state } from './users-state.ts';
 
 type Redraw = () => unknown;
-
-function messageOf(err: unknown, fallback = ''): string {
-  return err instanceof Error && err.message ? err.message : fallback || String(err ?? '');
-}
 
 function input(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
@@ -48,7 +44,7 @@ export async function showForm(id?: number | string | null, redraw?: Redraw): Pr
       state._manifestLoaded = true;
     } catch (err) {
       // The form does not open without the catalogue; the user is told why.
-      toast(messageOf(err), 'error');
+      toast(errorMessage(err), 'error');
       return;
     }
   }
@@ -58,7 +54,7 @@ export async function showForm(id?: number | string | null, redraw?: Redraw): Pr
     try {
       user = (await API.getUser(id as number | string)) ?? {};
     } catch (err) {
-      toast(messageOf(err, USER_FORM_MESSAGES.loadFailed), 'error');
+      toast(errorMessage(err, USER_FORM_MESSAGES.loadFailed), 'error');
       return;
     }
     state._customPerms = user.permissions ? normalizePerms(user.permissions) : null;
@@ -119,7 +115,7 @@ export async function save(id?: number | string | null, redraw?: Redraw): Promis
     await API.saveUser(result.body);
   } catch (err) {
     if (button) button.disabled = false;
-    toast(messageOf(err), 'error');
+    toast(errorMessage(err), 'error');
     return;
   }
   toast('تم الحفظ');
@@ -132,7 +128,7 @@ export async function remove(id: number | string, redraw?: Redraw): Promise<void
   try {
     await API.deleteUser(id);
   } catch (err) {
-    toast(messageOf(err), 'error');
+    toast(errorMessage(err), 'error');
     return;
   }
   toast('تم');

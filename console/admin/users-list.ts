@@ -2,21 +2,17 @@
 import type { User } from '../../core/endpoints/records.ts';
 import { formatDate } from '../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { textOr } from '../kit/records.ts';
 import { isActiveAccount, roleListLabel } from './users-rules.ts';
 
 export const MSG_USERS_REFUSED = 'خطأ - يجب أن تكون مديراً';
-
-function text(value: unknown): string {
-  const t = value === null || value === undefined ? '' : String(value);
-  return t.trim() ? t : '-';
-}
 
 export function buildList(list: User[], developerName?: string): TrustedHtml {
   const rows = list.map((user) => {
     const id = String(user.id ?? '');
     return html`<tr>
   <td data-label="اسم المستخدم"><strong>${user.username ?? ''}</strong></td>
-  <td data-label="الاسم">${text(user.full_name)}</td>
+  <td data-label="الاسم">${textOr(user.full_name, '-')}</td>
   <td data-label="الدور"><span class="badge badge-info">${roleListLabel(user.role, developerName)}</span></td>
   <td data-label="الحالة">${isActiveAccount(user.is_active) ? html`<span class="badge badge-success">نشط</span>` : html`<span class="badge badge-danger">معطل</span>`}</td>
   <td data-label="آخر دخول">${user.last_login ? formatDate(user.last_login) : '-'}</td>

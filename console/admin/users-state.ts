@@ -1,4 +1,5 @@
-// What the users page keeps between its operations.
+// What the users page keeps between its operations. `Users` is this object with its operations
+// (users.ts).
 import type { PermissionSet } from '../../core/session-types.ts';
 
 export const usersState = {

@@ -1,12 +1,13 @@
 // `Users`: the users page (page key `users`) with its account form and permission editor,
-// assembled from its feature files.
+// assembled from its feature files onto its state (users-state.ts).
 import { API } from '../../core/api.ts';
-import type { User } from '../../core/endpoints/records.ts';
 import { listOf } from '../../core/endpoints/query.ts';
+import type { User } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { moduleObject } from '../kit/module-object.ts';
 import { App } from '../shell/public.ts';
-import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
 import { _renderPermEditor, onRoleChange, remove as removeUser, save as saveUser, showForm as openForm } from './users-form.ts';
+import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
 import { usersState } from './users-state.ts';
 
 const PAGE_KEY = 'users';
@@ -58,13 +59,7 @@ async function render(): Promise<void> {
   bindList(el);
 }
 
-export const Users = {
-  get _manifestLoaded(): boolean {
-    return usersState._manifestLoaded;
-  },
-  get _customPerms() {
-    return usersState._customPerms;
-  },
+export const Users = moduleObject(usersState, {
   render,
   buildList,
   showForm: (id?: number | string | null) => openForm(id, () => Users.render()),
@@ -72,7 +67,7 @@ export const Users = {
   onRoleChange,
   save: (id?: number | string | null) => saveUser(id, () => Users.render()),
   remove: (id: number | string) => removeUser(id, () => Users.render()),
-};
+});
 
 export type UsersObject = typeof Users;
 

@@ -2,8 +2,9 @@
 // with the operations of the feature files added to it (drivers.ts), so a field written here is
 // the field other modules read on `Drivers`. New fields of the module belong here.
 import type { Driver } from '../../core/endpoints/records.ts';
-import type { FilterState } from './drivers-list-rules.ts';
+import type { DriversObject } from './drivers.ts';
 import type { ProfileRecord } from './profile/profile-rules.ts';
+import type { FilterState } from './register/drivers-list-rules.ts';
 
 export const driversState = {
   /** The register's search text and status filter; kept when the page is left. */
@@ -24,3 +25,11 @@ export const driversState = {
 };
 
 export type DriversState = typeof driversState;
+
+/**
+ * `Drivers` as the feature files reach it: this state object, to which drivers.ts adds every
+ * operation. Importing it from here rather than from drivers.ts keeps the feature files out of an
+ * import cycle with the assembly; its operations are there whenever one is called, since the
+ * subsystem loads through drivers.ts.
+ */
+export const Drivers = driversState as DriversObject;

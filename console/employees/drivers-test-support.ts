@@ -1,16 +1,31 @@
-// Shared set-up of the employee module's page tests: the host elements, a clean `Drivers`, a
-// signed-in office user, and the list endpoint answered from a register of numbered employees.
-import { vi } from 'vitest';
+// Shared set-up of the employee module's page tests: the host elements, a clean `Drivers` (every
+// member a test replaced put back), a signed-in office user, and the list endpoint answered from a
+// register of numbered employees.
 import { API } from '../../core/api.ts';
 import type { Driver } from '../../core/endpoints/records.ts';
 import { appState } from '../shell/app-state.ts';
 import { permState } from '../shell/permission-state.ts';
 import { Drivers } from './drivers.ts';
+import { vi } from 'vitest';
 
 export const ALL_ACTIONS = { 'drivers.create': true, 'drivers.edit': true, 'drivers.delete': true };
 
+/** The keys of `Drivers` as drivers.ts assembled it, and its operations, taken before any test runs. */
+const assembledKeys = new Set(Object.keys(Drivers));
+const operations = Object.fromEntries(
+  Object.entries(Object.getOwnPropertyDescriptors(Drivers)).filter(([, d]) => typeof d.value === 'function' || d.get || d.set),
+);
+
+/** Puts back every operation a test replaced and drops what a test added; fields keep their values. */
+export function restoreDriversOperations(): void {
+  const object = Drivers as unknown as Record<string, unknown>;
+  for (const key of Object.keys(object)) if (!assembledKeys.has(key)) delete object[key];
+  Object.defineProperties(Drivers, operations);
+}
+
 export function resetDrivers(actions: Record<string, boolean> = ALL_ACTIONS): void {
   document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
+  restoreDriversOperations();
   Object.assign(Drivers, { _filterState: { q: '', status: '' }, _allDrivers: null, _driversPage: 1, _driversTotalPages: 1, _driversTotal: 0 });
   appState.currentPage = 'drivers';
   appState._renderEpoch = 1;

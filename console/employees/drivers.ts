@@ -1,26 +1,28 @@
 // `Drivers`: the module object of the employees subsystem, assembled here from its feature files
 // so its whole surface shows in one place. Its fields live in drivers-state.ts (add new fields
-// there); each feature file contributes a family of operations, spread in below.
+// there); each feature file contributes a family of operations, defined onto that state below.
+import { moduleObject } from '../kit/module-object.ts';
 import { debtMembers } from './debts/debts.ts';
-import { driversForm } from './drivers-form.ts';
-import { driversList } from './drivers-list.ts';
-import { driversRemove } from './drivers-remove.ts';
+import { driversForm } from './form/drivers-form.ts';
+import { driversList } from './register/drivers-list.ts';
+import { driversRemove } from './register/drivers-remove.ts';
 import { driversState } from './drivers-state.ts';
-import { employeeReport } from './employee-report.ts';
-import { lightTabMembers } from './profile-light-tabs/light-tabs.ts';
+import { employeeReport } from './report/employee-report.ts';
+import { lightTabMembers } from './profile/light-tabs/light-tabs.ts';
 import { profileMembers } from './profile/profile.ts';
 import { voucherMembers } from './vouchers/vouchers.ts';
 
-export const Drivers = Object.assign(driversState, {
-  ...driversList,
-  ...driversForm,
-  ...driversRemove,
-  ...profileMembers,
-  ...employeeReport,
-  ...debtMembers,
-  ...voucherMembers,
-  ...lightTabMembers,
-});
+export const Drivers = moduleObject(
+  driversState,
+  driversList,
+  driversForm,
+  driversRemove,
+  profileMembers,
+  employeeReport,
+  debtMembers,
+  voucherMembers,
+  lightTabMembers,
+);
 
 export type DriversObject = typeof Drivers;
 

@@ -4,6 +4,8 @@ import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { formatDualDateInline } from './frame-dates.ts';
 import { veskorHeaderHtml, vkFooterHtml } from './frame-markup.ts';
+// The documents read their records with the console's readers; here `recordOf` gives {} for a non-record.
+export { listOf, recordOrEmpty as recordOf, textOr } from '../kit/records.ts';
 
 export type Markup = TrustedHtml | string;
 
@@ -62,23 +64,6 @@ export function gregorianDate(value: unknown): string {
 
 export function money(value: unknown): string {
   return formatCurrency(value);
-}
-
-/** Text of a record value; missing or blank gives the fallback. */
-export function textOr(value: unknown, fallback = '—'): string {
-  if (value === undefined || value === null) return fallback;
-  const text = String(value);
-  return text.trim() === '' ? fallback : text;
-}
-
-/** A list from a record value; anything else counts as empty. */
-export function listOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** A record from a value; anything that is not a plain object counts as empty. */
-export function recordOf(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 /** An empty box for a signature, with its grey hint word. */

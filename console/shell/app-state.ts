@@ -1,16 +1,20 @@
-// The shell's own fields, read by every feature of `App` and by other pages through `App`.
-export const appState = {
-  currentPage: 'dashboard',
-  _renderEpoch: 0,
-};
+// The shell's own fields, read by every feature of `App` and by other pages through `App`, which
+// is this object with the shell's operations (app.ts).
 
-type Named = Record<string, unknown>;
-
-/** A page module or partner published on window, when it is loaded. */
-export function moduleNamed<T = Named>(name: string): T | null {
-  const value = (window as unknown as Named)[name];
-  return value && typeof value === 'object' ? (value as T) : null;
+export interface NavigationHint {
+  tab?: string;
+  [key: string]: unknown;
 }
+
+export const appState = {
+  /** The page shown now; only `navigate` changes it. */
+  currentPage: 'dashboard',
+  /** Raised at every navigation and every redraw, never lowered. */
+  _renderEpoch: 0,
+  /** One-shot hints for the compliance and POS pages; the target page reads and clears them. */
+  _documentsNav: null as NavigationHint | null,
+  _posNav: undefined as NavigationHint | null | undefined,
+};
 
 export function refreshIcons(): void {
   if (typeof window._refreshIcons === 'function') {

@@ -1,4 +1,6 @@
-// `App`: the console's shell, assembled from its feature files so its whole surface shows here.
+// `App`: the console's shell, assembled from its feature files onto its state (app-state.ts) so
+// its whole surface shows here.
+import { moduleObject } from '../kit/module-object.ts';
 import { _initActivityFilter, _updateActivityFilterBar, applyActivityFilterNav } from './activity-filter.ts';
 import { appState } from './app-state.ts';
 import { _setupBrandBackground, hideBrandBackground, showBrandBackground } from './brand-overlay.ts';
@@ -8,30 +10,9 @@ import { _enabledPages, _isValidPage, navigate } from './navigation.ts';
 import { _renderFallback, _renderGuard, renderPage } from './render-guard.ts';
 import { _resolveStartPage, bootApp, init, installStartHooks, scheduleBootAfterAuth } from './start-up.ts';
 
-export interface NavigationHint {
-  tab?: string;
-  [key: string]: unknown;
-}
+export type { NavigationHint } from './app-state.ts';
 
-export const App = {
-  /** The page shown now; only `navigate` changes it. */
-  get currentPage(): string {
-    return appState.currentPage;
-  },
-  set currentPage(page: string) {
-    appState.currentPage = page;
-  },
-  /** Raised at every navigation and every redraw, never lowered. */
-  get _renderEpoch(): number {
-    return appState._renderEpoch;
-  },
-  set _renderEpoch(epoch: number) {
-    appState._renderEpoch = epoch;
-  },
-  /** One-shot hints for the compliance and POS pages; the target page reads and clears them. */
-  _documentsNav: null as NavigationHint | null,
-  _posNav: undefined as NavigationHint | null | undefined,
-
+export const App = moduleObject(appState, {
   bootApp,
   scheduleBootAfterAuth,
   init,
@@ -56,7 +37,7 @@ export const App = {
   _setupBrandBackground,
   showBrandBackground,
   hideBrandBackground,
-};
+});
 
 export type AppObject = typeof App;
 

@@ -1,8 +1,10 @@
 // `MobileFix`: the phone layer. It labels the cells of every table for card mode, keeps doing so
 // as pages redraw, loads images lazily and lets Escape and swipes close and open the drawer.
+import { moduleObject } from '../kit/module-object.ts';
 import { swipeAction } from './mobile-rules.ts';
 import { cardHost, labelCells, tableLabels } from './mobile-tables.ts';
 
+/** What the phone layer keeps for the life of the page; `MobileFix` is this object with its operations. */
 const state = {
   _processed: new WeakSet<HTMLTableElement>(),
   _observer: null as MutationObserver | null,
@@ -94,22 +96,13 @@ function init(): void {
   _enableSwipeForSidebar();
 }
 
-export const MobileFix = {
-  get _processed() {
-    return state._processed;
-  },
-  get _observer() {
-    return state._observer;
-  },
-  get _initialized() {
-    return state._initialized;
-  },
+export const MobileFix = moduleObject(state, {
   init,
   _scan,
   _processTable,
   _lazyImages,
   _enableSwipeForSidebar,
-};
+});
 
 export type MobileFixObject = typeof MobileFix;
 

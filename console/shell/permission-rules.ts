@@ -1,6 +1,7 @@
 // The access rules of the console, as functions of the signed-in user, the user's permission set
 // and the installation's enabled and disabled page lists. Pure: the caller supplies all of them.
 import type { PermissionSet } from '../../core/session-types.ts';
+import { listOf, recordOrEmpty } from '../kit/records.ts';
 
 export type PermTable = Record<string, boolean>;
 export type UserRecord = Record<string, unknown>;
@@ -19,7 +20,7 @@ export function emptyPerms(): PermissionSet {
 }
 
 function table(value: unknown): PermTable {
-  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as PermTable) } : {};
+  return { ...(recordOrEmpty(value) as PermTable) };
 }
 
 /** A set whose tables are missing counts as three empty tables. */
@@ -48,7 +49,7 @@ function granted(t: PermTable, key: string): boolean {
 
 export function isPageEnabled(ctx: AccessContext, page: string): boolean {
   if (Array.isArray(ctx.disabled) && ctx.disabled.includes(page)) return false;
-  const enabled = Array.isArray(ctx.enabled) ? ctx.enabled : [];
+  const enabled = listOf<string>(ctx.enabled);
   if (enabled.length === 0 || enabled.includes(page)) return true;
   // A page that came after the installation's list was written, granted to the user.
   return granted(ctx.perms.pages, page);
@@ -82,7 +83,7 @@ export function canCompliance(ctx: AccessContext): boolean {
 }
 
 export function firstAllowedPage(ctx: AccessContext): string {
-  const enabled = Array.isArray(ctx.enabled) ? ctx.enabled : [];
+  const enabled = listOf<string>(ctx.enabled);
   const order = enabled.length ? enabled : ['dashboard'];
   if (isDeveloperUser(ctx.user)) return order[0] || 'dashboard';
   return order.find((page) => canPage(ctx, page)) ?? 'dashboard';

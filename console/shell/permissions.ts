@@ -1,8 +1,10 @@
-// `Permissions`: the console's access control, assembled from its feature files. The server
-// enforces its own rules on every call; these checks decide what the console shows.
-import type { PermissionSet } from '../../core/session-types.ts';
-import { applyEnabledPagesNav, applyNav, applyPageContent } from './permission-gating.ts';
+// `Permissions`: the console's access control, assembled from its feature files onto its state
+// (permission-state.ts). The server enforces its own rules on every call; these checks decide
+// what the console shows.
+import { moduleObject } from '../kit/module-object.ts';
+import { listOf } from '../kit/records.ts';
 import { buildEditorHtml, applyRoleTemplate, collectFromForm } from './permission-editor.ts';
+import { applyEnabledPagesNav, applyNav, applyPageContent } from './permission-gating.ts';
 import { loadManifest } from './permission-manifest.ts';
 import * as rules from './permission-rules.ts';
 import { accessContext, permState } from './permission-state.ts';
@@ -17,23 +19,11 @@ function init(user?: rules.UserRecord | null): void {
   }
 }
 
-export const Permissions = {
-  get _user() {
-    return permState._user;
-  },
-  get _perms(): PermissionSet {
-    return permState._perms;
-  },
-  get _manifest() {
-    return permState._manifest;
-  },
-  get _roleDefaults() {
-    return permState._roleDefaults;
-  },
+export const Permissions = moduleObject(permState, {
   init,
   isDeveloper: (): boolean => rules.isDeveloperUser(permState._user),
   canManageUsers: (): boolean => rules.isDeveloperUser(permState._user) || permState._user?.role === 'admin',
-  _enabledPages: (): string[] => (Array.isArray(window.__VARNOK_APP_PAGES__) ? window.__VARNOK_APP_PAGES__ : []),
+  _enabledPages: (): string[] => listOf<string>(window.__VARNOK_APP_PAGES__),
   isPageEnabled: (page: string): boolean => rules.isPageEnabled(accessContext(), page),
   canPage: (page: string): boolean => rules.canPage(accessContext(), page),
   canTab: (key: string): boolean => rules.canTab(accessContext(), key),
@@ -48,6 +38,6 @@ export const Permissions = {
   _mergePerms: rules.mergePerms,
   collectFromForm,
   applyRoleTemplate,
-};
+});
 
 export type PermissionsObject = typeof Permissions;

@@ -4,6 +4,7 @@ import { API } from '../../core/api.ts';
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import { markup } from '../../core/toolkit/html.ts';
 import { toast } from '../../core/toolkit/overlays.ts';
+import { errorMessage } from '../kit/failures.ts';
 import { App } from '../shell/public.ts';
 import type { LeafletLib } from './tracking-leaflet.ts';
 import { createMap, removeMap, updateMarkers } from './tracking-map.ts';
@@ -18,10 +19,6 @@ type PollKind = 'first' | 'user' | 'timer';
 
 function area(): HTMLElement | null {
   return document.getElementById('pageContent');
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err ?? '');
 }
 
 /** Loads the map component once for the life of the page; a failed load stays failed. */
@@ -95,7 +92,7 @@ async function poll(kind: PollKind): Promise<void> {
     reply = await API.getDriverLocations(trackingQuery(filterValue()));
   } catch (err) {
     if (kind === 'first') throw err;
-    if (kind === 'user' && generation === state._generation) toast(messageOf(err), 'error');
+    if (kind === 'user' && generation === state._generation) toast(errorMessage(err), 'error');
     return;
   }
   if (generation !== state._generation || seq < state._drawnSeq) return;
@@ -148,7 +145,7 @@ export async function render(): Promise<void> {
     if (!current()) return;
     destroy();
     const target = area();
-    if (target) target.innerHTML = markup(errorCardHtml(messageOf(err)));
+    if (target) target.innerHTML = markup(errorCardHtml(errorMessage(err)));
   }
 }
 

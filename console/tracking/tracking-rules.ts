@@ -1,7 +1,8 @@
 // The live map's rules over the positions reply: counts, labels, which markers to place, move or
 // remove, and the view that brings every position in. Pure: no page, no map.
-import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import type { QueryTable } from '../../core/endpoints/query.ts';
+import type { DriverLastPosition } from '../../core/endpoints/records.ts';
+import { listOf } from '../kit/records.ts';
 
 export const ONLINE_COLOR = '#22c55e';
 export const STALE_COLOR = '#94a3b8';
@@ -14,7 +15,7 @@ export const FIT_MARGIN = 0.15;
 
 /** The reply as a list; any other reply counts as an empty list. */
 export function positionsOf(reply: unknown): DriverLastPosition[] {
-  return Array.isArray(reply) ? (reply as DriverLastPosition[]) : [];
+  return listOf<DriverLastPosition>(reply);
 }
 
 /** The server says true (or 1, as some servers write it). */

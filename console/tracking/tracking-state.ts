@@ -1,5 +1,5 @@
 // What the tracking page holds while it is shown, and the load of the map component, which
-// lives as long as the console page.
+// lives as long as the console page. `Tracking` is this object with its operations (tracking.ts).
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import type { LeafletLib } from './tracking-leaflet.ts';
 

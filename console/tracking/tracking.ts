@@ -1,5 +1,7 @@
 // `Tracking`: the live map of the drivers' last positions (page key `tracking`), assembled from
-// its feature files. The shell calls `render` to show it and `destroy` when it is left.
+// its feature files onto its state (tracking-state.ts). The shell calls `render` to show it and
+// `destroy` when it is left.
+import { moduleObject } from '../kit/module-object.ts';
 import { markerIcon } from './tracking-map.ts';
 import {
   _initMap,
@@ -17,19 +19,7 @@ import {
 import { fmtDt } from './tracking-rules.ts';
 import { trackingState } from './tracking-state.ts';
 
-export const Tracking = {
-  get _map() {
-    return trackingState._map;
-  },
-  get _markers() {
-    return trackingState._markers;
-  },
-  get _pollTimer() {
-    return trackingState._pollTimer;
-  },
-  get _mapLibLoading() {
-    return trackingState._mapLibLoading;
-  },
+export const Tracking = moduleObject(trackingState, {
   render,
   destroy,
   refresh,
@@ -46,7 +36,7 @@ export const Tracking = {
   /** The marker look; null until the map component has loaded. */
   _markerIcon: (online: boolean) => (trackingState._lib ? markerIcon(trackingState._lib, online) : null),
   _fmtDt: fmtDt,
-};
+});
 
 export type TrackingObject = typeof Tracking;
 

@@ -5,14 +5,15 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationRepayLabel, obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { firstPresent, isMissing, listOf, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { firstPresent, type ProfileRecord } from '../profile/profile-rules.ts';
 
-const dueNowOf = (o: ProfileRecord) => (isMissing(o.due_now) ? 0 : o.due_now);
-const commitmentOf = (o: ProfileRecord) => (isMissing(o.total_commitment) ? o.remaining_amount : o.total_commitment);
+const dueNowOf = (o: ProfileRecord) => (isBlank(o.due_now) ? 0 : o.due_now);
+const commitmentOf = (o: ProfileRecord) => (isBlank(o.total_commitment) ? o.remaining_amount : o.total_commitment);
 
 /** The modal's title markup; the type of an unknown key shows the key, as text. */
 export function detailTitle(obligation: ProfileRecord): TrustedHtml {
-  return html`📋 تفاصيل المديون — ${obligationTypeName(obligation.type)} #${textOr(obligation.id, '')}`;
+  return html`📋 تفاصيل المديون — ${obligationTypeName(obligation.type)} #${textUnlessBlank(obligation.id, '')}`;
 }
 
 function explanation(o: ProfileRecord): TrustedHtml {
@@ -28,11 +29,11 @@ function explanation(o: ProfileRecord): TrustedHtml {
 const line = (label: string, value: unknown) => html`<div class="info-row"><span class="info-label">${label}</span><span class="info-value">${value}</span></div>`;
 
 function summaryCards(o: ProfileRecord): TrustedHtml {
-  const notes = textOr(o.notes, '');
+  const notes = textUnlessBlank(o.notes, '');
   return html`<div class="debt-cards">
     <div class="card debt-card"><h4>📝 بيانات الإنشاء</h4>
-      ${line('الموظف:', textOr(o.driver_name, '—'))}
-      ${line('أُنشئ بواسطة:', textOr(o.created_by_display, 'النظام'))}
+      ${line('الموظف:', textUnlessBlank(o.driver_name, '—'))}
+      ${line('أُنشئ بواسطة:', textUnlessBlank(o.created_by_display, 'النظام'))}
       ${line('تاريخ التسجيل:', formatDate(o.created_at))}
       ${line('تاريخ البداية:', formatDate(firstPresent([o.start_date, o.created_at], '')))}
       ${line('طريقة السداد:', obligationRepayLabel(o.repayment_method))}
@@ -49,7 +50,7 @@ function summaryCards(o: ProfileRecord): TrustedHtml {
 }
 
 function instalmentsCard(o: ProfileRecord): TrustedHtml {
-  const rows = listOf(o.installments);
+  const rows = recordsOf(o.installments);
   const body = rows.length
     ? html`<table class="table debt-installments"><thead><tr><th>تاريخ الاستحقاق</th><th>المبلغ</th><th>المدفوع</th><th>الحالة</th></tr></thead><tbody>${rows.map(
         (i) => html`<tr><td>${formatDate(i.due_date)}</td><td>${formatCurrency(i.amount)}</td><td class="text-success">${formatCurrency(i.paid_amount)}</td><td>${installmentStatusBadge(i.status)}</td></tr>`,
@@ -64,26 +65,26 @@ function movementRow(m: ProfileRecord): TrustedHtml {
   const balance = m.balance_after === undefined || m.balance_after === null || m.balance_after === '' ? '—' : formatCurrency(m.balance_after);
   return html`<tr>
     <td>${formatDate(m.date)}</td>
-    <td><span class="badge badge-info">${textOr(m.label, '')}</span></td>
-    <td>${textOr(m.description, '—')}</td>
+    <td><span class="badge badge-info">${textUnlessBlank(m.label, '')}</span></td>
+    <td>${textUnlessBlank(m.description, '—')}</td>
     <td class="text-danger">${debit > 0 ? formatCurrency(debit) : '—'}</td>
     <td class="text-success">${credit > 0 ? formatCurrency(credit) : '—'}</td>
     <td>${balance}</td>
-    <td>${textOr(m.by, '—')}</td>
+    <td>${textUnlessBlank(m.by, '—')}</td>
   </tr>`;
 }
 
 function logBlock(o: ProfileRecord): TrustedHtml | '' {
-  const entries = listOf(o.activity_logs);
+  const entries = recordsOf(o.activity_logs);
   if (!entries.length) return '';
   return html`<div class="debt-log"><hr><strong>سجل النظام:</strong><ul>${entries.map(
     (e) =>
-      html`<li>${formatDate(e.created_at)} — ${textOr(firstPresent([e.full_name, e.username], ''), 'النظام')}: ${textOr(e.action, '')} ${textOr(firstPresent([e.description, e.details], ''), '')}</li>`,
+      html`<li>${formatDate(e.created_at)} — ${textUnlessBlank(firstPresent([e.full_name, e.username], ''), 'النظام')}: ${textUnlessBlank(e.action, '')} ${textUnlessBlank(firstPresent([e.description, e.details], ''), '')}</li>`,
   )}</ul></div>`;
 }
 
 function movementsCard(o: ProfileRecord): TrustedHtml {
-  const rows = listOf(o.timeline);
+  const rows = recordsOf(o.timeline);
   const body = rows.length
     ? html`<table class="table debt-movements"><thead><tr><th>التاريخ</th><th>النوع</th><th>البيان</th><th>مدين</th><th>دائن</th><th>الرصيد</th><th>بواسطة</th></tr></thead><tbody>${rows.map(movementRow)}</tbody></table>`
     : html`<div class="empty-state"><p>لا توجد حركات مسجّلة لهذا الحساب</p></div>`;

@@ -4,9 +4,9 @@ import { API } from '../../../core/api.ts';
 import { MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
-import { refreshIcons } from '../../shell/app-state.ts';
-import { recordOf } from '../profile/profile-rules.ts';
+import { failureText } from '../../kit/failures.ts';
+import { recordOf } from '../../kit/records.ts';
+import { refreshIcons } from '../../shell/public.ts';
 import { detailTitle, obligationDetailBody } from './debt-detail-markup.ts';
 
 const CLOSE = html`<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`;

@@ -5,9 +5,10 @@ import type { ObligationInput } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
 import { idArg } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import { DEBT_TYPE_OPTIONS, planDebtSave, planHasCount, REPAYMENT_PLAN_OPTIONS } from './debt-rules.ts';
 
 export const MSG_DEBT_SAVED = 'تم تسجيل المديون';
@@ -55,5 +56,5 @@ export async function saveDebt(employeeId: unknown): Promise<void> {
   if (!sent.ok) return;
   toast(MSG_DEBT_SAVED, 'success');
   closeModal();
-  await drivers().showProfile(employeeId);
+  await Drivers.showProfile(employeeId);
 }

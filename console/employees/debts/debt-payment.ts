@@ -5,10 +5,11 @@ import type { ObligationPayment } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
+import { failureText } from '../../kit/failures.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
 import { amountArg, idArg } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import { planDebtPayment } from './debt-rules.ts';
 
 export const MSG_PAYMENT_SAVED = 'تم تسجيل السداد';
@@ -31,7 +32,7 @@ export function showPayDebtForm(employeeId: unknown, obligationId: unknown, rema
 
 /** What remains of the whole debt, as the loaded profile has it (undefined when not known). */
 function debtRemaining(obligationId: unknown): unknown {
-  const profile = drivers()._currentProfile as { obligations?: { id?: unknown; remaining_amount?: unknown }[] } | null;
+  const profile = Drivers._currentProfile as { obligations?: { id?: unknown; remaining_amount?: unknown }[] } | null;
   const debt = (profile?.obligations ?? []).find((o) => String(o.id) === String(obligationId));
   return debt?.remaining_amount;
 }
@@ -50,7 +51,7 @@ export async function payDebt(employeeId: unknown, obligationId: unknown): Promi
   if (!sent.ok) return;
   toast(MSG_PAYMENT_SAVED, 'success');
   closeModal();
-  await drivers().showProfile(employeeId);
+  await Drivers.showProfile(employeeId);
 }
 
 export async function cancelDebt(obligationId: unknown, employeeId: unknown): Promise<void> {
@@ -63,5 +64,5 @@ export async function cancelDebt(obligationId: unknown, employeeId: unknown): Pr
     return;
   }
   toast(MSG_CANCELLED, 'success');
-  await drivers().showProfile(employeeId);
+  await Drivers.showProfile(employeeId);
 }

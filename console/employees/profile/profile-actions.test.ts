@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../shell/app.ts';
+import { App } from '../../shell/public.ts';
 import { profileTestDrivers } from './profile-test-support.ts';
 
 const win = window as unknown as Record<string, unknown>;

@@ -1,30 +1,30 @@
 // The profile's own buttons that hand over to another part: the employee file, the voucher
 // print, the live map, the receive permit view and the leave form, and the way back to the list.
 import { toast } from '../../../core/toolkit/overlays.ts';
-import { App } from '../../shell/app.ts';
 import { partnerOperation } from '../../kit/partners.ts';
+import { isBlank, recordsOf } from '../../kit/records.ts';
+import { App } from '../../shell/public.ts';
+import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE } from './profile-partners.ts';
-import { isMissing, listOf, sameId } from './profile-rules.ts';
-import { drivers } from './profile-state.ts';
+import { sameId } from './profile-rules.ts';
 
 export const MSG_VOUCHER_PRINT_FAILED = 'تعذر فتح السند للطباعة';
 /** The live map needs a moment to draw its markers before it can centre on one. */
 export const TRACKING_FOCUS_DELAY_MS = 900;
 
 export async function showEmployeeFile(id?: unknown): Promise<void> {
-  const D = drivers();
-  const employee = isMissing(id) ? D._currentId : id;
-  if (isMissing(employee)) return;
+  const employee = isBlank(id) ? Drivers._currentId : id;
+  if (isBlank(employee)) return;
   const open = await partnerOperation('HrForms', 'openEmployeeFile');
   if (!open) {
     toast(MSG_HR_UNAVAILABLE, 'error');
     return;
   }
-  void Promise.resolve(open(employee, D._currentProfile)).catch(() => undefined);
+  void Promise.resolve(open(employee, Drivers._currentProfile)).catch(() => undefined);
 }
 
 export async function printVoucher(voucherId: unknown): Promise<void> {
-  const voucher = listOf(drivers()._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
+  const voucher = recordsOf(Drivers._currentProfile?.vouchers).find((v) => sameId(v.id, voucherId));
   const framePrint = await partnerOperation('HrForms', 'printVoucher');
   if (voucher && framePrint) {
     framePrint(voucher);

@@ -5,8 +5,9 @@ import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, isDriverEmployeeRole, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { textUnlessBlank } from '../../kit/records.ts';
 import { infoGrid, infoRow } from './profile-cells.ts';
-import { annualLeaveDays, firstPresent, profileCalendar, textOr, type ProfileRecord } from './profile-rules.ts';
+import { annualLeaveDays, firstPresent, profileCalendar, type ProfileRecord } from './profile-rules.ts';
 
 function makkahBadge(status: unknown): TrustedHtml {
   if (status === 'yes') return html`<span class="badge badge-success">يوجد</span>`;
@@ -21,18 +22,18 @@ export function basicTab(profile: ProfileRecord): TrustedHtml {
   const rows: TrustedHtml[] = [infoRow('دور الموظف:', employeeRoleName(profile.employee_role, profile.shaghel))];
   if (isDriverEmployeeRole(profile.employee_role)) rows.push(infoRow('خط المشروع / النشاط:', projectLineName(profile.project_line)));
   rows.push(
-    infoRow('الجنسية:', textOr(profile.nationality, '—')),
-    infoRow('رقم الإقامة:', textOr(profile.residency_number, '-')),
+    infoRow('الجنسية:', textUnlessBlank(profile.nationality, '—')),
+    infoRow('رقم الإقامة:', textUnlessBlank(profile.residency_number, '-')),
     infoRow('انتهاء الإقامة:', html`${expiryBadge(profile.residency_expiry)} (${formatDate(profile.residency_expiry, calendar)})`),
     infoRow('انتهاء الإقامة (هجري):', formatHijriDisplay(profile.residency_expiry) || '—'),
     infoRow('تاريخ الإصدار:', formatDate(profile.residency_issue_date, calendar)),
-    infoRow('معرف السائق:', textOr(profile.work_permit_number, '—')),
-    infoRow('رقم الرخصة:', textOr(profile.license_number, '—')),
+    infoRow('معرف السائق:', textUnlessBlank(profile.work_permit_number, '—')),
+    infoRow('رقم الرخصة:', textUnlessBlank(profile.license_number, '—')),
     infoRow('انتهاء الرخصة:', expiryBadge(profile.license_expiry)),
-    infoRow('بطاقة السائق:', textOr(profile.driver_card_number, '-')),
+    infoRow('بطاقة السائق:', textUnlessBlank(profile.driver_card_number, '-')),
     infoRow('انتهاء بطاقة السائق:', expiryBadge(profile.driver_card_expiry)),
-    infoRow('الرقم الوظيفي:', textOr(profile.employee_job_number, '—')),
-    infoRow('اسم الكفيل:', textOr(profile.sponsor_name, '—')),
+    infoRow('الرقم الوظيفي:', textUnlessBlank(profile.employee_job_number, '—')),
+    infoRow('اسم الكفيل:', textUnlessBlank(profile.sponsor_name, '—')),
     infoRow('تصريح مكة:', makkahBadge(profile.makkah_permit_status)),
     infoRow('البطاقة الصحية:', String(healthNumber)),
     infoRow('انتهاء البطاقة الصحية:', expiryBadge(healthExpiry)),
@@ -41,8 +42,8 @@ export function basicTab(profile: ProfileRecord): TrustedHtml {
     infoRow('طلبات كيتا:', formatNumber(Math.trunc(readNumber(profile.keeta_order_requests)))),
   );
   if (profile.project_line !== 'taxi') {
-    rows.push(infoRow('نوع الحساب:', textOr(profile.account_type, '-')), infoRow('الراتب / المستحق:', formatCurrency(profile.salary)));
+    rows.push(infoRow('نوع الحساب:', textUnlessBlank(profile.account_type, '-')), infoRow('الراتب / المستحق:', formatCurrency(profile.salary)));
   }
-  rows.push(infoRow('ملاحظات:', textOr(profile.notes, '-')));
+  rows.push(infoRow('ملاحظات:', textUnlessBlank(profile.notes, '-')));
   return infoGrid(rows);
 }

@@ -5,24 +5,22 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import {
-  amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, isMissing, listOf, obligationCommitment, obligationDueNow, textOr,
-  type ProfileRecord,
-} from './profile-rules.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { card, emptyState, table, toolbar } from './profile-cells.ts';
+import { amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, obligationCommitment, obligationDueNow, type ProfileRecord } from './profile-rules.ts';
 
 const PARTNER_HEADS = ['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'صورة', 'المبلغ', 'الحالة', ''];
 const OWN_HEADS = ['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'المبلغ', 'المتبقي', 'الحالة', ''];
 
 function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
   const left = (toHalalas(violation.amount) - toHalalas(violation.amount_paid)) / 100;
-  const status = isMissing(violation.payment_status) ? 'unpaid' : violation.payment_status;
+  const status = isBlank(violation.payment_status) ? 'unpaid' : violation.payment_status;
   return html`<tr>
     <td>${index + 1}</td>
     <td>${formatDate(violation.violation_date)}</td>
-    <td>${textOr(violation.plate_number, '—')}</td>
-    <td>${textOr(violation.violation_type, '—')}</td>
+    <td>${textUnlessBlank(violation.plate_number, '—')}</td>
+    <td>${textUnlessBlank(violation.violation_type, '—')}</td>
     <td>—</td>
     <td>${formatCurrency(violation.amount)}</td>
     <td class="text-danger">${formatCurrency(left)}</td>
@@ -32,7 +30,7 @@ function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
 }
 
 function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
-  const violations = listOf(profile.violations);
+  const violations = recordsOf(profile.violations);
   let body: TrustedHtml;
   if (!violations.length) {
     body = emptyState('لا توجد مخالفات');
@@ -59,7 +57,7 @@ function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
       ? html`<button type="button" class="btn btn-danger btn-sm" onclick="Drivers.cancelDebt(${obligationId},${id})">✕ إلغاء</button>`
       : '',
   ];
-  const notes = textOr(obligation.notes, '');
+  const notes = textUnlessBlank(obligation.notes, '');
   return html`<tr>
       <td>${obligationTypeName(obligation.type)}</td>
       <td>${formatCurrency(obligation.total_amount)}</td>
@@ -73,7 +71,7 @@ function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
 }
 
 function obligationsCard(profile: ProfileRecord, id: string): TrustedHtml {
-  const obligations = listOf(profile.obligations);
+  const obligations = recordsOf(profile.obligations);
   const body = obligations.length
     ? table(['النوع', 'الإجمالي', 'المستحق الآن', 'إجمالي الالتزام', 'المدفوع', 'التاريخ', 'الحالة', 'إجراءات'], obligations.map((o) => obligationRows(o, id)))
     : emptyState('لا توجد مديونات مسجلة');

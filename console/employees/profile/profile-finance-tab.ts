@@ -2,15 +2,16 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
 import { card, emptyState, figure, figures, table } from './profile-cells.ts';
-import { financeFigures, listOf, textOr, type ProfileRecord } from './profile-rules.ts';
+import { financeFigures, type ProfileRecord } from './profile-rules.ts';
 
 function ledgerRow(row: ProfileRecord): TrustedHtml {
   const debit = readNumber(row.debit);
   const credit = readNumber(row.credit);
   return html`<tr>
     <td>${formatDate(row.transaction_date)}</td>
-    <td>${textOr(row.description, '-')}</td>
+    <td>${textUnlessBlank(row.description, '-')}</td>
     <td>${debit > 0 ? html`<span class="text-danger">${formatCurrency(debit)}</span>` : '—'}</td>
     <td>${credit > 0 ? html`<span class="text-success">${formatCurrency(credit)}</span>` : '—'}</td>
     <td><strong>${formatCurrency(row.balance_after)}</strong></td>
@@ -25,7 +26,7 @@ function ledger(rows: ProfileRecord[]): TrustedHtml {
 
 export function financeTab(profile: ProfileRecord): TrustedHtml {
   const shown = financeFigures(profile);
-  const rows = listOf(profile.ledger);
+  const rows = recordsOf(profile.ledger);
   if (!shown) {
     // Ledger rows are still shown without the balance figures.
     return card('', html`${emptyState('لا توجد بيانات مالية')}${rows.length ? ledger(rows) : ''}`);

@@ -5,13 +5,14 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
+import { isBlank, recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { Drivers } from '../drivers-state.ts';
 import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
-import { firstPresent, isMissing, recordOf, sameId, textOr, type ProfileRecord } from './profile-rules.ts';
-import { drivers } from './profile-state.ts';
+import { firstPresent, sameId, type ProfileRecord } from './profile-rules.ts';
 
 /** The employee's profile: the one on hand when it is his, else asked for; null when that fails. */
 async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
-  const held = drivers()._currentProfile;
+  const held = Drivers._currentProfile;
   if (held && sameId(held.id, driverId)) return held;
   try {
     return recordOf(await API.getDriver(driverId as Id));
@@ -24,7 +25,7 @@ async function openPermitForm(profile: ProfileRecord, driverId: unknown): Promis
   const showAssignForm = await partnerOperation('Custody', 'showAssignForm');
   if (!showAssignForm) return;
   const vehicleId = firstPresent([profile.planned_vehicle_id, recordOf(profile.planned_vehicle)?.id], null);
-  showAssignForm(isMissing(vehicleId) ? { driverId } : { driverId, vehicleId });
+  showAssignForm(isBlank(vehicleId) ? { driverId } : { driverId, vehicleId });
 }
 
 export async function issueReceivePermit(driverId: unknown): Promise<void> {
@@ -40,7 +41,7 @@ export async function changeVehicle(driverId: unknown): Promise<void> {
     await openPermitForm(profile, driverId);
     return;
   }
-  const plate = textOr(permit.plate_number, '');
+  const plate = textUnlessBlank(permit.plate_number, '');
   if (!(await confirm('يجب إغلاق إذن الاستلام الحالي على «' + plate + '» قبل استلام سيارة جديدة. متابعة؟'))) return;
   const custody = await partner('Custody');
   if (!custody || typeof custody.showReturnForm !== 'function') return;
@@ -63,6 +64,6 @@ export async function showViolationForm(driverId: unknown): Promise<void> {
   showForm(undefined, {
     driverName: profile.name_ar,
     vehicleId: permit ? permit.vehicle_id : undefined,
-    onSaved: () => drivers().showProfile(driverId),
+    onSaved: () => Drivers.showProfile(driverId),
   });
 }

@@ -5,7 +5,8 @@ import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import { avatarInitial, idArg, isMissing, lastPosition, listOf, publicMapUrl, recordOf, textOr, type ProfileRecord } from './profile-rules.ts';
+import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { avatarInitial, idArg, lastPosition, publicMapUrl, type ProfileRecord } from './profile-rules.ts';
 
 export function backButton(): TrustedHtml {
   // A driver account has no list to go back to: its list is its own profile.
@@ -23,14 +24,14 @@ function mapButtons(profile: ProfileRecord, id: string): TrustedHtml {
 export function profileHeader(profile: ProfileRecord): TrustedHtml {
   const id = idArg(profile.id);
   const orders = recordOf(profile.orders_summary) ?? {};
-  const nameEn = textOr(profile.name_en, '').trim();
+  const nameEn = textUnlessBlank(profile.name_en, '').trim();
   return html`<div class="card profile-header">
     <div class="profile-avatar">${avatarInitial(profile.name_ar)}</div>
     <div class="profile-identity">
-      <h2 class="profile-name">${textOr(profile.name_ar, '')}${nameEn ? html` <span class="profile-name-en" dir="ltr">(${nameEn})</span>` : ''}</h2>
+      <h2 class="profile-name">${textUnlessBlank(profile.name_ar, '')}${nameEn ? html` <span class="profile-name-en" dir="ltr">(${nameEn})</span>` : ''}</h2>
       <div class="profile-meta">
-        <span>📱 ${textOr(profile.phone, '-')}</span>
-        <span>🌍 ${textOr(profile.nationality, '-')}</span>
+        <span>📱 ${textUnlessBlank(profile.phone, '-')}</span>
+        <span>🌍 ${textUnlessBlank(profile.nationality, '-')}</span>
         ${driverStatusBadge(profile.status)}
         <span>📅 ${dateCalendarLabel(profile.date_calendar)}</span>
       </div>
@@ -38,7 +39,7 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
     <div class="profile-header-figures">
       <div class="profile-header-figure"><strong>${readNumber(orders.total_orders)}</strong><span>طلبات</span></div>
       <div class="profile-header-figure"><strong>${readNumber(orders.delivered)}</strong><span>مسلّم</span></div>
-      <div class="profile-header-figure"><strong>${listOf(profile.violations).length}</strong><span>مخالفات</span></div>
+      <div class="profile-header-figure"><strong>${recordsOf(profile.violations).length}</strong><span>مخالفات</span></div>
     </div>
     <div class="profile-actions">
       <button type="button" class="btn btn-outline btn-sm" title="عرض استمارة ملف الموظف كاملة" onclick="Drivers.showEmployeeFile(${id})">📄 عرض ملف الموظف</button>
@@ -53,12 +54,12 @@ export function contractBanner(profile: ProfileRecord): TrustedHtml {
   const panel = loadedOperation('HrForms', '_contractStagesPanel');
   const stages = { job_offer_stage: profile.job_offer_stage, qiwa_contract_stage: profile.qiwa_contract_stage };
   const inner = panel ? panel(profile.id, stages, true) : '';
-  return html`<div id="efContractBanner" class="profile-contract-banner">${trusted(isMissing(inner) ? '' : String(inner))}</div>`;
+  return html`<div id="efContractBanner" class="profile-contract-banner">${trusted(isBlank(inner) ? '' : String(inner))}</div>`;
 }
 
 /** The HR forms' toolbar for this employee, shown under the tab bar with every tab. */
 export function hrToolbar(profile: ProfileRecord): TrustedHtml {
   const buttons = loadedOperation('HrForms', 'profileFormButtons');
   const inner = buttons ? buttons(profile.id) : '';
-  return isMissing(inner) ? html`` : html`<div class="profile-hr-toolbar">${trusted(String(inner))}</div>`;
+  return isBlank(inner) ? html`` : html`<div class="profile-hr-toolbar">${trusted(String(inner))}</div>`;
 }

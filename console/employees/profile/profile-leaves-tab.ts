@@ -2,9 +2,10 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { card, emptyState, figure, figures, table, toolbar } from './profile-cells.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import { firstPresent, idArg, leaveFigures, listOf, owedNow, textOr, type ProfileRecord } from './profile-rules.ts';
+import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { card, emptyState, figure, figures, table, toolbar } from './profile-cells.ts';
+import { firstPresent, idArg, leaveFigures, owedNow, type ProfileRecord } from './profile-rules.ts';
 
 function owedWarning(profile: ProfileRecord): TrustedHtml {
   const owed = owedNow(profile);
@@ -20,18 +21,18 @@ function requestRow(request: ProfileRecord): TrustedHtml {
   const typeLabel = loadedOperation('HrForms', '_leaveTypeLabel');
   const statusBadge = loadedOperation('HrForms', '_statusBadge');
   return html`<tr>
-    <td>${typeLabel ? String(typeLabel(request.leave_type) ?? '') : textOr(request.leave_type, '')}</td>
+    <td>${typeLabel ? String(typeLabel(request.leave_type) ?? '') : textUnlessBlank(request.leave_type, '')}</td>
     <td>${formatDate(request.start_date)}</td>
     <td>${formatDate(request.end_date)}</td>
     <td>${readNumber(request.days_count)}</td>
-    <td>${statusBadge ? trusted(String(statusBadge(request.status) ?? '')) : textOr(request.status, '')}</td>
+    <td>${statusBadge ? trusted(String(statusBadge(request.status) ?? '')) : textUnlessBlank(request.status, '')}</td>
     <td>${String(firstPresent([request.manager_note, request.reason], '—'))}</td>
   </tr>`;
 }
 
 export function leavesTab(profile: ProfileRecord): TrustedHtml {
   const days = leaveFigures(profile);
-  const requests = listOf(profile.leave_requests);
+  const requests = recordsOf(profile.leave_requests);
   return html`${figures([figure('الرصيد السنوي', days.balance), figure('المستخدم', days.used), figure('المتبقي', days.remaining)])}
     ${owedWarning(profile)}
     ${toolbar(html`<button type="button" class="btn btn-primary btn-sm" onclick="Drivers._openLeaveForm(${idArg(profile.id)})">➕ طلب إجازة</button>`)}

@@ -5,13 +5,13 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
-import { refreshIcons } from '../../shell/app-state.ts';
-import { App } from '../../shell/app.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
+import { recordOf } from '../../kit/records.ts';
+import { App, refreshIcons } from '../../shell/public.ts';
+import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, PROFILE_PARTNERS } from './profile-partners.ts';
-import { recordOf, type ProfileRecord } from './profile-rules.ts';
+import type { ProfileRecord } from './profile-rules.ts';
 import { buildProfile, CHECKLIST_CONTAINER, documentsContainerId } from './profile-screen.ts';
-import { drivers } from './profile-state.ts';
 import { errorText, MSG_PROFILE_TIMEOUT, PROFILE_TIME_LIMIT_MS, withTimeLimit } from './profile-time-limit.ts';
 
 export const MSG_PROFILE_LOADING = '⏳ تحميل ملف الموظف...';
@@ -56,15 +56,14 @@ function openTabLater(tabId: string): void {
   requestAnimationFrame(() => {
     const button = Array.from(document.querySelectorAll<HTMLElement>('.tabs .tab')).find((b) => b.dataset.tab === tabId);
     // A tab this employee does not have leaves the basic tab open.
-    if (button) drivers()._switchTab(button, tabId);
+    if (button) Drivers._switchTab(button, tabId);
   });
 }
 
 export async function showProfile(id: unknown, openTab?: string): Promise<void> {
-  const D = drivers();
-  const view = D._bumpView();
+  const view = Drivers._bumpView();
   const epoch = App._renderEpoch;
-  const stale = () => D._viewToken !== view || App._renderEpoch !== epoch;
+  const stale = () => Drivers._viewToken !== view || App._renderEpoch !== epoch;
   if (!document.getElementById('pageContent')) return;
   document.getElementById('pageContent')!.innerHTML = String(html`<div class="profile-loading">${MSG_PROFILE_LOADING}</div>`);
 
@@ -91,8 +90,8 @@ export async function showProfile(id: unknown, openTab?: string): Promise<void> 
   if (stale()) return;
   const area = document.getElementById('pageContent');
   if (!area) return;
-  D._currentProfile = profile;
-  D._currentId = id;
+  Drivers._currentProfile = profile;
+  Drivers._currentId = id;
   try {
     area.innerHTML = buildProfile(profile);
   } catch (err) {

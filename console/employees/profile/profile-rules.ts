@@ -2,26 +2,14 @@
 // value each figure shows and its fall-back, which debt buttons a row offers, where the map
 // buttons point. Data in, data out; no page, no server.
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { isBlank, recordOf, recordsOf, textUnlessBlank, type LooseRecord } from '../../kit/records.ts';
 
-export type ProfileRecord = Record<string, unknown>;
-
-/** Absent or empty: the only values that take a fall-back (a stored 0 is a value). */
-export function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-}
+export type ProfileRecord = LooseRecord;
 
 /** The first value that is not missing, else the fall-back. */
 export function firstPresent(values: readonly unknown[], fallback: unknown = 0): unknown {
-  for (const value of values) if (!isMissing(value)) return value;
+  for (const value of values) if (!isBlank(value)) return value;
   return fallback;
-}
-
-export function recordOf(value: unknown): ProfileRecord | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ProfileRecord) : null;
-}
-
-export function listOf(value: unknown): ProfileRecord[] {
-  return Array.isArray(value) ? value.filter((row): row is ProfileRecord => !!recordOf(row)) : [];
 }
 
 export interface LightTransportExtras {
@@ -34,7 +22,7 @@ export function lightTransportExtras(profile: unknown): LightTransportExtras {
   const p = recordOf(profile);
   if (!p || p.project_line !== 'light_transport') return { weekly: false, pos: false };
   const hasPos =
-    !!recordOf(p.current_pos_device) || !isMissing(p.planned_pos_device_id) || !!recordOf(p.planned_pos_device) || listOf(p.pos_transactions).length > 0;
+    !!recordOf(p.current_pos_device) || !isBlank(p.planned_pos_device_id) || !!recordOf(p.planned_pos_device) || recordsOf(p.pos_transactions).length > 0;
   return { weekly: readNumber(p.weekly_car_rent) > 0, pos: hasPos };
 }
 
@@ -141,7 +129,7 @@ export function canCancelObligation(obligation: ProfileRecord): boolean {
 /** The last reported position when both coordinates are numbers other than 0. */
 export function lastPosition(profile: ProfileRecord): { lat: number; lng: number } | null {
   const coordinate = (value: unknown) => {
-    if (isMissing(value)) return 0;
+    if (isBlank(value)) return 0;
     const n = typeof value === 'number' ? value : Number(String(value).trim());
     return Number.isFinite(n) ? n : 0;
   };
@@ -159,18 +147,13 @@ export function publicMapUrl(position: { lat: number; lng: number }): string {
 
 /** The day and the hours:minutes of a logged time "YYYY-MM-DD HH:MM:SS". */
 export function logTimeParts(createdAt: unknown): { date: string; time: string } {
-  const text = isMissing(createdAt) ? '' : String(createdAt);
+  const text = isBlank(createdAt) ? '' : String(createdAt);
   return { date: text.slice(0, 10), time: text.slice(11, 16) };
-}
-
-/** The text of a value, or the fall-back when it is missing. */
-export function textOr(value: unknown, fallback: string): string {
-  return isMissing(value) ? fallback : String(value);
 }
 
 /** The first character of the Arabic name ("م" without one) for the avatar. */
 export function avatarInitial(nameAr: unknown): string {
-  const name = textOr(nameAr, '').trim();
+  const name = textUnlessBlank(nameAr, '').trim();
   return name ? Array.from(name)[0] : 'م';
 }
 
@@ -181,7 +164,7 @@ export function profileCalendar(profile: ProfileRecord): 'gregorian' | 'hijri' {
 
 /** The same employee, ids compared as text. */
 export function sameId(a: unknown, b: unknown): boolean {
-  return !isMissing(a) && !isMissing(b) && String(a) === String(b);
+  return !isBlank(a) && !isBlank(b) && String(a) === String(b);
 }
 
 /**
@@ -189,7 +172,7 @@ export function sameId(a: unknown, b: unknown): boolean {
  * so record text can never reach handler code.
  */
 export function idArg(value: unknown): string {
-  const n = typeof value === 'number' ? value : isMissing(value) ? Number.NaN : Number(String(value).trim());
+  const n = typeof value === 'number' ? value : isBlank(value) ? Number.NaN : Number(String(value).trim());
   return Number.isSafeInteger(n) ? String(n) : 'null';
 }
 

@@ -2,13 +2,14 @@
 // panels of other parts (checklist, documents, light-transport tabs) start with their loading
 // text and are filled once those parts answer.
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { recordOf } from '../../kit/records.ts';
 import { activityTab } from './profile-activity-tab.ts';
 import { basicTab } from './profile-basic.ts';
 import { debtsTab } from './profile-debts-tab.ts';
 import { financeTab } from './profile-finance-tab.ts';
 import { backButton, contractBanner, hrToolbar, profileHeader } from './profile-header.ts';
 import { leavesTab } from './profile-leaves-tab.ts';
-import { idArg, profileTabs, recordOf, type ProfileRecord } from './profile-rules.ts';
+import { idArg, profileTabs, type ProfileRecord } from './profile-rules.ts';
 import { vehicleTab } from './profile-vehicle-tab.ts';
 import { vouchersTab } from './profile-vouchers-tab.ts';
 

@@ -1,9 +1,10 @@
 // Switching the profile's tabs, and opening one of them from elsewhere without a reload when the
 // employee is already on screen.
-import { isMissing, REDRAWN_TABS, sameId } from './profile-rules.ts';
-import { drivers } from './profile-state.ts';
+import { isBlank } from '../../kit/records.ts';
+import { Drivers } from '../drivers-state.ts';
+import { REDRAWN_TABS, sameId } from './profile-rules.ts';
 
-const LIGHT_TRANSPORT_RENDERERS: Record<string, 'renderDriverKeeta' | 'renderDriverWeeklies' | 'renderDriverPos'> = {
+const LIGHT_TRANSPORT_RENDERERS: Partial<Record<string, 'renderDriverKeeta' | 'renderDriverWeeklies' | 'renderDriverPos'>> = {
   tabKeeta: 'renderDriverKeeta',
   tabWeekly: 'renderDriverWeeklies',
   tabPos: 'renderDriverPos',
@@ -14,11 +15,11 @@ export function _switchTab(button: Element | null, tabId: string): void {
   document.querySelectorAll('.tab-content').forEach((el) => el.classList.remove('active'));
   button?.classList.add('active');
   document.getElementById(tabId)?.classList.add('active');
-  const D = drivers();
-  if (!REDRAWN_TABS.includes(tabId) || !D._currentProfile) return;
+  const renderer = REDRAWN_TABS.includes(tabId) ? LIGHT_TRANSPORT_RENDERERS[tabId] : undefined;
+  const profile = Drivers._currentProfile;
+  if (!renderer || !profile) return;
   // Drawn afresh at every opening; nothing is cached.
-  const render = D[LIGHT_TRANSPORT_RENDERERS[tabId]];
-  if (typeof render === 'function') void Promise.resolve(render.call(D, D._currentProfile)).catch(() => undefined);
+  void Promise.resolve(Drivers[renderer](profile)).catch(() => undefined);
 }
 
 function tabButton(tabId: string): HTMLElement | null {
@@ -26,14 +27,13 @@ function tabButton(tabId: string): HTMLElement | null {
 }
 
 function openProfileTab(id: unknown, tabId: string): void {
-  const D = drivers();
-  const employee = isMissing(id) ? D._currentId : id;
-  if (isMissing(employee)) return;
-  if (sameId(D._currentId, employee) && document.getElementById(tabId)) {
+  const employee = isBlank(id) ? Drivers._currentId : id;
+  if (isBlank(employee)) return;
+  if (sameId(Drivers._currentId, employee) && document.getElementById(tabId)) {
     _switchTab(tabButton(tabId), tabId);
     return;
   }
-  void D.showProfile(employee, tabId);
+  void Drivers.showProfile(employee, tabId);
 }
 
 export function openDebtsTab(id?: unknown): void {

@@ -1,16 +1,12 @@
-// A `Drivers` object for the profile's unit tests: the module's view and profile fields with the
-// profile members, without the register page.
-import { profileMembers } from './profile.ts';
+// The `Drivers` object for the profile's unit tests: the real module object, every operation a
+// test replaced put back and its profile and view fields cleared, published on `window` as the
+// console publishes it.
+import { restoreDriversOperations } from '../drivers-test-support.ts';
+import { Drivers } from '../drivers.ts';
 
-export function profileTestDrivers(): typeof window.Drivers {
-  const fields = {
-    _currentProfile: null,
-    _currentId: null as unknown,
-    _viewToken: 0,
-    _bumpView(): number {
-      fields._viewToken += 1;
-      return fields._viewToken;
-    },
-  };
-  return Object.assign(fields, profileMembers) as unknown as typeof window.Drivers;
+export function profileTestDrivers(): typeof Drivers {
+  restoreDriversOperations();
+  Object.assign(Drivers, { _currentProfile: null, _currentId: null, _viewToken: 0 });
+  window.Drivers = Drivers;
+  return Drivers;
 }

@@ -2,8 +2,9 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
+import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
-import { idArg, listOf, textOr, type ProfileRecord } from './profile-rules.ts';
+import { idArg, type ProfileRecord } from './profile-rules.ts';
 
 function voucherStatus(status: unknown): TrustedHtml {
   if (status === 'approved') return html`<span class="badge badge-success">معتمد</span>`;
@@ -15,7 +16,7 @@ function voucherRow(voucher: ProfileRecord, id: string): TrustedHtml {
   const voucherId = idArg(voucher.id);
   // The voucher number is record text: it reaches the delete operation through its data attribute.
   return html`<tr>
-    <td>${textOr(voucher.voucher_number, '-')}</td>
+    <td>${textUnlessBlank(voucher.voucher_number, '-')}</td>
     <td>${voucherTypeName(voucher.voucher_type)}</td>
     <td>${formatCurrency(voucher.amount)}</td>
     <td>${formatDate(voucher.date)}</td>
@@ -23,14 +24,14 @@ function voucherRow(voucher: ProfileRecord, id: string): TrustedHtml {
     <td class="profile-row-actions">
       <button type="button" class="btn btn-outline btn-sm" title="طباعة السند" onclick="Drivers.printVoucher(${voucherId})"><i data-lucide="printer"></i></button>
       <button type="button" class="btn btn-outline btn-sm" onclick="Drivers.showVoucherEditForm(${id},${voucherId})">تعديل</button>
-      <button type="button" class="btn btn-danger btn-sm" data-voucher-number="${textOr(voucher.voucher_number, '')}" onclick="Drivers.deleteVoucherFromProfile(${id},${voucherId},this.dataset.voucherNumber)">حذف</button>
+      <button type="button" class="btn btn-danger btn-sm" data-voucher-number="${textUnlessBlank(voucher.voucher_number, '')}" onclick="Drivers.deleteVoucherFromProfile(${id},${voucherId},this.dataset.voucherNumber)">حذف</button>
     </td>
   </tr>`;
 }
 
 export function vouchersTab(profile: ProfileRecord): TrustedHtml {
   const id = idArg(profile.id);
-  const vouchers = listOf(profile.vouchers);
+  const vouchers = recordsOf(profile.vouchers);
   return html`${toolbar(html`
       <button type="button" class="btn btn-success btn-sm" onclick="Drivers.showSalaryVoucherForm(${id})">💸 صرف راتب</button>
       <button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showVoucherForm(${id})">➕ سند جديد</button>`)}

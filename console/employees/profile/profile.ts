@@ -1,6 +1,6 @@
-// The employee profile's members of `Drivers`, in one place: its state, the screen, the tabs,
-// the actions and the hand-offs. They are merged into the one `Drivers` object and reach it
-// (and these fields) through `window.Drivers`.
+// The employee profile's members of `Drivers`, in one place: the screen, the tabs, the actions
+// and the hand-offs. They are merged into the one `Drivers` object (drivers.ts), and reach it
+// and its fields by importing `Drivers`, at call time.
 import { _openLeaveForm, _openReceivePermit, _showOnTrackingMap, printVoucher, showEmployeeFile } from './profile-actions.ts';
 import { changeVehicle, issueReceivePermit, showViolationForm } from './profile-handoffs.ts';
 import { showProfile } from './profile-load.ts';

@@ -7,9 +7,11 @@ import { html } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { idArg, recordOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
+import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';
 import {
   MSG_NO_SALARY, openObligations, payModeOf, planSalaryPayment, salaryFigures, salaryToPay, type SalaryChoice,
 } from './voucher-rules.ts';
@@ -18,8 +20,7 @@ const CONFIRM_BUTTON = 'salConfirmBtn';
 const money = (halalas: number) => formatCurrency(halalasToRiyals(halalas));
 
 async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
-  const D = drivers();
-  if (D._currentProfile && sameId(D._currentProfile.id ?? D._currentId, driverId)) return D._currentProfile;
+  if (Drivers._currentProfile && sameId(Drivers._currentProfile.id ?? Drivers._currentId, driverId)) return Drivers._currentProfile;
   try {
     return recordOf(await API.getDriver(driverId as number));
   } catch {
@@ -68,7 +69,7 @@ export async function showSalaryVoucherForm(driverId: unknown): Promise<void> {
     </div>`;
   const footer = html`<button type="button" class="btn btn-success" id="${CONFIRM_BUTTON}" onclick="Drivers.saveSalaryVoucher(${idArg(driverId)})">✅ تأكيد الصرف</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(html`💸 صرف راتب — ${textOr(profile.name_ar, '')}`, body, footer, 'modal-lg');
+  showModal(html`💸 صرف راتب — ${textUnlessBlank(profile.name_ar, '')}`, body, footer, 'modal-lg');
   _updateSalaryPreview(halalasToRiyals(f.salary), halalasToRiyals(f.debts), halalasToRiyals(f.violations));
 }
 
@@ -114,5 +115,5 @@ export async function saveSalaryVoucher(driverId: unknown): Promise<void> {
   if (!sent.ok) return;
   toast(`تم صرف ${formatCurrency(recordOf(sent.reply)?.amount)}`, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }

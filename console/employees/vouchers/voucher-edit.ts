@@ -3,12 +3,14 @@ import { API } from '../../../core/api.ts';
 import type { Voucher } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
-import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../drivers-failures.ts';
-import { idArg, isMissing, listOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
+import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';
 import { deleteQuestion, editTypeOptions, MSG_VOUCHER_NOT_FOUND, planVoucherEdit } from './voucher-rules.ts';
 
 export const MSG_VOUCHER_EDITED = 'تم تعديل السند';
@@ -18,13 +20,12 @@ const SAVE_BUTTON = 'dvEditSaveBtn';
 
 /** The voucher from the open profile when it is this employee's, else from the server; null when none. */
 async function findVoucher(driverId: unknown, voucherId: unknown): Promise<ProfileRecord | null | 'failed'> {
-  const D = drivers();
   let vouchers: ProfileRecord[];
-  if (D._currentProfile && sameId(D._currentProfile.id ?? D._currentId, driverId)) {
-    vouchers = listOf(D._currentProfile.vouchers);
+  if (Drivers._currentProfile && sameId(Drivers._currentProfile.id ?? Drivers._currentId, driverId)) {
+    vouchers = recordsOf(Drivers._currentProfile.vouchers);
   } else {
     try {
-      vouchers = listOf(await API.getVouchers({ driver_id: String(driverId) }));
+      vouchers = recordsOf(await API.getVouchers({ driver_id: String(driverId) }));
     } catch {
       return 'failed';
     }
@@ -44,13 +45,13 @@ export async function showVoucherEditForm(driverId: unknown, voucherId: unknown)
     <div class="form-group"><label for="dvEditType">نوع السند *</label>
       <select id="dvEditType">${types.options.map(([key, label]) => html`<option value="${key}"${key === types.chosen ? html` selected` : ''}>${label}</option>`)}</select></div>
     <div class="form-group"><label for="dvEditAmount">المبلغ *</label><input type="number" id="dvEditAmount" step="0.01" min="0.01" value="${readNumber(voucher.amount)}"></div>
-    <div class="form-group"><label for="dvEditDate">التاريخ</label><input type="date" id="dvEditDate" value="${textOr(voucher.date, today())}"></div>
-    <div class="form-group form-full"><label for="dvEditReason">السبب / البيان</label><textarea id="dvEditReason" rows="2">${textOr(voucher.reason, '')}</textarea></div>
-    <div class="form-group form-full"><label for="dvEditNotes">ملاحظات</label><textarea id="dvEditNotes" rows="2">${textOr(voucher.notes, '')}</textarea></div>
+    <div class="form-group"><label for="dvEditDate">التاريخ</label><input type="date" id="dvEditDate" value="${textUnlessBlank(voucher.date, today())}"></div>
+    <div class="form-group form-full"><label for="dvEditReason">السبب / البيان</label><textarea id="dvEditReason" rows="2">${textUnlessBlank(voucher.reason, '')}</textarea></div>
+    <div class="form-group form-full"><label for="dvEditNotes">ملاحظات</label><textarea id="dvEditNotes" rows="2">${textUnlessBlank(voucher.notes, '')}</textarea></div>
   </div>`;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherEditFromProfile(${idArg(driverId)},${idArg(voucherId)})">💾 حفظ التعديل</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(html`تعديل سند ${textOr(voucher.voucher_number, '')}`, body, footer);
+  showModal(html`تعديل سند ${textUnlessBlank(voucher.voucher_number, '')}`, body, footer);
 }
 
 export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: unknown): Promise<void> {
@@ -67,11 +68,11 @@ export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: u
   if (!sent.ok) return;
   toast(MSG_VOUCHER_EDITED, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }
 
 export async function deleteVoucherFromProfile(driverId: unknown, voucherId: unknown, voucherNumber: unknown = ''): Promise<void> {
-  if (!(await confirm(deleteQuestion(isMissing(voucherNumber) ? '' : voucherNumber)))) return;
+  if (!(await confirm(deleteQuestion(isBlank(voucherNumber) ? '' : voucherNumber)))) return;
   try {
     await API.deleteVoucher(voucherId as number);
   } catch (err) {
@@ -80,5 +81,5 @@ export async function deleteVoucherFromProfile(driverId: unknown, voucherId: unk
     return;
   }
   toast(MSG_VOUCHER_DELETED, 'success');
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }

@@ -4,9 +4,10 @@ import type { Voucher } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { Drivers } from '../drivers-state.ts';
 import { idArg } from '../profile/profile-rules.ts';
-import { drivers } from '../profile/profile-state.ts';
-import { fieldValue, sendWithButton } from '../request-button.ts';
 import { CREATE_VOUCHER_TYPES, planNewVoucher } from './voucher-rules.ts';
 
 export const MSG_VOUCHER_SAVED = 'تم تسجيل السند';
@@ -37,5 +38,5 @@ export async function saveVoucherFromProfile(driverId: unknown): Promise<void> {
   if (!sent.ok) return;
   toast(MSG_VOUCHER_SAVED, 'success');
   closeModal();
-  await drivers().showProfile(driverId);
+  await Drivers.showProfile(driverId);
 }

@@ -2,7 +2,8 @@
 // their messages, the bodies sent, the salary figures taken from the profile and the amount the
 // salary preview shows. Money in whole halalas. Data in, data out.
 import { readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { isMissing, listOf, recordOf, type ProfileRecord } from '../profile/profile-rules.ts';
+import { isBlank, recordOf, recordsOf } from '../../kit/records.ts';
+import type { ProfileRecord } from '../profile/profile-rules.ts';
 
 export const CREATE_VOUCHER_TYPES: readonly [string, string][] = [
   ['receipt', 'سند تسليم فلوس (استلام)'],
@@ -34,7 +35,7 @@ export const MSG_VOUCHER_NOT_FOUND = 'السند غير موجود';
  */
 export function editTypeOptions(stored: unknown): { options: [string, string][]; chosen: string } {
   const options = [...EDIT_VOUCHER_TYPES] as [string, string][];
-  if (isMissing(stored)) return { options, chosen: 'receipt' };
+  if (isBlank(stored)) return { options, chosen: 'receipt' };
   const key = String(stored);
   if (!options.some(([k]) => k === key)) options.push([key, key]);
   return { options, chosen: key };
@@ -78,7 +79,7 @@ export function planVoucherEdit(
 
 /** The question before a delete: the number in brackets when the voucher has one. */
 export function deleteQuestion(voucherNumber: unknown): string {
-  return isMissing(voucherNumber) ? 'حذف السند؟' : `حذف السند (${String(voucherNumber)})؟`;
+  return isBlank(voucherNumber) ? 'حذف السند؟' : `حذف السند (${String(voucherNumber)})؟`;
 }
 
 export interface SalaryFigures {
@@ -94,7 +95,7 @@ export function salaryFigures(profile: ProfileRecord): SalaryFigures {
   const balance = recordOf(profile.balance) ?? {};
   const salary = toHalalas(profile.salary);
   const fromBalance = toHalalas(balance.total_obligations);
-  const debts = fromBalance !== 0 ? fromBalance : listOf(profile.obligations).reduce((n, o) => n + toHalalas(o.remaining_amount), 0);
+  const debts = fromBalance !== 0 ? fromBalance : recordsOf(profile.obligations).reduce((n, o) => n + toHalalas(o.remaining_amount), 0);
   const violations = toHalalas(balance.total_violations);
   const deductions = debts + violations;
   return { salary, debts, violations, deductions, net: Math.max(0, salary - deductions) };
@@ -102,7 +103,7 @@ export function salaryFigures(profile: ProfileRecord): SalaryFigures {
 
 /** Debts listed under the salary form: active ones with something remaining. */
 export function openObligations(profile: ProfileRecord): ProfileRecord[] {
-  return listOf(profile.obligations).filter((o) => o.status === 'active' && toHalalas(o.remaining_amount) > 0);
+  return recordsOf(profile.obligations).filter((o) => o.status === 'active' && toHalalas(o.remaining_amount) > 0);
 }
 
 export type PayMode = 'net' | 'full' | 'custom';
