@@ -2,7 +2,9 @@
 // left out of a front door, registered twice, or unknown to the server's permissions fails here.
 import { describe, expect, it } from 'vitest';
 import { PAGE_LABELS } from '../devserver/permission-catalogue.ts';
+import { PARTNER_SUBSYSTEM } from './kit/partner-contracts.ts';
 import { navigationGroups, pageEntry, registeredPages } from './kit/page-registry.ts';
+import { subsystemDoors } from './kit/subsystems.ts';
 import './doors.ts';
 
 // The console's page keys, each with the module object that draws it; `documents` is an older
@@ -37,5 +39,17 @@ describe('the page registry', () => {
     const grouped = navigationGroups().flatMap((g) => g.pages.map((p) => p.key));
     expect(grouped).toEqual(pages.map((p) => p.key));
     for (const item of navigationGroups().flatMap((g) => g.pages)) expect(item.label, item.key).not.toBe('');
+  });
+});
+
+describe('the front doors', () => {
+  it('declare every module global of the contracts in the folder that owns it, and no other', () => {
+    const declared = subsystemDoors().flatMap((door) => door.globals.map((name) => `${name}@${door.name}`));
+    // The client core and the shell load with the console; every other global has its front door.
+    const expected = Object.entries(PARTNER_SUBSYSTEM)
+      .filter(([, folder]) => folder !== 'core' && folder !== 'shell')
+      .map(([name, folder]) => `${name}@${folder}`);
+    // `HrForms` is filled by the printed forms as well as by the HR pages.
+    expect(declared.sort()).toEqual([...expected, 'HrForms@print'].sort());
   });
 });

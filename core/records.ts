@@ -35,6 +35,11 @@ export function recordsOf(value: unknown): LooseRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** Every entry of a list read as a record, an entry that is not one as an empty record (the count stays). */
+export function entriesAsRecords(value: unknown): LooseRecord[] {
+  return Array.isArray(value) ? value.map(recordOrEmpty) : [];
+}
+
 /** A reply that is a list, or a page holding its list in `items`; anything else is an empty list. */
 export function listFromReply<T>(reply: unknown): T[] {
   if (Array.isArray(reply)) return reply as T[];
@@ -73,6 +78,11 @@ export function textOr(value: unknown, fallback = '—'): string {
 /** The text of a value, or the fall-back when the value is blank (see `isBlank`). */
 export function textUnlessBlank(value: unknown, fallback: string): string {
   return isBlank(value) ? fallback : String(value);
+}
+
+/** The text of a value, the empty text for undefined or null. */
+export function textOf(value: unknown): string {
+  return isNullish(value) ? '' : String(value);
 }
 
 /** A value that reads as a text: not undefined, null or false, and not empty as a text. */

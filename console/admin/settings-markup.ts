@@ -2,7 +2,7 @@
 // the backup card. Every stored value is put in as text.
 import type { AppSettings, BackupFile, BackupList } from '../../core/endpoints/records.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { listOf } from '../kit/records.ts';
+import { listOf } from '../../core/records.ts';
 import { _fmtBytes, _logoUrl, settingValue } from './settings-rules.ts';
 
 interface FieldSpec {

@@ -1,7 +1,7 @@
 // The settings page's rules: what a field shows, the record a save sends, the company address,
 // the logo's address and size, and backup sizes. Pure: no page.
 import type { AppSettings } from '../../core/endpoints/records.ts';
-import { isBlank } from '../kit/records.ts';
+import { isBlank } from '../../core/records.ts';
 
 export const BUILT_IN_LOGO = '/img/logo.png';
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;

@@ -2,7 +2,7 @@
 import type { User } from '../../core/endpoints/records.ts';
 import { formatDate } from '../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { textOr } from '../kit/records.ts';
+import { textOr } from '../../core/records.ts';
 import { isActiveAccount, roleListLabel } from './users-rules.ts';
 
 export const MSG_USERS_REFUSED = 'خطأ - يجب أن تكون مديراً';

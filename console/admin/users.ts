@@ -1,7 +1,6 @@
 // `Users`: the users page (page key `users`) with its account form and permission editor,
 // assembled from its feature files onto its state (users-state.ts).
 import { API } from '../../core/api.ts';
-import { listOf } from '../../core/endpoints/query.ts';
 import type { User } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { moduleObject } from '../kit/module-object.ts';
@@ -9,6 +8,7 @@ import { App } from '../shell/public.ts';
 import { _renderPermEditor, onRoleChange, remove as removeUser, save as saveUser, showForm as openForm } from './users-form.ts';
 import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
 import { usersState } from './users-state.ts';
+import { listFromReply } from '../../core/records.ts';
 
 const PAGE_KEY = 'users';
 
@@ -44,7 +44,7 @@ async function render(): Promise<void> {
   if (target) target.textContent = '⏳...';
   let list: User[];
   try {
-    list = listOf<User>(await API.getUsers());
+    list = listFromReply<User>(await API.getUsers());
   } catch {
     if (App._renderGuard(epoch, PAGE_KEY)) {
       const el = area();

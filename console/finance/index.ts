@@ -4,7 +4,7 @@ import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'finance',
-  globals: ['Vouchers', 'Companies', 'Invoices', 'Accounts'],
+  globals: ['Vouchers', 'Companies', 'Invoices', 'VehicleAccounts', 'Accounts'],
   pages: [
     { key: 'vouchers', module: 'Vouchers', icon: 'receipt', title: 'السندات والخصومات', group: 'finance', order: 1, permission: 'page.vouchers' },
     { key: 'accounts', module: 'Accounts', icon: 'landmark', title: 'الإدارة المالية', group: 'finance', order: 2, permission: 'page.accounts' },

@@ -107,7 +107,8 @@ describe('stand-ins and partners', () => {
     const show = await partnerOperation('Drivers', 'showProfile');
     expect(show?.(7)).toBe('profile 7');
     expect(loadedOperation('Drivers', 'showProfile')?.(8)).toBe('profile 8');
-    expect(await partnerOperation('Drivers', 'noSuchMember')).toBeNull();
+    // A member the contract names but the loaded object lacks.
+    expect(await partnerOperation('Drivers', 'printFullReport')).toBeNull();
     expect(await partnerOperation('Vehicles', 'render')).toBeNull();
   });
 });

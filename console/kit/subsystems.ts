@@ -2,6 +2,8 @@
 // pages it draws and the loader that brings its code in on first use. The code of a subsystem
 // loads once, on the first visit to one of its pages or the first call into one of its globals.
 
+import type { PartnerName } from './partners.ts';
+
 /** What a subsystem's loaded code hands over: its module objects (or members of one) by name. */
 export type PublishedGlobals = Record<string, unknown>;
 
@@ -29,7 +31,7 @@ export interface SubsystemDoor {
   /** The subsystem's folder under console/. */
   name: string;
   /** The module objects it publishes on `window`, whole or (for an object filled from two subsystems) in part. */
-  globals: readonly string[];
+  globals: readonly PartnerName[];
   pages?: readonly PageRegistration[];
   /** Brings in the subsystem's code; absent while the subsystem is not part of this build. */
   load?: () => Promise<PublishedGlobals>;
@@ -62,7 +64,7 @@ export function onGlobalPublished(hook: (name: string, value: Record<string, unk
 }
 
 function doorsOf(global: string): DoorState[] {
-  return [...doors.values()].filter((s) => s.door.globals.includes(global));
+  return [...doors.values()].filter((s) => (s.door.globals as readonly string[]).includes(global));
 }
 
 /** Merges one subsystem's share of a global into the object, keeping getters as getters. */

@@ -5,7 +5,7 @@ import { html, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { formatDualDateInline } from './frame-dates.ts';
 import { veskorHeaderHtml, vkFooterHtml } from './frame-markup.ts';
 // The documents read their records with the console's readers; here `recordOf` gives {} for a non-record.
-export { listOf, recordOrEmpty as recordOf, textOr } from '../kit/records.ts';
+export { listOf, recordOrEmpty as recordOf, textOr } from '../../core/records.ts';
 
 export type Markup = TrustedHtml | string;
 

@@ -3,6 +3,7 @@
 import { moduleObject } from '../kit/module-object.ts';
 import { swipeAction } from './mobile-rules.ts';
 import { cardHost, labelCells, tableLabels } from './mobile-tables.ts';
+import { partnerOperation } from '../kit/partners.ts';
 
 /** What the phone layer keeps for the life of the page; `MobileFix` is this object with its operations. */
 const state = {
@@ -106,12 +107,11 @@ export const MobileFix = moduleObject(state, {
 
 export type MobileFixObject = typeof MobileFix;
 
-/** Runs when the document's content has loaded (or at once when it has): the mobile layer, then the help assistant when it is loaded. */
+/** Runs when the document's content has loaded (or at once when it has): the mobile layer, then the help assistant when this build has it. */
 export function startMobileLayer(): void {
   const run = () => {
     MobileFix.init();
-    const assistant = (window as unknown as { Assistant?: { init?: () => void } }).Assistant;
-    if (assistant && typeof assistant.init === 'function') assistant.init();
+    void partnerOperation('Assistant', 'init').then((init) => init?.());
   };
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
   else run();

@@ -1,7 +1,7 @@
 // The access rules of the console, as functions of the signed-in user, the user's permission set
 // and the installation's enabled and disabled page lists. Pure: the caller supplies all of them.
 import type { PermissionSet } from '../../core/session-types.ts';
-import { listOf, recordOrEmpty } from '../kit/records.ts';
+import { listOf, recordOrEmpty } from '../../core/records.ts';
 
 export type PermTable = Record<string, boolean>;
 export type UserRecord = Record<string, unknown>;

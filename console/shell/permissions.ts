@@ -2,7 +2,7 @@
 // (permission-state.ts). The server enforces its own rules on every call; these checks decide
 // what the console shows.
 import { moduleObject } from '../kit/module-object.ts';
-import { listOf } from '../kit/records.ts';
+import { listOf } from '../../core/records.ts';
 import { buildEditorHtml, applyRoleTemplate, collectFromForm } from './permission-editor.ts';
 import { applyEnabledPagesNav, applyNav, applyPageContent } from './permission-gating.ts';
 import { loadManifest } from './permission-manifest.ts';

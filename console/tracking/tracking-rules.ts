@@ -2,7 +2,7 @@
 // remove, and the view that brings every position in. Pure: no page, no map.
 import type { QueryTable } from '../../core/endpoints/query.ts';
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
-import { listOf } from '../kit/records.ts';
+import { listOf } from '../../core/records.ts';
 
 export const ONLINE_COLOR = '#22c55e';
 export const STALE_COLOR = '#94a3b8';

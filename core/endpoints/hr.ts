@@ -1,13 +1,14 @@
 // HR forms (leaves, checklists, contract stages, company documents) and employee requests.
 import type { CompanyDocsReply, EmployeeChecklist, EmployeeRequestInput, LeaveRequest, RefreshedCompanyDocs } from './records.ts';
 import { address, GET, op, POST, PUT } from './endpoint.ts';
-import { enc, formQuery, listOf, type Id, type QueryTable } from './query.ts';
+import { enc, formQuery, type Id, type QueryTable } from './query.ts';
+import { listFromReply } from '../records.ts';
 
 const HR = '/hr_forms.php';
 export const MSG_LEAVE_NOT_FOUND = 'طلب الإجازة غير موجود';
 
 function leaveById(reply: unknown, id: Id): LeaveRequest {
-  const found = listOf<LeaveRequest>(reply).find((leave) => String(leave?.id) === String(id));
+  const found = listFromReply<LeaveRequest>(reply).find((leave) => String(leave?.id) === String(id));
   if (!found) throw new Error(MSG_LEAVE_NOT_FOUND);
   return found;
 }

@@ -1,7 +1,8 @@
 // Vouchers and the accounts: cashboxes, banks, revenues, expenses, suppliers, profit and loss, payroll.
 import type { ApiRecord, PayrollReply, SalaryPayment, Voucher } from './records.ts';
 import { BY_ID, DELETE, GET, op, POST } from './endpoint.ts';
-import { enc, formQuery, listOf, pickFilled, withFixed, type Id, type QueryTable } from './query.ts';
+import { enc, formQuery, pickFilled, withFixed, type Id, type QueryTable } from './query.ts';
+import { listFromReply } from '../records.ts';
 
 type Row = ApiRecord;
 
@@ -22,7 +23,7 @@ export const moneyEndpoints = {
   saveRevenue: op<[record: Row]>((record) => POST('/revenues.php', record)),
   deleteRevenue: op<[id: Id]>((id) => DELETE('/revenues.php?id=' + enc(id))),
 
-  getExpenses: op<[table?: QueryTable], Row[]>((table) => GET('/expenses.php?' + formQuery(table)), (reply) => listOf<Row>(reply)),
+  getExpenses: op<[table?: QueryTable], Row[]>((table) => GET('/expenses.php?' + formQuery(table)), (reply) => listFromReply<Row>(reply)),
   getExpensesLedger: op<[table?: QueryTable], Row>((table) => GET('/expenses.php?' + formQuery(table))),
   syncUnlinkedExpenses: op<[], { synced?: number; failed?: unknown[] }>(() => POST('/expenses.php', { action: 'sync_unlinked' })),
   saveExpense: op<[record: Row]>((record) => POST('/expenses.php', record)),

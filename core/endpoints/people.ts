@@ -1,7 +1,8 @@
 // Employees, their debts and their positions.
 import type { Driver, DriverDeleteReply, DriverListOptions, DriverLastPosition, DriverLocationFix, DriverProfile, ListReply, NewRecordReply, Obligation, ObligationInput, ObligationPayment, Page } from './records.ts';
 import { BY_ID, DELETE, demoAware, GET, op, POST } from './endpoint.ts';
-import { enc, formQuery, givenKey, listOf, withFixed, type Id, type QueryTable } from './query.ts';
+import { enc, formQuery, givenKey, withFixed, type Id, type QueryTable } from './query.ts';
+import { listFromReply } from '../records.ts';
 
 function paging(options?: DriverListOptions): string {
   if (!options || (options.page == null && options.limit == null)) return '';
@@ -12,7 +13,7 @@ export const peopleEndpoints = {
   getDrivers: op(
     (search?: string, status?: string, scope?: string, options?: DriverListOptions) =>
       GET('/drivers.php?' + givenKey('search', search) + givenKey('status', status) + givenKey('scope', scope) + paging(options)),
-    (reply, _search, _status, _scope, options): Driver[] | Page<Driver> => (options?.raw ? (reply as Driver[] | Page<Driver>) : listOf<Driver>(reply)),
+    (reply, _search, _status, _scope, options): Driver[] | Page<Driver> => (options?.raw ? (reply as Driver[] | Page<Driver>) : listFromReply<Driver>(reply)),
   ),
   getDriver: demoAware(op<[id: Id], DriverProfile>((id) => GET('/drivers.php?id=' + enc(id)))),
   saveDriver: op<[record: Driver], NewRecordReply>((record) => BY_ID('/drivers.php', record)),

@@ -1,6 +1,6 @@
 // How operations write their queries: a caller's table form-encoded in the caller's order, and
 // single values URI-encoded into the path.
-import { isNullish, isNullishOrEmpty, isObjectOrList, listFromReply } from '../records.ts';
+import { isNullish, isNullishOrEmpty, isObjectOrList } from '../records.ts';
 
 export type Id = number | string;
 export type QueryValue = string | number | boolean | null | undefined;
@@ -49,9 +49,3 @@ export function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
 }
 
-/**
- * `listFromReply` of `core/records.ts` under the name the endpoint tables and the users page
- * still import (there `listOf` is the plain list reading, without the page's `items`).
- * @deprecated import `listFromReply` from `core/records.ts`.
- */
-export const listOf = listFromReply;

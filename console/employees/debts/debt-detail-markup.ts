@@ -5,7 +5,7 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationRepayLabel, obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { firstPresent, type ProfileRecord } from '../profile/profile-rules.ts';
 
 const dueNowOf = (o: ProfileRecord) => (isBlank(o.due_now) ? 0 : o.due_now);

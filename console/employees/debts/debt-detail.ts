@@ -5,7 +5,7 @@ import { MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
-import { recordOf } from '../../kit/records.ts';
+import { recordOf } from '../../../core/records.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { detailTitle, obligationDetailBody } from './debt-detail-markup.ts';
 

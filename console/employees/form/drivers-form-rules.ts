@@ -5,7 +5,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import type { Driver } from '../../../core/endpoints/records.ts';
 import { DRIVER_STATUSES, employeeRolesList, isDriverEmployeeRole, isOfficeEmployeeRole, type EmployeeRole } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { isBlankText, textOf } from '../../kit/records.ts';
+import { isBlankText, textOf } from '../../../core/records.ts';
 
 export type Option = readonly [key: string, label: string];
 

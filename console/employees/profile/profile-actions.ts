@@ -2,11 +2,12 @@
 // print, the live map, the receive permit view and the leave form, and the way back to the list.
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { partnerOperation } from '../../kit/partners.ts';
-import { isBlank, recordsOf } from '../../kit/records.ts';
+import { isBlank, recordsOf } from '../../../core/records.ts';
 import { App } from '../../shell/public.ts';
 import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { sameId } from './profile-rules.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
 
 export const MSG_VOUCHER_PRINT_FAILED = 'تعذر فتح السند للطباعة';
 /** The live map needs a moment to draw its markers before it can centre on one. */
@@ -20,7 +21,7 @@ export async function showEmployeeFile(id?: unknown): Promise<void> {
     toast(MSG_HR_UNAVAILABLE, 'error');
     return;
   }
-  void Promise.resolve(open(employee, Drivers._currentProfile)).catch(() => undefined);
+  void Promise.resolve(open(employee as Id, Drivers._currentProfile ?? undefined)).catch(() => undefined);
 }
 
 export async function printVoucher(voucherId: unknown): Promise<void> {
@@ -32,7 +33,7 @@ export async function printVoucher(voucherId: unknown): Promise<void> {
   }
   const view = await partnerOperation('Vouchers', 'view');
   if (view) {
-    await Promise.resolve(view(voucherId)).catch(() => undefined);
+    await Promise.resolve(view(voucherId as Id)).catch(() => undefined);
     (await partnerOperation('Vouchers', 'printVoucher'))?.();
     return;
   }
@@ -42,17 +43,17 @@ export async function printVoucher(voucherId: unknown): Promise<void> {
 /** Opens the live map and, once it has had time to draw, centres it on the employee (one try). */
 export function _showOnTrackingMap(id: unknown): void {
   App.navigate('tracking');
-  setTimeout(() => void partnerOperation('Tracking', 'focusDriver').then((focus) => focus?.(id)), TRACKING_FOCUS_DELAY_MS);
+  setTimeout(() => void partnerOperation('Tracking', 'focusDriver').then((focus) => focus?.(id as Id)), TRACKING_FOCUS_DELAY_MS);
 }
 
 export async function _openReceivePermit(permitId: unknown): Promise<void> {
   const show = await partnerOperation('Custody', 'showReceivePermit');
-  if (show) show(permitId);
+  if (show) show(permitId as Id);
   else toast(MSG_PART_UNAVAILABLE, 'error');
 }
 
 export async function _openLeaveForm(id: unknown): Promise<void> {
   const show = await partnerOperation('HrForms', 'showLeaveForm');
-  if (show) show(id);
+  if (show) show(id as Id);
   else toast(MSG_HR_UNAVAILABLE, 'error');
 }

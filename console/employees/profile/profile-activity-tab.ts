@@ -1,7 +1,7 @@
 // The activity tab: the logged actions on this employee.
 import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table } from './profile-cells.ts';
 import { firstPresent, logTimeParts, type ProfileRecord } from './profile-rules.ts';
 

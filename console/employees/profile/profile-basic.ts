@@ -5,7 +5,7 @@ import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, isDriverEmployeeRole, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { textUnlessBlank } from '../../kit/records.ts';
+import { textUnlessBlank } from '../../../core/records.ts';
 import { infoGrid, infoRow } from './profile-cells.ts';
 import { annualLeaveDays, firstPresent, profileCalendar, type ProfileRecord } from './profile-rules.ts';
 

@@ -6,7 +6,7 @@ import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, obligationCommitment, obligationDueNow, type ProfileRecord } from './profile-rules.ts';
 

@@ -2,7 +2,7 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, figure, figures, table } from './profile-cells.ts';
 import { financeFigures, type ProfileRecord } from './profile-rules.ts';
 

@@ -5,7 +5,7 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
-import { isBlank, recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordOf, textUnlessBlank } from '../../../core/records.ts';
 import { Drivers } from '../drivers-state.ts';
 import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { firstPresent, sameId, type ProfileRecord } from './profile-rules.ts';
@@ -25,7 +25,8 @@ async function openPermitForm(profile: ProfileRecord, driverId: unknown): Promis
   const showAssignForm = await partnerOperation('Custody', 'showAssignForm');
   if (!showAssignForm) return;
   const vehicleId = firstPresent([profile.planned_vehicle_id, recordOf(profile.planned_vehicle)?.id], null);
-  showAssignForm(isBlank(vehicleId) ? { driverId } : { driverId, vehicleId });
+  const employee = driverId as Id;
+  showAssignForm(isBlank(vehicleId) ? { driverId: employee } : { driverId: employee, vehicleId: vehicleId as Id });
 }
 
 export async function issueReceivePermit(driverId: unknown): Promise<void> {
@@ -46,8 +47,8 @@ export async function changeVehicle(driverId: unknown): Promise<void> {
   const custody = await partner('Custody');
   if (!custody || typeof custody.showReturnForm !== 'function') return;
   // Custody runs this once, and only after a permit has been closed successfully.
-  custody._afterReturn = () => custody.showAssignForm?.({ driverId, changeCar: true });
-  custody.showReturnForm(permit.id);
+  custody._afterReturn = () => custody.showAssignForm?.({ driverId: driverId as Id, changeCar: true });
+  custody.showReturnForm(permit.id as Id);
 }
 
 export async function showViolationForm(driverId: unknown): Promise<void> {
@@ -62,8 +63,8 @@ export async function showViolationForm(driverId: unknown): Promise<void> {
   // No employee id: the violation form leaves its employee on automatic, and the server gives the
   // violation to whoever held the chosen vehicle on its date.
   showForm(undefined, {
-    driverName: profile.name_ar,
-    vehicleId: permit ? permit.vehicle_id : undefined,
+    driverName: profile.name_ar as string | undefined,
+    vehicleId: permit ? (permit.vehicle_id as Id) : undefined,
     onSaved: () => Drivers.showProfile(driverId),
   });
 }

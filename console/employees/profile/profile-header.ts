@@ -5,8 +5,9 @@ import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { avatarInitial, idArg, lastPosition, publicMapUrl, type ProfileRecord } from './profile-rules.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
 
 export function backButton(): TrustedHtml {
   // A driver account has no list to go back to: its list is its own profile.
@@ -52,14 +53,14 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
 /** The compact contract-stage panel of the HR forms; empty while that part is absent. */
 export function contractBanner(profile: ProfileRecord): TrustedHtml {
   const panel = loadedOperation('HrForms', '_contractStagesPanel');
-  const stages = { job_offer_stage: profile.job_offer_stage, qiwa_contract_stage: profile.qiwa_contract_stage };
-  const inner = panel ? panel(profile.id, stages, true) : '';
+  const stages = { job_offer_stage: profile.job_offer_stage as string | undefined, qiwa_contract_stage: profile.qiwa_contract_stage as string | undefined };
+  const inner = panel ? panel(profile.id as Id, stages, true) : '';
   return html`<div id="efContractBanner" class="profile-contract-banner">${trusted(isBlank(inner) ? '' : String(inner))}</div>`;
 }
 
 /** The HR forms' toolbar for this employee, shown under the tab bar with every tab. */
 export function hrToolbar(profile: ProfileRecord): TrustedHtml {
   const buttons = loadedOperation('HrForms', 'profileFormButtons');
-  const inner = buttons ? buttons(profile.id) : '';
+  const inner = buttons ? buttons(profile.id as Id) : '';
   return isBlank(inner) ? html`` : html`<div class="profile-hr-toolbar">${trusted(String(inner))}</div>`;
 }

@@ -3,7 +3,7 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
-import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, figure, figures, table, toolbar } from './profile-cells.ts';
 import { firstPresent, idArg, leaveFigures, owedNow, type ProfileRecord } from './profile-rules.ts';
 

@@ -6,7 +6,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
-import { recordOf } from '../../kit/records.ts';
+import { recordOf } from '../../../core/records.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, PROFILE_PARTNERS } from './profile-partners.ts';
@@ -37,7 +37,7 @@ function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void 
   if (documents) {
     // Its failures show inside its own panel.
     Promise.resolve()
-      .then(() => documents('driver', id, containerId))
+      .then(() => documents('driver', id as Id, containerId))
       .then(refreshIcons, () => undefined);
   } else {
     setPanelText(containerId, MSG_PART_UNAVAILABLE);
@@ -45,7 +45,7 @@ function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void 
   const checklist = loadedOperation('HrForms', 'renderChecklist');
   if (checklist) {
     Promise.resolve()
-      .then(() => checklist(id, CHECKLIST_CONTAINER))
+      .then(() => checklist(id as Id, CHECKLIST_CONTAINER))
       .catch(() => undefined);
   } else {
     setPanelText(CHECKLIST_CONTAINER, MSG_HR_UNAVAILABLE);

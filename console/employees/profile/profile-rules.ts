@@ -2,7 +2,7 @@
 // value each figure shows and its fall-back, which debt buttons a row offers, where the map
 // buttons point. Data in, data out; no page, no server.
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { isBlank, recordOf, recordsOf, textUnlessBlank, type LooseRecord } from '../../kit/records.ts';
+import { isBlank, recordOf, recordsOf, textUnlessBlank, type LooseRecord } from '../../../core/records.ts';
 
 export type ProfileRecord = LooseRecord;
 

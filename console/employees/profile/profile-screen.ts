@@ -2,7 +2,7 @@
 // panels of other parts (checklist, documents, light-transport tabs) start with their loading
 // text and are filled once those parts answer.
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { recordOf } from '../../kit/records.ts';
+import { recordOf } from '../../../core/records.ts';
 import { activityTab } from './profile-activity-tab.ts';
 import { basicTab } from './profile-basic.ts';
 import { debtsTab } from './profile-debts-tab.ts';

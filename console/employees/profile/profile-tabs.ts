@@ -1,6 +1,6 @@
 // Switching the profile's tabs, and opening one of them from elsewhere without a reload when the
 // employee is already on screen.
-import { isBlank } from '../../kit/records.ts';
+import { isBlank } from '../../../core/records.ts';
 import { Drivers } from '../drivers-state.ts';
 import { REDRAWN_TABS, sameId } from './profile-rules.ts';
 

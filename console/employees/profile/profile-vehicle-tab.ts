@@ -3,7 +3,7 @@
 import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { custodyNote, emptyState, infoGrid, infoRow, table } from './profile-cells.ts';
 import { idArg, type ProfileRecord } from './profile-rules.ts';
 

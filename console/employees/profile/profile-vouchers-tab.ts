@@ -2,7 +2,7 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
-import { recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { idArg, type ProfileRecord } from './profile-rules.ts';
 

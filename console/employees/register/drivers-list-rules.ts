@@ -2,7 +2,7 @@
 // the count line, and the texts a row derives from its record. Pure: no page, no server.
 import type { Driver } from '../../../core/endpoints/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { listOf, recordOrEmpty } from '../../kit/records.ts';
+import { listOf, recordOrEmpty } from '../../../core/records.ts';
 
 export const PAGE_SIZE = 100;
 export const SEARCH_QUIET_MS = 400;

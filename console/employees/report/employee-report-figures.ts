@@ -2,7 +2,7 @@
 // extra sections, from one employee profile. Presence decides the sources: a value counts when
 // its key exists and is not null, so a zero or an empty value the server sends stops the chain.
 import { halalasToRiyals, readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { entriesAsRecords, recordOrEmpty } from '../../kit/records.ts';
+import { entriesAsRecords, recordOrEmpty } from '../../../core/records.ts';
 
 type Row = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName 
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
 import { printColorCss } from '../../../core/toolkit/print-window.ts';
-import { entriesAsRecords, recordOf, textOr } from '../../kit/records.ts';
+import { entriesAsRecords, recordOf, textOr } from '../../../core/records.ts';
 import { lightTransportExtras, present, reportFigures, violationRemaining } from './employee-report-figures.ts';
 
 type Row = Record<string, unknown>;

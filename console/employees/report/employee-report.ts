@@ -4,7 +4,7 @@
 import { API } from '../../../core/api.ts';
 import { enc, type Id } from '../../../core/endpoints/query.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
-import { isRecord, recordsOf } from '../../kit/records.ts';
+import { isRecord, recordsOf } from '../../../core/records.ts';
 import { driversState } from '../drivers-state.ts';
 import { lightTransportExtras } from './employee-report-figures.ts';
 import { employeeReportDocument, employeeReportWaitingDocument, type ReportLists } from './employee-report-html.ts';

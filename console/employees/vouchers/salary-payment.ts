@@ -8,7 +8,7 @@ import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { recordOf, textUnlessBlank } from '../../kit/records.ts';
+import { recordOf, textUnlessBlank } from '../../../core/records.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { Drivers } from '../drivers-state.ts';
 import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';

@@ -7,7 +7,7 @@ import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { isBlank, recordsOf, textUnlessBlank } from '../../kit/records.ts';
+import { isBlank, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { Drivers } from '../drivers-state.ts';
 import { idArg, sameId, type ProfileRecord } from '../profile/profile-rules.ts';

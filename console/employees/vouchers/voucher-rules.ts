@@ -2,7 +2,7 @@
 // their messages, the bodies sent, the salary figures taken from the profile and the amount the
 // salary preview shows. Money in whole halalas. Data in, data out.
 import { readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
-import { isBlank, recordOf, recordsOf } from '../../kit/records.ts';
+import { isBlank, recordOf, recordsOf } from '../../../core/records.ts';
 import type { ProfileRecord } from '../profile/profile-rules.ts';
 
 export const CREATE_VOUCHER_TYPES: readonly [string, string][] = [

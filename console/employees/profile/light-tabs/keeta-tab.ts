@@ -4,7 +4,7 @@ import { API } from '../../../../core/api.ts';
 import { formatCurrency, formatNumber } from '../../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
-import { recordsOf, textUnlessBlank } from '../../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../../core/records.ts';
 import { card, figure, figures, table } from '../profile-cells.ts';
 import { firstPresent, idArg, type ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';

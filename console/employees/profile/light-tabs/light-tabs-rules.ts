@@ -2,7 +2,7 @@
 // figures, the performance list in its three reply shapes, the POS device and collection total,
 // the POS source labels, and the counter that keeps only the newest activation's reply.
 import { readNumber, toHalalas } from '../../../../core/toolkit/number-reading.ts';
-import { isBlank, recordOf, recordsOf } from '../../../kit/records.ts';
+import { isBlank, recordOf, recordsOf } from '../../../../core/records.ts';
 import { firstPresent, type ProfileRecord } from '../profile-rules.ts';
 
 export const WEEKLY_LIMIT = 16;

@@ -2,7 +2,7 @@
 import { formatCurrency, formatDate } from '../../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
-import { recordsOf, textUnlessBlank } from '../../../kit/records.ts';
+import { recordsOf, textUnlessBlank } from '../../../../core/records.ts';
 import { card, emptyState, table } from '../profile-cells.ts';
 import { firstPresent, type ProfileRecord } from '../profile-rules.ts';
 import { posDevice, posTotal } from './light-tabs-rules.ts';

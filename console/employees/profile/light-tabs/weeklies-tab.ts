@@ -5,7 +5,7 @@ import { formatCurrency, formatDate, formatNumber } from '../../../../core/toolk
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../../core/toolkit/weekly-sheets.ts';
-import { textUnlessBlank } from '../../../kit/records.ts';
+import { textUnlessBlank } from '../../../../core/records.ts';
 import { card, emptyState, table } from '../profile-cells.ts';
 import type { ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
