@@ -119,3 +119,28 @@ describe('the icon set', () => {
     expect(document.querySelector('svg.lucide-printer')).not.toBeNull();
   });
 });
+
+describe('refreshIcons', () => {
+  const PLACES = '<section id="drawn"><i data-lucide="printer"></i><p><i data-lucide="eye"></i></p></section><section id="other"><i data-lucide="printer"></i></section>';
+  const undrawn = () => [...document.querySelectorAll('i[data-lucide]')].map((el) => el.closest('section')!.id);
+
+  it('draws only inside the root it is given, and everywhere without one', () => {
+    document.body.innerHTML = PLACES;
+    refreshIcons(document.getElementById('drawn'));
+    expect(document.querySelectorAll('#drawn svg.lucide')).toHaveLength(2);
+    expect(undrawn()).toEqual(['other']);
+    refreshIcons();
+    expect(undrawn()).toEqual([]);
+  });
+
+  it('draws a root that is itself a placeholder, and one not yet on the page', () => {
+    document.body.innerHTML = PLACES;
+    refreshIcons(document.querySelector<HTMLElement>('#drawn p i'));
+    expect(document.querySelector('#drawn p svg.lucide-eye')).not.toBeNull();
+    expect(undrawn()).toEqual(['drawn', 'other']);
+    const row = document.createElement('tr');
+    row.innerHTML = '<td><i data-lucide="trash-2"></i></td>';
+    refreshIcons(row);
+    expect(row.querySelector('svg.lucide-trash-2')).not.toBeNull();
+  });
+});
