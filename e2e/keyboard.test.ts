@@ -63,26 +63,25 @@ test('a new account is made by keyboard alone, and Esc closes the modal and the 
   await page.keyboard.press('Tab');
   await expect(page.locator('#uUsername')).toBeFocused();
 
+  // Each field in turn: typed into, then Tab to the next; the role is chosen with an arrow key.
   const username = `e2e.kbd.${Date.now().toString(36)}`;
-  await page.keyboard.type(username);
-  await page.keyboard.press('Tab');
-  await expect(page.locator('#uPassword')).toBeFocused();
-  await page.keyboard.type('Kbd-pass-2026');
-  await page.keyboard.press('Tab');
-  await expect(page.locator('#uFullName')).toBeFocused();
-  await page.keyboard.type('موظف لوحة المفاتيح');
-  await page.keyboard.press('Tab');
-  await expect(page.locator('#uRole')).toBeFocused();
+  const typed: [string, string][] = [
+    ['#uUsername', username],
+    ['#uPassword', 'Kbd-pass-2026'],
+    ['#uFullName', 'موظف لوحة المفاتيح'],
+    ['#uRole', 'ArrowDown'],
+    ['#uEmail', 'kbd@example.test'],
+    ['#uPhone', '0551112233'],
+  ];
   const roleBefore = await page.locator('#uRole').inputValue();
-  await page.keyboard.press('ArrowDown');
+  for (const [i, [field, keys]] of typed.entries()) {
+    if (i > 0) await page.keyboard.press('Tab');
+    await expect(page.locator(field)).toBeFocused();
+    if (keys === 'ArrowDown') await page.keyboard.press(keys);
+    else await page.keyboard.type(keys);
+  }
   const role = await page.locator('#uRole').inputValue();
   expect(role).not.toBe(roleBefore);
-  await page.keyboard.press('Tab');
-  await expect(page.locator('#uEmail')).toBeFocused();
-  await page.keyboard.type('kbd@example.test');
-  await page.keyboard.press('Tab');
-  await expect(page.locator('#uPhone')).toBeFocused();
-  await page.keyboard.type('0551112233');
 
   // Through the permission editor to the save button, never leaving the modal.
   const presses = await tabTo(page, page.locator('#uSaveBtn'), 400, async () => {
