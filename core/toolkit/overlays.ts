@@ -151,7 +151,8 @@ export function showModal(
   close.type = 'button';
   close.className = 'modal-close';
   close.textContent = '×';
-  close.setAttribute('aria-label', 'إغلاق');
+  // A tooltip, not a new name: forms carry footer buttons named "إغلاق" of their own.
+  close.title = 'إغلاق';
   close.addEventListener('click', () => closeModal());
   header.append(heading, close);
 
