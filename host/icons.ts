@@ -73,6 +73,15 @@ const ICONS = {
   Wrench,
 };
 
-export function refreshIcons(): void {
-  createIcons({ icons: ICONS });
+export type IconRoot = Element | Document | DocumentFragment;
+
+/**
+ * Draws the icons named by `data-lucide` inside `root`, or in the whole document without one. A
+ * caller that has just replaced one container's markup passes that container, so a redraw does
+ * not search the rest of the page again. A root that is itself an icon placeholder is drawn too.
+ */
+export function refreshIcons(root?: IconRoot | null): void {
+  let scope: IconRoot = root ?? document;
+  if (scope instanceof Element && scope.hasAttribute('data-lucide') && scope.parentNode) scope = scope.parentNode as Element | DocumentFragment;
+  createIcons({ icons: ICONS, root: scope });
 }

@@ -16,7 +16,7 @@ export function buildList(list: User[], developerName?: string): TrustedHtml {
   <td data-label="الدور"><span class="badge badge-info">${roleListLabel(user.role, developerName)}</span></td>
   <td data-label="الحالة">${isActiveAccount(user.is_active) ? html`<span class="badge badge-success">نشط</span>` : html`<span class="badge badge-danger">معطل</span>`}</td>
   <td data-label="آخر دخول">${user.last_login ? formatDate(user.last_login) : '-'}</td>
-  <td data-label="إجراءات"><button type="button" class="btn btn-outline btn-sm" data-user-action="edit" data-user-id="${id}" title="تعديل">✏️</button> <button type="button" class="btn btn-danger btn-sm" data-user-action="remove" data-user-id="${id}" title="حذف">🗑️</button></td>
+  <td data-label="إجراءات"><button type="button" class="btn btn-outline btn-sm" data-user-action="edit" data-user-id="${id}" title="تعديل" aria-label="تعديل"><span class="users-icon users-icon-edit" aria-hidden="true"></span></button> <button type="button" class="btn btn-danger btn-sm" data-user-action="remove" data-user-id="${id}" title="حذف" aria-label="حذف"><span class="users-icon users-icon-remove" aria-hidden="true"></span></button></td>
 </tr>`;
   });
   return html`<div class="users-page">

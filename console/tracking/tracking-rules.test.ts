@@ -5,10 +5,21 @@ import { accuracyText, fmtDt, mapLink, paddedBounds, planMarkers, positionsOf, r
 const SHORT = new Intl.DateTimeFormat('ar-SA', { dateStyle: 'short', timeStyle: 'short' });
 
 describe('tracking labels', () => {
-  it('counts rows and online rows', () => {
-    const list: DriverLastPosition[] = [{ is_online: true }, { is_online: false }, { is_online: 1 }, {}];
-    expect(statsText(list)).toBe('4 على الخريطة · 2 متصل الآن');
-    expect(statsText([])).toBe('0 على الخريطة · 0 متصل الآن');
+  // The server lists every driver; one whose phone never reported has no coordinates and no time.
+  const unreported: DriverLastPosition = { driver_id: 9, last_latitude: null, last_longitude: null, last_location_at: null, is_online: false };
+  it.each<[string, DriverLastPosition[], string]>([
+    ['no rows', [], '0 على الخريطة · 0 متصل الآن'],
+    [
+      'rows with a position, online and not',
+      [{ last_latitude: 24.7, last_longitude: 46.7, is_online: true }, { last_latitude: '24.8', last_longitude: '46.6', is_online: false }, { last_latitude: 21.5, last_longitude: 39.2, is_online: 1 }],
+      '3 على الخريطة · 2 متصل الآن',
+    ],
+    ['a reported position with an empty latitude', [{ last_latitude: '', last_longitude: 46.5, last_location_at: '2026-03-01 14:05:00', is_online: true }], '1 على الخريطة · 1 متصل الآن'],
+    ['only a report time', [{ last_location_at: '2026-03-01T11:05:00Z', is_online: '1' as never }], '1 على الخريطة · 1 متصل الآن'],
+    ['three reported among drivers who never reported', [{ last_latitude: 24, last_longitude: 46, is_online: true }, ...Array(232).fill(unreported), { last_latitude: 25, last_longitude: 47 }, { last_latitude: 26, last_longitude: 48 }], '3 على الخريطة · 1 متصل الآن'],
+    ['a driver who never reported, even if marked online', [{ ...unreported, is_online: true }, { last_latitude: ' ', last_longitude: '' }], '0 على الخريطة · 0 متصل الآن'],
+  ])('counts what the map shows: %s', (_case, list, text) => {
+    expect(statsText(list)).toBe(text);
   });
 
   it.each([

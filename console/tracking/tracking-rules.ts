@@ -24,9 +24,26 @@ export function isOnline(row: DriverLastPosition): boolean {
   return v === true || v === 1 || v === '1';
 }
 
+function given(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/**
+ * The server has a last position for the row: a coordinate or a report time. A driver listed
+ * before his phone ever reported (the server lists every driver) has none and is not on the map.
+ */
+export function hasReportedPosition(row: DriverLastPosition): boolean {
+  return given(row.last_latitude) || given(row.last_longitude) || given(row.last_location_at);
+}
+
+/**
+ * The counts over the rows with a last position: how many the map shows and how many of them are
+ * online. A reported position whose coordinate cannot be read still counts (its marker stays).
+ */
 export function statsText(list: DriverLastPosition[]): string {
-  const online = list.filter(isOnline).length;
-  return `${list.length} على الخريطة · ${online} متصل الآن`;
+  const onMap = list.filter(hasReportedPosition);
+  const online = onMap.filter(isOnline).length;
+  return `${onMap.length} على الخريطة · ${online} متصل الآن`;
 }
 
 /** A coordinate given as a number or numeric text; null when it cannot be read. */

@@ -130,6 +130,15 @@ describe('Tracking', () => {
     expect(fake.made).toHaveLength(2);
   });
 
+  it('counts the drivers on the map, not those listed before their phone ever reported', async () => {
+    const never = (id: number): DriverLastPosition => ({ driver_id: id, driver_name: 'سائق ' + id, last_latitude: null, last_longitude: null, last_location_at: null, is_online: false });
+    reply([online(1, 24.7, 46.7), ...Array.from({ length: 232 }, (_, i) => never(100 + i)), online(2, 24.8, 46.6, { is_online: false }), online(3, 21.5, 39.2)]);
+    await showPage();
+    expect(liveMarkers()).toHaveLength(3);
+    expect(stats()).toBe('3 على الخريطة · 2 متصل الآن');
+    expect(document.querySelectorAll('#trackingList tbody tr')).toHaveLength(235);
+  });
+
   it('asks for active drivers only when the filter says so', async () => {
     reply([]);
     await showPage();
