@@ -261,7 +261,7 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   await expect(popup.locator('.vk-vou-net')).toHaveText('304.35');
   await expect(popup.locator('.vk-vou-vat')).toHaveText('45.65');
   await expect(popup.locator('.vk-vou-total')).toHaveText('350.00 SAR');
-  await expect(popup.locator('.vk-vou-basic [dir="ltr"]')).toHaveText('300123456700003');
+  await expect(popup.locator('.vk-vou-basic .vk-val-center bdi[dir="ltr"]')).toHaveText('300123456700003');
   await expect.poll(() => printedCount(popup)).toBe(1);
   const pdf = await pdfOf(popup);
   expectA4(pdf, 1);

@@ -8,6 +8,7 @@ import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName 
 import { readNumber } from '../../core/toolkit/number-reading.ts';
 import { printFontLinkHtml } from '../../core/toolkit/print-font.ts';
 import { printColorCss } from '../../core/toolkit/print-window.ts';
+import { ltr } from '../print/ltr-run.ts';
 import { lightTransportExtras, listIn, present, reportFigures, violationRemaining } from './employee-report-figures.ts';
 
 type Row = Record<string, unknown>;
@@ -119,7 +120,8 @@ function employeeBand(p: Row): TrustedHtml {
   const nameAr = text(p.name_ar, '');
   const initial = Array.from(nameAr.trim())[0] ?? 'م';
   const nameEn = text(p.name_en, '');
-  const meta = [text(p.phone, ''), text(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), text(p.company_name, '')].join(' · ');
+  const rest = [text(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), text(p.company_name, '')].join(' · ');
+  const meta = html`${ltr(text(p.phone, ''))} · ${rest}`;
   return html`<div class="er-band"><div class="er-avatar">${initial}</div><div><div class="er-name">${nameAr}${nameEn ? ` / ${nameEn}` : ''}</div><div class="er-meta">${meta}</div></div></div>`;
 }
 
@@ -138,7 +140,7 @@ function currentVehicle(p: Row): TrustedHtml {
   if (!v || Object.keys(v).length === 0) return html`${section('🚗 السيارة الحالية')}<div class="er-empty">لا توجد سيارة حالية</div>`;
   const kind = [text(v.vehicle_type, ''), text(v.model, '')].join(' ').trim();
   return html`${section('🚗 السيارة الحالية')}<div class="er-grid">
-${box('اللوحة', text(v.plate_number))}${box('النوع', kind)}${box('رقم الإذن', text(v.receive_permit_number))}
+${box('اللوحة', ltr(text(v.plate_number)))}${box('النوع', kind)}${box('رقم الإذن', text(v.receive_permit_number))}
 ${box('الشيفت', v.shift_period === 'night' ? '🌙 ليلي' : '☀️ نهاري')}${box('الاستلام', date(v.assignment_date))}${box('الإيجار الأسبوعي', positiveMoney(v.shift_rent_share))}
 </div>`;
 }
@@ -148,7 +150,7 @@ function custodyHistory(p: Row): TrustedHtml | string {
   if (!rows.length) return '';
   return html`${section('📜 سجل العهد')}${table(
     ['السيارة', 'من', 'إلى', 'الحالة'],
-    rows.map((a) => html`<tr><td>${text(a.plate_number)}</td><td>${date(a.assignment_date)}</td><td>${text(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
+    rows.map((a) => html`<tr><td>${ltr(text(a.plate_number))}</td><td>${date(a.assignment_date)}</td><td>${text(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
   )}`;
 }
 
@@ -232,7 +234,7 @@ function violations(p: Row): TrustedHtml | string {
     ['#', 'التاريخ', 'السيارة', 'النوع', 'المبلغ', 'المتبقي', 'الحالة'],
     rows.map(
       (v, i) =>
-        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${text(v.plate_number)}</td><td>${text(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
+        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${ltr(text(v.plate_number))}</td><td>${text(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
     ),
   )}<div class="er-line">الإجمالي: ${money(f.violationsTotal)} | غير مسدد: ${money(f.unpaidViolations)}</div>`;
 }
@@ -268,7 +270,7 @@ function vouchers(p: Row): TrustedHtml | string {
     ['الرقم', 'النوع', 'المبلغ', 'التاريخ', 'الحالة'],
     rows.map(
       (v) =>
-        html`<tr><td>${text(v.voucher_number)}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
+        html`<tr><td>${ltr(text(v.voucher_number))}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
     ),
   )}`;
 }

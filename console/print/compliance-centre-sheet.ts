@@ -1,8 +1,9 @@
 // The printed daily compliance centre: the report's counts and the document alerts of the tab
 // on screen.
-import { html, markup } from '../../core/toolkit/html.ts';
+import { html, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { readNumber } from '../../core/toolkit/number-reading.ts';
 import { vkRef } from './frame-dates.ts';
+import { ltr } from './ltr-run.ts';
 import { bandCell, documentFooter, documentHead, documentStyles, gregorianDate, headRow, labelCell, recordOf, stripe, textOr, valueCell } from './document-pieces.ts';
 import { complianceRows, complianceSubtitle, isVehicleRow } from './compliance-rows.ts';
 
@@ -17,8 +18,8 @@ function count(value: unknown): string {
   return String(readNumber(value));
 }
 
-function daysText(days: unknown): string {
-  return days === undefined || days === null || days === '' ? '—' : `${String(days)} يوم`;
+function daysText(days: unknown): TrustedHtml | string {
+  return days === undefined || days === null || days === '' ? '—' : html`${ltr(String(days))} يوم`;
 }
 
 export function buildComplianceCenterHtml(data: unknown, tab: unknown, criticalRows?: unknown, missingRows?: unknown): string {
@@ -29,12 +30,12 @@ export function buildComplianceCenterHtml(data: unknown, tab: unknown, criticalR
   const body = rows.length
     ? rows.map(
         (r, i) =>
-          html`<tr class="${stripe(i)}"><td>${i + 1}</td><td>${isVehicleRow(r) ? 'سيارة' : 'سائق'}</td><td>${textOr(r.name)}</td><td>${textOr(r.doc)}</td><td>${textOr(r.expiry, '') ? gregorianDate(r.expiry) : '—'}</td><td>${daysText(r.days)}</td></tr>`,
+          html`<tr class="${stripe(i)}"><td>${i + 1}</td><td>${isVehicleRow(r) ? 'سيارة' : 'سائق'}</td><td>${isVehicleRow(r) ? ltr(textOr(r.name)) : textOr(r.name)}</td><td>${textOr(r.doc)}</td><td>${textOr(r.expiry, '') ? gregorianDate(r.expiry) : '—'}</td><td>${daysText(r.days)}</td></tr>`,
       )
     : html`<tr><td colspan="6">—</td></tr>`;
   return markup(html`<div class="vk-page vk-compliance">${documentStyles(COMPLIANCE_CSS)}
 ${documentHead('مركز المتابعة اليومي', complianceSubtitle(tab))}
-<div class="vk-date-line">التاريخ: ${textOr(d.date_label)} | رقم المرجع: ${vkRef('CMP', d.date)}</div>
+<div class="vk-date-line">التاريخ: ${textOr(d.date_label)} | رقم المرجع: ${ltr(vkRef('CMP', d.date))}</div>
 <table class="vk-tbl">
 <tr>${bandCell('ملخص', '', 2)}${labelCell('سيارات', 'Vehicles')}${valueCell(`${count(vehicles.total)} (تعمل ${count(vehicles.working)})`, { center: true })}${labelCell('سائقون', 'Drivers')}${valueCell(count(drivers.total), { center: true })}</tr>
 <tr>${labelCell('حرج', 'Critical')}${valueCell(count(d.critical_count), { center: true })}${labelCell('ناقص', 'Missing')}${valueCell(count(d.missing_count), { center: true })}</tr>

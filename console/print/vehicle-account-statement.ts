@@ -3,6 +3,7 @@
 import { html, markup } from '../../core/toolkit/html.ts';
 import { readNumber } from '../../core/toolkit/number-reading.ts';
 import { vkRef } from './frame-dates.ts';
+import { ltr } from './ltr-run.ts';
 import {
   bandCell,
   documentFooter,
@@ -64,9 +65,9 @@ export function buildVehicleAccountHtml(detail: unknown, weeklyRows: unknown = [
 
   return markup(html`<div class="vk-page vk-contract vk-vehicle-account">${documentStyles(STATEMENT_CSS)}
 ${documentHead('كشف حساب السيارة', 'Vehicle Account Statement')}
-<div class="vk-date-line">الفترة: ${gregorianDate(period.from)} — ${gregorianDate(period.to)} | رقم المرجع: ${vkRef('VA', vehicle.id)}</div>
+<div class="vk-date-line">الفترة: ${gregorianDate(period.from)} — ${gregorianDate(period.to)} | رقم المرجع: ${ltr(vkRef('VA', vehicle.id))}</div>
 <table class="vk-tbl">
-<tr>${bandCell(['بيانات', 'السيارة'], 'Vehicle', 2)}${labelCell('رقم اللوحة', 'Plate')}${valueCell(html`<b>${textOr(vehicle.plate_number)}</b>`)}${labelCell('الماركة / الموديل', 'Brand / Model')}${valueCell(brandModel)}</tr>
+<tr>${bandCell(['بيانات', 'السيارة'], 'Vehicle', 2)}${labelCell('رقم اللوحة', 'Plate')}${valueCell(html`<b>${ltr(textOr(vehicle.plate_number))}</b>`)}${labelCell('الماركة / الموديل', 'Brand / Model')}${valueCell(brandModel)}</tr>
 <tr>${labelCell('سنة الصنع', 'Year')}${valueCell(textOr(vehicle.year_of_manufacture))}${labelCell('شيت Excel', 'Weekly Match')}${valueCell(matched ? `${matched} سطر مطابق في شيتات Excel` : 'لا مطابقة في شيتات الاسبوعيات')}</tr>
 </table>
 <table class="vk-tbl">

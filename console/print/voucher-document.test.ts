@@ -82,7 +82,7 @@ describe('the printed voucher', () => {
     const root = voucher({ voucher_type: 'custom_kind', driver_name: 'سالم', reason: 'عهدة' });
     const cells = [...root.querySelectorAll('.vk-vou-basic .vk-val, .vk-vou-basic .vk-val-center')].map((c) => c.textContent!.trim());
     expect(cells).toEqual(['سالم', 'custom_kind', '300123456700003', 'عهدة']);
-    expect(root.querySelector('.vk-vou-basic [dir="ltr"]')!.textContent).toBe('300123456700003');
+    expect(root.querySelector('.vk-vou-basic .vk-val-center bdi[dir="ltr"]')!.textContent).toBe('300123456700003');
   });
 
   it('prints notes with their line breaks only when there are notes; record texts stay text', () => {

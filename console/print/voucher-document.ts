@@ -3,6 +3,7 @@
 import { voucherTypeName } from '../../core/toolkit/label-tables.ts';
 import { html, markup } from '../../core/toolkit/html.ts';
 import { vkRef } from './frame-dates.ts';
+import { ltr } from './ltr-run.ts';
 import { bandCell, documentFooter, documentHead, documentStyles, gregorianDate, labelCell, recordOf, signBox, textOr, valueCell } from './document-pieces.ts';
 import { vatFigure, voucherVatSplit } from './voucher-vat.ts';
 
@@ -43,10 +44,10 @@ export function buildVoucherHtml(voucher: unknown): string {
   const notes = textOr(v.notes, '');
   return markup(html`<div class="vk-page vk-contract vk-voucher">${documentStyles(VOUCHER_CSS)}
 ${documentHead(titleAr, titleEn)}
-<div class="vk-date-line">التاريخ ${gregorianDate(v.date)} | رقم المرجع: ${voucherReference(v)} | الحالة: ${voucherStatusLabel(v.status)}</div>
+<div class="vk-date-line">التاريخ ${gregorianDate(v.date)} | رقم المرجع: ${ltr(voucherReference(v))} | الحالة: ${voucherStatusLabel(v.status)}</div>
 <table class="vk-tbl vk-vou-basic">
 <tr>${bandCell(['البيانات', 'الأساسية'], 'Basic Data', 3)}${labelCell('الطرف / الموظف', 'Party')}${valueCell(textOr(v.driver_name, '') || 'جهة غير محددة', { colspan: 3 })}</tr>
-<tr>${labelCell('نوع السند', 'Type')}${valueCell(voucherTypeName(v.voucher_type))}${labelCell('الرقم الضريبي', 'VAT No.')}${valueCell(html`<span dir="ltr">${firmVatNumber()}</span>`, { center: true })}</tr>
+<tr>${labelCell('نوع السند', 'Type')}${valueCell(voucherTypeName(v.voucher_type))}${labelCell('الرقم الضريبي', 'VAT No.')}${valueCell(ltr(firmVatNumber()), { center: true })}</tr>
 <tr>${labelCell('البيان', 'Description')}${valueCell(textOr(v.reason, '') || 'إصدار سند مالي حسب النظام', { colspan: 3 })}</tr>
 </table>
 <table class="vk-tbl vk-vou-amounts">

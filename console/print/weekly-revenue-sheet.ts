@@ -3,6 +3,7 @@
 import { today } from '../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { vkRef } from './frame-dates.ts';
+import { ltr } from './ltr-run.ts';
 import {
   bandCell,
   documentFooter,
@@ -77,7 +78,7 @@ ${f.rentRows.map((r, i) => html`<tr class="${stripe(i)}"><td>${r.driverName}</td
     : '';
   return markup(html`<div class="vk-page vk-contract vk-weekly-revenue">${documentStyles(SHEET_CSS)}
 ${documentHead('كشف إجمالي إيرادات الأجرة الأسبوعي', 'Taxi Weekly Revenue Summary')}
-<div class="vk-date-line">الأسبوع: ${textOr(s.week_label)} | تاريخ الإيراد: ${textOr(s.revenue_date_hijri)} | ${gregorianDate(date)} | ${vkRef('WR', s.id)}</div>
+<div class="vk-date-line">الأسبوع: ${textOr(s.week_label)} | تاريخ الإيراد: ${textOr(s.revenue_date_hijri)} | ${gregorianDate(date)} | ${ltr(vkRef('WR', s.id))}</div>
 <table class="vk-tbl vk-wr-cats">${headRow(['تصنيف', 'نقاط بيع', 'اجمالي الكاش', 'الإجمالي', 'ملاحظات'])}
 ${categoryRows(s)}
 </table>

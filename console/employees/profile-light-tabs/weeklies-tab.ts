@@ -5,6 +5,7 @@ import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../core/toolkit/weekly-sheets.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { card, emptyState, table } from '../profile/profile-cells.ts';
 import { textOr, type ProfileRecord } from '../profile/profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
@@ -20,7 +21,7 @@ function entryRow(e: ProfileRecord): TrustedHtml {
   const label = textOr(e.week_label, '');
   return html`<tr>
     <td>${formatDate(e.week_start)}${label ? html`<br><small class="text-muted">${label}</small>` : ''}</td>
-    <td>${textOr(e.plate_number, '—')}</td>
+    <td>${ltr(textOr(e.plate_number, '—'))}</td>
     <td>${formatCurrency(e.rent_due)}</td>
     <td><strong class="text-success">${formatCurrency(e.weekly_amount)}</strong></td>
     <td class="text-warning">${formatCurrency(e.deductions)}</td>

@@ -5,6 +5,7 @@ import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts'
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { partnerOperation } from './profile-partners.ts';
 import {
@@ -21,7 +22,7 @@ function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
   return html`<tr>
     <td>${index + 1}</td>
     <td>${formatDate(violation.violation_date)}</td>
-    <td>${textOr(violation.plate_number, '—')}</td>
+    <td>${ltr(textOr(violation.plate_number, '—'))}</td>
     <td>${textOr(violation.violation_type, '—')}</td>
     <td>—</td>
     <td>${formatCurrency(violation.amount)}</td>

@@ -4,6 +4,7 @@ import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { partnerOperation } from './profile-partners.ts';
 import { avatarInitial, idArg, isMissing, lastPosition, listOf, publicMapUrl, recordOf, textOr, type ProfileRecord } from './profile-rules.ts';
 
@@ -29,7 +30,7 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
     <div class="profile-identity">
       <h2 class="profile-name">${textOr(profile.name_ar, '')}${nameEn ? html` <span class="profile-name-en" dir="ltr">(${nameEn})</span>` : ''}</h2>
       <div class="profile-meta">
-        <span>📱 ${textOr(profile.phone, '-')}</span>
+        <span>📱 ${ltr(textOr(profile.phone, '-'))}</span>
         <span>🌍 ${textOr(profile.nationality, '-')}</span>
         ${driverStatusBadge(profile.status)}
         <span>📅 ${dateCalendarLabel(profile.date_calendar)}</span>

@@ -3,6 +3,7 @@
 import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { custodyNote, emptyState, infoGrid, infoRow, table } from './profile-cells.ts';
 import { idArg, isMissing, listOf, recordOf, textOr, type ProfileRecord } from './profile-rules.ts';
 
@@ -11,7 +12,7 @@ function currentPermit(permit: ProfileRecord): TrustedHtml {
   const share = readNumber(permit.shift_rent_share);
   return html`<h4 class="profile-section-title">🚗 السيارة الحالية — إذن استلام</h4>
     ${infoGrid([
-      infoRow('رقم اللوحة:', textOr(permit.plate_number, '—')),
+      infoRow('رقم اللوحة:', ltr(textOr(permit.plate_number, '—'))),
       infoRow('النوع:', type || '—'),
       infoRow('رقم الإذن:', html`<code>${textOr(permit.receive_permit_number, '—')}</code>`),
       infoRow('الشيفت:', permit.shift_period === 'night' ? '🌙 ليلي' : '☀️ نهاري'),
@@ -27,7 +28,7 @@ function currentPermit(permit: ProfileRecord): TrustedHtml {
 
 function noVehicle(profile: ProfileRecord): TrustedHtml {
   const plate = textOr(recordOf(profile.planned_vehicle)?.plate_number, '');
-  const planned = plate ? html` — مخصص له: <span class="text-accent">${plate}</span>` : '';
+  const planned = plate ? html` — مخصص له: <span class="text-accent">${ltr(plate)}</span>` : '';
   return html`${emptyState('لا توجد سيارة حالياً', planned)}${custodyNote('لتخصيص سيارة، استخدم قسم')}`;
 }
 
@@ -36,7 +37,7 @@ function history(entries: ProfileRecord[]): TrustedHtml {
   if (entries.length <= 1) return html``;
   const rows = entries.map(
     (entry) => html`<tr>
-      <td>${textOr(entry.plate_number, '—')}</td>
+      <td>${ltr(textOr(entry.plate_number, '—'))}</td>
       <td>${formatDate(entry.assignment_date)}</td>
       <td>${isMissing(entry.return_date) ? 'حالياً' : formatDate(entry.return_date)}</td>
       <td>${entry.status === 'open' ? html`<span class="badge badge-success">مفتوحة</span>` : html`<span class="badge badge-muted">مغلقة</span>`}</td>

@@ -2,6 +2,7 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { idArg, listOf, textOr, type ProfileRecord } from './profile-rules.ts';
 
@@ -15,7 +16,7 @@ function voucherRow(voucher: ProfileRecord, id: string): TrustedHtml {
   const voucherId = idArg(voucher.id);
   // The voucher number is record text: it reaches the delete operation through its data attribute.
   return html`<tr>
-    <td>${textOr(voucher.voucher_number, '-')}</td>
+    <td>${ltr(textOr(voucher.voucher_number, '-'))}</td>
     <td>${voucherTypeName(voucher.voucher_type)}</td>
     <td>${formatCurrency(voucher.amount)}</td>
     <td>${formatDate(voucher.date)}</td>

@@ -4,6 +4,7 @@ import type { Voucher } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { ltr } from '../../print/ltr-run.ts';
 import { failureText } from '../drivers-failures.ts';
 import { idArg, isMissing, listOf, sameId, textOr, type ProfileRecord } from '../profile/profile-rules.ts';
 import { drivers } from '../profile/profile-state.ts';
@@ -50,7 +51,7 @@ export async function showVoucherEditForm(driverId: unknown, voucherId: unknown)
   </div>`;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherEditFromProfile(${idArg(driverId)},${idArg(voucherId)})">💾 حفظ التعديل</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(html`تعديل سند ${textOr(voucher.voucher_number, '')}`, body, footer);
+  showModal(html`تعديل سند ${ltr(textOr(voucher.voucher_number, ''))}`, body, footer);
 }
 
 export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: unknown): Promise<void> {

@@ -1,0 +1,71 @@
+// The printed voucher read back from the PDF Chromium makes of it: its Latin and number runs
+// (reference, the firm's English name, the footer's phones) read in their own order inside the
+// right-to-left page.
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { expect, signIn, test } from './fixtures.ts';
+import { stubPrint } from './print-windows.ts';
+
+const root = join(import.meta.dirname, '..');
+
+/** Runs a print call in the console and gives the print window it opened. */
+async function printWindow(page: Page, call: () => Promise<unknown>): Promise<Page> {
+  const opening = page.waitForEvent('popup');
+  await call();
+  const popup = await opening;
+  await popup.waitForLoadState('load');
+  return popup;
+}
+
+/**
+ * The window's PDF as lines of text in visual order, left to right: pdf.js gives each drawn run
+ * with its position, so a run that the page reversed reads reversed here too.
+ */
+async function visualLines(popup: Page): Promise<string[]> {
+  await popup.evaluate(() => document.fonts.ready);
+  const bytes = await popup.pdf({ preferCSSPageSize: true, printBackground: true });
+  const doc = await getDocument({
+    data: new Uint8Array(bytes),
+    standardFontDataUrl: join(root, 'node_modules/pdfjs-dist/standard_fonts/'),
+    useSystemFonts: false,
+  }).promise;
+  const lines: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    const rows = new Map<number, { x: number; str: string }[]>();
+    for (const item of content.items) {
+      if (!('str' in item) || item.str === '') continue;
+      const y = Math.round(item.transform[5]);
+      if (!rows.has(y)) rows.set(y, []);
+      rows.get(y)!.push({ x: item.transform[4], str: item.str });
+    }
+    for (const [, row] of [...rows].sort(([a], [b]) => b - a)) lines.push(row.sort((a, b) => a.x - b.x).map((r) => r.str).join(''));
+  }
+  await doc.destroy();
+  return lines;
+}
+
+const printSeededVoucher = (page: Page) =>
+  printWindow(page, () =>
+    page.evaluate(async () => {
+      const vouchers = await window.API.getVouchers();
+      window.HrForms.printVoucher(vouchers.find((v) => v.voucher_number === 'V-0001'));
+    }),
+  );
+
+test('a printed voucher reads its reference, the firm’s English name and the footer phones in their own order', async ({ page }) => {
+  await signIn(page, 'admin');
+  await stubPrint(page);
+  const popup = await printSeededVoucher(page);
+  const [, phones, email] = await popup.locator('.vk-footer > div').allTextContents();
+  const [phone1, phone2] = phones.split(' — ');
+  // Phones in international form, their digit groups apart: the form a right-to-left line reverses.
+  expect(phone1).toMatch(/^\+\d+( \d+)+$/);
+  expect(phone2).toMatch(/^\+\d+( \d+)+$/);
+  const text = (await visualLines(popup)).join('\n');
+  for (const run of ['V-0001', 'Karvel Est.', 'VAT No.', phone1, phone2, email]) expect(text).toContain(run);
+  expect(text).not.toContain('0001-V');
+  expect(text).not.toContain('.Karvel Est');
+  expect(text).not.toMatch(/\d+\+/);
+});
