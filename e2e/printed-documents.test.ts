@@ -282,7 +282,9 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   const second = await printWindow(page, () =>
     page.evaluate(async (voucherId) => window.HrForms.printVoucher(await window.API.request(`/vouchers.php?id=${voucherId}`, 'GET')), id),
   );
-  await expect(second.locator('.vk-vou-net')).toHaveText('86.96');
+  // A financial voucher prints its amount alone: no VAT is taken out of an advance.
+  await expect(second.locator('.vk-vou-total')).toHaveText('100.00 SAR');
+  await expect(second.locator('.vk-vou-net, .vk-vou-vat')).toHaveCount(0);
   await expect(second.locator('.vk-vou-basic .vk-val').first()).toHaveText(PAYLOADS[0]);
   await expect(second.locator('.vk-vou-notes')).toHaveText(`${PAYLOADS[2]}\nسطر ثان`);
   expect(await second.locator('.vk-vou-notes').evaluate((el) => (el as HTMLElement).offsetHeight > 20)).toBe(true);
