@@ -1,6 +1,6 @@
 // The printed voucher read back from the PDF Chromium makes of it: its Latin and number runs
 // (reference, the firm's English name, the footer's phones) read in their own order inside the
-// right-to-left page.
+// right-to-left page, and it carries the firm's VAT number as the settings page saved it.
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -68,4 +68,41 @@ test('a printed voucher reads its reference, the firm’s English name and the f
   expect(text).not.toContain('0001-V');
   expect(text).not.toContain('.Karvel Est');
   expect(text).not.toMatch(/\d+\+/);
+});
+
+/** The VAT number cell of the printed voucher. */
+const printedVatNumber = (popup: Page) => popup.locator('.vk-vou-basic .vk-val-center');
+
+test('a VAT number saved on the settings page prints on the voucher, at once and after a reload', async ({ page }) => {
+  // Other tests save the firm's settings at the same time: this save sends only the VAT number
+  // (the value the settings test saves too), so neither overwrites the other's fields.
+  const vatNumber = '300000000000003';
+  await page.route('**/api/settings.php', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'POST' || !/json/.test(request.headers()['content-type'] ?? '')) return route.continue();
+    return route.continue({ postData: JSON.stringify({ vatNumber: request.postDataJSON().vatNumber }) });
+  });
+  await signIn(page, 'admin', '#settings');
+  await stubPrint(page);
+  await page.locator('#sVatNumber').fill(vatNumber);
+  await page.getByRole('button', { name: '💾 حفظ الإعدادات' }).click();
+  await expect(page.locator('.toast-success').last()).toHaveText('تم حفظ الإعدادات');
+  await expect(printedVatNumber(await printSeededVoucher(page))).toHaveText(vatNumber);
+
+  // A new page of the console takes the settings from the server before it starts.
+  await page.reload();
+  await page.waitForFunction(() => window._authenticated === true);
+  expect(await page.evaluate(() => window._varnokSettings?.vatNumber)).toBe(vatNumber);
+  await stubPrint(page);
+  const popup = await printSeededVoucher(page);
+  await expect(printedVatNumber(popup)).toHaveText(vatNumber);
+  expect((await visualLines(popup)).join('\n')).toContain(vatNumber);
+});
+
+test('the console starts when the settings cannot be loaded, and the voucher prints a dash for the VAT number', async ({ page }) => {
+  await page.route('**/api/settings.php', (route) => (route.request().method() === 'GET' ? route.abort() : route.continue()));
+  await signIn(page, 'admin');
+  expect(await page.evaluate(() => window._varnokSettings)).toBeUndefined();
+  await stubPrint(page);
+  await expect(printedVatNumber(await printSeededVoucher(page))).toHaveText('—');
 });
