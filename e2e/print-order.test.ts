@@ -1,35 +1,16 @@
 // The printed voucher read back from the PDF Chromium makes of it: its Latin and number runs
 // (reference, the firm's English name, the footer's phones) read in their own order inside the
 // right-to-left page, and it carries the firm's VAT number as the settings page saved it.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, signIn, test } from './fixtures.ts';
-import { stubPrint } from './print-windows.ts';
-
-const root = join(import.meta.dirname, '..');
-
-/** Runs a print call in the console and gives the print window it opened. */
-async function printWindow(page: Page, call: () => Promise<unknown>): Promise<Page> {
-  const opening = page.waitForEvent('popup');
-  await call();
-  const popup = await opening;
-  await popup.waitForLoadState('load');
-  return popup;
-}
+import { printWindow, stubPrint, windowPdf } from './print-windows.ts';
 
 /**
  * The window's PDF as lines of text in visual order, left to right: pdf.js gives each drawn run
  * with its position, so a run that the page reversed reads reversed here too.
  */
 async function visualLines(popup: Page): Promise<string[]> {
-  await popup.evaluate(() => document.fonts.ready);
-  const bytes = await popup.pdf({ preferCSSPageSize: true, printBackground: true });
-  const doc = await getDocument({
-    data: new Uint8Array(bytes),
-    standardFontDataUrl: join(root, 'node_modules/pdfjs-dist/standard_fonts/'),
-    useSystemFonts: false,
-  }).promise;
+  const doc = await windowPdf(popup);
   const lines: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();
