@@ -62,10 +62,10 @@ async function boot(): Promise<void> {
     return;
   }
   win._user = session;
-  // The prints and exports read the firm's settings from the page (the VAT number of a voucher).
-  const settingsLoaded = loadPageSettings();
   win.__VARNOK_APP_PAGES__ = HOST_PAGES.map((p) => p.key);
   if (session.app_env) win.__VARNOK_APP_ENV__ = session.app_env;
+  // The prints and exports read the firm's settings from the page (the VAT number of a voucher).
+  const settingsLoaded = loadPageSettings();
   win._refreshIcons = refreshIcons;
   callModule('Permissions', 'init', session);
   const name = document.getElementById('hostUserName');
