@@ -75,6 +75,7 @@ test('in production the demo switch is removed with its user and requests reach 
   expect(result.user).toBeNull();
   expect(result.names).toContain('سارة المطيري');
   expect(result.names).not.toContain('عمران علي شاه');
-  expect(apiPaths(paths)).toEqual(['/api/auth.php', '/api/drivers.php']);
+  // The host page's session check and the firm's settings, then the console's own request.
+  expect(apiPaths(paths)).toEqual(['/api/auth.php', '/api/settings.php', '/api/drivers.php']);
   expect(paths.some((p) => p.endsWith('demo-data.json'))).toBe(false);
 });

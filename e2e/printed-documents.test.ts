@@ -1,27 +1,15 @@
 // Printing the firm's documents: each opens its preview or print window with the record it was
 // handed, shows its key texts and figures, keeps record texts as text, and renders to the A4
 // pages its layout promises.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
-import { cairoLoaded, printedCount, stubPrint } from './print-windows.ts';
+import { cairoLoaded, printedCount, printWindow, stubPrint, windowPdf } from './print-windows.ts';
 
-const root = join(import.meta.dirname, '..');
 const PAYLOADS = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'"];
 const A4 = { width: 595.28, height: 841.89 };
 
 
 
-
-/** Runs a print call in the console and gives the print window it opened. */
-async function printWindow(page: Page, call: () => Promise<unknown>): Promise<Page> {
-  const opening = page.waitForEvent('popup');
-  await call();
-  const popup = await opening;
-  await popup.waitForLoadState('load');
-  return popup;
-}
 
 interface PdfFacts {
   pages: number;
@@ -31,13 +19,7 @@ interface PdfFacts {
 
 /** The window rendered to PDF by Chromium, as pdf.js reads it back. */
 async function pdfOf(popup: Page): Promise<PdfFacts> {
-  await popup.evaluate(() => document.fonts.ready);
-  const bytes = await popup.pdf({ preferCSSPageSize: true, printBackground: true });
-  const doc = await getDocument({
-    data: new Uint8Array(bytes),
-    standardFontDataUrl: join(root, 'node_modules/pdfjs-dist/standard_fonts/'),
-    useSystemFonts: false,
-  }).promise;
+  const doc = await windowPdf(popup);
   const sizes: PdfFacts['sizes'] = [];
   let text = '';
   for (let n = 1; n <= doc.numPages; n++) {
@@ -263,7 +245,7 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   await expect(popup.locator('.vk-vou-net')).toHaveText('304.35');
   await expect(popup.locator('.vk-vou-vat')).toHaveText('45.65');
   await expect(popup.locator('.vk-vou-total')).toHaveText('350.00 SAR');
-  await expect(popup.locator('.vk-vou-basic [dir="ltr"]')).toHaveText('300123456700003');
+  await expect(popup.locator('.vk-vou-basic .vk-val-center bdi[dir="ltr"]')).toHaveText('300123456700003');
   await expect.poll(() => printedCount(popup)).toBe(1);
   const pdf = await pdfOf(popup);
   expectA4(pdf, 1);
@@ -285,7 +267,9 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
   const second = await printWindow(page, () =>
     page.evaluate(async (voucherId) => window.HrForms.printVoucher(await window.API.request(`/vouchers.php?id=${voucherId}`, 'GET')), id),
   );
-  await expect(second.locator('.vk-vou-net')).toHaveText('86.96');
+  // A financial voucher prints its amount alone: no VAT is taken out of an advance.
+  await expect(second.locator('.vk-vou-total')).toHaveText('100.00 SAR');
+  await expect(second.locator('.vk-vou-net, .vk-vou-vat')).toHaveCount(0);
   await expect(second.locator('.vk-vou-basic .vk-val').first()).toHaveText(PAYLOADS[0]);
   await expect(second.locator('.vk-vou-notes')).toHaveText(`${PAYLOADS[2]}\nسطر ثان`);
   expect(await second.locator('.vk-vou-notes').evaluate((el) => (el as HTMLElement).offsetHeight > 20)).toBe(true);

@@ -1,12 +1,12 @@
 // Stand-in for the firm's console host page: it checks the session, makes the signed-in user
-// known, offers the navigation and starts the console.
+// known, loads the firm's settings, offers the navigation and starts the console.
 import './host.css';
 import '../console/main.ts';
 import { API } from '../core/api.ts';
 import { refreshIcons } from './icons.ts';
 import { buildBottomBar, buildNavigation } from './navigation-markup.ts';
-import { checkSession } from './session-check.ts';
 import { hostPageKeys } from './pages.ts';
+import { checkSession, loadPageSettings } from './session-check.ts';
 
 type Named = Record<string, unknown>;
 const win = window as unknown as Window & Named;
@@ -64,6 +64,8 @@ async function boot(): Promise<void> {
   win._user = session;
   win.__VARNOK_APP_PAGES__ = hostPageKeys();
   if (session.app_env) win.__VARNOK_APP_ENV__ = session.app_env;
+  // The prints and exports read the firm's settings from the page (the VAT number of a voucher).
+  const settingsLoaded = loadPageSettings();
   win._refreshIcons = refreshIcons;
   callModule('Permissions', 'init', session);
   const name = document.getElementById('hostUserName');
@@ -73,6 +75,7 @@ async function boot(): Promise<void> {
   buildBottomBar(document.querySelector('.mobile-bottom-nav'));
   bindNavigation();
   refreshIcons();
+  await settingsLoaded;
   win._authenticated = true;
   startConsole();
 }

@@ -92,6 +92,11 @@ export function _previewLogo(chooser: HTMLInputElement | null): void {
   reader.readAsDataURL(file);
 }
 
+/** The prints read the firm's settings from the page (`_varnokSettings`): a save puts its values there at once. */
+function keepOnPage(saved: AppSettings): void {
+  window._varnokSettings = { ...(window._varnokSettings ?? {}), ...saved };
+}
+
 export async function save(): Promise<void> {
   if (!_isAdmin()) {
     toast(SETTINGS_MESSAGES.notAllowed, 'error');
@@ -125,9 +130,11 @@ export async function save(): Promise<void> {
       const reply = await API.uploadCompanyLogo(form);
       const preview = byId<HTMLImageElement>('sLogoPreview');
       if (reply?.companyLogo && preview) preview.src = withCacheMark(_logoUrl(reply.companyLogo), Date.now());
+      if (reply?.companyLogo) keepOnPage({ companyLogo: reply.companyLogo });
       if (chooser) chooser.value = '';
     }
     await API.saveSettings(record);
+    keepOnPage(record);
     toast(SETTINGS_MESSAGES.saved);
   } catch (err) {
     toast(errorMessage(err), 'error');

@@ -37,6 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  delete window._varnokSettings;
   document.querySelector('.confirm-overlay')?.remove();
   vi.restoreAllMocks();
 });
@@ -89,6 +90,22 @@ describe('settings page', () => {
     expect((document.getElementById('sLogoPreview') as HTMLImageElement).getAttribute('src')).toMatch(/^\/api\/settings\.php\?logo=ab&t=\d+$/);
     expect(chooser.value).toBe('');
     expect(lastToast()?.textContent).toBe('تم حفظ الإعدادات');
+  });
+
+  it('puts what a save stored on the page, where the prints read it; a failed save changes nothing there', async () => {
+    signIn('admin');
+    window._varnokSettings = { companyName: 'قديم', vatNumber: '', developerName: 'فريق' };
+    await showSettings();
+    vi.spyOn(API, 'uploadCompanyLogo').mockResolvedValue({ companyLogo: '/api/settings.php?logo=ab' });
+    const saved = vi.spyOn(API, 'saveSettings').mockRejectedValueOnce(new Error('الرقم الضريبي غير صحيح'));
+    (document.getElementById('sVatNumber') as HTMLInputElement).value = '300123456700003';
+    await Settings.save();
+    expect(window._varnokSettings).toEqual({ companyName: 'قديم', vatNumber: '', developerName: 'فريق' });
+
+    saved.mockResolvedValue({});
+    chooseFile(new File([new Uint8Array([0x89, 0x50])], 'logo.png', { type: 'image/png' }));
+    await Settings.save();
+    expect(window._varnokSettings).toMatchObject({ companyName: STORED.companyName, vatNumber: '300123456700003', developerName: 'فريق', companyLogo: '/api/settings.php?logo=ab' });
   });
 
   it('stops before the settings when the logo upload fails', async () => {

@@ -1,7 +1,7 @@
 // Which alerts the printed compliance centre lists for the tab on screen: the missing rows on the
 // missing tab, otherwise the filtered critical rows (the report's own when none are given),
 // narrowed to vehicles on the vehicles tab and to drivers on the drivers tab. Every row prints.
-import { listOf, recordOf } from './document-pieces.ts';
+import { listOf, recordOrEmpty } from '../../core/records.ts';
 
 export type ComplianceTab = 'critical' | 'vehicles' | 'drivers' | 'missing' | string;
 
@@ -17,8 +17,8 @@ export function isVehicleRow(row: Record<string, unknown>): boolean {
 }
 
 export function complianceRows(data: unknown, tab: unknown, criticalRows?: unknown, missingRows?: unknown): Record<string, unknown>[] {
-  if (tab === 'missing') return listOf(missingRows).map(recordOf);
-  const critical = (Array.isArray(criticalRows) ? criticalRows : listOf(recordOf(data).critical)).map(recordOf);
+  if (tab === 'missing') return listOf(missingRows).map(recordOrEmpty);
+  const critical = (Array.isArray(criticalRows) ? criticalRows : listOf(recordOrEmpty(data).critical)).map(recordOrEmpty);
   if (tab === 'vehicles') return critical.filter(isVehicleRow);
   if (tab === 'drivers') return critical.filter((row) => !isVehicleRow(row));
   return critical;

@@ -1,18 +1,16 @@
 // Cells and blocks shared by the printed documents of the branded frame: bilingual group bands,
 // label and value cells, column heads, signature boxes, and amounts and dates as they print.
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
-import { html, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { html, ltr, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { formatDualDateInline } from './frame-dates.ts';
 import { veskorHeaderHtml, vkFooterHtml } from './frame-markup.ts';
-// The documents read their records with the console's readers; here `recordOf` gives {} for a non-record.
-export { listOf, recordOrEmpty as recordOf, textOr } from '../../core/records.ts';
 
 export type Markup = TrustedHtml | string;
 
 /** Lines of Arabic stacked in a cell, with the English name on a smaller line beneath. */
 function bilingual(ar: string | readonly string[], en = ''): TrustedHtml {
   const lines = typeof ar === 'string' ? [ar] : ar;
-  return html`${lines.map((line, i) => html`${i > 0 ? trusted('<br>') : ''}${line}`)}${en ? html`<small>${en}</small>` : ''}`;
+  return html`${lines.map((line, i) => html`${i > 0 ? trusted('<br>') : ''}${line}`)}${en ? html`<small>${ltr(en)}</small>` : ''}`;
 }
 
 /** The navy group band at the side of a group of rows. */
@@ -45,7 +43,7 @@ export function stripe(index: number): string {
 
 /** The header band and the title block of a document. */
 export function documentHead(titleAr: string, titleEn: string): TrustedHtml {
-  return html`<div class="vk-head">${trusted(veskorHeaderHtml())}</div><div class="vk-title"><h1>${titleAr}</h1><h2>${titleEn}</h2></div>`;
+  return html`<div class="vk-head">${trusted(veskorHeaderHtml())}</div><div class="vk-title"><h1>${titleAr}</h1><h2>${ltr(titleEn)}</h2></div>`;
 }
 
 export function documentFooter(): TrustedHtml {

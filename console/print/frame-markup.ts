@@ -1,6 +1,6 @@
 // The pieces every branded document is assembled from: header band, title block, footer,
 // digit boxes, check marks, escaping and the job-title rule.
-import { escapeHtml, html, markup } from '../../core/toolkit/html.ts';
+import { escapeHtml, html, ltr, markup } from '../../core/toolkit/html.ts';
 import { assetUrl, BRAND_MARK_PATH, COMPANY, COMPANY_EN, FRAME_CONTACTS, LOGO_PATH } from './frame-identity.ts';
 
 /** The one escaper under the frame's name. */
@@ -12,21 +12,21 @@ export function chk(on: unknown): string {
 
 /** The two ends of the header band: the application logo, and the brand mark with the firm's names. */
 export function veskorHeaderHtml(): string {
-  return markup(html`<div class="vk-head-left"><img class="vk-app-logo" src="${assetUrl(LOGO_PATH)}" alt="VESKOR"></div><div class="vk-head-right"><img class="vk-brand-gear" src="${assetUrl(BRAND_MARK_PATH)}" alt=""><div class="vk-brand-names"><div class="vk-brand-ar">${COMPANY}</div><div class="vk-brand-en">${COMPANY_EN}</div></div></div>`);
+  return markup(html`<div class="vk-head-left"><img class="vk-app-logo" src="${assetUrl(LOGO_PATH)}" alt="VESKOR"></div><div class="vk-head-right"><img class="vk-brand-gear" src="${assetUrl(BRAND_MARK_PATH)}" alt=""><div class="vk-brand-names"><div class="vk-brand-ar">${COMPANY}</div><div class="vk-brand-en">${ltr(COMPANY_EN)}</div></div></div>`);
 }
 
 export function vkHeaderHtml(titleAr: unknown, titleEn: unknown = ''): string {
   const en = titleEn === undefined || titleEn === null ? '' : String(titleEn);
   return (
     `<div class="vk-head">${veskorHeaderHtml()}</div>` +
-    markup(html`<div class="vk-title"><h1>${titleAr ?? ''}</h1>${en !== '' ? html`<h2>${en}</h2>` : ''}</div>`)
+    markup(html`<div class="vk-title"><h1>${titleAr ?? ''}</h1>${en !== '' ? html`<h2>${ltr(en)}</h2>` : ''}</div>`)
   );
 }
 
 export function vkFooterInnerHtml(): string {
   const c = FRAME_CONTACTS;
   return markup(
-    html`<div class="vk-footer-dots"><span class="vk-footer-dot blue"></span><span class="vk-footer-dot"></span><span class="vk-footer-dot blue"></span></div><div>${c.phone1} — ${c.phone2}</div><div>${c.email}</div><div>${c.address}</div>`,
+    html`<div class="vk-footer-dots"><span class="vk-footer-dot blue"></span><span class="vk-footer-dot"></span><span class="vk-footer-dot blue"></span></div><div>${ltr(c.phone1)} — ${ltr(c.phone2)}</div><div>${ltr(c.email)}</div><div>${c.address}</div>`,
   );
 }
 

@@ -1,10 +1,11 @@
 // The vehicle receive permit: the paper an employee signs when a vehicle is handed over for a
 // shift, built from one permit record on the compact variant of the branded template.
 import { today } from '../../core/toolkit/formatting.ts';
-import { html, markup, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { html, ltr, markup, trusted, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { chk, jobTitleFrom } from './frame-markup.ts';
 import { COMPANY, COMPANY_EN } from './frame-identity.ts';
-import { bandCell, documentFooter, documentHead, documentStyles, dualDate, labelCell, textOr, valueCell } from './document-pieces.ts';
+import { bandCell, documentFooter, documentHead, documentStyles, dualDate, labelCell, valueCell } from './document-pieces.ts';
+import { textOr } from '../../core/records.ts';
 import {
   INSPECTION_ITEMS,
   inspectionNotes,
@@ -79,11 +80,11 @@ export function carSignColumn(titleAr: string, titleEn: string, nameVal: string,
 
 function vehicleTable(a: Record<string, unknown>): TrustedHtml {
   return html`<table class="vk-tbl">
-<tr>${bandCell(['بيانات', 'المركبة'], 'Vehicle Data', 5)}${labelCell('رقم اللوحة', 'Plate No.')}${valueCell(textOr(a.plate_number), { extraClass: 'vk-cd-plate' })}</tr>
+<tr>${bandCell(['بيانات', 'المركبة'], 'Vehicle Data', 5)}${labelCell('رقم اللوحة', 'Plate No.')}${valueCell(ltr(textOr(a.plate_number)), { extraClass: 'vk-cd-plate' })}</tr>
 <tr>${labelCell('الماركة', 'Brand')}${valueCell(textOr(a.vehicle_type))}</tr>
 <tr>${labelCell('الطراز / الموديل', 'Model')}${valueCell(textOr(a.model))}</tr>
 <tr>${labelCell('سنة الصنع', 'Year')}${valueCell(textOr(a.year_of_manufacture), { center: true })}</tr>
-<tr>${labelCell('عداد البداية', 'Odometer')}${valueCell(mileageText(a.start_mileage), { center: true })}</tr>
+<tr>${labelCell('عداد البداية', 'Odometer')}${valueCell(ltr(mileageText(a.start_mileage)), { center: true })}</tr>
 </table>`;
 }
 
@@ -93,7 +94,7 @@ function employeeTable(a: Record<string, unknown>): TrustedHtml {
 <tr>${bandCell(['بيانات', 'المندوب'], 'Delegate Data', 5)}${labelCell('رقم الموظف', 'Emp No.')}${valueCell(number, { center: true })}</tr>
 <tr>${labelCell('الاسم الكامل', 'Name')}${valueCell(html`<b>${textOr(a.driver_name, '')}</b>`)}</tr>
 <tr>${labelCell('الهوية/الإقامة', 'ID / Iqama')}${valueCell(textOr(a.driver_residency), { center: true })}</tr>
-<tr>${labelCell('الجوال', 'Phone')}${valueCell(textOr(a.driver_phone), { center: true })}</tr>
+<tr>${labelCell('الجوال', 'Phone')}${valueCell(ltr(textOr(a.driver_phone)), { center: true })}</tr>
 <tr>${labelCell('المسمى الوظيفي', 'Job Title')}${valueCell(jobTitleFrom(a))}</tr>
 </table>`;
 }
@@ -142,7 +143,7 @@ export function buildCarDeliveryHtml(record: Record<string, unknown> | null | un
   const esc = (s: string) => markup(html`${s}`);
   return markup(html`<div class="vk-page vk-contract vk-car-delivery">${documentStyles(PERMIT_CSS, false)}
 ${documentHead('إذن استلام مركبة', 'Vehicle Receive Permit')}
-<div class="vk-date-line vk-cd-ref"><span>تاريخ الاستلام / Date: ${trusted(dual)}</span><span class="vk-cd-refno">Ref: ${number}</span></div>
+<div class="vk-date-line vk-cd-ref"><span>تاريخ الاستلام / Date: ${trusted(dual)}</span><span class="vk-cd-refno">Ref: ${ltr(number)}</span></div>
 <div class="vk-cd-pair">${employeeTable(a)}${vehicleTable(a)}</div>
 ${inspectionRow(a)}
 ${photosRow(a)}

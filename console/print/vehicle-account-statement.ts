@@ -1,24 +1,10 @@
 // The printed account statement of one vehicle over a period: the vehicle, the period's summary,
 // who held it and when, its violations, the weekly-sheet match and two approval signatures.
-import { html, markup } from '../../core/toolkit/html.ts';
+import { html, ltr, markup } from '../../core/toolkit/html.ts';
 import { readNumber } from '../../core/toolkit/number-reading.ts';
 import { vkRef } from './frame-dates.ts';
-import {
-  bandCell,
-  documentFooter,
-  documentHead,
-  documentStyles,
-  gregorianDate,
-  headRow,
-  labelCell,
-  listOf,
-  money,
-  recordOf,
-  signBox,
-  stripe,
-  textOr,
-  valueCell,
-} from './document-pieces.ts';
+import { bandCell, documentFooter, documentHead, documentStyles, gregorianDate, headRow, labelCell, money, signBox, stripe, valueCell } from './document-pieces.ts';
+import { listOf, recordOrEmpty, textOr } from '../../core/records.ts';
 
 const STATEMENT_CSS = `
 .vk-va-list td { text-align: center; }
@@ -40,12 +26,12 @@ function part(value: unknown): string {
 }
 
 export function buildVehicleAccountHtml(detail: unknown, weeklyRows: unknown = []): string {
-  const d = recordOf(detail);
-  const vehicle = recordOf(d.vehicle);
-  const period = recordOf(d.period);
-  const summary = recordOf(d.summary);
-  const employees = listOf(d.employees).map(recordOf);
-  const violations = listOf(d.violations).map(recordOf);
+  const d = recordOrEmpty(detail);
+  const vehicle = recordOrEmpty(d.vehicle);
+  const period = recordOrEmpty(d.period);
+  const summary = recordOrEmpty(d.summary);
+  const employees = listOf(d.employees).map(recordOrEmpty);
+  const violations = listOf(d.violations).map(recordOrEmpty);
   const matched = listOf(weeklyRows).length;
   const brandModel = [part(vehicle.vehicle_type), part(vehicle.model)].filter(Boolean).join(' ');
 
@@ -64,9 +50,9 @@ export function buildVehicleAccountHtml(detail: unknown, weeklyRows: unknown = [
 
   return markup(html`<div class="vk-page vk-contract vk-vehicle-account">${documentStyles(STATEMENT_CSS)}
 ${documentHead('كشف حساب السيارة', 'Vehicle Account Statement')}
-<div class="vk-date-line">الفترة: ${gregorianDate(period.from)} — ${gregorianDate(period.to)} | رقم المرجع: ${vkRef('VA', vehicle.id)}</div>
+<div class="vk-date-line">الفترة: ${gregorianDate(period.from)} — ${gregorianDate(period.to)} | رقم المرجع: ${ltr(vkRef('VA', vehicle.id))}</div>
 <table class="vk-tbl">
-<tr>${bandCell(['بيانات', 'السيارة'], 'Vehicle', 2)}${labelCell('رقم اللوحة', 'Plate')}${valueCell(html`<b>${textOr(vehicle.plate_number)}</b>`)}${labelCell('الماركة / الموديل', 'Brand / Model')}${valueCell(brandModel)}</tr>
+<tr>${bandCell(['بيانات', 'السيارة'], 'Vehicle', 2)}${labelCell('رقم اللوحة', 'Plate')}${valueCell(html`<b>${ltr(textOr(vehicle.plate_number))}</b>`)}${labelCell('الماركة / الموديل', 'Brand / Model')}${valueCell(brandModel)}</tr>
 <tr>${labelCell('سنة الصنع', 'Year')}${valueCell(textOr(vehicle.year_of_manufacture))}${labelCell('شيت Excel', 'Weekly Match')}${valueCell(matched ? `${matched} سطر مطابق في شيتات Excel` : 'لا مطابقة في شيتات الاسبوعيات')}</tr>
 </table>
 <table class="vk-tbl">

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../core/toolkit/formatting.ts';
+import { VOUCHER_TYPES } from '../../core/toolkit/label-tables.ts';
 import { buildVoucherHtml } from './voucher-document.ts';
 import { vatFigure, voucherVatSplit } from './voucher-vat.ts';
 
@@ -16,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('VAT split of the amount, VAT included', () => {
+describe('VAT split of the amount of a tax invoice, VAT included', () => {
   it.each([
     [100, '86.96', '13.04', '100.00'],
     [115, '100.00', '15.00', '115.00'],
@@ -47,16 +48,44 @@ describe('VAT split of the amount, VAT included', () => {
 });
 
 describe('the printed voucher', () => {
+  const TAX_INVOICE = ['فاتورة ضريبية مبسطة', 'Simplified Tax Invoice'];
+  const FINANCIAL = ['سند مالي', 'Financial Voucher'];
+  const amountRows = (root: ParentNode) =>
+    [...root.querySelectorAll('.vk-vou-amounts tr')].map((tr) => [...tr.querySelectorAll('.vk-lbl, .vk-val')].map((c) => c.textContent!.trim()));
+
   it.each([
-    ['receipt', 'فاتورة ضريبية مبسطة', 'Simplified Tax Invoice'],
-    ['expense', 'فاتورة ضريبية مبسطة', 'Simplified Tax Invoice'],
-    ['settlement', 'فاتورة ضريبية مبسطة', 'Simplified Tax Invoice'],
-    ['advance', 'سند مالي', 'Financial Voucher'],
-    ['', 'سند مالي', 'Financial Voucher'],
-  ])('type %j prints as %s', (voucher_type, ar, en) => {
+    ['receipt', TAX_INVOICE],
+    ['expense', TAX_INVOICE],
+    ['settlement', TAX_INVOICE],
+    ...Object.keys(VOUCHER_TYPES.labels)
+      .filter((type) => !['receipt', 'expense', 'settlement'].includes(type))
+      .map((type) => [type, FINANCIAL] as const),
+    ['', FINANCIAL],
+    ['custom_kind', FINANCIAL],
+  ] as const)('type %j prints as %j', (voucher_type, [ar, en]) => {
     const root = voucher({ voucher_type, amount: 100 });
     expect([text(root, '.vk-title h1'), text(root, '.vk-title h2')]).toEqual([ar, en]);
-    expect(text(root, '.vk-vou-net')).toBe('86.96');
+    if (ar === TAX_INVOICE[0]) {
+      expect(amountRows(root)).toEqual([
+        ['قبل الضريبةExcl. VAT', '86.96'],
+        ['ضريبة 15%VAT', '13.04'],
+        ['الإجماليTotal', '100.00 SAR'],
+      ]);
+    } else {
+      // A financial voucher is no tax document: its amount alone, no VAT taken out of it.
+      expect(amountRows(root)).toEqual([['المبلغAmount', '100.00 SAR']]);
+      expect(root.querySelector('.vk-vou-amounts')!.textContent).not.toContain('ضريبة');
+    }
+  });
+
+  it.each([
+    ['salary', 6500, '6500.00 SAR'],
+    ['advance', -100, '-100.00 SAR'],
+    ['deduction', 'abc', '0.00 SAR'],
+  ])('a %s voucher of %j prints its whole amount, %s', (voucher_type, amount, total) => {
+    const root = voucher({ voucher_type, amount });
+    expect(text(root, '.vk-vou-total')).toBe(total);
+    expect(root.querySelector('.vk-vou-net, .vk-vou-vat')).toBeNull();
   });
 
   it.each([
@@ -82,7 +111,7 @@ describe('the printed voucher', () => {
     const root = voucher({ voucher_type: 'custom_kind', driver_name: 'سالم', reason: 'عهدة' });
     const cells = [...root.querySelectorAll('.vk-vou-basic .vk-val, .vk-vou-basic .vk-val-center')].map((c) => c.textContent!.trim());
     expect(cells).toEqual(['سالم', 'custom_kind', '300123456700003', 'عهدة']);
-    expect(root.querySelector('.vk-vou-basic [dir="ltr"]')!.textContent).toBe('300123456700003');
+    expect(root.querySelector('.vk-vou-basic .vk-val-center bdi[dir="ltr"]')!.textContent).toBe('300123456700003');
   });
 
   it('prints notes with their line breaks only when there are notes; record texts stay text', () => {

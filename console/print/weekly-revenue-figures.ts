@@ -1,7 +1,7 @@
 // The totals of a printed weekly revenue sheet, worked out from its amounts in whole halalas (the
 // stored net amount is not trusted). Data in, data out.
 import { halalasToRiyals, toHalalas } from '../../core/toolkit/number-reading.ts';
-import { listOf, recordOf, textOr } from './document-pieces.ts';
+import { listOf, recordOrEmpty, textOr } from '../../core/records.ts';
 
 export interface RentRowFigures {
   driverName: string;
@@ -26,13 +26,13 @@ export interface WeeklyRevenueFigures {
 const riyals = halalasToRiyals;
 
 export function weeklyRevenueFigures(sheet: unknown): WeeklyRevenueFigures {
-  const s = recordOf(sheet);
+  const s = recordOrEmpty(sheet);
   const h = (key: string) => toHalalas(s[key]);
   const amount = h('cash_total') + h('private_income') + h('other_income') + h('arrears_total');
   const finalAmount = amount + h('surplus') - h('deficit') - h('expenses');
   const sums = { pos: 0, cash: 0, arrears: 0, total: 0 };
   const rentRows = listOf(s.rent_collections).map((raw) => {
-    const r = recordOf(raw);
+    const r = recordOrEmpty(raw);
     const pos = toHalalas(r.pos_amount);
     const cash = toHalalas(r.cash_amount);
     const arrears = toHalalas(r.arrears_amount);
@@ -60,7 +60,7 @@ export function arrearsText(notes: unknown, formatMoney: (value: unknown) => str
   if (!rows.length) return '—';
   return rows
     .map((raw) => {
-      const r = recordOf(raw);
+      const r = recordOrEmpty(raw);
       const detail = textOr(r.detail, '');
       return `${textOr(r.name)} ${formatMoney(r.amount ?? 0)}${detail ? ` (${detail})` : ''}`;
     })

@@ -1,21 +1,10 @@
 // The printed weekly revenue sheet of the public-taxi line: income by category, the summary,
 // the week's rent collections and the hand-over signatures, on one branded A4 page.
 import { today } from '../../core/toolkit/formatting.ts';
-import { html, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { html, ltr, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { vkRef } from './frame-dates.ts';
-import {
-  bandCell,
-  documentFooter,
-  documentHead,
-  documentStyles,
-  gregorianDate,
-  headRow,
-  money,
-  recordOf,
-  signBox,
-  stripe,
-  textOr,
-} from './document-pieces.ts';
+import { bandCell, documentFooter, documentHead, documentStyles, gregorianDate, headRow, money, signBox, stripe } from './document-pieces.ts';
+import { recordOrEmpty, textOr } from '../../core/records.ts';
 import { arrearsText, weeklyRevenueFigures } from './weekly-revenue-figures.ts';
 
 const SHEET_CSS = `
@@ -58,7 +47,7 @@ function categoryRows(s: Record<string, unknown>): TrustedHtml[] {
 }
 
 export function buildWeeklyRevenueHtml(sheet: unknown): string {
-  const s = recordOf(sheet);
+  const s = recordOrEmpty(sheet);
   const f = weeklyRevenueFigures(s);
   const date = textOr(s.revenue_date, '') || today();
   const summary: [string, number, boolean][] = [
@@ -77,7 +66,7 @@ ${f.rentRows.map((r, i) => html`<tr class="${stripe(i)}"><td>${r.driverName}</td
     : '';
   return markup(html`<div class="vk-page vk-contract vk-weekly-revenue">${documentStyles(SHEET_CSS)}
 ${documentHead('كشف إجمالي إيرادات الأجرة الأسبوعي', 'Taxi Weekly Revenue Summary')}
-<div class="vk-date-line">الأسبوع: ${textOr(s.week_label)} | تاريخ الإيراد: ${textOr(s.revenue_date_hijri)} | ${gregorianDate(date)} | ${vkRef('WR', s.id)}</div>
+<div class="vk-date-line">الأسبوع: ${textOr(s.week_label)} | تاريخ الإيراد: ${textOr(s.revenue_date_hijri)} | ${gregorianDate(date)} | ${ltr(vkRef('WR', s.id))}</div>
 <table class="vk-tbl vk-wr-cats">${headRow(['تصنيف', 'نقاط بيع', 'اجمالي الكاش', 'الإجمالي', 'ملاحظات'])}
 ${categoryRows(s)}
 </table>

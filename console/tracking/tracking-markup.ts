@@ -1,7 +1,7 @@
 // The tracking page's markup: the frame, a marker's popup, the table of positions and the error
 // card. Every server text goes through the escaping tag; map addresses only when http(s).
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
-import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { accuracyText, driverKey, fmtDt, isOnline, mapLink } from './tracking-rules.ts';
 
 export const MSG_LOADING = '⏳ جاري تحميل الخريطة...';
@@ -44,8 +44,8 @@ export function popupHtml(row: DriverLastPosition): TrustedHtml {
   const plate = text(row.plate_number, '');
   return html`<div class="trk-popup" dir="rtl" style="min-width:180px">
   <div><strong>${text(row.driver_name)}</strong></div>
-  <div>${plate ? html`🚗 ${plate}` : 'بدون سيارة'}</div>
-  <div>📱 ${text(row.phone)}</div>
+  <div>${plate ? html`🚗 ${ltr(plate)}` : 'بدون سيارة'}</div>
+  <div>📱 ${ltr(text(row.phone))}</div>
   <div>🕐 ${fmtDt(row.last_location_at)}</div>
   <div>${mapAnchor(mapLink(row.google_maps_url), '📍 فتح في Google Maps', 'trk-popup-link')}</div>
 </div>`;
@@ -66,7 +66,7 @@ export function listHtml(list: DriverLastPosition[]): TrustedHtml {
   const rows = list.map(
     (row) => html`<tr>
   <td data-label="المندوب"><span class="trk-name">${text(row.driver_name)}</span></td>
-  <td data-label="السيارة">${text(row.plate_number)}</td>
+  <td data-label="السيارة">${ltr(text(row.plate_number))}</td>
   <td data-label="آخر تحديث">${fmtDt(row.last_location_at)}</td>
   <td data-label="الدقة">${accuracyText(row.last_location_accuracy)}</td>
   <td data-label="الحالة">${isOnline(row) ? html`<span class="badge badge-success">متصل</span>` : html`<span class="badge badge-secondary">قديم</span>`}</td>

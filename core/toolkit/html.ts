@@ -56,3 +56,15 @@ export function safeUrl(url: unknown): string {
   if (scheme) return '';
   return text;
 }
+
+/**
+ * A Latin or number run (reference, phone, e-mail, plate, VAT number, English name) inside
+ * right-to-left text: the value as escaped text inside `<bdi dir="ltr">`, so it reads in its own
+ * order and its neighbours cannot reorder it; a trusted fragment goes in as it is. A missing or
+ * empty value gives an empty fragment. Only `dir="ltr"` keeps a phone's digit groups in order: an
+ * isolate that takes its direction from the text would still reverse them.
+ */
+export function ltr(value: unknown): TrustedHtml {
+  if (value === undefined || value === null || value === false || String(value) === '') return trusted('');
+  return html`<bdi dir="ltr">${value}</bdi>`;
+}

@@ -2,7 +2,7 @@
 // is loaded) and his recorded debts with their buttons.
 import { obligationStatusBadge, paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
@@ -19,7 +19,7 @@ function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
   return html`<tr>
     <td>${index + 1}</td>
     <td>${formatDate(violation.violation_date)}</td>
-    <td>${textUnlessBlank(violation.plate_number, '—')}</td>
+    <td>${ltr(textUnlessBlank(violation.plate_number, '—'))}</td>
     <td>${textUnlessBlank(violation.violation_type, '—')}</td>
     <td>—</td>
     <td>${formatCurrency(violation.amount)}</td>

@@ -1,7 +1,7 @@
 // The top of the profile: the way back to the list, the employee's header with its figures and
 // actions, and the contract-stage banner of the HR forms.
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
-import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
@@ -31,7 +31,7 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
     <div class="profile-identity">
       <h2 class="profile-name">${textUnlessBlank(profile.name_ar, '')}${nameEn ? html` <span class="profile-name-en" dir="ltr">(${nameEn})</span>` : ''}</h2>
       <div class="profile-meta">
-        <span>📱 ${textUnlessBlank(profile.phone, '-')}</span>
+        <span>📱 ${ltr(textUnlessBlank(profile.phone, '-'))}</span>
         <span>🌍 ${textUnlessBlank(profile.nationality, '-')}</span>
         ${driverStatusBadge(profile.status)}
         <span>📅 ${dateCalendarLabel(profile.date_calendar)}</span>

@@ -1,7 +1,7 @@
 // The vehicle tab: the receive permit the employee holds, the vehicle planned for him, and his
 // earlier custody.
 import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { isBlank, recordOf, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { custodyNote, emptyState, infoGrid, infoRow, table } from './profile-cells.ts';
@@ -12,7 +12,7 @@ function currentPermit(permit: ProfileRecord): TrustedHtml {
   const share = readNumber(permit.shift_rent_share);
   return html`<h4 class="profile-section-title">🚗 السيارة الحالية — إذن استلام</h4>
     ${infoGrid([
-      infoRow('رقم اللوحة:', textUnlessBlank(permit.plate_number, '—')),
+      infoRow('رقم اللوحة:', ltr(textUnlessBlank(permit.plate_number, '—'))),
       infoRow('النوع:', type || '—'),
       infoRow('رقم الإذن:', html`<code>${textUnlessBlank(permit.receive_permit_number, '—')}</code>`),
       infoRow('الشيفت:', permit.shift_period === 'night' ? '🌙 ليلي' : '☀️ نهاري'),
@@ -28,7 +28,7 @@ function currentPermit(permit: ProfileRecord): TrustedHtml {
 
 function noVehicle(profile: ProfileRecord): TrustedHtml {
   const plate = textUnlessBlank(recordOf(profile.planned_vehicle)?.plate_number, '');
-  const planned = plate ? html` — مخصص له: <span class="text-accent">${plate}</span>` : '';
+  const planned = plate ? html` — مخصص له: <span class="text-accent">${ltr(plate)}</span>` : '';
   return html`${emptyState('لا توجد سيارة حالياً', planned)}${custodyNote('لتخصيص سيارة، استخدم قسم')}`;
 }
 
@@ -37,7 +37,7 @@ function history(entries: ProfileRecord[]): TrustedHtml {
   if (entries.length <= 1) return html``;
   const rows = entries.map(
     (entry) => html`<tr>
-      <td>${textUnlessBlank(entry.plate_number, '—')}</td>
+      <td>${ltr(textUnlessBlank(entry.plate_number, '—'))}</td>
       <td>${formatDate(entry.assignment_date)}</td>
       <td>${isBlank(entry.return_date) ? 'حالياً' : formatDate(entry.return_date)}</td>
       <td>${entry.status === 'open' ? html`<span class="badge badge-success">مفتوحة</span>` : html`<span class="badge badge-muted">مغلقة</span>`}</td>

@@ -1,6 +1,6 @@
 // The vouchers tab: the employee's vouchers with print, edit and delete, and the salary payment.
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
@@ -16,7 +16,7 @@ function voucherRow(voucher: ProfileRecord, id: string): TrustedHtml {
   const voucherId = idArg(voucher.id);
   // The voucher number is record text: it reaches the delete operation through its data attribute.
   return html`<tr>
-    <td>${textUnlessBlank(voucher.voucher_number, '-')}</td>
+    <td>${ltr(textUnlessBlank(voucher.voucher_number, '-'))}</td>
     <td>${voucherTypeName(voucher.voucher_type)}</td>
     <td>${formatCurrency(voucher.amount)}</td>
     <td>${formatDate(voucher.date)}</td>

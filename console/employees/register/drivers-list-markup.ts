@@ -4,7 +4,7 @@
 import type { Driver } from '../../../core/endpoints/records.ts';
 import { driverStatusBadge, expiryBadge } from '../../../core/toolkit/badges.ts';
 import { driverDisplayName, formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { employeeInitial, projectLineKey, STATUS_FILTER_OPTIONS, violationFigures, type FilterState } from './drivers-list-rules.ts';
 
@@ -44,7 +44,7 @@ export function filterSectionMarkup(filter: FilterState): TrustedHtml {
 
 function plateCell(row: Driver): TrustedHtml {
   const plate = String(row.current_plate ?? '');
-  return plate ? html`<span class="plate-chip" dir="rtl">${plate}</span>` : html`<span class="badge badge-muted badge-sm">بدون</span>`;
+  return plate ? html`<span class="plate-chip" dir="rtl">${ltr(plate)}</span>` : html`<span class="badge badge-muted badge-sm">بدون</span>`;
 }
 
 function violationsCell(row: Driver): TrustedHtml {
@@ -63,7 +63,7 @@ export function rowMarkup(row: Driver, index: number): TrustedHtml {
 <td><button type="button" class="drv-name-btn" data-drv-act="profile" data-id="${id}" title="فتح ملف الموظف"><span class="drv-avatar">${employeeInitial(row)}</span><span class="drv-name">${driverDisplayName(row)}</span></button></td>
 <td>${employeeRoleName(row.employee_role, row.shaghel)}</td>
 <td>${projectLineName(projectLineKey(row))}</td>
-<td dir="ltr" class="drv-phone">${orDash(row.phone)}</td>
+<td class="drv-phone">${ltr(orDash(row.phone))}</td>
 <td>${driverStatusBadge(row.status)}</td>
 <td>${plateCell(row)}</td>
 <td>${expiryBadge(row.residency_expiry)}</td>

@@ -3,7 +3,7 @@
 // ledger, violations, debts, leaves and vouchers. Markup only, built by the escaping tag.
 import { paymentStatusBadge, obligationStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { escapeHtml, html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { escapeHtml, html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, obligationTypeName, projectLineName, voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
@@ -114,7 +114,8 @@ function employeeBand(p: Row): TrustedHtml {
   const nameAr = textOr(p.name_ar, '');
   const initial = Array.from(nameAr.trim())[0] ?? 'م';
   const nameEn = textOr(p.name_en, '');
-  const meta = [textOr(p.phone, ''), textOr(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), textOr(p.company_name, '')].join(' · ');
+  const rest = [textOr(p.nationality, ''), employeeRoleName(p.employee_role), projectLineName(p.project_line), textOr(p.company_name, '')].join(' · ');
+  const meta = html`${ltr(textOr(p.phone, ''))} · ${rest}`;
   return html`<div class="er-band"><div class="er-avatar">${initial}</div><div><div class="er-name">${nameAr}${nameEn ? ` / ${nameEn}` : ''}</div><div class="er-meta">${meta}</div></div></div>`;
 }
 
@@ -133,7 +134,7 @@ function currentVehicle(p: Row): TrustedHtml {
   if (!v || Object.keys(v).length === 0) return html`${section('🚗 السيارة الحالية')}<div class="er-empty">لا توجد سيارة حالية</div>`;
   const kind = [textOr(v.vehicle_type, ''), textOr(v.model, '')].join(' ').trim();
   return html`${section('🚗 السيارة الحالية')}<div class="er-grid">
-${box('اللوحة', textOr(v.plate_number))}${box('النوع', kind)}${box('رقم الإذن', textOr(v.receive_permit_number))}
+${box('اللوحة', ltr(textOr(v.plate_number)))}${box('النوع', kind)}${box('رقم الإذن', textOr(v.receive_permit_number))}
 ${box('الشيفت', v.shift_period === 'night' ? '🌙 ليلي' : '☀️ نهاري')}${box('الاستلام', date(v.assignment_date))}${box('الإيجار الأسبوعي', positiveMoney(v.shift_rent_share))}
 </div>`;
 }
@@ -143,7 +144,7 @@ function custodyHistory(p: Row): TrustedHtml | string {
   if (!rows.length) return '';
   return html`${section('📜 سجل العهد')}${table(
     ['السيارة', 'من', 'إلى', 'الحالة'],
-    rows.map((a) => html`<tr><td>${textOr(a.plate_number)}</td><td>${date(a.assignment_date)}</td><td>${textOr(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
+    rows.map((a) => html`<tr><td>${ltr(textOr(a.plate_number))}</td><td>${date(a.assignment_date)}</td><td>${textOr(a.return_date, '') ? date(a.return_date) : '—'}</td><td>${a.status === 'open' ? 'مفتوحة' : 'مغلقة'}</td></tr>`),
   )}`;
 }
 
@@ -227,7 +228,7 @@ function violations(p: Row): TrustedHtml | string {
     ['#', 'التاريخ', 'السيارة', 'النوع', 'المبلغ', 'المتبقي', 'الحالة'],
     rows.map(
       (v, i) =>
-        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${textOr(v.plate_number)}</td><td>${textOr(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
+        html`<tr><td>${i + 1}</td><td>${date(v.violation_date)}</td><td>${ltr(textOr(v.plate_number))}</td><td>${textOr(v.violation_type)}</td><td class="er-red">${money(v.amount)}</td><td class="er-orange">${money(violationRemaining(v))}</td><td>${paymentStatusBadge(v.payment_status)}</td></tr>`,
     ),
   )}<div class="er-line">الإجمالي: ${money(f.violationsTotal)} | غير مسدد: ${money(f.unpaidViolations)}</div>`;
 }
@@ -263,7 +264,7 @@ function vouchers(p: Row): TrustedHtml | string {
     ['الرقم', 'النوع', 'المبلغ', 'التاريخ', 'الحالة'],
     rows.map(
       (v) =>
-        html`<tr><td>${textOr(v.voucher_number)}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
+        html`<tr><td>${ltr(textOr(v.voucher_number))}</td><td>${voucherTypeName(v.voucher_type)}</td><td class="er-bold">${money(v.amount)}</td><td>${date(v.date)}</td><td>${statusWord(v.status, 'معتمد')}</td></tr>`,
     ),
   )}`;
 }

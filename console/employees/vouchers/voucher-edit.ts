@@ -2,7 +2,7 @@
 import { API } from '../../../core/api.ts';
 import type { Voucher } from '../../../core/endpoints/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
-import { html } from '../../../core/toolkit/html.ts';
+import { html, ltr } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -51,7 +51,7 @@ export async function showVoucherEditForm(driverId: unknown, voucherId: unknown)
   </div>`;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherEditFromProfile(${idArg(driverId)},${idArg(voucherId)})">💾 حفظ التعديل</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
-  showModal(html`تعديل سند ${textUnlessBlank(voucher.voucher_number, '')}`, body, footer);
+  showModal(html`تعديل سند ${ltr(textUnlessBlank(voucher.voucher_number, ''))}`, body, footer);
 }
 
 export async function saveVoucherEditFromProfile(driverId: unknown, voucherId: unknown): Promise<void> {

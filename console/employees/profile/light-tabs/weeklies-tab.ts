@@ -2,7 +2,7 @@
 // the residency row of the weekly sheets workbook (waited for at most 6 s).
 import { API } from '../../../../core/api.ts';
 import { formatCurrency, formatDate, formatNumber } from '../../../../core/toolkit/formatting.ts';
-import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { extractWeeklyEmployeeSummary, type WeeklyResidency, type WeeklyWorkbook } from '../../../../core/toolkit/weekly-sheets.ts';
 import { textUnlessBlank } from '../../../../core/records.ts';
@@ -21,7 +21,7 @@ function entryRow(e: ProfileRecord): TrustedHtml {
   const label = textUnlessBlank(e.week_label, '');
   return html`<tr>
     <td>${formatDate(e.week_start)}${label ? html`<br><small class="text-muted">${label}</small>` : ''}</td>
-    <td>${textUnlessBlank(e.plate_number, '—')}</td>
+    <td>${ltr(textUnlessBlank(e.plate_number, '—'))}</td>
     <td>${formatCurrency(e.rent_due)}</td>
     <td><strong class="text-success">${formatCurrency(e.weekly_amount)}</strong></td>
     <td class="text-warning">${formatCurrency(e.deductions)}</td>
