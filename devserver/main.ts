@@ -1,8 +1,8 @@
 // Starts the stand-in server: `npm run serve` (after `npm run build`).
-import { configFromEnv } from './config.ts';
-import { openDb } from './db.ts';
-import { seedDemoFirm } from './seed.ts';
-import { createAppServer, createDeps } from './server.ts';
+import { configFromEnv } from './kernel/config.ts';
+import { openDb } from './kernel/db.ts';
+import { seedDemoFirm } from './seed/demo-firm.ts';
+import { createAppServer, createDeps } from './kernel/server.ts';
 
 const config = configFromEnv();
 const db = openDb(config.dbFile);
