@@ -2,7 +2,7 @@
 import { configFromEnv } from './kernel/config.ts';
 import { openDb } from './kernel/db.ts';
 import { seedDemoFirm } from './seed/demo-firm.ts';
-import { createAppServer, createDeps } from './kernel/server.ts';
+import { createAppServer, createDeps, LISTEN_BACKLOG } from './kernel/server.ts';
 
 const config = configFromEnv();
 const db = openDb(config.dbFile);
@@ -11,7 +11,7 @@ if (generated) {
   console.log(`Demo firm seeded. Password of every seeded user (shown once): ${generated}`);
 }
 const server = createAppServer(createDeps(db, config));
-server.listen(config.port, () => {
+server.listen(config.port, undefined, LISTEN_BACKLOG, () => {
   console.log(`Varnok ERP stand-in server on http://localhost:${config.port}/ (console: /app.html)`);
 });
 

@@ -1,6 +1,6 @@
 // Figures the employee list shows beside each stored record: the plate of the vehicle the employee
 // holds now (an open receive permit) and the employee's violations with the amount still unpaid.
-import type { RecordStore, StoredRecord } from '../kernel/store.ts';
+import { idOf, type RecordStore, type StoredRecord, type Where } from '../kernel/store.ts';
 
 export interface DriverFigures {
   current_plate: string;
@@ -30,18 +30,27 @@ export function unpaidHalalas(violation: StoredRecord): number {
   return Math.max(0, halalas(violation.amount) - halalas(violation.amount_paid));
 }
 
-/** Reads the permits, vehicles and violations once and answers for any employee id. */
-export function figuresReader(store: RecordStore): (driverId: number | string) => DriverFigures {
+/**
+ * Reads the permits (with their vehicles) and the violations of the employees asked for, or of
+ * every employee, once, and answers for each of those employees.
+ */
+export function figuresReader(store: RecordStore, driverIds: readonly number[] | 'all'): (driverId: number | string) => DriverFigures {
+  const mine: Where = driverIds === 'all' ? {} : { driver_id: { in: driverIds } };
+  const permits = store.list('assignments', mine);
+  const vehicles = store.byIds('vehicles', permits.map((p) => p.vehicle_id));
+  const plateOf = (vehicleId: unknown) => {
+    const vehicle = vehicles.get(idOf(vehicleId));
+    return vehicle && String(vehicle.id) === text(vehicleId) ? text(vehicle.plate_number) : '';
+  };
   const plates = new Map<string, string>();
-  const vehicles = new Map(store.list('vehicles').map((v) => [String(v.id), text(v.plate_number)]));
-  for (const permit of store.list('assignments')) {
+  for (const permit of permits) {
     const driver = text(permit.driver_id);
     if (!driver || !isOpen(permit) || plates.has(driver)) continue;
-    const plate = text(permit.plate_number) || vehicles.get(text(permit.vehicle_id)) || '';
+    const plate = text(permit.plate_number) || plateOf(permit.vehicle_id);
     if (plate) plates.set(driver, plate);
   }
   const violations = new Map<string, { count: number; unpaid: number }>();
-  for (const violation of store.list('violations')) {
+  for (const violation of store.list('violations', mine)) {
     const driver = text(violation.driver_id);
     if (!driver) continue;
     const row = violations.get(driver) ?? { count: 0, unpaid: 0 };

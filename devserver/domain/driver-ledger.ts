@@ -18,12 +18,8 @@ export interface LedgerEntry {
   reference_id: number | null;
 }
 
-function inOrder(rows: StoredRecord[]): StoredRecord[] {
-  return [...rows].sort((a, b) => String(a.transaction_date ?? '').localeCompare(String(b.transaction_date ?? '')) || a.id - b.id);
-}
-
 export function appendLedger(ctx: RouteContext, actor: Actor | null, driverId: number, entry: LedgerEntry): StoredRecord {
-  const rows = inOrder(ctx.store.list(LEDGER, (r) => String(r.driver_id) === String(driverId)));
+  const rows = ctx.store.list(LEDGER, { driver_id: driverId }, { order: [{ by: 'transaction_date' }] });
   const before = rows.filter((r) => String(r.transaction_date ?? '') <= entry.transaction_date);
   const later = rows.filter((r) => String(r.transaction_date ?? '') > entry.transaction_date);
   const delta = toHalalas(entry.debit) - toHalalas(entry.credit);

@@ -12,7 +12,7 @@ import { obligationFigures } from './driver-profile-figures.ts';
 import { toHalalas, toRiyals } from './obligation-schedule.ts';
 
 export const OBLIGATIONS = 'obligations';
-const PAYMENTS = 'obligation_payments';
+export const OBLIGATION_PAYMENTS = 'obligation_payments';
 /** Log actions of the debts, apart from the record store's own create/update rows. */
 export const OBLIGATION_LOG = { create: 'تسجيل مديون', pay: 'سداد مديون', cancel: 'إلغاء مديون' } as const;
 
@@ -23,7 +23,7 @@ export const MSG_NOT_ACTIVE = 'هذه المديونية ليست نشطة';
 export const actorName = (actor: Actor) => actor.full_name || actor.username;
 
 export function paymentsOf(ctx: RouteContext, obligationId: number): StoredRecord[] {
-  return ctx.store.list(PAYMENTS, (p) => String(p.obligation_id) === String(obligationId));
+  return ctx.store.list(OBLIGATION_PAYMENTS, { obligation_id: obligationId });
 }
 
 /**
@@ -36,7 +36,7 @@ export function payObligation(ctx: RouteContext, actor: Actor, obligation: Store
   if (amountHalalas <= 0) throw new HttpError(400, MSG_PAY_AMOUNT);
   const remaining = toHalalas(figures.remaining_amount);
   if (amountHalalas > remaining) throw new HttpError(400, MSG_ABOVE_REMAINING);
-  const payment = ctx.store.create(PAYMENTS, { obligation_id: obligation.id, amount: toRiyals(amountHalalas), date, notes, by: actorName(actor) }, actor);
+  const payment = ctx.store.create(OBLIGATION_PAYMENTS, { obligation_id: obligation.id, amount: toRiyals(amountHalalas), date, notes, by: actorName(actor) }, actor);
   if (amountHalalas === remaining) ctx.store.update(OBLIGATIONS, obligation.id, { status: 'completed', completed_at: date }, actor);
   appendLedger(ctx, actor, Number(obligation.driver_id), {
     transaction_date: date,

@@ -76,9 +76,10 @@ interface AccountParts {
 }
 
 function accountParts(store: RecordStore, vehicle: StoredRecord, period: Period): AccountParts {
-  const assignments = store.list('assignments', (a) => same(a.vehicle_id, vehicle.id) && heldDuring(a, period));
-  const violations = store.list('violations', (v) => same(v.vehicle_id, vehicle.id) && within(day(v.violation_date), period));
-  const collections = store.list('pos', (t) => {
+  const assignments = store.list('assignments', { vehicle_id: vehicle.id }).filter((a) => heldDuring(a, period));
+  const violations = store.list('violations', { vehicle_id: vehicle.id }).filter((v) => within(day(v.violation_date), period));
+  const holders = assignments.filter((a) => a.driver_id !== undefined && a.driver_id !== null).map((a) => String(a.driver_id));
+  const collections = (holders.length ? store.list('pos', { driver_id: { in: holders } }) : []).filter((t) => {
     const date = day(t.transaction_date);
     return within(date, period) && assignments.some((a) => same(a.driver_id, t.driver_id) && heldOn(a, date));
   });
@@ -99,7 +100,8 @@ export function vehicleAccountDetail(store: RecordStore, vehicleId: string, peri
   const vehicle = store.get('vehicles', vehicleId);
   if (!vehicle) throw new HttpError(404, MESSAGES.notFound);
   const parts = accountParts(store, vehicle, period);
-  const drivers = new Map(store.list('drivers').map((d) => [String(d.id), d]));
+  const named = [...parts.assignments, ...parts.violations, ...parts.collections].map((r) => r.driver_id);
+  const drivers = new Map([...store.byIds('drivers', named)].map(([id, d]) => [String(id), d]));
   const nameOf = (id: unknown, fallback: unknown) => String(drivers.get(String(id))?.name_ar ?? fallback ?? '');
   return {
     vehicle: vehicleHeader(vehicle),

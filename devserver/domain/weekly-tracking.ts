@@ -1,6 +1,7 @@
 // The tracked taxi weeks as the stand-in answers them: one week with its summary and rows, or
 // one employee's latest tracked weeks.
 import { HttpError, MESSAGES } from '../kernel/http.ts';
+import { textIs } from '../kernel/record-query.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -20,20 +21,17 @@ export function limitFrom(query: URLSearchParams, fallback: number, max = MAX_EN
   return Math.min(Math.max(Number(text), 1), max);
 }
 
-const byWeekThenId = (a: StoredRecord, b: StoredRecord) => String(b.week_start ?? '').localeCompare(String(a.week_start ?? '')) || a.id - b.id;
-
 /** One employee's tracked weeks, the latest first. */
 export function driverEntries(store: RecordStore, driverId: string, limit: number): { entries: StoredRecord[] } {
-  const entries = store.list('weekly_tracking', (e) => String(e.driver_id) === driverId).sort(byWeekThenId);
-  return { entries: entries.slice(0, limit) };
+  return { entries: store.list('weekly_tracking', { driver_id: driverId }, { order: [{ by: 'week_start', desc: true }], limit }) };
 }
 
 /** The week that starts on `start` (the latest tracked week when none is asked for). */
 export function trackingWeek(store: RecordStore, start: string): Record<string, unknown> {
   if (start && !ISO_DAY.test(start)) throw new HttpError(400, MESSAGES.badRequest);
-  const all = store.list('weekly_tracking');
-  const weekStart = start || all.map((e) => String(e.week_start ?? '')).sort().at(-1) || '';
-  const rows = all.filter((e) => String(e.week_start ?? '') === weekStart);
+  const latest = () => String(store.first('weekly_tracking', {}, { order: [{ by: 'week_start', desc: true }] })?.week_start ?? '');
+  const weekStart = start || latest();
+  const rows = store.list('weekly_tracking', { week_start: textIs(weekStart) });
   const cash = (e: StoredRecord) => halalas(e.cash_amount !== undefined && e.cash_amount !== null ? e.cash_amount : e.weekly_amount);
   const sum = (amount: (e: StoredRecord) => number) => rows.reduce((t, e) => t + amount(e), 0) / 100;
   return {

@@ -2,6 +2,7 @@
 // and the same id in the X-Trace-Id header.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { JsonText } from './json-text.ts';
 
 export class HttpError extends Error {
   readonly status: number;
@@ -29,7 +30,7 @@ export function traceId(): string {
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body ?? {});
+  const text = body instanceof JsonText ? body.bytes : JSON.stringify(body ?? {});
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',

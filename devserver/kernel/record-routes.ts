@@ -8,6 +8,7 @@ import { HttpError, MESSAGES } from './http.ts';
 import type { UploadedFile } from './multipart.ts';
 import { isStaff, type Actor } from './roles.ts';
 import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, unknownValueMessage, type Body } from './route-kit.ts';
+import { allOf, textIs, type Conditions, type ReadOptions, type Where } from './record-query.ts';
 import type { StoredRecord } from './store.ts';
 
 export interface UploadRule {
@@ -33,8 +34,6 @@ export type ActionSpec = RecordsHandler | HandlerSpec;
 export interface RecordsRouteOptions {
   /** The page whose permission guards writes. */
   page: string | readonly string[];
-  /** Fields searched by the `search` (or `q`) query key. */
-  searchFields?: string[];
   /** The field that names the employee a record belongs to (a driver account sees only its own). */
   ownerField?: string;
   /** A driver account may create records of its own here (the owner field comes from the session). */
@@ -46,7 +45,8 @@ export interface RecordsRouteOptions {
   to?: Record<string, string>;
   /** `page` or `limit` in the query make the list a page of `items`. */
   paged?: boolean;
-  list?: (records: StoredRecord[], x: RecordsContext) => unknown;
+  /** The list's answer; `read` gives the records the query's filters and search ask for. */
+  list?: (x: RecordsContext, read: (options?: ReadOptions) => StoredRecord[]) => unknown;
   detail?: (record: StoredRecord, x: RecordsContext) => unknown;
   modes?: Record<string, ModeSpec>;
   actions?: Record<string, ActionSpec>;
@@ -92,14 +92,27 @@ export class ScopedRecords {
     return actorOf(this.ctx);
   }
 
-  visible(record: StoredRecord): boolean {
-    if (isStaff(this.actor)) return true;
+  /** What the user may see of the collection: everything, or a driver account's own records; null: nothing. */
+  private scope(): Where | null {
+    if (isStaff(this.actor)) return {};
     const owner = this.options.ownerField;
-    return owner !== undefined && this.actor.driver_id !== null && String(record[owner]) === String(this.actor.driver_id);
+    return owner !== undefined && this.actor.driver_id !== null ? { [owner]: this.actor.driver_id } : null;
   }
 
-  list(keep?: (record: StoredRecord) => boolean): StoredRecord[] {
-    return this.ctx.store.list(this.collection, (r) => this.visible(r) && (!keep || keep(r)));
+  visible(record: StoredRecord): boolean {
+    const scope = this.scope();
+    if (!scope) return false;
+    return Object.entries(scope).every(([field, value]) => String(record[field]) === String(value));
+  }
+
+  list(where: Conditions = {}, options: ReadOptions = {}): StoredRecord[] {
+    const scope = this.scope();
+    return scope ? this.ctx.store.list(this.collection, [scope, ...allOf(where)], options) : [];
+  }
+
+  count(where: Conditions = {}, options: Pick<ReadOptions, 'search'> = {}): number {
+    const scope = this.scope();
+    return scope ? this.ctx.store.count(this.collection, [scope, ...allOf(where)], options) : 0;
   }
 
   get(id: unknown): StoredRecord | null {
@@ -108,7 +121,7 @@ export class ScopedRecords {
   }
 
   find(field: string, value: unknown): StoredRecord | null {
-    return this.list((r) => String(r[field] ?? '') === String(value ?? ''))[0] ?? null;
+    return this.list({ [field]: textIs(String(value ?? '')) }, { limit: 1 })[0] ?? null;
   }
 
   create(input: Body): StoredRecord {
@@ -145,22 +158,14 @@ function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function matchesSearch(record: StoredRecord, text: string, fields: string[]): boolean {
-  const needle = text.trim().toLowerCase();
-  if (!needle) return true;
-  return fields.some((f) => String(record[f] ?? '').toLowerCase().includes(needle));
-}
-
-function listFilter(query: URLSearchParams, options: RecordsRouteOptions): (r: StoredRecord) => boolean {
-  const equal = Object.entries({ status: 'status', ...options.filters }).filter(([key]) => filled(query.get(key)));
-  const lower = Object.entries(options.from ?? {}).filter(([key]) => filled(query.get(key)));
-  const upper = Object.entries(options.to ?? {}).filter(([key]) => filled(query.get(key)));
-  const search = query.get('search') || query.get('q') || '';
-  return (r) =>
-    equal.every(([key, field]) => String(r[field] ?? '') === query.get(key)) &&
-    lower.every(([key, field]) => String(r[field] ?? '') >= query.get(key)!) &&
-    upper.every(([key, field]) => String(r[field] ?? '') <= query.get(key)!) &&
-    matchesSearch(r, search, options.searchFields ?? []);
+/** The list's filters from the query: `status` and the route's own keys equal, dates within bounds. */
+function listFilter(query: URLSearchParams, options: RecordsRouteOptions): Where[] {
+  const given = (keys: Record<string, string> | undefined) => Object.entries(keys ?? {}).filter(([key]) => filled(query.get(key)));
+  return [
+    Object.fromEntries(given({ status: 'status', ...options.filters }).map(([key, field]) => [field, query.get(key)!])),
+    ...given(options.from).map(([key, field]) => ({ [field]: { from: query.get(key)! } })),
+    ...given(options.to).map(([key, field]) => ({ [field]: { to: query.get(key)! } })),
+  ];
 }
 
 function positive(text: string | null, fallback: number): number {
@@ -168,15 +173,18 @@ function positive(text: string | null, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function shapeList(records: StoredRecord[], query: URLSearchParams, options: RecordsRouteOptions): unknown {
+function shapeList(records: ScopedRecords, where: Where[], search: string, query: URLSearchParams, options: RecordsRouteOptions): unknown {
   if (options.paged && (query.get('page') || query.get('limit'))) {
     const page = positive(query.get('page'), 1);
     const limit = Math.min(positive(query.get('limit'), 100), 1000);
-    return { items: records.slice((page - 1) * limit, page * limit), page, total: records.length, total_pages: Math.max(1, Math.ceil(records.length / limit)) };
+    const total = records.count(where, { search });
+    const items = records.list(where, { search, limit, offset: (page - 1) * limit });
+    return { items, page, total, total_pages: Math.max(1, Math.ceil(total / limit)) };
   }
   const limit = query.get('limit');
   // A limit without paging asks for the newest records.
-  return limit ? [...records].reverse().slice(0, positive(limit, 100)) : records;
+  if (limit) return records.list(where, { search, order: [{ by: 'id', desc: true }], limit: positive(limit, 100) });
+  return records.list(where, { search });
 }
 
 function specOf(spec: RecordsHandler | HandlerSpec): HandlerSpec {
@@ -232,8 +240,10 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
       if (!record) throw new HttpError(404, MESSAGES.notFound);
       return options.detail ? options.detail(record, x) : record;
     }
-    const records = x.records.list(listFilter(ctx.query, options));
-    return options.list ? options.list(records, x) : shapeList(records, ctx.query, options);
+    const where = listFilter(ctx.query, options);
+    const search = ctx.query.get('search') || ctx.query.get('q') || '';
+    if (options.list) return options.list(x, (read = {}) => x.records.list(where, { ...read, search }));
+    return shapeList(x.records, where, search, ctx.query, options);
   }
 
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../test-support/test-server.ts';
 
@@ -112,5 +113,29 @@ describe('static files', () => {
     const missing = await srv.call('/api/nothing.php');
     expect(missing.status).toBe(404);
     expect(missing.body.trace_id).toBeTruthy();
+  });
+});
+
+describe('many clients at once', () => {
+  it('answers 50 keep-alive clients, none of them losing its connection', async () => {
+    const admin = await srv.login('admin');
+    const agent = new Agent({ keepAlive: true, maxSockets: 50 });
+    const port = Number(new URL(srv.base).port);
+    const get = () =>
+      new Promise<number>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path: '/api/drivers.php?page=1&limit=100', agent, headers: { 'X-Varnok-Token': admin.token } }, (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      const answers = await Promise.allSettled(Array.from({ length: 50 }, async () => [await get(), await get(), await get()]));
+      expect(answers.filter((a) => a.status === 'rejected')).toEqual([]);
+      expect(answers.flatMap((a) => (a.status === 'fulfilled' ? a.value : []))).toEqual(Array(150).fill(200));
+    } finally {
+      agent.destroy();
+    }
   });
 });

@@ -64,7 +64,17 @@ export function createRequestHandler(deps: ServerDeps, routes: Record<string, Ro
   };
 }
 
+/**
+ * Idle keep-alive connections stay open longer than clients keep theirs (a client reusing one
+ * the server has just closed sees a reset), and the header and request limits lie beyond it.
+ */
+export const CONNECTION_LIMITS = { keepAliveTimeout: 65_000, headersTimeout: 66_000, requestTimeout: 120_000 } as const;
+/** Connections waiting to be accepted: room for bursts of many clients at once. */
+export const LISTEN_BACKLOG = 1024;
+
 export function createAppServer(deps: ServerDeps): Server {
   const handler = createRequestHandler(deps);
-  return createServer((req, res) => void handler(req, res));
+  const server = createServer((req, res) => void handler(req, res));
+  Object.assign(server, CONNECTION_LIMITS);
+  return server;
 }

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Session } from '../../core/session-types.ts';
 import { audit } from './audit.ts';
 import type { ServerConfig } from './config.ts';
-import type { Db } from './db.ts';
+import { prepared, type Db } from './db.ts';
 import { HttpError, MESSAGES, parseCookies } from './http.ts';
 import { verifyPassword } from './passwords.ts';
 import { effectivePermissions } from './permission-catalogue.ts';
@@ -98,17 +98,16 @@ export class Sessions {
   fromRequest(req: IncomingMessage): RequestSession | null {
     const { token, fromHeader } = tokenFrom(req);
     if (!token) return null;
-    const row = this.db
-      .prepare(
-        `SELECT s.id AS session_id, s.csrf_token, s.last_seen, s.revoked_at, u.*
-           FROM sessions s JOIN users u ON u.id = s.user_id
-          WHERE s.token_hash = ?`,
-      )
-      .get(sha256(token)) as (UserRow & { session_id: number; csrf_token: string; last_seen: number; revoked_at: number | null }) | undefined;
+    const row = prepared(
+      this.db,
+      `SELECT s.id AS session_id, s.csrf_token, s.last_seen, s.revoked_at, u.*
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ?`,
+    ).get(sha256(token)) as (UserRow & { session_id: number; csrf_token: string; last_seen: number; revoked_at: number | null }) | undefined;
     if (!row || row.revoked_at !== null || row.active !== 1) return null;
     const now = Date.now();
     if (now - row.last_seen > this.config.sessionHours * 3600_000) return null;
-    this.db.prepare('UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, row.session_id);
+    prepared(this.db, 'UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, row.session_id);
     return { actor: actorFromRow(row), sessionId: row.session_id, csrf: row.csrf_token, headerToken: fromHeader ? token : '' };
   }
 

@@ -13,7 +13,7 @@ let taxiId: number;
 beforeAll(() => {
   const store = new RecordStore(srv.db);
   crew = printedCrew(store.list('drivers'), SEED_DRIVERS.map((_, i) => i + 1));
-  taxiId = store.list('vehicles', (v) => v.plate_number === PRINTED_VEHICLES.taxi.plate_number)[0].id;
+  taxiId = store.first('vehicles', { plate_number: PRINTED_VEHICLES.taxi.plate_number })!.id;
 });
 
 const today = () => new Date().toISOString().slice(0, 10);

@@ -13,10 +13,10 @@ import { seedDemoFirm } from '../seed/demo-firm.ts';
 
 export const TEST_PASSWORD = 'test-pass-123';
 
-/** A fresh in-memory database holding the demo firm. */
-export function freshDb(): Db {
+/** A fresh in-memory database, holding the demo firm unless asked for an empty one. */
+export function freshDb({ seeded = true } = {}): Db {
   const db = openDb(':memory:');
-  seedDemoFirm(db, TEST_PASSWORD);
+  if (seeded) seedDemoFirm(db, TEST_PASSWORD);
   return db;
 }
 

@@ -42,7 +42,7 @@ export const weeklyRentRoute = recordsRoute('weekly_rent', {
   page: 'weeklyrent',
   creates: false,
   filters: { week_start: 'week_start' },
-  list: (records, { ctx }) => ({ week_start: ctx.query.get('week_start') || '', items: records }),
+  list: ({ ctx }, read) => ({ week_start: ctx.query.get('week_start') || '', items: read() }),
   actions: {
     collect: ({ ctx, actor, body, records }) => {
       requireId(body.driver_id);
@@ -69,7 +69,7 @@ function pick(body: Body, keys: string[]): Body {
 function saveTrackingEntry(x: RecordsContext, weekStart: unknown, entry: Body): void {
   const driverId = requireId(entry.driver_id);
   const week = String(entry.week_start ?? weekStart ?? '');
-  const existing = x.records.list((r) => String(r.driver_id) === driverId && String(r.week_start) === week)[0];
+  const existing = x.records.list({ driver_id: driverId, week_start: week }, { limit: 1 })[0];
   const { id: _id, action: _a, ...fields } = entry;
   if (existing) x.records.update(existing.id, { ...fields, week_start: week });
   else x.records.create({ ...fields, week_start: week });
@@ -80,10 +80,9 @@ export const weeklyTrackingRoute = recordsRoute('weekly_tracking', {
   ownerField: 'driver_id',
   creates: false,
   filters: { driver_id: 'driver_id', week_start: 'week_start' },
-  searchFields: ['driver_name', 'plate_number'],
-  list: (records, { ctx }) => {
+  list: ({ ctx }, read) => {
     const limit = Number(ctx.query.get('limit'));
-    const entries = limit > 0 ? [...records].reverse().slice(0, limit) : records;
+    const entries = limit > 0 ? read({ order: [{ by: 'id', desc: true }], limit }) : read();
     return { week_start: ctx.query.get('week_start') || '', entries };
   },
   modes: { oil_alerts: { run: ({ ctx }) => ({ alerts: ctx.store.list('oil_alerts') }) } },
@@ -115,9 +114,12 @@ export const weeklyRevenueRoute = recordsRoute('weekly_revenue', {
     prefill: ({ ctx }) => {
       const from = ctx.query.get('from') || '';
       const to = ctx.query.get('to') || '9999';
-      const inRange = (date: unknown) => String(date ?? '') >= from && String(date ?? '') <= to;
-      const collections = ctx.store.list('weekly_rent', (r) => r.kind === 'collect' && inRange(r.week_start));
-      const pos = ctx.store.list('pos_transactions', (t) => inRange(t.date ?? t.transaction_date));
+      const collections = ctx.store.list('weekly_rent', { kind: 'collect', week_start: { from, to } });
+      // A collection is dated by `date`, or by `transaction_date` when it has none.
+      const pos = [
+        ...ctx.store.list('pos_transactions', [{ date: { present: true } }, { date: { from, to } }]),
+        ...ctx.store.list('pos_transactions', { date: null, transaction_date: { from, to } }),
+      ].sort((a, b) => a.id - b.id);
       return { pos_total: sumOf(pos, 'amount'), cash_total: sumOf(collections, 'cash_amount'), period: { from, to: ctx.query.get('to') || '' }, rent_collections: collections };
     },
     arrears: () => ({ items: [], total: 0 }),
@@ -129,7 +131,10 @@ export const weeklyRevenueRoute = recordsRoute('weekly_revenue', {
       let imported = 0;
       let skipped = 0;
       for (const sheet of sheets) {
-        const exists = records.list((r) => (!!sheet.revenue_date && r.revenue_date === sheet.revenue_date) || (!!sheet.week_label && r.week_label === sheet.week_label)).length > 0;
+        const exists = (['revenue_date', 'week_label'] as const).some((key) => {
+          const value = sheet[key];
+          return !!value && (typeof value === 'string' || typeof value === 'number') && records.count({ [key]: value }) > 0;
+        });
         if (exists && body.skip_existing === true) skipped++;
         else {
           const { id: _id, ...fields } = sheet;

@@ -23,7 +23,7 @@ export const documentsRoute = recordsRoute('documents', {
   uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
   // An employee's own documents are readable from that employee's account.
   onCreate: ({ body }) => ({ driver_id: body.entity_type === 'driver' ? Number(body.entity_id) || null : null }),
-  modes: { contracts: ({ records }) => records.list((d) => d.doc_type === 'contract') },
+  modes: { contracts: ({ records }) => records.list({ doc_type: 'contract' }) },
 });
 
 export const governmentReportsRoute = recordsRoute('government_reports', {
@@ -71,10 +71,10 @@ export const govReportSyncRoute: Route = {
 export const complianceRoute = recordsRoute('compliance_imports', {
   page: 'compliance',
   creates: false,
-  list: (_records, { ctx }) => ({
+  list: ({ ctx }) => ({
     alerts: [],
-    vehicles_count: ctx.store.list('vehicles').length,
-    drivers_count: ctx.store.list('drivers').length,
+    vehicles_count: ctx.store.count('vehicles'),
+    drivers_count: ctx.store.count('drivers'),
   }),
   actions: {
     import: ({ body, records }) => {

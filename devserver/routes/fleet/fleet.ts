@@ -6,12 +6,10 @@ import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts
 import { actorOf, asBody, methodNotAllowed, num, oneOf, requireStaff, requireWrite, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
-const related = (ctx: RouteContext, collection: string, field: string, id: number) =>
-  ctx.store.list(collection, (r) => String(r[field]) === String(id));
+const related = (ctx: RouteContext, collection: string, field: string, id: number) => ctx.store.list(collection, { [field]: id });
 
 export const vehiclesRoute = recordsRoute('vehicles', {
   page: 'vehicles',
-  searchFields: ['plate_number', 'plate_letters', 'plate_digits', 'brand', 'model', 'vehicle_type'],
   detail: (vehicle, { ctx }) => {
     const history = related(ctx, 'assignments', 'vehicle_id', vehicle.id);
     return {
@@ -29,7 +27,7 @@ export const vehicleCatalogRoute: Route = {
   handler(ctx) {
     const actor = actorOf(ctx);
     requireStaff(actor);
-    const models = (brandId: unknown) => ctx.store.list('vehicle_models', (m) => String(m.brand_id) === String(brandId)).map(({ id, name_ar }) => ({ id, name_ar }));
+    const models = (brandId: string | number) => ctx.store.list('vehicle_models', { brand_id: brandId }).map(({ id, name_ar }) => ({ id, name_ar }));
     if (ctx.method === 'GET') {
       const brandId = ctx.query.get('brand_id');
       if (brandId !== null) return models(brandId);
@@ -74,10 +72,11 @@ function dayNumber(date: unknown): number | null {
 
 function recentRepeat(ctx: RouteContext, input: Body): StoredRecord | null {
   const day = dayNumber(input.date);
-  if (day === null || !input.service_code) return null;
+  if (day === null || typeof input.service_code !== 'string' || !input.service_code) return null;
+  const vehicle = input.vehicle_id === undefined || input.vehicle_id === null ? null : String(input.vehicle_id);
   return (
     ctx.store
-      .list('maintenance', (r) => r.action_kind === 'invoice' && String(r.vehicle_id) === String(input.vehicle_id) && r.service_code === input.service_code)
+      .list('maintenance', { action_kind: 'invoice', vehicle_id: vehicle, service_code: input.service_code })
       .find((r) => {
         const other = dayNumber(r.date);
         return other !== null && Math.abs(other - day) <= REPEAT_WINDOW_DAYS;
@@ -126,13 +125,7 @@ function summary({ ctx, records }: RecordsContext): unknown {
   const from = ctx.query.get('date_from') || '';
   const to = ctx.query.get('date_to') || '';
   const driverId = scopedDriverId(ctx);
-  const items = records.list(
-    (r) =>
-      r.action_kind === 'invoice' &&
-      (!driverId || String(r.driver_id) === driverId) &&
-      (!from || String(r.date ?? '') >= from) &&
-      (!to || String(r.date ?? '') <= to),
-  );
+  const items = records.list({ action_kind: 'invoice', driver_id: driverId || undefined, date: { from: from || undefined, to: to || undefined } });
   const total = (field: string) => Math.round(items.reduce((n, r) => n + num(r[field]) * 100, 0)) / 100;
   return {
     items,

@@ -5,19 +5,19 @@ import { DOCUMENT_TYPES, fileIdOf, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, filesOf, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
+import type { StoredRecord } from '../../kernel/store.ts';
 
 /** The manager's messaging link, when the settings name a number. */
 function managerLink(ctx: RouteContext): Body {
-  const phone = String(ctx.store.list('settings')[0]?.managerWhatsappPhone ?? '').replace(/\D/g, '');
+  const phone = String(ctx.store.first('settings')?.managerWhatsappPhone ?? '').replace(/\D/g, '');
   return phone ? { whatsapp_manager_url: 'https://wa.me/' + phone } : {};
 }
 
 function checklistOf(ctx: RouteContext, driverId: string) {
-  return ctx.store.list('hr_checklists', (c) => String(c.driver_id) === driverId)[0] ?? null;
+  return ctx.store.first('hr_checklists', { driver_id: driverId });
 }
 
-function checklistReply(ctx: RouteContext, driverId: string) {
-  const record = checklistOf(ctx, driverId);
+function checklistReply(ctx: RouteContext, driverId: string, record = checklistOf(ctx, driverId)) {
   const items = Array.isArray(record?.items) ? record.items.map(asBody) : [];
   const yes = items.filter((i) => i.value === 'yes' || i.value === true).length;
   return {
@@ -38,7 +38,7 @@ function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void
 }
 
 function companyDocs(ctx: RouteContext) {
-  const settings = ctx.store.list('settings')[0] ?? {};
+  const settings: Record<string, unknown> = ctx.store.first('settings') ?? {};
   const items = ctx.store.list('company_docs');
   return {
     company: { name: settings.companyName ?? '', cr_number: settings.crNumber ?? '', vat_number: settings.vatNumber ?? '' },
@@ -75,18 +75,25 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
   modes: {
     leave_balance: ({ ctx }) => {
       const year = Number(ctx.query.get('year')) || new Date().getUTCFullYear();
-      const approved = ctx.store.list('leave_requests', (l) => l.status === 'approved' && String(l.start_date ?? '').startsWith(String(year)));
-      const rows = ctx.store.list('drivers', (d) => d.status === 'active').map((d) => ({
+      const approved = new Map<string, number>();
+      for (const driver of ctx.store.texts('leave_requests', 'driver_id', { status: 'approved', start_date: { startsWith: String(year) } })) {
+        approved.set(driver, (approved.get(driver) ?? 0) + 1);
+      }
+      const rows = ctx.store.list('drivers', { status: 'active' }).map((d) => ({
         driver_id: d.id,
         name_ar: d.name_ar ?? '',
         annual_leave_balance: d.annual_leave_balance ?? 0,
-        approved_requests: approved.filter((l) => String(l.driver_id) === String(d.id)).length,
+        approved_requests: approved.get(String(d.id)) ?? 0,
       }));
       return { year, rows };
     },
     checklist: { driver: true, run: ({ ctx }) => checklistReply(ctx, requireId(scopedDriverId(ctx))) },
     checklist_overview: ({ ctx }) => {
-      const rows = ctx.store.list('drivers', (d) => d.status === 'active').map((d) => ({ driver_id: d.id, name_ar: d.name_ar ?? '', ...checklistReply(ctx, String(d.id)) }));
+      const drivers = ctx.store.list('drivers', { status: 'active' });
+      // Each employee's first checklist, read in one go.
+      const checklists = new Map<string, StoredRecord>();
+      for (const c of ctx.store.list('hr_checklists', { driver_id: { in: drivers.map((d) => d.id) } })) if (!checklists.has(String(c.driver_id))) checklists.set(String(c.driver_id), c);
+      const rows = drivers.map((d) => ({ driver_id: d.id, name_ar: d.name_ar ?? '', ...checklistReply(ctx, String(d.id), checklists.get(String(d.id)) ?? null) }));
       return { summary: { drivers: rows.length, complete: rows.filter((r) => r.total > 0 && r.yes_count === r.total).length }, rows };
     },
     company_docs: ({ ctx }) => companyDocs(ctx),

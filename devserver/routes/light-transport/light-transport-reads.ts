@@ -6,16 +6,16 @@ import { actorOf, listedDriverId, oneOf, readOnly } from '../../kernel/route-kit
 import { limitFrom } from '../../domain/weekly-tracking.ts';
 import { PERFORMANCE_TYPES } from './light-transport.ts';
 
+/** The latest first by the day, then the last written first. */
+const NEWEST = (day: string) => [{ by: day, desc: true }, { by: 'id', desc: true }];
+
 export const keetaOrdersReads: Route = {
   handler(ctx) {
     readOnly(ctx);
     const driverId = listedDriverId(ctx);
     const limit = limitFrom(ctx.query, 100, 1000);
     const staffAll = isStaff(actorOf(ctx)) && !driverId;
-    return ctx.store
-      .list('keeta_orders', (o) => staffAll || String(o.driver_id) === driverId)
-      .sort((a, b) => String(b.order_date ?? '').localeCompare(String(a.order_date ?? '')) || b.id - a.id)
-      .slice(0, limit);
+    return ctx.store.list('keeta_orders', { driver_id: staffAll ? undefined : driverId }, { order: NEWEST('order_date'), limit });
   },
 };
 
@@ -25,8 +25,6 @@ export const performanceReads: Route = {
     oneOf(ctx.query.get('type') || 'daily', PERFORMANCE_TYPES, 'type');
     const driverId = listedDriverId(ctx);
     const staffAll = isStaff(actorOf(ctx)) && !driverId;
-    return ctx.store
-      .list('performance', (r) => staffAll || String(r.driver_id) === driverId)
-      .sort((a, b) => String(b.perf_date ?? '').localeCompare(String(a.perf_date ?? '')) || b.id - a.id);
+    return ctx.store.list('performance', { driver_id: staffAll ? undefined : driverId }, { order: NEWEST('perf_date') });
   },
 };

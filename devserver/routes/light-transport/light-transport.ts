@@ -10,10 +10,10 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
   page: 'keeta',
   creates: false,
   deleteBy: 'driver_id',
-  list: (records, { ctx }) => {
-    if (ctx.query.get('available') === null) return records;
-    const onRoster = new Set(records.map((r) => String(r.driver_id)));
-    return ctx.store.list('drivers', (d) => d.status === 'active' && !onRoster.has(String(d.id)));
+  list: ({ ctx }, read) => {
+    if (ctx.query.get('available') === null) return read();
+    // The active employees not on the roster.
+    return ctx.store.list('drivers', { status: 'active', id: { notInRecords: { collection: 'keeta_roster', field: 'driver_id' } } });
   },
   actions: {
     // Only exact names (Arabic or English, spaces and case aside) are matched here.
@@ -44,7 +44,7 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
         if (existing) records.update(existing.id, { excel_name: m.excel_name ?? null });
         else records.create({ driver_id: Number(driverId), excel_name: m.excel_name ?? null });
       }
-      return { success: true, roster_count: records.list().length };
+      return { success: true, roster_count: records.count() };
     },
   },
 });
@@ -82,6 +82,6 @@ export const performanceRoute: Route = {
     const driverId = scopedDriverId(ctx);
     const actor = actorOf(ctx);
     if (actor.role === 'driver' && !actor.is_developer && !driverId) return [];
-    return ctx.store.list('performance', (p) => (p.type ?? 'daily') === type && (!driverId || String(p.driver_id) === driverId));
+    return ctx.store.list('performance', { type: { is: type, missingAs: 'daily' }, driver_id: driverId || undefined });
   },
 };

@@ -21,12 +21,7 @@ export const expensesRoute = accounts('expenses', {
   to: { date_to: 'expense_date' },
   actions: { sync_unlinked: () => ({ success: true, synced: 0, failed: [] }) },
 });
-export const suppliersRoute = accounts('suppliers', { page: 'accounts', searchFields: ['name', 'phone', 'vat_number'] });
-
-function inPeriod(record: StoredRecord, field: string, from: string, to: string): boolean {
-  const date = String(record[field] ?? '');
-  return (!from || date >= from) && (!to || date <= to);
-}
+export const suppliersRoute = accounts('suppliers');
 
 const halalaSum = (rows: StoredRecord[]) => Math.round(rows.reduce((n, r) => n + num(r.amount) * 100, 0)) / 100;
 
@@ -38,7 +33,7 @@ export const pnlRoute: Route = {
     const from = ctx.query.get('from') || '';
     const to = ctx.query.get('to') || '';
     const line = ctx.query.get('project_line') || '';
-    const keep = (field: string) => (r: StoredRecord) => inPeriod(r, field, from, to) && (!line || r.project_line === line);
+    const keep = (field: string) => ({ [field]: { from: from || undefined, to: to || undefined }, project_line: line || undefined });
     const revenues = ctx.store.list('revenues', keep('revenue_date'));
     const expenses = ctx.store.list('expenses', keep('expense_date'));
     const revenueTotal = halalaSum(revenues);
@@ -48,10 +43,13 @@ export const pnlRoute: Route = {
 };
 
 function payrollReply(ctx: RouteContext, month: string, drivers: StoredRecord[]) {
-  const paid = ctx.store.list('payroll_payments', (p) => p.month === month);
+  const paid = new Map<string, StoredRecord[]>();
+  for (const p of ctx.store.list('payroll_payments', { month, driver_id: { in: drivers.map((d) => d.id) } })) {
+    paid.set(String(p.driver_id), [...(paid.get(String(p.driver_id)) ?? []), p]);
+  }
   const rows = drivers.map((d) => {
     const gross = num(d.salary);
-    return { driver_id: d.id, name_ar: d.name_ar ?? '', gross, debts: 0, net: gross, paid: halalaSum(paid.filter((p) => String(p.driver_id) === String(d.id))) };
+    return { driver_id: d.id, name_ar: d.name_ar ?? '', gross, debts: 0, net: gross, paid: halalaSum(paid.get(String(d.id)) ?? []) };
   });
   const total = (field: 'gross' | 'debts' | 'net') => Math.round(rows.reduce((n, r) => n + r[field] * 100, 0)) / 100;
   return { month, summary: { count: rows.length, total_gross: total('gross'), total_debts: total('debts'), total_net: total('net') }, drivers: rows };
@@ -67,10 +65,7 @@ export const payrollRoute: Route = {
       const action = ctx.query.get('action');
       if (action !== null) oneOf(action, ['detail'] as const, 'action');
       const driverId = action === 'detail' ? requireId(ctx.query.get('driver_id')) : '';
-      const drivers = ctx.store.list(
-        'drivers',
-        (d) => d.status === 'active' && d.account_type === 'salary' && (!line || d.project_line === line) && (!driverId || String(d.id) === driverId),
-      );
+      const drivers = ctx.store.list('drivers', { status: 'active', account_type: 'salary', project_line: line || undefined, id: driverId || undefined });
       return payrollReply(ctx, month, drivers);
     }
     if (ctx.method !== 'POST') methodNotAllowed();
@@ -91,7 +86,7 @@ const payRoute = recordsRoute('payroll_payments', {
   },
 });
 
-export const companiesRoute = recordsRoute('companies', { page: 'companies', searchFields: ['name', 'name_ar', 'vat_number'] });
+export const companiesRoute = recordsRoute('companies', { page: 'companies' });
 
 export const invoicesRoute = recordsRoute('invoices', {
   page: 'invoices',

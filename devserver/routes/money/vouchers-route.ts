@@ -36,7 +36,8 @@ function dateOr(value: unknown): string {
 }
 
 function numberFor(ctx: RouteContext, date: string): string {
-  return nextVoucherNumber(ctx.store.list(COLLECTION).map((v) => v.voucher_number), date.slice(0, 4));
+  const year = date.slice(0, 4);
+  return nextVoucherNumber(ctx.store.texts(COLLECTION, 'voucher_number', { voucher_number: { startsWith: `V-${year}-` } }), year);
 }
 
 const records = recordsRoute(COLLECTION, {
@@ -92,9 +93,7 @@ function settleFromSalary(ctx: RouteContext, actor: Actor, driverId: number, wit
   let budget = withheld;
   const settled: Settled = { debts: 0, violations: 0 };
   if (deductDebts) {
-    const debts = ctx.store
-      .list('obligations', (o) => String(o.driver_id) === String(driverId))
-      .sort((a, b) => text(a.start_date).localeCompare(text(b.start_date)) || a.id - b.id);
+    const debts = ctx.store.list('obligations', { driver_id: driverId }, { order: [{ by: 'start_date' }] });
     for (const debt of debts) {
       if (budget <= 0) break;
       const take = Math.min(budget, remainingOf(ctx, debt));
@@ -105,7 +104,7 @@ function settleFromSalary(ctx: RouteContext, actor: Actor, driverId: number, wit
     }
   }
   if (deductViolations) {
-    for (const violation of ctx.store.list('violations', (v) => String(v.driver_id) === String(driverId))) {
+    for (const violation of ctx.store.list('violations', { driver_id: driverId })) {
       if (budget <= 0) break;
       const owed = toHalalas(violationOwed(violation));
       const take = Math.min(budget, owed);
@@ -140,8 +139,8 @@ function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
   const deductDebts = body.deduct_debts !== false;
   const deductViolations = body.deduct_violations !== false;
   const date = dateOr(body.date);
-  const debts = ctx.store.list('obligations', (o) => String(o.driver_id) === String(driver.id)).reduce((n, o) => n + remainingOf(ctx, o), 0);
-  const violations = ctx.store.list('violations', (v) => String(v.driver_id) === String(driver.id)).reduce((n, v) => n + toHalalas(violationOwed(v)), 0);
+  const debts = ctx.store.list('obligations', { driver_id: driver.id }).reduce((n, o) => n + remainingOf(ctx, o), 0);
+  const violations = ctx.store.list('violations', { driver_id: driver.id }).reduce((n, v) => n + toHalalas(violationOwed(v)), 0);
 
   let paid: number;
   if (mode === 'full') paid = salary;

@@ -2,7 +2,7 @@
 // `driver_id`, with a unique user name and a scrypt-hashed password. The password never leaves
 // this file in any form but its hash.
 import { audit } from '../../kernel/audit.ts';
-import type { Db } from '../../kernel/db.ts';
+import { prepared, type Db } from '../../kernel/db.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { hashPassword } from '../../kernel/passwords.ts';
 import type { Actor } from '../../kernel/roles.ts';
@@ -39,9 +39,13 @@ export function accountOf(db: Db, driverId: number): AccountRow | null {
   return row ?? null;
 }
 
-/** Every employee's account user name, by employee id. */
-export function loginNames(db: Db): Map<string, string> {
-  const rows = db.prepare("SELECT driver_id, username FROM users WHERE role = 'driver' AND driver_id IS NOT NULL ORDER BY id").all() as { driver_id: number; username: string }[];
+/** The account user name of the employees asked for (or of every employee), by employee id. */
+export function loginNames(db: Db, driverIds: readonly number[] | 'all'): Map<string, string> {
+  const rows = (
+    driverIds === 'all'
+      ? prepared(db, "SELECT driver_id, username FROM users WHERE role = 'driver' AND driver_id IS NOT NULL ORDER BY id").all()
+      : prepared(db, "SELECT driver_id, username FROM users WHERE role = 'driver' AND driver_id IN (SELECT value FROM json_each(?)) ORDER BY id").all(JSON.stringify(driverIds))
+  ) as { driver_id: number; username: string }[];
   const out = new Map<string, string>();
   for (const row of rows) if (!out.has(String(row.driver_id))) out.set(String(row.driver_id), row.username);
   return out;

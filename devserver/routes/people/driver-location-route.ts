@@ -4,7 +4,7 @@ import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
+import { idOf, type RecordStore, type StoredRecord, type Where } from '../../kernel/store.ts';
 import { ensureLocationTable, storeFix, type LocationFix, type LocationRow } from './driver-locations.ts';
 
 /** A position within this many minutes counts as online. */
@@ -37,21 +37,26 @@ function isoSeconds(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The plate of the vehicle on the driver's open receive permit, when there is one. */
-function heldPlate(store: RecordStore, driverId: number): string {
-  const open = store.list('assignments', (a) => String(a.driver_id) === String(driverId) && a.status === 'open')[0];
-  if (!open) return '';
-  const vehicle = store.get('vehicles', String(open.vehicle_id ?? ''));
-  return vehicle ? String(vehicle.plate_number ?? '') : '';
+/** Per employee, the plate of the vehicle on his first open receive permit, when there is one. */
+function heldPlates(store: RecordStore, driverIds: number[]): Map<string, string> {
+  const permits = new Map<string, StoredRecord>();
+  for (const a of store.list('assignments', { status: 'open', driver_id: { in: driverIds } })) if (!permits.has(String(a.driver_id))) permits.set(String(a.driver_id), a);
+  const vehicles = store.byIds('vehicles', [...permits.values()].map((a) => a.vehicle_id));
+  const plates = new Map<string, string>();
+  for (const [driver, permit] of permits) {
+    const vehicle = vehicles.get(idOf(permit.vehicle_id));
+    if (vehicle) plates.set(driver, String(vehicle.plate_number ?? ''));
+  }
+  return plates;
 }
 
-function positionRow(store: RecordStore, driver: StoredRecord, fix: LocationRow | undefined, now: number) {
+function positionRow(driver: StoredRecord, plate: string, fix: LocationRow | undefined, now: number) {
   const hasFix = !!fix;
   return {
     driver_id: driver.id,
     driver_name: String(driver.name_ar || driver.name_en || ''),
     phone: String(driver.phone ?? ''),
-    plate_number: heldPlate(store, driver.id),
+    plate_number: plate,
     last_latitude: hasFix ? fix.latitude : null,
     last_longitude: hasFix ? fix.longitude : null,
     last_location_at: hasFix ? isoSeconds(fix.reported_at) : null,
@@ -73,13 +78,13 @@ function lastPositions(ctx: RouteContext): unknown {
   const now = Date.now();
   // Every driver is listed (a driver who has not reported yet has no coordinates), and any other
   // employee who has reported a position.
-  return ctx.store
-    .list('drivers', (d) => {
-      if (!staff && String(d.id) !== String(actor.driver_id)) return false;
-      if (status && String(d.status ?? '') !== status) return false;
-      return fixes.has(d.id) || DRIVER_ROLES.includes(String(d.employee_role ?? ''));
-    })
-    .map((d) => positionRow(ctx.store, d, fixes.get(d.id), now));
+  const shown: Where[] = [staff ? {} : { id: actor.driver_id }, { status: status || undefined }];
+  const drivers = [
+    ...ctx.store.list('drivers', [...shown, { employee_role: { in: DRIVER_ROLES } }]),
+    ...ctx.store.list('drivers', [...shown, { employee_role: { notIn: DRIVER_ROLES } }, { id: { in: [...fixes.keys()] } }]),
+  ].sort((a, b) => a.id - b.id);
+  const plates = heldPlates(ctx.store, drivers.map((d) => d.id));
+  return drivers.map((d) => positionRow(d, plates.get(String(d.id)) ?? '', fixes.get(d.id), now));
 }
 
 function postFix(ctx: RouteContext): unknown {

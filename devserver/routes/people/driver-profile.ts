@@ -4,12 +4,11 @@
 import type { RouteContext } from '../../kernel/context.ts';
 import { obligationFigures, profileBalance } from '../../domain/driver-profile-figures.ts';
 import { today } from '../../kernel/route-kit.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
+import type { ReadOptions, StoredRecord } from '../../kernel/store.ts';
 import { lastFixOf } from './driver-locations.ts';
 
 const ACTIVITY_LIMIT = 50;
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
 const newestFirst = (rows: StoredRecord[]) => [...rows].reverse();
 
 function vehicleFields(ctx: RouteContext, vehicleId: unknown) {
@@ -38,7 +37,7 @@ function deviceFields(device: StoredRecord | null) {
 }
 
 function posCustody(ctx: RouteContext, driverId: number) {
-  const open = ctx.store.list('pos_device_assignments', (a) => sameId(a.driver_id, driverId) && a.status === 'open').pop();
+  const open = ctx.store.first('pos_device_assignments', { driver_id: driverId, status: 'open' }, { order: [{ by: 'id', desc: true }] });
   if (!open) return null;
   const device = deviceFields(ctx.store.get('pos_devices', String(open.device_id ?? '')));
   // The custody is the active hand-over of that device.
@@ -47,7 +46,7 @@ function posCustody(ctx: RouteContext, driverId: number) {
 
 function posCollections(ctx: RouteContext, driverId: number) {
   return ctx.store
-    .list('pos_transactions', (t) => sameId(t.driver_id, driverId))
+    .list('pos_transactions', { driver_id: driverId })
     .map((t) => {
       const device = deviceFields(ctx.store.get('pos_devices', String(t.device_id ?? '')));
       return {
@@ -60,7 +59,7 @@ function posCollections(ctx: RouteContext, driverId: number) {
 }
 
 function leaveOf(ctx: RouteContext, driver: StoredRecord) {
-  const requests = ctx.store.list('leave_requests', (l) => sameId(l.driver_id, driver.id));
+  const requests = ctx.store.list('leave_requests', { driver_id: driver.id });
   const year = today().slice(0, 4);
   const used = requests
     .filter((l) => l.status === 'approved' && (l.leave_type ?? 'annual') === 'annual' && String(l.start_date ?? '').startsWith(year))
@@ -102,20 +101,20 @@ function activityOf(ctx: RouteContext, driverId: number) {
 
 export function composeDriverProfile(ctx: RouteContext, driver: StoredRecord): Record<string, unknown> {
   const id = driver.id;
-  const mine = (collection: string) => ctx.store.list(collection, (r) => sameId(r.driver_id, id));
+  const mine = (collection: string, options?: ReadOptions) => ctx.store.list(collection, { driver_id: id }, options);
   const day = today();
 
   const obligations = mine('obligations').map((o) => ({
     ...o,
-    ...obligationFigures(o, ctx.store.list('obligation_payments', (p) => sameId(p.obligation_id, o.id)), day),
+    ...obligationFigures(o, ctx.store.list('obligation_payments', { obligation_id: o.id }), day),
   }));
   const violations = mine('violations').map((v) => ({ ...vehicleFields(ctx, v.vehicle_id), ...v }));
   const vouchers = newestFirst(mine('vouchers')).map((v) => ({ ...v, driver_name: v.driver_name ?? driver.name_ar ?? '' }));
-  const ledger = mine('driver_ledger').sort((a, b) => String(a.transaction_date ?? '').localeCompare(String(b.transaction_date ?? '')) || a.id - b.id);
+  const ledger = mine('driver_ledger', { order: [{ by: 'transaction_date' }] });
   const permits = mine('assignments').map((p) => permitWithVehicle(ctx, p));
   const orders = mine('keeta_orders');
   const fix = lastFixOf(ctx.db, id);
-  const checklist = ctx.store.list('hr_checklists', (c) => sameId(c.driver_id, id))[0];
+  const checklist = ctx.store.first('hr_checklists', { driver_id: id });
   const plannedVehicle = ctx.store.get('vehicles', String(driver.planned_vehicle_id ?? ''));
 
   return {

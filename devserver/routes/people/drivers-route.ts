@@ -8,7 +8,8 @@ import { figuresReader } from '../../domain/driver-figures.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { withWriteActions } from '../../kernel/route-wrappers.ts';
 import { isStaff, mayWrite, type Actor } from '../../kernel/roles.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
+import { jsonArray, jsonObject, recordText, type JsonText } from '../../kernel/json-text.ts';
+import type { RawRecord, StoredRecord, Where } from '../../kernel/store.ts';
 import { composeDriverProfile } from './driver-profile.ts';
 import { oneOf } from '../../kernel/route-kit.ts';
 
@@ -17,9 +18,6 @@ const PAGE = 'drivers';
 export const MAX_PAGE_SIZE = 100;
 export const MSG_NAME_REQUIRED = 'اسم الموظف مطلوب';
 
-const SEARCH_FIELDS = [
-  'name_ar', 'name_en', 'phone', 'residency_number', 'employee_job_number', 'work_permit_number', 'license_number', 'driver_card_number',
-];
 /** Keys the server computes or owns; a request never stores them. */
 const SERVER_OWNED = ['current_plate', 'violation_count', 'unpaid_violations', 'login_username', 'login_password', 'deleted_at'];
 /** Fields of other records that name the employee they belong to. */
@@ -48,49 +46,60 @@ function positiveInt(value: string | null, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-function matches(record: StoredRecord, needle: string): boolean {
-  return !needle || SEARCH_FIELDS.some((f) => text(record[f]).toLowerCase().includes(needle));
+/** What the client reads beside each stored record: its computed figures and the account's name. */
+function added(ctx: RouteContext, records: readonly { id: number }[], all = false): (id: number) => Row {
+  const ids = all ? 'all' : records.map((r) => r.id);
+  const figures = figuresReader(ctx.store, ids);
+  const logins = loginNames(ctx.db, ids);
+  return (id) => ({ ...figures(id), login_username: logins.get(String(id)) ?? '' });
 }
 
-/** The record as the client reads it: stored fields, computed figures and the account's name. */
-function presenter(ctx: RouteContext): (record: StoredRecord) => Row {
-  const figures = figuresReader(ctx.store);
-  const logins = loginNames(ctx.db);
-  return (record) => ({ ...record, ...figures(record.id), login_username: logins.get(String(record.id)) ?? '' });
+function present(ctx: RouteContext, records: StoredRecord[]): Row[] {
+  const more = added(ctx, records);
+  // The records are the store's fresh copies: the figures are written onto them.
+  return records.map((record) => Object.assign(record, more(record.id)));
 }
 
-function visibleTo(actor: Actor): (record: StoredRecord) => boolean {
-  if (isStaff(actor)) return () => true;
-  return (record) => actor.driver_id !== null && String(record.id) === String(actor.driver_id);
+/** The keys `added` writes beside a stored record. */
+const ADDED_KEYS = ['current_plate', 'violation_count', 'unpaid_violations', 'login_username'];
+
+/** A list as JSON, the stored records written out without being parsed. */
+function presentText(ctx: RouteContext, records: RawRecord[], all = false): JsonText {
+  const more = added(ctx, records, all);
+  return jsonArray(records.map((record) => recordText(record, more(record.id))));
+}
+
+function visibleTo(actor: Actor): Where {
+  return isStaff(actor) ? {} : { id: actor.driver_id };
+}
+
+/** A status asked for; a record without one counts as active. */
+function statusIs(status: string): Where {
+  return status ? { status: { is: status, unsetAs: 'active' } } : {};
 }
 
 function list(ctx: RouteContext, actor: Actor): unknown {
-  const needle = (ctx.query.get('search') || '').trim().toLowerCase();
-  const status = ctx.query.get('status') || '';
-  const visible = visibleTo(actor);
-  const rows = ctx.store.list(
-    COLLECTION,
-    (r) => !r.deleted_at && visible(r) && (!status || text(r.status || 'active') === status) && matches(r, needle),
-  );
-  const present = presenter(ctx);
+  const search = ctx.query.get('search') || '';
+  const where = [{ deleted_at: { set: false } }, visibleTo(actor), statusIs(ctx.query.get('status') || '')];
   // Without paging keys the whole list, as every caller other than the register asks for it.
-  if (!ctx.query.has('page') && !ctx.query.has('limit')) return rows.map(present);
+  if (!ctx.query.has('page') && !ctx.query.has('limit')) return presentText(ctx, ctx.store.rawList(COLLECTION, ADDED_KEYS, where, { search }), true);
   const limit = Math.min(positiveInt(ctx.query.get('limit'), MAX_PAGE_SIZE), MAX_PAGE_SIZE);
   const page = positiveInt(ctx.query.get('page'), 1);
-  const start = (page - 1) * limit;
-  return {
-    items: rows.slice(start, start + limit).map(present),
+  const total = ctx.store.count(COLLECTION, where, { search });
+  return jsonObject({
+    items: presentText(ctx, ctx.store.rawList(COLLECTION, ADDED_KEYS, where, { search, limit, offset: (page - 1) * limit })),
     page,
     limit,
-    total: rows.length,
-    total_pages: Math.max(1, Math.ceil(rows.length / limit)),
-  };
+    total,
+    total_pages: Math.max(1, Math.ceil(total / limit)),
+  });
 }
 
 function one(ctx: RouteContext, actor: Actor, id: string): unknown {
   const record = ctx.store.get(COLLECTION, id);
-  if (!record || !visibleTo(actor)(record) || (!isStaff(actor) && record.deleted_at)) throw new HttpError(404, MESSAGES.notFound);
-  return composeDriverProfile(ctx, presenter(ctx)(record) as StoredRecord);
+  const own = isStaff(actor) || (actor.driver_id !== null && String(record?.id) === String(actor.driver_id));
+  if (!record || !own || (!isStaff(actor) && record.deleted_at)) throw new HttpError(404, MESSAGES.notFound);
+  return composeDriverProfile(ctx, present(ctx, [record])[0] as StoredRecord);
 }
 
 function checkName(body: Row, required: boolean): void {
@@ -107,7 +116,7 @@ function create(ctx: RouteContext, actor: Actor, body: Row): unknown {
     if (login) bindLogin(ctx.db, record.id, text(record.name_ar), login, actor);
     return record;
   })();
-  return presenter(ctx)(created);
+  return present(ctx, [created])[0];
 }
 
 function update(ctx: RouteContext, actor: Actor, id: string, body: Row): unknown {
@@ -119,7 +128,7 @@ function update(ctx: RouteContext, actor: Actor, id: string, body: Row): unknown
     if (login) bindLogin(ctx.db, current.id, text(body.name_ar ?? current.name_ar), login, actor);
     return ctx.store.update(COLLECTION, current.id, storable(body), actor)!;
   })();
-  return presenter(ctx)(updated);
+  return present(ctx, [updated])[0];
 }
 
 /** Whether any other record names the employee (permits, violations, vouchers, debts …). */

@@ -5,7 +5,7 @@
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { appendLedger } from '../../domain/driver-ledger.ts';
-import { actorName, MSG_NOT_ACTIVE, OBLIGATION_LOG, OBLIGATIONS, paymentsOf, payObligation, remainingOf } from '../../domain/obligation-payments.ts';
+import { actorName, MSG_NOT_ACTIVE, OBLIGATION_LOG, OBLIGATION_PAYMENTS, OBLIGATIONS, paymentsOf, payObligation, remainingOf } from '../../domain/obligation-payments.ts';
 import { obligationFigures } from '../../domain/driver-profile-figures.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import {
@@ -89,11 +89,16 @@ function read(ctx: RouteContext): unknown {
     return detail(ctx, record);
   }
   const actor = actorOf(ctx);
-  const driverId = isStaff(actor) ? ctx.query.get('driver_id') : text(actor.driver_id);
+  const driverId = isStaff(actor) ? ctx.query.get('driver_id') || undefined : String(actor.driver_id);
   const status = ctx.query.get('status');
-  return ctx.store
-    .list(COLLECTION, (o) => visible(ctx, o) !== null && (!driverId || String(o.driver_id) === driverId))
-    .map((o) => withFigures(ctx, o))
+  const debts = ctx.store.list(COLLECTION, { driver_id: driverId });
+  // The payments of every debt listed, read in one go.
+  const payments = new Map<string, StoredRecord[]>();
+  for (const p of ctx.store.list(OBLIGATION_PAYMENTS, { obligation_id: { in: debts.map((o) => o.id) } })) {
+    payments.set(String(p.obligation_id), [...(payments.get(String(p.obligation_id)) ?? []), p]);
+  }
+  return debts
+    .map((o) => ({ ...o, ...obligationFigures(o, payments.get(String(o.id)) ?? [], today()) }))
     .filter((o) => !status || o.status === status);
 }
 

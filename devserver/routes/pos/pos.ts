@@ -2,7 +2,7 @@
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, num, oneOf, requireId, scopedDriverId, today } from '../../kernel/route-kit.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
+import type { Conditions, StoredRecord, Where } from '../../kernel/store.ts';
 
 export const posTransactionsRoute = recordsRoute('pos_transactions', {
   page: 'pos',
@@ -10,21 +10,20 @@ export const posTransactionsRoute = recordsRoute('pos_transactions', {
   filters: { driver_id: 'driver_id', device_id: 'device_id' },
 });
 
-function period(x: RecordsContext, field: string) {
-  const from = x.ctx.query.get('from') || '';
-  const to = x.ctx.query.get('to') || '';
-  return (r: StoredRecord) => (!from || String(r[field] ?? '') >= from) && (!to || String(r[field] ?? '') <= to);
+/** The period the query asks for, on `field`. */
+function period(x: RecordsContext, field: string): Where {
+  return { [field]: { from: x.ctx.query.get('from') || undefined, to: x.ctx.query.get('to') || undefined } };
 }
 
 const total = (rows: StoredRecord[]) => Math.round(rows.reduce((n, r) => n + num(r.amount) * 100, 0)) / 100;
-const assignmentsOf = (x: RecordsContext, keep: (a: StoredRecord) => boolean) => x.ctx.store.list('pos_device_assignments', keep);
-const transactionsOf = (x: RecordsContext, keep: (t: StoredRecord) => boolean) => x.ctx.store.list('pos_transactions', keep);
+const assignmentsOf = (x: RecordsContext, where: Conditions) => x.ctx.store.list('pos_device_assignments', where);
+const transactionsOf = (x: RecordsContext, where: Conditions) => x.ctx.store.list('pos_transactions', where);
 
 function assign({ ctx, actor, body, records }: RecordsContext): unknown {
   const device = records.get(requireId(body.device_id));
   const driver = ctx.store.get('drivers', requireId(body.driver_id));
   if (!device || !driver) throw new HttpError(404, MESSAGES.notFound);
-  if (ctx.store.list('pos_device_assignments', (a) => String(a.device_id) === String(device.id) && a.status === 'open').length) {
+  if (ctx.store.count('pos_device_assignments', { device_id: device.id, status: 'open' })) {
     throw new HttpError(409, 'الجهاز مسلَّم لموظف آخر');
   }
   const row = ctx.store.create(
@@ -63,42 +62,41 @@ function reconcileImport({ ctx, actor, body }: RecordsContext): unknown {
 
 export const posDevicesRoute = recordsRoute('pos_devices', {
   page: 'pos',
-  searchFields: ['serial_number', 'terminal_id', 'label'],
   onCreate: ({ body }) => ({ status: body.status ?? 'available' }),
   modes: {
     stats: ({ ctx }) => {
-      const holders = new Set(ctx.store.list('pos_device_assignments', (a) => a.status === 'open').map((a) => String(a.driver_id)));
-      return { drivers_without_device: ctx.store.list('drivers', (d) => d.status === 'active' && !holders.has(String(d.id))).length };
+      const holders = { collection: 'pos_device_assignments', field: 'driver_id', where: { status: 'open' } };
+      return { drivers_without_device: ctx.store.count('drivers', { status: 'active', id: { notInRecords: holders } }) };
     },
     account_summary: (x) => {
       const line = x.ctx.query.get('project_line') || '';
-      const transactions = transactionsOf(x, (t) => period(x, 'date')(t) && (!line || t.project_line === line));
+      const transactions = transactionsOf(x, [period(x, 'date'), { project_line: line || undefined }]);
       return { from: x.ctx.query.get('from') || '', to: x.ctx.query.get('to') || '', transactions, total: total(transactions), count: transactions.length };
     },
     driver_ledger: (x) => {
       const driverId = requireId(scopedDriverId(x.ctx));
       const driver = x.ctx.store.get('drivers', driverId);
       if (!driver) throw new HttpError(404, MESSAGES.notFound);
-      const held = assignmentsOf(x, (a) => String(a.driver_id) === driverId);
+      const held = assignmentsOf(x, { driver_id: driverId });
       const open = held.find((a) => a.status === 'open');
-      const transactions = transactionsOf(x, (t) => String(t.driver_id) === driverId && period(x, 'date')(t));
+      const transactions = transactionsOf(x, [{ driver_id: driverId }, period(x, 'date')]);
       return { driver, current_device: open ? x.ctx.store.get('pos_devices', String(open.device_id)) : null, device_assignments: held, transactions, summary: { total: total(transactions), count: transactions.length } };
     },
     device_ledger: (x) => {
       const device = x.records.get(requireId(x.ctx.query.get('device_id')));
       if (!device) throw new HttpError(404, MESSAGES.notFound);
-      const transactions = transactionsOf(x, (t) => String(t.device_id) === String(device.id) && period(x, 'date')(t));
-      return { device, assignments: assignmentsOf(x, (a) => String(a.device_id) === String(device.id)), transactions, summary: { total: total(transactions), count: transactions.length } };
+      const transactions = transactionsOf(x, [{ device_id: device.id }, period(x, 'date')]);
+      return { device, assignments: assignmentsOf(x, { device_id: device.id }), transactions, summary: { total: total(transactions), count: transactions.length } };
     },
     assignments: (x) => {
       const status = x.ctx.query.get('status');
       if (status !== null && status !== '') oneOf(status, ['open', 'closed'] as const, 'status');
-      return assignmentsOf(x, (a) => !status || a.status === status);
+      return assignmentsOf(x, { status: status || undefined });
     },
     reconciliation: ({ ctx }) => {
       const importId = ctx.query.get('import_id');
       if (!importId) return ctx.store.list('pos_reconciliations');
-      return ctx.store.list('pos_reconciliation_rows', (r) => String(r.import_id) === importId);
+      return ctx.store.list('pos_reconciliation_rows', { import_id: importId });
     },
   },
   actions: { assign, return: returnDevice, reconcile_import: reconcileImport },

@@ -3,9 +3,9 @@ import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
+import type { Where } from '../../kernel/store.ts';
 
-const count = (ctx: RouteContext, collection: string, keep?: (r: StoredRecord) => boolean) => ctx.store.list(collection, keep).length;
+const count = (ctx: RouteContext, collection: string, where?: Where) => ctx.store.count(collection, where);
 
 export const dashboardRoute: Route = {
   handler(ctx) {
@@ -13,12 +13,12 @@ export const dashboardRoute: Route = {
     requireStaff(actorOf(ctx));
     return {
       drivers_count: count(ctx, 'drivers'),
-      active_drivers: count(ctx, 'drivers', (d) => d.status === 'active'),
+      active_drivers: count(ctx, 'drivers', { status: 'active' }),
       vehicles_count: count(ctx, 'vehicles'),
-      available_vehicles: count(ctx, 'vehicles', (v) => v.status === 'available'),
-      open_assignments: count(ctx, 'assignments', (a) => a.status === 'open'),
+      available_vehicles: count(ctx, 'vehicles', { status: 'available' }),
+      open_assignments: count(ctx, 'assignments', { status: 'open' }),
       violations_count: count(ctx, 'violations'),
-      pending_vouchers: count(ctx, 'vouchers', (v) => v.status === 'pending'),
+      pending_vouchers: count(ctx, 'vouchers', { status: 'pending' }),
     };
   },
 };
@@ -34,12 +34,14 @@ export const reportsRoute: Route = {
     const to = ctx.query.get('to') || '';
     const driverId = ctx.query.get('driver_id') || '';
     const vehicleId = ctx.query.get('vehicle_id') || '';
-    const dated = (field: string) => (r: StoredRecord) =>
-      (!from || String(r[field] ?? '') >= from) && (!to || String(r[field] ?? '') <= to) &&
-      (!driverId || String(r.driver_id) === driverId) && (!vehicleId || String(r.vehicle_id) === vehicleId);
+    const dated = (field: string): Where => ({
+      [field]: { from: from || undefined, to: to || undefined },
+      driver_id: driverId || undefined,
+      vehicle_id: vehicleId || undefined,
+    });
     switch (type) {
       case 'drivers':
-        return { type, items: ctx.store.list('drivers', (d) => !driverId || String(d.id) === driverId) };
+        return { type, items: ctx.store.list('drivers', { id: driverId || undefined }) };
       case 'vehicles':
         return { type, items: ctx.store.list('vehicles') };
       case 'financial':
@@ -91,7 +93,7 @@ export const notificationsRoute = recordsRoute('notifications', {
         oneOf(body.target, WEEKLY_REQUEST_TARGETS, 'target');
         const message = String(body.message ?? '').trim();
         if (!message) throw new HttpError(400, 'اكتب نص التذكير');
-        const drivers = ctx.store.list('drivers', (d) => d.status === 'active' && d.project_line === 'taxi');
+        const drivers = ctx.store.list('drivers', { status: 'active', project_line: 'taxi' });
         for (const d of drivers) records.create({ kind: 'weekly_request', driver_id: d.id, message, read: false });
         return { success: true, count: drivers.length };
       },
