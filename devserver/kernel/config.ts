@@ -28,7 +28,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedPassword: env.VARNOK_SEED_PASSWORD || null,
     appEnv: env.VARNOK_APP_ENV || 'development',
     apiOrigin: env.VARNOK_API_ORIGIN || '',
-    consoleDir: join(root, 'dist', 'console'),
+    consoleDir: env.VARNOK_CONSOLE_DIR || join(root, 'dist', 'console'),
     driverDir: join(root, 'dist', 'driver'),
     uploadDir: env.VARNOK_UPLOADS || join(dbFile + '-files'),
     backupDir: env.VARNOK_BACKUPS || dbFile + '-backups',

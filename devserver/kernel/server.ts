@@ -46,7 +46,7 @@ export function createRequestHandler(deps: ServerDeps, routes: Record<string, Ro
         await handleApi(deps, route, req, res, url);
         return;
       }
-      if (serveStatic(req, res, url.pathname, deps.config)) return;
+      if (await serveStatic(req, res, url.pathname, deps.config)) return;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
     } catch (err) {
