@@ -4,7 +4,7 @@ import { isAdministrator } from '../../kernel/administrators.ts';
 import { audit } from '../../kernel/audit.ts';
 import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
-import { getMeta, setMeta, type Db } from '../../kernel/db.ts';
+import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
 import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
 import { isStaff } from '../../kernel/roles.ts';
 
@@ -14,20 +14,6 @@ export const SETTINGS_KEYS = [
   'nationalAddress', 'postalCode', 'streetName', 'addressDetail', 'companyAddress', 'crNumber', 'stampLabel',
 ] as const;
 const VALUE_LIMIT = 2000;
-const META_KEY = 'app_settings';
-
-export function readSettings(db: Db): Record<string, unknown> {
-  try {
-    const stored = JSON.parse(getMeta(db, META_KEY) || '{}');
-    return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-  } catch {
-    return {};
-  }
-}
-
-function writeSettings(db: Db, settings: Record<string, unknown>): void {
-  setMeta(db, META_KEY, JSON.stringify(settings));
-}
 
 /** The known keys of a save, each a text or a number (or null); anything else is refused. */
 export function settingsPatch(body: unknown): Record<string, unknown> {

@@ -1,5 +1,6 @@
 // HR forms (leaves, checklists, contract stages, the firm's official documents) and employee requests.
 import { randomBytes } from 'node:crypto';
+import { readSettings } from '../../domain/firm-settings.ts';
 import type { RouteContext } from '../../kernel/context.ts';
 import { DOCUMENT_TYPES, fileIdOf, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
@@ -9,7 +10,7 @@ import type { StoredRecord } from '../../kernel/store.ts';
 
 /** The manager's messaging link, when the settings name a number. */
 function managerLink(ctx: RouteContext): Body {
-  const phone = String(ctx.store.first('settings')?.managerWhatsappPhone ?? '').replace(/\D/g, '');
+  const phone = String(readSettings(ctx.db).managerWhatsappPhone ?? '').replace(/\D/g, '');
   return phone ? { whatsapp_manager_url: 'https://wa.me/' + phone } : {};
 }
 
@@ -38,7 +39,7 @@ function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void
 }
 
 function companyDocs(ctx: RouteContext) {
-  const settings: Record<string, unknown> = ctx.store.first('settings') ?? {};
+  const settings = readSettings(ctx.db);
   const items = ctx.store.list('company_docs');
   return {
     company: { name: settings.companyName ?? '', cr_number: settings.crNumber ?? '', vat_number: settings.vatNumber ?? '' },
