@@ -13,7 +13,7 @@ import { openDb, type Db } from '../devserver/kernel/db.ts';
 import { createAppServer, createDeps, LISTEN_BACKLOG } from '../devserver/kernel/server.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { seedDemoFirm } from '../devserver/seed/demo-firm.ts';
-import { generatedEmployee } from '../devserver/seed/employees.ts';
+import { generatedEmployee, generator } from '../devserver/seed/employees.ts';
 
 const SIZES = [1_000, 10_000, 50_000];
 const RUNS = 5;
@@ -28,17 +28,6 @@ const LOAD = { requests: 3_000, seconds: 6 };
 
 const root = join(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
-
-/** A deterministic generator (the same register on every run). */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * The demo firm, then generated employees up to `employees`, with a vehicle for every fourth of

@@ -90,7 +90,7 @@ const ORIGINS: Record<string, Origin> = {
 };
 
 /** A small deterministic generator (mulberry32), so every first start writes the same register. */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
