@@ -1,8 +1,8 @@
 // Starts the stand-in server: `npm run serve` (after `npm run build`).
-import { configFromEnv } from './config.ts';
-import { openDb } from './db.ts';
-import { seedDemoFirm } from './seed.ts';
-import { createAppServer, createDeps } from './server.ts';
+import { configFromEnv } from './kernel/config.ts';
+import { openDb } from './kernel/db.ts';
+import { seedDemoFirm } from './seed/demo-firm.ts';
+import { createAppServer, createDeps, LISTEN_BACKLOG } from './kernel/server.ts';
 
 const config = configFromEnv();
 const db = openDb(config.dbFile);
@@ -11,7 +11,7 @@ if (generated) {
   console.log(`Demo firm seeded. Password of every seeded user (shown once): ${generated}`);
 }
 const server = createAppServer(createDeps(db, config));
-server.listen(config.port, () => {
+server.listen(config.port, undefined, LISTEN_BACKLOG, () => {
   console.log(`Varnok ERP stand-in server on http://localhost:${config.port}/ (console: /app.html)`);
 });
 

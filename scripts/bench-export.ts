@@ -2,7 +2,7 @@
 // console and the stand-in server (in memory). Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { startTestServer, TEST_PASSWORD } from '../devserver/test-server.ts';
+import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const ROWS = 5000;
 

@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { Agent, request } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../test-support/test-server.ts';
+
+const srv = useTestServer({ VARNOK_LOGIN_ATTEMPTS: '3' });
+
+describe('sessions', () => {
+  it('signs in every seeded role with a Session and an HttpOnly cookie', async () => {
+    for (const role of ['developer', 'admin', 'accountant', 'operations', 'supervisor', 'driver']) {
+      const r = await srv.login(role);
+      expect(r.status).toBe(200);
+      expect(r.body).toMatchObject({ authenticated: true, role, app_env: 'development', user: { role } });
+      expect(r.token.length).toBeGreaterThan(30);
+      expect(r.res.headers.get('set-cookie')).toMatch(/^VARNOK_TOKEN=[^;]+; Path=\/; HttpOnly; SameSite=Lax/);
+      const auth = await r.as('GET', '/api/auth.php');
+      expect(auth.body).toMatchObject({ authenticated: true, role, csrf_token: r.csrf, auth_token: r.token });
+      expect(auth.body.is_developer).toBe(role === 'developer');
+      if (role === 'driver') expect(auth.body.driver_id).toBeGreaterThan(0);
+    }
+  });
+
+  it('stores tokens and passwords hashed only', async () => {
+    const r = await srv.login('admin');
+    const dump = JSON.stringify(srv.db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(srv.db.prepare('SELECT * FROM users').all());
+    expect(dump).not.toContain(r.token);
+    expect(dump).not.toContain('test-pass-123');
+  });
+
+  it('accepts the cookie alone, and sign-out revokes the session', async () => {
+    const r = await srv.login('operations');
+    const cookie = r.res.headers.get('set-cookie')!.split(';')[0];
+    const byCookie = await srv.call('/api/auth.php', { headers: { Cookie: cookie } });
+    expect(byCookie.body).toMatchObject({ authenticated: true, auth_token: '' });
+    const out = await srv.call('/api/logout.php', { method: 'POST', headers: { Cookie: cookie, 'X-CSRF-Token': r.csrf }, body: '{}' });
+    expect(out.status).toBe(200);
+    const after = await r.as('GET', '/api/auth.php');
+    expect(after.status).toBe(401);
+    expect(after.body.authenticated).toBe(false);
+  });
+
+  it.each([
+    { name: 'no session at all', token: 'none', path: '/api/drivers.php', status: 401 },
+    { name: 'an unknown token', token: 'forged', path: '/api/drivers.php', status: 401 },
+  ])('$name → $status with a trace id', async ({ token, path, status }) => {
+    const r = await srv.call(path, { headers: token === 'none' ? {} : { 'X-Varnok-Token': token } });
+    expect(r.status).toBe(status);
+    expect(r.body.trace_id).toBeTruthy();
+    expect(r.res.headers.get('x-trace-id')).toBe(r.body.trace_id);
+    expect(typeof r.body.error).toBe('string');
+  });
+
+  it('refuses a write without the session CSRF token with 419', async () => {
+    const r = await srv.login('admin');
+    expect((await r.as('POST', '/api/drivers.php', { name_ar: 'x' }, false)).status).toBe(419);
+    const wrong = await srv.call('/api/drivers.php', {
+      method: 'POST',
+      headers: { 'X-Varnok-Token': r.token, 'X-CSRF-Token': 'not-it', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(wrong.status).toBe(419);
+  });
+
+  it('answers 401 to a wrong password and 429 after repeated failures, even for the right one', async () => {
+    for (let i = 0; i < 3; i++) expect((await srv.login('supervisor', 'wrong')).status).toBe(401);
+    const locked = await srv.login('supervisor');
+    expect(locked.status).toBe(429);
+    expect(locked.body.error).toBeTruthy();
+  });
+});
+
+describe('record store', () => {
+  it('lists, reads, creates, merges an update and deletes, with an audit row each write', async () => {
+    const r = await srv.login('admin');
+    const list = await r.as('GET', '/api/drivers.php');
+    expect(Array.isArray(list.body)).toBe(true);
+    const created = await r.as('POST', '/api/drivers.php', { name_ar: 'سالم', phone: '0500000000', created_at: '1999-01-01' });
+    expect(created.body.created_at).not.toBe('1999-01-01');
+    const id = created.body.id as number;
+    await r.as('PUT', `/api/drivers.php?id=${id}`, { phone: '0511111111' });
+    const one = await r.as('GET', `/api/drivers.php?id=${id}`);
+    expect(one.body).toMatchObject({ id, name_ar: 'سالم', phone: '0511111111' });
+    const found = await r.as('GET', '/api/drivers.php?search=' + encodeURIComponent('سالم'));
+    expect((found.body as unknown as { id: number }[]).map((d) => d.id)).toEqual([id]);
+    expect((await r.as('DELETE', `/api/drivers.php?id=${id}`)).body).toMatchObject({ success: true });
+    expect((await r.as('GET', `/api/drivers.php?id=${id}`)).status).toBe(404);
+    const audit = srv.db.prepare("SELECT action FROM audit_log WHERE entity = 'drivers' AND entity_id = ?").all(String(id)) as { action: string }[];
+    expect(audit.map((a) => a.action)).toEqual(['create', 'update', 'delete']);
+  });
+
+  it('keeps a driver account to its own record and refuses its writes; a role without the page may not write', async () => {
+    const d = await srv.login('driver');
+    const driverId = d.body.driver_id as number;
+    expect((await d.as('GET', `/api/drivers.php?id=${driverId}`)).status).toBe(200);
+    expect((await d.as('GET', `/api/drivers.php?id=${driverId + 1}`)).status).toBe(404);
+    expect((await d.as('GET', '/api/drivers.php')).body).toHaveLength(1);
+    expect((await d.as('PUT', `/api/drivers.php?id=${driverId}`, { salary: 99999 })).status).toBe(403);
+    const acc = await srv.login('accountant');
+    expect((await acc.as('POST', '/api/vehicles.php', { plate_digits: '1' })).status).toBe(403);
+  });
+});
+
+describe('static files', () => {
+  it.each(['/../package.json', '/%2e%2e/package.json', '/assets/../../devserver/main.ts'])('never serves outside the build: %s', async (path) => {
+    const r = await srv.call(path);
+    expect(r.status).toBe(404);
+  });
+
+  it('serves the generated configuration and an unknown API path as 404 JSON', async () => {
+    const cfg = await srv.call('/app-config.generated.js');
+    expect(cfg.text).toContain('window.__VARNOK_API_ORIGIN__ = "";\n');
+    expect(cfg.text).toContain('window.__VARNOK_MAP_TILE_URL__ = "/img/map-tile.png";\n');
+    const missing = await srv.call('/api/nothing.php');
+    expect(missing.status).toBe(404);
+    expect(missing.body.trace_id).toBeTruthy();
+  });
+});
+
+describe('many clients at once', () => {
+  it('answers 50 keep-alive clients, none of them losing its connection', async () => {
+    const admin = await srv.login('admin');
+    const agent = new Agent({ keepAlive: true, maxSockets: 50 });
+    const port = Number(new URL(srv.base).port);
+    const get = () =>
+      new Promise<number>((done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path: '/api/drivers.php?page=1&limit=100', agent, headers: { 'X-Varnok-Token': admin.token } }, (res) => {
+          res.resume();
+          res.on('end', () => done(res.statusCode ?? 0));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      const answers = await Promise.allSettled(Array.from({ length: 50 }, async () => [await get(), await get(), await get()]));
+      expect(answers.filter((a) => a.status === 'rejected')).toEqual([]);
+      expect(answers.flatMap((a) => (a.status === 'fulfilled' ? a.value : []))).toEqual(Array(150).fill(200));
+    } finally {
+      agent.destroy();
+    }
+  });
+});

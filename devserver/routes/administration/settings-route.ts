@@ -1,0 +1,71 @@
+// /api/settings.php: the firm's settings (read by every office account, changed by an
+// administrator), the logo upload as multipart form data, and the stored logo by id.
+import { isAdministrator } from '../../kernel/administrators.ts';
+import { audit } from '../../kernel/audit.ts';
+import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
+import type { Route, RouteContext } from '../../kernel/context.ts';
+import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
+import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
+import { isStaff } from '../../kernel/roles.ts';
+
+/** The keys a settings save may write; the logo is set by its upload alone. */
+export const SETTINGS_KEYS = [
+  'companyName', 'companyNameEn', 'vatNumber', 'currency', 'vatRate', 'expiryAlertDays', 'managerWhatsappPhone',
+  'nationalAddress', 'postalCode', 'streetName', 'addressDetail', 'companyAddress', 'crNumber', 'stampLabel',
+] as const;
+const VALUE_LIMIT = 2000;
+
+/** The known keys of a save, each a text or a number (or null); anything else is refused. */
+export function settingsPatch(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, MESSAGES.badRequest);
+  const patch: Record<string, unknown> = {};
+  for (const key of SETTINGS_KEYS) {
+    if (!Object.hasOwn(body, key)) continue;
+    const value = (body as Record<string, unknown>)[key];
+    const ok =
+      value === null ||
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.length <= VALUE_LIMIT);
+    if (!ok) throw new HttpError(400, MESSAGES.badRequest);
+    patch[key] = value;
+  }
+  return patch;
+}
+
+function isMultipart(ctx: RouteContext): boolean {
+  return /^multipart\/form-data/i.test(String(ctx.req.headers['content-type'] || ''));
+}
+
+async function save(ctx: RouteContext): Promise<unknown> {
+  const actor = ctx.session!.actor;
+  if (!isAdministrator(actor)) throw new HttpError(403, MESSAGES.forbidden);
+  if (isMultipart(ctx)) {
+    const id = await receiveLogo(ctx);
+    const companyLogo = logoAddress(id);
+    writeSettings(ctx.db, { ...readSettings(ctx.db), companyLogo });
+    audit(ctx.db, actor, 'update', 'settings', 'companyLogo');
+    return { success: true, companyLogo };
+  }
+  const patch = settingsPatch(await readJson(ctx.req));
+  writeSettings(ctx.db, { ...readSettings(ctx.db), ...patch });
+  audit(ctx.db, actor, 'update', 'settings', null, Object.keys(patch));
+  return { success: true };
+}
+
+export const settingsRoute: Route = {
+  rawBody: true,
+  handler(ctx) {
+    const actor = ctx.session!.actor;
+    if (ctx.method === 'GET') {
+      const logo = ctx.query.get('logo');
+      if (logo !== null) {
+        serveLogo(ctx, logo);
+        return undefined;
+      }
+      if (!isStaff(actor)) throw new HttpError(403, MESSAGES.forbidden);
+      return readSettings(ctx.db);
+    }
+    if (ctx.method === 'POST') return save(ctx);
+    throw new HttpError(405, MESSAGES.methodNotAllowed);
+  },
+};

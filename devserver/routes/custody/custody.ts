@@ -1,0 +1,154 @@
+// Receive permits with their photos, and the taxi weekly cycle: rent collection, weekly
+// tracking, weekly revenue sheets.
+import { IMAGE_TYPES } from '../../kernel/file-store.ts';
+import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
+import { asBody, num, oneOf, requireId, today, type Body } from '../../kernel/route-kit.ts';
+
+function requireRecord(x: RecordsContext, collection: string, id: unknown): void {
+  if (!x.ctx.store.get(collection, String(id ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
+}
+
+export const assignmentsRoute = recordsRoute('assignments', {
+  page: 'custody',
+  ownerField: 'driver_id',
+  filters: { driver_id: 'driver_id', vehicle_id: 'vehicle_id' },
+  fixed: { shift_period: ['day', 'night'] },
+  required: ['driver_id', 'vehicle_id', 'shift_period'],
+  uploads: { 'photos[]': { types: IMAGE_TYPES, into: 'photos_start', many: true } },
+  // The server dates the issue.
+  onCreate: (x) => {
+    requireRecord(x, 'drivers', x.body.driver_id);
+    requireRecord(x, 'vehicles', x.body.vehicle_id);
+    return { status: 'open', assignment_date: today(), return_date: null };
+  },
+  actions: {
+    close: (x) => {
+      const id = requireId(x.body.id);
+      const permit = x.records.get(id);
+      if (!permit) throw new HttpError(404, MESSAGES.notFound);
+      if (permit.status !== 'open') throw new HttpError(409, 'الإذن مغلق مسبقاً');
+      const { photos_start: photos, ...stored } = x.storeFiles();
+      const { action: _a, id: _i, ...fields } = x.body;
+      x.records.update(id, { ...fields, ...stored, photos_end: photos ?? [], status: 'closed', return_date: today() });
+      return { success: true, id: permit.id };
+    },
+  },
+});
+
+// ---------------------------------------------------------------- weekly rent
+
+export const weeklyRentRoute = recordsRoute('weekly_rent', {
+  page: 'weeklyrent',
+  creates: false,
+  filters: { week_start: 'week_start' },
+  list: ({ ctx }, read) => ({ week_start: ctx.query.get('week_start') || '', items: read() }),
+  actions: {
+    collect: ({ ctx, actor, body, records }) => {
+      requireId(body.driver_id);
+      if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
+      const voucher = ctx.store.create(
+        'vouchers',
+        { driver_id: Number(body.driver_id), voucher_type: 'rent', amount: num(body.amount), date: body.week_start || today(), reason: body.notes ?? '', status: 'approved' },
+        actor,
+      );
+      const row = records.create({ kind: 'collect', ...pick(body, ['driver_id', 'week_start', 'amount', 'cash_amount', 'pos_amount', 'notes']), voucher_id: voucher.id });
+      return { success: true, id: row.id, voucher_id: voucher.id };
+    },
+    submit_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'submit_week', week_start: requireId(body.week_start) }).id }),
+    approve_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'approve_week', week_start: requireId(body.week_start) }).id }),
+  },
+});
+
+function pick(body: Body, keys: string[]): Body {
+  return Object.fromEntries(keys.filter((k) => body[k] !== undefined).map((k) => [k, body[k]]));
+}
+
+// ---------------------------------------------------------------- weekly tracking
+
+function saveTrackingEntry(x: RecordsContext, weekStart: unknown, entry: Body): void {
+  const driverId = requireId(entry.driver_id);
+  const week = String(entry.week_start ?? weekStart ?? '');
+  const existing = x.records.list({ driver_id: driverId, week_start: week }, { limit: 1 })[0];
+  const { id: _id, action: _a, ...fields } = entry;
+  if (existing) x.records.update(existing.id, { ...fields, week_start: week });
+  else x.records.create({ ...fields, week_start: week });
+}
+
+export const weeklyTrackingRoute = recordsRoute('weekly_tracking', {
+  page: 'weeklytracking',
+  ownerField: 'driver_id',
+  creates: false,
+  filters: { driver_id: 'driver_id', week_start: 'week_start' },
+  list: ({ ctx }, read) => {
+    const limit = Number(ctx.query.get('limit'));
+    const entries = limit > 0 ? read({ order: [{ by: 'id', desc: true }], limit }) : read();
+    return { week_start: ctx.query.get('week_start') || '', entries };
+  },
+  modes: { oil_alerts: { run: ({ ctx }) => ({ alerts: ctx.store.list('oil_alerts') }) } },
+  actions: {
+    save: (x) => {
+      const entries = Array.isArray(x.body.entries) ? x.body.entries.map(asBody) : [x.body];
+      for (const entry of entries) saveTrackingEntry(x, x.body.week_start, entry);
+      return { success: true, saved: entries.length };
+    },
+    // Reading the firm's own workbook is the firm server's affair: the stand-in has none.
+    import: () => ({ success: true, imported: 0, unmatched: [] }),
+    import_all: () => ({ success: true, imported: 0, unmatched: [] }),
+    import_client: ({ body }) => {
+      if (!Array.isArray(body.grid)) throw new HttpError(400, MESSAGES.badRequest);
+      return { success: true, imported: 0, unmatched: [] };
+    },
+  },
+});
+
+// ---------------------------------------------------------------- weekly revenue
+
+function sumOf(rows: Body[], field: string): number {
+  return Math.round(rows.reduce((n, r) => n + num(r[field]) * 100, 0)) / 100;
+}
+
+export const weeklyRevenueRoute = recordsRoute('weekly_revenue', {
+  page: 'weeklyrevenue',
+  modes: {
+    prefill: ({ ctx }) => {
+      const from = ctx.query.get('from') || '';
+      const to = ctx.query.get('to') || '9999';
+      const collections = ctx.store.list('weekly_rent', { kind: 'collect', week_start: { from, to } });
+      // A collection is dated by `date`, or by `transaction_date` when it has none.
+      const pos = [
+        ...ctx.store.list('pos_transactions', [{ date: { present: true } }, { date: { from, to } }]),
+        ...ctx.store.list('pos_transactions', { date: null, transaction_date: { from, to } }),
+      ].sort((a, b) => a.id - b.id);
+      return { pos_total: sumOf(pos, 'amount'), cash_total: sumOf(collections, 'cash_amount'), period: { from, to: ctx.query.get('to') || '' }, rent_collections: collections };
+    },
+    arrears: () => ({ items: [], total: 0 }),
+  },
+  actions: {
+    bulk_import: ({ body, records }) => {
+      const sheets = Array.isArray(body.sheets) ? body.sheets.map(asBody) : null;
+      if (!sheets) throw new HttpError(400, MESSAGES.badRequest);
+      let imported = 0;
+      let skipped = 0;
+      for (const sheet of sheets) {
+        const exists = (['revenue_date', 'week_label'] as const).some((key) => {
+          const value = sheet[key];
+          return !!value && (typeof value === 'string' || typeof value === 'number') && records.count({ [key]: value }) > 0;
+        });
+        if (exists && body.skip_existing === true) skipped++;
+        else {
+          const { id: _id, ...fields } = sheet;
+          records.create(fields);
+          imported++;
+        }
+      }
+      return { success: true, imported, skipped };
+    },
+    sync_expense: ({ body, records }) => {
+      const id = requireId(body.id);
+      const type = oneOf(body.expense_paid_from_type, ['cashbox', 'bank'] as const, 'expense_paid_from_type');
+      records.update(id, { sync_expense: 1, expense_paid_from_type: type, expense_paid_from_id: body.expense_paid_from_id });
+      return { success: true, id: Number(id) };
+    },
+  },
+});

@@ -1,0 +1,12 @@
+// Stored documents, government reports, the compliance centre and stored uploads by id.
+import type { Route } from '../../kernel/context.ts';
+import { complianceRoute, documentsRoute, governmentReportsWithDownload, govReportSyncRoute } from './documents.ts';
+import { filesRoute } from './files-route.ts';
+
+export const documentsRoutes: Record<string, Route> = {
+  '/api/documents.php': documentsRoute,
+  '/api/government_reports.php': governmentReportsWithDownload,
+  '/api/gov_report_sync.php': govReportSyncRoute,
+  '/api/compliance.php': complianceRoute,
+  '/api/files.php': filesRoute,
+};

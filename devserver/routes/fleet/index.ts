@@ -1,0 +1,10 @@
+// Vehicles, their catalogue, violations and maintenance.
+import type { Route } from '../../kernel/context.ts';
+import { maintenanceRoute, vehicleCatalogRoute, vehiclesRoute, violationsRoute } from './fleet.ts';
+
+export const fleetRoutes: Record<string, Route> = {
+  '/api/vehicles.php': vehiclesRoute,
+  '/api/vehicle_catalog.php': vehicleCatalogRoute,
+  '/api/violations.php': violationsRoute,
+  '/api/maintenance.php': maintenanceRoute,
+};

@@ -1,0 +1,8 @@
+// HR forms and employee requests.
+import type { Route } from '../../kernel/context.ts';
+import { employeeRequestsRoute, hrFormsRoute } from './hr.ts';
+
+export const hrRoutes: Record<string, Route> = {
+  '/api/hr_forms.php': hrFormsRoute,
+  '/api/employee_requests.php': employeeRequestsRoute,
+};

@@ -1,0 +1,87 @@
+// The Keeta roster and orders of the light-transport line, and performance records.
+import type { Route } from '../../kernel/context.ts';
+import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { recordsRoute } from '../../kernel/record-routes.ts';
+import { actorOf, asBody, methodNotAllowed, oneOf, requireId, requireWrite, scopedDriverId } from '../../kernel/route-kit.ts';
+
+const nameKey = (text: unknown) => String(text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+
+export const keetaRosterRoute = recordsRoute('keeta_roster', {
+  page: 'keeta',
+  creates: false,
+  deleteBy: 'driver_id',
+  list: ({ ctx }, read) => {
+    if (ctx.query.get('available') === null) return read();
+    // The active employees not on the roster.
+    return ctx.store.list('drivers', { status: 'active', id: { notInRecords: { collection: 'keeta_roster', field: 'driver_id' } } });
+  },
+  actions: {
+    // Only exact names (Arabic or English, spaces and case aside) are matched here.
+    match: ({ ctx, body }) => {
+      if (!Array.isArray(body.excel_names)) throw new HttpError(400, MESSAGES.badRequest);
+      const drivers = ctx.store.list('drivers');
+      const matches = body.excel_names.map((name) => {
+        const found = drivers.find((d) => nameKey(d.name_ar) === nameKey(name) || nameKey(d.name_en) === nameKey(name));
+        return { excel_name: String(name), driver_id: found?.id ?? null, driver_name: found?.name_ar ?? null };
+      });
+      return { matches };
+    },
+    add: ({ ctx, body, records }) => {
+      const driverId = requireId(body.driver_id);
+      if (!ctx.store.get('drivers', driverId)) throw new HttpError(404, MESSAGES.notFound);
+      const existing = records.find('driver_id', driverId);
+      if (existing) return { success: true, id: existing.id };
+      return { success: true, id: records.create({ driver_id: Number(driverId), excel_name: body.excel_name ?? null }).id };
+    },
+    sync_import: ({ ctx, actor, body, records }) => {
+      if (!Array.isArray(body.mappings)) throw new HttpError(400, MESSAGES.badRequest);
+      if (body.replace_roster === true) for (const r of records.list()) ctx.store.remove('keeta_roster', r.id, actor);
+      for (const raw of body.mappings) {
+        const m = asBody(raw);
+        const driverId = String(m.driver_id ?? '');
+        if (!ctx.store.get('drivers', driverId)) continue;
+        const existing = records.find('driver_id', driverId);
+        if (existing) records.update(existing.id, { excel_name: m.excel_name ?? null });
+        else records.create({ driver_id: Number(driverId), excel_name: m.excel_name ?? null });
+      }
+      return { success: true, roster_count: records.count() };
+    },
+  },
+});
+
+const keetaOrders = recordsRoute('keeta_orders', {
+  page: 'keeta',
+  ownerField: 'driver_id',
+  filters: { driver_id: 'driver_id', status: 'status' },
+});
+
+/** Orders one by one through the record store, or many at once with `bulk`. */
+export const keetaOrdersRoute: Route = {
+  ...keetaOrders,
+  handler(ctx) {
+    const body = asBody(ctx.body);
+    if (ctx.method !== 'POST' || body.bulk !== true) return keetaOrders.handler(ctx);
+    const actor = actorOf(ctx);
+    requireWrite(actor, 'keeta');
+    if (!Array.isArray(body.orders)) throw new HttpError(400, MESSAGES.badRequest);
+    const orders = body.orders.map((order) => {
+      const { id: _id, action: _a, ...fields } = asBody(order);
+      return fields;
+    });
+    ctx.db.transaction(() => orders.forEach((order) => ctx.store.create('keeta_orders', order, actor)))();
+    return { success: true, imported: orders.length };
+  },
+};
+
+export const PERFORMANCE_TYPES = ['daily'] as const;
+
+export const performanceRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    const type = oneOf(ctx.query.get('type') || 'daily', PERFORMANCE_TYPES, 'type');
+    const driverId = scopedDriverId(ctx);
+    const actor = actorOf(ctx);
+    if (actor.role === 'driver' && !actor.is_developer && !driverId) return [];
+    return ctx.store.list('performance', { type: { is: type, missingAs: 'daily' }, driver_id: driverId || undefined });
+  },
+};

@@ -1,0 +1,23 @@
+// Vouchers, accounts, payroll, client companies with their invoices, and the vehicle account.
+import type { Route } from '../../kernel/context.ts';
+import {
+  banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
+  suppliersRoute, zatcaRoute,
+} from './money.ts';
+import { vehicleAccountRoute } from './vehicle-account-route.ts';
+import { vouchersRoute } from './vouchers-route.ts';
+
+export const moneyRoutes: Record<string, Route> = {
+  '/api/vouchers.php': vouchersRoute,
+  '/api/cashboxes.php': cashboxesRoute,
+  '/api/banks.php': banksRoute,
+  '/api/revenues.php': revenuesRoute,
+  '/api/expenses.php': expensesRoute,
+  '/api/suppliers.php': suppliersRoute,
+  '/api/pnl.php': pnlRoute,
+  '/api/payroll.php': payrollRoute,
+  '/api/companies.php': companiesRoute,
+  '/api/invoices.php': invoicesRoute,
+  '/api/zatca.php': zatcaRoute,
+  '/api/vehicle_account.php': vehicleAccountRoute,
+};

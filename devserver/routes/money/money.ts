@@ -1,0 +1,121 @@
+// The accounts, client companies and their invoices.
+import type { Route, RouteContext } from '../../kernel/context.ts';
+import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { recordsRoute } from '../../kernel/record-routes.ts';
+import { actorOf, methodNotAllowed, num, oneOf, requireId, requireStaff, today } from '../../kernel/route-kit.ts';
+import type { StoredRecord } from '../../kernel/store.ts';
+
+const accounts = (collection: string, extra: Parameters<typeof recordsRoute>[1] = { page: 'accounts' }) => recordsRoute(collection, extra);
+
+export const cashboxesRoute = accounts('cashboxes');
+export const banksRoute = accounts('banks');
+export const revenuesRoute = accounts('revenues', {
+  page: 'accounts',
+  filters: { project_line: 'project_line', invoice_id: 'invoice_id' },
+  from: { date_from: 'revenue_date' },
+});
+export const expensesRoute = accounts('expenses', {
+  page: 'accounts',
+  filters: { project_line: 'project_line' },
+  from: { date_from: 'expense_date' },
+  to: { date_to: 'expense_date' },
+  actions: { sync_unlinked: () => ({ success: true, synced: 0, failed: [] }) },
+});
+export const suppliersRoute = accounts('suppliers');
+
+const halalaSum = (rows: StoredRecord[]) => Math.round(rows.reduce((n, r) => n + num(r.amount) * 100, 0)) / 100;
+
+/** Revenues and expenses of the period as the store holds them; the firm server's ledger rules are its own. */
+export const pnlRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    requireStaff(actorOf(ctx));
+    const from = ctx.query.get('from') || '';
+    const to = ctx.query.get('to') || '';
+    const line = ctx.query.get('project_line') || '';
+    const keep = (field: string) => ({ [field]: { from: from || undefined, to: to || undefined }, project_line: line || undefined });
+    const revenues = ctx.store.list('revenues', keep('revenue_date'));
+    const expenses = ctx.store.list('expenses', keep('expense_date'));
+    const revenueTotal = halalaSum(revenues);
+    const expenseTotal = halalaSum(expenses);
+    return { from, to, project_line: line, revenues, expenses, total_revenue: revenueTotal, total_expenses: expenseTotal, net_profit: Math.round((revenueTotal - expenseTotal) * 100) / 100 };
+  },
+};
+
+function payrollReply(ctx: RouteContext, month: string, drivers: StoredRecord[]) {
+  const paid = new Map<string, StoredRecord[]>();
+  for (const p of ctx.store.list('payroll_payments', { month, driver_id: { in: drivers.map((d) => d.id) } })) {
+    paid.set(String(p.driver_id), [...(paid.get(String(p.driver_id)) ?? []), p]);
+  }
+  const rows = drivers.map((d) => {
+    const gross = num(d.salary);
+    return { driver_id: d.id, name_ar: d.name_ar ?? '', gross, debts: 0, net: gross, paid: halalaSum(paid.get(String(d.id)) ?? []) };
+  });
+  const total = (field: 'gross' | 'debts' | 'net') => Math.round(rows.reduce((n, r) => n + r[field] * 100, 0)) / 100;
+  return { month, summary: { count: rows.length, total_gross: total('gross'), total_debts: total('debts'), total_net: total('net') }, drivers: rows };
+}
+
+export const payrollRoute: Route = {
+  handler(ctx) {
+    const actor = actorOf(ctx);
+    requireStaff(actor);
+    if (ctx.method === 'GET') {
+      const month = ctx.query.get('month') || today().slice(0, 7);
+      const line = ctx.query.get('project_line') || '';
+      const action = ctx.query.get('action');
+      if (action !== null) oneOf(action, ['detail'] as const, 'action');
+      const driverId = action === 'detail' ? requireId(ctx.query.get('driver_id')) : '';
+      const drivers = ctx.store.list('drivers', { status: 'active', account_type: 'salary', project_line: line || undefined, id: driverId || undefined });
+      return payrollReply(ctx, month, drivers);
+    }
+    if (ctx.method !== 'POST') methodNotAllowed();
+    return payRoute.handler(ctx);
+  },
+};
+
+const payRoute = recordsRoute('payroll_payments', {
+  page: 'accounts',
+  creates: false,
+  actions: {
+    pay: ({ body, records }) => {
+      requireId(body.driver_id);
+      if (!/^\d{4}-\d{2}$/.test(String(body.month ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
+      if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
+      return { success: true, id: records.create({ driver_id: Number(body.driver_id), month: body.month, amount: num(body.amount), date: today() }).id };
+    },
+  },
+});
+
+export const companiesRoute = recordsRoute('companies', { page: 'companies' });
+
+export const invoicesRoute = recordsRoute('invoices', {
+  page: 'invoices',
+  filters: { type: 'invoice_type', company_id: 'company_id' },
+  actions: {
+    create: ({ body, records }) => {
+      const { action: _a, id: _id, ...fields } = body;
+      return { success: true, id: records.create({ ...fields, status: 'unpaid' }).id };
+    },
+  },
+});
+
+function xmlText(value: unknown): string {
+  return String(value ?? '').replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The invoice's QR data and XML; the tax-authority formats are the firm server's. */
+export const zatcaRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    requireStaff(actorOf(ctx));
+    const action = oneOf(ctx.query.get('action'), ['qr', 'xml'] as const, 'action');
+    const invoice = ctx.store.get('invoices', ctx.query.get('invoice_id') || '');
+    if (!invoice) throw new HttpError(404, MESSAGES.notFound);
+    if (action === 'qr') return { invoice_id: invoice.id, qr: '' };
+    ctx.res.writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' });
+    ctx.res.end(`<?xml version="1.0" encoding="UTF-8"?>\n<Invoice><ID>${xmlText(invoice.invoice_number)}</ID><IssueDate>${xmlText(invoice.invoice_date)}</IssueDate><Total>${xmlText(invoice.total_amount)}</Total></Invoice>\n`);
+    return undefined;
+  },
+};
+
+/** Per-vehicle figures of the period from what the store holds. */

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { today } from '../../kernel/route-kit.ts';
+import { useTestServer } from '../../test-support/test-server.ts';
+
+type Row = Record<string, any>;
+const srv = useTestServer();
+const admin = srv.signedIn('admin');
+
+const profile = async (id: number) => (await admin.as('GET', '/api/drivers.php?id=' + id)).body as Row;
+
+/** A new employee with a salary of 3000, a manual debt of 1200 and an unpaid violation of 450. */
+async function employeeWithDebts(salary = 3000): Promise<number> {
+  const id = Number((await admin.as('POST', '/api/drivers.php', { name_ar: 'موظف الرواتب', status: 'active', project_line: 'light_transport', salary })).body.id);
+  await admin.as('POST', '/api/obligations.php', { driver_id: id, type: 'advance', total_amount: 1200, repayment_method: 'manual', installments_count: 0, start_date: today(), notes: '' });
+  await admin.as('POST', '/api/violations.php', { driver_id: id, violation_date: today(), violation_type: 'وقوف خاطئ', amount: 450, amount_paid: 0, payment_status: 'unpaid' });
+  return id;
+}
+
+const salaryPay = (id: number, fields: Row) =>
+  admin.as('POST', '/api/vouchers.php', { action: 'salary_pay', driver_id: id, pay_mode: 'net', date: today(), notes: '', deduct_debts: true, deduct_violations: true, ...fields });
+
+describe('vouchers', () => {
+  it('numbers each new voucher on from the highest of its year', async () => {
+    const year = today().slice(0, 4);
+    const a = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 100, date: today(), reason: 'تسليم', status: 'approved' });
+    const b = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount: 50, date: today(), reason: '', status: 'approved' });
+    const numbers = [a.body.voucher_number, b.body.voucher_number].map(String);
+    expect(numbers[0]).toMatch(new RegExp(`^V-${year}-\\d{4}$`));
+    expect(Number(numbers[1].slice(-4))).toBe(Number(numbers[0].slice(-4)) + 1);
+  });
+
+  it.each([
+    ['a type outside the list', { voucher_type: 'bonus', amount: 10 }, 'القيمة المرسلة في voucher_type غير معروفة'],
+    ['an amount of 0', { voucher_type: 'receipt', amount: 0 }, 'المبلغ مطلوب'],
+  ])('refuses %s', async (_label, fields, message) => {
+    const r = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, date: today(), status: 'approved', ...fields });
+    expect([r.status, r.body.error]).toEqual([400, message]);
+  });
+
+  it('keeps a stored type that the list lacks when it is sent back unchanged', async () => {
+    const stored = srv.deps.store.create('vouchers', { driver_id: 1, voucher_type: 'bonus_old', amount: 20, status: 'approved' }, null);
+    const same = await admin.as('PUT', '/api/vouchers.php', { id: stored.id, voucher_type: 'bonus_old', amount: 25, date: today(), reason: '', notes: '' });
+    expect([same.status, same.body.voucher_type, same.body.amount]).toEqual([200, 'bonus_old', 25]);
+    expect((await admin.as('PUT', '/api/vouchers.php', { id: stored.id, voucher_type: 'bonus_new', amount: 25 })).status).toBe(400);
+  });
+});
+
+describe('the salary payment', () => {
+  it.each([
+    ['net of both', { pay_mode: 'net' }, 1350, 1200, 450],
+    ['net of the debts only', { pay_mode: 'net', deduct_violations: false }, 1800, 1200, 0],
+    ['in full, whatever the boxes', { pay_mode: 'full' }, 3000, 0, 0],
+    ['a custom amount, the rest withheld', { pay_mode: 'custom', amount: 500 }, 500, 1200, 450],
+    ['a custom amount above the salary', { pay_mode: 'custom', amount: 3500 }, 3500, 0, 0],
+  ])('%s', async (_label, fields, paid, debts, violations) => {
+    const id = await employeeWithDebts();
+    const r = await salaryPay(id, fields);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ amount: paid, deducted_debts: debts, deducted_violations: violations });
+    const p = await profile(id);
+    expect(p.balance).toMatchObject({ total_obligations: 1200 - debts, total_violations: 450 - violations });
+    expect(p.vouchers[0]).toMatchObject({ voucher_type: 'salary', amount: paid, status: 'approved', voucher_number: r.body.voucher_number });
+    expect(p.ledger.at(-1).description).toContain(String(r.body.voucher_number));
+    // The ledger's balance moves by the debts settled only.
+    expect(p.ledger.at(-1).balance_after).toBe(1200 - debts);
+  });
+
+  it('pays nothing when the debts exceed the salary, settling as far as the salary reaches', async () => {
+    const id = await employeeWithDebts(1000);
+    const r = await salaryPay(id, {});
+    expect(r.body).toMatchObject({ amount: 0, deducted_debts: 1000, deducted_violations: 0 });
+    const p = await profile(id);
+    expect(p.obligations[0]).toMatchObject({ status: 'active', remaining_amount: 200 });
+  });
+
+  it.each([
+    ['no salary for full pay', 0, { pay_mode: 'full' }, 'لم يُحدد راتب للموظف — عدّل بياناته أولاً'],
+    ['a custom amount of 0', 3000, { pay_mode: 'custom', amount: 0 }, 'أدخل المبلغ'],
+  ])('refuses %s, writing nothing', async (_label, salary, fields, message) => {
+    const id = await employeeWithDebts(salary);
+    const r = await salaryPay(id, fields);
+    expect([r.status, r.body.error]).toEqual([400, message]);
+    const p = await profile(id);
+    expect([p.vouchers.length, p.balance.total_obligations, p.balance.total_violations]).toEqual([0, 1200, 450]);
+  });
+});

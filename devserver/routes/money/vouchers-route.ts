@@ -1,0 +1,206 @@
+// /api/vouchers.php: vouchers over the record store, each new one numbered; and the salary
+// payment, which pays the employee's salary in full, net of his debts and violations, or a
+// chosen amount, settles from the part withheld what it was asked to deduct, and writes his
+// ledger.
+import { audit } from '../../kernel/audit.ts';
+import type { Route, RouteContext } from '../../kernel/context.ts';
+import { appendLedger } from '../../domain/driver-ledger.ts';
+import { violationOwed } from '../../domain/driver-profile-figures.ts';
+import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { isIsoDate, toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
+import { payObligation, remainingOf } from '../../domain/obligation-payments.ts';
+import { recordsRoute } from '../../kernel/record-routes.ts';
+import type { Actor } from '../../kernel/roles.ts';
+import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
+import { nextVoucherNumber } from '../../domain/voucher-numbers.ts';
+
+const COLLECTION = 'vouchers';
+export const VOUCHER_TYPES = [
+  'receipt', 'salary', 'advance', 'violation_deduction', 'repair_deduction', 'absence_deduction', 'deduction', 'expense', 'settlement', 'deposit', 'custody',
+] as const;
+export const PAY_MODES = ['net', 'full', 'custom'] as const;
+
+export const MSG_AMOUNT = 'المبلغ مطلوب';
+export const MSG_ENTER_AMOUNT = 'أدخل المبلغ';
+export const MSG_NO_SALARY = 'لم يُحدد راتب للموظف — عدّل بياناته أولاً';
+export const MSG_BAD_DATE = 'التاريخ غير صالح';
+const MODE_LABELS: Record<(typeof PAY_MODES)[number], string> = { net: 'الصافي', full: 'كامل', custom: 'مبلغ مخصص' };
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+function dateOr(value: unknown): string {
+  if (!given(value)) return today();
+  if (!isIsoDate(value)) throw new HttpError(400, MSG_BAD_DATE);
+  return value;
+}
+
+function numberFor(ctx: RouteContext, date: string): string {
+  const year = date.slice(0, 4);
+  return nextVoucherNumber(ctx.store.texts(COLLECTION, 'voucher_number', { voucher_number: { startsWith: `V-${year}-` } }), year);
+}
+
+const records = recordsRoute(COLLECTION, {
+  page: 'vouchers',
+  ownerField: 'driver_id',
+  filters: { type: 'voucher_type', driver_id: 'driver_id' },
+  fixed: { status: ['pending', 'approved', 'rejected'] },
+});
+
+function checkAmount(body: Body): void {
+  if (toHalalas(body.amount) <= 0) throw new HttpError(400, MSG_AMOUNT);
+}
+
+function create(ctx: RouteContext, actor: Actor, body: Body) {
+  requireWrite(actor, 'vouchers');
+  const type = oneOf(body.voucher_type || 'receipt', VOUCHER_TYPES, 'voucher_type');
+  const status = oneOf(body.status || 'pending', ['pending', 'approved', 'rejected'] as const, 'status');
+  checkAmount(body);
+  const date = dateOr(body.date);
+  const driver = given(body.driver_id) ? ctx.store.get('drivers', text(body.driver_id)) : null;
+  if (given(body.driver_id) && !driver) throw new HttpError(404, MESSAGES.notFound);
+  const { id: _id, action: _action, voucher_number: _number, ...fields } = body;
+  const voucher = ctx.store.create(
+    COLLECTION,
+    { ...fields, driver_id: driver?.id ?? null, driver_name: driver?.name_ar ?? text(body.driver_name), voucher_type: type, amount: toRiyals(toHalalas(body.amount)), date, status, voucher_number: numberFor(ctx, date) },
+    actor,
+  );
+  return voucher;
+}
+
+function edit(ctx: RouteContext, actor: Actor, body: Body) {
+  requireWrite(actor, 'vouchers');
+  const id = requireId(ctx.query.get('id') || body.id);
+  const stored = ctx.store.get(COLLECTION, id);
+  if (!stored) throw new HttpError(404, MESSAGES.notFound);
+  // A stored type outside the list may be sent back unchanged; a new one must be on the list.
+  if (given(body.voucher_type) && body.voucher_type !== stored.voucher_type) oneOf(body.voucher_type, VOUCHER_TYPES, 'voucher_type');
+  if (body.amount !== undefined) checkAmount(body);
+  if (body.status !== undefined) oneOf(body.status, ['pending', 'approved', 'rejected'] as const, 'status');
+  const { id: _id, action: _action, voucher_number: _number, driver_id: _driver, ...fields } = body;
+  if (fields.date !== undefined) fields.date = dateOr(fields.date);
+  if (fields.amount !== undefined) fields.amount = toRiyals(toHalalas(fields.amount));
+  return ctx.store.update(COLLECTION, stored.id, fields, actor);
+}
+
+interface Settled {
+  debts: number;
+  violations: number;
+}
+
+/** Settles the driver's debts, then his violations, from the withheld halalas, as far as they reach. */
+function settleFromSalary(ctx: RouteContext, actor: Actor, driverId: number, withheld: number, deductDebts: boolean, deductViolations: boolean, date: string, number: string): Settled {
+  let budget = withheld;
+  const settled: Settled = { debts: 0, violations: 0 };
+  if (deductDebts) {
+    const debts = ctx.store.list('obligations', { driver_id: driverId }, { order: [{ by: 'start_date' }] });
+    for (const debt of debts) {
+      if (budget <= 0) break;
+      const take = Math.min(budget, remainingOf(ctx, debt));
+      if (take <= 0) continue;
+      payObligation(ctx, actor, debt, take, date, `خصم من الراتب ${number}`);
+      budget -= take;
+      settled.debts += take;
+    }
+  }
+  if (deductViolations) {
+    for (const violation of ctx.store.list('violations', { driver_id: driverId })) {
+      if (budget <= 0) break;
+      const owed = toHalalas(violationOwed(violation));
+      const take = Math.min(budget, owed);
+      if (take <= 0) continue;
+      const paid = toHalalas(violation.amount_paid) + take;
+      ctx.store.update('violations', violation.id, { amount_paid: toRiyals(paid), payment_status: take === owed ? 'deducted' : 'partial' }, actor);
+      // Charged and settled at once: the balance he owes stays as it was.
+      appendLedger(ctx, actor, driverId, {
+        transaction_date: date,
+        description: `مخالفة مخصومة من الراتب ${number} — ${text(violation.violation_type)}`.trim(),
+        debit: toRiyals(take),
+        credit: toRiyals(take),
+        reference_type: 'violation',
+        reference_id: violation.id,
+      });
+      budget -= take;
+      settled.violations += take;
+    }
+  }
+  return settled;
+}
+
+function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
+  // Paid from the employee's profile too.
+  requireWrite(actor, ['vouchers', 'drivers']);
+  const driver = ctx.store.get('drivers', requireId(body.driver_id));
+  if (!driver) throw new HttpError(404, MESSAGES.notFound);
+  const mode = oneOf(body.pay_mode, PAY_MODES, 'pay_mode');
+  const salary = toHalalas(driver.salary);
+  // Full and net pay are worked out from the salary; a chosen amount stands on its own.
+  if (mode !== 'custom' && salary <= 0) throw new HttpError(400, MSG_NO_SALARY);
+  const deductDebts = body.deduct_debts !== false;
+  const deductViolations = body.deduct_violations !== false;
+  const date = dateOr(body.date);
+  const debts = ctx.store.list('obligations', { driver_id: driver.id }).reduce((n, o) => n + remainingOf(ctx, o), 0);
+  const violations = ctx.store.list('violations', { driver_id: driver.id }).reduce((n, v) => n + toHalalas(violationOwed(v)), 0);
+
+  let paid: number;
+  if (mode === 'full') paid = salary;
+  else if (mode === 'custom') {
+    paid = toHalalas(body.amount);
+    if (paid <= 0) throw new HttpError(400, MSG_ENTER_AMOUNT);
+  } else paid = Math.max(0, salary - (deductDebts ? debts : 0) - (deductViolations ? violations : 0));
+  // What is withheld from the salary settles what was asked; full pay withholds nothing.
+  const withheld = mode === 'full' ? 0 : Math.max(0, salary - paid);
+
+  return ctx.db.transaction(() => {
+    const number = numberFor(ctx, date);
+    const settled = settleFromSalary(ctx, actor, driver.id, withheld, deductDebts, deductViolations, date, number);
+    const notes = text(body.notes);
+    const voucher = ctx.store.create(
+      COLLECTION,
+      {
+        driver_id: driver.id,
+        driver_name: driver.name_ar ?? '',
+        voucher_number: number,
+        voucher_type: 'salary',
+        amount: toRiyals(paid),
+        date,
+        reason: notes || 'صرف راتب',
+        notes,
+        status: 'approved',
+        pay_mode: mode,
+        salary: toRiyals(salary),
+        deducted_debts: toRiyals(settled.debts),
+        deducted_violations: toRiyals(settled.violations),
+      },
+      actor,
+    );
+    appendLedger(ctx, actor, driver.id, {
+      transaction_date: date,
+      description: `صرف راتب ${number} (${MODE_LABELS[mode]}): ${toRiyals(paid).toFixed(2)} ر.س`,
+      debit: 0,
+      credit: 0,
+      reference_type: 'voucher',
+      reference_id: voucher.id,
+    });
+    audit(ctx.db, actor, 'salary_pay', COLLECTION, voucher.id, { pay_mode: mode, amount: toRiyals(paid) });
+    return { success: true, id: voucher.id, voucher_number: number, amount: toRiyals(paid), deducted_debts: toRiyals(settled.debts), deducted_violations: toRiyals(settled.violations) };
+  })();
+}
+
+export const vouchersRoute: Route = {
+  ...records,
+  handler(ctx) {
+    const actor = actorOf(ctx);
+    const body = asBody(ctx.body);
+    const staff = actor.is_developer || actor.role !== 'driver';
+    if (!staff && ctx.method !== 'GET') throw new HttpError(403, MESSAGES.forbidden);
+    if (ctx.method === 'GET' || ctx.method === 'DELETE') return records.handler(ctx);
+    if (ctx.method === 'POST' && given(body.action)) {
+      oneOf(body.action, ['salary_pay'] as const, 'action');
+      return salaryPay(ctx, actor, body);
+    }
+    if (ctx.method === 'POST' && !given(body.id) && !ctx.query.get('id')) return create(ctx, actor, body);
+    if (ctx.method === 'PUT' || ctx.method === 'POST') return edit(ctx, actor, body);
+    return records.handler(ctx);
+  },
+};

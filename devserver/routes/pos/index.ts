@@ -1,0 +1,8 @@
+// POS collections and devices.
+import type { Route } from '../../kernel/context.ts';
+import { posDevicesRoute, posTransactionsRoute } from './pos.ts';
+
+export const posRoutes: Record<string, Route> = {
+  '/api/pos.php': posTransactionsRoute,
+  '/api/pos_devices.php': posDevicesRoute,
+};

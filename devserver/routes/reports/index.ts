@@ -1,0 +1,10 @@
+// The dashboard, reports, the audit log and notifications.
+import type { Route } from '../../kernel/context.ts';
+import { auditRoute, dashboardRoute, notificationsRoute, reportsRoute } from './reports.ts';
+
+export const reportsRoutes: Record<string, Route> = {
+  '/api/dashboard.php': dashboardRoute,
+  '/api/reports.php': reportsRoute,
+  '/api/audit.php': auditRoute,
+  '/api/notifications.php': notificationsRoute,
+};

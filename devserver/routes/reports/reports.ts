@@ -1,0 +1,102 @@
+// The dashboard, reports, the audit log and notifications.
+import type { Route, RouteContext } from '../../kernel/context.ts';
+import { HttpError } from '../../kernel/http.ts';
+import { recordsRoute } from '../../kernel/record-routes.ts';
+import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
+import type { Where } from '../../kernel/store.ts';
+
+const count = (ctx: RouteContext, collection: string, where?: Where) => ctx.store.count(collection, where);
+
+export const dashboardRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    requireStaff(actorOf(ctx));
+    return {
+      drivers_count: count(ctx, 'drivers'),
+      active_drivers: count(ctx, 'drivers', { status: 'active' }),
+      vehicles_count: count(ctx, 'vehicles'),
+      available_vehicles: count(ctx, 'vehicles', { status: 'available' }),
+      open_assignments: count(ctx, 'assignments', { status: 'open' }),
+      violations_count: count(ctx, 'violations'),
+      pending_vouchers: count(ctx, 'vouchers', { status: 'pending' }),
+    };
+  },
+};
+
+export const REPORT_TYPES = ['drivers', 'vehicles', 'financial', 'pos', 'violations'] as const;
+
+export const reportsRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    requireStaff(actorOf(ctx));
+    const type = oneOf(ctx.query.get('type'), REPORT_TYPES, 'type');
+    const from = ctx.query.get('from') || '';
+    const to = ctx.query.get('to') || '';
+    const driverId = ctx.query.get('driver_id') || '';
+    const vehicleId = ctx.query.get('vehicle_id') || '';
+    const dated = (field: string): Where => ({
+      [field]: { from: from || undefined, to: to || undefined },
+      driver_id: driverId || undefined,
+      vehicle_id: vehicleId || undefined,
+    });
+    switch (type) {
+      case 'drivers':
+        return { type, items: ctx.store.list('drivers', { id: driverId || undefined }) };
+      case 'vehicles':
+        return { type, items: ctx.store.list('vehicles') };
+      case 'financial':
+        return { type, revenues: ctx.store.list('revenues', dated('revenue_date')), expenses: ctx.store.list('expenses', dated('expense_date')), vouchers: ctx.store.list('vouchers', dated('date')) };
+      case 'pos':
+        return { type, drivers: ctx.store.list('pos_transactions', dated('date')), devices: ctx.store.list('pos_devices') };
+      case 'violations':
+        return { type, items: ctx.store.list('violations', dated('violation_date')) };
+    }
+  },
+};
+
+export const auditRoute: Route = {
+  handler(ctx) {
+    if (ctx.method !== 'GET') methodNotAllowed();
+    requirePage(actorOf(ctx), 'reports');
+    const limit = Math.min(Math.max(Number(ctx.query.get('limit')) || 100, 1), 500);
+    const items = ctx.db
+      .prepare('SELECT id, user_id, username, action, entity AS entity_type, entity_id, details, created_at FROM audit_log ORDER BY id DESC LIMIT ?')
+      .all(limit);
+    return { items };
+  },
+};
+
+export const WEEKLY_REQUEST_TARGETS = ['all_taxi_drivers'] as const;
+
+export const notificationsRoute = recordsRoute('notifications', {
+  page: 'drivers',
+  ownerField: 'driver_id',
+  creates: false,
+  actions: {
+    mark_read: {
+      page: null,
+      driver: true,
+      run: ({ body, records }) => {
+        const note = records.get(body.id);
+        if (!note) throw new HttpError(404, 'غير موجود');
+        records.update(note.id, { read: true });
+        return { success: true, id: note.id };
+      },
+    },
+    send_whatsapp: ({ body, records }) => {
+      const { action: _a, id: _id, ...message } = body;
+      return { success: true, id: records.create({ kind: 'whatsapp', ...message }).id, sent: false };
+    },
+    weekly_request: {
+      page: 'weeklyrevenue',
+      run: ({ ctx, body, records }) => {
+        oneOf(body.target, WEEKLY_REQUEST_TARGETS, 'target');
+        const message = String(body.message ?? '').trim();
+        if (!message) throw new HttpError(400, 'اكتب نص التذكير');
+        const drivers = ctx.store.list('drivers', { status: 'active', project_line: 'taxi' });
+        for (const d of drivers) records.create({ kind: 'weekly_request', driver_id: d.id, message, read: false });
+        return { success: true, count: drivers.length };
+      },
+    },
+  },
+});

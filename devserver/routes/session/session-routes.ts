@@ -1,0 +1,39 @@
+// /api/auth.php, /api/login.php and /api/logout.php.
+import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
+import type { Route, RouteContext } from '../../kernel/context.ts';
+import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
+
+function authCheck(ctx: RouteContext): unknown {
+  if (ctx.method !== 'GET') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  if (!ctx.session) {
+    sendError(ctx.res, 401, MESSAGES.sessionLost, { authenticated: false });
+    return undefined;
+  }
+  return sessionReply(ctx.session.actor, ctx.config, ctx.session.csrf, ctx.session.headerToken);
+}
+
+function login(ctx: RouteContext): unknown {
+  if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  const body = (ctx.body ?? {}) as Record<string, unknown>;
+  const username = typeof body.username === 'string' ? body.username.trim() : '';
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (!username || !password) throw new HttpError(400, 'أدخل اسم المستخدم وكلمة المرور');
+  const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
+  const session = sessionReply(actor, ctx.config, csrf, token);
+  const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
+  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token) });
+  return undefined;
+}
+
+function logout(ctx: RouteContext): unknown {
+  if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  if (ctx.session) ctx.sessions.revoke(ctx.session);
+  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie() });
+  return undefined;
+}
+
+export const sessionRoutes: Record<string, Route> = {
+  '/api/auth.php': { handler: authCheck, public: true },
+  '/api/login.php': { handler: login, public: true, noCsrf: true },
+  '/api/logout.php': { handler: logout },
+};

@@ -1,0 +1,83 @@
+// The demo firm, written on first start: users of every role, employees of both activity lines
+// and vehicles. Later screens add what they need to the same place.
+import { randomBytes } from 'node:crypto';
+import { getMeta, setMeta, type Db } from '../kernel/db.ts';
+import { seedEmployeeRegister } from './employees.ts';
+import { seedDriverPositions } from './driver-positions.ts';
+import { hashPassword } from '../kernel/passwords.ts';
+import { seedPrintedRecords } from './printed-records.ts';
+import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
+import { seedEmployeeMoneyRows } from './employee-money.ts';
+import { seedProfileRows } from './profiles.ts';
+import { RecordStore } from '../kernel/store.ts';
+
+const SEED_VERSION = '1';
+
+const USER_NAMES: Record<SeedRole, string> = {
+  developer: 'مطوّر النظام',
+  admin: 'مدير النظام',
+  accountant: 'المحاسب سامي العتيبي',
+  operations: 'مشرف العمليات فهد القحطاني',
+  supervisor: 'المشرف خالد الشهري',
+  driver: 'محمد عبدالله',
+};
+
+export const SEED_DRIVERS: Record<string, unknown>[] = [
+  { name_ar: 'محمد عبدالله', name_en: 'Mohammed Abdullah', phone: '0551234567', nationality: 'سعودي', employee_role: 'taxi_driver', project_line: 'taxi', status: 'active', account_type: 'custom', salary: 0, residency_number: '1098765432', residency_expiry: '2027-03-14', license_number: 'L-55120', license_expiry: '2027-09-01', start_date: '2025-02-01', date_calendar: 'gregorian', annual_leave_balance: 21, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'no' },
+  { name_ar: 'أحمد خان', name_en: 'Ahmed Khan', phone: '0559876543', nationality: 'باكستاني', employee_role: 'light_transport_driver', project_line: 'light_transport', status: 'active', account_type: 'orders', salary: 0, residency_number: '2412345678', residency_expiry: '2027-01-20', license_number: 'L-66231', license_expiry: '2026-12-31', start_date: '2025-06-15', date_calendar: 'hijri', annual_leave_balance: 21, keeta_order_requests: 340, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'no' },
+  { name_ar: 'راجو كومار', name_en: 'Raju Kumar', phone: '0543219876', nationality: 'هندي', employee_role: 'light_transport_driver', project_line: 'light_transport', status: 'active', account_type: 'salary', salary: 3200, residency_number: '2398765401', residency_expiry: '2026-12-10', license_number: 'L-70112', license_expiry: '2027-05-05', start_date: '2024-11-01', date_calendar: 'gregorian', annual_leave_balance: 21, keeta_order_requests: 120, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'yes' },
+  { name_ar: 'عبدالرحمن الزهراني', name_en: 'Abdulrahman Alzahrani', phone: '0567788990', nationality: 'سعودي', employee_role: 'taxi_driver', project_line: 'taxi', status: 'active', account_type: 'custom', salary: 0, residency_number: '1087654321', residency_expiry: '2028-02-02', license_number: 'L-81234', license_expiry: '2027-11-11', start_date: '2025-09-01', date_calendar: 'hijri', annual_leave_balance: 21, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'pos', makkah_permit_status: 'no' },
+  { name_ar: 'يوسف إبراهيم', name_en: 'Yousef Ibrahim', phone: '0532211445', nationality: 'مصري', employee_role: 'taxi_driver', project_line: 'taxi', status: 'suspended', account_type: 'custom', salary: 0, residency_number: '2334455667', residency_expiry: '2026-11-30', license_number: 'L-90876', license_expiry: '2027-02-14', start_date: '2024-03-10', date_calendar: 'gregorian', annual_leave_balance: 21, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'leave' },
+  { name_ar: 'سارة المطيري', name_en: 'Sara Almutairi', phone: '0501112233', nationality: 'سعودية', employee_role: 'accountant', project_line: '', status: 'active', account_type: 'salary', salary: 7500, residency_number: '1011223344', residency_expiry: '', start_date: '2023-08-20', date_calendar: 'gregorian', annual_leave_balance: 30, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'no' },
+  { name_ar: 'نواف الحربي', name_en: 'Nawaf Alharbi', phone: '0509988776', nationality: 'سعودي', employee_role: 'manager', project_line: '', status: 'active', account_type: 'salary', salary: 12000, residency_number: '1055667788', residency_expiry: '', start_date: '2022-01-01', date_calendar: 'gregorian', annual_leave_balance: 30, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'no' },
+];
+
+export const SEED_VEHICLES: Record<string, unknown>[] = [
+  { plate_letters: 'أ ب ج', plate_letters_en: 'A B J', plate_digits: '1234', plate_number: 'أ ب ج 1234', brand: 'تويوتا', model: 'كامري', year: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
+  { plate_letters: 'د ر س', plate_letters_en: 'D R S', plate_digits: '5678', plate_number: 'د ر س 5678', brand: 'هيونداي', model: 'سوناتا', year: 2022, capacity_type: 'taxi', status: 'available', ownership: 'rented' },
+  { plate_letters: 'ص ط ع', plate_letters_en: 'X T E', plate_digits: '4321', plate_number: 'ص ط ع 4321', brand: 'تويوتا', model: 'هايلكس', year: 2021, capacity_type: 'light_transport', status: 'assigned', ownership: 'leased' },
+  { plate_letters: 'ق ل م', plate_letters_en: 'G L Z', plate_digits: '8765', plate_number: 'ق ل م 8765', brand: 'إيسوزو', model: 'دي ماكس', year: 2024, capacity_type: 'light_transport', status: 'maintenance', ownership: 'owned' },
+];
+
+/** The vehicle catalogue behind the seeded vehicles: brand → models. */
+export const SEED_CATALOG: Record<string, string[]> = {
+  'تويوتا': ['كامري', 'هايلكس'],
+  'هيونداي': ['سوناتا'],
+  'إيسوزو': ['دي ماكس'],
+};
+
+function seedCatalog(store: RecordStore): void {
+  for (const [brand, models] of Object.entries(SEED_CATALOG)) {
+    const brandId = store.create('vehicle_brands', { name_ar: brand }, null).id;
+    for (const model of models) store.create('vehicle_models', { brand_id: brandId, name_ar: model }, null);
+  }
+}
+
+/** Writes the demo firm once; returns the generated password when none was configured. */
+export function seedDemoFirm(db: Db, configuredPassword: string | null): string | null {
+  if (getMeta(db, 'seed_version') === SEED_VERSION) return null;
+  const password = configuredPassword || randomBytes(9).toString('base64url');
+  const store = new RecordStore(db);
+  const run = db.transaction(() => {
+    const driverIds = SEED_DRIVERS.map((d) => store.create('drivers', d, null).id);
+    const vehicles = SEED_VEHICLES.map((v) => store.create('vehicles', v, null));
+    seedCatalog(store);
+    seedEmployeeRegister(store, driverIds, vehicles);
+    const insert = db.prepare(
+      'INSERT INTO users (username, password_hash, role, full_name, driver_id, is_developer, permissions) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const role of ROLES) {
+      insert.run(role, hashPassword(password), role, USER_NAMES[role], role === 'driver' ? driverIds[0] : null, role === 'developer' ? 1 : 0, JSON.stringify(roleDefaults(role)));
+    }
+    store.update('drivers', driverIds[0], { login_username: 'driver' }, null);
+    // Last positions of a few drivers; the driver account's own employee has none until its phone
+    // reports, and the Keeta-only courier (the second) has never reported.
+    seedDriverPositions(db, driverIds.slice(2, 5));
+    seedProfileRows(db, store, { drivers: driverIds });
+    seedPrintedRecords(store, driverIds);
+    seedEmployeeMoneyRows(store, { drivers: driverIds });
+    setMeta(db, 'seed_version', SEED_VERSION);
+  });
+  run();
+  return configuredPassword ? null : password;
+}
