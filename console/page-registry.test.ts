@@ -1,7 +1,7 @@
 // The page registry against the console's page keys and the server's permission catalogue: a page
 // left out of a front door, registered twice, or unknown to the server's permissions fails here.
 import { describe, expect, it } from 'vitest';
-import { PAGE_LABELS } from '../devserver/permission-catalogue.ts';
+import { PAGE_LABELS } from '../devserver/kernel/permission-catalogue.ts';
 import { PARTNER_SUBSYSTEM } from './kit/partner-contracts.ts';
 import { navigationGroups, pageEntry, registeredPages } from './kit/page-registry.ts';
 import { subsystemDoors } from './kit/subsystems.ts';
