@@ -69,6 +69,15 @@ describe('loading a subsystem', () => {
     expect(errors).toHaveBeenCalledWith('[subsystem broken] failed to load', expect.any(Error));
   });
 
+  it('a global that its subsystem\'s code does not publish is absent once that code has loaded', async () => {
+    defineSubsystem({ name: 'fleet', globals: ['Vehicles', 'Violations'], load: async () => ({ Vehicles: { render: () => undefined } }) });
+    publishSubsystemGlobals();
+    expect(canLoadGlobal('Violations')).toBe(true);
+    expect(await loadGlobal('Violations')).toBeUndefined();
+    expect(canLoadGlobal('Violations')).toBe(false);
+    expect(canLoadGlobal('Vehicles')).toBe(true);
+  });
+
   it('an object the host page put on window counts as loaded, and is not replaced by a stand-in', async () => {
     const load = drivers();
     const own = { showProfile: vi.fn() };

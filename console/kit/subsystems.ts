@@ -125,7 +125,8 @@ export function loadedGlobal(name: string): Record<string, unknown> | undefined 
 
 /** Whether some subsystem of this build can still bring the global in. */
 export function canLoadGlobal(name: string): boolean {
-  return !!loadedGlobal(name) || doorsOf(name).some((s) => s.loaded || (!s.failed && !!s.door.load));
+  // A loaded subsystem whose code did not publish the global cannot bring it in any more.
+  return !!loadedGlobal(name) || doorsOf(name).some((s) => !s.loaded && !s.failed && !!s.door.load);
 }
 
 /** Loads every subsystem of this build that has not loaded yet (idle-time fetching ahead). */
