@@ -6,6 +6,7 @@ import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
 import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
+import { bodyObject } from '../../kernel/input.ts';
 import { isStaff } from '../../kernel/roles.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
@@ -46,7 +47,7 @@ async function save(ctx: RouteContext): Promise<unknown> {
     audit(ctx.db, actor, 'update', 'settings', 'companyLogo');
     return { success: true, companyLogo };
   }
-  const patch = settingsPatch(await readJson(ctx.req));
+  const patch = settingsPatch(bodyObject(await readJson(ctx.req)));
   writeSettings(ctx.db, { ...readSettings(ctx.db), ...patch });
   audit(ctx.db, actor, 'update', 'settings', null, Object.keys(patch));
   return { success: true };

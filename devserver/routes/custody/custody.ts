@@ -3,7 +3,7 @@
 import { IMAGE_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { asBody, num, oneOf, requireId, today, type Body } from '../../kernel/route-kit.ts';
+import { asBody, num, oneOf, requireId, requireText, today, type Body } from '../../kernel/route-kit.ts';
 
 function requireRecord(x: RecordsContext, collection: string, id: unknown): void {
   if (!x.ctx.store.get(collection, String(id ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
@@ -55,8 +55,8 @@ export const weeklyRentRoute = recordsRoute('weekly_rent', {
       const row = records.create({ kind: 'collect', ...pick(body, ['driver_id', 'week_start', 'amount', 'cash_amount', 'pos_amount', 'notes']), voucher_id: voucher.id });
       return { success: true, id: row.id, voucher_id: voucher.id };
     },
-    submit_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'submit_week', week_start: requireId(body.week_start) }).id }),
-    approve_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'approve_week', week_start: requireId(body.week_start) }).id }),
+    submit_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'submit_week', week_start: requireText(body.week_start) }).id }),
+    approve_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'approve_week', week_start: requireText(body.week_start) }).id }),
   },
 });
 

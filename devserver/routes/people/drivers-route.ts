@@ -159,6 +159,7 @@ function handler(ctx: RouteContext): unknown {
   const id = requestId(ctx, ctx.method === 'GET' || ctx.method === 'DELETE' ? {} : body);
   // The register has no modes or actions: any sent value is unknown.
   if (ctx.query.has('mode')) oneOf(ctx.query.get('mode'), [], 'mode');
+  if (body.action !== undefined) oneOf(body.action, [], 'action');
   if (ctx.method === 'GET') return id ? one(ctx, actor, id) : list(ctx, actor);
   if (!['POST', 'PUT', 'DELETE'].includes(ctx.method)) throw new HttpError(405, MESSAGES.methodNotAllowed);
   // A driver account reads its own record only; the office's writes need the page (and, through
