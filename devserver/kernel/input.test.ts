@@ -54,6 +54,38 @@ describe('refused input', () => {
     expect(written()).toBe(before);
   });
 
+  const badAmount = (key: string) => INPUT_MESSAGES.badAmount(key);
+  it.each([
+    ['a flag', true],
+    ['a hexadecimal text', '0x10'],
+    ['an exponent past the bound', 1e21],
+    ['just past the bound', 10_000_000.01],
+    ['three decimals', 1.005],
+    ['three decimals as text', '12.505'],
+    ['a negative amount', -5],
+    ['a text with a sign', '+5'],
+    ['a list', [5]],
+  ])('refuses an amount that is %s, and stores nothing', async (_name, amount) => {
+    const before = written();
+    const r = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount });
+    expect([r.status, r.body.error]).toEqual([400, badAmount('amount')]);
+    expect(written()).toBe(before);
+  });
+
+  it('takes amounts up to the bound with two decimals, as numbers or text', async () => {
+    for (const amount of [0.3 - 0.1 + 0.1, 10_000_000, '12.50', '7']) {
+      expect((await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount })).status, String(amount)).toBe(200);
+    }
+  });
+
+  it('refuses a text past the cap, but a document\'s text may be long', async () => {
+    const r = await admin.as('POST', '/api/vehicles.php', { plate_number: 'ب ب ب 2', notes: 'x'.repeat(5001) });
+    expect([r.status, r.body.error]).toEqual([400, INPUT_MESSAGES.tooLong('notes')]);
+    const nested = await admin.as('POST', '/api/weekly_tracking.php', { action: 'save', week_start: '2026-05-04', entries: [{ driver_id: 1, notes: 'y'.repeat(5001) }] });
+    expect([nested.status, nested.body.error]).toEqual([400, INPUT_MESSAGES.tooLong('notes')]);
+    expect((await admin.as('POST', '/api/compliance.php', { action: 'import', json: JSON.stringify({ rows: 'z'.repeat(20_000) }) })).status).toBe(200);
+  });
+
   it('takes what the client sends for "none" and nesting up to 64', async () => {
     expect((await admin.as('POST', '/api/vouchers.php', { driver_id: null, amount: 5, paid_from_id: 0, received_to_id: '' })).status).toBe(200);
     expect((await admin.as('POST', '/api/drivers.php', { id: null, name_ar: 'بلا رقم', planned_vehicle_id: null })).status).toBe(200);
