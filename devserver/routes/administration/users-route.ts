@@ -8,6 +8,7 @@ import type { Route, RouteContext } from '../../kernel/context.ts';
 import type { Db } from '../../kernel/db.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { hashPassword } from '../../kernel/passwords.ts';
+import { endSessionsOf } from '../../kernel/sessions.ts';
 import { ACTION_LABELS, effectivePermissions, isRoleKey, PAGE_LABELS, TAB_LABELS } from '../../kernel/permission-catalogue.ts';
 import { isStaff, mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { PermissionSet } from '../../../core/session-types.ts';
@@ -220,6 +221,8 @@ function updateUser(ctx: RouteContext, actor: Actor, target: UserRow, body: Reco
   if (secret) put('password_hash', hashPassword(secret));
   if (sets.length) {
     ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, target.id);
+    // A new password ends the account's other sessions; the one that set it goes on.
+    if (secret) endSessionsOf(ctx.db, target.id, self ? ctx.session!.sessionId : null);
     audit(ctx.db, actor, 'update', 'users', target.id, changed.map((c) => (c === 'password_hash' ? 'password' : c)));
   }
   return { success: true };

@@ -12,8 +12,13 @@ function authCheck(ctx: RouteContext): unknown {
   return sessionReply(ctx.session.actor, ctx.config, ctx.session.csrf, ctx.session.headerToken);
 }
 
+export const MSG_LOGIN_JSON = 'أرسل بيانات الدخول بصيغة JSON';
+
 function login(ctx: RouteContext): unknown {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  // Only a JSON body signs in: a form or plain text another site's page may post never does.
+  const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, MSG_LOGIN_JSON);
   const body = (ctx.body ?? {}) as Record<string, unknown>;
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
