@@ -28,7 +28,7 @@ export const assignmentsRoute = recordsRoute('assignments', {
       const permit = x.records.get(id);
       if (!permit) throw new HttpError(404, MESSAGES.notFound);
       if (permit.status !== 'open') throw new HttpError(409, 'الإذن مغلق مسبقاً');
-      const { photos_start: photos, ...stored } = x.storeFiles();
+      const { photos_start: photos, ...stored } = x.storeFiles(permit.driver_id);
       const { action: _a, id: _i, ...fields } = x.body;
       x.records.update(id, { ...fields, ...stored, photos_end: photos ?? [], status: 'closed', return_date: today() });
       return { success: true, id: permit.id };
