@@ -1,5 +1,7 @@
 // Receive permits with their photos, and the taxi weekly cycle: rent collection, weekly
 // tracking, weekly revenue sheets.
+import { isIsoDate } from '../../domain/obligation-schedule.ts';
+import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 import { IMAGE_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
@@ -47,9 +49,10 @@ export const weeklyRentRoute = recordsRoute('weekly_rent', {
     collect: ({ ctx, actor, body, records }) => {
       requireId(body.driver_id);
       if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
+      const date = isIsoDate(body.week_start) ? body.week_start : today();
       const voucher = ctx.store.create(
         'vouchers',
-        { driver_id: Number(body.driver_id), voucher_type: 'rent', amount: num(body.amount), date: body.week_start || today(), reason: body.notes ?? '', status: 'approved' },
+        { driver_id: Number(body.driver_id), voucher_number: issueVoucherNumber(ctx.db, ctx.store, date), voucher_type: 'rent', amount: num(body.amount), date: body.week_start || today(), reason: body.notes ?? '', status: 'approved' },
         actor,
       );
       const row = records.create({ kind: 'collect', ...pick(body, ['driver_id', 'week_start', 'amount', 'cash_amount', 'pos_amount', 'notes']), voucher_id: voucher.id });

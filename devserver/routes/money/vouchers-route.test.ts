@@ -30,6 +30,21 @@ describe('vouchers', () => {
     expect(Number(numbers[1].slice(-4))).toBe(Number(numbers[0].slice(-4)) + 1);
   });
 
+  it('never hands out a number again, not even a deleted voucher\'s', async () => {
+    const make = async () => String((await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 10, date: today() })).body.voucher_number);
+    const serial = (n: string) => Number(n.slice(-4));
+    const first = await make();
+    const last = (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 10, date: today() })).body;
+    expect((await admin.as('DELETE', `/api/vouchers.php?id=${last.id}`)).status).toBe(200);
+    expect(serial(await make())).toBe(serial(first) + 2);
+  });
+
+  it('numbers the voucher of a rent collection too', async () => {
+    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: today(), amount: 700, cash_amount: 700, pos_amount: 0, notes: '' });
+    const voucher = (await admin.as('GET', `/api/vouchers.php?id=${r.body.voucher_id}`)).body;
+    expect(voucher).toMatchObject({ voucher_type: 'rent', voucher_number: expect.stringMatching(new RegExp(`^V-${today().slice(0, 4)}-\\d{4}$`)) });
+  });
+
   it.each([
     ['a type outside the list', { voucher_type: 'bonus', amount: 10 }, 'القيمة المرسلة في voucher_type غير معروفة'],
     ['an amount of 0', { voucher_type: 'receipt', amount: 0 }, 'المبلغ مطلوب'],

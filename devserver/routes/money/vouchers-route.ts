@@ -12,7 +12,7 @@ import { payObligation, remainingOf } from '../../domain/obligation-payments.ts'
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import type { Actor } from '../../kernel/roles.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
-import { nextVoucherNumber } from '../../domain/voucher-numbers.ts';
+import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 
 const COLLECTION = 'vouchers';
 export const VOUCHER_TYPES = [
@@ -36,8 +36,7 @@ function dateOr(value: unknown): string {
 }
 
 function numberFor(ctx: RouteContext, date: string): string {
-  const year = date.slice(0, 4);
-  return nextVoucherNumber(ctx.store.texts(COLLECTION, 'voucher_number', { voucher_number: { startsWith: `V-${year}-` } }), year);
+  return issueVoucherNumber(ctx.db, ctx.store, date);
 }
 
 const records = recordsRoute(COLLECTION, {
