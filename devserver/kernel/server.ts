@@ -7,6 +7,7 @@ import type { Db } from './db.ts';
 import { HttpError, MESSAGES, readJson, sendError, sendJson } from './http.ts';
 import { routes as defaultRoutes } from '../routes/index.ts';
 import { bodyObject, checkInput } from './input.ts';
+import { setCommonHeaders } from './security-headers.ts';
 import { serveStatic } from './static.ts';
 import { RecordStore } from './store.ts';
 
@@ -41,6 +42,7 @@ async function handleApi(deps: ServerDeps, route: Route, req: IncomingMessage, r
 
 export function createRequestHandler(deps: ServerDeps, routes: Record<string, Route> = defaultRoutes) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setCommonHeaders(res);
     const url = new URL(req.url || '/', 'http://localhost');
     try {
       if (url.pathname.startsWith('/api/')) {

@@ -2,6 +2,7 @@
 import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
+import { reachedOverHttps } from '../../kernel/security-headers.ts';
 
 function authCheck(ctx: RouteContext): unknown {
   if (ctx.method !== 'GET') throw new HttpError(405, MESSAGES.methodNotAllowed);
@@ -26,14 +27,14 @@ function login(ctx: RouteContext): unknown {
   const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
   const session = sessionReply(actor, ctx.config, csrf, token);
   const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
-  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token) });
+  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token, reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
 function logout(ctx: RouteContext): unknown {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
   if (ctx.session) ctx.sessions.revoke(ctx.session);
-  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie() });
+  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie(reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
