@@ -24,6 +24,15 @@ function png(size: number): Uint8Array {
 }
 
 describe('settings', () => {
+  it.each([['14 digits', '30000000000000'], ['16 digits', '3000000000000031'], ['a letter among them', '30000000000000a'], ['a flag', true]])(
+    'refuses a VAT number of %s',
+    async (_name, vatNumber) => {
+      const admin = await srv.login('admin');
+      const r = await admin.as('POST', '/api/settings.php', { vatNumber });
+      expect([r.status, r.body.error]).toEqual([400, vatNumber === true ? 'طلب غير صالح' : 'الرقم الضريبي يجب أن يتكون من 15 رقماً']);
+    },
+  );
+
   it('saves the known keys over the stored ones, a 0 staying 0, and only for an administrator', async () => {
     const admin = await srv.login('admin');
     expect((await admin.as('POST', '/api/settings.php', { companyName: 'فارنوك', vatRate: 0, expiryAlertDays: '0', bogus: 'x', companyLogo: 'https://evil.example/x.png' })).status).toBe(200);

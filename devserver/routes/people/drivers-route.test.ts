@@ -136,6 +136,23 @@ describe('create, update and the driver-app account', () => {
   });
 });
 
+describe('one iqama number, one active employee', () => {
+  it('refuses a second active employee with the number, and lets one not active hold it until activated', async () => {
+    const iqama = '2' + String(Date.now()).slice(-9);
+    const first = await admin.as('POST', '/api/drivers.php', { name_ar: 'الأول', residency_number: iqama, status: 'active' });
+    expect(first.status).toBe(200);
+    const second = await admin.as('POST', '/api/drivers.php', { name_ar: 'الثاني', residency_number: iqama });
+    expect([second.status, second.body.error]).toEqual([409, 'رقم الإقامة مسجّل لموظف نشط آخر']);
+    const suspended = await admin.as('POST', '/api/drivers.php', { name_ar: 'الموقوف', residency_number: iqama, status: 'suspended' });
+    expect(suspended.status).toBe(200);
+    expect((await admin.as('PUT', '/api/drivers.php', { id: suspended.body.id, status: 'active' })).status).toBe(409);
+    // Its own number again is no second holder; once the first is removed, the number is free.
+    expect((await admin.as('PUT', '/api/drivers.php', { id: first.body.id, residency_number: iqama, phone: '0500000002' })).status).toBe(200);
+    expect((await admin.as('DELETE', `/api/drivers.php?id=${first.body.id}`)).status).toBe(200);
+    expect((await admin.as('PUT', '/api/drivers.php', { id: suspended.body.id, status: 'active' })).status).toBe(200);
+  });
+});
+
 describe('removal', () => {
   it('deletes an employee nothing points to, with the account; hides one that others still name', async () => {
     const made = await admin.as('POST', '/api/drivers.php', { name_ar: 'حذف نهائي', login_username: 'gone.soon', login_password: 'Gone-Pass-1' });

@@ -17,6 +17,7 @@ const COLLECTION = 'drivers';
 const PAGE = 'drivers';
 export const MAX_PAGE_SIZE = 100;
 export const MSG_NAME_REQUIRED = 'اسم الموظف مطلوب';
+export const MSG_IQAMA_TAKEN = 'رقم الإقامة مسجّل لموظف نشط آخر';
 
 /** Keys the server computes or owns; a request never stores them. */
 const SERVER_OWNED = ['current_plate', 'violation_count', 'unpaid_violations', 'login_username', 'login_password', 'deleted_at'];
@@ -107,8 +108,21 @@ function checkName(body: Row, required: boolean): void {
   if (!text(body.name_ar).trim()) throw new HttpError(400, MSG_NAME_REQUIRED);
 }
 
+/** Counts as on the register: not removed, and active (a record without a status is). */
+const ON_REGISTER: Where[] = [{ deleted_at: { set: false } }, { status: { is: 'active', unsetAs: 'active' } }];
+
+/** Refuses a second active employee with one iqama number. */
+function checkIqama(ctx: RouteContext, record: Row, selfId: number | null): void {
+  const iqama = text(record.residency_number).trim();
+  const active = !record.deleted_at && text(record.status || 'active') === 'active';
+  if (!iqama || !active) return;
+  const others = ctx.store.count(COLLECTION, [...ON_REGISTER, { residency_number: iqama }, selfId === null ? {} : { id: { not: selfId } }]);
+  if (others > 0) throw new HttpError(409, MSG_IQAMA_TAKEN);
+}
+
 function create(ctx: RouteContext, actor: Actor, body: Row): unknown {
   checkName(body, true);
+  checkIqama(ctx, storable(body), null);
   const login = loginRequest(body);
   const created = ctx.db.transaction(() => {
     if (login) checkLoginAvailable(ctx.db, null, login);
@@ -123,6 +137,7 @@ function update(ctx: RouteContext, actor: Actor, id: string, body: Row): unknown
   const current = ctx.store.get(COLLECTION, id);
   if (!current) throw new HttpError(404, MESSAGES.notFound);
   checkName(body, false);
+  if ('residency_number' in body || 'status' in body) checkIqama(ctx, { ...current, ...storable(body) }, current.id);
   const login = loginRequest(body);
   const updated = ctx.db.transaction(() => {
     if (login) bindLogin(ctx.db, current.id, text(body.name_ar ?? current.name_ar), login, actor);
