@@ -136,6 +136,17 @@ describe('create, update and the driver-app account', () => {
   });
 });
 
+describe('digits typed in Arabic-Indic or Persian', () => {
+  it('keeps a phone and an iqama number in ASCII digits, and a search finds them whichever digits are typed', async () => {
+    const made = await admin.as('POST', '/api/drivers.php', { name_ar: 'أرقام عربية', phone: '٠٥٩٨٧٦٥٤٣٢١', residency_number: '۲۰۰۰۱۱۱۲۲۲', license_number: 'ل-٧٧٣١٩' });
+    expect(made.body).toMatchObject({ phone: '05987654321', residency_number: '2000111222' });
+    const found = async (needle: string) => ((await pageOf('search=' + encodeURIComponent(needle) + '&page=1&limit=100')).items as Row[]).map((r) => r.id);
+    for (const needle of ['٠٥٩٨٧٦٥', '0598765', '۰۵۹۸۷۶۵', '۲۰۰۰۱۱۱۲۲۲', '٧٧٣١٩', '77319']) expect(await found(needle), needle).toEqual([made.body.id]);
+    // The iqama number in other digits is the same number.
+    expect((await admin.as('POST', '/api/drivers.php', { name_ar: 'مكرر', residency_number: '2000111222' })).status).toBe(409);
+  });
+});
+
 describe('one iqama number, one active employee', () => {
   it('refuses a second active employee with the number, and lets one not active hold it until activated', async () => {
     const iqama = '2' + String(Date.now()).slice(-9);

@@ -8,6 +8,7 @@ import { figuresReader } from '../../domain/driver-figures.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { withWriteActions } from '../../kernel/route-wrappers.ts';
 import { isStaff, mayWrite, type Actor } from '../../kernel/roles.ts';
+import { asciiDigits } from '../../kernel/digits.ts';
 import { jsonArray, jsonObject, recordText, type JsonText } from '../../kernel/json-text.ts';
 import type { RawRecord, StoredRecord, Where } from '../../kernel/store.ts';
 import { composeDriverProfile } from './driver-profile.ts';
@@ -30,9 +31,15 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Identifiers people type, in ASCII digits whichever digits they were typed in. */
+const DIGIT_FIELDS = ['phone', 'residency_number'];
+
 function storable(body: Row): Row {
   const out: Row = {};
-  for (const [key, value] of Object.entries(body)) if (!SERVER_OWNED.includes(key)) out[key] = value;
+  for (const [key, value] of Object.entries(body)) {
+    if (SERVER_OWNED.includes(key)) continue;
+    out[key] = DIGIT_FIELDS.includes(key) && typeof value === 'string' ? asciiDigits(value) : value;
+  }
   return out;
 }
 
