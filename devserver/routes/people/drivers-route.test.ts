@@ -71,6 +71,13 @@ describe('paged search and status filter', () => {
     expect(reply.items.length).toBe(Math.min(reply.total, 100));
   });
 
+  it('narrows to the Keeta roster with the scope keeta, and refuses a scope it does not know', async () => {
+    await admin.as('POST', '/api/keeta_roster.php', { action: 'add', driver_id: 2, excel_name: 'Ahmed Khan' });
+    expect((await pageOf('scope=keeta&page=1&limit=100')).items.map((r) => r.id)).toEqual([2]);
+    const unknown = await admin.as('GET', '/api/drivers.php?scope=all');
+    expect([unknown.status, unknown.body.error]).toEqual([400, 'القيمة المرسلة في scope غير معروفة']);
+  });
+
   it('answers a search with no match as an empty first page', async () => {
     expect(await pageOf('search=zzzz-none&page=1&limit=100')).toMatchObject({ items: [], total: 0, total_pages: 1, page: 1 });
   });

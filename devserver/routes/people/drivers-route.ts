@@ -86,9 +86,18 @@ function statusIs(status: string): Where {
   return status ? { status: { is: status, unsetAs: 'active' } } : {};
 }
 
+/** The register's scopes: `keeta`, the employees on the Keeta roster. */
+export const SCOPES = ['keeta'] as const;
+
+function scopeIs(scope: string): Where {
+  if (!scope) return {};
+  oneOf(scope, SCOPES, 'scope');
+  return { id: { inRecords: { collection: 'keeta_roster', field: 'driver_id' } } };
+}
+
 function list(ctx: RouteContext, actor: Actor): unknown {
   const search = ctx.query.get('search') || '';
-  const where = [{ deleted_at: { set: false } }, visibleTo(actor), statusIs(ctx.query.get('status') || '')];
+  const where = [{ deleted_at: { set: false } }, visibleTo(actor), statusIs(ctx.query.get('status') || ''), scopeIs(ctx.query.get('scope') || '')];
   // Without paging keys the whole list, as every caller other than the register asks for it.
   if (!ctx.query.has('page') && !ctx.query.has('limit')) return presentText(ctx, ctx.store.rawList(COLLECTION, ADDED_KEYS, where, { search }), true);
   const limit = Math.min(positiveInt(ctx.query.get('limit'), MAX_PAGE_SIZE), MAX_PAGE_SIZE);
