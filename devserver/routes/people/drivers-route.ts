@@ -1,7 +1,8 @@
-// /api/drivers.php: the employee register over the record store. Paged search and status filter,
-// the list's computed figures, create and merging update (a partial record changes only what it
-// names), removal that hides an employee other records still point to and deletes one nobody
-// does, and the employee's driver-app account.
+// /api/drivers.php: the employee register over the record store. Paged search, status filter and
+// scope, the list's computed figures (read for the page only), create and merging update (a
+// partial record changes only what it names; one iqama number per active employee; phones and
+// iqama numbers kept in ASCII digits), removal that hides an employee other records still point
+// to and deletes one nobody does, and the employee's driver-app account.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { bindLogin, checkLoginAvailable, disableLogin, loginNames, loginRequest, removeLogin } from './driver-accounts.ts';
 import { figuresReader } from '../../domain/driver-figures.ts';
