@@ -14,7 +14,10 @@ export interface ServerConfig {
   /** The map tiles of the tracking page, handed to the console in app-config.generated.js. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /** A session unused this long ends. */
   sessionHours: number;
+  /** A session ends this long after its sign-in, used or not. */
+  sessionMaxHours: number;
   loginLimit: { attempts: number; windowMinutes: number };
 }
 
@@ -36,6 +39,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mapTileUrl: env.VARNOK_MAP_TILE_URL || '/img/map-tile.png',
     mapTileAttribution: env.VARNOK_MAP_TILE_ATTRIBUTION || '',
     sessionHours: Number(env.VARNOK_SESSION_HOURS) || 12,
+    sessionMaxHours: Number(env.VARNOK_SESSION_MAX_HOURS) || 24,
     loginLimit: {
       attempts: Number(env.VARNOK_LOGIN_ATTEMPTS) || 5,
       windowMinutes: Number(env.VARNOK_LOGIN_WINDOW_MINUTES) || 15,

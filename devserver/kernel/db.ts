@@ -50,6 +50,8 @@ CREATE TABLE IF NOT EXISTS records (
   updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now')),
   PRIMARY KEY (collection, id)
 );
+-- The last number handed out of each numbered series (a year's vouchers …), never handed out again.
+CREATE TABLE IF NOT EXISTS number_series (series TEXT PRIMARY KEY, last INTEGER NOT NULL);
 -- Uploads, under generated ids (kernel/file-store.ts).
 CREATE TABLE IF NOT EXISTS files (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

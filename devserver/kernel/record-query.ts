@@ -6,7 +6,7 @@
 // rows it finds (their expressions are written with SQLite's no-op `+`, which no index serves),
 // so the query planner never walks a broad index when a narrow one is at hand.
 import {
-  COUNTED_LISTS, fieldDefaulted, fieldSet, fieldText, INDEXED_FIELDS, isSearchable, MIN_INDEXED_NEEDLE, REMOVED_FIELD, searchTable, SEARCH_SEPARATOR, SET_FIELDS,
+  COUNTED_LISTS, fieldDefaulted, searchForm, fieldSet, fieldText, INDEXED_FIELDS, isSearchable, MIN_INDEXED_NEEDLE, REMOVED_FIELD, searchTable, SEARCH_SEPARATOR, SET_FIELDS,
   sqlName,
 } from './record-schema.ts';
 
@@ -193,7 +193,7 @@ function testTerm(field: string, test: FieldTest): Term {
 }
 
 function searchTerm(collection: string, search: string): Term | null {
-  const needle = search.trim().toLowerCase();
+  const needle = searchForm(search.trim());
   if (!needle) return null;
   // A collection without search fields matches no search; nor does a text holding the separator.
   if (!isSearchable(collection) || needle.includes(SEARCH_SEPARATOR)) return fixed('0');

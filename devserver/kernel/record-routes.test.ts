@@ -85,10 +85,52 @@ describe('a driver account reads and writes only its own records', () => {
     expect((await as.driver.as('GET', '/api/drivers.php?id=' + other())).status).toBe(404);
   });
 
+  it.each<[string, (id: number) => { path: string; body: Record<string, unknown> }]>([
+    ['a query id', (id) => ({ path: `/api/hr_forms.php?id=${id}`, body: { status: 'approved' } })],
+    ['a body id', (id) => ({ path: '/api/hr_forms.php', body: { id, status: 'approved' } })],
+  ])('may not change its own request named by %s', async (_name, write) => {
+    const filed = await as.driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-07-01', end_date: '2026-07-02' });
+    const { path, body } = write(filed.body.id as number);
+    expect((await as.driver.as('POST', path, body)).status).toBe(403);
+    expect((await as.admin.as('GET', `/api/hr_forms.php`)).body).toEqual(expect.arrayContaining([expect.objectContaining({ id: filed.body.id, status: 'pending' })]));
+  });
+
+  it('files a request with its own fields only: status, owner and approval are the server\'s', async () => {
+    const leave = await as.driver.as('POST', '/api/hr_forms.php', {
+      leave_type: 'sick', start_date: '2026-08-01', end_date: '2026-08-03', reason: 'مراجعة', driver_id: other(), status: 'approved', manager_note: 'موافق', approved_by: 'admin',
+    });
+    expect(leave.body).toMatchObject({ driver_id: ownId(), status: 'pending', reason: 'مراجعة' });
+    expect(leave.body).not.toHaveProperty('manager_note');
+    expect(leave.body).not.toHaveProperty('approved_by');
+    const request = await as.driver.as('POST', '/api/employee_requests.php', {
+      request_type: 'advance', amount: 300, note: 'سلفة', status: 'approved', title: 'مزور', driver_name: 'غيري', source_id: 9,
+    });
+    expect(request.body).toMatchObject({ driver_id: ownId(), status: 'pending', request_type: 'advance', amount: 300, note: 'سلفة' });
+    for (const key of ['title', 'driver_name', 'source_id']) expect(request.body).not.toHaveProperty(key);
+    // Its own request, named by its key, is not its own to change either.
+    expect((await as.driver.as('POST', '/api/employee_requests.php', { uid: request.body.uid, status: 'approved' })).status).toBe(403);
+  });
+
+  it('lists the Keeta roster\'s free employees as its own employee at most, and no firm-wide figures', async () => {
+    const free = (await as.driver.as('GET', '/api/keeta_roster.php?available=1')).body as unknown as { id: number }[];
+    expect(free.map((d) => d.id)).toEqual([ownId()]);
+    expect(((await as.admin.as('GET', '/api/keeta_roster.php?available=1')).body as unknown as unknown[]).length).toBeGreaterThan(100);
+    expect((await as.driver.as('GET', '/api/compliance.php')).status).toBe(403);
+  });
+
+  it('owns the files of its requests, and a file belongs to its record\'s employee, never to a field sent with it', async () => {
+    const leave = await postForm(srv.base, as.driver, '/api/hr_forms.php', [['driver_id', String(other())], ['leave_type', 'sick'], ['start_date', '2026-09-01'], ['end_date', '2026-09-02'], ['file', { data: SAMPLES.pdf, filename: 'تقرير.pdf' }]]);
+    expect(leave.status).toBe(200);
+    expect((await getRaw(srv.base, as.driver, String(leave.body.file_url))).status).toBe(200);
+    const vehicleDoc = await postForm(srv.base, as.admin, '/api/documents.php', [['entity_type', 'vehicle'], ['entity_id', '1'], ['driver_id', String(ownId())], ['file', { data: SAMPLES.pdf, filename: 'استمارة.pdf' }]]);
+    expect(vehicleDoc.status).toBe(200);
+    expect((await getRaw(srv.base, as.driver, String(vehicleDoc.body.file_url))).status).toBe(404);
+  });
+
   it('it may not use office actions, nor read office endpoints', async () => {
     expect((await as.driver.as('POST', '/api/hr_forms.php', { action: 'checklist', driver_id: ownId(), items: [] })).status).toBe(403);
     expect((await as.driver.as('POST', '/api/vouchers.php', { action: 'salary_pay', driver_id: ownId(), pay_mode: 'full' })).status).toBe(403);
-    expect((await as.driver.as('POST', '/api/employee_requests.php', { uid: 'x', status: 'approved' })).status).toBe(400);
+    expect((await as.driver.as('POST', '/api/employee_requests.php', { uid: 'x', status: 'approved' })).status).toBe(403);
     for (const path of ['/api/users.php', '/api/settings.php', '/api/reports.php?type=drivers', '/api/dashboard.php', '/api/audit.php']) {
       expect((await as.driver.as('GET', path)).status, path).toBe(403);
     }

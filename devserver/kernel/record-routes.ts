@@ -1,6 +1,8 @@
 // The generic endpoint over the record store: list, one by id, create, update by id, delete, and
 // the endpoint's own `mode` reads and `action` writes, each from a fixed list. A driver account
-// sees and writes only its own records; every write is checked against the page that owns it.
+// sees only its own records, and writes only new requests of its own with the fields it files
+// (status, owner and approval being the server's); every write is checked against the page
+// that owns it. A stored upload belongs to the employee its record belongs to.
 import { audit } from './audit.ts';
 import type { Route, RouteContext } from './context.ts';
 import type { StoredType } from './file-store.ts';
@@ -8,6 +10,7 @@ import { HttpError, MESSAGES } from './http.ts';
 import type { UploadedFile } from './multipart.ts';
 import { isStaff, type Actor } from './roles.ts';
 import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, unknownValueMessage, type Body } from './route-kit.ts';
+import { idText } from './input.ts';
 import { allOf, textIs, type Conditions, type ReadOptions, type Where } from './record-query.ts';
 import type { StoredRecord } from './store.ts';
 
@@ -36,8 +39,11 @@ export interface RecordsRouteOptions {
   page: string | readonly string[];
   /** The field that names the employee a record belongs to (a driver account sees only its own). */
   ownerField?: string;
-  /** A driver account may create records of its own here (the owner field comes from the session). */
-  driverCreates?: boolean;
+  /**
+   * A driver account may file records of its own here, writing only these fields: the owner
+   * comes from the session, and status, approval and the rest are the server's.
+   */
+  driverCreates?: readonly string[];
   /** Query keys that filter the list, each naming the record field it must equal. */
   filters?: Record<string, string>;
   /** Query keys that bound a date field from below / from above. */
@@ -76,8 +82,11 @@ export interface RecordsContext {
   body: Body;
   files: UploadedFile[];
   records: ScopedRecords;
-  /** Stores the request's files by the upload rules; gives the record fields that point to them. */
-  storeFiles(): Body;
+  /**
+   * Stores the request's files by the upload rules, as belonging to the employee `owner` (the
+   * record's, never a field of the request); gives the record fields that point to them.
+   */
+  storeFiles(owner: unknown): Body;
 }
 
 /** The route's collection as the signed-in user may see and change it. */
@@ -187,6 +196,10 @@ function shapeList(records: ScopedRecords, where: Where[], search: string, query
   return records.list(where, { search });
 }
 
+function pick(body: Body, keys: readonly string[]): Body {
+  return Object.fromEntries(keys.filter((k) => body[k] !== undefined).map((k) => [k, body[k]]));
+}
+
 function specOf(spec: RecordsHandler | HandlerSpec): HandlerSpec {
   return typeof spec === 'function' ? { run: spec } : spec;
 }
@@ -209,10 +222,10 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
       body,
       files,
       records,
-      storeFiles() {
+      storeFiles(owner) {
         const patch: Body = {};
         for (const file of files) if (!options.uploads?.[file.field]) throw new HttpError(400, unknownValueMessage(file.field));
-        const driverId = options.ownerField && filled(body[options.ownerField]) ? Number(body[options.ownerField]) || null : null;
+        const driverId = Number(idText(owner)) || null;
         for (const [field, rule] of Object.entries(options.uploads ?? {})) {
           const parts = files.filter((f) => f.field === field);
           if (!parts.length) continue;
@@ -227,6 +240,8 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
 
   function read(ctx: RouteContext): unknown {
     const x = context(ctx, {}, []);
+    // A list of its own, when the collection has no owner, is not a driver account's to read.
+    if (!x.staff && options.list && !options.ownerField && !ctx.query.has('mode')) throw new HttpError(403, MESSAGES.forbidden);
     const mode = ctx.query.get('mode');
     if (mode !== null) {
       const spec = Object.prototype.hasOwnProperty.call(options.modes ?? {}, mode) ? specOf(options.modes![mode]) : null;
@@ -266,7 +281,9 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
       audit(ctx.db, actor, name, collection, entityIdOf(result) ?? (filled(body.id) ? String(body.id) : null));
       return result;
     }
-    if (!staff && (ctx.method !== 'POST' || !options.driverCreates || filled(body.id))) throw new HttpError(403, MESSAGES.forbidden);
+    // A driver account files new requests only: a write naming a record (by id or key) is not its own to make.
+    const names = ctx.query.has('id') || filled(body.id) || (options.key !== undefined && filled(body[options.key]));
+    if (!staff && (ctx.method !== 'POST' || !options.driverCreates || names)) throw new HttpError(403, MESSAGES.forbidden);
     if (staff && !mayUse(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
 
     if (ctx.method === 'DELETE') {
@@ -282,16 +299,22 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
     const id: string | null = queryId ? queryId : filled(body.id) ? String(body.id) : null;
     if (ctx.method === 'POST' && !id) {
       if (options.creates === false) throw new HttpError(400, unknownValueMessage('action'));
-      const { action: _action, ...input } = body;
+      const { action: _action, ...sent } = body;
+      const input = staff ? sent : pick(sent, options.driverCreates ?? []);
       checkFields(input, options, true);
-      return x.records.create({ ...input, ...x.storeFiles(), ...options.onCreate?.(x) });
+      const fields = { ...input, ...options.onCreate?.(x) };
+      const owner = options.ownerField ? (staff ? fields[options.ownerField] : actor.driver_id) : null;
+      return x.records.create({ ...fields, ...x.storeFiles(owner) });
     }
     if (ctx.method === 'PUT' || ctx.method === 'POST') {
       const byKey = options.key && filled(body[options.key]) ? x.records.find(options.key, body[options.key]) : null;
       const target = id ?? (byKey ? String(byKey.id) : null);
       if (!target) throw new HttpError(400, MESSAGES.badRequest);
       checkFields(body, options, false);
-      return x.records.update(target, { ...body, ...x.storeFiles() });
+      const stored = x.records.get(target);
+      if (!stored) throw new HttpError(404, MESSAGES.notFound);
+      const owner = options.ownerField ? (body[options.ownerField] !== undefined ? body[options.ownerField] : stored[options.ownerField]) : null;
+      return x.records.update(target, { ...body, ...x.storeFiles(owner) });
     }
     throw new HttpError(405, MESSAGES.methodNotAllowed);
   }

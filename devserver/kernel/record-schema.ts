@@ -3,12 +3,13 @@
 // (a full-text index of their lowercased text, read by substring). Field and collection names
 // here are the only ones that ever reach SQL as names.
 import type Database from 'better-sqlite3';
+import { asciiDigits } from './digits.ts';
 
 type Db = Database.Database;
 
 /** Fields compared by value in lists and joins, across every collection that has them. */
 export const INDEXED_FIELDS = [
-  'driver_id', 'vehicle_id', 'status', 'obligation_id', 'device_id', 'week_start', 'entity_id', 'import_id', 'voucher_number',
+  'driver_id', 'vehicle_id', 'status', 'obligation_id', 'device_id', 'week_start', 'entity_id', 'import_id', 'voucher_number', 'residency_number',
 ] as const;
 
 /** A record holding a value here is removed (hidden, kept for what still points to it); no search finds it. */
@@ -108,10 +109,15 @@ export function isSearchable(collection: string): boolean {
   return Object.hasOwn(SEARCH_FIELDS, collection);
 }
 
-/** What a search looks in: each field's text lowercased, as `String(value ?? '')` gives it; null: found by no search. */
+/** A search's text as it is compared: lowercased, its digits in ASCII whichever were typed. */
+export function searchForm(text: string): string {
+  return asciiDigits(text.toLowerCase());
+}
+
+/** What a search looks in: each field's text, as `String(value ?? '')` gives it, in search form; null: found by no search. */
 export function searchText(collection: string, data: Record<string, unknown>): string | null {
   if (!isSearchable(collection) || data[REMOVED_FIELD]) return null;
-  return SEARCH_FIELDS[collection].map((f) => String(data[f] ?? '').toLowerCase()).join(SEARCH_SEPARATOR);
+  return SEARCH_FIELDS[collection].map((f) => searchForm(String(data[f] ?? ''))).join(SEARCH_SEPARATOR);
 }
 
 const SCHEMA_KEY = 'record_schema';
@@ -128,7 +134,7 @@ export function applyRecordSchema(db: Db): void {
   for (const [name, terms] of Object.entries(LIST_INDEXES)) db.exec(`CREATE INDEX IF NOT EXISTS records_${name} ON records (collection, ${terms().join(', ')}, id)`);
   db.exec('CREATE TABLE IF NOT EXISTS record_counts (collection TEXT NOT NULL, key TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (collection, key)) WITHOUT ROWID');
   for (const collection of Object.keys(COUNTED_LISTS)) db.exec(countTriggers(collection));
-  const version = JSON.stringify({ revision: 1, search: SEARCH_FIELDS, removed: REMOVED_FIELD, counted: COUNTED_LISTS });
+  const version = JSON.stringify({ revision: 2, search: SEARCH_FIELDS, removed: REMOVED_FIELD, counted: COUNTED_LISTS });
   const stored = db.prepare('SELECT value FROM meta WHERE key = ?').get(SCHEMA_KEY) as { value: string } | undefined;
   if (stored?.value === version) return;
   db.transaction(() => {

@@ -4,20 +4,20 @@ import type { RouteContext } from './context.ts';
 import type { Db } from './db.ts';
 import { FileStore } from './file-store.ts';
 import { HttpError, MESSAGES, readJson } from './http.ts';
+import { bodyObject, checkInput, type Body } from './input.ts';
 import { isMultipart, readMultipart, type UploadedFile } from './multipart.ts';
 import { isStaff, mayWrite, type Actor } from './roles.ts';
 
-export type Body = Record<string, unknown>;
+export type { Body };
 
 export function unknownValueMessage(key: string): string {
   return `القيمة المرسلة في ${key} غير معروفة`;
 }
 
-/** The value when it is one of the fixed list; otherwise the request is refused with 400. */
+/** The value when it is a text of the fixed list; otherwise the request is refused with 400. */
 export function oneOf<T extends string>(value: unknown, list: readonly T[], key: string): T {
-  const text = String(value ?? '');
-  if (!(list as readonly string[]).includes(text)) throw new HttpError(400, unknownValueMessage(key));
-  return text as T;
+  if (typeof value !== 'string' || !(list as readonly string[]).includes(value)) throw new HttpError(400, unknownValueMessage(key));
+  return value as T;
 }
 
 export function actorOf(ctx: RouteContext): Actor {
@@ -70,8 +70,11 @@ export function readOnly(ctx: RouteContext): void {
   if (ctx.method !== 'GET') methodNotAllowed();
 }
 
-export function requireId(value: unknown): string {
-  const text = String(value ?? '').trim();
+export { requireId } from './input.ts';
+
+/** A text the request must carry (a week's first day, a name …). */
+export function requireText(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   if (!text) throw new HttpError(400, MESSAGES.badRequest);
   return text;
 }
@@ -89,9 +92,12 @@ export interface WriteBody {
 export async function readWrite(ctx: RouteContext): Promise<WriteBody> {
   if (isMultipart(ctx.req)) {
     const { fields, files } = await readMultipart(ctx.req);
+    checkInput(ctx.query, fields);
     return { body: fields, files };
   }
-  return { body: asBody(await readJson(ctx.req)), files: [] };
+  const body = bodyObject(await readJson(ctx.req));
+  checkInput(ctx.query, body);
+  return { body, files: [] };
 }
 
 const fileStores = new WeakMap<Db, FileStore>();

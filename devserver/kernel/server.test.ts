@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../test-support/test-server.ts';
+import { MSG_LOGIN_JSON } from '../routes/session/session-routes.ts';
+import { TEST_PASSWORD, useTestServer } from '../test-support/test-server.ts';
 
 const srv = useTestServer({ VARNOK_LOGIN_ATTEMPTS: '3' });
 
@@ -67,7 +68,78 @@ describe('sessions', () => {
     expect(locked.status).toBe(429);
     expect(locked.body.error).toBeTruthy();
   });
+
+  it('counts failures per user name and address: the right password signs in from another address', async () => {
+    const from = (address: string, password: string) => signInFrom(srv.base, address, 'developer', password);
+    for (let i = 0; i < 3; i++) expect(await from('127.0.0.1', 'wrong')).toBe(401);
+    expect(await from('127.0.0.1', TEST_PASSWORD)).toBe(429);
+    expect(await from('127.0.0.2', TEST_PASSWORD)).toBe(200);
+  });
+
+  it.each([
+    ['plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('signs in from a JSON body only, not from %s', async (_name, type) => {
+    const sessions = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    const r = await srv.call('/api/login.php', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body: JSON.stringify({ username: 'operations', password: TEST_PASSWORD }) });
+    expect([r.status, r.body.error]).toEqual([415, MSG_LOGIN_JSON]);
+    expect(sessions()).toBe(before);
+  });
+
+  it('ends a session a day after its sign-in, however recently it was used', async () => {
+    const r = await srv.login('operations');
+    const signedIn = (hoursAgo: number) => srv.db.prepare('UPDATE sessions SET created_at = ? WHERE token_hash = (SELECT token_hash FROM sessions ORDER BY id DESC LIMIT 1)').run(Date.now() - hoursAgo * 3600_000);
+    signedIn(23);
+    expect((await r.as('GET', '/api/auth.php')).status).toBe(200);
+    signedIn(25);
+    expect((await r.as('GET', '/api/auth.php')).status).toBe(401);
+  });
+
+  it('a new password ends the account\'s other sessions, and the one that set it goes on', async () => {
+    const admin = await srv.login('admin');
+    const made = await admin.as('POST', '/api/users.php', { username: 'clerk.sessions', password: 'First-pass-1', role: 'admin', full_name: 'كاتب' });
+    const id = made.body.id as number;
+    const here = await srv.login('clerk.sessions', 'First-pass-1');
+    const there = await srv.login('clerk.sessions', 'First-pass-1');
+    expect((await here.as('PUT', '/api/users.php', { id, password: 'Second-pass-2' })).status).toBe(200);
+    expect((await here.as('GET', '/api/auth.php')).status).toBe(200);
+    expect((await there.as('GET', '/api/auth.php')).status).toBe(401);
+    // Set by another account, it ends them all.
+    expect((await admin.as('PUT', '/api/users.php', { id, password: 'Third-pass-3' })).status).toBe(200);
+    expect((await here.as('GET', '/api/auth.php')).status).toBe(401);
+    // An employee's driver-app password set from the register likewise.
+    const driver = await srv.login('driver');
+    expect((await admin.as('PUT', '/api/drivers.php', { id: driver.body.driver_id, login_username: 'driver', login_password: TEST_PASSWORD })).status).toBe(200);
+    expect((await driver.as('GET', '/api/auth.php')).status).toBe(401);
+  });
+
+  it('spends on an unknown user name the time a known one takes', () => {
+    const { sessions } = srv.deps;
+    const timed = (username: string, i: number) => {
+      const start = performance.now();
+      expect(() => sessions.login(username, 'not-the-password', `timing-${username}-${i}`)).toThrow();
+      return performance.now() - start;
+    };
+    const median = (username: string) => [0, 1, 2, 3, 4].map((i) => timed(username, i)).sort((a, b) => a - b)[2];
+    const known = median('operations');
+    expect(median('nobody.at.all')).toBeGreaterThan(known * 0.5);
+  });
 });
+
+/** Signs in from a loopback address of the caller's choosing; answers the status. */
+function signInFrom(base: string, localAddress: string, username: string, password: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const body = JSON.stringify({ username, password });
+    const req = request(base + '/api/login.php', { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      res.resume();
+      res.on('end', () => done(res.statusCode ?? 0));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
 
 describe('record store', () => {
   it('lists, reads, creates, merges an update and deletes, with an audit row each write', async () => {

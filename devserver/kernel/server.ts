@@ -6,6 +6,8 @@ import type { Route, RouteContext, ServerDeps } from './context.ts';
 import type { Db } from './db.ts';
 import { HttpError, MESSAGES, readJson, sendError, sendJson } from './http.ts';
 import { routes as defaultRoutes } from '../routes/index.ts';
+import { bodyObject, checkInput } from './input.ts';
+import { setCommonHeaders } from './security-headers.ts';
 import { serveStatic } from './static.ts';
 import { RecordStore } from './store.ts';
 
@@ -21,7 +23,9 @@ async function handleApi(deps: ServerDeps, route: Route, req: IncomingMessage, r
   if (!route.public && !session) throw new HttpError(401, MESSAGES.sessionLost);
   const isWrite = !READ_METHODS.has(method);
   if (isWrite && !route.noCsrf && session) deps.sessions.checkCsrf(req, session);
-  const body = isWrite && !route.rawBody ? await readJson(req) : {};
+  // Input is checked before any permission or handler decision.
+  const body = isWrite && !route.rawBody ? bodyObject(await readJson(req)) : {};
+  checkInput(url.searchParams, body);
   const ctx: RouteContext = {
     ...deps,
     req,
@@ -38,6 +42,7 @@ async function handleApi(deps: ServerDeps, route: Route, req: IncomingMessage, r
 
 export function createRequestHandler(deps: ServerDeps, routes: Record<string, Route> = defaultRoutes) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setCommonHeaders(res);
     const url = new URL(req.url || '/', 'http://localhost');
     try {
       if (url.pathname.startsWith('/api/')) {

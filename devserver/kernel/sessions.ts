@@ -1,5 +1,6 @@
 // Sessions of the stand-in: sign-in with scrypt passwords and a login rate limit, random tokens
-// stored hashed, a CSRF token per session, the cookie VARNOK_TOKEN, and revocation at sign-out.
+// stored hashed, a CSRF token per session, the cookie VARNOK_TOKEN, revocation at sign-out and at
+// a password change, an idle and an absolute lifetime.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Session } from '../../core/session-types.ts';
@@ -7,7 +8,7 @@ import { audit } from './audit.ts';
 import type { ServerConfig } from './config.ts';
 import { prepared, type Db } from './db.ts';
 import { HttpError, MESSAGES, parseCookies } from './http.ts';
-import { verifyPassword } from './passwords.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 import { effectivePermissions } from './permission-catalogue.ts';
 import type { Actor } from './roles.ts';
 
@@ -100,13 +101,14 @@ export class Sessions {
     if (!token) return null;
     const row = prepared(
       this.db,
-      `SELECT s.id AS session_id, s.csrf_token, s.last_seen, s.revoked_at, u.*
+      `SELECT s.id AS session_id, s.csrf_token, s.created_at AS signed_in_at, s.last_seen, s.revoked_at, u.*
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ?`,
-    ).get(sha256(token)) as (UserRow & { session_id: number; csrf_token: string; last_seen: number; revoked_at: number | null }) | undefined;
+    ).get(sha256(token)) as (UserRow & { session_id: number; csrf_token: string; signed_in_at: number; last_seen: number; revoked_at: number | null }) | undefined;
     if (!row || row.revoked_at !== null || row.active !== 1) return null;
     const now = Date.now();
     if (now - row.last_seen > this.config.sessionHours * 3600_000) return null;
+    if (now - row.signed_in_at > this.config.sessionMaxHours * 3600_000) return null;
     prepared(this.db, 'UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, row.session_id);
     return { actor: actorFromRow(row), sessionId: row.session_id, csrf: row.csrf_token, headerToken: fromHeader ? token : '' };
   }
@@ -118,27 +120,34 @@ export class Sessions {
     if (!sent || !sameText(sent, session.csrf)) throw new HttpError(419, MESSAGES.csrf);
   }
 
-  private failureKeys(username: string, ip: string): string[] {
-    return ['user:' + username.toLowerCase(), 'ip:' + ip];
+  /**
+   * Failures count per user name from one address, and per address: guesses from one place are
+   * slowed down, while the right password from another address still signs in.
+   */
+  private failureKeys(username: string, ip: string): [pair: string, address: string] {
+    return ['user:' + username.toLowerCase() + '@' + ip, 'ip:' + ip];
   }
 
-  private tooManyFailures(keys: string[]): boolean {
+  private tooManyFailures([pairKey, ipKey]: [string, string]): boolean {
     const since = Date.now() - this.config.loginLimit.windowMinutes * 60_000;
-    const count = this.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?');
+    const count = prepared(this.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?');
     // The address bound is looser, so one office behind one address can still work.
-    const [userKey, ipKey] = keys;
-    const perUser = (count.get(userKey, since) as { n: number }).n;
+    const perPair = (count.get(pairKey, since) as { n: number }).n;
     const perIp = (count.get(ipKey, since) as { n: number }).n;
-    return perUser >= this.config.loginLimit.attempts || perIp >= this.config.loginLimit.attempts * 4;
+    return perPair >= this.config.loginLimit.attempts || perIp >= this.config.loginLimit.attempts * 4;
   }
 
   login(username: string, password: string, ip: string): { actor: Actor; token: string; csrf: string } {
     const keys = this.failureKeys(username, ip);
     if (this.tooManyFailures(keys)) throw new HttpError(429, MSG_TOO_MANY_LOGINS);
     const row = this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-    if (!row || row.active !== 1 || !verifyPassword(password, row.password_hash)) {
+    // An unknown name costs the same hashing as a known one, so the time taken tells nothing.
+    const matches = verifyPassword(password, row?.password_hash ?? unknownUserHash());
+    if (!row || row.active !== 1 || !matches) {
       const add = this.db.prepare('INSERT INTO login_failures (key, at) VALUES (?, ?)');
       for (const key of keys) add.run(key, Date.now());
+      // Failures older than the window count no more.
+      this.db.prepare('DELETE FROM login_failures WHERE at <= ?').run(Date.now() - this.config.loginLimit.windowMinutes * 60_000);
       throw new HttpError(401, MSG_BAD_LOGIN);
     }
     this.db.prepare('DELETE FROM login_failures WHERE key = ?').run(keys[0]);
@@ -159,10 +168,23 @@ export class Sessions {
   }
 }
 
-export function tokenCookie(token: string): string {
-  return `${TOKEN_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax`;
+/** Ends every open session of the user but the one kept (the session that changed the password, if any). */
+export function endSessionsOf(db: Db, userId: number, keepSessionId: number | null): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(Date.now(), userId, keepSessionId);
 }
 
-export function clearedTokenCookie(): string {
-  return `${TOKEN_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+let dummyHash: string | null = null;
+
+/** A hash of no one's password, checked against when the user name is unknown. */
+function unknownUserHash(): string {
+  return (dummyHash ??= hashPassword(randomBytes(18).toString('base64url')));
+}
+
+/** The session cookie; `secure` when the request came over https, so it never travels in the clear. */
+export function tokenCookie(token: string, secure: boolean): string {
+  return `${TOKEN_COOKIE}=${encodeURIComponent(token)}; Path=/; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}
+
+export function clearedTokenCookie(secure: boolean): string {
+  return `${TOKEN_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0${secure ? '; Secure' : ''}`;
 }

@@ -9,6 +9,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { ServerConfig } from './config.ts';
+import { contentSecurityPolicy } from './security-headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -153,6 +154,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     ETag: etag,
   };
   if (compressible) headers.Vary = 'Accept-Encoding';
+  if (ext === '.html') headers['Content-Security-Policy'] = contentSecurityPolicy(config);
   if (matchesEtag(req, etag)) {
     res.writeHead(304, headers);
     res.end();

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EndpointCall } from '../../core/endpoints/endpoint.ts';
 import { endpointTable } from '../../core/endpoints/endpoints.ts';
+import { DEMO_SETTINGS } from '../seed/demo-firm.ts';
 import { useTestServer } from '../test-support/test-server.ts';
 
 const srv = useTestServer();
@@ -52,7 +53,7 @@ const steps: Step[] = [
   { op: 'deleteUser', args: () => [made.user] },
   { op: 'getPermissionManifest', check: (r) => expect(r).toMatchObject({ manifest: { pages: { drivers: 'الموظفون' } }, role_defaults: { admin: { pages: { drivers: true } } } }) },
   { op: 'saveSettings', args: [{ companyName: 'فارنوك للنقل', vatNumber: '300000000000003', companyLogo: 'javascript:alert(1)' }] },
-  { op: 'getSettings', check: (r) => expect(r).toEqual({ companyName: 'فارنوك للنقل', vatNumber: '300000000000003' }) },
+  { op: 'getSettings', check: (r) => expect(r).toEqual({ ...DEMO_SETTINGS, companyName: 'فارنوك للنقل', vatNumber: '300000000000003' }) },
   { op: 'createBackup', keep: (r) => (made.backup = r.filename) },
   { op: 'listBackups', check: (r) => expect((r as { files: { name: string }[] }).files.map((f) => f.name)).toEqual([made.backup]) },
   { op: 'backupDownloadUrl', args: () => [made.backup] },

@@ -1,6 +1,7 @@
 // The demo firm, written on first start: users of every role, employees of both activity lines
 // and vehicles. Later screens add what they need to the same place.
 import { randomBytes } from 'node:crypto';
+import { writeSettings } from '../domain/firm-settings.ts';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
 import { seedDriverPositions } from './driver-positions.ts';
@@ -39,6 +40,21 @@ export const SEED_VEHICLES: Record<string, unknown>[] = [
   { plate_letters: 'ق ل م', plate_letters_en: 'G L Z', plate_digits: '8765', plate_number: 'ق ل م 8765', brand: 'إيسوزو', model: 'دي ماكس', year: 2024, capacity_type: 'light_transport', status: 'maintenance', ownership: 'owned' },
 ];
 
+/**
+ * The demo firm's settings: the firm the print frame names (console/print/frame-identity.ts), its
+ * contact lines, and a VAT number of 15 digits.
+ */
+export const DEMO_SETTINGS: Readonly<Record<string, unknown>> = {
+  companyName: 'مؤسسة كارفيل',
+  companyNameEn: 'Karvel Est.',
+  vatNumber: '310123456700003',
+  crNumber: '1010234567',
+  companyAddress: 'الرياض — منطقة الرياض — حي العليا — طريق الملك فهد',
+  managerWhatsappPhone: '+966 55 123 4567',
+  currency: 'SAR',
+  vatRate: 15,
+};
+
 /** The vehicle catalogue behind the seeded vehicles: brand → models. */
 export const SEED_CATALOG: Record<string, string[]> = {
   'تويوتا': ['كامري', 'هايلكس'],
@@ -76,6 +92,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
+    writeSettings(db, { ...DEMO_SETTINGS });
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

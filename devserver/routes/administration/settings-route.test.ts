@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGO_MAX_BYTES, MSG_LOGO_TOO_LARGE } from './company-logo.ts';
 import { sniffImage } from '../../kernel/image-sniff.ts';
-import { type SignedIn, useTestServer } from '../../test-support/test-server.ts';
+import { COMPANY, COMPANY_EN, FRAME_CONTACTS } from '../../../console/print/frame-identity.ts';
+import { readSettings } from '../../domain/firm-settings.ts';
+import { DEMO_SETTINGS } from '../../seed/demo-firm.ts';
+import { freshDb, type SignedIn, useTestServer } from '../../test-support/test-server.ts';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const srv = useTestServer();
@@ -24,12 +27,21 @@ function png(size: number): Uint8Array {
 }
 
 describe('settings', () => {
+  it.each([['14 digits', '30000000000000'], ['16 digits', '3000000000000031'], ['a letter among them', '30000000000000a'], ['a flag', true]])(
+    'refuses a VAT number of %s',
+    async (_name, vatNumber) => {
+      const admin = await srv.login('admin');
+      const r = await admin.as('POST', '/api/settings.php', { vatNumber });
+      expect([r.status, r.body.error]).toEqual([400, vatNumber === true ? 'طلب غير صالح' : 'الرقم الضريبي يجب أن يتكون من 15 رقماً']);
+    },
+  );
+
   it('saves the known keys over the stored ones, a 0 staying 0, and only for an administrator', async () => {
     const admin = await srv.login('admin');
     expect((await admin.as('POST', '/api/settings.php', { companyName: 'فارنوك', vatRate: 0, expiryAlertDays: '0', bogus: 'x', companyLogo: 'https://evil.example/x.png' })).status).toBe(200);
     await admin.as('POST', '/api/settings.php', { vatNumber: '300000000000003' });
     const read = await (await srv.login('accountant')).as('GET', '/api/settings.php');
-    expect(read.body).toEqual({ companyName: 'فارنوك', vatRate: 0, expiryAlertDays: '0', vatNumber: '300000000000003' });
+    expect(read.body).toEqual({ ...DEMO_SETTINGS, companyName: 'فارنوك', vatRate: 0, expiryAlertDays: '0', vatNumber: '300000000000003' });
     const ops = await srv.login('operations');
     expect((await ops.as('POST', '/api/settings.php', { companyName: 'x' })).status).toBe(403);
     expect((await admin.as('POST', '/api/settings.php', { companyName: { nested: true } })).status).toBe(400);
@@ -74,5 +86,13 @@ describe('settings', () => {
     [[...'%PDF-1.7'].map((c) => c.charCodeAt(0)), null],
   ])('sniffs %j as %s', (bytes, type) => {
     expect(sniffImage(new Uint8Array(bytes))).toBe(type);
+  });
+});
+
+describe('the demo firm', () => {
+  it('names in its settings the firm the print frame names, with a VAT number of 15 digits', () => {
+    const stored = readSettings(freshDb());
+    expect(stored).toMatchObject({ companyName: COMPANY, companyNameEn: COMPANY_EN, companyAddress: FRAME_CONTACTS.address, managerWhatsappPhone: FRAME_CONTACTS.phone1 });
+    expect(String(stored.vatNumber)).toMatch(/^\d{15}$/);
   });
 });

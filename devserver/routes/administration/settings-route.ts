@@ -6,6 +6,7 @@ import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
 import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
+import { bodyObject } from '../../kernel/input.ts';
 import { isStaff } from '../../kernel/roles.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
@@ -14,6 +15,15 @@ export const SETTINGS_KEYS = [
   'nationalAddress', 'postalCode', 'streetName', 'addressDetail', 'companyAddress', 'crNumber', 'stampLabel',
 ] as const;
 const VALUE_LIMIT = 2000;
+export const MSG_VAT_DIGITS = 'الرقم الضريبي يجب أن يتكون من 15 رقماً';
+
+/** A VAT number is 15 digits; an empty one clears it. */
+function vatNumber(value: unknown): unknown {
+  if (value === null || value === '') return value;
+  const digits = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  if (!/^\d{15}$/.test(digits)) throw new HttpError(400, MSG_VAT_DIGITS);
+  return digits;
+}
 
 /** The known keys of a save, each a text or a number (or null); anything else is refused. */
 export function settingsPatch(body: unknown): Record<string, unknown> {
@@ -27,7 +37,7 @@ export function settingsPatch(body: unknown): Record<string, unknown> {
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= VALUE_LIMIT);
     if (!ok) throw new HttpError(400, MESSAGES.badRequest);
-    patch[key] = value;
+    patch[key] = key === 'vatNumber' ? vatNumber(value) : value;
   }
   return patch;
 }
@@ -46,7 +56,7 @@ async function save(ctx: RouteContext): Promise<unknown> {
     audit(ctx.db, actor, 'update', 'settings', 'companyLogo');
     return { success: true, companyLogo };
   }
-  const patch = settingsPatch(await readJson(ctx.req));
+  const patch = settingsPatch(bodyObject(await readJson(ctx.req)));
   writeSettings(ctx.db, { ...readSettings(ctx.db), ...patch });
   audit(ctx.db, actor, 'update', 'settings', null, Object.keys(patch));
   return { success: true };

@@ -44,6 +44,17 @@ describe('users', () => {
     expect((await admin.as('GET', `/api/users.php?id=${created.body.id}`)).status).toBe(404);
   });
 
+  it('refuses a password shorter than 8 characters, on a new account and a change', async () => {
+    const admin = await srv.login('admin');
+    const short = await admin.as('POST', '/api/users.php', { username: 'short.pass', password: 'Ab1-567', role: 'operations' });
+    expect([short.status, short.body.error]).toEqual([400, USER_MESSAGES.passwordShort]);
+    const made = await admin.as('POST', '/api/users.php', { username: 'short.pass', password: 'Ab1-5678', role: 'operations' });
+    expect(made.status).toBe(200);
+    const change = await admin.as('PUT', '/api/users.php', { id: made.body.id, password: 'كلمة' });
+    expect([change.status, change.body.error]).toEqual([400, USER_MESSAGES.passwordShort]);
+    expect((await srv.login('short.pass', 'Ab1-5678')).status).toBe(200);
+  });
+
   it('refuses a new account without a user name or a password, and an unknown role', async () => {
     const admin = await srv.login('admin');
     expect((await admin.as('POST', '/api/users.php', { username: ' ', password: 'x' })).body.error).toBe(USER_MESSAGES.usernameRequired);
@@ -82,7 +93,7 @@ describe('users', () => {
     expect((await sup.as('POST', '/api/users.php', { username: 'boss', password: 'x', role: 'admin' })).status).toBe(403);
     const adminId = await idOf(admin, 'admin');
     expect((await sup.as('PUT', '/api/users.php', { id: adminId, password: 'mine-now' })).status).toBe(403);
-    const plain = await sup.as('POST', '/api/users.php', { username: 'sup.made', password: 'x', role: 'operations' });
+    const plain = await sup.as('POST', '/api/users.php', { username: 'sup.made', password: 'sup-made-pass-1', role: 'operations' });
     expect(plain.status).toBe(200);
     await admin.as('DELETE', `/api/users.php?id=${plain.body.id}`);
     await admin.as('PUT', '/api/users.php', { id: supId, permissions: roleDefaultSet('supervisor') });

@@ -8,6 +8,7 @@ import type { Route, RouteContext } from '../../kernel/context.ts';
 import type { Db } from '../../kernel/db.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { hashPassword } from '../../kernel/passwords.ts';
+import { endSessionsOf } from '../../kernel/sessions.ts';
 import { ACTION_LABELS, effectivePermissions, isRoleKey, PAGE_LABELS, TAB_LABELS } from '../../kernel/permission-catalogue.ts';
 import { isStaff, mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { PermissionSet } from '../../../core/session-types.ts';
@@ -22,7 +23,10 @@ export const USER_MESSAGES = {
   ownRole: 'لا يمكنك تغيير دور حسابك',
   ownUsersPage: 'لا يمكنك إزالة صلاحية صفحة المستخدمين من حسابك',
   ownDelete: 'لا يمكنك حذف حسابك',
+  passwordShort: 'كلمة المرور يجب أن تكون 8 أحرف على الأقل',
 } as const;
+
+export const MIN_PASSWORD_LENGTH = 8;
 
 const TEXT_LIMIT = 200;
 const prepared = new WeakSet<Db>();
@@ -127,6 +131,11 @@ function password(body: Record<string, unknown>): string | undefined {
   return value;
 }
 
+/** Checked once the account may be written at all (role, permissions, name). */
+function checkPasswordLength(secret: string): void {
+  if ([...secret].length < MIN_PASSWORD_LENGTH) throw new HttpError(400, USER_MESSAGES.passwordShort);
+}
+
 function bodyOf(ctx: RouteContext): Record<string, unknown> {
   const body = ctx.body;
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -168,6 +177,8 @@ function createUser(ctx: RouteContext, actor: Actor, body: Record<string, unknow
   const hasPermissions = body.permissions !== undefined && body.permissions !== null;
   if (hasPermissions && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.administratorOnly);
   const own = hasPermissions ? cleanPermissionSet(body.permissions) : cleanPermissionSet({});
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new HttpError(409, USER_MESSAGES.usernameTaken);
+  checkPasswordLength(secret);
   try {
     const result = ctx.db
       .prepare('INSERT INTO users (username, password_hash, role, full_name, email, phone, is_developer, permissions) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -217,9 +228,14 @@ function updateUser(ctx: RouteContext, actor: Actor, target: UserRow, body: Reco
     if (value !== undefined) put(field, value);
   }
   const secret = password(body);
-  if (secret) put('password_hash', hashPassword(secret));
+  if (secret) {
+    checkPasswordLength(secret);
+    put('password_hash', hashPassword(secret));
+  }
   if (sets.length) {
     ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, target.id);
+    // A new password ends the account's other sessions; the one that set it goes on.
+    if (secret) endSessionsOf(ctx.db, target.id, self ? ctx.session!.sessionId : null);
     audit(ctx.db, actor, 'update', 'users', target.id, changed.map((c) => (c === 'password_hash' ? 'password' : c)));
   }
   return { success: true };

@@ -1,9 +1,11 @@
 // Receive permits with their photos, and the taxi weekly cycle: rent collection, weekly
 // tracking, weekly revenue sheets.
+import { isIsoDate } from '../../domain/obligation-schedule.ts';
+import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 import { IMAGE_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { asBody, num, oneOf, requireId, today, type Body } from '../../kernel/route-kit.ts';
+import { asBody, num, oneOf, requireId, requireText, today, type Body } from '../../kernel/route-kit.ts';
 
 function requireRecord(x: RecordsContext, collection: string, id: unknown): void {
   if (!x.ctx.store.get(collection, String(id ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
@@ -28,7 +30,7 @@ export const assignmentsRoute = recordsRoute('assignments', {
       const permit = x.records.get(id);
       if (!permit) throw new HttpError(404, MESSAGES.notFound);
       if (permit.status !== 'open') throw new HttpError(409, 'الإذن مغلق مسبقاً');
-      const { photos_start: photos, ...stored } = x.storeFiles();
+      const { photos_start: photos, ...stored } = x.storeFiles(permit.driver_id);
       const { action: _a, id: _i, ...fields } = x.body;
       x.records.update(id, { ...fields, ...stored, photos_end: photos ?? [], status: 'closed', return_date: today() });
       return { success: true, id: permit.id };
@@ -47,16 +49,17 @@ export const weeklyRentRoute = recordsRoute('weekly_rent', {
     collect: ({ ctx, actor, body, records }) => {
       requireId(body.driver_id);
       if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
+      const date = isIsoDate(body.week_start) ? body.week_start : today();
       const voucher = ctx.store.create(
         'vouchers',
-        { driver_id: Number(body.driver_id), voucher_type: 'rent', amount: num(body.amount), date: body.week_start || today(), reason: body.notes ?? '', status: 'approved' },
+        { driver_id: Number(body.driver_id), voucher_number: issueVoucherNumber(ctx.db, ctx.store, date), voucher_type: 'rent', amount: num(body.amount), date: body.week_start || today(), reason: body.notes ?? '', status: 'approved' },
         actor,
       );
       const row = records.create({ kind: 'collect', ...pick(body, ['driver_id', 'week_start', 'amount', 'cash_amount', 'pos_amount', 'notes']), voucher_id: voucher.id });
       return { success: true, id: row.id, voucher_id: voucher.id };
     },
-    submit_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'submit_week', week_start: requireId(body.week_start) }).id }),
-    approve_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'approve_week', week_start: requireId(body.week_start) }).id }),
+    submit_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'submit_week', week_start: requireText(body.week_start) }).id }),
+    approve_week: ({ body, records }) => ({ success: true, id: records.create({ kind: 'approve_week', week_start: requireText(body.week_start) }).id }),
   },
 });
 

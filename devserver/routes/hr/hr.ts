@@ -67,7 +67,8 @@ export const CONTRACT_STAGE_FIELDS = { job_offer: 'job_offer_stage', qiwa: 'qiwa
 export const hrFormsRoute = recordsRoute('leave_requests', {
   page: 'forms',
   ownerField: 'driver_id',
-  driverCreates: true,
+  // What the driver app's leave form sends (and its attachment).
+  driverCreates: ['leave_type', 'start_date', 'end_date', 'reason', 'substitute_name', 'substitute_phone'],
   filters: { driver_id: 'driver_id' },
   fixed: { status: ['pending', 'approved', 'rejected'] },
   required: ['leave_type', 'start_date', 'end_date'],
@@ -127,7 +128,8 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
     company_doc_upload: (x) => {
       const doc = companyDoc(x);
       const extracted = parseExtracted(x.body.extracted);
-      const stored = x.storeFiles();
+      // The firm's own documents belong to no employee.
+      const stored = x.storeFiles(null);
       if (!stored.file_url) throw new HttpError(400, 'اختر صورة المستند');
       filesOf(x.ctx.db).remove(fileIdOf(doc.file_url));
       x.ctx.store.update('company_docs', doc.id, { file_url: stored.file_url, extracted }, x.actor);
@@ -147,7 +149,8 @@ export const REQUEST_TYPES = ['advance', 'residency_extension', 'health_certific
 export const employeeRequestsRoute = recordsRoute('employee_requests', {
   page: 'employeerequests',
   ownerField: 'driver_id',
-  driverCreates: true,
+  // What the driver app's request forms send.
+  driverCreates: ['request_type', 'amount', 'target_date', 'renewal_type', 'note'],
   key: 'uid',
   filters: { type: 'request_type', driver_id: 'driver_id' },
   fixed: { request_type: REQUEST_TYPES },

@@ -8,12 +8,14 @@ const nameKey = (text: unknown) => String(text ?? '').trim().replace(/\s+/g, ' '
 
 export const keetaRosterRoute = recordsRoute('keeta_roster', {
   page: 'keeta',
+  ownerField: 'driver_id',
   creates: false,
   deleteBy: 'driver_id',
-  list: ({ ctx }, read) => {
+  list: ({ ctx, staff, actor }, read) => {
     if (ctx.query.get('available') === null) return read();
-    // The active employees not on the roster.
-    return ctx.store.list('drivers', { status: 'active', id: { notInRecords: { collection: 'keeta_roster', field: 'driver_id' } } });
+    // The active employees not on the roster; a driver account's own employee at most.
+    const notOnRoster = { status: 'active', id: { notInRecords: { collection: 'keeta_roster', field: 'driver_id' } } };
+    return ctx.store.list('drivers', [notOnRoster, staff ? {} : { id: actor.driver_id }]);
   },
   actions: {
     // Only exact names (Arabic or English, spaces and case aside) are matched here.

@@ -4,6 +4,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, num, oneOf, requireId, requireStaff, today } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
 
 const accounts = (collection: string, extra: Parameters<typeof recordsRoute>[1] = { page: 'accounts' }) => recordsRoute(collection, extra);
 
@@ -77,10 +78,11 @@ const payRoute = recordsRoute('payroll_payments', {
   page: 'accounts',
   creates: false,
   actions: {
-    pay: ({ body, records }) => {
-      requireId(body.driver_id);
+    pay: ({ ctx, body, records }) => {
+      const driverId = requireId(body.driver_id);
       if (!/^\d{4}-\d{2}$/.test(String(body.month ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
       if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
+      if (salaryPaidFor(ctx.store, driverId, String(body.month))) throw new HttpError(409, MSG_SALARY_PAID);
       return { success: true, id: records.create({ driver_id: Number(body.driver_id), month: body.month, amount: num(body.amount), date: today() }).id };
     },
   },

@@ -30,6 +30,21 @@ describe('vouchers', () => {
     expect(Number(numbers[1].slice(-4))).toBe(Number(numbers[0].slice(-4)) + 1);
   });
 
+  it('never hands out a number again, not even a deleted voucher\'s', async () => {
+    const make = async () => String((await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 10, date: today() })).body.voucher_number);
+    const serial = (n: string) => Number(n.slice(-4));
+    const first = await make();
+    const last = (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 10, date: today() })).body;
+    expect((await admin.as('DELETE', `/api/vouchers.php?id=${last.id}`)).status).toBe(200);
+    expect(serial(await make())).toBe(serial(first) + 2);
+  });
+
+  it('numbers the voucher of a rent collection too', async () => {
+    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: today(), amount: 700, cash_amount: 700, pos_amount: 0, notes: '' });
+    const voucher = (await admin.as('GET', `/api/vouchers.php?id=${r.body.voucher_id}`)).body;
+    expect(voucher).toMatchObject({ voucher_type: 'rent', voucher_number: expect.stringMatching(new RegExp(`^V-${today().slice(0, 4)}-\\d{4}$`)) });
+  });
+
   it.each([
     ['a type outside the list', { voucher_type: 'bonus', amount: 10 }, 'القيمة المرسلة في voucher_type غير معروفة'],
     ['an amount of 0', { voucher_type: 'receipt', amount: 0 }, 'المبلغ مطلوب'],
@@ -47,13 +62,16 @@ describe('vouchers', () => {
 });
 
 describe('the salary payment', () => {
+  // The ledger row of the salary: the salary as credit, what left it (paid, or settling debts and
+  // violations) as debit; the balance owed moves by the debts settled and by what was paid above
+  // the salary, or left of it (withheld beyond what was settled).
   it.each([
-    ['net of both', { pay_mode: 'net' }, 1350, 1200, 450],
-    ['net of the debts only', { pay_mode: 'net', deduct_violations: false }, 1800, 1200, 0],
-    ['in full, whatever the boxes', { pay_mode: 'full' }, 3000, 0, 0],
-    ['a custom amount, the rest withheld', { pay_mode: 'custom', amount: 500 }, 500, 1200, 450],
-    ['a custom amount above the salary', { pay_mode: 'custom', amount: 3500 }, 3500, 0, 0],
-  ])('%s', async (_label, fields, paid, debts, violations) => {
+    ['net of both', { pay_mode: 'net' }, 1350, 1200, 450, 0],
+    ['net of the debts only', { pay_mode: 'net', deduct_violations: false }, 1800, 1200, 0, 0],
+    ['in full, whatever the boxes', { pay_mode: 'full' }, 3000, 0, 0, 1200],
+    ['a custom amount, the rest withheld', { pay_mode: 'custom', amount: 500 }, 500, 1200, 450, -850],
+    ['a custom amount above the salary', { pay_mode: 'custom', amount: 3500 }, 3500, 0, 0, 1700],
+  ])('%s', async (_label, fields, paid, debts, violations, balance) => {
     const id = await employeeWithDebts();
     const r = await salaryPay(id, fields);
     expect(r.status).toBe(200);
@@ -61,9 +79,24 @@ describe('the salary payment', () => {
     const p = await profile(id);
     expect(p.balance).toMatchObject({ total_obligations: 1200 - debts, total_violations: 450 - violations });
     expect(p.vouchers[0]).toMatchObject({ voucher_type: 'salary', amount: paid, status: 'approved', voucher_number: r.body.voucher_number });
-    expect(p.ledger.at(-1).description).toContain(String(r.body.voucher_number));
-    // The ledger's balance moves by the debts settled only.
-    expect(p.ledger.at(-1).balance_after).toBe(1200 - debts);
+    const row = p.ledger.at(-1);
+    expect(row.description).toContain(String(r.body.voucher_number));
+    expect([row.debit, row.credit, row.balance_after]).toEqual([paid + debts + violations, 3000, balance]);
+  });
+
+  it('pays one salary per employee and month, from the profile or the payroll alike', async () => {
+    const month = today().slice(0, 7);
+    const id = await employeeWithDebts();
+    expect((await salaryPay(id, { pay_mode: 'full' })).status).toBe(200);
+    const again = await salaryPay(id, { pay_mode: 'custom', amount: 100 });
+    expect([again.status, again.body.error]).toEqual([409, 'صُرف راتب هذا الموظف عن هذا الشهر من قبل']);
+    const payroll = await admin.as('POST', '/api/payroll.php', { action: 'pay', driver_id: id, month, amount: 3000 });
+    expect([payroll.status, payroll.body.error]).toEqual([409, 'صُرف راتب هذا الموظف عن هذا الشهر من قبل']);
+    // Paid by the payroll for another month first, the profile may not pay that month again.
+    expect((await admin.as('POST', '/api/payroll.php', { action: 'pay', driver_id: id, month: '2031-01', amount: 3000 })).status).toBe(200);
+    expect((await salaryPay(id, { pay_mode: 'full', date: '2031-01-15' })).status).toBe(409);
+    expect((await salaryPay(id, { pay_mode: 'full', date: '2031-02-01' })).status).toBe(200);
+    expect((await profile(id)).vouchers.filter((v: Row) => v.voucher_type === 'salary')).toHaveLength(2);
   });
 
   it('pays nothing when the debts exceed the salary, settling as far as the salary reaches', async () => {

@@ -12,7 +12,8 @@ import { payObligation, remainingOf } from '../../domain/obligation-payments.ts'
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import type { Actor } from '../../kernel/roles.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
-import { nextVoucherNumber } from '../../domain/voucher-numbers.ts';
+import { monthOf, MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
+import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 
 const COLLECTION = 'vouchers';
 export const VOUCHER_TYPES = [
@@ -36,8 +37,7 @@ function dateOr(value: unknown): string {
 }
 
 function numberFor(ctx: RouteContext, date: string): string {
-  const year = date.slice(0, 4);
-  return nextVoucherNumber(ctx.store.texts(COLLECTION, 'voucher_number', { voucher_number: { startsWith: `V-${year}-` } }), year);
+  return issueVoucherNumber(ctx.db, ctx.store, date);
 }
 
 const records = recordsRoute(COLLECTION, {
@@ -139,6 +139,8 @@ function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
   const deductDebts = body.deduct_debts !== false;
   const deductViolations = body.deduct_violations !== false;
   const date = dateOr(body.date);
+  const month = monthOf(date);
+  if (salaryPaidFor(ctx.store, driver.id, month)) throw new HttpError(409, MSG_SALARY_PAID);
   const debts = ctx.store.list('obligations', { driver_id: driver.id }).reduce((n, o) => n + remainingOf(ctx, o), 0);
   const violations = ctx.store.list('violations', { driver_id: driver.id }).reduce((n, v) => n + toHalalas(violationOwed(v)), 0);
 
@@ -164,6 +166,7 @@ function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
         voucher_type: 'salary',
         amount: toRiyals(paid),
         date,
+        salary_month: month,
         reason: notes || 'صرف راتب',
         notes,
         status: 'approved',
@@ -174,11 +177,13 @@ function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
       },
       actor,
     );
+    // The month's salary is his (credit); what left it, paid to him or settling his debts and
+    // violations, is charged (debit). The balance moves by what was paid above the salary or left of it.
     appendLedger(ctx, actor, driver.id, {
       transaction_date: date,
       description: `صرف راتب ${number} (${MODE_LABELS[mode]}): ${toRiyals(paid).toFixed(2)} ر.س`,
-      debit: 0,
-      credit: 0,
+      debit: toRiyals(paid + settled.debts + settled.violations),
+      credit: toRiyals(salary),
       reference_type: 'voucher',
       reference_id: voucher.id,
     });

@@ -5,6 +5,7 @@ import { audit } from '../../kernel/audit.ts';
 import { prepared, type Db } from '../../kernel/db.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { hashPassword } from '../../kernel/passwords.ts';
+import { endSessionsOf } from '../../kernel/sessions.ts';
 import type { Actor } from '../../kernel/roles.ts';
 
 export const MSG_PASSWORD_FOR_NEW_ACCOUNT = 'يرجى إدخال كلمة المرور لإنشاء حساب الدخول';
@@ -77,6 +78,7 @@ export function bindLogin(db: Db, driverId: number, fullName: string, login: Log
   }
   if (login.password) {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(login.password), own.id);
+    endSessionsOf(db, own.id, null);
     changed.push('password');
   }
   if (changed.length) audit(db, actor, 'update', 'users', own.id, changed);

@@ -71,6 +71,13 @@ describe('paged search and status filter', () => {
     expect(reply.items.length).toBe(Math.min(reply.total, 100));
   });
 
+  it('narrows to the Keeta roster with the scope keeta, and refuses a scope it does not know', async () => {
+    await admin.as('POST', '/api/keeta_roster.php', { action: 'add', driver_id: 2, excel_name: 'Ahmed Khan' });
+    expect((await pageOf('scope=keeta&page=1&limit=100')).items.map((r) => r.id)).toEqual([2]);
+    const unknown = await admin.as('GET', '/api/drivers.php?scope=all');
+    expect([unknown.status, unknown.body.error]).toEqual([400, 'القيمة المرسلة في scope غير معروفة']);
+  });
+
   it('answers a search with no match as an empty first page', async () => {
     expect(await pageOf('search=zzzz-none&page=1&limit=100')).toMatchObject({ items: [], total: 0, total_pages: 1, page: 1 });
   });
@@ -133,6 +140,34 @@ describe('create, update and the driver-app account', () => {
     const r = await admin.as('PUT', '/api/drivers.php', { id: 3, login_username: 'driver', login_password: 'whatever-1' });
     expect(r.status).toBe(409);
     expect((await admin.as('GET', '/api/drivers.php?id=3')).body.login_username).toBe('');
+  });
+});
+
+describe('digits typed in Arabic-Indic or Persian', () => {
+  it('keeps a phone and an iqama number in ASCII digits, and a search finds them whichever digits are typed', async () => {
+    const made = await admin.as('POST', '/api/drivers.php', { name_ar: 'أرقام عربية', phone: '٠٥٩٨٧٦٥٤٣٢١', residency_number: '۲۰۰۰۱۱۱۲۲۲', license_number: 'ل-٧٧٣١٩' });
+    expect(made.body).toMatchObject({ phone: '05987654321', residency_number: '2000111222' });
+    const found = async (needle: string) => ((await pageOf('search=' + encodeURIComponent(needle) + '&page=1&limit=100')).items as Row[]).map((r) => r.id);
+    for (const needle of ['٠٥٩٨٧٦٥', '0598765', '۰۵۹۸۷۶۵', '۲۰۰۰۱۱۱۲۲۲', '٧٧٣١٩', '77319']) expect(await found(needle), needle).toEqual([made.body.id]);
+    // The iqama number in other digits is the same number.
+    expect((await admin.as('POST', '/api/drivers.php', { name_ar: 'مكرر', residency_number: '2000111222' })).status).toBe(409);
+  });
+});
+
+describe('one iqama number, one active employee', () => {
+  it('refuses a second active employee with the number, and lets one not active hold it until activated', async () => {
+    const iqama = '2' + String(Date.now()).slice(-9);
+    const first = await admin.as('POST', '/api/drivers.php', { name_ar: 'الأول', residency_number: iqama, status: 'active' });
+    expect(first.status).toBe(200);
+    const second = await admin.as('POST', '/api/drivers.php', { name_ar: 'الثاني', residency_number: iqama });
+    expect([second.status, second.body.error]).toEqual([409, 'رقم الإقامة مسجّل لموظف نشط آخر']);
+    const suspended = await admin.as('POST', '/api/drivers.php', { name_ar: 'الموقوف', residency_number: iqama, status: 'suspended' });
+    expect(suspended.status).toBe(200);
+    expect((await admin.as('PUT', '/api/drivers.php', { id: suspended.body.id, status: 'active' })).status).toBe(409);
+    // Its own number again is no second holder; once the first is removed, the number is free.
+    expect((await admin.as('PUT', '/api/drivers.php', { id: first.body.id, residency_number: iqama, phone: '0500000002' })).status).toBe(200);
+    expect((await admin.as('DELETE', `/api/drivers.php?id=${first.body.id}`)).status).toBe(200);
+    expect((await admin.as('PUT', '/api/drivers.php', { id: suspended.body.id, status: 'active' })).status).toBe(200);
   });
 });
 

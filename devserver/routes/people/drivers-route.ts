@@ -1,13 +1,15 @@
-// /api/drivers.php: the employee register over the record store. Paged search and status filter,
-// the list's computed figures, create and merging update (a partial record changes only what it
-// names), removal that hides an employee other records still point to and deletes one nobody
-// does, and the employee's driver-app account.
+// /api/drivers.php: the employee register over the record store. Paged search, status filter and
+// scope, the list's computed figures (read for the page only), create and merging update (a
+// partial record changes only what it names; one iqama number per active employee; phones and
+// iqama numbers kept in ASCII digits), removal that hides an employee other records still point
+// to and deletes one nobody does, and the employee's driver-app account.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { bindLogin, checkLoginAvailable, disableLogin, loginNames, loginRequest, removeLogin } from './driver-accounts.ts';
 import { figuresReader } from '../../domain/driver-figures.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { withWriteActions } from '../../kernel/route-wrappers.ts';
 import { isStaff, mayWrite, type Actor } from '../../kernel/roles.ts';
+import { asciiDigits } from '../../kernel/digits.ts';
 import { jsonArray, jsonObject, recordText, type JsonText } from '../../kernel/json-text.ts';
 import type { RawRecord, StoredRecord, Where } from '../../kernel/store.ts';
 import { composeDriverProfile } from './driver-profile.ts';
@@ -17,6 +19,7 @@ const COLLECTION = 'drivers';
 const PAGE = 'drivers';
 export const MAX_PAGE_SIZE = 100;
 export const MSG_NAME_REQUIRED = 'اسم الموظف مطلوب';
+export const MSG_IQAMA_TAKEN = 'رقم الإقامة مسجّل لموظف نشط آخر';
 
 /** Keys the server computes or owns; a request never stores them. */
 const SERVER_OWNED = ['current_plate', 'violation_count', 'unpaid_violations', 'login_username', 'login_password', 'deleted_at'];
@@ -29,9 +32,15 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** Identifiers people type, in ASCII digits whichever digits they were typed in. */
+const DIGIT_FIELDS = ['phone', 'residency_number'];
+
 function storable(body: Row): Row {
   const out: Row = {};
-  for (const [key, value] of Object.entries(body)) if (!SERVER_OWNED.includes(key)) out[key] = value;
+  for (const [key, value] of Object.entries(body)) {
+    if (SERVER_OWNED.includes(key)) continue;
+    out[key] = DIGIT_FIELDS.includes(key) && typeof value === 'string' ? asciiDigits(value) : value;
+  }
   return out;
 }
 
@@ -78,9 +87,18 @@ function statusIs(status: string): Where {
   return status ? { status: { is: status, unsetAs: 'active' } } : {};
 }
 
+/** The register's scopes: `keeta`, the employees on the Keeta roster. */
+export const SCOPES = ['keeta'] as const;
+
+function scopeIs(scope: string): Where {
+  if (!scope) return {};
+  oneOf(scope, SCOPES, 'scope');
+  return { id: { inRecords: { collection: 'keeta_roster', field: 'driver_id' } } };
+}
+
 function list(ctx: RouteContext, actor: Actor): unknown {
   const search = ctx.query.get('search') || '';
-  const where = [{ deleted_at: { set: false } }, visibleTo(actor), statusIs(ctx.query.get('status') || '')];
+  const where = [{ deleted_at: { set: false } }, visibleTo(actor), statusIs(ctx.query.get('status') || ''), scopeIs(ctx.query.get('scope') || '')];
   // Without paging keys the whole list, as every caller other than the register asks for it.
   if (!ctx.query.has('page') && !ctx.query.has('limit')) return presentText(ctx, ctx.store.rawList(COLLECTION, ADDED_KEYS, where, { search }), true);
   const limit = Math.min(positiveInt(ctx.query.get('limit'), MAX_PAGE_SIZE), MAX_PAGE_SIZE);
@@ -107,8 +125,21 @@ function checkName(body: Row, required: boolean): void {
   if (!text(body.name_ar).trim()) throw new HttpError(400, MSG_NAME_REQUIRED);
 }
 
+/** Counts as on the register: not removed, and active (a record without a status is). */
+const ON_REGISTER: Where[] = [{ deleted_at: { set: false } }, { status: { is: 'active', unsetAs: 'active' } }];
+
+/** Refuses a second active employee with one iqama number. */
+function checkIqama(ctx: RouteContext, record: Row, selfId: number | null): void {
+  const iqama = text(record.residency_number).trim();
+  const active = !record.deleted_at && text(record.status || 'active') === 'active';
+  if (!iqama || !active) return;
+  const others = ctx.store.count(COLLECTION, [...ON_REGISTER, { residency_number: iqama }, selfId === null ? {} : { id: { not: selfId } }]);
+  if (others > 0) throw new HttpError(409, MSG_IQAMA_TAKEN);
+}
+
 function create(ctx: RouteContext, actor: Actor, body: Row): unknown {
   checkName(body, true);
+  checkIqama(ctx, storable(body), null);
   const login = loginRequest(body);
   const created = ctx.db.transaction(() => {
     if (login) checkLoginAvailable(ctx.db, null, login);
@@ -123,6 +154,7 @@ function update(ctx: RouteContext, actor: Actor, id: string, body: Row): unknown
   const current = ctx.store.get(COLLECTION, id);
   if (!current) throw new HttpError(404, MESSAGES.notFound);
   checkName(body, false);
+  if ('residency_number' in body || 'status' in body) checkIqama(ctx, { ...current, ...storable(body) }, current.id);
   const login = loginRequest(body);
   const updated = ctx.db.transaction(() => {
     if (login) bindLogin(ctx.db, current.id, text(body.name_ar ?? current.name_ar), login, actor);
@@ -159,6 +191,7 @@ function handler(ctx: RouteContext): unknown {
   const id = requestId(ctx, ctx.method === 'GET' || ctx.method === 'DELETE' ? {} : body);
   // The register has no modes or actions: any sent value is unknown.
   if (ctx.query.has('mode')) oneOf(ctx.query.get('mode'), [], 'mode');
+  if (body.action !== undefined) oneOf(body.action, [], 'action');
   if (ctx.method === 'GET') return id ? one(ctx, actor, id) : list(ctx, actor);
   if (!['POST', 'PUT', 'DELETE'].includes(ctx.method)) throw new HttpError(405, MESSAGES.methodNotAllowed);
   // A driver account reads its own record only; the office's writes need the page (and, through

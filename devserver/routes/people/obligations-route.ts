@@ -21,6 +21,9 @@ const LOGGED = OBLIGATION_LOG;
 
 export const MSG_AMOUNT = 'المبلغ مطلوب';
 export const MSG_COUNT = 'عدد الأقساط يجب أن يكون 1 على الأقل';
+export const MAX_INSTALMENTS = 120;
+export const MSG_COUNT_MAX = 'عدد الأقساط يجب ألا يزيد على 120';
+export const MSG_COUNT_WHOLE = 'عدد الأقساط يجب أن يكون عدداً صحيحاً';
 export const MSG_BAD_DATE = 'التاريخ غير صالح';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -102,6 +105,17 @@ function read(ctx: RouteContext): unknown {
     .filter((o) => !status || o.status === status);
 }
 
+/** The plan's count of instalments: a whole number up to 120 when sent, at least 1 for a monthly or weekly plan. */
+function instalmentCount(value: unknown, method: RepaymentMethod): number {
+  const given = value !== undefined && value !== null && value !== '';
+  const typed = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (given && !Number.isInteger(typed)) throw new HttpError(400, MSG_COUNT_WHOLE);
+  if (given && typed > MAX_INSTALMENTS) throw new HttpError(400, MSG_COUNT_MAX);
+  const count = planCount(method, given ? typed : 0);
+  if ((method === 'monthly' || method === 'weekly') && count < 1) throw new HttpError(400, MSG_COUNT);
+  return count;
+}
+
 function create(ctx: RouteContext, actor: Actor, body: Body) {
   const driver = ctx.store.get('drivers', requireId(body.driver_id));
   if (!driver) throw new HttpError(404, MESSAGES.notFound);
@@ -109,9 +123,7 @@ function create(ctx: RouteContext, actor: Actor, body: Body) {
   const method = oneOf(body.repayment_method || 'manual', REPAYMENT_METHODS, 'repayment_method') as RepaymentMethod;
   const total = toHalalas(body.total_amount);
   if (total <= 0) throw new HttpError(400, MSG_AMOUNT);
-  const typed = Number(body.installments_count);
-  const count = planCount(method, Number.isInteger(typed) ? typed : 0);
-  if ((method === 'monthly' || method === 'weekly') && count < 1) throw new HttpError(400, MSG_COUNT);
+  const count = instalmentCount(body.installments_count, method);
   const start = dateOr(body.start_date, today());
   const record = ctx.store.create(
     COLLECTION,

@@ -2,6 +2,7 @@
 import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
+import { reachedOverHttps } from '../../kernel/security-headers.ts';
 
 function authCheck(ctx: RouteContext): unknown {
   if (ctx.method !== 'GET') throw new HttpError(405, MESSAGES.methodNotAllowed);
@@ -12,8 +13,13 @@ function authCheck(ctx: RouteContext): unknown {
   return sessionReply(ctx.session.actor, ctx.config, ctx.session.csrf, ctx.session.headerToken);
 }
 
+export const MSG_LOGIN_JSON = 'أرسل بيانات الدخول بصيغة JSON';
+
 function login(ctx: RouteContext): unknown {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  // Only a JSON body signs in: a form or plain text another site's page may post never does.
+  const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, MSG_LOGIN_JSON);
   const body = (ctx.body ?? {}) as Record<string, unknown>;
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
@@ -21,14 +27,14 @@ function login(ctx: RouteContext): unknown {
   const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
   const session = sessionReply(actor, ctx.config, csrf, token);
   const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
-  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token) });
+  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token, reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
 function logout(ctx: RouteContext): unknown {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
   if (ctx.session) ctx.sessions.revoke(ctx.session);
-  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie() });
+  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie(reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
