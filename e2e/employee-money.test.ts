@@ -140,11 +140,16 @@ test('the salary paid net, in full and as a chosen amount, the profile’s figur
   await post(page, s, '/api/obligations.php', { driver_id: id, type: 'advance', total_amount: 1200, repayment_method: 'manual', installments_count: 0, start_date: '', notes: '' });
   await post(page, s, '/api/violations.php', { driver_id: id, violation_date: '2026-05-14', violation_type: 'تجاوز السرعة', amount: 450, amount_paid: 0, payment_status: 'unpaid' });
 
-  const pay = async (mode: 'net' | 'full' | 'custom', expected: number, before?: (p: Page) => Promise<void>) => {
+  // One salary per employee and month: each payment is dated in a month of its own.
+  const openSalary = async (mode: 'net' | 'full' | 'custom', date: string) => {
     await openProfile(page, id);
     await openTab(page, 'السندات', 'tabVouchers');
     await panel(page, 'tabVouchers').locator('button', { hasText: '💸 صرف راتب' }).click();
     await page.locator('#salPayMode').selectOption(mode);
+    await page.locator('#salDate').fill(date);
+  };
+  const pay = async (mode: 'net' | 'full' | 'custom', date: string, expected: number, before?: (p: Page) => Promise<void>) => {
+    await openSalary(mode, date);
     await before?.(page);
     await expect(page.locator('#salPreviewPay')).toHaveText(await money(page, expected));
     await page.locator('#salConfirmBtn').click();
@@ -157,7 +162,7 @@ test('the salary paid net, in full and as a chosen amount, the profile’s figur
   await expect(financeFigure(page, 'مستحق الآن (مديونات)')).toHaveText(await money(page, 1200));
   await expect(financeFigure(page, 'المخالفات غير المسددة')).toHaveText(await money(page, 450));
 
-  await pay('net', 1350, async (p) => {
+  await pay('net', '2026-03-15', 1350, async (p) => {
     await p.locator('#salDeductViol').uncheck();
     await expect(p.locator('#salPreviewPay')).toHaveText(await money(p, 1800));
     await p.locator('#salDeductViol').check();
@@ -167,12 +172,18 @@ test('the salary paid net, in full and as a chosen amount, the profile’s figur
   await expect(financeFigure(page, 'المخالفات غير المسددة')).toHaveText(await money(page, 0));
   await expect(panel(page, 'tabFinance')).toContainText('صرف راتب');
 
-  await pay('full', 3000, async (p) => {
+  await pay('full', '2026-04-15', 3000, async (p) => {
     await expect(p.locator('#salDeductWrap')).toBeHidden();
   });
-  await pay('custom', 500, async (p) => {
+  await pay('custom', '2026-05-15', 500, async (p) => {
     await p.locator('#salCustomAmount').fill('500');
   });
+  // A second salary in a month already paid is refused; the form stays with what was typed.
+  await openSalary('full', '2026-05-28');
+  await page.locator('#salConfirmBtn').click();
+  await expect(toast(page, 'صُرف راتب هذا الموظف عن هذا الشهر من قبل')).toBeVisible();
+  await expect(page.locator('#salDate')).toHaveValue('2026-05-28');
+  await page.keyboard.press('Escape');
   await openTab(page, 'السندات', 'tabVouchers');
   await expect(panel(page, 'tabVouchers').locator('tbody tr')).toHaveCount(3);
   await expect(panel(page, 'tabVouchers').locator('tbody tr').first()).toContainText(await money(page, 500));
