@@ -38,7 +38,11 @@ function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void 
     // Its failures show inside its own panel.
     Promise.resolve()
       .then(() => documents('driver', id as Id, containerId))
-      .then(refreshIcons, () => undefined);
+      .then(() => {
+        // Its panel only; nothing when the profile has gone meanwhile.
+        const panel = document.getElementById(containerId);
+        if (panel) refreshIcons(panel);
+      }, () => undefined);
   } else {
     setPanelText(containerId, MSG_PART_UNAVAILABLE);
   }
@@ -99,7 +103,7 @@ export async function showProfile(id: unknown, openTab?: string): Promise<void> 
     area.innerHTML = failureCard(errorText(err));
     return;
   }
-  refreshIcons();
+  refreshIcons(area);
   startEmbeddedParts(profile, id);
   if (openTab) openTabLater(openTab);
 }

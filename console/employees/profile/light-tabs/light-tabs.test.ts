@@ -24,7 +24,11 @@ afterEach(() => {
 describe('weeklies', () => {
   it('shows only the rent card when there are no weeks and the name is not in the workbook', async () => {
     vi.spyOn(API, 'getWeeklyTracking').mockResolvedValue({ entries: [] });
+    const icons = vi.fn();
+    window._refreshIcons = icons;
     await Drivers.renderDriverWeeklies({ ...LIGHT, name_ar: 'غير موجود' });
+    // Icons are drawn in the panel just filled only.
+    expect(icons.mock.calls).toEqual([[byId('driverWeeklyContainer')]]);
     expect(text('driverWeeklyContainer')).toContain('🚗 الإيجار الأسبوعي المسجّل');
     expect(text('driverWeeklyContainer')).toContain(formatCurrency(350));
     expect(byId('driverWeeklyContainer').querySelectorAll('.profile-card')).toHaveLength(1);
