@@ -172,6 +172,22 @@ describe('saving', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('takes digits typed in Arabic-Indic: the days and orders as numbers, the phone and iqama in ASCII', async () => {
+    serveRegister(register(1));
+    const save = vi.spyOn(API, 'saveDriver').mockResolvedValue({ id: 30 } as never);
+    await Drivers.showForm();
+    fill('fNameAr', 'سامي');
+    fill('fPhone', '٠٥٥١٢٣٤٥٦٧');
+    fill('fResNum', '٢٣٩٨٧٦٥٤٠١');
+    fill('fLeaveBalance', '١٥');
+    fill('fKeetaOrders', '٤٠');
+    fill('fSalary', '٣٥٠٠٫٥٠');
+    // The browser's number input would drop these characters as they are typed.
+    expect(['fLeaveBalance', 'fKeetaOrders', 'fSalary'].map((id) => byId<HTMLInputElement>(id).type)).toEqual(['text', 'text', 'text']);
+    await Drivers.save();
+    expect(save.mock.calls[0][0]).toMatchObject({ phone: '0551234567', residency_number: '2398765401', annual_leave_balance: 15, keeta_order_requests: 40, salary: 3500.5 });
+  });
+
   it('a check that fails sends nothing', async () => {
     const save = vi.spyOn(API, 'saveDriver');
     await Drivers.showForm();

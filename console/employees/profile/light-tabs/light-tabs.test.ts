@@ -127,6 +127,15 @@ describe('Keeta orders', () => {
     expect(toasts()).toEqual([['success', 'تم تحديث عدد طلبات كيتا']]);
     expect(showProfile).toHaveBeenCalledWith(3);
   });
+
+  it('reads a count typed in Arabic-Indic digits', async () => {
+    const save = vi.spyOn(API, 'saveDriver').mockResolvedValue({} as never);
+    Object.assign(Drivers, { showProfile: vi.fn(async () => undefined) });
+    Drivers.showKeetaOrdersEdit(3, 5);
+    byId<HTMLInputElement>('keetaOrderCount').value = '١٢٠';
+    await Drivers.saveKeetaOrders(3);
+    expect(save).toHaveBeenCalledWith({ id: 3, keeta_order_requests: 120 });
+  });
 });
 
 describe('POS', () => {
