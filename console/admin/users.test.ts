@@ -152,6 +152,23 @@ describe('account form', () => {
     expect([...document.querySelectorAll('.toast-error')].at(-1)?.textContent).toBe('غير مصرح لك بهذه العملية');
   });
 
+  it('shows the server’s refusal of a short password and keeps the form with what was typed', async () => {
+    signIn('admin');
+    const refusal = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
+    const saved = vi.spyOn(API, 'saveUser').mockRejectedValue(new Error(refusal));
+    await Users.showForm();
+    field('uUsername').value = 'short.pass';
+    field('uFullName').value = 'سامي';
+    field('uPassword').value = 'abc123';
+    click('uSaveBtn');
+    await flush();
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect([...document.querySelectorAll('.toast-error')].at(-1)?.textContent).toBe(refusal);
+    expect(document.getElementById('modalOverlay')).not.toBeNull();
+    expect([field('uUsername').value, field('uFullName').value, field('uPassword').value]).toEqual(['short.pass', 'سامي', 'abc123']);
+    expect((document.getElementById('uSaveBtn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('keeps a developer’s role when an administrator opens the account', async () => {
     signIn('admin');
     vi.spyOn(API, 'getUser').mockResolvedValue({ id: 1, username: 'developer', role: 'developer' });
