@@ -68,6 +68,21 @@ describe('users list', () => {
     expect(rows[0].querySelector('td[data-label="آخر دخول"]')?.textContent).toBe('-');
   });
 
+  it('draws the row buttons’ pencil and wastebasket through the console’s icon set, in the list only', async () => {
+    signIn('admin');
+    vi.spyOn(API, 'getUsers').mockResolvedValue([{ id: 2, username: 'ops', role: 'operations', is_active: 1 }]);
+    const icons = vi.fn();
+    window._refreshIcons = icons;
+    try {
+      await showUsersPage();
+    } finally {
+      delete window._refreshIcons;
+    }
+    const row = document.querySelector('#pageContent tbody tr')!;
+    expect(['edit', 'remove'].map((a) => row.querySelector(`[data-user-action="${a}"] i`)?.getAttribute('data-lucide'))).toEqual(['pencil', 'trash-2']);
+    expect(icons.mock.calls).toEqual([[document.querySelector('#pageContent .users-page')]]);
+  });
+
   it('shows the refusal card on any failure, and paints nothing once the page was left', async () => {
     signIn('supervisor');
     vi.spyOn(API, 'getUsers').mockRejectedValueOnce(new Error('HTTP 403'));
