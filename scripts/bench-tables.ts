@@ -3,20 +3,11 @@
 // "load more" of page 10. The register is fed generated rows (both by a route stub and inside the
 // page), so neither the server nor the network is timed. Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-server.ts';
+import browserTests from '../playwright.config.ts';
 
 const RUNS = 5;
 const LIMIT = 1.5;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Employee rows as the list reply carries them, ids from `first`. */
 function employees(first: number, count: number): Record<string, unknown>[] {
@@ -50,10 +41,8 @@ const PAGES = 10;
 const allRows = employees(1, PAGE * PAGES);
 
 const server = await startTestServer();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-});
+// The Chromium and the flags of the browser tests.
+const browser = await chromium.launch(browserTests.use?.launchOptions);
 try {
   const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 900 } });
   const page = await context.newPage();
