@@ -33,7 +33,7 @@ declare global {
     _authenticated?: boolean;
     _user?: Session | null;
     _varnokSettings?: Record<string, unknown>;
-    _refreshIcons?: () => void;
+    _refreshIcons?: (root?: Element | Document | DocumentFragment) => void;
     Capacitor?: NativeShell;
   }
 }

@@ -70,6 +70,10 @@ if (hijriBench.status !== 0) process.exitCode = 1;
 console.log('');
 const formatBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-format.ts')], { cwd: root, stdio: 'inherit' });
 if (formatBench.status !== 0) process.exitCode = 1;
+// The employee register's drawing in Chromium against a plain table of the same rows.
+console.log('');
+const tablesBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-tables.ts')], { cwd: root, stdio: 'inherit' });
+if (tablesBench.status !== 0) process.exitCode = 1;
 // Workbook export: the spreadsheet component stays out of the console's start-up bundle, and the
 // time to export an on-screen table of 5000 rows.
 console.log('\nWorkbook export');

@@ -108,6 +108,19 @@ describe('settings page', () => {
     expect(window._varnokSettings).toMatchObject({ companyName: STORED.companyName, vatNumber: '300123456700003', developerName: 'فريق', companyLogo: '/api/settings.php?logo=ab' });
   });
 
+  it('shows the server’s refusal of a VAT number not of 15 digits, keeping what was typed', async () => {
+    signIn('admin');
+    await showSettings();
+    const refusal = 'الرقم الضريبي يجب أن يتكون من 15 رقماً';
+    vi.spyOn(API, 'saveSettings').mockRejectedValue(new Error(refusal));
+    (document.getElementById('sVatNumber') as HTMLInputElement).value = '30012345';
+    await Settings.save();
+    expect(lastToast()?.className).toContain('toast-error');
+    expect(lastToast()?.textContent).toBe(refusal);
+    expect(value('sVatNumber')).toBe('30012345');
+    expect((document.getElementById('sSaveBtn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('stops before the settings when the logo upload fails', async () => {
     signIn('admin');
     await showSettings();

@@ -1,4 +1,5 @@
 // The users page's markup: the toolbar and one table row per account, every server value as text.
+// The row buttons' icons are placeholders of the console's icon set, drawn once the list is on the page.
 import type { User } from '../../core/endpoints/records.ts';
 import { formatDate } from '../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
@@ -16,7 +17,7 @@ export function buildList(list: User[], developerName?: string): TrustedHtml {
   <td data-label="الدور"><span class="badge badge-info">${roleListLabel(user.role, developerName)}</span></td>
   <td data-label="الحالة">${isActiveAccount(user.is_active) ? html`<span class="badge badge-success">نشط</span>` : html`<span class="badge badge-danger">معطل</span>`}</td>
   <td data-label="آخر دخول">${user.last_login ? formatDate(user.last_login) : '-'}</td>
-  <td data-label="إجراءات"><button type="button" class="btn btn-outline btn-sm" data-user-action="edit" data-user-id="${id}" title="تعديل" aria-label="تعديل"><span class="users-icon users-icon-edit" aria-hidden="true"></span></button> <button type="button" class="btn btn-danger btn-sm" data-user-action="remove" data-user-id="${id}" title="حذف" aria-label="حذف"><span class="users-icon users-icon-remove" aria-hidden="true"></span></button></td>
+  <td data-label="إجراءات"><button type="button" class="btn btn-outline btn-sm" data-user-action="edit" data-user-id="${id}" title="تعديل" aria-label="تعديل"><i data-lucide="pencil"></i></button> <button type="button" class="btn btn-danger btn-sm" data-user-action="remove" data-user-id="${id}" title="حذف" aria-label="حذف"><i data-lucide="trash-2"></i></button></td>
 </tr>`;
   });
   return html`<div class="users-page">

@@ -68,6 +68,21 @@ describe('users list', () => {
     expect(rows[0].querySelector('td[data-label="آخر دخول"]')?.textContent).toBe('-');
   });
 
+  it('draws the row buttons’ pencil and wastebasket through the console’s icon set, in the list only', async () => {
+    signIn('admin');
+    vi.spyOn(API, 'getUsers').mockResolvedValue([{ id: 2, username: 'ops', role: 'operations', is_active: 1 }]);
+    const icons = vi.fn();
+    window._refreshIcons = icons;
+    try {
+      await showUsersPage();
+    } finally {
+      delete window._refreshIcons;
+    }
+    const row = document.querySelector('#pageContent tbody tr')!;
+    expect(['edit', 'remove'].map((a) => row.querySelector(`[data-user-action="${a}"] i`)?.getAttribute('data-lucide'))).toEqual(['pencil', 'trash-2']);
+    expect(icons.mock.calls).toEqual([[document.querySelector('#pageContent .users-page')]]);
+  });
+
   it('shows the refusal card on any failure, and paints nothing once the page was left', async () => {
     signIn('supervisor');
     vi.spyOn(API, 'getUsers').mockRejectedValueOnce(new Error('HTTP 403'));
@@ -150,6 +165,23 @@ describe('account form', () => {
     expect(document.getElementById('modalOverlay')).not.toBeNull();
     expect((document.getElementById('uSaveBtn') as HTMLButtonElement).disabled).toBe(false);
     expect([...document.querySelectorAll('.toast-error')].at(-1)?.textContent).toBe('غير مصرح لك بهذه العملية');
+  });
+
+  it('shows the server’s refusal of a short password and keeps the form with what was typed', async () => {
+    signIn('admin');
+    const refusal = 'كلمة المرور يجب أن تكون 8 أحرف على الأقل';
+    const saved = vi.spyOn(API, 'saveUser').mockRejectedValue(new Error(refusal));
+    await Users.showForm();
+    field('uUsername').value = 'short.pass';
+    field('uFullName').value = 'سامي';
+    field('uPassword').value = 'abc123';
+    click('uSaveBtn');
+    await flush();
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect([...document.querySelectorAll('.toast-error')].at(-1)?.textContent).toBe(refusal);
+    expect(document.getElementById('modalOverlay')).not.toBeNull();
+    expect([field('uUsername').value, field('uFullName').value, field('uPassword').value]).toEqual(['short.pass', 'سامي', 'abc123']);
+    expect((document.getElementById('uSaveBtn') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('keeps a developer’s role when an administrator opens the account', async () => {

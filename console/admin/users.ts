@@ -4,7 +4,7 @@ import { API } from '../../core/api.ts';
 import type { User } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { moduleObject } from '../kit/module-object.ts';
-import { App } from '../shell/public.ts';
+import { App, refreshIcons } from '../shell/public.ts';
 import { _renderPermEditor, onRoleChange, remove as removeUser, save as saveUser, showForm as openForm } from './users-form.ts';
 import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
 import { usersState } from './users-state.ts';
@@ -56,6 +56,7 @@ async function render(): Promise<void> {
   const el = area();
   if (!el) return;
   el.innerHTML = markup(buildList(list));
+  refreshIcons(el.querySelector('.users-page'));
   bindList(el);
 }
 

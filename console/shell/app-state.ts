@@ -16,10 +16,15 @@ export const appState = {
   _posNav: undefined as NavigationHint | null | undefined,
 };
 
-export function refreshIcons(): void {
+/**
+ * Draws the icons the host page's icon hook knows. A caller that has just replaced one container's
+ * markup passes that container, so the hook searches it rather than the whole page.
+ */
+export function refreshIcons(root?: Element | Document | DocumentFragment | null): void {
   if (typeof window._refreshIcons === 'function') {
     try {
-      window._refreshIcons();
+      if (root) window._refreshIcons(root);
+      else window._refreshIcons();
     } catch (err) {
       console.error('[icons]', err);
     }

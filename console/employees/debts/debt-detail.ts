@@ -23,7 +23,7 @@ export async function showObligationDetail(_employeeId: unknown, obligationId: u
     if (!obligation) throw new Error(MSG_INVALID_REPLY);
     if (opening !== openings) return;
     showModal(detailTitle(obligation), obligationDetailBody(obligation), CLOSE, 'modal-xl');
-    refreshIcons();
+    refreshIcons(document.getElementById('modalOverlay'));
   } catch (err) {
     if (opening !== openings) return;
     showModal(DETAIL_TITLE, html`<p class="text-danger">${failureText(err) || 'تعذر التحميل'}</p>`, CLOSE);

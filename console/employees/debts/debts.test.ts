@@ -103,12 +103,16 @@ describe('the debt detail', () => {
   it('shows the loading modal at once, then the debt in the extra-large size', async () => {
     const reply = deferred<unknown>();
     vi.spyOn(API, 'getObligation').mockReturnValue(reply.promise as never);
+    const icons = vi.fn();
+    window._refreshIcons = icons;
     const opened = Drivers.showObligationDetail(5, 12);
     expect(document.querySelector('.modal')!.className).toBe('modal modal-lg');
     expect(document.querySelector('.modal-body')!.textContent).toContain('⏳ جاري التحميل...');
     reply.resolve({ id: 12, type: 'advance', total_amount: 900, installments_count: 0 });
     await opened;
     expect(document.querySelector('.modal')!.className).toBe('modal modal-xl');
+    // Its icons are drawn in the modal, not searched for over the whole page.
+    expect(icons.mock.calls).toEqual([[document.getElementById('modalOverlay')]]);
     expect(document.querySelector('.modal-header h3')!.textContent).toBe('📋 تفاصيل المديون — سلفة #12');
   });
 

@@ -38,8 +38,12 @@ function selectField(id: string, label: string, list: TrustedHtml, extra: Truste
   return html`<div class="drv-field"><label for="${id}">${label}</label><select id="${id}">${list}</select>${extra}</div>`;
 }
 
-function numberField(id: string, label: string, attrs: TrustedHtml, value = ''): TrustedHtml {
-  return html`<div class="drv-field"><label for="${id}">${label}</label><input type="number" id="${id}" ${attrs}${value !== '' ? html` value="${value}"` : ''}></div>`;
+/**
+ * A number field as text with a digit keyboard: the browser's number input refuses Arabic-Indic
+ * digits as they are typed, while the form's rules read them as the number they show.
+ */
+function numberField(id: string, label: string, mode: 'numeric' | 'decimal', value = '', placeholder = ''): TrustedHtml {
+  return html`<div class="drv-field"><label for="${id}">${label}</label><input type="text" inputmode="${mode}" autocomplete="off" id="${id}"${value !== '' ? html` value="${value}"` : ''}${placeholder ? html` placeholder="${placeholder}"` : ''}></div>`;
 }
 
 const section = (title: string | TrustedHtml, body: TrustedHtml, extraClass = '') =>
@@ -55,7 +59,7 @@ ${selectField('fEmployeeRole', 'دور الموظف *', options(roles, '— اخ
 <div class="drv-field" id="fProjectLineWrap"><label for="fProjectLine">خط المشروع *</label><select id="fProjectLine">${options(lines, '— اختر المشروع —')}</select></div>
 <div class="drv-field" id="fShaghelWrap" hidden style="display: none"><label for="fShaghel">المسمى الوظيفي *</label><input type="text" id="fShaghel" placeholder="مثال: موظف خدمة عملاء، مشرف مستودع، مسؤول حركة…"><small class="drv-hint">يظهر في ملف الموظف والنماذج بدل «أخرى»</small></div>
 ${selectField('fDateCalendar', 'عرض التواريخ', options(CALENDAR_OPTIONS))}
-${numberField('fLeaveBalance', 'رصيد الإجازات السنوي', html`min="0" step="1"`, String(DEFAULT_LEAVE_DAYS))}
+${numberField('fLeaveBalance', 'رصيد الإجازات السنوي', 'numeric', String(DEFAULT_LEAVE_DAYS))}
 </div>`;
   const residency = section(
     '🪪 الإقامة ومعرف السائق',
@@ -73,8 +77,8 @@ ${textField('fHealthCard', 'البطاقة الصحية', 'رقم البطاقة
   const work = section(
     '⚙️ بيانات العمل',
     html`${dateField('fStartDate')}${selectField('fStatus', 'الحالة', options(STATUS_OPTIONS))}
-<div class="drv-form-row" id="fAccountRow">${selectField('fAccType', 'نوع الحساب', options(ACCOUNT_TYPE_OPTIONS))}${numberField('fSalary', 'الراتب / المستحق (ر.س)', html`min="0" step="0.01" placeholder="مثال: 3000"`)}</div>
-${numberField('fKeetaOrders', 'طلبات كيتا', html`min="0" step="1"`, '0')}
+<div class="drv-form-row" id="fAccountRow">${selectField('fAccType', 'نوع الحساب', options(ACCOUNT_TYPE_OPTIONS))}${numberField('fSalary', 'الراتب / المستحق (ر.س)', 'decimal', '', 'مثال: 3000')}</div>
+${numberField('fKeetaOrders', 'طلبات كيتا', 'numeric', '0')}
 <div class="drv-field drv-field-wide"><label for="fNotes">ملاحظات</label><textarea id="fNotes" rows="2"></textarea></div>`,
   );
   const login = section(

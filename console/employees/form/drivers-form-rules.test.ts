@@ -86,8 +86,29 @@ describe('what a save sends', () => {
     { name: 'a stored status no option offers goes back unchanged', patch: { status: 'terminated' }, sent: { status: 'terminated' } },
     { name: 'the calendar is gregorian unless hijri', patch: { date_calendar: '' }, sent: { date_calendar: 'gregorian' } },
     { name: 'the name as typed', patch: { name_ar: ' سامي ' }, sent: { name_ar: ' سامي ' } },
+    { name: 'days and orders typed in Arabic-Indic digits', patch: { annual_leave_balance: '١٥', keeta_order_requests: '٣٠٫٥' }, sent: { annual_leave_balance: 15, keeta_order_requests: 30 } },
+    { name: 'days typed in Persian digits', patch: { annual_leave_balance: '۰' }, sent: { annual_leave_balance: 0 } },
+    { name: 'a salary typed in Arabic-Indic digits', patch: { salary: '٣٥٠٠٫٥٠' }, sent: { salary: 3500.5 } },
   ])('$name', ({ patch, sent }) => {
     expect(bodyOf({ name_ar: 'سامي', ...patch })).toMatchObject(sent);
+  });
+});
+
+describe('phones and document numbers go in ASCII digits', () => {
+  const NUMBERS = ['phone', 'residency_number', 'work_permit_number', 'license_number', 'driver_card_number', 'employee_job_number', 'health_card_number'] as const;
+
+  it.each([
+    ['Arabic-Indic', '٠٥٥١٢٣٤٥٦٧', '0551234567'],
+    ['Persian', '۰۵۵۱۲۳۴۵۶۷', '0551234567'],
+    ['mixed with letters and a direction mark', 'DRV-\u200f٧٣٩', 'DRV-739'],
+    ['ASCII, unchanged', '2398765401', '2398765401'],
+  ])('typed in %s digits', (_kind, typed, stored) => {
+    const body = bodyOf({ name_ar: 'سامي', ...Object.fromEntries(NUMBERS.map((key) => [key, typed])) });
+    expect(NUMBERS.map((key) => body[key])).toEqual(NUMBERS.map(() => stored));
+  });
+
+  it('leaves the other texts as typed', () => {
+    expect(bodyOf({ name_ar: 'سامي ٢', notes: 'دفعة ٣', sponsor_name: 'مؤسسة ٥' })).toMatchObject({ name_ar: 'سامي ٢', notes: 'دفعة ٣', sponsor_name: 'مؤسسة ٥' });
   });
 });
 

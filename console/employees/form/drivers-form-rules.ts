@@ -4,7 +4,7 @@
 import type { Id } from '../../../core/endpoints/query.ts';
 import type { Driver } from '../../../core/endpoints/records.ts';
 import { DRIVER_STATUSES, employeeRolesList, isDriverEmployeeRole, isOfficeEmployeeRole, type EmployeeRole } from '../../../core/toolkit/label-tables.ts';
-import { toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { numberText, toAsciiDigits, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { isBlankText, textOf } from '../../../core/records.ts';
 
 export type Option = readonly [key: string, label: string];
@@ -183,10 +183,11 @@ export function firstFailedCheck(values: DriverFormValues): string | null {
   return null;
 }
 
+/** A whole number typed in any of the digits people use ("٢١" is 21); null when empty or no number. */
 function wholeNumber(value: string): number | null {
   const t = value.trim();
   if (!t) return null;
-  const n = Number(t);
+  const n = Number(numberText(t));
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }
 
@@ -203,7 +204,9 @@ export type SavePlan = { error: string } | { body: Driver };
 
 /**
  * The body of a save, or the message that stops it. A new employee carries the fixed keys the
- * form has no inputs for; an edit sends only what the form shows, so stored values stay.
+ * form has no inputs for; an edit sends only what the form shows, so stored values stay. Phones
+ * and document numbers are stored in ASCII digits whichever digits were typed, so a search in
+ * either finds them.
  */
 export function planDriverSave(values: DriverFormValues, id?: Id | null): SavePlan {
   const failed = firstFailedCheck(values);
@@ -214,7 +217,7 @@ export function planDriverSave(values: DriverFormValues, id?: Id | null): SavePl
   const body: Driver = {
     name_ar: values.name_ar,
     name_en: values.name_en,
-    phone: values.phone,
+    phone: toAsciiDigits(values.phone),
     nationality: values.nationality,
     employee_role: role,
     shaghel: role === 'other' ? values.shaghel.trim() : '',
@@ -223,18 +226,18 @@ export function planDriverSave(values: DriverFormValues, id?: Id | null): SavePl
     ...(isEdit ? {} : NEW_EMPLOYEE_FIXED),
     annual_leave_balance: leaveDays(values.annual_leave_balance),
     keeta_order_requests: wholeNumber(values.keeta_order_requests) ?? 0,
-    residency_number: values.residency_number,
+    residency_number: toAsciiDigits(values.residency_number),
     residency_expiry: values.residency_expiry,
     residency_issue_date: values.residency_issue_date,
-    work_permit_number: values.work_permit_number,
-    license_number: values.license_number,
+    work_permit_number: toAsciiDigits(values.work_permit_number),
+    license_number: toAsciiDigits(values.license_number),
     license_expiry: values.license_expiry,
-    driver_card_number: values.driver_card_number,
+    driver_card_number: toAsciiDigits(values.driver_card_number),
     driver_card_expiry: values.driver_card_expiry,
-    employee_job_number: values.employee_job_number,
+    employee_job_number: toAsciiDigits(values.employee_job_number),
     sponsor_name: values.sponsor_name,
     makkah_permit_status: values.makkah_permit_status,
-    health_card_number: values.health_card_number,
+    health_card_number: toAsciiDigits(values.health_card_number),
     health_card_expiry: values.health_card_expiry,
     start_date: values.start_date,
     status: values.status,

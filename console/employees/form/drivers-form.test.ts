@@ -160,16 +160,43 @@ describe('saving', () => {
     expect(byId('drvListMeta').textContent).toBe('عرض 2 من 2 موظف');
   });
 
-  it('a refused save shows the message and leaves the form open with what was typed', async () => {
-    vi.spyOn(API, 'saveDriver').mockRejectedValue(new Error('اسم المستخدم مستخدم لحساب آخر'));
+  // The stand-in's refusals as they arrive: a status and the Arabic `error`.
+  it.each([
+    { name: 'a user name taken', status: 400, error: 'اسم المستخدم مستخدم لحساب آخر' },
+    { name: 'a second active employee with the same iqama number', status: 409, error: 'يوجد موظف نشط آخر بنفس رقم الإقامة' },
+  ])('a refused save ($name) shows the server\'s message and leaves the form open with what was typed', async ({ status, error }) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ error, trace_id: 't-1' }), { status, headers: { 'Content-Type': 'application/json' } })));
+    try {
+      await Drivers.showForm();
+      fill('fNameAr', 'سامي');
+      fill('fResNum', '2398765401');
+      fill('fLoginUser', 'driver');
+      fill('fLoginPass', 'x-pass-1');
+      await Drivers.save();
+      // With the reply's trace id for the support desk.
+      expect(toasts()).toEqual([['error', `${error} (رمز المرجع: t-1)`]]);
+      expect(document.getElementById('modalOverlay')).not.toBeNull();
+      expect([value('fNameAr'), value('fResNum'), value('fLoginUser')]).toEqual(['سامي', '2398765401', 'driver']);
+      expect(saveButton().disabled).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes digits typed in Arabic-Indic: the days and orders as numbers, the phone and iqama in ASCII', async () => {
+    serveRegister(register(1));
+    const save = vi.spyOn(API, 'saveDriver').mockResolvedValue({ id: 30 } as never);
     await Drivers.showForm();
     fill('fNameAr', 'سامي');
-    fill('fLoginUser', 'driver');
-    fill('fLoginPass', 'x-pass-1');
+    fill('fPhone', '٠٥٥١٢٣٤٥٦٧');
+    fill('fResNum', '٢٣٩٨٧٦٥٤٠١');
+    fill('fLeaveBalance', '١٥');
+    fill('fKeetaOrders', '٤٠');
+    fill('fSalary', '٣٥٠٠٫٥٠');
+    // The browser's number input would drop these characters as they are typed.
+    expect(['fLeaveBalance', 'fKeetaOrders', 'fSalary'].map((id) => byId<HTMLInputElement>(id).type)).toEqual(['text', 'text', 'text']);
     await Drivers.save();
-    expect(toasts()).toEqual([['error', 'اسم المستخدم مستخدم لحساب آخر']]);
-    expect(value('fNameAr')).toBe('سامي');
-    expect(saveButton().disabled).toBe(false);
+    expect(save.mock.calls[0][0]).toMatchObject({ phone: '0551234567', residency_number: '2398765401', annual_leave_balance: 15, keeta_order_requests: 40, salary: 3500.5 });
   });
 
   it('a check that fails sends nothing', async () => {

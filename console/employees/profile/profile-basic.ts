@@ -1,11 +1,11 @@
 // The basic data tab: the employee's own record as label and value pairs.
-import { expiryBadge } from '../../../core/toolkit/badges.ts';
+import { expiryBadge, expiryBadgeWithHijri } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
 import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, isDriverEmployeeRole, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import { textUnlessBlank } from '../../../core/records.ts';
+import { isBlank, textUnlessBlank } from '../../../core/records.ts';
 import { infoGrid, infoRow } from './profile-cells.ts';
 import { annualLeaveDays, firstPresent, profileCalendar, type ProfileRecord } from './profile-rules.ts';
 
@@ -13,6 +13,16 @@ function makkahBadge(status: unknown): TrustedHtml {
   if (status === 'yes') return html`<span class="badge badge-success">يوجد</span>`;
   if (status === 'leave') return html`<span class="badge badge-warning">إجازة</span>`;
   return html`<span class="badge badge-muted">لا</span>`;
+}
+
+/**
+ * The residency expiry: its badge, which shows the Gregorian date, then the date in the profile
+ * calendar in brackets. For a Gregorian profile those brackets would repeat the badge's date, so
+ * they show only while there is no date ("-").
+ */
+function residencyExpiry(date: unknown, calendar: 'gregorian' | 'hijri'): TrustedHtml {
+  if (calendar === 'hijri') return expiryBadgeWithHijri(date);
+  return isBlank(date) ? html`${expiryBadge(date)} (${formatDate(date)})` : expiryBadge(date);
 }
 
 export function basicTab(profile: ProfileRecord): TrustedHtml {
@@ -24,7 +34,7 @@ export function basicTab(profile: ProfileRecord): TrustedHtml {
   rows.push(
     infoRow('الجنسية:', textUnlessBlank(profile.nationality, '—')),
     infoRow('رقم الإقامة:', textUnlessBlank(profile.residency_number, '-')),
-    infoRow('انتهاء الإقامة:', html`${expiryBadge(profile.residency_expiry)} (${formatDate(profile.residency_expiry, calendar)})`),
+    infoRow('انتهاء الإقامة:', residencyExpiry(profile.residency_expiry, calendar)),
     infoRow('انتهاء الإقامة (هجري):', formatHijriDisplay(profile.residency_expiry) || '—'),
     infoRow('تاريخ الإصدار:', formatDate(profile.residency_issue_date, calendar)),
     infoRow('معرف السائق:', textUnlessBlank(profile.work_permit_number, '—')),

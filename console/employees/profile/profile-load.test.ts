@@ -194,6 +194,8 @@ describe('the embedded parts', () => {
     getDriver.mockResolvedValue(A);
     await window.Drivers.showProfile('7');
     await vi.waitFor(() => expect(icons).toHaveBeenCalledTimes(2));
+    // Each time the part just drawn: the page area, then the documents panel.
+    expect(icons.mock.calls).toEqual([[document.getElementById('pageContent')], [document.getElementById('docContainer_driver_7')]]);
     expect(render).toHaveBeenCalledWith('driver', 7, 'docContainer_driver_7');
     expect(renderChecklist).toHaveBeenCalledWith(7, 'tabChecklistContent');
     delete window._refreshIcons;

@@ -12,6 +12,7 @@ import { Drivers } from '../drivers-state.ts';
 import { MSG_HR_UNAVAILABLE, MSG_PART_UNAVAILABLE, PROFILE_PARTNERS } from './profile-partners.ts';
 import type { ProfileRecord } from './profile-rules.ts';
 import { buildProfile, CHECKLIST_CONTAINER, documentsContainerId } from './profile-screen.ts';
+import { tabOnScreen } from './profile-tabs.ts';
 import { errorText, MSG_PROFILE_TIMEOUT, PROFILE_TIME_LIMIT_MS, withTimeLimit } from './profile-time-limit.ts';
 
 export const MSG_PROFILE_LOADING = '⏳ تحميل ملف الموظف...';
@@ -38,7 +39,11 @@ function startEmbeddedParts(profile: ProfileRecord, requestedId: unknown): void 
     // Its failures show inside its own panel.
     Promise.resolve()
       .then(() => documents('driver', id as Id, containerId))
-      .then(refreshIcons, () => undefined);
+      .then(() => {
+        // Its panel only; nothing when the profile has gone meanwhile.
+        const panel = document.getElementById(containerId);
+        if (panel) refreshIcons(panel);
+      }, () => undefined);
   } else {
     setPanelText(containerId, MSG_PART_UNAVAILABLE);
   }
@@ -60,7 +65,13 @@ function openTabLater(tabId: string): void {
   });
 }
 
+/**
+ * Loads and draws an employee's profile, then opens `openTab`. Without one, a profile loaded again
+ * while it is on screen (after a save, a payment or a voucher made in it, by this part or another)
+ * opens on the tab the user was on; any other opening starts on the basic data.
+ */
 export async function showProfile(id: unknown, openTab?: string): Promise<void> {
+  const tab = openTab ?? tabOnScreen(id);
   const view = Drivers._bumpView();
   const epoch = App._renderEpoch;
   const stale = () => Drivers._viewToken !== view || App._renderEpoch !== epoch;
@@ -99,7 +110,7 @@ export async function showProfile(id: unknown, openTab?: string): Promise<void> 
     area.innerHTML = failureCard(errorText(err));
     return;
   }
-  refreshIcons();
+  refreshIcons(area);
   startEmbeddedParts(profile, id);
-  if (openTab) openTabLater(openTab);
+  if (tab) openTabLater(tab);
 }

@@ -67,8 +67,16 @@ describe('leave figures', () => {
     expect(leaveFigures(profile)).toEqual(figures);
   });
 
-  it('reads an empty or zero yearly balance as 21 days in the basic data', () => {
-    expect([annualLeaveDays({ annual_leave_balance: 0 }), annualLeaveDays({}), annualLeaveDays({ annual_leave_balance: '30' })]).toEqual([21, 21, 30]);
+  it.each([
+    { kind: 'a stored 0', stored: 0, days: 0 },
+    { kind: 'a stored "0"', stored: '0', days: 0 },
+    { kind: 'a number as text', stored: '30', days: 30 },
+    { kind: 'Arabic-Indic digits', stored: '١٤', days: 14 },
+    { kind: 'no balance', stored: undefined, days: 21 },
+    { kind: 'null', stored: null, days: 21 },
+    { kind: 'an empty text', stored: ' ', days: 21 },
+  ])('reads the yearly balance of the basic data: $kind is $days days', ({ stored, days }) => {
+    expect(annualLeaveDays({ annual_leave_balance: stored })).toBe(days);
   });
 
   it('owes now what the debt summary says, then the balance; a stored 0 owes nothing', () => {

@@ -97,9 +97,9 @@ export function leaveFigures(profile: ProfileRecord): LeaveFigures {
   };
 }
 
-/** The yearly leave days of the basic data: an empty or zero balance reads as the 21 days. */
+/** The yearly leave days of the basic data: a stored 0 is 0 days; only a missing balance reads as 21. */
 export function annualLeaveDays(profile: ProfileRecord): number {
-  return readNumber(profile.annual_leave_balance) || DEFAULT_LEAVE_DAYS;
+  return isBlank(profile.annual_leave_balance) ? DEFAULT_LEAVE_DAYS : readNumber(profile.annual_leave_balance);
 }
 
 /** What the employee owes now, which bars a leave request while above 0. */

@@ -86,7 +86,7 @@ describe('basic data', () => {
       'خط المشروع / النشاط:': '(absent)',
     } },
     { name: 'a taxi driver', profile: { employee_role: 'taxi_driver', project_line: 'taxi', annual_leave_balance: 0, makkah_permit_status: 'leave', keeta_order_requests: '12.7' }, expected: {
-      'دور الموظف:': 'سائق أجرة عامة', 'خط المشروع / النشاط:': 'أجرة عامة', 'رصيد الإجازات السنوي:': '21 يوم', 'تصريح مكة:': 'إجازة',
+      'دور الموظف:': 'سائق أجرة عامة', 'خط المشروع / النشاط:': 'أجرة عامة', 'رصيد الإجازات السنوي:': '0 يوم', 'تصريح مكة:': 'إجازة',
       'طلبات كيتا:': '١٢', 'نوع الحساب:': '(absent)', 'الراتب / المستحق:': '(absent)',
     } },
     { name: 'an employee of role other', profile: { employee_role: 'other', shaghel: 'مسؤول مستودع', account_type: 'salary', salary: 4500, makkah_permit_status: 'yes' }, expected: {
@@ -96,6 +96,17 @@ describe('basic data', () => {
   ])('$name', ({ profile, expected }) => {
     draw(profile);
     for (const [label, value] of Object.entries(expected)) expect([label, basicValue(label)]).toEqual([label, value]);
+  });
+
+  it.each([
+    { calendar: 'hijri', expiry: '2027-03-14', shown: `ساري - ${formatDate('2027-03-14')} (${formatDate('2027-03-14', 'hijri')})` },
+    // The badge carries the Gregorian date already: no second copy in brackets.
+    { calendar: 'gregorian', expiry: '2027-03-14', shown: `ساري - ${formatDate('2027-03-14')}` },
+    { calendar: 'hijri', expiry: '', shown: 'غير محدد (-)' },
+    { calendar: 'gregorian', expiry: '', shown: 'غير محدد (-)' },
+  ])('the residency expiry of a $calendar profile, "$expiry": "$shown"', ({ calendar, expiry, shown }) => {
+    draw({ date_calendar: calendar, residency_expiry: expiry });
+    expect(basicValue('انتهاء الإقامة:')).toBe(shown);
   });
 
   it('shows the residency dates in the profile calendar and the Hijri expiry beside them', () => {

@@ -22,6 +22,16 @@ export function _switchTab(button: Element | null, tabId: string): void {
   void Promise.resolve(Drivers[renderer](profile)).catch(() => undefined);
 }
 
+/**
+ * The tab the user is on in the profile on screen, when that profile is this employee's; none
+ * when another screen or another employee is shown.
+ */
+export function tabOnScreen(employee: unknown): string | undefined {
+  if (!sameId(Drivers._currentId, employee) && !sameId(Drivers._currentProfile?.id, employee)) return undefined;
+  const active = document.querySelector<HTMLElement>('#pageContent .employee-profile .tabs .tab.active');
+  return active?.dataset.tab || undefined;
+}
+
 function tabButton(tabId: string): HTMLElement | null {
   return Array.from(document.querySelectorAll<HTMLElement>('.tabs .tab')).find((b) => b.dataset.tab === tabId) ?? null;
 }

@@ -56,31 +56,43 @@ function actionButton(act: string, id: unknown, icon: string, title: string, per
   return html`<button type="button" class="btn btn-sm btn-outline drv-act drv-act-${act}" data-drv-act="${act}" data-id="${id}" title="${title}" aria-label="${title}"${perm ? html` data-perm="${perm}"` : ''}><i data-lucide="${icon}"></i></button>`;
 }
 
-export function rowMarkup(row: Driver, index: number): TrustedHtml {
+/** A row's cells in the order of the headers: content, and the cell's class where it has one. */
+function rowCells(row: Driver, index: number): readonly (readonly [content: TrustedHtml | string | number, cellClass?: string])[] {
   const id = row.id ?? '';
-  return html`<tr data-id="${id}">
-<td>${index + 1}</td>
-<td><button type="button" class="drv-name-btn" data-drv-act="profile" data-id="${id}" title="فتح ملف الموظف"><span class="drv-avatar">${employeeInitial(row)}</span><span class="drv-name">${driverDisplayName(row)}</span></button></td>
-<td>${employeeRoleName(row.employee_role, row.shaghel)}</td>
-<td>${projectLineName(projectLineKey(row))}</td>
-<td class="drv-phone">${ltr(orDash(row.phone))}</td>
-<td>${driverStatusBadge(row.status)}</td>
-<td>${plateCell(row)}</td>
-<td>${expiryBadge(row.residency_expiry)}</td>
-<td>${orDash(row.work_permit_number)}</td>
-<td>${expiryBadge(row.driver_card_expiry)}</td>
-<td>${expiryBadge(row.license_expiry)}</td>
-<td>${violationsCell(row)}</td>
-<td class="drv-actions">${actionButton('profile', id, 'eye', 'عرض الملف')}${actionButton('edit', id, 'pencil', 'تعديل', 'action.drivers.edit')}${actionButton('delete', id, 'trash-2', 'حذف', 'action.drivers.delete')}</td>
-</tr>`;
+  return [
+    [index + 1],
+    [html`<button type="button" class="drv-name-btn" data-drv-act="profile" data-id="${id}" title="فتح ملف الموظف"><span class="drv-avatar">${employeeInitial(row)}</span><span class="drv-name">${driverDisplayName(row)}</span></button>`],
+    [employeeRoleName(row.employee_role, row.shaghel)],
+    [projectLineName(projectLineKey(row))],
+    [ltr(orDash(row.phone)), 'drv-phone'],
+    [driverStatusBadge(row.status)],
+    [plateCell(row)],
+    [expiryBadge(row.residency_expiry)],
+    [orDash(row.work_permit_number)],
+    [expiryBadge(row.driver_card_expiry)],
+    [expiryBadge(row.license_expiry)],
+    [violationsCell(row)],
+    [html`${actionButton('profile', id, 'eye', 'عرض الملف')}${actionButton('edit', id, 'pencil', 'تعديل', 'action.drivers.edit')}${actionButton('delete', id, 'trash-2', 'حذف', 'action.drivers.delete')}`, 'drv-actions'],
+  ];
+}
+
+/** One row, its cells side by side with no text between them: a page of rows is a thousand nodes fewer. */
+export function rowMarkup(row: Driver, index: number): TrustedHtml {
+  const cells = rowCells(row, index).map(([content, cellClass]) => html`<td${cellClass ? html` class="${cellClass}"` : ''}>${content}</td>`);
+  return html`<tr data-id="${row.id ?? ''}">${cells}</tr>`;
 }
 
 export function emptyRowMarkup(): TrustedHtml {
   return html`<tr><td colspan="${COLUMN_HEADERS.length}" class="empty-state">${NO_RESULTS_TEXT}</td></tr>`;
 }
 
+/** Rows numbered on from `shownBefore`, the rows already on the table above them. */
+export function rowsMarkup(rows: readonly Driver[], shownBefore = 0): TrustedHtml {
+  return html`${rows.map((row, i) => rowMarkup(row, shownBefore + i))}`;
+}
+
 export function tableBodyMarkup(rows: readonly Driver[]): TrustedHtml {
-  return rows.length ? html`${rows.map((row, i) => rowMarkup(row, i))}` : emptyRowMarkup();
+  return rows.length ? rowsMarkup(rows) : emptyRowMarkup();
 }
 
 /** The whole page: intro, filters, and the table with its count line and load-more button. */

@@ -24,6 +24,14 @@ describe('the list request', () => {
     expect(listRequestArgs({ q: 'خان', status: 'active' }, 3)).toEqual(['خان', 'active', undefined, { page: 3, limit: 100, raw: true }]);
   });
 
+  it.each([
+    ['Arabic-Indic digits', '٠٥٥١٢٣٤٥٦٧', '0551234567'],
+    ['Persian digits', '۲۴۰۰۱۲', '240012'],
+    ['digits among letters', 'خان ٢٣٩٨', 'خان 2398'],
+  ])('searches with %s as ASCII digits, as the numbers are stored', (_kind, typed, sent) => {
+    expect(listRequestArgs({ q: typed, status: '' }, 1)[0]).toBe(sent);
+  });
+
   it('offers more while the last page loaded is below the number of pages', () => {
     expect([hasMorePages(1, 3), hasMorePages(3, 3), hasMorePages(2, 1)]).toEqual([true, false, false]);
   });

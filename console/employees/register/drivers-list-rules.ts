@@ -1,7 +1,7 @@
 // The employee register's rules: how a list reply is read into a page, which loaded rows show,
 // the count line, and the texts a row derives from its record. Pure: no page, no server.
 import type { Driver } from '../../../core/endpoints/records.ts';
-import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { readNumber, toAsciiDigits } from '../../../core/toolkit/number-reading.ts';
 import { listOf, recordOrEmpty } from '../../../core/records.ts';
 
 export const PAGE_SIZE = 100;
@@ -50,9 +50,13 @@ export function readDriversPage(reply: unknown, askedPage: number): DriversPage 
   };
 }
 
-/** The arguments of `getDrivers` for one page under the filters (the register never sends a scope). */
+/**
+ * The arguments of `getDrivers` for one page under the filters (the register never sends a scope).
+ * The search goes in ASCII digits, as phones and document numbers are stored, whichever digits
+ * were typed; the box keeps what the user typed.
+ */
 export function listRequestArgs(filter: FilterState, page: number) {
-  return [filter.q || undefined, filter.status || undefined, undefined, { page, limit: PAGE_SIZE, raw: true as const }] as const;
+  return [toAsciiDigits(filter.q) || undefined, filter.status || undefined, undefined, { page, limit: PAGE_SIZE, raw: true as const }] as const;
 }
 
 /**

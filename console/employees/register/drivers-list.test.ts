@@ -32,6 +32,38 @@ describe('paging', () => {
     expect(list).toHaveBeenCalledTimes(3);
   });
 
+  it('load more adds the new rows under those shown, leaving them as they were, and draws icons only in the new rows', async () => {
+    serveRegister(register(250, (i) => ({ project_line: i % 2 ? 'taxi' : 'light_transport' })));
+    localStorage.setItem('varnok_activity_line', 'light_transport');
+    const icons = vi.fn();
+    window._refreshIcons = icons;
+    await Drivers.render();
+    const first = tableRows()[0];
+    expect(icons.mock.calls).toEqual([[byId('driversTable')]]);
+    icons.mockClear();
+    await Drivers.loadMoreDrivers();
+    // Page 2 shows 50 of its 100 on this line, numbered on from the 50 of page 1.
+    expect(tableRows()).toHaveLength(100);
+    expect(tableRows()[0]).toBe(first);
+    expect(tableRows().map((r) => r.querySelector('td')!.textContent)).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+    expect(tableRows()[50].getAttribute('data-id')).toBe('101');
+    expect(metaText()).toBe('عرض 100 من 250 موظف');
+    // The hook is given the added rows before they are put on the page, never the whole page.
+    expect(icons).toHaveBeenCalledTimes(1);
+    expect(icons.mock.calls[0][0]).toBeInstanceOf(DocumentFragment);
+  });
+
+  it('load more onto a table showing no rows replaces its no-results row', async () => {
+    serveRegister(register(200, (i) => ({ project_line: i < 100 ? 'taxi' : 'light_transport' })));
+    localStorage.setItem('varnok_activity_line', 'light_transport');
+    await Drivers.render();
+    expect(tableRows().map((r) => r.textContent)).toEqual(['لا توجد نتائج']);
+    await Drivers.loadMoreDrivers();
+    expect(tableRows()).toHaveLength(100);
+    expect(tableRows()[0].querySelector('td')!.textContent).toBe('1');
+    expect(metaText()).toBe('عرض 100 من 200 موظف');
+  });
+
   it('takes a bare list as one page', async () => {
     vi.spyOn(API, 'getDrivers').mockResolvedValue(register(30) as never);
     await Drivers.render();

@@ -21,6 +21,7 @@ import {
   loadingMarkup,
   pageFrameMarkup,
   rowMarkup,
+  rowsMarkup,
   tableBodyMarkup,
 } from './drivers-list-markup.ts';
 import {
@@ -74,18 +75,44 @@ export function _applyFiltersLocal(rows: readonly Driver[]): Driver[] {
   return filterLoadedRows(rows, state._filterState.status, (row) => activityLine.matchesActivityDriver(row));
 }
 
+/** The count line and the load-more button, from the rows that show and the pages loaded. */
+function drawFoot(shown: number): void {
+  const meta = document.getElementById('drvListMeta');
+  if (meta) meta.textContent = countLine(shown, state._driversTotal);
+  const more = document.getElementById('drvLoadMoreBtn');
+  if (more) setShown(more, hasMorePages(state._driversPage, state._driversTotalPages));
+}
+
 /** Draws the table body, the count line and the load-more button from the rows loaded. */
 function drawTable(): void {
   const body = document.getElementById('driversTable');
   if (!body) return;
   const rows = _applyFiltersLocal(state._allDrivers ?? []);
   body.innerHTML = markup(tableBodyMarkup(rows));
-  const meta = document.getElementById('drvListMeta');
-  if (meta) meta.textContent = countLine(rows.length, state._driversTotal);
-  const more = document.getElementById('drvLoadMoreBtn');
-  if (more) setShown(more, hasMorePages(state._driversPage, state._driversTotalPages));
-  Permissions.applyPageContent();
-  refreshIcons();
+  drawFoot(rows.length);
+  Permissions.applyPageContent(body);
+  refreshIcons(body);
+}
+
+/**
+ * Adds the rows of a page just loaded under those on the table, numbered on from them, gated by
+ * permission before they are put on the page. A table that does not hold the rows shown so far
+ * (none yet: it holds the no-results row) is drawn whole instead.
+ */
+function appendRows(loaded: readonly Driver[], shownBefore: number): void {
+  const body = document.getElementById('driversTable');
+  if (!body) return;
+  if (shownBefore === 0 || body.querySelectorAll(':scope > tr[data-id]').length !== shownBefore) {
+    drawTable();
+    return;
+  }
+  const added = _applyFiltersLocal(loaded);
+  const holder = document.createElement('template');
+  holder.innerHTML = markup(rowsMarkup(added, shownBefore));
+  Permissions.applyPageContent(holder.content);
+  refreshIcons(holder.content);
+  body.append(holder.content);
+  drawFoot(shownBefore + added.length);
 }
 
 export async function _refreshTable(): Promise<void> {
@@ -126,8 +153,10 @@ export async function loadMoreDrivers(): Promise<void> {
     button.disabled = true;
     button.textContent = LOADING_TEXT;
   }
+  const shownBefore = _applyFiltersLocal(state._allDrivers ?? []).length;
   try {
-    if ((await loadPage(state._driversPage + 1, true)) !== null) drawTable();
+    const loaded = await loadPage(state._driversPage + 1, true);
+    if (loaded !== null) appendRows(loaded, shownBefore);
   } catch (err) {
     const text = failureText(err, MSG_LOAD_MORE_FAILED);
     if (text) toast(text, 'error');
@@ -187,6 +216,8 @@ export async function render(): Promise<void> {
     await loadPage(1, false);
     if (!current()) return;
     area.innerHTML = markup(pageFrameMarkup(state._filterState));
+    // The frame's own buttons now; the rows' as they are drawn.
+    Permissions.applyPageContent(area);
     bindPage(area);
     drawTable();
   } catch {

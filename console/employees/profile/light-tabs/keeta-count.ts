@@ -14,7 +14,7 @@ const SAVE_BUTTON = 'keetaCountSaveBtn';
 
 export function showKeetaOrdersEdit(driverId: unknown, currentCount: unknown): void {
   const body = html`<div class="form-group"><label for="keetaOrderCount">عدد طلبات كيتا الحالي</label>
-    <input type="number" id="keetaOrderCount" min="0" step="1" value="${Math.trunc(readNumber(currentCount))}">
+    <input type="text" inputmode="numeric" autocomplete="off" id="keetaOrderCount" value="${Math.trunc(readNumber(currentCount))}">
     <small class="text-muted">يُستخدم هذا الرقم لربط الموظف بطلبات كيتا في التقارير</small></div>`;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveKeetaOrders(${idArg(driverId)})">💾 حفظ</button>
     <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;

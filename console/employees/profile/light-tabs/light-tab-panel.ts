@@ -20,7 +20,7 @@ export function startDrawing(panelId: string, newest: () => boolean, loadingText
     paint(markup) {
       if (!current()) return false;
       panel.innerHTML = String(markup);
-      refreshIcons();
+      refreshIcons(panel);
       return true;
     },
   };

@@ -24,7 +24,11 @@ afterEach(() => {
 describe('weeklies', () => {
   it('shows only the rent card when there are no weeks and the name is not in the workbook', async () => {
     vi.spyOn(API, 'getWeeklyTracking').mockResolvedValue({ entries: [] });
+    const icons = vi.fn();
+    window._refreshIcons = icons;
     await Drivers.renderDriverWeeklies({ ...LIGHT, name_ar: 'غير موجود' });
+    // Icons are drawn in the panel just filled only.
+    expect(icons.mock.calls).toEqual([[byId('driverWeeklyContainer')]]);
     expect(text('driverWeeklyContainer')).toContain('🚗 الإيجار الأسبوعي المسجّل');
     expect(text('driverWeeklyContainer')).toContain(formatCurrency(350));
     expect(byId('driverWeeklyContainer').querySelectorAll('.profile-card')).toHaveLength(1);
@@ -122,6 +126,15 @@ describe('Keeta orders', () => {
     expect(save).toHaveBeenCalledWith({ id: 3, keeta_order_requests: 0 });
     expect(toasts()).toEqual([['success', 'تم تحديث عدد طلبات كيتا']]);
     expect(showProfile).toHaveBeenCalledWith(3);
+  });
+
+  it('reads a count typed in Arabic-Indic digits', async () => {
+    const save = vi.spyOn(API, 'saveDriver').mockResolvedValue({} as never);
+    Object.assign(Drivers, { showProfile: vi.fn(async () => undefined) });
+    Drivers.showKeetaOrdersEdit(3, 5);
+    byId<HTMLInputElement>('keetaOrderCount').value = '١٢٠';
+    await Drivers.saveKeetaOrders(3);
+    expect(save).toHaveBeenCalledWith({ id: 3, keeta_order_requests: 120 });
   });
 });
 
