@@ -3,7 +3,7 @@
 // "load more" of page 10. The register is fed generated rows (both by a route stub and inside the
 // page), so neither the server nor the network is timed. Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
-import { startTestServer, TEST_PASSWORD } from '../devserver/test-server.ts';
+import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 import browserTests from '../playwright.config.ts';
 
 const RUNS = 5;
