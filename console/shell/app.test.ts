@@ -152,6 +152,7 @@ describe('render guard', () => {
   });
 
   it('_renderGuard holds only for the epoch and page it was given', () => {
+    setModule('Drivers', { render: vi.fn() });
     App.navigate('drivers');
     const epoch = App._renderEpoch;
     expect(App._renderGuard(epoch, 'drivers')).toBe(true);

@@ -31,6 +31,7 @@ export const HOST_MARKUP = `
   <div id="toastContainer"></div>`;
 
 const PAGE_MODULES = ['Dashboard', 'Drivers', 'Vehicles', 'Reports', 'Accounts', 'Tracking', 'Lab'];
+const BUILT_PAGE_MODULES = ['Drivers', 'Tracking', 'Users', 'Settings'];
 
 /** `null` leaves the enabled page list unset. */
 export function resetShell(pages: string[] | null = ['dashboard', 'drivers', 'vehicles', 'weeklyrent', 'maintenance', 'pos', 'keeta', 'compliance', 'reports']): void {
@@ -47,6 +48,8 @@ export function resetShell(pages: string[] | null = ['dashboard', 'drivers', 've
   delete window._refreshIcons;
   const win = window as unknown as Record<string, unknown>;
   for (const name of PAGE_MODULES) delete win[name];
+  // The built subsystems' pages draw nothing here, so no test loads a subsystem's real code.
+  for (const name of BUILT_PAGE_MODULES) win[name] = { render: () => undefined };
   localStorage.clear();
   history.replaceState(null, '', '/app.html');
 }
