@@ -6,22 +6,6 @@ import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts
 import { actorOf, asBody, methodNotAllowed, num, oneOf, requireStaff, requireWrite, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
-const related = (ctx: RouteContext, collection: string, field: string, id: number) => ctx.store.list(collection, { [field]: id });
-
-export const vehiclesRoute = recordsRoute('vehicles', {
-  page: 'vehicles',
-  detail: (vehicle, { ctx }) => {
-    const history = related(ctx, 'assignments', 'vehicle_id', vehicle.id);
-    return {
-      ...vehicle,
-      assignment_history: history,
-      current_assignment: history.find((a) => a.status === 'open') ?? null,
-      violations: related(ctx, 'violations', 'vehicle_id', vehicle.id),
-      maintenance_records: related(ctx, 'maintenance', 'vehicle_id', vehicle.id),
-    };
-  },
-});
-
 /** Brands with their models; `brand_id` asks for one brand's models. New brands and models by `action`. */
 export const vehicleCatalogRoute: Route = {
   handler(ctx) {
