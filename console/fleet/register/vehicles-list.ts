@@ -104,7 +104,7 @@ function bindPage(root: HTMLElement): void {
   onChange('vehStatusFilter', (v) => Vehicles.filterStatus(v));
   onChange('vehOwnershipFilter', (v) => Vehicles.filterOwnership(v));
   onChange('vehAgeFilter', (v) => Vehicles.filterAgeStatus(v));
-  root.querySelector('#vehAddBtn')?.addEventListener('click', () => void Vehicles.showForm?.());
+  root.querySelector('#vehAddBtn')?.addEventListener('click', () => void Vehicles.showForm());
   root.querySelector('#vehOpenMaintenance')?.addEventListener('click', () => Vehicles.openMaintenanceModule());
   for (const tab of root.querySelectorAll<HTMLElement>('[data-veh-view]')) {
     tab.addEventListener('click', () => void Vehicles.switchSubView(tab.dataset.vehView ?? 'list'));
@@ -115,7 +115,7 @@ function bindPage(root: HTMLElement): void {
     if (!control || !id) return;
     const act = control.dataset.vehAct;
     if (act === 'profile') openProfile(id);
-    else if (act === 'edit') void Vehicles.showForm?.(id);
+    else if (act === 'edit') void Vehicles.showForm(id);
     else if (act === 'delete') void Vehicles.remove(id);
   });
 }

@@ -188,3 +188,33 @@ describe('companies, cashboxes and banks for the forms', () => {
     expect(await rows('/api/banks.php')).toEqual([expect.objectContaining({ bank_name: 'مصرف الراجحي', current_balance: 150000 })]);
   });
 });
+
+describe('the vehicle catalogue', () => {
+  it('answers the new brand and model ids; the brand lists its models', async () => {
+    const brand = await admin.as('POST', '/api/vehicle_catalog.php', { action: 'brand', name_ar: ' شيري ' });
+    expect(brand.body).toEqual({ success: true, id: expect.any(Number) });
+    const model = await admin.as('POST', '/api/vehicle_catalog.php', { action: 'model', brand_id: String(brand.body.id), name_ar: 'تيغو' });
+    expect(model.body).toEqual({ success: true, id: expect.any(Number) });
+    expect((await admin.as('GET', `/api/vehicle_catalog.php?brand_id=${brand.body.id}`)).body).toEqual([{ id: model.body.id, name_ar: 'تيغو' }]);
+    const all = (await admin.as('GET', '/api/vehicle_catalog.php')).body as unknown as { name_ar: string; models: unknown[] }[];
+    expect(all.find((b) => b.name_ar === 'شيري')!.models).toHaveLength(1);
+  });
+
+  it.each([
+    [{ action: 'brand', name_ar: '  ' }, 400, 'اسم الماركة مطلوب'],
+    [{ action: 'brand' }, 400, 'اسم الماركة مطلوب'],
+    [{ action: 'model', brand_id: 1, name_ar: '' }, 400, 'اسم الموديل مطلوب'],
+    [{ action: 'model', brand_id: 99999, name_ar: 'س' }, 400, 'الماركة المختارة غير موجودة'],
+    [{ action: 'model', brand_id: 'x', name_ar: 'س' }, 400, 'الماركة المختارة غير موجودة'],
+    [{ action: 'brand', name_ar: 'م'.repeat(101) }, 400, 'النص المرسل في name_ar أطول من المسموح'],
+    [{ action: 'colour', name_ar: 'س' }, 400, 'القيمة المرسلة في action غير معروفة'],
+  ])('refuses %o', async (body, status, error) => {
+    const r = await admin.as('POST', '/api/vehicle_catalog.php', body);
+    expect([r.status, r.body.error]).toEqual([status, error]);
+  });
+
+  it('additions need the vehicles page; a bad brand id in a read is refused', async () => {
+    expect((await accountant.as('POST', '/api/vehicle_catalog.php', { action: 'brand', name_ar: 'بي واي دي' })).status).toBe(403);
+    expect((await admin.as('GET', '/api/vehicle_catalog.php?brand_id=1%20OR%201')).status).toBe(400);
+  });
+});
