@@ -188,6 +188,8 @@ test('going to another page while a profile loads leaves that page on screen', a
 
   await page.locator('.sidebar-nav .nav-item[data-page="vehicles"]').click();
   await expect(page.locator('#pageTitle')).toHaveText('السيارات');
+  // The vehicles page loads its list: taken once it is drawn.
+  await expect(page.locator('#vehiclesTable tr').first()).toBeVisible();
   const vehiclesPage = await content(page).innerHTML();
 
   const reply = page.waitForResponse(`**/api/drivers.php?id=${TAXI}`);

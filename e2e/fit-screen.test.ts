@@ -24,6 +24,13 @@ const LISTS: ListPage[] = [
     ready: (page) => expect(page.locator('#drvListMeta')).toHaveText(/^عرض 100 من \d+ موظف$/),
   },
   {
+    name: 'vehicles',
+    hash: '#vehicles',
+    rows: '#vehiclesTable tr',
+    actions: 'td.veh-actions',
+    ready: (page) => expect(page.locator('#vehiclesTable tr').first()).toBeVisible(),
+  },
+  {
     name: 'users',
     hash: '#users',
     rows: '.users-table tbody tr',

@@ -36,12 +36,22 @@ export function tokenHeaders(s: SignedIn, write = false): Record<string, string>
   return write ? { 'X-Varnok-Token': s.token, 'X-CSRF-Token': s.csrf } : { 'X-Varnok-Token': s.token };
 }
 
-/** Fails the test when any dialog opens (an injected script would show one). */
-export const test = base.extend<{ noDialogs: void }>({
+/**
+ * Fails the test when any dialog opens (an injected script would show one). A test that expects
+ * the platform's one-line prompt names it in `prompts`, by its exact question, with the answer to
+ * type (null: the prompt is cancelled); only those prompts are admitted.
+ */
+export const test = base.extend<{ noDialogs: void; prompts: Record<string, string | null> }>({
+  prompts: [{}, { option: true }],
   noDialogs: [
-    async ({ page }, use) => {
+    async ({ page, prompts }, use) => {
       const opened: string[] = [];
       page.on('dialog', (d) => {
+        if (d.type() === 'prompt' && Object.hasOwn(prompts, d.message())) {
+          const answer = prompts[d.message()];
+          void (answer === null ? d.dismiss() : d.accept(answer));
+          return;
+        }
         opened.push(d.message());
         void d.dismiss();
       });

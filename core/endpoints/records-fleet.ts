@@ -5,8 +5,10 @@ import type { Id } from './query.ts';
 
 type Num = number | string;
 
+/** The vehicle record as the vehicle form sends it and the fleet screens read it. */
 export interface Vehicle extends ApiRecord {
   id?: Id;
+  /** The Arabic letters, the Latin letters and the digits, joined by single spaces. */
   plate_number?: string;
   plate_ar_letters?: string;
   plate_en_letters?: string;
@@ -15,39 +17,98 @@ export interface Vehicle extends ApiRecord {
   /** The brand name. */
   vehicle_type?: string;
   model?: string;
-  vehicle_type_id?: Id;
-  vehicle_model_id?: Id;
+  vehicle_type_id?: Id | null;
+  vehicle_model_id?: Id | null;
   year_of_manufacture?: Num;
   color?: string;
+  /** gasoline, diesel, electric or hybrid. */
   fuel_type?: string;
   /** When absent, `size_type` "taxi" means taxi and anything else light transport. */
-  capacity_type?: 'taxi' | 'light_transport' | string;
-  /** "heavy" shows a truck icon. */
+  capacity_type?: 'taxi' | 'light_transport' | string | null;
+  /** Legacy size of records made before `capacity_type` (taxi, heavy …); never sent. */
   size_type?: string;
-  plate_type?: 'private' | string;
+  /** commercial or private. */
+  plate_type?: 'commercial' | 'private' | string;
+  /** available, assigned, maintenance or stopped. */
   status?: string;
-  company_id?: Id;
-  company_name?: string;
-  project?: string;
-  /** "rented" shows the rent fields, anything else the purchase fields. */
-  ownership?: 'rented' | string;
+  company_id?: Id | null;
+  /** owned, rented or leased. */
+  ownership?: 'owned' | 'rented' | 'leased' | string;
   monthly_operating_cost?: Num;
-  operational_status?: string;
-  operational_reason?: string;
-  ownership_date?: string;
   notes?: string;
+
+  /** Named on the registration. */
+  manager_name?: string;
+  internal_manager_name?: string;
+  actual_user_name?: string;
+  actual_user_id_number?: string;
+  /** Riyals a week, charged to the employee who holds the vehicle. */
+  weekly_rent?: Num;
+  /** works, not_works, or null when not set by hand. */
+  operational_status?: string | null;
+  operational_reason?: string;
+  ownership_date?: string | null;
+
+  lessor_name?: string;
+  lessor_phone?: string;
+  monthly_rent?: Num;
+  /** Per month. */
+  allowed_km?: Num;
+  rent_start?: string | null;
+  rent_end?: string | null;
+  /** Day of the month. */
+  rent_renewal_day?: Num | null;
+  late_penalty?: Num;
+  rent_deposit_total?: Num;
+  rent_deposit_paid?: Num;
+  purchase_cost?: Num;
+  resale_value?: Num;
+  financing_company?: string;
+  monthly_installment?: Num;
+  remaining_balance?: Num;
+  /** Percent per year. */
+  depreciation_rate?: Num;
+
+  insurance_expiry?: string | null;
+  inspection_date?: string | null;
+  inspection_expiry?: string | null;
+  operation_card_number?: string;
+  operation_card_expiry?: string | null;
+  /** ID number of the authorised user. */
+  tafweed_number?: string;
+  tafweed_expiry?: string | null;
+  /** Carried by the record, read by other screens; the vehicle form neither shows nor sends them. */
+  registration_number?: string;
+  registration_expiry?: string;
+
+  // Added by the server to what it lists; never sent.
+  /** The age verdict when the server computes it; otherwise the fleet screens compute the same. */
+  age_compliance?: VehicleAgeCompliance;
+  company_name?: string;
+  /** Legacy project or company text, shown where there is no company name. */
+  project?: string;
+  /** The names of the employees who hold the vehicle now. */
+  active_drivers?: unknown;
+  current_driver_name?: string;
+  violation_count?: Num;
+  current_driver_project_line?: string;
+  current_driver_employee_role?: string;
+  current_driver_company_project?: string;
+  current_driver_weekly_car_rent?: Num;
 }
 
 export type AgeStatus = 'compliant' | 'warning' | 'exceeded' | 'unknown';
 
 export interface VehicleAgeCompliance {
-  vehicle_age?: number;
+  /** Whole years; null when the year of manufacture is missing. */
+  vehicle_age?: number | null;
   max_age_allowed?: number;
   age_status?: AgeStatus | string;
+  /** Absent when the year is missing. */
   capacity_label?: string;
-  years_remaining?: number;
-  years_over_limit?: number;
-  is_compliant?: boolean;
+  years_remaining?: number | null;
+  years_over_limit?: number | null;
+  is_compliant?: boolean | null;
   tga_message?: string;
 }
 
@@ -120,49 +181,6 @@ export interface Violation extends ApiRecord {
 
 /** The reply of `getVehicle`: one vehicle with everything its profile and form show. */
 export interface VehicleProfile extends Vehicle {
-  active_drivers?: unknown;
-  current_driver_name?: string;
-  /** Named on the registration. */
-  manager_name?: string;
-  internal_manager_name?: string;
-  actual_user_name?: string;
-  actual_user_id_number?: string;
-
-  lessor_name?: string;
-  lessor_phone?: string;
-  weekly_rent?: Num;
-  monthly_rent?: Num;
-  rent_start?: string;
-  rent_end?: string;
-  /** Day of the month. */
-  rent_renewal_day?: Num;
-  /** Per month. */
-  allowed_km?: Num;
-  late_penalty?: Num;
-  rent_deposit_total?: Num;
-  rent_deposit_paid?: Num;
-
-  purchase_cost?: Num;
-  financing_company?: string;
-  monthly_installment?: Num;
-  remaining_balance?: Num;
-  resale_value?: Num;
-  /** Percent per year. */
-  depreciation_rate?: Num;
-
-  registration_number?: string;
-  registration_expiry?: string;
-  insurance_expiry?: string;
-  inspection_date?: string;
-  inspection_expiry?: string;
-  operation_card_number?: string;
-  operation_card_expiry?: string;
-  /** ID number of the authorised user. */
-  tafweed_number?: string;
-  tafweed_expiry?: string;
-
-  /** Computed by the server; when absent the profile computes the same itself. */
-  age_compliance?: VehicleAgeCompliance;
   profitability?: VehicleProfitability;
   current_assignment?: CurrentCustody | null;
   current_assignments?: CurrentCustody[];
@@ -180,6 +198,8 @@ export interface VehicleBrand {
 export interface VehicleModel {
   id: Id;
   name_ar: string;
+  /** The brand's id. */
+  type_id?: Id;
 }
 
 export type VehicleCatalogItem = { action: 'brand'; name_ar: string } | { action: 'model'; brand_id: Id; name_ar: string };

@@ -91,6 +91,7 @@ describe('refused input', () => {
     expect((await admin.as('POST', '/api/drivers.php', { id: null, name_ar: 'بلا رقم', planned_vehicle_id: null })).status).toBe(200);
     const deep = JSON.parse('{"a":'.repeat(62) + '{}' + '}'.repeat(62));
     expect(nestedDeeperThan({ x: deep }, 64)).toBe(false);
-    expect((await admin.as('POST', '/api/vehicles.php', { plate_number: 'ع ع ع 1', details: deep })).status).toBe(200);
+    // A record of the generic store (the vehicles route checks its own fields) may nest 64 deep.
+    expect((await admin.as('POST', '/api/suppliers.php', { name: 'مورد', details: deep })).status).toBe(200);
   });
 });

@@ -64,6 +64,8 @@ export interface RecordsRouteOptions {
   uploads?: Record<string, UploadRule>;
   /** Fields whose values come from fixed lists, checked whenever sent. */
   fixed?: Record<string, readonly string[]>;
+  /** On/off fields: 1 or 0 (as a number, its text or a boolean), stored as the number. */
+  flags?: readonly string[];
   /** Fields a new record must carry. */
   required?: readonly string[];
   /** A DELETE marks the record with these fields instead of removing it. */
@@ -157,6 +159,17 @@ function checkFields(input: Body, options: RecordsRouteOptions, creating: boolea
   for (const [field, list] of Object.entries(options.fixed ?? {})) {
     if (input[field] !== undefined) oneOf(input[field], list, field);
   }
+  for (const field of options.flags ?? []) {
+    if (input[field] !== undefined) input[field] = flagValue(input[field], field);
+  }
+}
+
+const FLAG_VALUES = new Map<unknown, 0 | 1>([[1, 1], ['1', 1], [true, 1], [0, 0], ['0', 0], [false, 0]]);
+
+function flagValue(value: unknown, field: string): 0 | 1 {
+  const flag = FLAG_VALUES.get(value);
+  if (flag === undefined) throw new HttpError(400, unknownValueMessage(field));
+  return flag;
 }
 
 function mayUse(actor: Actor, page: PageGuard): boolean {

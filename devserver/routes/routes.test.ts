@@ -60,7 +60,7 @@ const steps: Step[] = [
   { op: 'deleteBackupFile', args: () => [made.backup] },
   { op: 'getSystemHealth' },
 
-  { op: 'getVehicles', args: ['', 'available'], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'getVehicles', args: ['', 'available'], check: (r) => expect(new Set((r as { status: string }[]).map((v) => v.status))).toEqual(new Set(['available'])) },
   { op: 'getVehicle', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, maintenance_records: [], current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }) }) },
   { op: 'saveVehicle', args: [{ id: 1, color: 'أبيض' }] },
   { op: 'saveVehicle', args: [{ plate_number: 'ه و ي 9999', status: 'available' }], keep: keepId('vehicle') },

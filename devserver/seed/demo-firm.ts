@@ -1,9 +1,10 @@
 // The demo firm, written on first start: users of every role, employees of both activity lines
-// and vehicles. Later screens add what they need to the same place.
+// and the fleet (fleet.ts). Later screens add what they need to the same place.
 import { randomBytes } from 'node:crypto';
 import { writeSettings } from '../domain/firm-settings.ts';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
+import { seedFleet } from './fleet.ts';
 import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
@@ -33,13 +34,6 @@ export const SEED_DRIVERS: Record<string, unknown>[] = [
   { name_ar: 'نواف الحربي', name_en: 'Nawaf Alharbi', phone: '0509988776', nationality: 'سعودي', employee_role: 'manager', project_line: '', status: 'active', account_type: 'salary', salary: 12000, residency_number: '1055667788', residency_expiry: '', start_date: '2022-01-01', date_calendar: 'gregorian', annual_leave_balance: 30, keeta_order_requests: 0, weekly_car_rent: 0, rent_payment_method: 'cash', makkah_permit_status: 'no' },
 ];
 
-export const SEED_VEHICLES: Record<string, unknown>[] = [
-  { plate_letters: 'أ ب ج', plate_letters_en: 'A B J', plate_digits: '1234', plate_number: 'أ ب ج 1234', brand: 'تويوتا', model: 'كامري', year: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
-  { plate_letters: 'د ر س', plate_letters_en: 'D R S', plate_digits: '5678', plate_number: 'د ر س 5678', brand: 'هيونداي', model: 'سوناتا', year: 2022, capacity_type: 'taxi', status: 'available', ownership: 'rented' },
-  { plate_letters: 'ص ط ع', plate_letters_en: 'X T E', plate_digits: '4321', plate_number: 'ص ط ع 4321', brand: 'تويوتا', model: 'هايلكس', year: 2021, capacity_type: 'light_transport', status: 'assigned', ownership: 'leased' },
-  { plate_letters: 'ق ل م', plate_letters_en: 'G L Z', plate_digits: '8765', plate_number: 'ق ل م 8765', brand: 'إيسوزو', model: 'دي ماكس', year: 2024, capacity_type: 'light_transport', status: 'maintenance', ownership: 'owned' },
-];
-
 /**
  * The demo firm's settings: the firm the print frame names (console/print/frame-identity.ts), its
  * contact lines, and a VAT number of 15 digits.
@@ -55,20 +49,6 @@ export const DEMO_SETTINGS: Readonly<Record<string, unknown>> = {
   vatRate: 15,
 };
 
-/** The vehicle catalogue behind the seeded vehicles: brand → models. */
-export const SEED_CATALOG: Record<string, string[]> = {
-  'تويوتا': ['كامري', 'هايلكس'],
-  'هيونداي': ['سوناتا'],
-  'إيسوزو': ['دي ماكس'],
-};
-
-function seedCatalog(store: RecordStore): void {
-  for (const [brand, models] of Object.entries(SEED_CATALOG)) {
-    const brandId = store.create('vehicle_brands', { name_ar: brand }, null).id;
-    for (const model of models) store.create('vehicle_models', { brand_id: brandId, name_ar: model }, null);
-  }
-}
-
 /** Writes the demo firm once; returns the generated password when none was configured. */
 export function seedDemoFirm(db: Db, configuredPassword: string | null): string | null {
   if (getMeta(db, 'seed_version') === SEED_VERSION) return null;
@@ -76,8 +56,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
   const store = new RecordStore(db);
   const run = db.transaction(() => {
     const driverIds = SEED_DRIVERS.map((d) => store.create('drivers', d, null).id);
-    const vehicles = SEED_VEHICLES.map((v) => store.create('vehicles', v, null));
-    seedCatalog(store);
+    const vehicles = seedFleet(store);
     seedEmployeeRegister(store, driverIds, vehicles);
     const insert = db.prepare(
       'INSERT INTO users (username, password_hash, role, full_name, driver_id, is_developer, permissions) VALUES (?, ?, ?, ?, ?, ?, ?)',

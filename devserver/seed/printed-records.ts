@@ -29,16 +29,16 @@ function permitFields(driver: StoredRecord, vehicle: StoredRecord): Record<strin
     driver_employee_role: driver.employee_role,
     vehicle_id: vehicle.id,
     plate_number: vehicle.plate_number,
-    vehicle_type: vehicle.brand,
+    vehicle_type: vehicle.vehicle_type,
     model: vehicle.model,
-    year_of_manufacture: vehicle.year,
+    year_of_manufacture: vehicle.year_of_manufacture,
   };
 }
 
 /** The vehicles the printed documents' demo rows use. */
 export const PRINTED_VEHICLES = {
-  taxi: { plate_letters: 'ح ق ل', plate_letters_en: 'J G L', plate_digits: '7315', plate_number: 'ح ق ل 7315', brand: 'تويوتا', model: 'كامري', year: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
-  van: { plate_letters: 'س ع د', plate_letters_en: 'S E D', plate_digits: '6024', plate_number: 'س ع د 6024', brand: 'تويوتا', model: 'هايلكس', year: 2022, capacity_type: 'light_transport', status: 'assigned', ownership: 'leased' },
+  taxi: { plate_ar_letters: 'ح ق ل', plate_en_letters: 'J G L', plate_ar_numbers: '7315', plate_en_numbers: '7315', plate_number: 'ح ق ل 7315', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
+  van: { plate_ar_letters: 'س ع د', plate_en_letters: 'S E D', plate_ar_numbers: '6024', plate_en_numbers: '6024', plate_number: 'س ع د 6024', vehicle_type: 'تويوتا', model: 'هايلكس', year_of_manufacture: 2022, capacity_type: 'light_transport', status: 'assigned', ownership: 'leased' },
 } as const;
 
 export interface PrintedCrew {

@@ -43,10 +43,10 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
   const operations = db.prepare("SELECT id, username FROM users WHERE username = 'operations'").get() as { id: number; username: string } | undefined;
 
   // Vehicles of their own, so the seeded fleet's other rows keep their states.
-  const taxiCar = add('vehicles', { plate_letters: 'ن ه و', plate_letters_en: 'N H W', plate_digits: '2468', plate_number: 'ن ه و 2468', brand: 'تويوتا', model: 'كامري', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' });
-  const oldTaxiCar = add('vehicles', { plate_letters: 'ك ي ح', plate_letters_en: 'K Y H', plate_digits: '1357', plate_number: 'ك ي ح 1357', brand: 'هيونداي', model: 'سوناتا', year: 2021, capacity_type: 'taxi', status: 'maintenance', ownership: 'rented' });
-  const plannedCar = add('vehicles', { plate_letters: 'ر س ط', plate_letters_en: 'R S T', plate_digits: '9753', plate_number: 'ر س ط 9753', brand: 'هيونداي', model: 'إلنترا', year: 2025, capacity_type: 'taxi', status: 'stopped', ownership: 'leased' });
-  const van = add('vehicles', { plate_letters: 'ب د م', plate_letters_en: 'B D Z', plate_digits: '8642', plate_number: 'ب د م 8642', brand: 'تويوتا', model: 'هايلكس', year: 2023, capacity_type: 'light_transport', status: 'assigned', ownership: 'owned' });
+  const taxiCar = add('vehicles', { plate_ar_letters: 'ن ه و', plate_en_letters: 'N H W', plate_ar_numbers: '2468', plate_en_numbers: '2468', plate_number: 'ن ه و 2468', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' });
+  const oldTaxiCar = add('vehicles', { plate_ar_letters: 'ك ي ح', plate_en_letters: 'K Y H', plate_ar_numbers: '1357', plate_en_numbers: '1357', plate_number: 'ك ي ح 1357', vehicle_type: 'هيونداي', model: 'سوناتا', year_of_manufacture: 2021, capacity_type: 'taxi', status: 'maintenance', ownership: 'rented' });
+  const plannedCar = add('vehicles', { plate_ar_letters: 'ر س ط', plate_en_letters: 'R S T', plate_ar_numbers: '9753', plate_en_numbers: '9753', plate_number: 'ر س ط 9753', vehicle_type: 'هيونداي', model: 'إلنترا', year_of_manufacture: 2025, capacity_type: 'taxi', status: 'stopped', ownership: 'leased' });
+  const van = add('vehicles', { plate_ar_letters: 'ب د م', plate_en_letters: 'B D Z', plate_ar_numbers: '8642', plate_en_numbers: '8642', plate_number: 'ب د م 8642', vehicle_type: 'تويوتا', model: 'هايلكس', year_of_manufacture: 2023, capacity_type: 'light_transport', status: 'assigned', ownership: 'owned' });
 
   // ---- the taxi driver on the road
   add('assignments', { driver_id: taxi, vehicle_id: oldTaxiCar, receive_permit_number: 'RP-2025-0031', shift_period: 'day', assignment_date: '2025-09-01', return_date: '2026-03-31', status: 'closed', start_mileage: 61200, end_mileage: 98410, shift_rent_share: 650, deposit_paid: 500, deposit_total: 500, payment_method: 'cash' });

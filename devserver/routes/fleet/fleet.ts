@@ -5,43 +5,40 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { actorOf, asBody, methodNotAllowed, num, oneOf, requireStaff, requireWrite, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { longTextMessage, positiveId } from './vehicle-input.ts';
 
-const related = (ctx: RouteContext, collection: string, field: string, id: number) => ctx.store.list(collection, { [field]: id });
-
-export const vehiclesRoute = recordsRoute('vehicles', {
-  page: 'vehicles',
-  detail: (vehicle, { ctx }) => {
-    const history = related(ctx, 'assignments', 'vehicle_id', vehicle.id);
-    return {
-      ...vehicle,
-      assignment_history: history,
-      current_assignment: history.find((a) => a.status === 'open') ?? null,
-      violations: related(ctx, 'violations', 'vehicle_id', vehicle.id),
-      maintenance_records: related(ctx, 'maintenance', 'vehicle_id', vehicle.id),
-    };
-  },
-});
+export const MSG_BRAND_NAME = 'اسم الماركة مطلوب';
+export const MSG_MODEL_NAME = 'اسم الموديل مطلوب';
+export const MSG_UNKNOWN_BRAND = 'الماركة المختارة غير موجودة';
+const MAX_CATALOG_NAME = 100;
 
 /** Brands with their models; `brand_id` asks for one brand's models. New brands and models by `action`. */
 export const vehicleCatalogRoute: Route = {
   handler(ctx) {
     const actor = actorOf(ctx);
     requireStaff(actor);
-    const models = (brandId: string | number) => ctx.store.list('vehicle_models', { brand_id: brandId }).map(({ id, name_ar }) => ({ id, name_ar }));
+    const models = (brandId: number) => ctx.store.list('vehicle_models', { brand_id: brandId }).map(({ id, name_ar }) => ({ id, name_ar }));
     if (ctx.method === 'GET') {
-      const brandId = ctx.query.get('brand_id');
-      if (brandId !== null) return models(brandId);
+      const asked = ctx.query.get('brand_id');
+      if (asked !== null) {
+        const brandId = positiveId(asked);
+        if (brandId === null) throw new HttpError(400, MESSAGES.badRequest);
+        return models(brandId);
+      }
       return ctx.store.list('vehicle_brands').map(({ id, name_ar }) => ({ id, name_ar, models: models(id) }));
     }
     if (ctx.method !== 'POST') methodNotAllowed();
-    requireWrite(actor, 'vehicles');
     const body = asBody(ctx.body);
     const action = oneOf(body.action, ['brand', 'model'] as const, 'action');
-    const name = String(body.name_ar ?? '').trim();
-    if (!name) throw new HttpError(400, MESSAGES.badRequest);
+    const name = typeof body.name_ar === 'string' ? body.name_ar.trim() : '';
+    if (!name) throw new HttpError(400, action === 'brand' ? MSG_BRAND_NAME : MSG_MODEL_NAME);
+    if (name.length > MAX_CATALOG_NAME) throw new HttpError(400, longTextMessage('name_ar'));
+    const brandId = action === 'model' ? positiveId(body.brand_id) : null;
+    if (action === 'model' && brandId === null) throw new HttpError(400, MSG_UNKNOWN_BRAND);
+    requireWrite(actor, 'vehicles');
     if (action === 'brand') return { success: true, id: ctx.store.create('vehicle_brands', { name_ar: name }, actor).id };
-    if (!ctx.store.get('vehicle_brands', String(body.brand_id ?? ''))) throw new HttpError(404, MESSAGES.notFound);
-    return { success: true, id: ctx.store.create('vehicle_models', { brand_id: Number(body.brand_id), name_ar: name }, actor).id };
+    if (!ctx.store.get('vehicle_brands', brandId!)) throw new HttpError(400, MSG_UNKNOWN_BRAND);
+    return { success: true, id: ctx.store.create('vehicle_models', { brand_id: brandId, name_ar: name }, actor).id };
   },
 };
 

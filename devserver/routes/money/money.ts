@@ -88,7 +88,15 @@ const payRoute = recordsRoute('payroll_payments', {
   },
 });
 
-export const companiesRoute = recordsRoute('companies', { page: 'companies' });
+/** A company without `is_active` is active; forms leave out one whose `is_active` is 0. */
+const withActive = (company: StoredRecord) => ({ ...company, is_active: company.is_active ?? 1 });
+
+export const companiesRoute = recordsRoute('companies', {
+  page: 'companies',
+  flags: ['is_active'],
+  list: (_x, read) => read().map(withActive),
+  detail: withActive,
+});
 
 export const invoicesRoute = recordsRoute('invoices', {
   page: 'invoices',

@@ -14,7 +14,7 @@ const newestFirst = (rows: StoredRecord[]) => [...rows].reverse();
 function vehicleFields(ctx: RouteContext, vehicleId: unknown) {
   const vehicle = ctx.store.get('vehicles', String(vehicleId ?? ''));
   return vehicle
-    ? { plate_number: vehicle.plate_number ?? '', vehicle_type: vehicle.brand ?? '', model: vehicle.model ?? '', year_of_manufacture: vehicle.year ?? '' }
+    ? { plate_number: vehicle.plate_number ?? '', vehicle_type: vehicle.vehicle_type ?? vehicle.brand ?? '', model: vehicle.model ?? '', year_of_manufacture: vehicle.year_of_manufacture ?? vehicle.year ?? '' }
     : {};
 }
 

@@ -1,0 +1,235 @@
+// The vehicles page (page key `vehicles`): the age banner, the statistics cards and the two
+// sub-views over the vehicles of the activity line; the search 350 ms after the last key and the
+// status, ownership and age filters; the row buttons. A page render paints only while its render
+// guard holds; of the filter requests only the newest one's answer replaces the rows.
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import type { MaintenanceRecord, Vehicle } from '../../../core/endpoints/records-fleet.ts';
+import { listFromReply, listOf } from '../../../core/records.ts';
+import { activityLine } from '../../../core/toolkit/activity-line.ts';
+import { debounce } from '../../../core/toolkit/formatting.ts';
+import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
+import { App, refreshIcons } from '../../shell/public.ts';
+import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
+import {
+  emptyRowMarkup,
+  loadFailedMarkup,
+  loadingMarkup,
+  maintenanceViewMarkup,
+  pageMarkup,
+  rowErrorMarkup,
+  rowMarkup,
+} from './vehicles-list-markup.ts';
+import { clearedFilters, filterRequestArgs, keptVehicles, pageFigures, SEARCH_QUIET_MS, subViewOf } from './vehicles-list-rules.ts';
+
+const PAGE = 'vehicles';
+export const MSG_LOAD_FAILED = 'تعذر تحميل قائمة السيارات';
+export const MSG_PROFILE_ABSENT = 'ملف السيارة غير محمّل';
+
+// Raised whenever the page starts being drawn again: a search typed into an earlier drawing (its
+// 350 ms still running) and the answer of a filter request sent from it are dropped.
+let drawing = 0;
+// Raised by every filter request (and every drawing): only the newest request's answer shows.
+let filterTicket = 0;
+
+const pageArea = () => document.getElementById('pageContent');
+
+export function _renderGuard(epoch: number, page: string = PAGE): boolean {
+  return typeof App?._renderGuard === 'function' && App._renderGuard(epoch, page) && App.currentPage === PAGE;
+}
+
+/**
+ * The table rows of a list, numbered from `first` + 1; a vehicle whose row cannot be drawn gets
+ * an error row, the others are drawn. A list without vehicles gives the one empty row.
+ */
+export function _rows(list: readonly Vehicle[], first = 0): TrustedHtml {
+  if (!list.length) return first ? html`` : emptyRowMarkup();
+  return html`${list.map((vehicle, i) => {
+    try {
+      return rowMarkup(vehicle, first + i);
+    } catch (err) {
+      console.error('[Vehicles] row', first + i + 1, vehicle, err);
+      return rowErrorMarkup(vehicle, first + i);
+    }
+  })}`;
+}
+
+/** Rows drawn at once; the rest follow in batches, so a long fleet shows without a wait. */
+export const FIRST_ROWS = 100;
+export const BATCH_ROWS = 200;
+// Raised by every filling of the table: the batches of an earlier one stop.
+let filling = 0;
+let rowsDrawn: Promise<void> = Promise.resolve();
+
+/**
+ * Fills the table body with the rows of a list: the first ones now, the others in batches
+ * appended while the page stays responsive (a newer filling, or the body leaving the page, stops
+ * them).
+ */
+function fillTable(body: HTMLElement, list: readonly Vehicle[]): void {
+  filling += 1;
+  const mine = filling;
+  body.innerHTML = markup(_rows(list.slice(0, FIRST_ROWS)));
+  rowsDrawn = new Promise((resolve) => {
+    const next = (from: number) => {
+      if (mine !== filling || !body.isConnected || from >= list.length) return resolve();
+      body.insertAdjacentHTML('beforeend', markup(_rows(list.slice(from, from + BATCH_ROWS), from)));
+      setTimeout(() => next(from + BATCH_ROWS), 0);
+    };
+    setTimeout(() => next(FIRST_ROWS), 0);
+  });
+}
+
+/** Settles once every row of the last filling is in the table (or that filling was stopped). */
+export function _whenRowsDrawn(): Promise<void> {
+  return rowsDrawn;
+}
+
+function openProfile(id: string): void {
+  const show = (Vehicles as unknown as { showProfile?: (id: Id) => unknown }).showProfile;
+  if (typeof show === 'function') void show.call(Vehicles, id);
+  else toast(MSG_PROFILE_ABSENT, 'warning');
+}
+
+function bindPage(root: HTMLElement): void {
+  const searchBox = root.querySelector<HTMLInputElement>('#vehSearch');
+  // Every key release searches (also one that left the text as it was), and so does a paste.
+  for (const type of ['keyup', 'input']) searchBox?.addEventListener(type, () => Vehicles.search(searchBox.value));
+  const onChange = (id: string, apply: (value: string) => unknown) => {
+    const select = root.querySelector<HTMLSelectElement>('#' + id);
+    select?.addEventListener('change', () => void apply(select.value));
+  };
+  onChange('vehStatusFilter', (v) => Vehicles.filterStatus(v));
+  onChange('vehOwnershipFilter', (v) => Vehicles.filterOwnership(v));
+  onChange('vehAgeFilter', (v) => Vehicles.filterAgeStatus(v));
+  root.querySelector('#vehAddBtn')?.addEventListener('click', () => void Vehicles.showForm());
+  root.querySelector('#vehOpenMaintenance')?.addEventListener('click', () => Vehicles.openMaintenanceModule());
+  for (const tab of root.querySelectorAll<HTMLElement>('[data-veh-view]')) {
+    tab.addEventListener('click', () => void Vehicles.switchSubView(tab.dataset.vehView ?? 'list'));
+  }
+  root.querySelector('#vehiclesTable')?.addEventListener('click', (event) => {
+    const control = (event.target as Element | null)?.closest<HTMLElement>('[data-veh-act]');
+    const id = control?.dataset.id ?? '';
+    if (!control || !id) return;
+    const act = control.dataset.vehAct;
+    if (act === 'profile') openProfile(id);
+    else if (act === 'edit') void Vehicles.showForm(id);
+    else if (act === 'delete') void Vehicles.remove(id);
+  });
+}
+
+export async function render(): Promise<void> {
+  // Asked to draw while another page is current (a save from a profile opened elsewhere): the
+  // vehicles page is opened, and its own render draws it.
+  if (App.currentPage !== PAGE) {
+    App.navigate(PAGE);
+    return;
+  }
+  const epoch = typeof App._renderEpoch === 'number' ? App._renderEpoch : 0;
+  const area = pageArea();
+  if (!area) return;
+  drawing += 1;
+  filterTicket += 1;
+  // The controls start at their first entries: so do the stored filters.
+  state._filterState = clearedFilters(state._filterState);
+  area.innerHTML = markup(loadingMarkup());
+  const holds = () => _renderGuard(epoch);
+  try {
+    const loaded = listOf<Vehicle>(await API.getVehicles());
+    if (!holds()) return;
+    state._filterState.capacity = activityLine.getActivityLine();
+    const list = activityLine.filterVehicles(loaded);
+    const view = subViewOf(state._subView);
+    if (view === 'maintenance') {
+      let records: MaintenanceRecord[];
+      try {
+        records = listFromReply<MaintenanceRecord>(await API.getMaintenance());
+      } catch {
+        records = [];
+      }
+      if (!holds()) return;
+      state._globalMaintCache = records;
+    }
+    if (!holds()) return;
+    area.innerHTML = markup(
+      pageMarkup({ figures: pageFigures(list), view, count: list.length, maintenance: view === 'maintenance' ? maintenanceViewMarkup(state._globalMaintCache) : html`` }),
+    );
+    const body = document.getElementById('vehiclesTable');
+    if (body) fillTable(body, list);
+    bindPage(area);
+    refreshIcons();
+  } catch (err) {
+    if (!holds()) return;
+    console.error('[Vehicles] render', err);
+    area.innerHTML = markup(loadFailedMarkup(failureText(err, MSG_LOAD_FAILED) || MSG_LOAD_FAILED));
+    area.querySelector('#vehRetryBtn')?.addEventListener('click', () => void Vehicles.render());
+  }
+}
+
+export async function switchSubView(view: string): Promise<void> {
+  state._subView = subViewOf(view);
+  await Vehicles.render();
+}
+
+export function openMaintenanceModule(): void {
+  state._subView = 'list';
+  if (typeof App?.navigate === 'function') App.navigate('maintenance');
+}
+
+/** Sends the stored search text and status, and shows the kept vehicles of the newest answer. */
+export async function _applyFilters(): Promise<void> {
+  filterTicket += 1;
+  const ticket = filterTicket;
+  const filter = { ...state._filterState };
+  let reply: unknown;
+  try {
+    reply = await API.getVehicles(...filterRequestArgs(filter));
+  } catch (err) {
+    if (ticket !== filterTicket) return;
+    const text = failureText(err);
+    if (text) toast(text, 'error');
+    return;
+  }
+  if (ticket !== filterTicket) return;
+  const body = document.getElementById('vehiclesTable');
+  if (!body) return;
+  fillTable(body, keptVehicles(listOf<Vehicle>(reply), filter, (v) => activityLine.matchesActivityVehicle(v)));
+  refreshIcons();
+}
+
+const runSearch = debounce((text: string, drawnAt: number) => {
+  if (drawnAt !== drawing) return;
+  state._filterState.q = text;
+  return _applyFilters();
+}, SEARCH_QUIET_MS);
+
+export function search(text: string): void {
+  runSearch(String(text ?? ''), drawing);
+}
+
+function filterBy(key: 'status' | 'ownership' | 'ageStatus') {
+  return (value: string): Promise<void> => {
+    state._filterState[key] = String(value ?? '');
+    return _applyFilters();
+  };
+}
+
+export const filterStatus = filterBy('status');
+export const filterOwnership = filterBy('ownership');
+export const filterAgeStatus = filterBy('ageStatus');
+
+export const vehiclesList = {
+  render,
+  switchSubView,
+  openMaintenanceModule,
+  search,
+  filterStatus,
+  filterOwnership,
+  filterAgeStatus,
+  _applyFilters,
+  _renderGuard,
+  _rows,
+  _whenRowsDrawn,
+};
