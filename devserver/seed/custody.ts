@@ -1,5 +1,7 @@
 // The demo firm's receive permits: a taxi held on both shifts at once, with the hand-over photos
-// of each, and the long custody history of that taxi (25 closed permits), all on employees of the
+// of each, and the long custody history of that taxi (25 closed permits); and for the issue form,
+// employees with and without a weekly rent and a planned vehicle, and free taxis whose rent comes
+// from their own file, from a lessor's monthly rent, or not at all. All on employees of the
 // generated register that no other seed gives rows to and on vehicles of their own. The photos
 // are small real JPEG images, stored like any upload.
 import type { Db } from '../kernel/db.ts';
@@ -26,6 +28,12 @@ const INSPECTION_OK = { ac: 'ok', tires: 'ok', mirrors: 'ok', headlights: 'ok', 
 export const CUSTODY_VEHICLES = {
   /** Held on the day and the night shift at once, its weekly rent shared. */
   dual: { plate_letters: 'ح ط ك', plate_letters_en: 'J T K', plate_digits: '3690', plate_number: 'ح ط ك 3690', brand: 'تويوتا', vehicle_type: 'تويوتا', model: 'كامري', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1200 },
+  /** Free, its weekly rent in its own file. */
+  weekly: { plate_letters: 'ب س ك', plate_letters_en: 'B S K', plate_digits: '3141', plate_number: 'ب س ك 3141', brand: 'هيونداي', vehicle_type: 'هيونداي', model: 'سوناتا', year: 2023, capacity_type: 'taxi', status: 'available', ownership: 'owned', weekly_rent: 1200 },
+  /** Free and rented: the lessor's monthly rent only, spread over 4.33 weeks. */
+  rentedMonthly: { plate_letters: 'ع ق م', plate_letters_en: 'E G M', plate_digits: '1618', plate_number: 'ع ق م 1618', brand: 'تويوتا', vehicle_type: 'تويوتا', model: 'كامري', year: 2022, capacity_type: 'taxi', status: 'available', ownership: 'rented', monthly_rent: 3000, lessor_name: 'مؤسسة الراجحي لتأجير السيارات' },
+  /** Free and owned: a monthly figure that is never a rent, so the form asks for one. */
+  ownedMonthly: { plate_letters: 'ن ص ل', plate_letters_en: 'N X L', plate_digits: '2718', plate_number: 'ن ص ل 2718', brand: 'هيونداي', vehicle_type: 'هيونداي', model: 'إلنترا', year: 2024, capacity_type: 'taxi', status: 'available', ownership: 'owned', monthly_rent: 2500 },
 } as const;
 
 export const CLOSED_HISTORY = 25;
@@ -53,7 +61,8 @@ export function seedCustodyRecords(db: Db, store: RecordStore, dressed: readonly
   const taxi = free.filter((d) => d.employee_role === 'taxi_driver');
   const [dayHolder, nightHolder, ...others] = taxi;
   const history = others.slice(0, 8);
-  if (!dayHolder || !nightHolder || history.length < 8) throw new Error('the register has no crew for the custody demo');
+  const [withRent, plannedRented, noRent] = others.slice(8);
+  if (!dayHolder || !nightHolder || history.length < 8 || !noRent) throw new Error('the register has no crew for the custody demo');
   const files = new FileStore(db);
   const ago = (n: number) => daysAgo(n, now);
   const dual = store.create('vehicles', { ...CUSTODY_VEHICLES.dual }, null);
@@ -90,4 +99,13 @@ export function seedCustodyRecords(db: Db, store: RecordStore, dressed: readonly
   }, null);
   store.update('drivers', dayHolder.id, { weekly_car_rent: 600, rent_payment_method: 'cash' }, null);
   store.update('drivers', nightHolder.id, { weekly_car_rent: 600, rent_payment_method: 'pos' }, null);
+
+  // For the issue form: an employee with his rent and a planned taxi, one planned on the rented
+  // taxi without a rent of his own, and one with neither.
+  const weekly = store.create('vehicles', { ...CUSTODY_VEHICLES.weekly }, null);
+  const rented = store.create('vehicles', { ...CUSTODY_VEHICLES.rentedMonthly }, null);
+  store.create('vehicles', { ...CUSTODY_VEHICLES.ownedMonthly }, null);
+  store.update('drivers', withRent.id, { weekly_car_rent: 1400, rent_payment_method: 'pos', planned_vehicle_id: weekly.id }, null);
+  store.update('drivers', plannedRented.id, { weekly_car_rent: 0, rent_payment_method: 'cash', planned_vehicle_id: rented.id }, null);
+  store.update('drivers', noRent.id, { weekly_car_rent: 0, rent_payment_method: 'cash', planned_vehicle_id: null }, null);
 }
