@@ -71,10 +71,7 @@ function printInOwnWindow(content: string): void {
   win.document.write(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>تسليم سيارة</title>${printFontLinkHtml()}
 <style>${printColorCss()}body { font-family: '${PRINT_FONT_FAMILY}', Tahoma, sans-serif; margin: 20px; }</style></head><body>${content}</body></html>`);
   win.document.close();
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
+  const print = () =>
     setTimeout(() => {
       try {
         win.print();
@@ -83,9 +80,8 @@ function printInOwnWindow(content: string): void {
         /* the user closed the window first */
       }
     }, OWN_PRINT_DELAY_MS);
-  };
-  win.addEventListener('load', start, { once: true });
-  if (win.document.readyState === 'complete') start();
+  if (win.document.readyState === 'complete') print();
+  else win.addEventListener('load', print, { once: true });
 }
 
 export async function printReceivePermit(): Promise<void> {

@@ -26,7 +26,7 @@ function rowButton(act: 'view' | 'close', id: unknown, label: string, hint = '')
   return html`<button type="button" class="btn btn-sm btn-outline cst-act" data-cst-act="${act}" data-id="${text(id)}"${hint ? html` title="${hint}"` : ''}>${label}</button>`;
 }
 
-function openRow(permit: LooseRecord): TrustedHtml {
+export function openRow(permit: LooseRecord): TrustedHtml {
   return html`<tr>
 <td>${ltr(permitNumber(permit))}</td>
 <td><strong>${text(permit.driver_name)}</strong></td>
@@ -51,16 +51,22 @@ function closedRow(permit: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
-function table(id: string, columns: readonly string[], rows: TrustedHtml[], empty: string): TrustedHtml {
+function table(id: string, kind: 'open' | 'closed', columns: readonly string[], rows: TrustedHtml[], empty: string): TrustedHtml {
   const body = rows.length ? rows : html`<tr><td colspan="${columns.length}" class="cst-empty">${empty}</td></tr>`;
-  return html`<div class="table-wrapper cst-table-wrap"><table class="cst-table" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div>`;
+  return html`<div class="table-wrapper cst-table-wrap"><table class="cst-table cst-table-${kind}" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div>`;
+}
+
+/** Rows of the open table, for the batches drawn after the page. */
+export function openRowsMarkup(permits: readonly LooseRecord[]): TrustedHtml {
+  return html`${permits.map(openRow)}`;
 }
 
 export function waitingMarkup(): TrustedHtml {
   return html`<div class="cst-waiting">⏳...</div>`;
 }
 
-export function pageMarkup(tables: PermitTables): TrustedHtml {
+/** The whole page; `openShown` are the open permits drawn with it (all of them unless told). */
+export function pageMarkup(tables: PermitTables, openShown: readonly LooseRecord[] = tables.open): TrustedHtml {
   return html`<div class="cst-page">
 <div class="card cst-card cst-info">
   <h3 class="cst-card-title">📄 إذن استلام المركبة</h3>
@@ -72,11 +78,11 @@ export function pageMarkup(tables: PermitTables): TrustedHtml {
 </div>
 <div class="card cst-card">
   <h3 class="cst-card-title" id="cstOpenTitle">🔓 أذونات الاستلام النشطة (${tables.open.length})</h3>
-  ${table('cstOpenTable', OPEN_COLUMNS, tables.open.map(openRow), NO_OPEN_TEXT)}
+  ${table('cstOpenTable', 'open', OPEN_COLUMNS, openShown.map(openRow), NO_OPEN_TEXT)}
 </div>
 <div class="card cst-card">
   <h3 class="cst-card-title" id="cstClosedTitle">🔒 أذونات مغلقة (${tables.closedCount})</h3>
-  ${table('cstClosedTable', CLOSED_COLUMNS, tables.closed.map(closedRow), NO_CLOSED_TEXT)}
+  ${table('cstClosedTable', 'closed', CLOSED_COLUMNS, tables.closed.map(closedRow), NO_CLOSED_TEXT)}
 </div>
 </div>`;
 }

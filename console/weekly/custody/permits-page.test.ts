@@ -72,6 +72,29 @@ describe('the permits page', () => {
     expect(byId('other')).not.toBeNull();
   });
 
+  it('draws a long open table with its first rows and the rest a batch at a time, unless a newer drawing starts', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => permit(i + 1));
+    vi.spyOn(API, 'getAssignments').mockResolvedValue(many as never);
+    const drawing = Custody.render();
+    await vi.waitFor(() => expect(document.getElementById('cstOpenTable')).not.toBeNull());
+    expect(rows('cstOpenTable')).toHaveLength(60);
+    await drawing;
+    expect(rows('cstOpenTable').map((r) => r[1])).toEqual(many.map((p) => p.driver_name));
+    expect(byId('cstOpenTitle').textContent).toBe('🔓 أذونات الاستلام النشطة (1200)');
+
+    const reply = deferred<unknown>();
+    vi.mocked(API.getAssignments).mockReturnValueOnce(reply.promise as never);
+    const stopped = Custody.render();
+    reply.resolve(many);
+    // The reply's drawing is done; its batches wait for their tasks.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(rows('cstOpenTable')).toHaveLength(60);
+    vi.mocked(API.getAssignments).mockResolvedValueOnce([permit(9999)] as never);
+    await Custody.render();
+    await stopped;
+    expect(rows('cstOpenTable').map((r) => r[1])).toEqual(['موظف 9999']);
+  });
+
   it('opens the view, the close form and the forms from its buttons by the permit id', async () => {
     vi.spyOn(API, 'getAssignments').mockResolvedValue([permit(31)] as never);
     const view = vi.spyOn(Custody, 'showReceivePermit').mockResolvedValue();
