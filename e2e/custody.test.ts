@@ -165,17 +165,18 @@ test('record texts stay text on the page, in the view, its print window and the 
   const s = await openPermitsPage(page, 'admin');
   await stubPrint(page);
   const driverId = await makeEmployee(page, s, { name_ar: PAYLOADS[0], phone: PAYLOADS[2], residency_number: PAYLOADS[3] });
-  const vehicleId = await makeVehicle(page, s, { plate_number: PAYLOADS[1], model: PAYLOADS[2], vehicle_type: PAYLOADS[3] });
+  const plate = `${PAYLOADS[1]} ${uniqueTag()}`;
+  const vehicleId = await makeVehicle(page, s, { plate_number: plate, model: PAYLOADS[2], vehicle_type: PAYLOADS[3] });
   const permit = await issuePermit(page, s, driverId, vehicleId, { notes: PAYLOADS[1], inspection_data: JSON.stringify({ notes: PAYLOADS[0], ac: 'ok' }) });
   await reloadPermits(page);
-  const row = openRows(page).filter({ hasText: PAYLOADS[1] });
+  const row = openRows(page).filter({ hasText: plate });
   await expect(row.locator('td').nth(1)).toHaveText(PAYLOADS[0]);
-  await expect(row.locator('td').nth(2)).toHaveText(PAYLOADS[1]);
+  await expect(row.locator('td').nth(2)).toHaveText(plate);
   await expectNoInjectedMarkup(page, '#pageContent');
 
   await row.getByRole('button', { name: '🖨️ الإذن' }).click();
   await expect(modalTitle(page)).toHaveText(`📄 نموذج استلام وتسليم سيارة — ${permit.receive_permit_number}`);
-  await expect(page.locator('#printReceivePermitArea .vk-cd-plate')).toHaveText(PAYLOADS[1]);
+  await expect(page.locator('#printReceivePermitArea .vk-cd-plate')).toHaveText(plate);
   await expectNoInjectedMarkup(page, '#modalOverlay');
   const popup = await printWindow(page, () => page.getByRole('button', { name: '🖨️ طباعة للمستلم' }).click());
   await expect(popup.locator('.vk-cd-notes')).toHaveText(PAYLOADS[0]);
@@ -183,6 +184,6 @@ test('record texts stay text on the page, in the view, its print window and the 
   await popup.close();
 
   await page.getByRole('button', { name: '📷 الصور (1)' }).click();
-  await expect(page.locator('.cst-gallery-line')).toHaveText(`${PAYLOADS[0]} · ${PAYLOADS[1]} · 1 صور`);
+  await expect(page.locator('.cst-gallery-line')).toHaveText(`${PAYLOADS[0]} · ${plate} · 1 صور`);
   await expectNoInjectedMarkup(page, '#modalOverlay');
 });
