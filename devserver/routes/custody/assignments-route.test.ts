@@ -168,6 +168,14 @@ describe('issue', () => {
     expect([permitCount(), fileCount()]).toEqual([permits, files]);
   });
 
+  it('refuses photos over the 8 MB of one request and stores nothing', async () => {
+    const big = Buffer.concat([seedJpeg(), Buffer.alloc(8 * 1024 * 1024)]);
+    const [permits, files] = [permitCount(), fileCount()];
+    const r = await postForm(srv.base, operations, PATH, issueParts(await employee(), await vehicle(), [['photos[]', { data: big, filename: 'big.jpg', type: 'image/jpeg' }]]));
+    expect(r.status).toBe(413);
+    expect([permitCount(), fileCount()]).toEqual([permits, files]);
+  });
+
   it('a JSON issue carries no photos and is refused', async () => {
     const r = await admin.as('POST', PATH, { driver_id: await employee(), vehicle_id: await vehicle(), shift_period: 'day' });
     expect([r.status, r.body.error]).toEqual([400, MSG_PHOTO_REQUIRED]);
