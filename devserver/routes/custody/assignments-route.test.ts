@@ -26,6 +26,8 @@ const driver = srv.signedIn('driver');
 
 type Row = Record<string, unknown>;
 const PATH = '/api/assignments.php';
+/** The refusal of an id that is not one positive whole number. */
+const BAD_ID = /driver_id|^القيمة المرسلة في id|رقم السجل غير صالح/;
 const photo = (i = 0): Part => ['photos[]', { data: seedJpeg(i), filename: `p${i}.jpg`, type: 'image/jpeg' }];
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;
 const permitCount = () => count("SELECT COUNT(*) AS n FROM records WHERE collection = 'assignments'");
@@ -127,8 +129,9 @@ describe('issue', () => {
     { name: 'an unknown payment method', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]).filter(([k]) => k !== 'payment_method'), ['payment_method', 'cheque']], status: 400, error: /payment_method/ },
     { name: 'a negative rent', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]).filter(([k]) => k !== 'weekly_car_rent'), ['weekly_car_rent', '-5']], status: 400, error: /weekly_car_rent/ },
     { name: 'a rent of three decimals', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]).filter(([k]) => k !== 'weekly_car_rent'), ['weekly_car_rent', '288.685']], status: 400, error: /weekly_car_rent/ },
-    { name: 'a forged employee id', setup: async () => issueParts(0, await vehicle(), [photo()]), status: 400, error: /driver_id/ },
-    { name: 'an employee id given twice', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]), ['driver_id', '1']], status: 400, error: /driver_id/ },
+    // Ids are refused by whichever check reads them first: the server's own for every request, or this route's.
+    { name: 'a forged employee id', setup: async () => issueParts(0, await vehicle(), [photo()]), status: 400, error: BAD_ID },
+    { name: 'an employee id given twice', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]), ['driver_id', '1']], status: 400, error: BAD_ID },
     { name: 'an inspection item of another state', setup: async () => [...issueParts(await employee(), await vehicle(), [photo()]).filter(([k]) => k !== 'inspection_data'), ['inspection_data', '{"ac":"<img src=x>"}']], status: 400, error: 'بيانات الفحص غير صالحة' },
     { name: 'an employee who does not exist', setup: async () => issueParts(999_999, await vehicle(), [photo()]), status: 404, error: MSG_EMPLOYEE_NOT_FOUND },
     { name: 'a suspended employee', setup: async () => issueParts(await employee({ status: 'suspended' }), await vehicle(), [photo()]), status: 409, error: MSG_EMPLOYEE_INACTIVE },
@@ -258,9 +261,9 @@ describe('reads', () => {
   });
 
   it('gives one permit with everything its print shows, and an error for one that does not exist', async () => {
-    const d = await employee({ residency_number: '2412345678', shaghel: 'سائق أجرة', employee_role: 'taxi_driver' });
+    const d = await employee({ residency_number: '2990000417', shaghel: 'سائق أجرة', employee_role: 'taxi_driver' });
     const id = await issued(d, await vehicle());
-    expect(await read(`${PATH}?id=${id}`)).toMatchObject({ driver_phone: expect.stringMatching(/^0550/), driver_residency: '2412345678', driver_shaghel: 'سائق أجرة', driver_employee_role: 'taxi_driver' });
+    expect(await read(`${PATH}?id=${id}`)).toMatchObject({ driver_phone: expect.stringMatching(/^0550/), driver_residency: '2990000417', driver_shaghel: 'سائق أجرة', driver_employee_role: 'taxi_driver' });
     const missing = await admin.as('GET', `${PATH}?id=999999`);
     expect([missing.status, missing.body.error]).toEqual([404, MSG_PERMIT_NOT_FOUND]);
   });
@@ -289,9 +292,13 @@ describe('office edit', () => {
     { body: { id: 1, receive_permit_number: 'X' }, key: 'receive_permit_number' },
     { body: { id: 1, assignment_date: '05-01-2026' }, key: 'assignment_date' },
     { body: { id: 1, status: 'lost' }, key: 'status' },
-    { body: { id: 'x', notes: '' }, key: 'id' },
   ])('refuses $key', async ({ body, key }) => {
     const r = await admin.as('PUT', PATH, body);
     expect([r.status, r.body.error]).toEqual([400, `القيمة المرسلة في ${key} غير معروفة`]);
+  });
+
+  it('refuses an id that is not one', async () => {
+    const r = await admin.as('PUT', PATH, { id: 'x', notes: '' });
+    expect([r.status, r.body.error]).toEqual([400, expect.stringMatching(BAD_ID)]);
   });
 });
