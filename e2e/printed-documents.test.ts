@@ -80,36 +80,32 @@ const gregorian = (page: Page, date: string) => page.evaluate((d) => window.Util
 test('the receive permit previews in the modal and prints its area on two A4 pages', async ({ page }) => {
   const s = await signIn(page, 'admin');
   await stubPrint(page);
-  // An employee and a vehicle of this test's own, so no other screen's permits change.
-  const driverId = await create(page, s, '/api/drivers.php', { name_ar: 'مستلم الإذن', employee_role: 'taxi_driver', project_line: 'taxi', status: 'active' });
-  const vehicleId = await create(page, s, '/api/vehicles.php', { plate_number: 'ل م ن 1445', brand: 'تويوتا', model: 'كامري', year: 2023, capacity_type: 'taxi' });
-  // Issued and returned as the console sends them: form data, the return with three photos.
-  const id = await page.evaluate(
+  // An employee and a vehicle of this test's own, so no other screen's permits change; the server
+  // joins their texts to the permit.
+  const driverId = await create(page, s, '/api/drivers.php', { name_ar: PAYLOADS[0], residency_number: '2<3&4', employee_role: 'taxi_driver', project_line: 'taxi', status: 'active' });
+  const vehicleId = await create(page, s, '/api/vehicles.php', { plate_number: PAYLOADS[1], brand: 'تويوتا', model: PAYLOADS[2], year: 2023, capacity_type: 'taxi' });
+  // Issued and returned as the console sends them: form data, the issue with one photo, the return with three.
+  const { id, number } = await page.evaluate(
     async ({ driver, vehicle, p }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 8;
+      const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
       const issue = new FormData();
       const fields: Record<string, string | number> = {
         driver_id: driver,
         vehicle_id: vehicle,
         shift_period: 'day',
-        driver_name: p[0],
-        driver_residency: '2<3&4',
-        plate_number: p[1],
-        vehicle_type: 'تويوتا',
-        model: p[2],
-        year_of_manufacture: 2023,
         start_mileage: 123456,
         inspection_data: JSON.stringify({ ac: 'ok', tires: 'damaged', notes: p[0] }),
       };
       for (const [key, value] of Object.entries(fields)) issue.append(key, String(value));
-      const made = (await window.API.createAssignment(issue)) as { id: number };
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 8;
-      const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      issue.append('photos[]', new File([png], 'front.png', { type: 'image/png' }));
+      const made = (await window.API.createAssignment(issue)) as { id: number; receive_permit_number: string };
       const back = new FormData();
       back.append('id', String(made.id));
       for (const side of ['front', 'back', 'side']) back.append('photos[]', new File([png], `${side}.png`, { type: 'image/png' }));
       await window.API.closeAssignment(back);
-      return made.id;
+      return { id: made.id, number: made.receive_permit_number };
     },
     { driver: driverId, vehicle: vehicleId, p: PAYLOADS },
   );
@@ -125,10 +121,11 @@ test('the receive permit previews in the modal and prints its area on two A4 pag
   }, id);
   const area = page.locator('#modalOverlay .vk-modal-preview #printReceivePermitArea');
   await expect(area.locator('.vk-title h1')).toHaveText('إذن استلام مركبة');
-  await expect(area.locator('.vk-cd-refno')).toHaveText(`Ref: ISR-${String(id).padStart(6, '0')}`);
+  // The server numbers the permit it issues.
+  expect(number).toMatch(/^RP-\d{4}-\d{4,}$/);
+  await expect(area.locator('.vk-cd-refno')).toHaveText(`Ref: ${number}`);
   await expect(area.locator('.vk-cd-plate')).toHaveText(PAYLOADS[1]);
 
-  const number = `ISR-${String(id).padStart(6, '0')}`;
   const popup = await printWindow(page, () =>
     page.evaluate((n) => window.HrForms._openVeskorPrint('نموذج استلام وتسليم سيارة — ' + n, document.getElementById('printReceivePermitArea')!.innerHTML), number),
   );
@@ -143,7 +140,8 @@ test('the receive permit previews in the modal and prints its area on two A4 pag
   await expect(popup.locator('.vk-cd-item').nth(1)).toContainText('☑ تالف');
   await expect(popup.locator('.vk-cd-after')).toContainText('3 صورة مرفوعة');
   await expect(popup.locator('.vk-cd-sign .vk-cd-sign-hdr')).toHaveText(['مستلم السيارة (المندوب)Vehicle Recipient (Delegate)', 'مسؤول الحركةTraffic Official', 'اعتماد الإدارةManagement Approval']);
-  await expect(popup.locator('.vk-cd-sign').nth(1).locator('.vk-cd-sign-value').first()).toHaveText('إدارة العمليات');
+  // The traffic official is who issued the permit.
+  await expect(popup.locator('.vk-cd-sign').nth(1).locator('.vk-cd-sign-value').first()).toHaveText('مدير النظام');
   await expectNoInjectedMarkup(popup);
   await expect.poll(() => printedCount(popup)).toBe(1);
 
@@ -214,7 +212,14 @@ test('the vehicle account statement prints the period, custody and violations on
 
   const vehicleId = await create(page, s, '/api/vehicles.php', { plate_number: PAYLOADS[0], brand: PAYLOADS[1], model: '', year: 2020, capacity_type: 'taxi' });
   const holderId = await create(page, s, '/api/drivers.php', { name_ar: PAYLOADS[2], employee_role: 'taxi_driver', project_line: 'taxi', status: 'active' });
-  const permitId = await create(page, s, '/api/assignments.php', { vehicle_id: vehicleId, driver_id: holderId, shift_period: 'day' });
+  const permitId = await page.evaluate(async ({ driver, vehicle }) => {
+    const issue = new FormData();
+    for (const [key, value] of Object.entries({ driver_id: driver, vehicle_id: vehicle, shift_period: 'day' })) issue.append(key, String(value));
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 8;
+    issue.append('photos[]', await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png')), 'front.png');
+    return ((await window.API.createAssignment(issue)) as { id: number }).id;
+  }, { driver: holderId, vehicle: vehicleId });
   // The server dates a new permit today: an office edit puts its custody inside the period printed.
   const dated = await page.request.put('/api/assignments.php', { data: { id: permitId, assignment_date: '2026-01-05', return_date: '2026-01-20', status: 'closed' }, headers: tokenHeaders(s, true) });
   expect(dated.ok()).toBe(true);

@@ -27,9 +27,12 @@ test('a permit photo is re-encoded, uploaded through the multipart sender and re
       return { width: bitmap.width, height: bitmap.height, left: at(100, 400), right: at(1500, 400) };
     }
 
+    // An employee and a vehicle of this test's own: the stand-in refuses a vehicle or an employee already held.
+    const driver = (await window.API.saveDriver({ name_ar: 'مستلم الصورة', status: 'active', project_line: 'taxi' })) as { id: number };
+    const vehicle = (await window.API.saveVehicle({ plate_number: 'ص و ر 2468', status: 'available', capacity_type: 'taxi' })) as { id: number };
     const form = new FormData();
-    form.append('driver_id', '2');
-    form.append('vehicle_id', '3');
+    form.append('driver_id', String(driver.id));
+    form.append('vehicle_id', String(vehicle.id));
     form.append('shift_period', 'day');
     form.append('photos[]', photo);
     const created = (await window.API._uploadMultipart('/assignments.php', 'POST', form)) as { id: number };

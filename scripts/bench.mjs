@@ -90,6 +90,10 @@ if (timed.status !== 0) console.log('  (export timing not measured: Chromium or 
 // The vehicles page drawing a fleet of 1000 vehicles in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-vehicles.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The permits page drawing 5000 permits in Chromium.
+console.log('');
+const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });
+if (custodyBench.status !== 0) console.log('  (permits page timing failed or over its budget)');
 
 // The stand-in server: the employee register's reads at 1 000 to 50 000 employees, requests per
 // second at 1 and 50 clients, and the bytes the console's start-up files take on the wire.

@@ -85,6 +85,22 @@ describe('demo responder table', () => {
   });
 });
 
+describe('demo receive permits', () => {
+  const permits = { assignments: [{ id: 8, status: 'open' }, { id: 9, status: 'closed' }, { id: '10', status: 'open' }] };
+  it.each([
+    { path: '/assignments.php?', answer: permits.assignments },
+    { path: '/assignments.php?status=open', answer: [permits.assignments[0], permits.assignments[2]] },
+    { path: '/assignments.php?status=closed', answer: [permits.assignments[1]] },
+    { path: '/assignments.php?id=9', answer: permits.assignments[1] },
+    { path: '/assignments.php?id=10', answer: permits.assignments[2] },
+    { path: '/assignments.php?id=77', answer: { error: 'الإذن غير موجود' } },
+    // The devices' custody list shares the word, not the endpoint.
+    { path: '/pos_devices.php?mode=assignments&status=closed', answer: permits.assignments },
+  ])('GET $path', ({ path, answer }) => {
+    expect(demoAnswer(context(path, 'GET', structuredClone(permits)).ctx)).toEqual(answer);
+  });
+});
+
 describe('demo employees', () => {
   it.each([
     { path: '/drivers.php?id=3', left: [1, 4] },

@@ -41,6 +41,24 @@ function answerDrivers(ctx: DemoContext): unknown {
   return ctx.path.includes('scope=keeta') ? ctx.filterKeeta(drivers) : drivers;
 }
 
+/** The text of a query key of the path, or null. */
+function queryValue(path: string, key: string): string | null {
+  const query = path.includes('?') ? path.slice(path.indexOf('?') + 1) : '';
+  return new URLSearchParams(query).get(key);
+}
+
+export const MSG_DEMO_PERMIT_MISSING = 'الإذن غير موجود';
+
+/** The receive permits: one by its id (or the error of a missing one), or those of a status; any other path the whole list. */
+function answerAssignments(ctx: DemoContext): unknown {
+  const permits = demoList(ctx.data, 'assignments');
+  if (!/^\/assignments\.php(\?|$)/.test(ctx.path) || ctx.method !== 'GET') return permits;
+  const id = queryValue(ctx.path, 'id');
+  if (id) return permits.find((p) => String(p.id) === id) ?? { error: MSG_DEMO_PERMIT_MISSING };
+  const status = queryValue(ctx.path, 'status');
+  return status ? permits.filter((p) => String(p.status ?? '') === status) : permits;
+}
+
 export const DEMO_RESPONDER_TABLE: ResponderRow[] = [
   { word: 'shifts', answer: (ctx) => demoShifts(utcToday(ctx.now)) },
   { word: 'invoices', answer: () => demoInvoices() },
@@ -51,7 +69,7 @@ export const DEMO_RESPONDER_TABLE: ResponderRow[] = [
   { word: 'orders', answer: list('orders') },
   { word: 'vouchers', answer: list('vouchers') },
   { word: 'companies', answer: list('companies') },
-  { word: 'assignments', answer: list('assignments') },
+  { word: 'assignments', answer: answerAssignments },
   { word: 'users', answer: () => demoUsers() },
   { word: 'settings', answer: () => demoSettings() },
   { word: 'backup.php', answer: (ctx) => demoBackupAnswer(ctx.method, ctx.now.getTime()) },

@@ -236,26 +236,52 @@ export interface MaintenanceSummary {
   summary?: ApiRecord;
 }
 
+/** A vehicle receive permit; the list replies carry the list fields, the one-permit reply the detail joins too. */
 export interface Assignment extends ApiRecord {
   id?: Id;
-  driver_id?: Id;
-  vehicle_id?: Id;
-  shift_period?: string;
-  payment_method?: string;
-  weekly_car_rent?: Num;
-  start_mileage?: Num;
-  end_mileage?: Num;
-  notes?: string;
-  vehicle_condition_start?: string;
-  vehicle_condition_end?: string;
-  inspection_data?: unknown;
-  inspection_end_data?: unknown;
-  deposit_total?: Num;
-  deposit_paid?: Num;
+  /** Empty: the permit is shown as "ISR-" and its id padded to six digits. */
   receive_permit_number?: string;
+  driver_id?: Id;
+  /** Joined by the server from the employee's record. */
+  driver_name?: string;
+  driver_phone?: string;
+  driver_residency?: string;
+  driver_shaghel?: string;
+  driver_employee_role?: string;
+  vehicle_id?: Id;
+  /** Joined by the server from the vehicle's record. */
+  plate_number?: string;
+  vehicle_type?: string;
+  model?: string;
+  year_of_manufacture?: Num;
+  /** day or night. */
+  shift_period?: string;
   assignment_date?: string;
   return_date?: string | null;
-  status?: 'open' | string;
+  start_mileage?: Num;
+  end_mileage?: Num;
+  /** cash or pos (network reads as pos, empty as cash); `rent_payment_method` stands in when absent. */
+  payment_method?: string;
+  rent_payment_method?: string;
+  /** open or closed. */
+  status?: 'open' | 'closed' | string;
+  weekly_car_rent?: Num;
+  shift_rent_share?: Num;
+  notes?: string;
+  vehicle_condition_start?: string;
+  /** JSON text of the inspection at hand-over (a reply may give it as an object). */
+  inspection_data?: unknown;
+  /** A list of paths or of records with `url` or `path`, or the JSON text of one. */
   photos_start?: unknown;
+  vehicle_condition_end?: string;
+  deduction_amount?: Num;
+  deduction_reason?: string;
+  inspection_end_data?: unknown;
   photos_end?: unknown;
+  deposit_total?: Num;
+  deposit_paid?: Num;
+  issued_by_name?: string;
+  manager_name?: string;
+  /** Present instead of a permit when the asked id names none. */
+  error?: string;
 }

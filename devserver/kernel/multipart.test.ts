@@ -93,11 +93,12 @@ describe('bounds', () => {
 
 describe('uploads of the client operations', () => {
   it('a permit is issued with its photos and closed with more; every photo reads back by id', async () => {
+    // An active employee without an open permit, on a vehicle free on that shift.
     const issued = await postForm(srv.base, admin, '/api/assignments.php', [
-      ['driver_id', '1'],
+      ['driver_id', '6'],
       ['vehicle_id', '2'],
       ['shift_period', 'night'],
-      ['inspection_data', '{"tyres":"ok"}'],
+      ['inspection_data', '{"tires":"ok"}'],
       ['photos[]', file(SAMPLES.jpeg, 'front.jpg', 'image/jpeg')],
       ['photos[]', file(SAMPLES.png, 'back.jpg', 'image/jpeg')],
     ]);
@@ -110,7 +111,7 @@ describe('uploads of the client operations', () => {
     ]);
     expect(closed.status).toBe(200);
     const permit = (await admin.as('GET', '/api/assignments.php?id=' + issued.body.id)).body as Record<string, { url: string; type: string }[]>;
-    expect(permit).toMatchObject({ status: 'closed', end_mileage: '120', inspection_data: '{"tyres":"ok"}' });
+    expect(permit).toMatchObject({ status: 'closed', end_mileage: 120, inspection_data: '{"tires":"ok"}' });
     expect(permit.photos_start.map((p) => p.type)).toEqual(['image/jpeg', 'image/png']);
     expect(permit.photos_end).toHaveLength(1);
     const back = await getRaw(srv.base, admin, permit.photos_start[1].url);

@@ -79,8 +79,18 @@ const steps: Step[] = [
   { op: 'getMaintenanceCatalog', check: (r) => expect((r as { services: unknown[] }).services).toHaveLength(3) },
   { op: 'checkMaintenanceDuplicate', args: [{ vehicle_id: 1, service_code: 'general', maintenance_type: '', date: D }], check: (r) => expect(r).toEqual({ has_alert: false, alert: null }) },
 
-  { op: 'createAssignment', args: [{ driver_id: 1, vehicle_id: 2, shift_period: 'day', payment_method: 'cash', weekly_car_rent: 700, start_mileage: 100 }], keep: keepId('assignment') },
-  { op: 'getAssignments', args: [{ status: 'open' }], check: (r) => expect((r as { id: number }[]).map((a) => a.id)).toContain(made.assignment) },
+  // A permit is issued with its photos, as form data (the upload tests): a JSON issue carries none and is refused.
+  { op: 'createAssignment', args: [{ driver_id: 6, vehicle_id: 2, shift_period: 'day', payment_method: 'cash', weekly_car_rent: 700, start_mileage: 100 }], status: 400 },
+  {
+    op: 'getAssignments',
+    args: [{ status: 'open' }],
+    check: (r) => {
+      const open = r as { id: number; status: string }[];
+      expect(open.length).toBeGreaterThan(0);
+      expect(open.every((a) => a.status === 'open')).toBe(true);
+      made.assignment = open[0].id;
+    },
+  },
   { op: 'getAssignment', args: () => [made.assignment], check: (r) => expect(r).toMatchObject({ status: 'open', assignment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }) },
   { op: 'closeAssignment', args: () => [{ id: made.assignment, end_mileage: 300 }] },
 

@@ -8,6 +8,7 @@ import { seedFleet } from './fleet.ts';
 import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
+import { seedCustodyRecords } from './custody.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
@@ -70,6 +71,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverPositions(db, driverIds.slice(2, 5));
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
+    seedCustodyRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     setMeta(db, 'seed_version', SEED_VERSION);

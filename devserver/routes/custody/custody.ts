@@ -1,42 +1,9 @@
-// Receive permits with their photos, and the taxi weekly cycle: rent collection, weekly
-// tracking, weekly revenue sheets.
+// The taxi weekly cycle: rent collection, weekly tracking, weekly revenue sheets.
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
-import { IMAGE_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, num, oneOf, requireId, requireText, today, type Body } from '../../kernel/route-kit.ts';
-
-function requireRecord(x: RecordsContext, collection: string, id: unknown): void {
-  if (!x.ctx.store.get(collection, String(id ?? ''))) throw new HttpError(400, MESSAGES.badRequest);
-}
-
-export const assignmentsRoute = recordsRoute('assignments', {
-  page: 'custody',
-  ownerField: 'driver_id',
-  filters: { driver_id: 'driver_id', vehicle_id: 'vehicle_id' },
-  fixed: { shift_period: ['day', 'night'] },
-  required: ['driver_id', 'vehicle_id', 'shift_period'],
-  uploads: { 'photos[]': { types: IMAGE_TYPES, into: 'photos_start', many: true } },
-  // The server dates the issue.
-  onCreate: (x) => {
-    requireRecord(x, 'drivers', x.body.driver_id);
-    requireRecord(x, 'vehicles', x.body.vehicle_id);
-    return { status: 'open', assignment_date: today(), return_date: null };
-  },
-  actions: {
-    close: (x) => {
-      const id = requireId(x.body.id);
-      const permit = x.records.get(id);
-      if (!permit) throw new HttpError(404, MESSAGES.notFound);
-      if (permit.status !== 'open') throw new HttpError(409, 'الإذن مغلق مسبقاً');
-      const { photos_start: photos, ...stored } = x.storeFiles(permit.driver_id);
-      const { action: _a, id: _i, ...fields } = x.body;
-      x.records.update(id, { ...fields, ...stored, photos_end: photos ?? [], status: 'closed', return_date: today() });
-      return { success: true, id: permit.id };
-    },
-  },
-});
 
 // ---------------------------------------------------------------- weekly rent
 

@@ -1,7 +1,8 @@
 // Receive permits and the taxi weekly cycle: rent collection, weekly tracking, weekly revenue.
 import type { Route } from '../../kernel/context.ts';
 import { withReads } from '../../kernel/route-wrappers.ts';
-import { assignmentsRoute, weeklyRentRoute, weeklyRevenueRoute, weeklyTrackingRoute } from './custody.ts';
+import { assignmentsRoute } from './assignments-route.ts';
+import { weeklyRentRoute, weeklyRevenueRoute, weeklyTrackingRoute } from './custody.ts';
 import { weeklyTrackingReads } from './weekly-tracking-reads.ts';
 
 export const custodyRoutes: Record<string, Route> = {

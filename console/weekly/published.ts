@@ -1,0 +1,2 @@
+// What the custody and taxi-week subsystem publishes once its code has loaded, one module object a line.
+export { Custody } from './custody/custody.ts';
