@@ -78,9 +78,12 @@ describe('a driver account reads and writes only its own records', () => {
     const vouchers = async (query: string) => ((await as.driver.as('GET', '/api/vouchers.php' + query)).body as unknown as { driver_id: number }[]).map((v) => v.driver_id);
     expect(await vouchers('')).toEqual([ownId()]);
     expect(await vouchers('?driver_id=' + other())).toEqual([]);
-    const summary = await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + other());
-    expect(summary.status).toBe(200);
-    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist&driver_id=' + other())).status).toBe(200);
+    // Another employee's id is refused, never answered with the driver's own records.
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + other())).status).toBe(403);
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + ownId())).status).toBe(200);
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary')).status).toBe(200);
+    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist&driver_id=' + other())).status).toBe(403);
+    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist')).status).toBe(200);
     expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist_overview')).status).toBe(403);
     expect((await as.driver.as('GET', '/api/drivers.php?id=' + other())).status).toBe(404);
   });

@@ -88,8 +88,10 @@ describe('weekly tracking', () => {
     const driver = await srv.login('driver');
     const ownId = driver.body.driver_id as number;
     await admin.as('POST', '/api/weekly_tracking.php', { action: 'save', week_start: '2026-05-04', entries: [{ driver_id: ownId, rent_due: 700, cash_amount: 700 }] });
-    const own = await driver.as('GET', `/api/weekly_tracking.php?driver_id=${night}`);
-    expect((own.body.entries as unknown as Record<string, unknown>[]).map((e) => [e.driver_id, e.week_start])).toEqual([[ownId, '2026-05-04']]);
+    expect((await driver.as('GET', `/api/weekly_tracking.php?driver_id=${night}`)).status).toBe(403);
+    const own = await driver.as('GET', `/api/weekly_tracking.php?driver_id=${ownId}&limit=8`);
+    expect((own.body.entries as unknown as Record<string, unknown>[]).filter((e) => e.week_start === '2026-05-04').map((e) => e.driver_id)).toEqual([ownId]);
+    expect((own.body.entries as unknown as Record<string, unknown>[]).every((e) => e.driver_id === ownId)).toBe(true);
   });
 });
 
@@ -102,7 +104,8 @@ describe('light-transport lists and record stores', () => {
     expect((perf.body as unknown as unknown[]).length).toBe(5);
     expect((await admin.as('GET', `/api/performance.php?type=yearly&driver_id=${courier}`)).status).toBe(400);
     const driver = await srv.login('driver');
-    expect((await driver.as('GET', `/api/keeta_orders.php?driver_id=${courier}`)).body).toEqual([]);
+    expect((await driver.as('GET', `/api/keeta_orders.php?driver_id=${courier}`)).status).toBe(403);
+    expect((await driver.as('GET', '/api/keeta_orders.php')).body).toEqual([]);
   });
 
   it('stores permits, sheets and vouchers, read back by id; a driver reads only his own vouchers', async () => {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
+import { seedDriverAccountRows } from './driver-account.ts';
 import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
@@ -76,6 +77,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
+    seedDriverAccountRows(store, driverIds[0]);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
