@@ -57,8 +57,10 @@ describe('writes need the page that owns the endpoint', () => {
 });
 
 describe('a driver account reads and writes only its own records', () => {
-  it('its leave request is its own, whatever driver_id it sends', async () => {
-    const r = await as.driver.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
+  it('its leave request is its own; one naming another employee is refused', async () => {
+    const refused = await as.driver.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
+    expect(refused.status).toBe(403);
+    const r = await as.driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ driver_id: ownId(), status: 'pending' });
     await as.admin.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'sick', start_date: '2026-06-01', end_date: '2026-06-02' });
@@ -70,13 +72,17 @@ describe('a driver account reads and writes only its own records', () => {
   });
 
   it('its employee requests, maintenance summary, vouchers and checklist are its own', async () => {
-    await as.driver.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' });
+    expect((await as.driver.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' })).status).toBe(403);
+    await as.driver.as('POST', '/api/employee_requests.php', { request_type: 'health_certificate', note: '' });
+    await as.admin.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' });
     await as.admin.as('POST', '/api/vouchers.php', { driver_id: other(), voucher_type: 'advance', amount: 100 });
     await as.admin.as('POST', '/api/vouchers.php', { driver_id: ownId(), voucher_type: 'advance', amount: 50 });
-    const requests = (await as.driver.as('GET', '/api/employee_requests.php')).body as unknown as { driver_id: number }[];
-    expect(requests.map((x) => x.driver_id)).toEqual([ownId()]);
+    const requests = (await as.driver.as('GET', '/api/employee_requests.php')).body as unknown as { driver_id: number; request_type: string }[];
+    expect(requests.filter((x) => x.request_type !== 'leave').map((x) => x.driver_id)).toEqual([ownId()]);
+    expect(requests.every((x) => x.driver_id === ownId())).toBe(true);
     const vouchers = async (query: string) => ((await as.driver.as('GET', '/api/vouchers.php' + query)).body as unknown as { driver_id: number }[]).map((v) => v.driver_id);
-    expect(await vouchers('')).toEqual([ownId()]);
+    expect(await vouchers('')).toContain(ownId());
+    expect((await vouchers('')).every((id) => id === ownId())).toBe(true);
     expect(await vouchers('?driver_id=' + other())).toEqual([]);
     // Another employee's id is refused, never answered with the driver's own records.
     expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + other())).status).toBe(403);

@@ -118,7 +118,8 @@ describe('light-transport lists and record stores', () => {
     const driver = await srv.login('driver');
     await admin.as('POST', '/api/vouchers.php', { driver_id: driver.body.driver_id, voucher_type: 'advance', amount: 200 });
     const vouchers = (await driver.as('GET', '/api/vouchers.php')).body as unknown as Record<string, unknown>[];
-    expect(vouchers.map((v) => [v.driver_id, v.voucher_type, v.amount])).toEqual([[driver.body.driver_id, 'advance', 200]]);
+    expect(vouchers.filter((v) => v.amount === 200).map((v) => [v.driver_id, v.voucher_type, v.amount])).toEqual([[driver.body.driver_id, 'advance', 200]]);
+    expect(vouchers.every((v) => v.driver_id === driver.body.driver_id)).toBe(true);
     const seeded = ((await admin.as('GET', '/api/vouchers.php')).body as unknown as Record<string, unknown>[]).find((v) => v.voucher_number === 'V-0001')!;
     expect((await driver.as('GET', `/api/vouchers.php?id=${seeded.id}`)).status).toBe(404);
     expect((await driver.as('GET', '/api/weekly_revenue.php')).body).toEqual([]);
