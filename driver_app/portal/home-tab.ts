@@ -4,7 +4,7 @@ import { recordOrEmpty, type LooseRecord } from '../../core/records.ts';
 import { driverStatusBadge, expiryBadge } from '../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
-import { card, keyValue, loadErrorLine, stat } from './portal-frame.ts';
+import { card, keyValue, loadErrorLine, stat, table } from './portal-frame.ts';
 import {
   asNumber,
   canViewMaintenance,
@@ -57,13 +57,7 @@ export function weeklySection(entries: readonly unknown[] = portalState._weekly,
       <td class="driver-money-owed">${formatCurrency(c.remaining)}</td>
     </tr>`;
   });
-  return card(
-    '📆 آخر الأسبوعيات',
-    html`<div class="driver-table-wrap"><table class="driver-table">
-      <thead><tr><th>الأسبوع</th><th>المطلوب</th><th>المدفوع</th><th>المتبقي</th></tr></thead>
-      <tbody>${rows}</tbody>
-    </table></div>`,
-  );
+  return card('📆 آخر الأسبوعيات', table(['الأسبوع', 'المطلوب', 'المدفوع', 'المتبقي'], rows));
 }
 
 export function documentsCard(profile: unknown): TrustedHtml {

@@ -89,3 +89,19 @@ export function keyValue(label: string, value: unknown): TrustedHtml {
 export function stat(label: string, value: unknown, emphasis: '' | 'danger' | 'success' = ''): TrustedHtml {
   return html`<div class="driver-stat"><div class="driver-stat-label">${label}</div><div class="driver-stat-value ${emphasis}">${value}</div></div>`;
 }
+
+export function badge(kind: string, label: string): TrustedHtml {
+  return html`<span class="badge badge-${kind}">${label}</span>`;
+}
+
+/** A table that scrolls sideways on a narrow screen. */
+export function table(head: readonly string[], rows: readonly TrustedHtml[]): TrustedHtml {
+  return html`<div class="driver-table-wrap"><table class="driver-table">
+    <thead><tr>${head.map((h) => html`<th>${h}</th>`)}</tr></thead>
+    <tbody>${rows}</tbody>
+  </table></div>`;
+}
+
+export function emptyLine(text: string): TrustedHtml {
+  return html`<div class="driver-empty">${text}</div>`;
+}

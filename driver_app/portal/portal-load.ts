@@ -4,21 +4,32 @@ import { API } from '../../core/api.ts';
 import { recordOrEmpty } from '../../core/records.ts';
 import type { TrustedHtml } from '../../core/toolkit/html.ts';
 import { linkedDriverId } from '../session-rules.ts';
+import { buildFinance } from './finance-tab.ts';
 import { buildHome } from './home-tab.ts';
+import { buildMaintenance } from './maintenance-tab.ts';
+import { buildRequests, loadRequests } from './requests-tab.ts';
+import { buildVehicle } from './vehicle-tab.ts';
 import { drawPage, loadFailedCard, loadingCard, markActiveTab, scrollToTop, showBottomNav, unlinkedCard, updateHeader, updateMaintenanceNav } from './portal-frame.ts';
 import { canViewMaintenance, TAB_KEYS, tabToDraw, WEEKLY_LIMIT, type TabKey } from './portal-rules.ts';
 import { emptyMaintenance, failureText, portalState } from './portal-state.ts';
 
 type Builder = (profile: unknown) => TrustedHtml;
 
-/** The builders of the tabs, by key; the other Parts' tabs join this table. */
-export const tabBuilders: Partial<Record<TabKey, Builder>> = { home: (profile) => buildHome(profile) };
+/** The builders of the tabs, by key. */
+export const tabBuilders: Record<TabKey, Builder> = {
+  home: (profile) => buildHome(profile),
+  vehicle: buildVehicle,
+  finance: buildFinance,
+  maintenance: (profile) => buildMaintenance(profile),
+  requests: (profile) => buildRequests(profile),
+};
 
 /** What a tab loads again before it is drawn. */
 export const tabLoaders: Partial<Record<TabKey, () => Promise<void>>> = {
   home: () => refreshDriverData().catch(() => undefined),
   vehicle: () => refreshDriverData().catch(() => undefined),
   maintenance: () => loadMaintenance(),
+  requests: () => loadRequests(),
 };
 
 /** Draws the current tab (as it is at the moment of drawing) from the data held; nothing before a profile. */
@@ -26,8 +37,7 @@ export function renderTab(): void {
   const profile = portalState._driver;
   if (!profile) return;
   const tab = tabToDraw(portalState._tab);
-  const build = tabBuilders[tab] ?? tabBuilders.home!;
-  drawPage(build(profile));
+  drawPage(tabBuilders[tab](profile));
 }
 
 /** Loads the profile again and holds it, with the header and the maintenance button; a failure goes to the caller. */

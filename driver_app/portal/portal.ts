@@ -1,10 +1,29 @@
 // `DriverPortal`, the driver app's one screen module: its fields (portal-state.ts) with the
 // operations of its feature files, so its whole surface shows here. Buttons call it by name.
+import { buildFinance } from './finance-tab.ts';
 import { buildHome, docAlerts, weeklySection } from './home-tab.ts';
+import { buildMaintenance } from './maintenance-tab.ts';
 import { showBottomNav, updateHeader, updateMaintenanceNav } from './portal-frame.ts';
 import { loadMaintenance, refresh, refreshDriverData, render, renderTab, switchTab } from './portal-load.ts';
+import {
+  afterRequestSaved,
+  openManagerWhatsApp,
+  openPendingWa,
+  saveAdvance,
+  saveHealth,
+  saveLeave,
+  saveResidency,
+  showAdvanceForm,
+  showHealthForm,
+  showLeaveForm,
+  showResidencyForm,
+  updateLeaveDays,
+} from './request-forms.ts';
+import { leaveTypeLabel, requestTypeLabel } from './request-rules.ts';
+import { buildRequests, loadRequests, requestStatusBadge } from './requests-tab.ts';
 import { canViewMaintenance, daysUntil, isTaxiDriver } from './portal-rules.ts';
 import { portalState } from './portal-state.ts';
+import { buildVehicle } from './vehicle-tab.ts';
 
 const frame = {
   render,
@@ -25,12 +44,35 @@ const homeTab = {
   _weeklySection: () => weeklySection(),
 };
 
-const maintenance = {
+const readOnlyTabs = {
+  _buildVehicle: buildVehicle,
+  _buildFinance: buildFinance,
+  _buildMaintenance: (profile: unknown) => buildMaintenance(profile),
   _loadMaintenance: loadMaintenance,
   _isTaxiDriver: isTaxiDriver,
 };
 
-export const DriverPortal = Object.assign(portalState, frame, homeTab, maintenance);
+const requests = {
+  _loadRequests: loadRequests,
+  _buildRequests: (profile: unknown) => buildRequests(profile),
+  _requestTypeLabel: requestTypeLabel,
+  _leaveTypeLabel: leaveTypeLabel,
+  _requestStatusBadge: requestStatusBadge,
+  showAdvanceForm,
+  showResidencyForm,
+  showHealthForm,
+  showLeaveForm,
+  _updateLeaveDays: updateLeaveDays,
+  saveAdvance,
+  saveResidency,
+  saveHealth,
+  saveLeave,
+  _afterRequestSaved: afterRequestSaved,
+  _openManagerWhatsApp: openManagerWhatsApp,
+  _openPendingWa: openPendingWa,
+};
+
+export const DriverPortal = Object.assign(portalState, frame, homeTab, readOnlyTabs, requests);
 
 export type DriverPortalObject = typeof DriverPortal;
 

@@ -150,14 +150,9 @@ export const DriverShell = {
 
 export type DriverShellObject = typeof DriverShell;
 
-interface DriverLocationLike {
-  start(): void;
-}
-
 declare global {
   interface Window {
     DriverShell?: DriverShellObject;
-    DriverLocation?: DriverLocationLike;
     varnokAbsoluteUrl?: (url: string) => string;
   }
 }
