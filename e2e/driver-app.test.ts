@@ -163,3 +163,15 @@ test('sign-out asks, ends the session on the server and lands on the form; the o
   await page.goto('/driver/home.html');
   await page.waitForURL(/\/driver\/index\.html\?reason=session$/);
 });
+
+test('a session ended elsewhere: the next call finds it gone and the app returns to its login page', async ({ page }) => {
+  await signInDriverApp(page);
+  const token = await storedToken(page);
+  const csrf = await page.evaluate(() => sessionStorage.getItem('csrf_token'));
+  const out = await page.request.post('/api/logout.php', { headers: { 'X-Varnok-Token': token!, 'X-CSRF-Token': csrf! }, data: {} });
+  expect(out.ok()).toBe(true);
+  await page.locator('.driver-nav-btn[data-tab="vehicle"]').click();
+  // The core checks the session again, then leaves through login.html, which forwards to the form.
+  await page.waitForURL(/\/driver\/index\.html$/);
+  await expect(page.locator('#loginForm')).toBeVisible();
+});

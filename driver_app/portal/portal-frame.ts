@@ -81,9 +81,9 @@ export function loadErrorLine(what: string, message: string | null): TrustedHtml
   return html`<div class="driver-load-error" role="alert">${what}${message ? html`: ${message}` : ''}</div>`;
 }
 
-/** A label and its value on one line; the value is written left to right. */
-export function keyValue(label: string, value: unknown): TrustedHtml {
-  return html`<div class="driver-kv"><span class="driver-kv-label">${label}</span><span class="driver-kv-value">${value}</span></div>`;
+/** A label and its value on one line, the value at the line's left end. */
+export function keyValue(label: string, value: unknown, valueClass = ''): TrustedHtml {
+  return html`<div class="driver-kv"><span class="driver-kv-label">${label}</span><span class="driver-kv-value ${valueClass}">${value}</span></div>`;
 }
 
 export function stat(label: string, value: unknown, emphasis: '' | 'danger' | 'success' = ''): TrustedHtml {

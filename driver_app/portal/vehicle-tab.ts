@@ -4,7 +4,7 @@ import { isRecord, recordOrEmpty } from '../../core/records.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { rentPaymentMethodLabel } from '../../core/toolkit/label-tables.ts';
-import { card, stateCard } from './portal-frame.ts';
+import { card, keyValue, stateCard } from './portal-frame.ts';
 import { ifAbsent, orElse } from './portal-rules.ts';
 
 const NIGHT = '🌙 ليلي (10م–10ص)';
@@ -26,19 +26,15 @@ export function vehicleRows(vehicle: unknown, profile: unknown): { label: string
   ];
 }
 
-function row(label: string, value: TrustedHtml, extraClass = ''): TrustedHtml {
-  return html`<div class="driver-kv"><span class="driver-kv-label">${label}</span><span class="driver-kv-value ${extraClass}">${value}</span></div>`;
-}
-
 export function buildVehicle(profile: unknown): TrustedHtml {
   const p = recordOrEmpty(profile);
   if (!isRecord(p.current_vehicle)) {
     return stateCard({ icon: '🚗', heading: 'لا توجد سيارة في عهدتك', text: 'عند تسليمك سيارة سيظهر إذن الاستلام هنا.' });
   }
-  const vehicle = card('🚗 السيارة الحالية', html`${vehicleRows(p.current_vehicle, p).map((r) => row(r.label, r.value, r.plate ? 'plate' : ''))}`);
+  const vehicle = card('🚗 السيارة الحالية', html`${vehicleRows(p.current_vehicle, p).map((r) => keyValue(r.label, r.value, r.plate ? 'plate' : ''))}`);
   const device = recordOrEmpty(p.current_pos_device);
   const pos = orElse(device.device_code, null)
-    ? card('📟 جهاز POS', html`${row('رمز الجهاز', ltr(device.device_code), 'driver-mono')}${row('TID', ltr(orElse(device.terminal_id, '—')))}`)
+    ? card('📟 جهاز POS', html`${keyValue('رمز الجهاز', ltr(device.device_code), 'driver-mono')}${keyValue('TID', ltr(orElse(device.terminal_id, '—')))}`)
     : html``;
   return html`${vehicle}${pos}`;
 }
