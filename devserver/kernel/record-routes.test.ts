@@ -57,8 +57,10 @@ describe('writes need the page that owns the endpoint', () => {
 });
 
 describe('a driver account reads and writes only its own records', () => {
-  it('its leave request is its own, whatever driver_id it sends', async () => {
-    const r = await as.driver.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
+  it('its leave request is its own; one naming another employee is refused', async () => {
+    const refused = await as.driver.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
+    expect(refused.status).toBe(403);
+    const r = await as.driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-03' });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ driver_id: ownId(), status: 'pending' });
     await as.admin.as('POST', '/api/hr_forms.php', { driver_id: other(), leave_type: 'sick', start_date: '2026-06-01', end_date: '2026-06-02' });
@@ -70,17 +72,24 @@ describe('a driver account reads and writes only its own records', () => {
   });
 
   it('its employee requests, maintenance summary, vouchers and checklist are its own', async () => {
-    await as.driver.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' });
+    expect((await as.driver.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' })).status).toBe(403);
+    await as.driver.as('POST', '/api/employee_requests.php', { request_type: 'health_certificate', note: '' });
+    await as.admin.as('POST', '/api/employee_requests.php', { driver_id: other(), request_type: 'health_certificate', note: '' });
     await as.admin.as('POST', '/api/vouchers.php', { driver_id: other(), voucher_type: 'advance', amount: 100 });
     await as.admin.as('POST', '/api/vouchers.php', { driver_id: ownId(), voucher_type: 'advance', amount: 50 });
-    const requests = (await as.driver.as('GET', '/api/employee_requests.php')).body as unknown as { driver_id: number }[];
-    expect(requests.map((x) => x.driver_id)).toEqual([ownId()]);
+    const requests = (await as.driver.as('GET', '/api/employee_requests.php')).body as unknown as { driver_id: number; request_type: string }[];
+    expect(requests.filter((x) => x.request_type !== 'leave').map((x) => x.driver_id)).toEqual([ownId()]);
+    expect(requests.every((x) => x.driver_id === ownId())).toBe(true);
     const vouchers = async (query: string) => ((await as.driver.as('GET', '/api/vouchers.php' + query)).body as unknown as { driver_id: number }[]).map((v) => v.driver_id);
-    expect(await vouchers('')).toEqual([ownId()]);
+    expect(await vouchers('')).toContain(ownId());
+    expect((await vouchers('')).every((id) => id === ownId())).toBe(true);
     expect(await vouchers('?driver_id=' + other())).toEqual([]);
-    const summary = await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + other());
-    expect(summary.status).toBe(200);
-    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist&driver_id=' + other())).status).toBe(200);
+    // Another employee's id is refused, never answered with the driver's own records.
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + other())).status).toBe(403);
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary&driver_id=' + ownId())).status).toBe(200);
+    expect((await as.driver.as('GET', '/api/maintenance.php?mode=summary')).status).toBe(200);
+    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist&driver_id=' + other())).status).toBe(403);
+    expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist')).status).toBe(200);
     expect((await as.driver.as('GET', '/api/hr_forms.php?mode=checklist_overview')).status).toBe(403);
     expect((await as.driver.as('GET', '/api/drivers.php?id=' + other())).status).toBe(404);
   });
@@ -96,8 +105,11 @@ describe('a driver account reads and writes only its own records', () => {
   });
 
   it('files a request with its own fields only: status, owner and approval are the server\'s', async () => {
+    // Naming another employee is refused outright; its own requests are filed under the session's employee.
+    const forOther = await as.driver.as('POST', '/api/hr_forms.php', { leave_type: 'sick', start_date: '2026-08-01', end_date: '2026-08-03', driver_id: other() });
+    expect(forOther.status).toBe(403);
     const leave = await as.driver.as('POST', '/api/hr_forms.php', {
-      leave_type: 'sick', start_date: '2026-08-01', end_date: '2026-08-03', reason: 'مراجعة', driver_id: other(), status: 'approved', manager_note: 'موافق', approved_by: 'admin',
+      leave_type: 'sick', start_date: '2026-08-01', end_date: '2026-08-03', reason: 'مراجعة', status: 'approved', manager_note: 'موافق', approved_by: 'admin',
     });
     expect(leave.body).toMatchObject({ driver_id: ownId(), status: 'pending', reason: 'مراجعة' });
     expect(leave.body).not.toHaveProperty('manager_note');
@@ -106,7 +118,10 @@ describe('a driver account reads and writes only its own records', () => {
       request_type: 'advance', amount: 300, note: 'سلفة', status: 'approved', title: 'مزور', driver_name: 'غيري', source_id: 9,
     });
     expect(request.body).toMatchObject({ driver_id: ownId(), status: 'pending', request_type: 'advance', amount: 300, note: 'سلفة' });
-    for (const key of ['title', 'driver_name', 'source_id']) expect(request.body).not.toHaveProperty(key);
+    // The title and the employee's name are the server's: the request type's and the session's employee's.
+    expect(request.body.title).not.toBe('مزور');
+    expect(request.body.driver_name).not.toBe('غيري');
+    expect(request.body).not.toHaveProperty('source_id');
     // Its own request, named by its key, is not its own to change either.
     expect((await as.driver.as('POST', '/api/employee_requests.php', { uid: request.body.uid, status: 'approved' })).status).toBe(403);
   });
@@ -119,7 +134,9 @@ describe('a driver account reads and writes only its own records', () => {
   });
 
   it('owns the files of its requests, and a file belongs to its record\'s employee, never to a field sent with it', async () => {
-    const leave = await postForm(srv.base, as.driver, '/api/hr_forms.php', [['driver_id', String(other())], ['leave_type', 'sick'], ['start_date', '2026-09-01'], ['end_date', '2026-09-02'], ['file', { data: SAMPLES.pdf, filename: 'تقرير.pdf' }]]);
+    const forOther = await postForm(srv.base, as.driver, '/api/hr_forms.php', [['driver_id', String(other())], ['leave_type', 'sick'], ['start_date', '2026-09-01'], ['end_date', '2026-09-02'], ['file', { data: SAMPLES.pdf, filename: 'تقرير.pdf' }]]);
+    expect(forOther.status).toBe(403);
+    const leave = await postForm(srv.base, as.driver, '/api/hr_forms.php', [['leave_type', 'sick'], ['start_date', '2026-09-01'], ['end_date', '2026-09-02'], ['file', { data: SAMPLES.pdf, filename: 'تقرير.pdf' }]]);
     expect(leave.status).toBe(200);
     expect((await getRaw(srv.base, as.driver, String(leave.body.file_url))).status).toBe(200);
     const vehicleDoc = await postForm(srv.base, as.admin, '/api/documents.php', [['entity_type', 'vehicle'], ['entity_id', '1'], ['driver_id', String(ownId())], ['file', { data: SAMPLES.pdf, filename: 'استمارة.pdf' }]]);

@@ -47,17 +47,25 @@ export function asBody(value: unknown): Body {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {};
 }
 
+/** A driver account's own employee id; naming another employee is refused, never answered with its own. */
+function ownDriverId(actor: Actor, asked: string | null): string {
+  const own = String(actor.driver_id ?? '');
+  const named = (asked ?? '').trim();
+  if (named && named !== own) throw new HttpError(403, MESSAGES.forbidden);
+  return own;
+}
+
 /** A driver account's own employee id; an office account may name one in the query. */
 export function scopedDriverId(ctx: RouteContext, key = 'driver_id'): string {
   const actor = actorOf(ctx);
-  if (!isStaff(actor)) return String(actor.driver_id ?? '');
+  if (!isStaff(actor)) return ownDriverId(actor, ctx.query.get(key));
   return ctx.query.get(key) || '';
 }
 
 /** The employee a list is read for: a driver account's own, else the `driver_id` asked for. */
 export function listedDriverId(ctx: RouteContext): string {
   const actor = actorOf(ctx);
-  if (!isStaff(actor)) return String(actor.driver_id ?? '');
+  if (!isStaff(actor)) return ownDriverId(actor, ctx.query.get('driver_id'));
   return (ctx.query.get('driver_id') ?? '').trim();
 }
 

@@ -88,11 +88,11 @@ function compressedOf(file: CachedFile, encoding: Encoding): Promise<Buffer> {
   return (file.compressed[encoding] ??= compressors[encoding](file.data));
 }
 
-function configScript(config: ServerConfig): string {
+function configScript(config: ServerConfig, apiOrigin = config.apiOrigin): string {
   // JSON inside a script: "<" is escaped so the value can never close the script element.
   const value = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
   return (
-    `window.__VARNOK_API_ORIGIN__ = ${value(config.apiOrigin)};\n` +
+    `window.__VARNOK_API_ORIGIN__ = ${value(apiOrigin)};\n` +
     `window.__VARNOK_MAP_TILE_URL__ = ${value(config.mapTileUrl)};\n` +
     `window.__VARNOK_MAP_TILE_ATTRIBUTION__ = ${value(config.mapTileAttribution)};\n`
   );
@@ -118,7 +118,13 @@ function fileUnder(root: string, pathname: string): { path: string; mtimeMs: num
 
 /** Build files with a content hash in their names: under assets/. */
 function isHashed(pathname: string): boolean {
-  return pathname.startsWith('/assets/');
+  return pathname.startsWith('/assets/') || pathname.startsWith('/driver/assets/');
+}
+
+/** This server's origin as the request names it; empty for a host that is no plain host name and port. */
+function ownOrigin(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '');
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
 }
 
 function matchesEtag(req: IncomingMessage, etag: string): boolean {
@@ -134,12 +140,21 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
     res.end();
     return true;
   }
-  if (pathname === '/app-config.generated.js' || pathname.endsWith('/app-config.generated.js')) {
-    res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': CACHE_REVALIDATE, 'X-Content-Type-Options': 'nosniff' });
-    res.end(req.method === 'HEAD' ? undefined : configScript(config));
+  // The driver app under /driver/: "/driver.html" (its manifest's start page) leads to the portal.
+  if (pathname === '/driver.html') {
+    res.writeHead(302, { Location: '/driver/home.html' });
+    res.end();
     return true;
   }
-  const found = fileUnder(config.consoleDir, pathname);
+  const driverPage = pathname.startsWith('/driver/');
+  if (pathname === '/app-config.generated.js' || pathname.endsWith('/app-config.generated.js')) {
+    res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': CACHE_REVALIDATE, 'X-Content-Type-Options': 'nosniff' });
+    // The driver pages name their API origin: the configured one, else this server's own.
+    const origin = driverPage ? config.apiOrigin || ownOrigin(req) : config.apiOrigin;
+    res.end(req.method === 'HEAD' ? undefined : configScript(config, origin));
+    return true;
+  }
+  const found = driverPage ? fileUnder(config.driverDir, pathname.slice('/driver'.length)) : fileUnder(config.consoleDir, pathname);
   if (!found) return false;
   const ext = extname(found.path).toLowerCase();
   const file = cachedFile(found.path, found.mtimeMs, found.size);

@@ -88,8 +88,10 @@ describe('weekly tracking', () => {
     const driver = await srv.login('driver');
     const ownId = driver.body.driver_id as number;
     await admin.as('POST', '/api/weekly_tracking.php', { action: 'save', week_start: '2026-05-04', entries: [{ driver_id: ownId, rent_due: 700, cash_amount: 700 }] });
-    const own = await driver.as('GET', `/api/weekly_tracking.php?driver_id=${night}`);
-    expect((own.body.entries as unknown as Record<string, unknown>[]).map((e) => [e.driver_id, e.week_start])).toEqual([[ownId, '2026-05-04']]);
+    expect((await driver.as('GET', `/api/weekly_tracking.php?driver_id=${night}`)).status).toBe(403);
+    const own = await driver.as('GET', `/api/weekly_tracking.php?driver_id=${ownId}&limit=8`);
+    expect((own.body.entries as unknown as Record<string, unknown>[]).filter((e) => e.week_start === '2026-05-04').map((e) => e.driver_id)).toEqual([ownId]);
+    expect((own.body.entries as unknown as Record<string, unknown>[]).every((e) => e.driver_id === ownId)).toBe(true);
   });
 });
 
@@ -102,7 +104,8 @@ describe('light-transport lists and record stores', () => {
     expect((perf.body as unknown as unknown[]).length).toBe(5);
     expect((await admin.as('GET', `/api/performance.php?type=yearly&driver_id=${courier}`)).status).toBe(400);
     const driver = await srv.login('driver');
-    expect((await driver.as('GET', `/api/keeta_orders.php?driver_id=${courier}`)).body).toEqual([]);
+    expect((await driver.as('GET', `/api/keeta_orders.php?driver_id=${courier}`)).status).toBe(403);
+    expect((await driver.as('GET', '/api/keeta_orders.php')).body).toEqual([]);
   });
 
   it('stores permits, sheets and vouchers, read back by id; a driver reads only his own vouchers', async () => {
@@ -115,7 +118,8 @@ describe('light-transport lists and record stores', () => {
     const driver = await srv.login('driver');
     await admin.as('POST', '/api/vouchers.php', { driver_id: driver.body.driver_id, voucher_type: 'advance', amount: 200 });
     const vouchers = (await driver.as('GET', '/api/vouchers.php')).body as unknown as Record<string, unknown>[];
-    expect(vouchers.map((v) => [v.driver_id, v.voucher_type, v.amount])).toEqual([[driver.body.driver_id, 'advance', 200]]);
+    expect(vouchers.filter((v) => v.amount === 200).map((v) => [v.driver_id, v.voucher_type, v.amount])).toEqual([[driver.body.driver_id, 'advance', 200]]);
+    expect(vouchers.every((v) => v.driver_id === driver.body.driver_id)).toBe(true);
     const seeded = ((await admin.as('GET', '/api/vouchers.php')).body as unknown as Record<string, unknown>[]).find((v) => v.voucher_number === 'V-0001')!;
     expect((await driver.as('GET', `/api/vouchers.php?id=${seeded.id}`)).status).toBe(404);
     expect((await driver.as('GET', '/api/weekly_revenue.php')).body).toEqual([]);

@@ -61,7 +61,17 @@ const steps: Step[] = [
   { op: 'getSystemHealth' },
 
   { op: 'getVehicles', args: ['', 'available'], check: (r) => expect(new Set((r as { status: string }[]).map((v) => v.status))).toEqual(new Set(['available'])) },
-  { op: 'getVehicle', args: [1], check: (r) => expect(r).toMatchObject({ id: 1, maintenance_records: [], current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }) }) },
+  {
+    op: 'getVehicle',
+    args: [1],
+    // Vehicle 1 is the driver account's: its two seeded maintenance invoices.
+    check: (r) =>
+      expect(r).toMatchObject({
+        id: 1,
+        maintenance_records: [expect.objectContaining({ action_kind: 'invoice', service_label: 'كفرات أمامية' }), expect.objectContaining({ action_kind: 'invoice', service_label: 'صيانة عامة' })],
+        current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }),
+      }),
+  },
   { op: 'saveVehicle', args: [{ id: 1, color: 'أبيض' }] },
   { op: 'saveVehicle', args: [{ plate_number: 'ه و ي 9999', status: 'available' }], keep: keepId('vehicle') },
   { op: 'deleteVehicle', args: () => [made.vehicle] },
@@ -74,7 +84,8 @@ const steps: Step[] = [
   { op: 'getViolations' },
   { op: 'deleteViolation', args: () => [made.violation] },
   { op: 'saveMaintenance', args: [{ vehicle_id: 1, maintenance_kind: 'oil', maintenance_type: 'زيت', cost: 100, actual_cost: 100, actual_paid: 100, date: D, paid_by: 'company', reason: '', notes: '' }] },
-  { op: 'getMaintenance', args: [1], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  // Beside the driver account's two seeded invoices on vehicle 1, the one running voucher just saved.
+  { op: 'getMaintenance', args: [1], check: (r) => expect((r as { action_kind?: string }[]).map((m) => m.action_kind)).toEqual(['invoice', 'invoice', 'running']) },
   { op: 'getMaintenanceSummary', args: [{ date_from: '2026-05-01', date_to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ items: [], summary: { count: 0 } }) },
   { op: 'getMaintenanceCatalog', check: (r) => expect((r as { services: unknown[] }).services).toHaveLength(3) },
   { op: 'checkMaintenanceDuplicate', args: [{ vehicle_id: 1, service_code: 'general', maintenance_type: '', date: D }], check: (r) => expect(r).toEqual({ has_alert: false, alert: null }) },
@@ -179,10 +190,11 @@ const steps: Step[] = [
   { op: 'savePosDevice', args: [{ serial_number: 'S-1', terminal_id: 'T-1' }], keep: keepId('device') },
   { op: 'getPosDevices', args: [{ status: 'available' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
   { op: 'getPosDevice', args: () => [made.device] },
-  { op: 'assignPosDevice', args: () => [{ driver_id: 1, device_id: made.device, assigned_date: D, condition_start: 'سليم', notes: '' }], keep: (r) => (made.handover = r.id), check: (r) => expect(r).toMatchObject({ handover_number: expect.stringMatching(/^POS-/) }) },
+  // Employee 5 holds no device (the driver account's employee 1 holds one of the seed's).
+  { op: 'assignPosDevice', args: () => [{ driver_id: 5, device_id: made.device, assigned_date: D, condition_start: 'سليم', notes: '' }], keep: (r) => (made.handover = r.id), check: (r) => expect(r).toMatchObject({ handover_number: expect.stringMatching(/^POS-/) }) },
   { op: 'getPosDeviceStats' },
   { op: 'getPosAccountSummary', args: [{ from: '2026-05-01', to: '2026-05-31' }] },
-  { op: 'getPosDriverLedger', args: [1, { from: '2026-05-01', to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ current_device: { id: made.device } }) },
+  { op: 'getPosDriverLedger', args: [5, { from: '2026-05-01', to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ current_device: { id: made.device } }) },
   { op: 'getPosDeviceLedger', args: () => [made.device, {}] },
   { op: 'getPosDeviceAssignments', args: [{ status: 'open' }] },
   { op: 'returnPosDevice', args: () => [{ assignment_id: made.handover, return_date: D, condition_end: 'سليم', notes: '' }] },

@@ -5,6 +5,7 @@ import { writeSettings } from '../domain/firm-settings.ts';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
 import { seedFleet } from './fleet.ts';
+import { seedDriverAccountRows } from './driver-account.ts';
 import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
@@ -74,6 +75,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCustodyRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
+    seedDriverAccountRows(store, driverIds[0]);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

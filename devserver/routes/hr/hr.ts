@@ -7,6 +7,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, filesOf, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { employeeRequestFields, LEAVE_TYPES, leaveRequestFields, RENEWAL_TYPES, REQUEST_TYPES, requestsWithLeaves } from './driver-requests.ts';
 
 /** The manager's messaging link, when the settings name a number. */
 function managerLink(ctx: RouteContext): Body {
@@ -70,10 +71,10 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
   // What the driver app's leave form sends (and its attachment).
   driverCreates: ['leave_type', 'start_date', 'end_date', 'reason', 'substitute_name', 'substitute_phone'],
   filters: { driver_id: 'driver_id' },
-  fixed: { status: ['pending', 'approved', 'rejected'] },
+  fixed: { status: ['pending', 'approved', 'rejected'], leave_type: LEAVE_TYPES },
   required: ['leave_type', 'start_date', 'end_date'],
   uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
-  onCreate: ({ ctx }) => ({ status: 'pending', ...managerLink(ctx) }),
+  onCreate: (x) => ({ ...leaveRequestFields(x), status: 'pending', ...managerLink(x.ctx) }),
   modes: {
     leave_balance: ({ ctx }) => {
       const year = Number(ctx.query.get('year')) || new Date().getUTCFullYear();
@@ -144,7 +145,7 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
   },
 });
 
-export const REQUEST_TYPES = ['advance', 'residency_extension', 'health_certificate'] as const;
+export { REQUEST_TYPES };
 
 export const employeeRequestsRoute = recordsRoute('employee_requests', {
   page: 'employeerequests',
@@ -153,7 +154,8 @@ export const employeeRequestsRoute = recordsRoute('employee_requests', {
   driverCreates: ['request_type', 'amount', 'target_date', 'renewal_type', 'note'],
   key: 'uid',
   filters: { type: 'request_type', driver_id: 'driver_id' },
-  fixed: { request_type: REQUEST_TYPES },
+  fixed: { request_type: REQUEST_TYPES, renewal_type: RENEWAL_TYPES },
   required: ['request_type'],
-  onCreate: ({ ctx }) => ({ uid: randomBytes(8).toString('hex'), status: 'pending', ...managerLink(ctx) }),
+  list: (x, read) => requestsWithLeaves(x, read),
+  onCreate: (x) => ({ ...employeeRequestFields(x), uid: randomBytes(8).toString('hex'), status: 'pending', ...managerLink(x.ctx) }),
 });

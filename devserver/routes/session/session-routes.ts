@@ -1,4 +1,5 @@
 // /api/auth.php, /api/login.php and /api/logout.php.
+import type { IncomingMessage } from 'node:http';
 import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
@@ -31,9 +32,26 @@ function login(ctx: RouteContext): unknown {
   return undefined;
 }
 
+/** The session the request's cookie names, when it is not the one the request was taken for. */
+function cookieSession(ctx: RouteContext) {
+  const cookie = ctx.req.headers.cookie;
+  if (!cookie) return null;
+  const named = ctx.sessions.fromRequest({ headers: { cookie } } as IncomingMessage);
+  if (!named || named.sessionId === ctx.session?.sessionId) return null;
+  // Named by the cookie alone (the token header named no live session): its own CSRF token must come along.
+  if (!ctx.session) ctx.sessions.checkCsrf(ctx.req, named);
+  return named;
+}
+
+/**
+ * Sign-out ends the session the token header names and the one the cookie names, and clears the
+ * cookie. Without any session it still answers (and clears the cookie): the device is signed out.
+ */
 function logout(ctx: RouteContext): unknown {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
+  const alsoByCookie = cookieSession(ctx);
   if (ctx.session) ctx.sessions.revoke(ctx.session);
+  if (alsoByCookie) ctx.sessions.revoke(alsoByCookie);
   sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie(reachedOverHttps(ctx.req)) });
   return undefined;
 }
@@ -41,5 +59,5 @@ function logout(ctx: RouteContext): unknown {
 export const sessionRoutes: Record<string, Route> = {
   '/api/auth.php': { handler: authCheck, public: true },
   '/api/login.php': { handler: login, public: true, noCsrf: true },
-  '/api/logout.php': { handler: logout },
+  '/api/logout.php': { handler: logout, public: true },
 };
