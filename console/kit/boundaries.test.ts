@@ -1,6 +1,7 @@
 // The import boundaries of the client, read from the source: a subsystem (every folder of console/
 // but kit/ and shell/) imports only core/, the kit, the shell's public face and its own folder;
-// the kit imports only core/ and itself; core/ imports nothing of console/ or host/; the console's
+// the kit imports only core/ and itself; core/ imports nothing of console/ or host/; the driver app
+// imports only core/ and itself; the console's
 // script and its list of front doors import the front doors, the shell, the kit and core/.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
@@ -10,7 +11,7 @@ const ROOT = join(import.meta.dirname, '..', '..');
 
 /** What a path of the repository is, as far as the boundaries go. */
 type Place =
-  | { kind: 'core' | 'host' | 'kit' | 'console-top' | 'other' }
+  | { kind: 'core' | 'host' | 'kit' | 'console-top' | 'driver-app' | 'other' }
   | { kind: 'shell'; file: string }
   | { kind: 'subsystem'; name: string; file: string };
 
@@ -18,6 +19,7 @@ function placeOf(path: string): Place {
   const [top, second, ...rest] = path.split('/');
   if (top === 'core') return { kind: 'core' };
   if (top === 'host') return { kind: 'host' };
+  if (top === 'driver_app') return { kind: 'driver-app' };
   if (top !== 'console' || second === undefined) return { kind: 'other' };
   if (rest.length === 0) return { kind: 'console-top' };
   if (second === 'kit') return { kind: 'kit' };
@@ -39,6 +41,9 @@ export function boundaryProblem(from: string, to: string): string | null {
       return target.kind === 'host' || to.startsWith('console/') ? 'core/ imports nothing of console/ or host/' : null;
     case 'kit':
       return target.kind === 'kit' || target.kind === 'core' ? null : 'the kit imports only core/ and the kit';
+    case 'driver-app':
+      if (target.kind === 'driver-app' || target.kind === 'core') return null;
+      return target.kind === 'other' && to.startsWith('resources/') ? null : 'the driver app imports only core/ and its own folder';
     case 'console-top':
       if (target.kind === 'subsystem' && target.file !== 'index.ts') return "the console's script imports a subsystem only through its front door";
       return target.kind === 'host' ? "the console's script imports nothing of host/" : null;
@@ -90,7 +95,7 @@ function sourceFiles(folder: string): string[] {
 /** Every import of the tree that crosses a boundary, as `file → target: why`, and the files read. */
 function treeProblems(): { problems: string[]; files: string[]; checked: number } {
   const problems: string[] = [];
-  const files = [...sourceFiles('console'), ...sourceFiles('core')];
+  const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app')];
   let checked = 0;
   for (const file of files) {
     const { specifiers, computed } = importSpecifiers(readFileSync(join(ROOT, file), 'utf8'));
@@ -158,6 +163,10 @@ describe('the boundaries', () => {
     { from: 'console/doors.ts', to: 'console/print/index.ts', ok: true },
     { from: 'console/main.ts', to: 'console/shell/index.ts', ok: true },
     { from: 'console/main.ts', to: 'console/employees/drivers.ts', ok: false },
+    { from: 'driver_app/portal/portal.ts', to: 'core/toolkit/html.ts', ok: true },
+    { from: 'driver_app/home.ts', to: 'driver_app/portal/portal.ts', ok: true },
+    { from: 'driver_app/portal/portal.ts', to: 'console/kit/partners.ts', ok: false },
+    { from: 'driver_app/login/login-page.ts', to: 'host/session-check.ts', ok: false },
   ])('$from → $to', ({ from, to, ok }) => {
     const why = boundaryProblem(from, to);
     if (ok) expect(why).toBeNull();
