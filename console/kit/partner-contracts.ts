@@ -4,14 +4,30 @@
 // writes (plus the page entry that the shell's page table calls). Records carry the fields those
 // callers read; every field is optional because the server may leave any of them out.
 //
-// Self-contained: no imports. Markup that a partner returns is plain `string`; the toolkit's safe
-// builders hand back a `SafeMarkup` object (its `toString()` is the markup), and every operation
-// that takes markup accepts both.
+// Records and values the core defines are its own types, re-exported. Markup that a partner
+// returns is plain `string`; the toolkit's safe builders hand back a `SafeMarkup` object (its
+// `toString()` is the markup), and every operation that takes markup accepts both.
+
+import type { Id, QueryTable, QueryValue } from '../../core/endpoints/query.ts';
+import type { Assignment, MaintenanceRecord, Vehicle, VehicleBrand, VehicleCatalogItem, VehicleModel, VehicleProfile, VehicleProfitability, Violation } from '../../core/endpoints/records-fleet.ts';
+import type { ApiRecord, AppSettings, BackupList, Driver, DriverListOptions, DriverLocationFix, DriverProfile, EmployeeChecklist, EmployeeRequestInput, InvoiceInput, LeaveRequest, ListReply, ObligationInput, ObligationPayment, Page, PayrollReply, SalaryPayment, VehicleAccountList, Voucher } from '../../core/endpoints/records.ts';
+import type { PermissionSet, Session } from '../../core/session-types.ts';
+import type { ActivityLine } from '../../core/toolkit/activity-rules.ts';
+import type { ChartItem } from '../../core/toolkit/bar-chart.ts';
+import type { DateCalendar } from '../../core/toolkit/date-inputs.ts';
+import type { FilterDomain } from '../../core/toolkit/filter-domains.ts';
+import type { CompressOptions } from '../../core/toolkit/image-compress.ts';
+import type { BadgeRow, EmployeeRole } from '../../core/toolkit/label-tables.ts';
+import type { ToastType } from '../../core/toolkit/overlays.ts';
+import type { PartialPayReading } from '../../core/toolkit/partial-payment-rules.ts';
+import type { WeeklyEmployeeSummary, WeeklySheetCell, WeeklySheetGrid, WeeklyVehicleRow } from '../../core/toolkit/weekly-sheets.ts';
+import type { ExportOptions } from '../../core/toolkit/workbook-plan.ts';
+
+// The records and values the core already defines, under the names partners use.
+export type { ActivityLine, ApiRecord, AppSettings, Assignment, BackupList, BadgeRow, ChartItem, CompressOptions, DateCalendar, Driver, DriverListOptions, DriverLocationFix, DriverProfile, EmployeeChecklist, EmployeeRequestInput, EmployeeRole, ExportOptions, FilterDomain, Id, InvoiceInput, LeaveRequest, ListReply, MaintenanceRecord, ObligationInput, ObligationPayment, Page, PartialPayReading, PayrollReply, PermissionSet, QueryTable, QueryValue, SalaryPayment, Session, ToastType, Vehicle, VehicleAccountList, VehicleBrand, VehicleCatalogItem, VehicleModel, VehicleProfile, VehicleProfitability, Violation, Voucher, WeeklyEmployeeSummary, WeeklySheetCell, WeeklySheetGrid, WeeklyVehicleRow };
 
 // ───────────────────────────── Shared value types ─────────────────────────────
 
-/** A record id as the server sends it: a number, or the same number as text. */
-export type Id = number | string;
 /** Riyals as a number or as decimal text ("0.00" is a value, not a missing one). */
 export type Amount = number | string;
 /** An ISO Gregorian date, year-month-day. */
@@ -25,31 +41,10 @@ export interface SafeMarkup {
 }
 /** What an operation that takes markup accepts. */
 export type MarkupIn = Markup | SafeMarkup;
-/** One query value; an absent value leaves its key out. */
-export type QueryValue = string | number | boolean | null | undefined;
-/** Query keys in the order the caller gives them. */
-export type QueryTable = Record<string, QueryValue>;
-/** Any server record: named fields plus whatever else its owner reads. */
-export interface ApiRecord {
-  [field: string]: unknown;
-}
-/** A list reply that some endpoints give as an object whose list is `items`. */
-export type ListReply<T> = T[] | { items?: T[]; [field: string]: unknown };
-/** A page of a paged list. */
-export interface Page<T> {
-  items: T[];
-  page?: number;
-  total?: number;
-  total_pages?: number;
-}
-/** The activity line: all (empty), public taxi, or light transport. */
-export type ActivityLine = '' | 'taxi' | 'light_transport';
 /** The report size class matching an activity line. */
 export type ReportSize = '' | 'heavy' | 'light';
-export type ToastType = 'success' | 'error' | 'info' | 'warning';
 /** The size class of the single modal's box, optionally followed by a class of the caller's. */
 export type ModalSize = '' | 'modal-lg' | 'modal-xl' | string;
-export type DateCalendar = 'gregorian' | 'hijri';
 /** A money account choice: "cashbox:" or "bank:" followed by the account's id. */
 export type MoneyAccountRef = string;
 
@@ -61,53 +56,6 @@ export type PageKey =
   | 'settings' | 'keeta' | 'tracking';
 
 // ───────────────────────────── Records read across subsystems ─────────────────────────────
-
-/** Three permission tables, each from a permission key to granted or not. */
-export interface PermissionSet {
-  pages?: Record<string, boolean>;
-  tabs?: Record<string, boolean>;
-  actions?: Record<string, boolean>;
-}
-
-/** The reply of the session check, held as the signed-in user `_user`. */
-export interface Session extends ApiRecord {
-  authenticated?: boolean;
-  /** developer, admin, accountant, operations, supervisor, driver (the rent page also knows gm). */
-  role?: string;
-  driver_id?: Id | null;
-  full_name?: string;
-  username?: string;
-  is_developer?: boolean;
-  permissions?: PermissionSet | null;
-  /** Environment name; decides whether demo mode may be on. */
-  app_env?: string;
-  csrf_token?: string;
-  auth_token?: string;
-}
-
-/** The system settings as `/api/settings.php` gives them. */
-export interface AppSettings extends ApiRecord {
-  companyName?: string;
-  companyNameEn?: string;
-  /** The firm's VAT registration number, 15 digits. */
-  vatNumber?: string;
-  crNumber?: string;
-  /** Older settings carry the commercial register under this name. */
-  commercialRegister?: string;
-  nationalAddress?: string;
-  streetName?: string;
-  postalCode?: string;
-  addressDetail?: string;
-  /** The address lines built from the parts above. */
-  companyAddress?: string;
-  /** An older free-text address. */
-  sellerAddress?: string;
-  stampLabel?: string;
-  /** The uploaded logo's path on the page's origin, or an absolute address. */
-  companyLogo?: string;
-  companyCity?: string;
-  companyCityEn?: string;
-}
 
 /** The employee's open receive permit joined with its vehicle (`current_vehicle`). */
 export interface CurrentVehicle extends ApiRecord {
@@ -128,95 +76,6 @@ export interface CurrentVehicle extends ApiRecord {
   /** cash, pos or network (network reads as pos). */
   payment_method?: string;
   start_mileage?: Amount;
-}
-
-/** The employee record as `/api/drivers.php` lists it. */
-export interface Driver extends ApiRecord {
-  id?: Id;
-  name_ar?: string;
-  name_en?: string;
-  /** Other name fields the display-name rule reads. */
-  driver_name?: string;
-  driver_name_ar?: string;
-  driver_name_en?: string;
-  current_driver_name?: string;
-  current_driver_name_ar?: string;
-  current_driver_name_en?: string;
-  phone?: string;
-  nationality?: string;
-  /** active, suspended, terminated or review. */
-  status?: string;
-  employee_job_number?: string;
-  /** Role key, such as taxi_driver or light_transport_driver. */
-  employee_role?: string;
-  driver_employee_role?: string;
-  shaghel?: string;
-  driver_shaghel?: string;
-  project_line?: ActivityLine | string | null;
-  company_project?: string;
-  sponsor_name?: string;
-  account_type?: string;
-  salary?: Amount;
-  weekly_car_rent?: Amount;
-  /** cash, pos, or network read as pos. */
-  rent_payment_method?: string;
-  start_date?: IsoDate;
-  notes?: string;
-  date_calendar?: DateCalendar | string;
-  /** Path of the employee's photo on the server. */
-  photo?: string;
-  residency_number?: string;
-  residency_expiry?: IsoDate;
-  work_permit_number?: string;
-  work_permit_expiry?: IsoDate;
-  license_number?: string;
-  license_expiry?: IsoDate;
-  driver_card_number?: string;
-  driver_card_expiry?: IsoDate;
-  health_card_number?: string;
-  health_card_expiry?: IsoDate;
-  operation_card_number?: string;
-  operation_card_expiry?: IsoDate;
-  makkah_permit_status?: string;
-  job_offer_stage?: string;
-  qiwa_contract_stage?: string;
-  planned_vehicle_id?: Id | null;
-  planned_plate?: string;
-  current_plate?: string;
-  current_vehicle?: CurrentVehicle | null;
-  current_pos_device?: PosDeviceAssignment | null;
-  planned_pos_device_id?: Id | null;
-  current_pos_device_id?: Id | null;
-  /** Added by the drivers report. */
-  unpaid_violations?: Amount;
-}
-
-/** One employee with everything attached, as `getDriver` of `API` gives it. */
-export interface DriverProfile extends Driver {
-  annual_leave_balance?: Amount;
-  monthly_salary?: Amount;
-  /** Set when the server could not give the profile. */
-  error?: string;
-  planned_vehicle?: ApiRecord | null;
-  planned_pos_device?: PosDevice | null;
-  balance?: {
-    obligations_due_now?: Amount;
-    total_violations?: Amount;
-    total_deductions?: Amount;
-    amount_paid?: Amount;
-    net_balance?: Amount;
-    [field: string]: unknown;
-  };
-  debt_summary?: { total_debts?: Amount; total_owed?: Amount; [field: string]: unknown };
-  leave_balance?: { remaining_days?: Amount; [field: string]: unknown };
-  obligations?: Obligation[];
-  ledger?: ApiRecord[];
-  violations?: Violation[];
-  vouchers?: Voucher[];
-  leave_requests?: LeaveRequest[];
-  assignment_history?: Assignment[];
-  pos_transactions?: PosTransaction[];
-  activity_logs?: AuditLogEntry[];
 }
 
 /** A debt on an employee. */
@@ -246,46 +105,6 @@ export interface AuditLogEntry extends ApiRecord {
   details?: string;
 }
 
-/** The fleet vehicle. */
-export interface Vehicle extends ApiRecord {
-  id?: Id;
-  plate_number?: string;
-  vehicle_type?: string;
-  model?: string;
-  year_of_manufacture?: Amount;
-  /** private or commercial. */
-  plate_type?: string;
-  /** available, assigned, maintenance or stopped. */
-  status?: string;
-  capacity_type?: string;
-  size_type?: string;
-  ownership?: string;
-  company_name?: string;
-  current_driver_id?: Id | null;
-  current_driver_name?: string;
-  current_driver_project_line?: string;
-  driver_project_line?: string;
-  current_driver_employee_role?: string;
-  driver_employee_role?: string;
-  current_driver_weekly_car_rent?: Amount;
-  driver_weekly_car_rent?: Amount;
-  current_driver_company_project?: string;
-  driver_company_project?: string;
-  registration_number?: string;
-  registration_expiry?: IsoDate;
-  insurance_number?: string;
-  insurance_expiry?: IsoDate;
-  inspection_expiry?: IsoDate;
-  operation_card_number?: string;
-  operation_card_expiry?: IsoDate;
-  tafweed_expiry?: IsoDate;
-  /** Empty for automatic, works or not_works. */
-  operational_status?: string;
-  operational_reason?: string;
-  actual_user_name?: string;
-  actual_user_id_number?: string;
-}
-
 /** The vehicle's open permit as its profile carries it. */
 export interface VehicleCurrentCustody {
   id?: Id;
@@ -305,77 +124,6 @@ export interface VehicleCustodyEntry {
   status?: string;
 }
 
-/** The server's profitability figures of a vehicle, in riyals (`shifts_total` a count). */
-export interface VehicleProfitability {
-  revenue_month?: Amount;
-  revenue_total?: Amount;
-  expenses_month?: Amount;
-  profit_month?: Amount;
-  /** A percentage. */
-  profit_margin?: Amount;
-  fixed_monthly?: Amount;
-  fuel_month?: Amount;
-  maint_month?: Amount;
-  viol_month?: Amount;
-  op_monthly?: Amount;
-  fuel_total?: Amount;
-  maint_total?: Amount;
-  viol_total?: Amount;
-  shifts_total?: Amount;
-}
-
-/** One vehicle with its people, terms, documents, profitability, permits and records. */
-export interface VehicleProfile extends Vehicle {
-  active_drivers?: unknown;
-  current_assignment?: VehicleCurrentCustody | null;
-  /** The first element stands for the open permit. */
-  current_assignments?: VehicleCurrentCustody[];
-  assignment_history?: VehicleCustodyEntry[];
-  violations?: Violation[];
-  maintenance_records?: MaintenanceRecord[];
-  profitability?: VehicleProfitability;
-  /** The age check, when the server supplies it. */
-  age_compliance?: unknown;
-}
-
-/** A violation against a vehicle and, through custody, an employee. */
-export interface Violation extends ApiRecord {
-  id?: Id;
-  violation_number?: string;
-  violation_date?: IsoDate;
-  vehicle_id?: Id;
-  plate_number?: string;
-  driver_id?: Id;
-  driver_name?: string;
-  violation_type?: string;
-  violation_category?: string;
-  amount?: Amount;
-  amount_paid?: Amount;
-  /** unpaid, partial, paid or deducted; empty reads as unpaid. */
-  payment_status?: string;
-  auto_assigned?: boolean | number;
-}
-
-/** A maintenance or running-cost record of `/api/maintenance.php` (running vouchers and invoices). */
-export interface MaintenanceRecord extends ApiRecord {
-  vehicle_id?: Id;
-  plate_number?: string;
-  /** maintenance, fuel, oil, tire or other. */
-  maintenance_kind?: string;
-  maintenance_type?: string;
-  description?: string;
-  cost?: Amount;
-  actual_cost?: Amount;
-  actual_paid?: Amount;
-  date?: IsoDate;
-  maintenance_date?: IsoDate;
-  /** company, driver or shared. */
-  paid_by?: string;
-  reason?: string;
-  /** completed once the work is done. */
-  status?: string;
-}
-
 /** The twelve inspection items, each ok or damaged, and the notes. */
 export interface InspectionData {
   notes?: string;
@@ -391,47 +139,6 @@ export interface InspectionData {
   fenders?: 'ok' | 'damaged';
   dashboard?: 'ok' | 'damaged';
   interior_ac?: 'ok' | 'damaged';
-}
-
-/** A vehicle receive permit. */
-export interface Assignment extends ApiRecord {
-  id?: Id;
-  receive_permit_number?: string;
-  assignment_date?: IsoDate;
-  return_date?: IsoDate | null;
-  /** open or closed. */
-  status?: string;
-  shift_period?: string;
-  vehicle_id?: Id;
-  plate_number?: string;
-  vehicle_type?: string;
-  model?: string;
-  year_of_manufacture?: Amount;
-  start_mileage?: Amount;
-  end_mileage?: Amount;
-  shift_rent_share?: Amount;
-  payment_method?: string;
-  deposit_paid?: Amount;
-  deposit_total?: Amount;
-  vehicle_condition_start?: string;
-  driver_id?: Id;
-  employee_id?: Id;
-  driver_name?: string;
-  name_ar?: string;
-  driver_residency?: string;
-  driver_phone?: string;
-  shaghel?: string;
-  driver_shaghel?: string;
-  employee_role?: string;
-  driver_employee_role?: string;
-  issued_by_name?: string;
-  manager_name?: string;
-  /** JSON text or an `InspectionData` record. */
-  inspection_data?: unknown;
-  /** JSON text of a list, or a list of paths or records with `path` or `url`. */
-  photos_start?: unknown;
-  photos_end?: unknown;
-  notes?: string;
 }
 
 /** One driver's rent for the current taxi week. */
@@ -538,76 +245,14 @@ export interface WeeklyRevenueSheet extends ApiRecord {
   received_by?: string;
 }
 
-/** One cell of the weekly sheets workbook. */
-export type WeeklySheetCell = string | number | boolean | null | undefined;
-/** One worksheet of the weekly sheets workbook, rows of cells. */
-export type WeeklySheetGrid = WeeklySheetCell[][];
 /** The weekly sheets workbook: worksheet name to grid. */
 export type WeeklySheetsWorkbook = Record<string, WeeklySheetGrid>;
-
-/** A row of the weekly sheets workbook that belongs to one vehicle. */
-export interface WeeklyVehicleRow {
-  sheet: string;
-  employee: string | number;
-  vehicleDesc: string | number;
-  plate: string | number;
-  cells: WeeklySheetCell[];
-  headerRows: WeeklySheetCell[][];
-}
-
-/** What the weekly sheets workbook says about one employee. */
-export interface WeeklyEmployeeSummary {
-  residency: { name: string | number; sponsor: string | number; residencyNumber: string | number; expiry: string | number; daysLeft: string | number } | null;
-  weeklyRent: number | null;
-  weeklyRentRows: { sheet: string; column: string; amount: number }[];
-}
-
-/** A brand of the vehicle catalogue. */
-export interface VehicleBrand {
-  id: Id;
-  name_ar: string;
-  models?: VehicleModel[];
-}
-
-/** A model of one brand. */
-export interface VehicleModel {
-  id: Id;
-  name_ar: string;
-}
-
-/** The payroll of a month. */
-export interface PayrollReply {
-  month?: string;
-  summary?: { count?: number; total_gross?: Amount; total_debts?: Amount; total_net?: Amount };
-  /** One `PayrollRow` per employee. */
-  drivers?: ApiRecord[];
-}
-
-/** One employee's file checklist with the two contract stages. */
-export interface EmployeeChecklist {
-  items?: ApiRecord[];
-  yes_count?: number;
-  total?: number;
-  percent?: number;
-  /** pre_signing, awaiting_signature or signed; missing counts as pre_signing. */
-  job_offer_stage?: string;
-  qiwa_contract_stage?: string;
-}
 
 /** The company's official papers with the firm's identity and their summary. */
 export interface CompanyDocsData {
   company?: ApiRecord;
   summary?: ApiRecord;
   items?: ApiRecord[];
-}
-
-/** One position posted by the driver app. */
-export interface DriverLocationFix {
-  latitude: number;
-  longitude: number;
-  accuracy?: number | null;
-  speed?: number | null;
-  heading?: number | null;
 }
 
 /** A Keeta delivery order. */
@@ -660,23 +305,6 @@ export interface PosTransaction extends ApiRecord {
   plate_number?: string;
 }
 
-/** A financial voucher. */
-export interface Voucher extends ApiRecord {
-  id?: Id;
-  /** The printed number; may be empty. */
-  voucher_number?: string;
-  voucher_type?: string;
-  /** pending, approved or rejected. */
-  status?: string;
-  date?: IsoDate;
-  driver_id?: Id;
-  driver_name?: string;
-  reason?: string;
-  notes?: string;
-  /** The total in riyals, VAT included. */
-  amount?: Amount;
-}
-
 /** A client (platform) company. */
 export interface Company extends ApiRecord {
   id?: Id;
@@ -724,13 +352,6 @@ export interface Invoice extends ApiRecord {
   duplicate_orders?: number;
 }
 
-/** The vehicle accounts list of a period. */
-export interface VehicleAccountList {
-  period?: { from?: IsoDate; to?: IsoDate };
-  models?: string[];
-  vehicles?: ApiRecord[];
-}
-
 /** One vehicle's account statement for a period (every figure computed by the server). */
 export interface VehicleAccountDetail extends ApiRecord {
   vehicle?: ApiRecord;
@@ -739,23 +360,6 @@ export interface VehicleAccountDetail extends ApiRecord {
   employees?: ApiRecord[];
   violations?: ApiRecord[];
   pos_transactions?: ApiRecord[];
-}
-
-/** A leave request. */
-export interface LeaveRequest extends ApiRecord {
-  id?: Id;
-  driver_id?: Id;
-  /** annual, sick, unpaid or other. */
-  leave_type?: string;
-  start_date?: IsoDate;
-  end_date?: IsoDate;
-  days_count?: Amount;
-  /** pending, manager_approved, approved, rejected or postponed. */
-  status?: string;
-  manager_note?: string;
-  reason?: string;
-  substitute_name?: string;
-  substitute_phone?: string;
 }
 
 /** A request filed from the driver app (leave rows carry uid "leave:" and the leave's id). */
@@ -882,42 +486,6 @@ export interface MaintenanceInvoicePreset {
   date?: IsoDate;
 }
 
-/** A new debt with its repayment plan. */
-export interface ObligationInput {
-  driver_id: Id;
-  type?: string;
-  total_amount?: Amount;
-  repayment_method?: string;
-  installments_count?: Amount;
-  start_date?: IsoDate;
-  notes?: string;
-}
-
-/** A payment towards a debt. */
-export interface ObligationPayment {
-  obligation_id: Id;
-  amount: Amount;
-  date?: IsoDate;
-  notes?: string;
-}
-
-/** A salary payment from the employee profile. */
-export interface SalaryPayment {
-  driver_id: Id;
-  /** net, full or custom (custom carries `amount`). */
-  pay_mode: 'net' | 'full' | 'custom';
-  date?: IsoDate;
-  notes?: string;
-  deduct_debts?: boolean;
-  deduct_violations?: boolean;
-  amount?: Amount;
-}
-
-/** A brand or model added to the vehicle catalogue. */
-export type VehicleCatalogItem =
-  | { action: 'brand'; name_ar: string }
-  | { action: 'model'; brand_id: Id; name_ar: string };
-
 /** A running voucher of a vehicle (maintenance record saved without an action). */
 export interface RunningVoucherInput {
   vehicle_id?: Id;
@@ -932,46 +500,10 @@ export interface RunningVoucherInput {
   notes?: string;
 }
 
-/** A request filed from the driver app other than leave. */
-export interface EmployeeRequestInput {
-  driver_id?: Id;
-  request_type: 'advance' | 'residency_extension' | 'health_certificate';
-  amount?: Amount;
-  target_date?: IsoDate;
-  renewal_type?: string;
-  note?: string;
-}
-
-/** The create body of a company invoice. */
-export interface InvoiceInput {
-  company_id?: Id;
-  invoice_type?: string;
-  invoice_number?: string;
-  invoice_date?: IsoDate;
-  due_date?: IsoDate;
-  total_amount?: Amount;
-  amount_paid?: Amount;
-  vat_rate?: Amount | null;
-  vat_number?: string;
-  company_address?: string;
-  payment_method?: string;
-  period_from?: IsoDate;
-  description?: string;
-  notes?: string;
-}
-
 /** A statement period; an empty or missing end takes the current month's. */
 export interface LedgerPeriod {
   from?: IsoDate;
   to?: IsoDate;
-}
-
-/** Paging and shape options of the employee list. */
-export interface DriverListOptions {
-  page?: number;
-  limit?: number;
-  /** The reply unchanged (a list, or a page), instead of its list. */
-  raw?: boolean;
 }
 
 /** One summary card collected for an export or a structured print. */
@@ -979,64 +511,6 @@ export interface StatCard {
   label: string;
   value: string;
   footer?: string;
-}
-
-/** Options of the styled workbook export and the structured printed report. */
-export interface ExportOptions {
-  company?: string;
-  title?: string;
-  subtitle?: string;
-  sectionTitle?: string;
-  stats?: StatCard[];
-  rootId?: string | Element;
-  sheetName?: string;
-}
-
-/** Total, paid and remaining of a partial-payment field group. */
-export interface PartialPayReading {
-  total: number;
-  paid: number;
-  remaining: number;
-}
-
-/** One filter domain. */
-export interface FilterDomain {
-  value: string;
-  label: string;
-  icon: string;
-}
-
-/** One bar of a bar chart. */
-export interface ChartItem {
-  label: string;
-  value: number;
-  color?: string;
-}
-
-/** Image compression options. */
-export interface CompressOptions {
-  maxSide?: number;
-  quality?: number;
-}
-
-/** One employee role of the role table. */
-export interface EmployeeRole {
-  key: string;
-  label: string;
-}
-
-/** One row of a badge table: the label and its style class. */
-export interface BadgeRow {
-  label: string;
-  /** success, warning, danger, info, accent, secondary or muted. */
-  class: 'success' | 'warning' | 'danger' | 'info' | 'accent' | 'secondary' | 'muted';
-}
-
-/** The database backup list. */
-export interface BackupList {
-  files?: { name?: string; size?: number; mtime?: number; [field: string]: unknown }[];
-  last_backup_at?: string | null;
-  cron_jobs_ready?: boolean;
 }
 
 // ───────────────────────────── Client core ─────────────────────────────
