@@ -9,6 +9,7 @@ import { seedPrintedRecords } from './printed-records.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
+import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { RecordStore } from '../kernel/store.ts';
 
 const SEED_VERSION = '1';
@@ -76,6 +77,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
+    seedWeeklyTracking(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
