@@ -1,10 +1,12 @@
-// Front door of custody and the taxi weekly cycle: its pages and its globals. Its code is not part of this build yet, so its
-// pages show the shell's fallback card and its globals are absent.
+// Front door of custody and the taxi weekly cycle: its pages and its globals, whose code loads on
+// first use. A global its loaded code does not publish is absent, and its page shows the shell's
+// fallback card.
 import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'weekly',
   globals: ['Custody', 'WeeklyRent', 'WeeklyTracking', 'Maintenance', 'WeeklyRevenue'],
+  load: () => import('./published.ts'),
   pages: [
     { key: 'custody', module: 'Custody', icon: 'key', title: 'إذن استلام المركبات', group: 'fleet', order: 2, permission: 'page.custody' },
     { key: 'weeklyrent', module: 'WeeklyRent', icon: 'wallet', title: 'تحصيل إيجار الأجرة العامة', group: 'weekly', order: 1, permission: 'page.weeklyrent' },
