@@ -30,6 +30,11 @@ export interface PageView {
 const orDash = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? '—' : String(value));
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A label with its ISO dates each in a left-to-right isolate, so a week's "2026-12-28 — 2027-01-03" reads in order. */
+export function datesIsolated(text: string): TrustedHtml {
+  return html`${text.split(/(\d{4}-\d{2}-\d{2})/).map((part, i) => (i % 2 ? ltr(part) : part))}`;
+}
+
 function pageLink(page: string, label: string): TrustedHtml {
   return html`<button type="button" class="wt-link" data-wt-act="nav" data-page="${page}">${label}</button>`;
 }
@@ -88,7 +93,7 @@ function filterCard(view: PageView): TrustedHtml {
     <div class="wt-field"><span class="wt-field-label">الأسبوع</span>
       <div class="wt-week-nav">
         <button type="button" class="btn btn-sm btn-outline" data-wt-act="prev" aria-label="الأسبوع السابق">‹</button>
-        <span class="wt-week-label" id="wtWeekLabel">${weekLabelText(view.week)}</span>
+        <span class="wt-week-label" id="wtWeekLabel">${datesIsolated(weekLabelText(view.week))}</span>
         <button type="button" class="btn btn-sm btn-outline" data-wt-act="next" aria-label="الأسبوع التالي">›</button>
         <button type="button" class="btn btn-sm btn-outline" data-wt-act="today">اليوم</button>
       </div>
@@ -118,7 +123,7 @@ function numberCell(field: EditableField, value: string, extra: TrustedHtml | ''
 
 function employeeCell(row: TrackingRow): TrustedHtml {
   return html`<td class="wt-emp"><div class="wt-emp-name">${orDash(row.driver_name)}</div>${given(row.driver_phone) ? html`<div class="wt-small">${ltr(row.driver_phone)}</div>` : ''}${
-    given(row.source_week_label) ? html`<div class="wt-small wt-source">${row.source_week_label}</div>` : ''
+    given(row.source_week_label) ? html`<div class="wt-small wt-source">${datesIsolated(String(row.source_week_label))}</div>` : ''
   }</td>`;
 }
 

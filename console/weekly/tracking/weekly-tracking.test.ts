@@ -94,6 +94,15 @@ describe('drawing the week', () => {
     expect(page().querySelector('.wt-empty')!.textContent).toBe('لا توجد نتائج للأجرة العامة');
   });
 
+  it('isolates the dates of the week\'s label and of a row\'s source week, so they read left to right', async () => {
+    const label = 'الأسبوع 2025-01-06 — 2025-01-12';
+    serveWeeks(() => ({ week: { start: '2025-01-06', label }, rows: [{ ...ROWS[1], source_week_label: 'الأسبوع 2024-12-30 — 2025-01-05' }] }));
+    await WeeklyTracking.render();
+    expect(byId('wtWeekLabel').textContent).toBe(label);
+    expect([...byId('wtWeekLabel').querySelectorAll('bdi[dir="ltr"]')].map((b) => b.textContent)).toEqual(['2025-01-06', '2025-01-12']);
+    expect([...page().querySelectorAll('.wt-source bdi[dir="ltr"]')].map((b) => b.textContent)).toEqual(['2024-12-30', '2025-01-05']);
+  });
+
   it('shows the collection day as such', async () => {
     serveWeeks(() => ({ ...structuredClone(WEEK), week: { ...WEEK.week, is_collection_day: true } }));
     await WeeklyTracking.render();
