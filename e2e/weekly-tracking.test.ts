@@ -13,8 +13,8 @@ type Row = Record<string, unknown>;
 /** The demo firm's taxis of the tracking grid: one with a POS device and oil overdue, one near its oil change, one calm. */
 const PLATES = { withPos: 'ك ل م 3344', nearOil: 'ط ى ر 7001', calm: 'ع ف ق 5151' };
 
-const grid = (page: Page) => page.locator('#wtGrid tr[data-driver-id]');
-const rowOf = (page: Page, plate: string) => page.locator('#wtGrid tr[data-driver-id]', { hasText: plate });
+const grid = (page: Page) => page.locator('#wtGrid [data-driver-id]');
+const rowOf = (page: Page, plate: string) => page.locator('#wtGrid [data-driver-id]', { hasText: plate });
 const input = (page: Page, plate: string, field: string) => rowOf(page, plate).locator(`input.wt-inp[data-f="${field}"]`);
 const money = (page: Page, amount: number) => page.evaluate((a) => window.Utils.formatCurrency(a), amount);
 const toast = (page: Page, text: string | RegExp) => page.locator('#toastContainer .toast', { hasText: text });
@@ -121,7 +121,7 @@ test('saves one row, keeps what was typed in the others, and carries the amounts
   // Typed in another row, not saved.
   await input(page, PLATES.calm, 'cash_amount').fill('450');
   // The calm driver holds no POS device: his POS cell takes nothing.
-  await expect(rowOf(page, PLATES.calm).locator('td').nth(4).locator('input')).toBeDisabled();
+  await expect(rowOf(page, PLATES.calm).locator('[role="cell"]').nth(4).locator('input')).toBeDisabled();
 
   const saved = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/weekly_tracking.php'));
   await rowOf(page, PLATES.withPos).locator('[data-wt-act="save"]').click();

@@ -3,7 +3,7 @@
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellAddress, excelCellValue, gridOfCells } from './sheet-grid.ts';
+import { cellAddress, excelCellValue, gridOfCells, sheetJsWorksheetGrid } from './sheet-grid.ts';
 import { csvText, readFirstWorksheet, sheetKind } from './sheet-readers.ts';
 
 const zone = process.env.TZ;
@@ -145,6 +145,14 @@ describe('the grid\'s pieces', () => {
     [new Date('x'), ''],
   ])('the ExcelJS value %j reads %j', (value, cell) => {
     expect(excelCellValue(value)).toEqual(cell);
+  });
+
+  it('reads a sparse SheetJS sheet as well as a dense one', () => {
+    const rows = [['م', 'الاسم'], [], [1, true]];
+    const sparse = XLSX.utils.aoa_to_sheet(rows);
+    const dense = XLSX.utils.aoa_to_sheet(rows, { dense: true });
+    expect(sheetJsWorksheetGrid(sparse as never)).toEqual([['م', 'الاسم'], ['', ''], [1, true]]);
+    expect(sheetJsWorksheetGrid(dense as never)).toEqual(sheetJsWorksheetGrid(sparse as never));
   });
 
   it('boxes the cells it is given', () => {

@@ -108,11 +108,26 @@ export function cellAddress(address: string): { row: number; column: number } | 
   return { row: Number(m[2]), column };
 }
 
-/** A SheetJS worksheet's grid (a sparse sheet: one key per cell, "!" keys for the sheet's own data). */
+/**
+ * A SheetJS worksheet's grid: a dense sheet (rows of cells in `!data`, as the import reads them)
+ * or a sparse one (one key per cell, "!" keys for the sheet's own data).
+ */
 export function sheetJsWorksheetGrid(sheet: Record<string, unknown>): SheetGrid {
   const cells: Placed[] = [];
-  for (const [key, cell] of Object.entries(sheet)) {
-    if (key.startsWith('!') || !cell || typeof cell !== 'object') continue;
+  const dense = sheet['!data'];
+  if (Array.isArray(dense)) {
+    dense.forEach((row: unknown, r) => {
+      if (!Array.isArray(row)) return;
+      row.forEach((cell: unknown, c) => {
+        const value = cell && typeof cell === 'object' ? sheetJsValue(cell as SheetJsCell) : '';
+        if (value !== '') cells.push({ row: r + 1, column: c + 1, value });
+      });
+    });
+    return gridOfCells(cells);
+  }
+  for (const key in sheet) {
+    const cell = sheet[key];
+    if (key.charCodeAt(0) === 33 || !cell || typeof cell !== 'object') continue;
     const at = cellAddress(key);
     const value = at ? sheetJsValue(cell as SheetJsCell) : '';
     if (at && value !== '') cells.push({ ...at, value });

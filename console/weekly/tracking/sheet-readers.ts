@@ -57,7 +57,8 @@ async function readXlsx(bytes: ArrayBuffer): Promise<FirstWorksheet> {
 
 async function readWithSheetJs(bytes: ArrayBuffer, kind: 'xls' | 'csv'): Promise<FirstWorksheet> {
   const XLSX = await loadSheetJs();
-  const workbook = kind === 'csv' ? XLSX.read(csvText(bytes), { type: 'string', cellDates: true }) : XLSX.read(new Uint8Array(bytes), { type: 'array', cellDates: true });
+  const options = { cellDates: true, dense: true } as const;
+  const workbook = kind === 'csv' ? XLSX.read(csvText(bytes), { ...options, type: 'string' }) : XLSX.read(new Uint8Array(bytes), { ...options, type: 'array' });
   const name = workbook.SheetNames[0];
   const sheet = name === undefined ? undefined : workbook.Sheets[name];
   if (!sheet) throw new Error(MSG_IMPORT_FAILED);

@@ -117,68 +117,79 @@ function filterCard(view: PageView): TrustedHtml {
 }
 
 function numberCell(field: EditableField, value: string, extra: TrustedHtml | '' = ''): TrustedHtml {
-  const { step, placeholder } = EDITABLE_CELLS[field];
-  return html`<input type="number" class="wt-inp" data-f="${field}" step="${step}" min="0" placeholder="${placeholder}" value="${value}"${extra}>`;
+  const { step, placeholder, label } = EDITABLE_CELLS[field];
+  return html`<input type="number" class="wt-inp" data-f="${field}" step="${step}" min="0" placeholder="${placeholder}" value="${value}" aria-label="${label}"${extra}>`;
 }
 
 function employeeCell(row: TrackingRow): TrustedHtml {
-  return html`<td class="wt-emp"><div class="wt-emp-name">${orDash(row.driver_name)}</div>${given(row.driver_phone) ? html`<div class="wt-small">${ltr(row.driver_phone)}</div>` : ''}${
+  return html`<div role="cell" class="wt-emp"><div class="wt-emp-name">${orDash(row.driver_name)}</div>${given(row.driver_phone) ? html`<div class="wt-small">${ltr(row.driver_phone)}</div>` : ''}${
     given(row.source_week_label) ? html`<div class="wt-small wt-source">${datesIsolated(String(row.source_week_label))}</div>` : ''
-  }</td>`;
+  }</div>`;
 }
 
 function vehicleCell(row: TrackingRow): TrustedHtml {
   const plate = String(row.plate_number ?? '').trim();
-  return html`<td class="wt-car"><div>${plate ? ltr(plate) : '—'}</div>${given(row.vehicle_label) ? html`<div class="wt-small">${row.vehicle_label}</div>` : ''}</td>`;
+  return html`<div role="cell" class="wt-car"><div>${plate ? ltr(plate) : '—'}</div>${given(row.vehicle_label) ? html`<div class="wt-small">${row.vehicle_label}</div>` : ''}</div>`;
 }
 
 function posCell(row: TrackingRow): TrustedHtml {
   if (!hasPosDevice(row)) {
-    return html`<td><input type="number" class="wt-inp" disabled placeholder="—" value="" title="${NO_POS_TITLE}"></td>`;
+    return html`<div role="cell"><input type="number" class="wt-inp" disabled placeholder="—" value="" title="${NO_POS_TITLE}" aria-label="شبكة"></div>`;
   }
   const code = String(row.pos_device_code ?? '').trim();
   const title = code ? `جهاز: ${code}` : 'نقطة بيع';
-  return html`<td>${numberCell('pos_amount', amountCellValue(row.pos_amount), html` title="${title}"`)}${code ? html`<div class="wt-small">${ltr(code)}</div>` : ''}</td>`;
+  return html`<div role="cell">${numberCell('pos_amount', amountCellValue(row.pos_amount), html` title="${title}"`)}${code ? html`<div class="wt-small">${ltr(code)}</div>` : ''}</div>`;
 }
 
 function deductionsCell(row: TrackingRow): TrustedHtml {
   const voucher = row.deduction_voucher_id;
   const link = given(voucher) ? html`<div><button type="button" class="wt-link wt-small" data-wt-act="nav" data-page="vouchers">سند #${ltr(voucher)}</button></div>` : '';
-  return html`<td>${numberCell('deductions', amountCellValue(row.deductions))}${link}</td>`;
+  return html`<div role="cell">${numberCell('deductions', amountCellValue(row.deductions))}${link}</div>`;
 }
 
 function alertCell(row: TrackingRow): TrustedHtml {
   const km = given(row.oil_km) ? `${row.oil_km} km` : '';
   const label = given(row.oil_alert_label) ? String(row.oil_alert_label) : 'زيت';
-  if (row.oil_alert === 'overdue') return html`<td><span class="badge badge-danger" title="${km}">🛢️ ${label}</span></td>`;
-  if (row.oil_alert === 'warning') return html`<td><span class="badge badge-warning" title="${km}">${label}</span></td>`;
-  return html`<td>${km ? html`<small class="wt-small">${ltr(km)}</small>` : '—'}</td>`;
+  if (row.oil_alert === 'overdue') return html`<div role="cell"><span class="badge badge-danger" title="${km}">🛢️ ${label}</span></div>`;
+  if (row.oil_alert === 'warning') return html`<div role="cell"><span class="badge badge-warning" title="${km}">${label}</span></div>`;
+  return html`<div role="cell">${km ? html`<small class="wt-small">${ltr(km)}</small>` : '—'}</div>`;
 }
 
-/** One grid row; the row element carries the employee's id, matched as a number by the live recalculation. */
+/**
+ * One grid row; the row element carries the employee's id, matched as a number by the live
+ * recalculation. Each row is a grid of the same columns; runs of rows out of view are skipped
+ * when the page is laid out (`content-visibility`), so a week of hundreds of drivers draws at once.
+ */
 export function rowMarkup(row: TrackingRow): TrustedHtml {
   const id = readNumber(row.driver_id);
   const remaining = readNumber(row.remaining);
-  return html`<tr data-driver-id="${id}">
-${employeeCell(row)}
-${vehicleCell(row)}
-<td class="wt-due"><strong>${formatCurrency(row.rent_due)}</strong></td>
-<td>${numberCell('cash_amount', cashCellValue(row))}</td>
-${posCell(row)}
-${deductionsCell(row)}
-<td>${numberCell('odometer', readingCellValue(row.odometer))}</td>
-<td>${numberCell('oil_odometer', readingCellValue(row.oil_odometer))}</td>
-<td>${numberCell('oil_cans', amountCellValue(row.oil_cans))}</td>
-<td>${numberCell('oil_cost', amountCellValue(row.oil_cost))}</td>
-<td data-rem class="${remainingClass(remaining)}">${formatCurrency(remaining)}</td>
-${alertCell(row)}
-<td class="wt-row-actions"><button type="button" class="btn btn-sm btn-primary" id="wtSave${id}" data-wt-act="save" data-id="${id}" title="حفظ">💾</button><button type="button" class="btn btn-sm btn-outline" data-wt-act="profile" data-id="${id}" title="ملف الموظف">👁️</button></td>
-</tr>`;
+  const plain = (field: EditableField, value: string) => html`<div role="cell">${numberCell(field, value)}</div>`;
+  return html`<div class="wt-row" role="row" data-driver-id="${id}">${employeeCell(row)}${vehicleCell(row)}<div role="cell" class="wt-due"><strong>${formatCurrency(row.rent_due)}</strong></div>${plain(
+    'cash_amount',
+    cashCellValue(row),
+  )}${posCell(row)}${deductionsCell(row)}${plain('odometer', readingCellValue(row.odometer))}${plain('oil_odometer', readingCellValue(row.oil_odometer))}${plain(
+    'oil_cans',
+    amountCellValue(row.oil_cans),
+  )}${plain('oil_cost', amountCellValue(row.oil_cost))}<div role="cell" data-rem class="${remainingClass(remaining)}">${formatCurrency(remaining)}</div>${alertCell(
+    row,
+  )}<div role="cell" class="wt-row-actions"><button type="button" class="btn btn-sm btn-primary" id="wtSave${id}" data-wt-act="save" data-id="${id}" title="حفظ">💾</button><button type="button" class="btn btn-sm btn-outline" data-wt-act="profile" data-id="${id}" title="ملف الموظف">👁️</button></div></div>`;
+}
+
+/** Rows in runs of this many: a run out of view is skipped whole when the grid is laid out. */
+export const ROWS_PER_RUN = 25;
+
+function rowRuns(rows: readonly TrackingRow[]): TrustedHtml[] {
+  const runs: TrustedHtml[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_RUN) runs.push(html`<div class="wt-run" role="none">${rows.slice(i, i + ROWS_PER_RUN).map(rowMarkup)}</div>`);
+  return runs;
 }
 
 function gridCard(rows: readonly TrackingRow[]): TrustedHtml {
   const body = rows.length
-    ? html`<div class="table-wrapper wt-scroll"><table class="wt-table no-mobile-cards" id="wtGrid"><thead><tr>${COLUMN_HEADERS.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${rows.map(rowMarkup)}</tbody></table></div>`
+    ? html`<div class="wt-scroll"><div class="wt-grid" id="wtGrid" role="table" aria-label="سجل الأسبوع">
+<div class="wt-row wt-head" role="row">${COLUMN_HEADERS.map((h) => html`<div role="columnheader">${h}</div>`)}</div>
+<div role="rowgroup">${rowRuns(rows)}</div>
+</div></div>`
     : html`<div class="empty-state wt-empty">${NO_ROWS_TEXT}</div>`;
   return html`<div class="card wt-grid-card"><h3 class="wt-card-title">سجل الأسبوع (${rows.length})</h3>${body}</div>`;
 }

@@ -25,15 +25,15 @@ export const FILTER_OPTIONS: readonly (readonly [key: string, label: string])[] 
 /** Weekday names, Sunday first, as the rent page names them. */
 export const WEEKDAYS = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
 
-/** The grid's editable cells, in column order: the field, its step and its placeholder. */
+/** The grid's editable cells, in column order: the field, its step, its placeholder and its column's name. */
 export const EDITABLE_CELLS = {
-  cash_amount: { step: '0.01', placeholder: '0' },
-  pos_amount: { step: '0.01', placeholder: '0' },
-  deductions: { step: '0.01', placeholder: '0' },
-  odometer: { step: '1', placeholder: '—' },
-  oil_odometer: { step: '1', placeholder: '—' },
-  oil_cans: { step: '1', placeholder: '0' },
-  oil_cost: { step: '0.01', placeholder: '15/علبة' },
+  cash_amount: { step: '0.01', placeholder: '0', label: 'كاش' },
+  pos_amount: { step: '0.01', placeholder: '0', label: 'شبكة' },
+  deductions: { step: '0.01', placeholder: '0', label: 'خصومات' },
+  odometer: { step: '1', placeholder: '—', label: 'عداد' },
+  oil_odometer: { step: '1', placeholder: '—', label: 'زيت' },
+  oil_cans: { step: '1', placeholder: '0', label: 'علب' },
+  oil_cost: { step: '0.01', placeholder: '15/علبة', label: 'تكلفة' },
 } as const;
 export type EditableField = keyof typeof EDITABLE_CELLS;
 

@@ -16,11 +16,11 @@ export const MSG_SAVED = '✅ تم الحفظ';
 export const MSG_NO_ROWS = 'لا توجد بيانات';
 const LIVE_FIELDS = ['cash_amount', 'pos_amount'];
 
-function gridRows(): HTMLTableRowElement[] {
-  return [...(document.getElementById('wtGrid')?.querySelectorAll<HTMLTableRowElement>('tr[data-driver-id]') ?? [])];
+function gridRows(): HTMLElement[] {
+  return [...(document.getElementById('wtGrid')?.querySelectorAll<HTMLElement>('[data-driver-id]') ?? [])];
 }
 
-function gridRow(driverId: number): HTMLTableRowElement | null {
+function gridRow(driverId: number): HTMLElement | null {
   return gridRows().find((tr) => Number(tr.dataset.driverId) === driverId) ?? null;
 }
 

@@ -14,7 +14,7 @@ type Row = Record<string, unknown>;
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.className.replace('toast toast-', ''), t.textContent]);
 const page = () => byId('pageContent');
-const gridRow = (id: number) => page().querySelector<HTMLTableRowElement>(`tr[data-driver-id="${id}"]`)!;
+const gridRow = (id: number) => page().querySelector<HTMLElement>(`[data-driver-id="${id}"]`)!;
 const cell = (id: number, field: string) => gridRow(id).querySelector<HTMLInputElement>(`input.wt-inp[data-f="${field}"]`)!;
 const remCell = (id: number) => gridRow(id).querySelector<HTMLElement>('[data-rem]')!;
 const click = (el: Element | null) => (el as HTMLElement).click();
@@ -71,7 +71,7 @@ describe('drawing the week', () => {
     serveWeeks();
     await WeeklyTracking.render();
     expect(cell(1, 'pos_amount').title).toBe('جهاز: POS-7');
-    const noDevice = gridRow(2).querySelectorAll('td')[4].querySelector('input')!;
+    const noDevice = gridRow(2).querySelectorAll('[role="cell"]')[4].querySelector('input')!;
     expect([noDevice.disabled, noDevice.hasAttribute('data-f'), noDevice.placeholder, noDevice.title]).toEqual([true, false, '—', 'لا يوجد نقطة بيع لهذا المندوب']);
     expect(cell(2, 'cash_amount').value).toBe('1200');
     expect(cell(2, 'odometer').value).toBe('');
@@ -187,7 +187,7 @@ describe('the live remaining amount', () => {
 
   it('leaves a row alone whose employee is not among the loaded rows', () => {
     gridRow(2).dataset.driverId = '99';
-    const row = page().querySelector<HTMLTableRowElement>('tr[data-driver-id="99"]')!;
+    const row = page().querySelector<HTMLElement>('[data-driver-id="99"]')!;
     const before = row.querySelector('[data-rem]')!.textContent;
     type(row.querySelector<HTMLInputElement>('input[data-f="cash_amount"]')!, '1');
     expect(row.querySelector('[data-rem]')!.textContent).toBe(before);
