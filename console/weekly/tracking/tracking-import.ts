@@ -9,6 +9,7 @@ import { errorMessage } from '../../kit/failures.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { clientImportBody, importDoneText, importSheetNames, importStatusText, MAX_IMPORT_BYTES } from './tracking-rules.ts';
+import { whileShown } from './tracking-guard.ts';
 import { shownWeekStart, WeeklyTracking, weeklyTrackingState as state } from './tracking-state.ts';
 import { MSG_IMPORT_FAILED, readFirstWorksheet } from './sheet-readers.ts';
 
@@ -37,16 +38,17 @@ export function showImport(): void {
   document.getElementById('wtImpCancel')?.addEventListener('click', () => closeModal());
 }
 
-async function finish(reply: unknown, fromFile: boolean): Promise<void> {
+async function finish(reply: unknown, fromFile: boolean, shown: () => boolean): Promise<void> {
   closeModal();
   toast(importDoneText(reply, fromFile), 'success');
-  await WeeklyTracking.render(shownWeekStart());
+  if (shown()) await WeeklyTracking.render(shownWeekStart());
 }
 
 export async function runImport(allSheets: boolean): Promise<void> {
   const body = { action: allSheets ? 'import_all' : 'import', sheet_name: fieldValue(IDS.sheet), year: fieldValue(IDS.year) };
+  const shown = whileShown();
   const sent = await sendWithButton(allSheets ? IDS.all : IDS.saved, () => API.importWeeklyTracking(body));
-  if (sent.ok) await finish(sent.reply, false);
+  if (sent.ok) await finish(sent.reply, false, shown);
 }
 
 export async function runClientImport(): Promise<void> {
@@ -65,11 +67,12 @@ export async function runClientImport(): Promise<void> {
   if (button) button.disabled = true;
   const status = document.getElementById(IDS.status);
   const yearText = fieldValue(IDS.year);
+  const shown = whileShown();
   try {
     const sheet = await readFirstWorksheet(file);
     if (status) status.textContent = importStatusText(sheet.grid.length, sheet.name);
     const reply = await API.importWeeklyTracking(clientImportBody(sheet.name, yearText, sheet.grid));
-    await finish(reply, true);
+    await finish(reply, true, shown);
   } catch (err) {
     if (status) status.textContent = '';
     toast(errorMessage(err, MSG_IMPORT_FAILED), 'error');

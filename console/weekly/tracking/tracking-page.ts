@@ -11,6 +11,7 @@ import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { loadFailedMarkup, loadingMarkup, pageMarkup } from './tracking-markup.ts';
 import { LINKED_PAGES, readTrackingWeek, SEARCH_QUIET_MS, shiftedWeekStart, weekQuery } from './tracking-rules.ts';
+import { whileShown } from './tracking-guard.ts';
 import { shownWeekStart, WeeklyTracking, weeklyTrackingState as state } from './tracking-state.ts';
 
 const pageArea = () => document.getElementById('pageContent');
@@ -73,17 +74,11 @@ function draw(root: HTMLElement): void {
   }
 }
 
-function guard(): () => boolean {
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  return () => App._renderGuard(epoch, page);
-}
-
 /** Page entry and in-page reload: the loading text, then the week (the given one, else the default). */
 export async function render(weekStart?: string): Promise<void> {
   const root = pageArea();
   if (!root) return;
-  const current = guard();
+  const current = whileShown();
   root.innerHTML = markup(loadingMarkup());
   try {
     if (!(await loadWeek(weekStart)) || !current()) return;
@@ -95,7 +90,7 @@ export async function render(weekStart?: string): Promise<void> {
 
 /** A week move: no loading text; a failure leaves the shown week on screen and in the state. */
 export async function renderWeek(weekStart?: string): Promise<void> {
-  const current = guard();
+  const current = whileShown();
   try {
     if (!(await loadWeek(weekStart)) || !current()) return;
     const root = pageArea();
@@ -121,8 +116,10 @@ export function reload(): Promise<void> {
 export function _onSearch(text: string): void {
   state._filters.search = String(text ?? '');
   if (state._searchTimer !== null) clearTimeout(state._searchTimer);
+  const shown = whileShown();
   state._searchTimer = setTimeout(() => {
     state._searchTimer = null;
+    if (!shown()) return;
     refocusSearch = document.activeElement?.id === 'wtSearch';
     void reload();
   }, SEARCH_QUIET_MS);

@@ -9,6 +9,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
+import { whileShown } from './tracking-guard.ts';
 import { remainingClass, remainingOf, savedAllText, savePayload, saveRowFrom } from './tracking-rules.ts';
 import { shownWeekStart, WeeklyTracking, weeklyTrackingState as state } from './tracking-state.ts';
 
@@ -100,9 +101,11 @@ export async function saveRow(driverId: unknown): Promise<void> {
   const id = Number(driverId);
   const row = _readRow(id);
   if (!row) return;
+  const shown = whileShown();
   const sent = await sendWithButton(`wtSave${id}`, () => API.saveWeeklyTracking(_payload(row)));
   if (!sent.ok) return;
   toast(MSG_SAVED, 'success');
+  if (!shown()) return;
   const typed = typedOutside(id);
   await WeeklyTracking.render(shownWeekStart());
   putBack(typed);
@@ -116,10 +119,11 @@ export async function saveAll(): Promise<void> {
     toast(MSG_NO_ROWS, 'error');
     return;
   }
+  const shown = whileShown();
   const sent = await sendWithButton('wtSaveAll', () => API.saveWeeklyTracking(_payload({ entries })));
   if (!sent.ok) return;
   toast(savedAllText(entries.length), 'success');
-  await WeeklyTracking.render(shownWeekStart());
+  if (shown()) await WeeklyTracking.render(shownWeekStart());
 }
 
 export const trackingSave = { _readRow, _recalcRow, _payload, saveRow, saveAll };

@@ -144,6 +144,28 @@ describe('drawing the week', () => {
     expect(byId('other')).not.toBeNull();
   });
 
+  it('draws nothing over another page: a search pause or a save that ends after the user left', async () => {
+    serveWeeks();
+    const save = deferred<unknown>();
+    vi.spyOn(API, 'saveWeeklyTracking').mockReturnValue(save.promise as never);
+    await WeeklyTracking.render();
+    vi.useFakeTimers();
+    WeeklyTracking._onSearch('س');
+    const saving = WeeklyTracking.saveRow(1);
+    const leave = () => {
+      appState._renderEpoch += 1;
+      appState.currentPage = 'drivers';
+      page().innerHTML = '<p id="other">x</p>';
+    };
+    leave();
+    vi.advanceTimersByTime(400);
+    vi.useRealTimers();
+    save.resolve({ success: true });
+    await saving;
+    expect(byId('other')).not.toBeNull();
+    expect(API.getWeeklyTracking).toHaveBeenCalledTimes(1);
+  });
+
   it('draws outside text as text', async () => {
     const payloads = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'", 'javascript:alert(1)'];
     const row = (i: number): Row => ({
