@@ -1,19 +1,10 @@
 // Times the workbook export of an on-screen table of 5000 rows in Chromium, over the built
 // console and the stand-in server (in memory). Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './chromium-path.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const ROWS = 5000;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const server = await startTestServer();
 const browser = await chromium.launch({

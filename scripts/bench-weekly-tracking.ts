@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './chromium-path.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { currentWeekStart } from '../devserver/domain/weekly-tracking.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -16,15 +16,6 @@ const SHEET_ROWS = 10_000;
 const RUNS = 5;
 const DRAW_UNDER_MS = 100;
 const GRID_UNDER_MS = 1000;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const verdict = (ms: number, limit: number) => (ms < limit ? `under ${limit} ms` : `OVER ${limit} ms`);
