@@ -1,9 +1,10 @@
-// The weekly tracking grid's demo rows: three taxi drivers of the generated register, each on a
-// taxi of his own under an open receive permit (one with a POS device), with last week tracked in
-// full and this week begun. Their odometers put one vehicle past its oil change and one near it.
-// The plates of two are those of the saved weekly sheets, so an import finds them by plate.
-import type { RecordStore } from '../kernel/store.ts';
-import { printedCrew } from './printed-records.ts';
+// The weekly tracking grid's demo rows: three taxi drivers of the generated register that no other
+// seed dresses, each on a taxi of his own under an open receive permit (one with a POS device),
+// with last week tracked in full and this week begun. Their odometers put one vehicle past its oil
+// change and one near it. The plates of two are those of the saved weekly sheets, so an import
+// finds them by plate.
+import type { RecordStore, StoredRecord } from '../kernel/store.ts';
+import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -25,11 +26,17 @@ const WEEKS = [
   { rent: 900, last: { cash: 900, pos: 0, deductions: 0, odometer: 81000 }, now: null, oil: 79500 },
 ] as const;
 
+/** The tracked taxi drivers: the first active ones that neither the printed documents' nor the custody demo dresses. */
+export function trackingCrew(drivers: StoredRecord[], dressed: readonly number[]): StoredRecord[] {
+  const custody = new Set(custodyCrewIds(custodyCrew(drivers, dressed)));
+  const crew = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'taxi_driver' && !custody.has(d.id)).slice(0, WEEKS.length);
+  if (crew.length < WEEKS.length) throw new Error('the register has no crew for the weekly tracking demo');
+  return crew;
+}
+
 /** Writes the demo rows; `dressed` are the employees other seeds give rows to. */
 export function seedWeeklyTracking(store: RecordStore, dressed: readonly number[], now: Date = new Date()): void {
-  const crew = printedCrew(store.list('drivers'), dressed);
-  const taken = new Set([...dressed, crew.dayDriver.id, crew.nightDriver.id, crew.owing.id, crew.courier.id]);
-  const drivers = store.list('drivers', [{ employee_role: 'taxi_driver' }, { status: 'active' }]).filter((d) => !taken.has(d.id)).slice(0, WEEKS.length);
+  const drivers = trackingCrew(store.list('drivers'), dressed);
   const began = new Date(now.getTime() - 40 * DAY_MS).toISOString().slice(0, 10);
   drivers.forEach((driver, i) => {
     const vehicle = store.create('vehicles', { ...TRACKING_VEHICLES[i] }, null);
