@@ -5,9 +5,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_DRIVERS } from '../../seed/demo-firm.ts';
 import { printedCrew } from '../../seed/printed-records.ts';
+import { custodyCrew } from '../../seed/custody.ts';
 import { TRACKING_VEHICLES } from '../../seed/weekly-tracking.ts';
 import { RecordStore } from '../../kernel/store.ts';
 import { addDays, currentWeekStart } from '../../domain/weekly-tracking.ts';
+import { INPUT_MESSAGES } from '../../kernel/input.ts';
 import { useTestServer } from '../../test-support/test-server.ts';
 
 const srv = useTestServer();
@@ -25,7 +27,9 @@ let store: RecordStore;
 const who: Record<string, number> = {};
 beforeAll(() => {
   store = new RecordStore(srv.db);
-  const crew = printedCrew(store.list('drivers'), SEED_DRIVERS.map((_, i) => i + 1));
+  const namedIds = SEED_DRIVERS.map((_, i) => i + 1);
+  const crew = printedCrew(store.list('drivers'), namedIds);
+  const custody = custodyCrew(store.list('drivers'), namedIds);
   const holder = (plate: string) => Number(store.first('assignments', { plate_number: plate })!.driver_id);
   Object.assign(who, {
     named: 1,
@@ -33,6 +37,10 @@ beforeAll(() => {
     night: crew.nightDriver.id,
     day: crew.dayDriver.id,
     owing: crew.owing.id,
+    // The receive permits' taxi held on both shifts at once: both holders are taxi employees on a
+    // taxi this week, so the week lists them, each owing his shift's share (600) with no entry yet.
+    dualDay: custody.dayHolder.id,
+    dualNight: custody.nightHolder.id,
     withPos: holder(TRACKING_VEHICLES[0].plate_number),
     nearOil: holder(TRACKING_VEHICLES[1].plate_number),
     calm: holder(TRACKING_VEHICLES[2].plate_number),
@@ -42,6 +50,8 @@ beforeAll(() => {
 const nameOf = (id: number) => Object.entries(who).find(([, v]) => v === id)?.[0] ?? String(id);
 const rowsOf = (body: Row) => body.rows as Row[];
 const named = (body: Row) => rowsOf(body).map((r) => nameOf(Number(r.driver_id))).sort();
+/** Every row of the current week, as the seeds hold it. */
+const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos'];
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;
 
 describe('the week page', () => {
@@ -50,10 +60,13 @@ describe('the week page', () => {
     expect(r.status).toBe(200);
     expect(r.body.week).toMatchObject({ start: week, end: addDays(week, 6), label: `الأسبوع ${week} — ${addDays(week, 6)}` });
     expect((r.body.week as Row).is_collection_day).toBe(new Date().getUTCDay() === 1);
-    expect(named(r.body)).toEqual(['calm', 'day', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos']);
+    expect(named(r.body)).toEqual(ALL);
+    // Eight hold a taxi this week, the dual taxi's two holders among them. Due: the four entries'
+    // 1000 + 3 × 700, the tracked permits' 1100 and 900, 700 for the named employee on a taxi, 1200
+    // from the first named employee's taxi file, and 600 for each dual holder.
     expect(r.body.summary).toEqual({
-      drivers: 6, filled: 4, total_due: 5800, total_collected: 2250, total_cash: 1900, total_pos: 350,
-      total_remaining: 3550, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
+      drivers: 8, filled: 4, total_due: 8200, total_collected: 2250, total_cash: 1900, total_pos: 350,
+      total_remaining: 5950, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
     });
     expect(r.body.import_sheets).toEqual(['الأسبوعيات - أبريل 2026', 'اسبوعيات مايو 2026']);
   });
@@ -74,21 +87,23 @@ describe('the week page', () => {
     expect(row('night')).toMatchObject({ rent_due: 700, cash_amount: 300, pos_amount: 350, remaining: 50, deductions: 50, oil_alert: 'warning' });
     // A suspended driver without a vehicle still shows for the entry of his week.
     expect(row('owing')).toMatchObject({ plate_number: '', remaining: 300, oil_km: null, oil_alert: '' });
-    expect(row('named')).toMatchObject({ plate_number: 'أ ب ج 1234', rent_due: 0, remaining: 0 });
+    // Neither the permit nor the employee names a rent: the weekly rent of the taxi's own file.
+    expect(row('named')).toMatchObject({ plate_number: 'أ ب ج 1234', rent_due: 1200, remaining: 1200 });
+    expect(row('dualDay')).toMatchObject({ plate_number: 'ح ط ك 3690', rent_due: 600, cash_amount: null, remaining: 600, oil_alert: '' });
     expect(Object.keys(row('named'))).not.toContain('_entry');
   });
 
   it.each([
-    ['', ['calm', 'day', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos']],
-    ['missing', ['calm', 'named', 'nearOil', 'onTaxiCar']],
-    ['remaining', ['calm', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos']],
+    ['', ALL],
+    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar']],
+    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos']],
     ['complete', ['day']],
     ['deductions', ['night']],
     ['oil_due', ['nearOil', 'night', 'withPos']],
   ])('the filter "%s" keeps %j; the summary stays the week\'s', async (filter, kept) => {
     const r = await admin.as('GET', `${PATH}?search=&filter=${filter}`);
     expect(named(r.body)).toEqual(kept);
-    expect(r.body.summary).toMatchObject({ drivers: 6, oil_alerts: 3 });
+    expect(r.body.summary).toMatchObject({ drivers: 8, oil_alerts: 3 });
   });
 
   it.each([
@@ -115,8 +130,9 @@ describe('the week page', () => {
     ['?week_start=soon', 'تاريخ بداية الأسبوع غير صالح'],
     ['?filter=all', 'القيمة المرسلة في filter غير معروفة'],
     ['?mode=x', 'القيمة المرسلة في mode غير معروفة'],
-    ['?driver_id=abc', 'القيمة المرسلة في driver_id غير صالحة'],
-    ['?driver_id=0', 'القيمة المرسلة في driver_id غير صالحة'],
+    // An id is checked by the kernel before the route reads it.
+    ['?driver_id=abc', INPUT_MESSAGES.badId],
+    ['?driver_id=0', INPUT_MESSAGES.badId],
     [`?search=${'س'.repeat(101)}`, 'القيمة المرسلة في search غير صالحة'],
   ])('GET %s → 400', async (query, error) => {
     const r = await admin.as('GET', PATH + query);
