@@ -1,7 +1,8 @@
 // The weekly tracking grid by user task: moving between weeks, searching, filtering, saving a row
 // and the grid (and the rent collection taking the amounts), printing the week, importing a saved
 // sheet and an uploaded workbook, and outside text kept as text. The tests share the demo firm's
-// current week, so they run in order.
+// current week, so they run in order. Browser tests of the receive permits issue permits today in
+// parallel, each a row more of that week: a row count is the one of the reply the grid drew.
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
@@ -35,6 +36,13 @@ async function api(page: Page, s: SignedIn, path: string): Promise<Row> {
 async function currentWeek(page: Page, s: SignedIn): Promise<{ start: string; label: string; rows: Row[] }> {
   const reply = await api(page, s, '/api/weekly_tracking.php?search=&filter=');
   return { ...(reply.week as { start: string; label: string }), rows: reply.rows as Row[] };
+}
+
+/** Runs the step and gives the rows of the week load it started, as the grid draws them. */
+async function drawnRows(page: Page, step: () => Promise<unknown>): Promise<Row[]> {
+  const reply = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes('/api/weekly_tracking.php?'));
+  await step();
+  return ((await (await reply).json()) as Row).rows as Row[];
 }
 
 function daysFrom(iso: string, days: number): string {
@@ -85,20 +93,21 @@ test('searches by plate and by name once typing stops, and filters the vehicles 
   await page.locator('#wtSearch').fill(name.replace(/أ|إ/g, 'ا'));
   await expect(grid(page)).toHaveCount(1);
   await expect(rowOf(page, PLATES.nearOil)).toHaveCount(1);
-  await page.locator('#wtSearch').fill('');
-  await expect(grid(page)).toHaveCount(week.rows.length);
+  const all = await drawnRows(page, () => page.locator('#wtSearch').fill(''));
+  await expect(grid(page)).toHaveCount(all.length);
 
-  await page.locator('#wtFilter').selectOption({ label: '🛢️ زيت متأخر/قريب' });
-  await expect(rowOf(page, PLATES.calm)).toHaveCount(0);
-  const due = await grid(page).count();
+  const dueRows = await drawnRows(page, () => page.locator('#wtFilter').selectOption({ label: '🛢️ زيت متأخر/قريب' }));
+  const due = dueRows.length;
   expect(due).toBeGreaterThanOrEqual(3);
+  await expect(grid(page)).toHaveCount(due);
+  await expect(rowOf(page, PLATES.calm)).toHaveCount(0);
   await expect(grid(page).locator('.badge-danger, .badge-warning')).toHaveCount(due);
   await expect(rowOf(page, PLATES.withPos).locator('.badge-danger')).toHaveText('🛢️ تغيير الزيت متأخر');
   await expect(rowOf(page, PLATES.nearOil).locator('.badge-warning')).toHaveText('تغيير الزيت قريب');
 
   // The filter is kept across visits; "عرضهم" sets it again.
-  await page.locator('#wtFilter').selectOption('');
-  await expect(grid(page)).toHaveCount(week.rows.length);
+  const again = await drawnRows(page, () => page.locator('#wtFilter').selectOption(''));
+  await expect(grid(page)).toHaveCount(again.length);
   await page.click('[data-wt-act="oil-due"]');
   await expect(page.locator('#wtFilter')).toHaveValue('oil_due');
   await expect(grid(page)).toHaveCount(due);
@@ -159,7 +168,8 @@ test('saves the grid on screen with a deduction voucher and links to it', async 
 });
 
 test('prints the week as loaded, not what was typed since', async ({ page }) => {
-  const s = await openGrid(page);
+  let s!: SignedIn;
+  const loaded = await drawnRows(page, async () => (s = await openGrid(page)));
   const week = await currentWeek(page, s);
   await stubPrint(page);
   await input(page, PLATES.withPos, 'cash_amount').fill('1234.5');
@@ -167,7 +177,7 @@ test('prints the week as loaded, not what was typed since', async ({ page }) => 
   await expect(popup).toHaveTitle('متابعة اسبوعيات');
   await expect(popup.locator('.vk-date-line')).toHaveText(`الأسبوع: ${week.label} | رقم المرجع: WT-${week.start}`);
   const rows = popup.locator('.vk-wt-rows tbody tr');
-  await expect(rows).toHaveCount(week.rows.length);
+  await expect(rows).toHaveCount(loaded.length);
   const printed = rows.filter({ hasText: PLATES.withPos });
   await expect(printed.locator('td').nth(4)).toHaveText(await money(page, 700));
   await expect(popup.locator('body')).not.toContainText(await money(page, 1234.5));
