@@ -284,8 +284,13 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
 test('the tracked week prints its summary and every driver on one A4 page', async ({ page }) => {
   await signIn(page, 'admin');
   await stubPrint(page);
-  const week = await page.evaluate(() => window.API.getWeeklyTracking());
+  // Last week: the receive permits' browser tests issue permits today, each a row more of the
+  // current week, while last week holds what the seeds hold.
+  const current = (await page.evaluate(() => window.API.getWeeklyTracking())).week as { start: string };
+  const lastWeek = new Date(Date.parse(current.start + 'T00:00:00Z') - 7 * 86_400_000).toISOString().slice(0, 10);
+  const week = await page.evaluate((start) => window.API.getWeeklyTracking({ week_start: start }), lastWeek);
   const { start, label } = week.week as { start: string; label: string };
+  expect(start).toBe(lastWeek);
   const summary = week.summary as Record<string, number>;
   const weekRows = week.rows as { driver_name: string; plate_number: string; remaining: number }[];
   // The crew member who still owes rent this week and holds no vehicle, as the stand-in answers him.
