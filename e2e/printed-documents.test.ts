@@ -284,18 +284,28 @@ test('a receipt voucher prints as a simplified tax invoice with its VAT split on
 test('the tracked week prints its summary and every driver on one A4 page', async ({ page }) => {
   await signIn(page, 'admin');
   await stubPrint(page);
-  const week = await page.evaluate(() => window.API.getWeeklyTracking());
-  const start = (week.week as { start: string }).start;
-  // The crew member who still owes rent this week, as the stand-in answers him.
-  const owing = (week.rows as { driver_name: string; remaining: number }[]).find((r) => r.remaining > 0)!;
+  // Last week: the receive permits' browser tests issue permits today, each a row more of the
+  // current week, while last week holds what the seeds hold.
+  const current = (await page.evaluate(() => window.API.getWeeklyTracking())).week as { start: string };
+  const lastWeek = new Date(Date.parse(current.start + 'T00:00:00Z') - 7 * 86_400_000).toISOString().slice(0, 10);
+  const week = await page.evaluate((start) => window.API.getWeeklyTracking({ week_start: start }), lastWeek);
+  const { start, label } = week.week as { start: string; label: string };
+  expect(start).toBe(lastWeek);
+  const summary = week.summary as Record<string, number>;
+  const weekRows = week.rows as { driver_name: string; plate_number: string; remaining: number }[];
+  // The crew member who still owes rent this week and holds no vehicle, as the stand-in answers him.
+  const at = weekRows.findIndex((r) => r.remaining > 0 && !r.plate_number);
+  const owing = weekRows[at];
   const popup = await printWindow(page, () => page.evaluate((w) => window.HrForms.printWeeklyTracking(w), week));
   await expect(popup).toHaveTitle('متابعة اسبوعيات');
-  await expect(popup.locator('.vk-date-line')).toHaveText(`الأسبوع: الأسبوع الحالي | رقم المرجع: WT-${start}`);
-  await expect(popup.locator('table.vk-tbl').first().locator('.vk-val-center')).toHaveText(['3', await money(page, 1750), await money(page, 300), await money(page, 50)]);
+  await expect(popup.locator('.vk-date-line')).toHaveText(`الأسبوع: ${label} | رقم المرجع: WT-${start}`);
+  await expect(popup.locator('table.vk-tbl').first().locator('.vk-val-center')).toHaveText([
+    String(summary.drivers), await money(page, summary.total_collected), await money(page, summary.total_remaining), await money(page, summary.total_deductions),
+  ]);
   const rows = popup.locator('.vk-wt-rows tbody tr');
-  await expect(rows).toHaveCount(3);
-  await expect(rows.nth(2).locator('td')).toHaveText(['3', owing.driver_name, '—', await money(page, 700), await money(page, 400), await money(page, 0), await money(page, 0), '—', '120000', '1', await money(page, 300)]);
-  await expect(rows.nth(2).locator('td.vk-wt-owing')).toHaveCount(1);
+  await expect(rows).toHaveCount(weekRows.length);
+  await expect(rows.nth(at).locator('td')).toHaveText([String(at + 1), owing.driver_name, '—', await money(page, 700), await money(page, 400), await money(page, 0), await money(page, 0), '—', '120000', '1', await money(page, 300)]);
+  await expect(rows.nth(at).locator('td.vk-wt-owing')).toHaveCount(1);
   await expect.poll(() => printedCount(popup)).toBe(1);
   const pdf = await pdfOf(popup);
   expectA4(pdf, 1);

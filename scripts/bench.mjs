@@ -94,6 +94,10 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-vehicles.ts')], { cwd: ro
 console.log('');
 const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });
 if (custodyBench.status !== 0) console.log('  (permits page timing failed or over its budget)');
+// The weekly tracking grid: a 500-driver week answered and drawn, a 10 000-row worksheet turned into its grid.
+console.log('');
+const trackingBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-weekly-tracking.ts')], { cwd: root, stdio: 'inherit' });
+if (trackingBench.status !== 0) process.exitCode = 1;
 
 // The stand-in server: the employee register's reads at 1 000 to 50 000 employees, requests per
 // second at 1 and 50 clients, and the bytes the console's start-up files take on the wire.

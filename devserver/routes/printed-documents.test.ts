@@ -67,34 +67,6 @@ describe('vehicle account', () => {
   });
 });
 
-describe('weekly tracking', () => {
-  it('answers the latest week with its summary, or the week asked for', async () => {
-    const r = await admin.as('GET', '/api/weekly_tracking.php');
-    expect(r.body.week).toMatchObject({ label: 'الأسبوع الحالي' });
-    expect(r.body.summary).toEqual({ drivers: 3, total_collected: 1750, total_remaining: 300, total_deductions: 50 });
-    expect((r.body.rows as unknown[]).length).toBe(3);
-    const start = new Date(Date.parse((r.body.week as { start: string }).start) - 7 * 86_400_000).toISOString().slice(0, 10);
-    const earlier = await admin.as('GET', `/api/weekly_tracking.php?week_start=${start}`);
-    expect(earlier.body.week).toEqual({ start, label: 'الأسبوع الماضي' });
-    expect((await admin.as('GET', '/api/weekly_tracking.php?week_start=soon')).status).toBe(400);
-  });
-
-  it('answers one employee\'s weeks, latest first, within the limit; a driver sees only his own', async () => {
-    const night = crew.nightDriver.id;
-    const r = await admin.as('GET', `/api/weekly_tracking.php?driver_id=${night}&limit=1`);
-    const entries = r.body.entries as unknown as Record<string, unknown>[];
-    expect(entries.map((e) => [e.driver_id, e.week_label])).toEqual([[night, 'الأسبوع الحالي']]);
-    expect((await admin.as('GET', `/api/weekly_tracking.php?driver_id=${night}&limit=x`)).status).toBe(400);
-    const driver = await srv.login('driver');
-    const ownId = driver.body.driver_id as number;
-    await admin.as('POST', '/api/weekly_tracking.php', { action: 'save', week_start: '2026-05-04', entries: [{ driver_id: ownId, rent_due: 700, cash_amount: 700 }] });
-    expect((await driver.as('GET', `/api/weekly_tracking.php?driver_id=${night}`)).status).toBe(403);
-    const own = await driver.as('GET', `/api/weekly_tracking.php?driver_id=${ownId}&limit=8`);
-    expect((own.body.entries as unknown as Record<string, unknown>[]).filter((e) => e.week_start === '2026-05-04').map((e) => e.driver_id)).toEqual([ownId]);
-    expect((own.body.entries as unknown as Record<string, unknown>[]).every((e) => e.driver_id === ownId)).toBe(true);
-  });
-});
-
 describe('light-transport lists and record stores', () => {
   it('lists one employee\'s Keeta orders within the limit and his daily performance', async () => {
     const courier = crew.courier.id;

@@ -55,14 +55,36 @@ function photoRefs(files: FileStore, driverId: number, count: number, first = 0)
   );
 }
 
-/** Writes the custody demo; `dressed` are the employees other seeds give rows to. */
-export function seedCustodyRecords(db: Db, store: RecordStore, dressed: readonly number[], now: Date = new Date()): void {
-  const free = freeEmployees(store.list('drivers'), dressed);
-  const taxi = free.filter((d) => d.employee_role === 'taxi_driver');
+export interface CustodyCrew {
+  /** Hold the dual taxi's day and night shift now. */
+  dayHolder: StoredRecord;
+  nightHolder: StoredRecord;
+  /** Held it before, one closed permit after another. */
+  history: StoredRecord[];
+  /** The issue form's cases: a rent and a planned taxi, planned on the rented taxi, neither. */
+  withRent: StoredRecord;
+  plannedRented: StoredRecord;
+  noRent: StoredRecord;
+}
+
+/** The crew, picked the same way on every first start from the taxi employees no other seed dresses. */
+export function custodyCrew(drivers: StoredRecord[], dressed: readonly number[]): CustodyCrew {
+  const taxi = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'taxi_driver');
   const [dayHolder, nightHolder, ...others] = taxi;
   const history = others.slice(0, 8);
   const [withRent, plannedRented, noRent] = others.slice(8);
   if (!dayHolder || !nightHolder || history.length < 8 || !noRent) throw new Error('the register has no crew for the custody demo');
+  return { dayHolder, nightHolder, history, withRent, plannedRented, noRent };
+}
+
+/** The ids of every employee the custody demo gives rows to. */
+export function custodyCrewIds(crew: CustodyCrew): number[] {
+  return [crew.dayHolder, crew.nightHolder, ...crew.history, crew.withRent, crew.plannedRented, crew.noRent].map((d) => d.id);
+}
+
+/** Writes the custody demo; `dressed` are the employees other seeds give rows to. */
+export function seedCustodyRecords(db: Db, store: RecordStore, dressed: readonly number[], now: Date = new Date()): void {
+  const { dayHolder, nightHolder, history, withRent, plannedRented, noRent } = custodyCrew(store.list('drivers'), dressed);
   const files = new FileStore(db);
   const ago = (n: number) => daysAgo(n, now);
   const dual = store.create('vehicles', { ...CUSTODY_VEHICLES.dual }, null);

@@ -13,6 +13,7 @@ import { seedCustodyRecords } from './custody.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
+import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { RecordStore } from '../kernel/store.ts';
 
 const SEED_VERSION = '1';
@@ -76,6 +77,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     seedDriverAccountRows(store, driverIds[0]);
+    seedWeeklyTracking(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -1,4 +1,5 @@
-// The taxi weekly cycle: rent collection, weekly tracking, weekly revenue sheets.
+// The taxi weekly cycle: rent collection and the weekly revenue sheets (the weekly tracking grid's
+// endpoint is weekly-tracking.ts, the receive permits' assignments-route.ts).
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
@@ -33,44 +34,6 @@ export const weeklyRentRoute = recordsRoute('weekly_rent', {
 function pick(body: Body, keys: string[]): Body {
   return Object.fromEntries(keys.filter((k) => body[k] !== undefined).map((k) => [k, body[k]]));
 }
-
-// ---------------------------------------------------------------- weekly tracking
-
-function saveTrackingEntry(x: RecordsContext, weekStart: unknown, entry: Body): void {
-  const driverId = requireId(entry.driver_id);
-  const week = String(entry.week_start ?? weekStart ?? '');
-  const existing = x.records.list({ driver_id: driverId, week_start: week }, { limit: 1 })[0];
-  const { id: _id, action: _a, ...fields } = entry;
-  if (existing) x.records.update(existing.id, { ...fields, week_start: week });
-  else x.records.create({ ...fields, week_start: week });
-}
-
-export const weeklyTrackingRoute = recordsRoute('weekly_tracking', {
-  page: 'weeklytracking',
-  ownerField: 'driver_id',
-  creates: false,
-  filters: { driver_id: 'driver_id', week_start: 'week_start' },
-  list: ({ ctx }, read) => {
-    const limit = Number(ctx.query.get('limit'));
-    const entries = limit > 0 ? read({ order: [{ by: 'id', desc: true }], limit }) : read();
-    return { week_start: ctx.query.get('week_start') || '', entries };
-  },
-  modes: { oil_alerts: { run: ({ ctx }) => ({ alerts: ctx.store.list('oil_alerts') }) } },
-  actions: {
-    save: (x) => {
-      const entries = Array.isArray(x.body.entries) ? x.body.entries.map(asBody) : [x.body];
-      for (const entry of entries) saveTrackingEntry(x, x.body.week_start, entry);
-      return { success: true, saved: entries.length };
-    },
-    // Reading the firm's own workbook is the firm server's affair: the stand-in has none.
-    import: () => ({ success: true, imported: 0, unmatched: [] }),
-    import_all: () => ({ success: true, imported: 0, unmatched: [] }),
-    import_client: ({ body }) => {
-      if (!Array.isArray(body.grid)) throw new HttpError(400, MESSAGES.badRequest);
-      return { success: true, imported: 0, unmatched: [] };
-    },
-  },
-});
 
 // ---------------------------------------------------------------- weekly revenue
 

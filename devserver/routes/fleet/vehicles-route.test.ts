@@ -42,12 +42,12 @@ describe('the list', () => {
   it.each([
     ['a plate', '1105', ['ن ه و N H W 1105']],
     ['Latin plate letters, any case', 'h w u', ['ه و ي H W U 2204']],
-    ['a make', 'كيا', 4],
+    // The fleet's four and the taxi of the weekly tracking demo.
+    ['a make', 'كيا', ['ط ع ق T E G 1103', 'ه و ي H W U 2204', 'م ن ي Z N U 2208', 'ط ي د T U D 3304', 'ع ف ق 5151']],
     ['a make typed inside a longer text', 'قديم', ['ص ح ن X J N 3303']],
   ])('searches %s', async (_name, text, expected) => {
     const found = await rows('/api/vehicles.php?search=' + encodeURIComponent(text));
-    if (typeof expected === 'number') expect(found).toHaveLength(expected);
-    else expect(found.map((v) => v.plate_number)).toEqual(expected);
+    expect(found.map((v) => v.plate_number)).toEqual(expected);
   });
 
   it.each(["'; DROP TABLE records; --", '" OR 1=1 --', '<img src=x onerror=alert(1)>', '%', '_', '\\', '"'])('a search for %s finds nothing and breaks nothing', async (text) => {

@@ -1,0 +1,40 @@
+// @vitest-environment node
+// The demo firm's seeds dress disjoint employees and vehicles: each picks its crew from the
+// employees no earlier seed dresses, so one screen's demo rows never change another's figures.
+import { describe, expect, it } from 'vitest';
+import { RecordStore } from '../kernel/store.ts';
+import { freshDb } from '../test-support/test-server.ts';
+import { custodyCrew, custodyCrewIds } from './custody.ts';
+import { SEED_DRIVERS } from './demo-firm.ts';
+import { printedCrew } from './printed-records.ts';
+import { trackingCrew } from './weekly-tracking.ts';
+
+const store = new RecordStore(freshDb());
+const drivers = store.list('drivers');
+const named = SEED_DRIVERS.map((_, i) => i + 1);
+
+/** The open permits by the value of one key. */
+function openBy(key: 'driver_id' | 'vehicle_id'): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const p of store.list('assignments', { status: 'open' })) groups.set(String(p[key]), [...(groups.get(String(p[key])) ?? []), String(p.shift_period)]);
+  return groups;
+}
+
+describe('the demo firm', () => {
+  it('gives each seed a crew of its own', () => {
+    const crews = {
+      named,
+      printed: Object.values(printedCrew(drivers, named)).map((d) => d.id),
+      custody: custodyCrewIds(custodyCrew(drivers, named)),
+      tracking: trackingCrew(drivers, named).map((d) => d.id),
+    };
+    const owners = new Map<number, string[]>();
+    for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);
+    expect([...owners].filter(([, seeds]) => seeds.length > 1)).toEqual([]);
+  });
+
+  it('holds each employee on one open permit, and a vehicle on two only across the day and the night shift', () => {
+    expect([...openBy('driver_id')].filter(([, permits]) => permits.length > 1)).toEqual([]);
+    expect([...openBy('vehicle_id')].filter(([, shifts]) => new Set(shifts).size < shifts.length)).toEqual([]);
+  });
+});
