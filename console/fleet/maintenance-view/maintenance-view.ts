@@ -49,7 +49,7 @@ export function _buildGlobalMaintTable(): string {
   <div class="veh-card-head"><h3 class="veh-card-title">🔧 سجلات الصيانة العامة</h3><span class="veh-count" id="vehMaintCount">${records.length} سجل — ${formatCurrency(recordsTotal(records))}</span></div>
   <div class="vm-toolbar">
     <button type="button" class="btn btn-primary" data-vm-act="invoice">➕ فاتورة صيانة</button>
-    <button type="button" class="btn btn-outline" data-vm-act="module" id="vehOpenMaintenance">↗ قسم الصيانة الكامل</button>
+    <button type="button" class="btn btn-outline" data-vm-act="module">↗ قسم الصيانة الكامل</button>
     <button type="button" class="btn btn-outline" data-vm-act="reload">🔄 تحديث</button>
   </div>
   <div class="table-wrapper veh-table-scroll"><table class="veh-table vm-table"><thead><tr>${COLUMNS.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody id="vehMaintTable">${bodyRows(records, failed)}</tbody></table></div>

@@ -25,6 +25,10 @@ describe('the voucher from typed amounts', () => {
     expect(buildVoucher(9, form({ expected: '100', paid }), '2026-03-05')).toEqual({ error: MSG_PAID_REQUIRED });
   });
 
+  it.each([['9', 9], [9, 9]])('sends the vehicle id %o as the number %s', (id, sent) => {
+    expect(buildVoucher(id, form({ paid: '1' }), '2026-03-05')).toMatchObject({ record: { vehicle_id: sent } });
+  });
+
   it('falls back to maintenance, company and today without a kind, payer or date', () => {
     const built = buildVoucher(3, form({ kind: '', payer: '', date: '', item: '', paid: '10' }), '2026-03-05');
     expect(built).toMatchObject({ record: { maintenance_kind: 'maintenance', paid_by: 'company', date: '2026-03-05', maintenance_type: '' } });

@@ -53,7 +53,8 @@ export function buildVoucher(vehicleId: Id, form: VoucherFormValues, today: stri
   if (!(paid > 0)) return { error: MSG_PAID_REQUIRED };
   return {
     record: {
-      vehicle_id: vehicleId,
+      // An id read from the page (a row's data-id) is sent as the whole number it names.
+      vehicle_id: typeof vehicleId === 'string' && /^[1-9]\d*$/.test(vehicleId) ? Number(vehicleId) : vehicleId,
       maintenance_kind: form.kind || 'maintenance',
       maintenance_type: form.item || '',
       cost: expected !== 0 ? expected : paid,
