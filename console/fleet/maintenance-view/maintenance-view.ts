@@ -18,6 +18,21 @@ export const MSG_LOAD_FAILED = 'تعذر تحميل سجلات الصيانة';
 export const MSG_MAINTENANCE_ABSENT = 'قسم الصيانة غير محمّل';
 
 const DASH = '—';
+
+/** A formatter that keeps what it gave per value: a long list repeats few dates and amounts. */
+function remembered<T>(format: (value: T) => string): (value: T) => string {
+  const seen = new Map<T, string>();
+  return (value) => {
+    let out = seen.get(value);
+    if (out === undefined) {
+      if (seen.size >= 5000) seen.clear();
+      seen.set(value, (out = format(value)));
+    }
+    return out;
+  };
+}
+const money = remembered<number>(formatCurrency);
+const day = remembered<unknown>(formatDate);
 const text = (value: unknown, empty: string) => {
   const v = orElse(value, '');
   return v === '' ? empty : String(v);
@@ -26,14 +41,14 @@ const text = (value: unknown, empty: string) => {
 function paymentMarkup(record: MaintenanceRecord): TrustedHtml | string {
   const cell = paymentCell(record);
   if ('label' in cell) return cell.label;
-  return html`<span class="text-success">${formatCurrency(cell.shares.company)}</span> / <span class="text-danger">${formatCurrency(cell.shares.driver)}</span>`;
+  return html`<span class="text-success">${money(cell.shares.company)}</span> / <span class="text-danger">${money(cell.shares.driver)}</span>`;
 }
 
 export function maintenanceRowMarkup(r: MaintenanceRecord): TrustedHtml {
   const plate = text(r.plate_number, '');
   const driver = text(r.driver_name, '');
   const vehicleId = text(r.vehicle_id, '');
-  return html`<tr><td>${formatDate(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${text(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${text(r.maintenance_type, DASH)}</td><td><strong>${formatCurrency(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${text(r.workshop, text(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
+  return html`<tr><td>${day(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${text(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${text(r.maintenance_type, DASH)}</td><td><strong>${money(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${text(r.workshop, text(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
 }
 
 function bodyRows(records: readonly MaintenanceRecord[], failed: boolean): TrustedHtml {
