@@ -3,7 +3,7 @@
 // memory). The list requests are answered from the page's own side, so the figure is the page's
 // work alone: from `Vehicles.switchSubView('maintenance')` to the view drawn and laid out with
 // every record's row. Run by `npm run bench` after a build.
-import { launchBenchChromium } from './bench-chromium.ts';
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const RECORDS = 1000;
@@ -32,10 +32,7 @@ function records(count: number): Record<string, unknown>[] {
 const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 768 } });
-  const page = await context.newPage();
-  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
-  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   const body = JSON.stringify(records(RECORDS));
   await page.route('**/api/maintenance.php', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/vehicles.php?', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
