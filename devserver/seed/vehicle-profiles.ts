@@ -37,7 +37,7 @@ export function seedVehicleProfiles(store: RecordStore, dressed: readonly number
   voucher(losing, { maintenance_kind: 'fuel', maintenance_type: 'بنزين', cost: 350, actual_cost: 350, actual_paid: 350, paid_by: 'driver', date: thisMonth(4) });
 
   const revenue = (vehicle: StoredRecord, amount: number, date: string) =>
-    store.create('revenues', { vehicle_id: vehicle.id, amount, revenue_date: date, project_line: 'taxi', description: 'إيراد تشغيل ' + String(vehicle.plate_number) }, null);
+    store.create('vehicle_revenues', { vehicle_id: vehicle.id, amount, revenue_date: date, project_line: 'taxi', description: 'إيراد تشغيل ' + String(vehicle.plate_number) }, null);
   revenue(profitable, 3500, thisMonth(4));
   revenue(profitable, 2500, thisMonth(9));
   revenue(profitable, 5500, dayOf(now, 1, 20));

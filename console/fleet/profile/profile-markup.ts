@@ -244,7 +244,7 @@ export function profileMarkup(v: VehicleProfile, partnerRow: ViolationRow | null
     vTabProfit: () => profitTab(v),
   };
   return html`<div class="vehicle-profile" data-vehicle-id="${v.id ?? ''}">
-<button type="button" class="btn btn-outline vp-back" data-vp-act="back"><i data-lucide="arrow-right"></i> رجوع للقائمة</button>
+<button type="button" class="btn btn-outline vp-back" data-vp-act="back"><span class="vp-back-arrow" aria-hidden="true">→</span> رجوع للقائمة</button>
 ${header(v)}
 ${cards(v)}
 <div class="vp-tabs">${TABS.map(([id, label]) => html`<button type="button" class="veh-tab" data-vp-tab="${id}">${label}</button>`)}</div>

@@ -1,6 +1,7 @@
 // What one vehicle's profile reads beside its record: the receive permits with the employee's
 // name, its violations, its running vouchers and its figures of the current month and of all
-// time. Each list is read through the store by the vehicle's id (an indexed field), never by
+// time, the revenue from the vehicle's own operating revenues (`vehicle_revenues`, apart from the
+// finance ledger's revenues). Each list is read through the store by the vehicle's id (an indexed field), never by
 // loading a collection; sums are kept in whole halalas.
 import type { RouteContext } from '../../kernel/context.ts';
 import { num } from '../../kernel/route-kit.ts';
@@ -97,7 +98,7 @@ export function vehicleProfileReads(ctx: RouteContext, vehicle: StoredRecord, no
   const assignmentHistory: StoredRecord[] = history.map((a) => ({ ...a, name_ar: drivers.get(idOf(a.driver_id))?.name_ar ?? a.driver_name ?? '' }));
   const violations = ctx.store.list('violations', byVehicle);
   const maintenance = ctx.store.list('maintenance', byVehicle);
-  const revenues = ctx.store.list('revenues', byVehicle);
+  const revenues = ctx.store.list('vehicle_revenues', byVehicle);
   const open = assignmentHistory.filter((a) => a.status === 'open');
   return {
     assignment_history: assignmentHistory,
