@@ -71,6 +71,26 @@ describe('the profile', () => {
     expect(byId('docContainer_vehicle_7').textContent).toBe('قسم المستندات غير محمّل');
   });
 
+  it('draws violation rows through the violations module, reopening this profile after a save, and fills the documents', async () => {
+    vi.spyOn(API, 'getVehicle').mockResolvedValue(losing());
+    const profileRowHtml = vi.fn((v: { id?: unknown }, i: number, onSaved: string) => `<tr class="partner-row" data-on-saved="${onSaved}"><td>${i}:${String(v.id)}</td></tr>`);
+    const render = vi.fn(async (_type: string, _id: unknown, containerId: string) => {
+      document.getElementById(containerId)!.textContent = 'مستندات';
+    });
+    const win = window as unknown as Record<string, unknown>;
+    Object.assign(win, { Violations: { profileRowHtml }, DocManager: { render } });
+    try {
+      await Vehicles.showProfile(7);
+      expect(profileRowHtml).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 0, 'Vehicles.showProfile(7)', 'vehicle');
+      expect(document.querySelector('#vTabViolations .partner-row')!.textContent).toBe('0:1');
+      await vi.waitFor(() => expect(byId('docContainer_vehicle_7').textContent).toBe('مستندات'));
+      expect(render).toHaveBeenCalledWith('vehicle', 7, 'docContainer_vehicle_7');
+    } finally {
+      delete win.Violations;
+      delete win.DocManager;
+    }
+  });
+
   it('drops a reply that arrives after another page was drawn', async () => {
     const reply = deferred<VehicleProfile>();
     vi.spyOn(API, 'getVehicle').mockReturnValue(reply.promise);
