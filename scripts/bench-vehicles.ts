@@ -3,7 +3,7 @@
 // figures are the page's work alone: from the call of `Vehicles.render()` to the page drawn and
 // laid out (banner, cards, toolbar and the first rows; the budget is for this), and on to every
 // row in the table (appended in batches after it). Run by `npm run bench` after a build.
-import { launchBenchChromium } from './bench-chromium.ts';
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VEHICLES = 1000;
@@ -39,10 +39,7 @@ function fleet(count: number): Record<string, unknown>[] {
 const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 768 } });
-  const page = await context.newPage();
-  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
-  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   const body = JSON.stringify(fleet(VEHICLES));
   await page.route('**/api/vehicles.php?', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.goto('/app.html#vehicles');

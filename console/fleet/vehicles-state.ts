@@ -13,6 +13,8 @@ export const vehiclesState = {
   _filterState: { q: '', status: '', ownership: '', ageStatus: '', capacity: '' } as VehiclesFilterState,
   /** The maintenance records the maintenance sub-view shows. */
   _globalMaintCache: [] as MaintenanceRecord[],
+  /** Whether the last load of those records failed (the view then shows its error line). */
+  _globalMaintFailed: false,
   /** The active client companies the open vehicle form offers. */
   _companies: [] as LooseRecord[],
   /** The brand catalogue of the open vehicle form, each brand's models kept once loaded. */

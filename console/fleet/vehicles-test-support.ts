@@ -21,6 +21,7 @@ export function resetVehicles(): void {
     _subView: 'list',
     _filterState: { q: '', status: '', ownership: '', ageStatus: '', capacity: '' },
     _globalMaintCache: [],
+    _globalMaintFailed: false,
     _companies: [],
     _brands: [],
   });

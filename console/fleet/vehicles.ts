@@ -4,12 +4,13 @@
 import { moduleObject } from '../kit/module-object.ts';
 import { vehicleCatalog } from './form/vehicle-catalog.ts';
 import { vehicleForm } from './form/vehicle-form.ts';
+import { vehicleProfileFamily } from './profile/profile-family.ts';
 import { vehiclesList } from './register/vehicles-list.ts';
 import { vehiclesRemove } from './register/vehicles-remove.ts';
 import { vehicleRules } from './vehicle-rules.ts';
 import { vehiclesState } from './vehicles-state.ts';
 
-export const Vehicles = moduleObject(vehiclesState, vehicleRules, vehiclesList, vehiclesRemove, vehicleForm, vehicleCatalog);
+export const Vehicles = moduleObject(vehiclesState, vehicleRules, vehiclesList, vehiclesRemove, vehicleForm, vehicleCatalog, vehicleProfileFamily);
 
 export type VehiclesObject = typeof Vehicles;
 

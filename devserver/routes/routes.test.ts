@@ -68,7 +68,7 @@ const steps: Step[] = [
     check: (r) =>
       expect(r).toMatchObject({
         id: 1,
-        maintenance_records: [expect.objectContaining({ action_kind: 'invoice', service_label: 'كفرات أمامية' }), expect.objectContaining({ action_kind: 'invoice', service_label: 'صيانة عامة' })],
+        maintenance_records: [],
         current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }),
       }),
   },

@@ -15,6 +15,7 @@ import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
 import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { RecordStore } from '../kernel/store.ts';
+import { seedVehicleProfiles } from './vehicle-profiles.ts';
 
 const SEED_VERSION = '1';
 
@@ -74,6 +75,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
     seedCustodyRecords(db, store, driverIds);
+    seedVehicleProfiles(store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     seedDriverAccountRows(store, driverIds[0]);

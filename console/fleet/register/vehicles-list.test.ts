@@ -294,6 +294,8 @@ describe('row buttons and deleting', () => {
     Object.assign(Vehicles, { showForm });
     (document.querySelectorAll('[data-veh-act="edit"]')[1] as HTMLElement).click();
     expect(showForm).toHaveBeenCalledWith('2');
+    // A build without the profile.
+    Object.assign(Vehicles, { showProfile: undefined });
     (document.querySelector('[data-veh-act="profile"]') as HTMLElement).click();
     expect(toasts()).toEqual([['warning', 'ملف السيارة غير محمّل']]);
     const showProfile = vi.fn();

@@ -8,7 +8,7 @@ import type { MaintenanceRecord, Vehicle } from '../../../core/endpoints/records
 import { listFromReply, listOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { debounce } from '../../../core/toolkit/formatting.ts';
-import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
@@ -93,6 +93,19 @@ function openProfile(id: string): void {
   else toast(MSG_PROFILE_ABSENT, 'warning');
 }
 
+type MaintenanceViewMembers = { _buildGlobalMaintTable?: () => string; _bindGlobalMaintTable?: (root: ParentNode) => void };
+
+/** The all-maintenance view when it is part of this build, else the frame of the sub-view. */
+function maintenanceMarkup(): TrustedHtml {
+  const build = (Vehicles as unknown as MaintenanceViewMembers)._buildGlobalMaintTable;
+  return typeof build === 'function' ? trusted(build.call(Vehicles)) : maintenanceViewMarkup(state._globalMaintCache);
+}
+
+function maintenanceBinding(): ((root: ParentNode) => void) | undefined {
+  const bind = (Vehicles as unknown as MaintenanceViewMembers)._bindGlobalMaintTable;
+  return typeof bind === 'function' ? bind : undefined;
+}
+
 function bindPage(root: HTMLElement): void {
   const searchBox = root.querySelector<HTMLInputElement>('#vehSearch');
   // Every key release searches (also one that left the text as it was), and so does a paste.
@@ -144,21 +157,25 @@ export async function render(): Promise<void> {
     const view = subViewOf(state._subView);
     if (view === 'maintenance') {
       let records: MaintenanceRecord[];
+      let failed = false;
       try {
         records = listFromReply<MaintenanceRecord>(await API.getMaintenance());
       } catch {
         records = [];
+        failed = true;
       }
       if (!holds()) return;
       state._globalMaintCache = records;
+      state._globalMaintFailed = failed;
     }
     if (!holds()) return;
     area.innerHTML = markup(
-      pageMarkup({ figures: pageFigures(list), view, count: list.length, maintenance: view === 'maintenance' ? maintenanceViewMarkup(state._globalMaintCache) : html`` }),
+      pageMarkup({ figures: pageFigures(list), view, count: list.length, maintenance: view === 'maintenance' ? maintenanceMarkup() : html`` }),
     );
     const body = document.getElementById('vehiclesTable');
     if (body) fillTable(body, list);
     bindPage(area);
+    if (view === 'maintenance') maintenanceBinding()?.call(Vehicles, area);
     refreshIcons();
   } catch (err) {
     if (!holds()) return;

@@ -1,11 +1,12 @@
 // Vehicles, their catalogue, violations and maintenance.
 import type { Route } from '../../kernel/context.ts';
 import { maintenanceRoute, vehicleCatalogRoute, violationsRoute } from './fleet.ts';
+import { withRunningVouchers } from './running-vouchers.ts';
 import { vehiclesRoute } from './vehicles-route.ts';
 
 export const fleetRoutes: Record<string, Route> = {
   '/api/vehicles.php': vehiclesRoute,
   '/api/vehicle_catalog.php': vehicleCatalogRoute,
   '/api/violations.php': violationsRoute,
-  '/api/maintenance.php': maintenanceRoute,
+  '/api/maintenance.php': withRunningVouchers(maintenanceRoute),
 };

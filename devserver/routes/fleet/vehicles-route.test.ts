@@ -75,8 +75,8 @@ describe('one vehicle', () => {
       id: 1, plate_ar_letters: 'أ ب ج', plate_en_letters: 'A B J', plate_ar_numbers: '1234', plate_en_numbers: '1234', vehicle_type: 'تويوتا', model: 'كامري',
       year_of_manufacture: 2023, capacity_type: 'taxi', fuel_type: expect.any(String), plate_type: 'commercial', ownership: 'owned', manager_name: expect.any(String),
       active_drivers: 'محمد عبدالله', current_assignment: expect.objectContaining({ status: 'open', vehicle_id: 1 }),
-      // The driver account's vehicle: its two seeded maintenance invoices.
-      maintenance_records: [expect.objectContaining({ action_kind: 'invoice', service_label: 'كفرات أمامية' }), expect.objectContaining({ action_kind: 'invoice', service_label: 'صيانة عامة' })],
+      // The driver account's vehicle: its two seeded maintenance invoices are no running vouchers.
+      maintenance_records: [],
     });
     expect(one.vehicle_type_id).toMatch(/^\d+$/);
     expect(Array.isArray(one.assignment_history) && Array.isArray(one.violations)).toBe(true);

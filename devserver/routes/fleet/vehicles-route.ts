@@ -1,7 +1,7 @@
 // /api/vehicles.php: the vehicle register over the record store. The list searches plate and
 // make and filters by status in SQLite (both bound parameters, the status from its fixed list)
 // and carries each vehicle's joined figures; one vehicle comes with its custody history,
-// violations and maintenance records. Writes need the vehicles page; a vehicle an open receive
+// violations, running vouchers and profitability (vehicle-profile-reads.ts). Writes need the vehicles page; a vehicle an open receive
 // permit holds is not deleted.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
@@ -9,6 +9,7 @@ import { isStaff, type Actor } from '../../kernel/roles.ts';
 import { asBody, methodNotAllowed, oneOf, requireWrite } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { vehicleFiguresReader } from './vehicle-figures.ts';
+import { vehicleProfileReads } from './vehicle-profile-reads.ts';
 import { positiveId, VEHICLE_LISTS, vehicleInput } from './vehicle-input.ts';
 
 const COLLECTION = 'vehicles';
@@ -37,16 +38,7 @@ function list(ctx: RouteContext): unknown[] {
 function one(ctx: RouteContext, id: number): unknown {
   const vehicle = ctx.store.get(COLLECTION, id);
   if (!vehicle) throw new HttpError(404, MESSAGES.notFound);
-  const history = ctx.store.list('assignments', { vehicle_id: vehicle.id }, { order: [{ by: 'id', desc: true }] });
-  return {
-    ...vehicle,
-    ...vehicleFiguresReader(ctx, [vehicle])(vehicle),
-    assignment_history: history,
-    current_assignment: history.find((a) => a.status === 'open') ?? null,
-    current_assignments: history.filter((a) => a.status === 'open'),
-    violations: ctx.store.list('violations', { vehicle_id: vehicle.id }),
-    maintenance_records: ctx.store.list('maintenance', { vehicle_id: vehicle.id }),
-  };
+  return { ...vehicle, ...vehicleFiguresReader(ctx, [vehicle])(vehicle), ...vehicleProfileReads(ctx, vehicle) };
 }
 
 function present(ctx: RouteContext, vehicle: StoredRecord): unknown {

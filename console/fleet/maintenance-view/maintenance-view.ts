@@ -1,0 +1,97 @@
+// The vehicles page's all-maintenance view (sub-view `maintenance`): every maintenance record of
+// every vehicle, running vouchers and invoices alike, with their count and total, the invoice
+// form, the full maintenance page and a reload; "🚗" opens the record's vehicle. The vehicles
+// page loads the records into `_globalMaintCache` and calls `_buildGlobalMaintTable`, then
+// `_bindGlobalMaintTable` on what it drew. A failed load shows its error line.
+import type { MaintenanceRecord } from '../../../core/endpoints/records-fleet.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
+import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { toast } from '../../../core/toolkit/overlays.ts';
+import { partnerOperation } from '../../kit/partners.ts';
+import { orElse } from '../vehicle-rules.ts';
+import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
+import { maintenanceKindLabel, paymentCell, recordAmount, recordsTotal } from './running-voucher-rules.ts';
+
+export const COLUMNS = ['التاريخ', 'اللوحة', 'المندوب', 'البند', 'التفاصيل', 'المبلغ', 'الدفع', 'ملاحظات', ''] as const;
+export const MSG_NO_RECORDS = 'لا توجد سجلات صيانة عامة';
+export const MSG_LOAD_FAILED = 'تعذر تحميل سجلات الصيانة';
+export const MSG_MAINTENANCE_ABSENT = 'قسم الصيانة غير محمّل';
+
+const DASH = '—';
+
+/** A formatter that keeps what it gave per value: a long list repeats few dates and amounts. */
+function remembered<T>(format: (value: T) => string): (value: T) => string {
+  const seen = new Map<T, string>();
+  return (value) => {
+    let out = seen.get(value);
+    if (out === undefined) {
+      if (seen.size >= 5000) seen.clear();
+      seen.set(value, (out = format(value)));
+    }
+    return out;
+  };
+}
+const money = remembered<number>(formatCurrency);
+const day = remembered<unknown>(formatDate);
+const text = (value: unknown, empty: string) => {
+  const v = orElse(value, '');
+  return v === '' ? empty : String(v);
+};
+
+function paymentMarkup(record: MaintenanceRecord): TrustedHtml | string {
+  const cell = paymentCell(record);
+  if ('label' in cell) return cell.label;
+  return html`<span class="text-success">${money(cell.shares.company)}</span> / <span class="text-danger">${money(cell.shares.driver)}</span>`;
+}
+
+export function maintenanceRowMarkup(r: MaintenanceRecord): TrustedHtml {
+  const plate = text(r.plate_number, '');
+  const driver = text(r.driver_name, '');
+  const vehicleId = text(r.vehicle_id, '');
+  return html`<tr><td>${day(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${text(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${text(r.maintenance_type, DASH)}</td><td><strong>${money(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${text(r.workshop, text(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
+}
+
+function bodyRows(records: readonly MaintenanceRecord[], failed: boolean): TrustedHtml {
+  if (failed) return html`<tr><td colspan="${COLUMNS.length}" class="text-danger">${MSG_LOAD_FAILED}</td></tr>`;
+  if (!records.length) return html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${MSG_NO_RECORDS}</td></tr>`;
+  return html`${records.map(maintenanceRowMarkup)}`;
+}
+
+export function _buildGlobalMaintTable(): string {
+  const records = Array.isArray(state._globalMaintCache) ? state._globalMaintCache : [];
+  const failed = state._globalMaintFailed === true;
+  return markup(html`<div class="card veh-maint-card" id="vehMaintView">
+  <div class="veh-card-head"><h3 class="veh-card-title">🔧 سجلات الصيانة العامة</h3><span class="veh-count" id="vehMaintCount">${records.length} سجل — ${formatCurrency(recordsTotal(records))}</span></div>
+  <div class="vm-toolbar">
+    <button type="button" class="btn btn-primary" data-vm-act="invoice">➕ فاتورة صيانة</button>
+    <button type="button" class="btn btn-outline" data-vm-act="module">↗ قسم الصيانة الكامل</button>
+    <button type="button" class="btn btn-outline" data-vm-act="reload">🔄 تحديث</button>
+  </div>
+  <div class="table-wrapper veh-table-scroll"><table class="veh-table vm-table"><thead><tr>${COLUMNS.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody id="vehMaintTable">${bodyRows(records, failed)}</tbody></table></div>
+</div>`);
+}
+
+async function openInvoiceForm(): Promise<void> {
+  const show = await partnerOperation('Maintenance', 'showInvoiceForm');
+  if (show) await show();
+  else toast(MSG_MAINTENANCE_ABSENT, 'warning');
+}
+
+/** One listener on the view for its buttons. */
+export function _bindGlobalMaintTable(root: ParentNode): void {
+  root.querySelector('#vehMaintView')?.addEventListener('click', (event) => {
+    const control = (event.target as Element | null)?.closest<HTMLElement>('[data-vm-act]');
+    if (!control) return;
+    const act = control.dataset.vmAct;
+    if (act === 'invoice') void openInvoiceForm();
+    else if (act === 'module') Vehicles.openMaintenanceModule();
+    else if (act === 'reload') void Vehicles.switchSubView('maintenance');
+    else if (act === 'vehicle' && control.dataset.id) void Vehicles.showProfile(control.dataset.id);
+  });
+}
+
+export const maintenanceView = {
+  _buildGlobalMaintTable,
+  _bindGlobalMaintTable,
+  _maintenanceKindLabel: maintenanceKindLabel,
+};
