@@ -13,6 +13,7 @@ import { seedCustodyRecords } from './custody.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
+import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 
 const SEED_VERSION = '1';
@@ -73,6 +74,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedProfileRows(db, store, { drivers: driverIds });
     seedPrintedRecords(store, driverIds);
     seedCustodyRecords(db, store, driverIds);
+    seedViolationRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     seedDriverAccountRows(store, driverIds[0]);
