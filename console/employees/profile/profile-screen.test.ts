@@ -164,7 +164,7 @@ describe('the debts tab', () => {
     draw({ violations: [violation] });
     expect(heads(panel('tabDebts').querySelector('table')!)).toEqual(['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'صورة', 'المبلغ', 'الحالة', '']);
     expect(panel('tabDebts').querySelectorAll('.partner-row')).toHaveLength(1);
-    expect(calls).toEqual([[violation, 0, "Drivers.showProfile(5,'tabDebts')", 'driver']]);
+    expect(calls).toEqual([[violation, 0, expect.any(Function), 'driver']]);
     expect(text(draw({ violations: [] }).querySelector('#tabDebts .profile-card'))).toContain('لا توجد مخالفات');
   });
 

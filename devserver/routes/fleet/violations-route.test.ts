@@ -15,7 +15,7 @@ const driver = srv.signedIn('driver');
 type Row = Record<string, unknown>;
 const list = async () => (await admin.as('GET', '/api/violations.php?')).body as unknown as Row[];
 const vehicleId = async (plate: string) => ((await admin.as('GET', '/api/vehicles.php?')).body as unknown as Row[]).find((v) => v.plate_number === plate)!.id;
-const form = (fields: Record<string, string>, extra: Part[] = []): Part[] => [...Object.entries(fields), ...extra];
+const form = (fields: Record<string, string | undefined>, extra: Part[] = []): Part[] => [...(Object.entries(fields).filter(([, v]) => v !== undefined) as [string, string][]), ...extra];
 const jpeg = (): Part => ['photo', { data: SAMPLES.jpeg, filename: 'مخالفة.jpg', type: 'image/jpeg' }];
 
 describe('reads', () => {
