@@ -90,6 +90,9 @@ if (timed.status !== 0) console.log('  (export timing not measured: Chromium or 
 // The vehicles page drawing a fleet of 1000 vehicles in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-vehicles.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The violations page filtering and drawing 2000 violations in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-violations.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 // The permits page drawing 5000 permits in Chromium.
 console.log('');
 const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });

@@ -94,15 +94,16 @@ export function rowMarkup(v: Violation, i: number): TrustedHtml {
 </tr>`;
 }
 
-export function rowsMarkup(list: readonly Violation[]): TrustedHtml {
+/** Rows `from` … `to` of the list, numbered by their place in it; an empty list gives the one message row. */
+export function rowsMarkup(list: readonly Violation[], from = 0, to = list.length): TrustedHtml {
   if (!list.length) return html`<tr><td colspan="${COLUMN_HEADERS.length}" class="text-center text-muted">${NO_VIOLATIONS}</td></tr>`;
-  return html`${list.map((v, i) => rowMarkup(v, i))}`;
+  return html`${list.slice(from, to).map((v, i) => rowMarkup(v, from + i))}`;
 }
 
 export function listMarkup(list: readonly Violation[], f: ViolationsFilter): TrustedHtml {
   return html`${statsMarkup(list)}${filterBarMarkup(f)}
 <div class="card"><div class="table-responsive"><table class="table vl-table"><thead><tr>${COLUMN_HEADERS.map((h) => html`<th>${h}</th>`)}</tr></thead>
-<tbody id="vlTableBody">${rowsMarkup(list)}</tbody></table></div></div>`;
+<tbody id="vlTableBody"></tbody></table></div></div>`;
 }
 
 const blankCell = (cell: unknown) => cell === undefined || cell === null || String(cell).trim() === '';

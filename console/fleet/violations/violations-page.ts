@@ -59,6 +59,31 @@ function bindPage(root: HTMLElement): void {
   });
 }
 
+/** Rows drawn at once (more than a screen holds); a long list follows in slices while the page stays responsive. */
+export const FIRST_ROWS = 40;
+export const LATER_ROWS = 200;
+// Raised by every drawing of the rows: the slices of an earlier one stop.
+let rowsTicket = 0;
+let rowsDone: Promise<void> = Promise.resolve();
+
+function drawRows(body: HTMLElement, list: readonly Violation[]): void {
+  rowsTicket += 1;
+  const ticket = rowsTicket;
+  body.innerHTML = markup(rowsMarkup(list, 0, FIRST_ROWS));
+  rowsDone = (async () => {
+    for (let from = FIRST_ROWS; from < list.length; from += LATER_ROWS) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (ticket !== rowsTicket || !body.isConnected) return;
+      body.insertAdjacentHTML('beforeend', markup(rowsMarkup(list, from, from + LATER_ROWS)));
+    }
+  })();
+}
+
+/** Settles once every row of the last drawing is in the table (or that drawing was stopped). */
+export function _whenRowsDrawn(): Promise<void> {
+  return rowsDone;
+}
+
 export function buildList(list: readonly Violation[]): string {
   return markup(listMarkup(list, state._filterState));
 }
@@ -87,7 +112,10 @@ export async function render(): Promise<void> {
     workbook = {};
   }
   if (!guardHolds(epoch)) return;
-  area.innerHTML = buildList(filtered(state._allViolations, state._filterState)) + markup(workbookCardMarkup(workbook));
+  const shown = filtered(state._allViolations, state._filterState);
+  area.innerHTML = buildList(shown) + markup(workbookCardMarkup(workbook));
+  const body = document.getElementById('vlTableBody');
+  if (body) drawRows(body, shown);
   bindPage(area);
   refreshIcons();
 }
@@ -101,8 +129,7 @@ export function _refreshList(): void {
   }
   const list = filtered(state._allViolations, state._filterState);
   stats.outerHTML = markup(statsMarkup(list));
-  body.innerHTML = markup(rowsMarkup(list));
-  refreshIcons();
+  drawRows(body, list);
 }
 
 function setFilter(key: keyof ViolationsFilter) {
@@ -150,6 +177,7 @@ export const violationsPage = {
   render,
   buildList,
   _refreshList,
+  _whenRowsDrawn,
   setFilterActivity: setFilter('activityLine'),
   setFilterCategory: setFilter('category'),
   setFilterPayment: setFilter('payment'),
