@@ -1,6 +1,6 @@
 // The Chromium the benches drive: the one named by CHROMIUM_PATH, else the one on PATH, launched
 // with the same switches as the browser tests.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 function chromiumPath(): string | undefined {
@@ -17,4 +17,13 @@ export function launchBenchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
+}
+
+/** A console page signed in as the administrator, on a desktop-sized window of the stand-in. */
+export async function signedInBenchPage(browser: Browser, baseURL: string, password: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, locale: 'ar-SA', viewport: { width: 1366, height: 768 } });
+  const page = await context.newPage();
+  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password } });
+  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  return page;
 }

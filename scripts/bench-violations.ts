@@ -4,7 +4,7 @@
 // statistics and the first rows drawn and laid out; the budget is for this), on to every row in
 // the table (appended in slices after it), and a whole render.
 // Run by `npm run bench` after a build.
-import { launchBenchChromium } from './bench-chromium.ts';
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VIOLATIONS = 2000;
@@ -36,10 +36,7 @@ function violations(count: number): Record<string, unknown>[] {
 const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 768 } });
-  const page = await context.newPage();
-  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
-  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   const body = JSON.stringify(violations(VIOLATIONS));
   await page.route('**/api/violations.php?', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/files.php?*', (route) => route.fulfill({ status: 404, body: '' }));
