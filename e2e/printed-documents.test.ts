@@ -223,14 +223,16 @@ test('the vehicle account statement prints the period, custody and violations on
   // The server dates a new permit today: an office edit puts its custody inside the period printed.
   const dated = await page.request.put('/api/assignments.php', { data: { id: permitId, assignment_date: '2026-01-05', return_date: '2026-01-20', status: 'closed' }, headers: tokenHeaders(s, true) });
   expect(dated.ok()).toBe(true);
-  await create(page, s, '/api/violations.php', { vehicle_id: vehicleId, driver_name: PAYLOADS[0], violation_type: PAYLOADS[1], violation_date: '2026-01-10', amount: 150, payment_status: PAYLOADS[2] });
+  // No employee named: the violation goes to the permit's holder on its date. The payment status
+  // is one of its fixed list, so the payloads travel in the type and the holder's name.
+  await create(page, s, '/api/violations.php', { vehicle_id: vehicleId, driver_id: '', violation_type: PAYLOADS[1], violation_date: '2026-01-10', amount: 150, payment_status: 'unpaid' });
   const second = await printWindow(page, () =>
     page.evaluate(async (v) => window.HrForms.printVehicleAccount(await window.API.getVehicleAccount(v, { from: '2026-01-01', to: '2026-01-31' })), vehicleId),
   );
   await expect(second.locator('.vk-date-line')).toContainText(`الفترة: ${await gregorian(page, '2026-01-01')}`);
   await expect(second.locator('table.vk-tbl').first().locator('.vk-val').first()).toHaveText(PAYLOADS[0]);
   await expect(second.locator('.vk-va-custody tr:nth-child(3) td').first()).toHaveText(PAYLOADS[2]);
-  await expect(second.locator('.vk-va-violations tr:nth-child(3) td')).toHaveText([/./, PAYLOADS[0], PAYLOADS[1], await money(page, 150), PAYLOADS[2]]);
+  await expect(second.locator('.vk-va-violations tr:nth-child(3) td')).toHaveText([/./, PAYLOADS[2], PAYLOADS[1], await money(page, 150), 'unpaid']);
   await expectNoInjectedMarkup(second);
 });
 

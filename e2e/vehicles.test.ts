@@ -204,9 +204,10 @@ test('record text on the page stays text, and a search with markup or SQL signs 
   await api.delete(`/api/vehicles.php?id=${id}`, { headers: tokenHeaders(session, true) });
 });
 
-test('the violations page, not part of this build, shows the fallback card once the fleet has loaded', async ({ page }) => {
+test('the violations page of the same subsystem draws once the fleet has loaded', async ({ page }) => {
   await openVehicles(page);
   await page.locator('.sidebar-nav .nav-item[data-page="violations"]').click();
-  await expect(page.locator('.shell-fallback-title')).toHaveText('تعذر تحميل الصفحة «violations». حاول تحديث المتصفح.');
+  await expect(page.locator('#vlTableBody tr').first()).toBeVisible();
+  await expect(page.locator('.shell-fallback-title')).toHaveCount(0);
   expect(await page.evaluate(() => typeof (window as unknown as { Vehicles?: { render?: unknown } }).Vehicles?.render)).toBe('function');
 });

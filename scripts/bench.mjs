@@ -93,6 +93,9 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-vehicles.ts')], { cwd: ro
 // The vehicles page's all-maintenance view drawing 1000 records in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-maintenance-view.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The violations page filtering and drawing 2000 violations in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-violations.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 // The permits page drawing 5000 permits in Chromium.
 console.log('');
 const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });

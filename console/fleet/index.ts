@@ -1,7 +1,5 @@
 // Front door of the fleet (vehicles and violations): its pages and its globals, whose code loads
-// on the first visit to one of its pages or the first call into `Vehicles`. The violations page is
-// not part of this build yet: the loaded code lacks `Violations`, so its page shows the shell's
-// fallback card and its global is absent.
+// on the first visit to one of its pages or the first call into `Vehicles` or `Violations`.
 import '../../resources/styles/fleet.css';
 import { defineSubsystem } from '../kit/subsystems.ts';
 

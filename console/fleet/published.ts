@@ -1,3 +1,3 @@
-// What the fleet subsystem publishes once its code has loaded. `Violations` is not part of this
-// build yet: the loaded code lacks it, and it stays absent.
+// What the fleet subsystem publishes once its code has loaded.
 export { Vehicles } from './vehicles.ts';
+export { Violations } from './violations/violations.ts';

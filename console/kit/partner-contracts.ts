@@ -1230,8 +1230,11 @@ export interface VehiclesContract {
 export interface ViolationsContract {
   /** Page entry of `violations`. */
   render(): Promise<void>;
-  /** One nine-cell table row of a violation for a profile (context driver shows the plate, vehicle the name). */
-  profileRowHtml(violation: Violation, index: number, onSavedExpr: string, context?: 'driver' | 'vehicle'): Markup;
+  /**
+   * One nine-cell table row of a violation for a profile (context driver shows the plate, vehicle
+   * the name); `onSaved` is the profile's refresh after a save from the record's edit button.
+   */
+  profileRowHtml(violation: Violation, index: number, onSaved?: (() => unknown) | null, context?: 'driver' | 'vehicle'): Markup;
   /** Shows a violation's record in the large modal with print, edit and close. */
   showDetail(id: Id, opts?: ViolationDetailOptions): Promise<void>;
   /** Prints a violation's record in a window of its own. */

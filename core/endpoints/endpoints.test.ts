@@ -69,6 +69,7 @@ const cases: Case[] = [
   { op: 'addVehicleCatalogItem', args: [{ action: 'model', brand_id: 2, name_ar: 'كامري' }], method: 'POST', url: '/vehicle_catalog.php', body: { action: 'model', brand_id: 2, name_ar: 'كامري' } },
   { op: 'getVehicleCatalog', args: ['heavy'], url: '/vehicle_catalog.php' },
   { op: 'getViolations', url: '/violations.php?' },
+  { op: 'getViolation', args: [8], url: '/violations.php?id=8' },
   { op: 'saveViolation', args: [{ id: 8, amount: 100 }], method: 'PUT', url: '/violations.php', body: { id: 8, amount: 100 } },
   { op: 'deleteViolation', args: [8], method: 'DELETE', url: '/violations.php?id=8' },
   { op: 'getMaintenance', url: '/maintenance.php' },

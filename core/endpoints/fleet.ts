@@ -19,6 +19,8 @@ export const fleetEndpoints = {
   getVehicleCatalog: op<[sizeType?: string], VehicleBrand[]>(() => GET('/vehicle_catalog.php')),
 
   getViolations: op<[table?: QueryTable], Violation[]>((table) => GET('/violations.php?' + formQuery(table))),
+  /** One violation; a missing one is a reply with `error`, which fails. */
+  getViolation: op<[id: Id], Violation>((id) => GET('/violations.php?id=' + enc(id))),
   saveViolation: op<[record: FormData | Violation]>((record) =>
     isFormData(record) ? MULTIPART('/violations.php', record) : BY_ID('/violations.php', record),
   ),

@@ -170,13 +170,29 @@ export interface MaintenanceRecord extends ApiRecord {
 
 export interface Violation extends ApiRecord {
   id?: Id;
+  violation_number?: string;
+  violation_date?: string;
+  violation_time?: string;
   driver_id?: Id;
+  driver_name?: string;
+  driver_project_line?: string;
+  project_line?: string;
+  /** "1" when the server chose the employee from the vehicle's custody. */
+  auto_assigned?: string | number;
   vehicle_id?: Id;
+  plate_number?: string;
   violation_category?: string;
   violation_type?: string;
   violation_type_other?: string;
+  amount?: Num;
   payment_status?: string;
   amount_paid?: Num;
+  payment_method?: string;
+  payment_date?: string;
+  image?: string;
+  photo?: string;
+  photo_path?: string;
+  notes?: string;
 }
 
 /** The reply of `getVehicle`: one vehicle with everything its profile and form show. */

@@ -82,6 +82,7 @@ const steps: Step[] = [
   { op: 'getVehicleCatalog', args: ['heavy'] },
   { op: 'saveViolation', args: [{ driver_id: 1, vehicle_id: 1, amount: 100, violation_date: D }], keep: keepId('violation') },
   { op: 'getViolations' },
+  { op: 'getViolation', args: () => [made.violation] },
   { op: 'deleteViolation', args: () => [made.violation] },
   { op: 'saveMaintenance', args: [{ vehicle_id: 1, maintenance_kind: 'oil', maintenance_type: 'زيت', cost: 100, actual_cost: 100, actual_paid: 100, date: D, paid_by: 'company', reason: '', notes: '' }] },
   // Beside the driver account's two seeded invoices on vehicle 1, the one running voucher just saved.

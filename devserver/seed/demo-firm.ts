@@ -14,6 +14,7 @@ import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
 import { seedWeeklyTracking } from './weekly-tracking.ts';
+import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 
@@ -76,6 +77,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedPrintedRecords(store, driverIds);
     seedCustodyRecords(db, store, driverIds);
     seedVehicleProfiles(store, driverIds);
+    seedViolationRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     seedDriverAccountRows(store, driverIds[0]);

@@ -6,6 +6,7 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { loadedOperation } from '../../kit/partners.ts';
+import { Drivers } from '../drivers-state.ts';
 import { isBlank, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { amountArg, canCancelObligation, canPayObligation, firstPresent, idArg, obligationCommitment, obligationDueNow, type ProfileRecord } from './profile-rules.ts';
@@ -37,7 +38,7 @@ function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
   } else {
     const partnerRow = loadedOperation('Violations', 'profileRowHtml');
     // After a save from a violation row the profile comes back on this tab.
-    const saved = `Drivers.showProfile(${id},'tabDebts')`;
+    const saved = () => Drivers.showProfile(id, 'tabDebts');
     body = partnerRow
       ? table(PARTNER_HEADS, violations.map((v, i) => trusted(String(partnerRow(v, i, saved, 'driver') ?? ''))))
       : table(OWN_HEADS, violations.map(ownViolationRow));

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Drivers } from '../drivers-state.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { buildProfile } from './profile-screen.ts';
 
@@ -164,7 +165,18 @@ describe('the debts tab', () => {
     draw({ violations: [violation] });
     expect(heads(panel('tabDebts').querySelector('table')!)).toEqual(['#', 'التاريخ', 'السيارة', 'النوع', 'المرجع', 'صورة', 'المبلغ', 'الحالة', '']);
     expect(panel('tabDebts').querySelectorAll('.partner-row')).toHaveLength(1);
-    expect(calls).toEqual([[violation, 0, "Drivers.showProfile(5,'tabDebts')", 'driver']]);
+    expect(calls).toEqual([[violation, 0, expect.any(Function), 'driver']]);
+    // The refresh handed over opens this employee's profile again on this tab.
+    const showProfile = vi.fn();
+    const drivers = Drivers as unknown as { showProfile: unknown };
+    const kept = drivers.showProfile;
+    drivers.showProfile = showProfile;
+    try {
+      (calls[0][2] as () => unknown)();
+    } finally {
+      drivers.showProfile = kept;
+    }
+    expect(showProfile).toHaveBeenCalledWith('5', 'tabDebts');
     expect(text(draw({ violations: [] }).querySelector('#tabDebts .profile-card'))).toContain('لا توجد مخالفات');
   });
 

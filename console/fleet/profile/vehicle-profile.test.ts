@@ -73,7 +73,7 @@ describe('the profile', () => {
 
   it('draws violation rows through the violations module, reopening this profile after a save, and fills the documents', async () => {
     vi.spyOn(API, 'getVehicle').mockResolvedValue(losing());
-    const profileRowHtml = vi.fn((v: { id?: unknown }, i: number, onSaved: string) => `<tr class="partner-row" data-on-saved="${onSaved}"><td>${i}:${String(v.id)}</td></tr>`);
+    const profileRowHtml = vi.fn((v: { id?: unknown }, i: number, _onSaved: () => unknown) => `<tr class="partner-row"><td>${i}:${String(v.id)}</td></tr>`);
     const render = vi.fn(async (_type: string, _id: unknown, containerId: string) => {
       document.getElementById(containerId)!.textContent = 'مستندات';
     });
@@ -81,8 +81,13 @@ describe('the profile', () => {
     Object.assign(win, { Violations: { profileRowHtml }, DocManager: { render } });
     try {
       await Vehicles.showProfile(7);
-      expect(profileRowHtml).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 0, 'Vehicles.showProfile(7)', 'vehicle');
+      expect(profileRowHtml).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }), 0, expect.any(Function), 'vehicle');
       expect(document.querySelector('#vTabViolations .partner-row')!.textContent).toBe('0:1');
+      // A save from a row reopens this vehicle's profile.
+      const getVehicle = vi.mocked(API.getVehicle);
+      getVehicle.mockClear();
+      await profileRowHtml.mock.calls[0][2]();
+      expect(getVehicle).toHaveBeenCalledWith(7);
       await vi.waitFor(() => expect(byId('docContainer_vehicle_7').textContent).toBe('مستندات'));
       expect(render).toHaveBeenCalledWith('vehicle', 7, 'docContainer_vehicle_7');
     } finally {

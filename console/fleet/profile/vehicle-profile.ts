@@ -20,16 +20,15 @@ let opening = 0;
 const pageArea = () => document.getElementById('pageContent');
 const epochNow = () => (typeof App._renderEpoch === 'number' ? App._renderEpoch : 0);
 
-/** The expression a violation saved from the profile runs: this vehicle's profile again. */
-function reopenExpression(id: unknown): string {
-  const text = String(id ?? '');
-  return /^[1-9]\d*$/.test(text) ? `Vehicles.showProfile(${text})` : '';
+/** What a violation saved from the profile runs: this vehicle's profile again. */
+function reopenAfterSave(id: unknown): () => unknown {
+  return () => showProfile(id as Id);
 }
 
 function violationRow(id: unknown): ViolationRow | null {
   const row = loadedOperation('Violations', 'profileRowHtml');
   if (!row) return null;
-  const onSaved = reopenExpression(id);
+  const onSaved = reopenAfterSave(id);
   return (violation, index) => trusted(String(row(violation, index, onSaved, 'vehicle') ?? ''));
 }
 

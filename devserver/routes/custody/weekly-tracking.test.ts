@@ -7,6 +7,7 @@ import { SEED_DRIVERS } from '../../seed/demo-firm.ts';
 import { printedCrew } from '../../seed/printed-records.ts';
 import { custodyCrew } from '../../seed/custody.ts';
 import { TRACKING_VEHICLES } from '../../seed/weekly-tracking.ts';
+import { VIOLATION_VEHICLES } from '../../seed/violations.ts';
 import { RecordStore } from '../../kernel/store.ts';
 import { addDays, currentWeekStart } from '../../domain/weekly-tracking.ts';
 import { INPUT_MESSAGES } from '../../kernel/input.ts';
@@ -44,6 +45,8 @@ beforeAll(() => {
     withPos: holder(TRACKING_VEHICLES[0].plate_number),
     nearOil: holder(TRACKING_VEHICLES[1].plate_number),
     calm: holder(TRACKING_VEHICLES[2].plate_number),
+    // The violations demo's taxi, held by an open permit of 700 a week, with no entry yet.
+    violationHolder: holder(VIOLATION_VEHICLES.taxi.plate_number),
   });
 });
 
@@ -51,7 +54,7 @@ const nameOf = (id: number) => Object.entries(who).find(([, v]) => v === id)?.[0
 const rowsOf = (body: Row) => body.rows as Row[];
 const named = (body: Row) => rowsOf(body).map((r) => nameOf(Number(r.driver_id))).sort();
 /** Every row of the current week, as the seeds hold it. */
-const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos'];
+const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'violationHolder', 'withPos'];
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;
 
 describe('the week page', () => {
@@ -61,12 +64,13 @@ describe('the week page', () => {
     expect(r.body.week).toMatchObject({ start: week, end: addDays(week, 6), label: `الأسبوع ${week} — ${addDays(week, 6)}` });
     expect((r.body.week as Row).is_collection_day).toBe(new Date().getUTCDay() === 1);
     expect(named(r.body)).toEqual(ALL);
-    // Eight hold a taxi this week, the dual taxi's two holders among them. Due: the four entries'
+    // Nine hold a taxi this week, the dual taxi's two holders among them. Due: the four entries'
     // 1000 + 3 × 700, the tracked permits' 1100 and 900, 700 for the named employee on a taxi, 650
-    // from the first named employee's own file (the driver account's), and 600 for each dual holder.
+    // from the first named employee's own file (the driver account's), 600 for each dual holder and
+    // 700 for the violations demo's taxi holder.
     expect(r.body.summary).toEqual({
-      drivers: 8, filled: 4, total_due: 7650, total_collected: 2250, total_cash: 1900, total_pos: 350,
-      total_remaining: 5400, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
+      drivers: 9, filled: 4, total_due: 8350, total_collected: 2250, total_cash: 1900, total_pos: 350,
+      total_remaining: 6100, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
     });
     expect(r.body.import_sheets).toEqual(['الأسبوعيات - أبريل 2026', 'اسبوعيات مايو 2026']);
   });
@@ -95,15 +99,15 @@ describe('the week page', () => {
 
   it.each([
     ['', ALL],
-    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar']],
-    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'withPos']],
+    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar', 'violationHolder']],
+    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'violationHolder', 'withPos']],
     ['complete', ['day']],
     ['deductions', ['night']],
     ['oil_due', ['nearOil', 'night', 'withPos']],
   ])('the filter "%s" keeps %j; the summary stays the week\'s', async (filter, kept) => {
     const r = await admin.as('GET', `${PATH}?search=&filter=${filter}`);
     expect(named(r.body)).toEqual(kept);
-    expect(r.body.summary).toMatchObject({ drivers: 8, oil_alerts: 3 });
+    expect(r.body.summary).toMatchObject({ drivers: 9, oil_alerts: 3 });
   });
 
   it.each([

@@ -1,6 +1,5 @@
-// Vehicles, their catalogue, violations and maintenance (running vouchers and taxi invoices).
+// The vehicle catalogue and maintenance (running vouchers and taxi invoices).
 import type { Route, RouteContext } from '../../kernel/context.ts';
-import { IMAGE_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { actorOf, asBody, methodNotAllowed, num, oneOf, requireStaff, requireWrite, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
@@ -41,13 +40,6 @@ export const vehicleCatalogRoute: Route = {
     return { success: true, id: ctx.store.create('vehicle_models', { brand_id: brandId, name_ar: name }, actor).id };
   },
 };
-
-export const violationsRoute = recordsRoute('violations', {
-  page: 'violations',
-  ownerField: 'driver_id',
-  filters: { driver_id: 'driver_id', vehicle_id: 'vehicle_id' },
-  uploads: { photo: { types: IMAGE_TYPES, into: 'photo' } },
-});
 
 // ---------------------------------------------------------------- maintenance
 

@@ -1,8 +1,9 @@
 // Vehicles, their catalogue, violations and maintenance.
 import type { Route } from '../../kernel/context.ts';
-import { maintenanceRoute, vehicleCatalogRoute, violationsRoute } from './fleet.ts';
+import { maintenanceRoute, vehicleCatalogRoute } from './fleet.ts';
 import { withRunningVouchers } from './running-vouchers.ts';
 import { vehiclesRoute } from './vehicles-route.ts';
+import { violationsRoute } from './violations-route.ts';
 
 export const fleetRoutes: Record<string, Route> = {
   '/api/vehicles.php': vehiclesRoute,
