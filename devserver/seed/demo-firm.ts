@@ -14,6 +14,7 @@ import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
 import { RecordStore } from '../kernel/store.ts';
+import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 
 const SEED_VERSION = '1';
 
@@ -49,6 +50,7 @@ export const DEMO_SETTINGS: Readonly<Record<string, unknown>> = {
   managerWhatsappPhone: '+966 55 123 4567',
   currency: 'SAR',
   vatRate: 15,
+  ...REVENUE_SIGNATURES,
 };
 
 /** Writes the demo firm once; returns the generated password when none was configured. */
@@ -75,6 +77,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCustodyRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
+    seedWeeklyRevenue(store, driverIds);
     seedDriverAccountRows(store, driverIds[0]);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
