@@ -90,3 +90,71 @@ describe('the weekly revenue sheets', () => {
     expect(sheetCount()).toBe(before);
   });
 });
+
+describe('the fills, the expense link, the import and the weekly request', () => {
+  it('prefills the period: one rent row per driver with his expected rent', async () => {
+    const id = await taxiDriver(600);
+    const week = '2031-03-02';
+    const ds = store();
+    ds.create('weekly_rent', { kind: 'collect', driver_id: id, week_start: week, amount: 300, cash_amount: 200, pos_amount: 100 }, null);
+    ds.create('weekly_rent', { kind: 'collect', driver_id: id, week_start: week, amount: 50, cash_amount: 50, pos_amount: 0 }, null);
+    const r = await accountant.as('GET', `${PATH}?mode=prefill&from=${week}&to=2031-03-08`);
+    expect(r.body).toMatchObject({ cash_total: 250, period: { from: week, to: '2031-03-08' }, rent_collections: [{ driver_id: id, pos_amount: 100, cash_amount: 250, arrears_amount: 0, expected_total: 600 }] });
+  });
+
+  it("pulls the tracking grid's remaining amounts of the week", async () => {
+    const id = await taxiDriver(700);
+    const week = '2031-04-06';
+    const ds = store();
+    ds.create('weekly_tracking', { driver_id: id, driver_name: 'متأخر', week_start: week, remaining: 120.5 }, null);
+    ds.create('weekly_tracking', { driver_id: id, driver_name: 'مسدد', week_start: week, remaining: 0 }, null);
+    const r = await accountant.as('GET', `${PATH}?mode=arrears&from=${week}`);
+    expect(r.body).toMatchObject({ items: [{ name: 'متأخر', amount: 120.5, driver_id: id }], total: 120.5 });
+    expect((await accountant.as('GET', `${PATH}?mode=arrears&from=x`)).status).toBe(400);
+  });
+
+  it('books a sheet\'s expenses once from the chosen account, moving the balance on a change', async () => {
+    const ds = store();
+    const box = ds.create('cashboxes', { name: 'خزنة الاختبار', current_balance: 1000 }, null);
+    const bank = ds.create('banks', { bank_name: 'بنك الاختبار', current_balance: 500 }, null);
+    const id = (await accountant.as('POST', PATH, { week_label: 'مصروفات', expenses: '80' })).body.id;
+    const sync = (type: string, account: number) => accountant.as('POST', PATH, { action: 'sync_expense', id, sync_expense: 1, expense_paid_from_type: type, expense_paid_from_id: account });
+    expect((await sync('cashbox', box.id)).status).toBe(200);
+    const sheet = (await accountant.as('GET', `${PATH}?id=${id}`)).body as Row;
+    expect(sheet).toMatchObject({ linked_expense_id: expect.any(Number), linked_expense: { amount: 80, paid_from_name: 'خزنة الاختبار' } });
+    expect(store().get('cashboxes', String(box.id))!.current_balance).toBe(920);
+    await sync('bank', bank.id);
+    expect([store().get('cashboxes', String(box.id))!.current_balance, store().get('banks', String(bank.id))!.current_balance]).toEqual([1000, 420]);
+    expect(store().list('expenses', { source_type: 'weekly_revenue', source_id: id })).toHaveLength(1);
+    // A save with the link ticked updates the same expense.
+    await accountant.as('PUT', PATH, { id, expenses: '100', sync_expense: 1, expense_paid_from_type: 'bank', expense_paid_from_id: bank.id, linked_expense_id: 999 });
+    expect(store().get('banks', String(bank.id))!.current_balance).toBe(400);
+    expect(store().get('weekly_revenue', String(id))!.linked_expense_id).toBe(sheet.linked_expense_id);
+    expect((await sync('bank', 999_999)).status).toBe(404);
+    expect((await accountant.as('PUT', PATH, { id, sync_expense: 1, expense_paid_from_type: 'wallet' })).status).toBe(400);
+  });
+
+  it('imports sheets, skipping the same date or week when asked, and refuses a bad sheet whole', async () => {
+    const label = `استيراد ${Date.now()}`;
+    const sheets = [{ week_label: label, revenue_date_hijri: label, cash_total: 10, _import_amount: 10, rent_collections: [{ cash_amount: 1 }] }];
+    const first = await accountant.as('POST', PATH, { action: 'bulk_import', sheets, skip_existing: true });
+    expect(first.body).toMatchObject({ imported: 1, skipped: 0 });
+    expect((await accountant.as('POST', PATH, { action: 'bulk_import', sheets, skip_existing: true })).body).toMatchObject({ imported: 0, skipped: 1 });
+    const stored = store().list('weekly_revenue', { week_label: label });
+    expect(stored).toHaveLength(1);
+    expect(stored[0].rent_collections).toBeUndefined();
+    const before = sheetCount();
+    for (const bad of [{ sheets: 'x' }, { sheets: [{ cash_total: 'abc' }] }, { sheets: [], skip_existing: 'yes' }]) {
+      expect((await driver.as('POST', PATH, { action: 'bulk_import', ...bad })).status).toBe(400);
+    }
+    expect(sheetCount()).toBe(before);
+  });
+
+  it('sends the weekly request to every active taxi driver and answers how many', async () => {
+    const taxi = store().count('drivers', { status: 'active', project_line: 'taxi' });
+    const r = await accountant.as('POST', '/api/notifications.php', { action: 'weekly_request', message: 'تذكير', target: 'all_taxi_drivers' });
+    expect(r.body).toMatchObject({ success: true, count: taxi });
+    expect((await supervisor.as('POST', '/api/notifications.php', { action: 'weekly_request', message: 'تذكير', target: 'all_taxi_drivers' })).status).toBe(403);
+    expect((await accountant.as('POST', '/api/notifications.php', { action: 'weekly_request', message: 'تذكير', target: 'everyone' })).status).toBe(400);
+  });
+});

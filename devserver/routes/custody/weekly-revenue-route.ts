@@ -6,7 +6,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { amountOf, idText, INPUT_MESSAGES, MAX_TEXT } from '../../kernel/input.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { actorOf, asBody, num, oneOf, requireId, today, type Body } from '../../kernel/route-kit.ts';
+import { actorOf, asBody, num, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
 const COLLECTION = 'weekly_revenue';
@@ -14,6 +14,7 @@ const COLLECTION = 'weekly_revenue';
 const SHEET_AMOUNTS = ['pos_total', 'cash_total', 'grand_total', 'private_income', 'other_income', 'arrears_total', 'traffic_violations', 'expenses', 'deficit', 'surplus'] as const;
 const ROW_AMOUNTS = ['pos_amount', 'cash_amount', 'arrears_amount'] as const;
 const MAX_ROWS = 500;
+export const MSG_ACCOUNT_NOT_FOUND = 'الخزنة أو البنك غير موجود';
 /** Where a debt of a sheet's rent row comes from. */
 const DEBT_SOURCE = 'weekly_revenue';
 
@@ -54,6 +55,8 @@ export function checkSheet(body: Body): void {
   checkAmount('net_amount', body.net_amount, true);
   for (const key of ['week_label', 'revenue_date_hijri', 'delivered_by', 'received_by', 'weekly_notes', 'private_notes', 'other_notes', 'violations_notes']) checkText(key, body[key]);
   if (body.revenue_date !== undefined && body.revenue_date !== null && body.revenue_date !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(String(body.revenue_date))) throw new HttpError(400, MESSAGES.badRequest);
+  if (body.expense_paid_from_type !== undefined && body.expense_paid_from_type !== null) oneOf(body.expense_paid_from_type, ['', 'cashbox', 'bank'] as const, 'expense_paid_from_type');
+  if (body.sync_expense !== undefined && body.sync_expense !== null) oneOf(String(body.sync_expense), ['0', '1'] as const, 'sync_expense');
   for (const row of rowsOf(body, 'arrears_notes') ?? []) {
     checkRowId(row);
     checkAmount('amount', row.amount);
@@ -65,6 +68,17 @@ export function checkSheet(body: Body): void {
     for (const key of ROW_AMOUNTS) checkAmount(key, row[key]);
     checkText('driver_name', row.driver_name);
   }
+}
+
+/** An import: a list of sheets, each checked as a save is. */
+function checkImport(body: Body): void {
+  const sheets = body.sheets;
+  if (!Array.isArray(sheets) || sheets.length > MAX_ROWS || sheets.some((x) => x === null || typeof x !== 'object' || Array.isArray(x))) throw new HttpError(400, MESSAGES.badRequest);
+  for (const sheet of sheets as Body[]) {
+    checkSheet(sheet);
+    checkAmount('_import_amount', sheet._import_amount, true);
+  }
+  if (body.skip_existing !== undefined && typeof body.skip_existing !== 'boolean') throw new HttpError(400, MESSAGES.badRequest);
 }
 
 /** The weekly rent a driver owes: his open permit's share, else his own weekly rent. */
@@ -104,6 +118,65 @@ function syncDebts(ctx: RouteContext, sheet: StoredRecord): void {
   }
 }
 
+/** One rent row per driver from the period's collections, with the rent he owes. */
+function rentRowsOf(ctx: RouteContext, collections: StoredRecord[]): Body[] {
+  const rows = new Map<string, Body>();
+  for (const c of collections) {
+    const id = idText(c.driver_id);
+    if (id === null) continue;
+    const row = rows.get(id) ?? { driver_id: Number(id), driver_name: String(ctx.store.get('drivers', id)?.name_ar ?? ''), pos_amount: 0, cash_amount: 0, arrears_amount: 0, expected_total: expectedRent(ctx, id) };
+    const pos = halalas(c.pos_amount);
+    const cash = c.cash_amount !== undefined && c.cash_amount !== null ? halalas(c.cash_amount) : halalas(c.amount) - pos;
+    row.pos_amount = (halalas(row.pos_amount) + pos) / 100;
+    row.cash_amount = (halalas(row.cash_amount) + cash) / 100;
+    rows.set(id, row);
+  }
+  return [...rows.values()];
+}
+
+const ACCOUNT_COLLECTION = { cashbox: 'cashboxes', bank: 'banks' } as const;
+
+/** The account a sheet's expenses are paid from; null for none; a named account that is not there is a 404. */
+function accountOf(ctx: RouteContext, type: unknown, id: unknown): StoredRecord | null {
+  const collection = ACCOUNT_COLLECTION[type as keyof typeof ACCOUNT_COLLECTION];
+  const key = idText(id);
+  if (!collection || key === null) return null;
+  const account = ctx.store.get(collection, key);
+  if (!account) throw new HttpError(404, MSG_ACCOUNT_NOT_FOUND);
+  return account;
+}
+
+function moveBalance(ctx: RouteContext, type: unknown, id: unknown, change: number): void {
+  const collection = ACCOUNT_COLLECTION[type as keyof typeof ACCOUNT_COLLECTION];
+  const account = collection && idText(id) ? ctx.store.get(collection, idText(id)!) : null;
+  if (account) ctx.store.update(collection, account.id, { current_balance: (halalas(account.current_balance) + change) / 100 }, actorOf(ctx));
+}
+
+/**
+ * Books the sheet's expenses in the ledger from its account, or updates the expense booked before
+ * (its old amount goes back to its old account first); gives the expense's id, or null when the
+ * sheet has no expenses or no account to book them from.
+ */
+function bookExpense(ctx: RouteContext, sheet: StoredRecord): number | null {
+  const type = sheet.expense_paid_from_type as keyof typeof ACCOUNT_COLLECTION;
+  const account = accountOf(ctx, type, sheet.expense_paid_from_id);
+  const amount = halalas(sheet.expenses);
+  if (!account || amount <= 0) return null;
+  const actor = actorOf(ctx);
+  const old = sheet.linked_expense_id ? ctx.store.get('expenses', String(sheet.linked_expense_id)) : null;
+  if (old) moveBalance(ctx, old.paid_from_type, old.paid_from_id, halalas(old.amount));
+  const label = String(sheet.week_label || sheet.revenue_date_hijri || sheet.revenue_date || `#${sheet.id}`);
+  const fields = {
+    amount: amount / 100, expense_date: String(sheet.revenue_date || today()), category: 'weekly_revenue', description: `مصروفات كشف إيرادات ${label}`,
+    paid_from_type: type, paid_from_id: account.id, paid_from_name: String(account.name ?? account.bank_name ?? ''), project_line: 'taxi',
+    source_type: DEBT_SOURCE, source_id: sheet.id,
+  };
+  const expense = old ? ctx.store.update('expenses', old.id, fields, actor)! : ctx.store.create('expenses', fields, actor);
+  moveBalance(ctx, type, account.id, -amount);
+  ctx.store.update(COLLECTION, sheet.id, { linked_expense_id: expense.id }, actor);
+  return expense.id;
+}
+
 const records = recordsRoute(COLLECTION, {
   page: 'weeklyrevenue',
   modes: {
@@ -116,9 +189,24 @@ const records = recordsRoute(COLLECTION, {
         ...ctx.store.list('pos_transactions', [{ date: { present: true } }, { date: { from, to } }]),
         ...ctx.store.list('pos_transactions', { date: null, transaction_date: { from, to } }),
       ].sort((a, b) => a.id - b.id);
-      return { pos_total: sumOf(pos, 'amount'), cash_total: sumOf(collections, 'cash_amount'), period: { from, to: ctx.query.get('to') || '' }, rent_collections: collections };
+      return { pos_total: sumOf(pos, 'amount'), cash_total: sumOf(collections, 'cash_amount'), period: { from, to: ctx.query.get('to') || '' }, rent_collections: rentRowsOf(ctx, collections) };
     },
-    arrears: () => ({ items: [], total: 0 }),
+    // What the weekly tracking grid still has outstanding for the week that starts on `from`.
+    arrears: ({ ctx }) => {
+      const from = ctx.query.get('from') || '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(from)) throw new HttpError(400, MESSAGES.badRequest);
+      const items = ctx.store.list('weekly_tracking', { week_start: from }).filter((e) => halalas(e.remaining) > 0).map((e) => ({
+        name: String(e.driver_name ?? ctx.store.get('drivers', String(e.driver_id))?.name_ar ?? ''),
+        amount: halalas(e.remaining) / 100,
+        detail: String(e.week_label ?? ''),
+        driver_id: Number(e.driver_id) || null,
+      }));
+      return { items, total: sumOf(items, 'amount') };
+    },
+  },
+  detail: (sheet, { ctx }) => {
+    const expense = sheet.linked_expense_id ? ctx.store.get('expenses', String(sheet.linked_expense_id)) : null;
+    return expense ? { ...sheet, linked_expense: { amount: expense.amount, paid_from_name: expense.paid_from_name ?? '' } } : sheet;
   },
   actions: {
     bulk_import: ({ body, records }) => {
@@ -133,18 +221,22 @@ const records = recordsRoute(COLLECTION, {
         });
         if (exists && body.skip_existing === true) skipped++;
         else {
-          const { id: _id, ...fields } = sheet;
+          const { id: _id, linked_expense_id: _l, linked_expense: _e, rent_collections: _r, ...fields } = sheet;
           records.create(fields);
           imported++;
         }
       }
       return { success: true, imported, skipped };
     },
-    sync_expense: ({ body, records }) => {
+    sync_expense: ({ ctx, body }) => {
       const id = requireId(body.id);
       const type = oneOf(body.expense_paid_from_type, ['cashbox', 'bank'] as const, 'expense_paid_from_type');
-      records.update(id, { sync_expense: 1, expense_paid_from_type: type, expense_paid_from_id: body.expense_paid_from_id });
-      return { success: true, id: Number(id) };
+      const accountId = requireId(body.expense_paid_from_id);
+      const sheet = ctx.store.get(COLLECTION, id);
+      if (!sheet) throw new HttpError(404, MESSAGES.notFound);
+      accountOf(ctx, type, accountId);
+      const linked = bookExpense(ctx, ctx.store.update(COLLECTION, id, { sync_expense: 1, expense_paid_from_type: type, expense_paid_from_id: Number(accountId) }, actorOf(ctx))!);
+      return { success: true, id: Number(id), linked_expense_id: linked };
     },
   },
 });
@@ -160,6 +252,7 @@ export const weeklyRevenueRoute: Route = {
     if (ctx.method === 'GET' && !ctx.query.has('id') && !ctx.query.has('mode') && actor && isStaff(actor)) {
       return ctx.store.list(COLLECTION, {}, { order: [{ by: 'revenue_date', desc: true }, { by: 'id', desc: true }] });
     }
+    if (body?.action === 'bulk_import') checkImport(body);
     if (!body || !isSave(ctx, body)) {
       const reply = await records.handler(ctx);
       if (ctx.method === 'DELETE' && reply) {
@@ -169,11 +262,16 @@ export const weeklyRevenueRoute: Route = {
       return reply;
     }
     checkSheet(body);
-    const rent = rowsOf(body, 'rent_collections');
-    const sent = rent ? { ...body, rent_collections: withExpected(ctx, rent) } : body;
+    requireWrite(actorOf(ctx), 'weeklyrevenue');
+    // The link to the ledger is the server's to record.
+    const { linked_expense_id: _id, linked_expense: _expense, ...fields } = body;
+    if (String(fields.sync_expense) === '1') accountOf(ctx, fields.expense_paid_from_type, fields.expense_paid_from_id);
+    const rent = rowsOf(fields, 'rent_collections');
+    const sent = rent ? { ...fields, rent_collections: withExpected(ctx, rent) } : fields;
     const saved = asBody(await records.handler({ ...ctx, body: sent }));
     const sheet = ctx.store.get(COLLECTION, String(saved.id));
     if (sheet && rent) syncDebts(ctx, sheet);
+    if (sheet && String(sheet.sync_expense) === '1') bookExpense(ctx, sheet);
     return { success: true, ...saved, id: saved.id };
   },
 };
