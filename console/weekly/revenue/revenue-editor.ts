@@ -13,13 +13,12 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { arrearRowMarkup, editorMarkup, rentRowMarkup } from './editor-markup.ts';
 import { drawFrame, drawInHost } from './revenue-page.ts';
-import { collectArrearRows, collectRentRows, editorFigures, fmt, NO_EXPENSE_LINK, readRentFigures, sheetBody, type EditorInputs, type ExpenseLink } from './revenue-rules.ts';
+import { collectArrearRows, collectRentRows, editorFigures, fmt, linkRefusal, NO_EXPENSE_LINK, readRentFigures, sheetBody, type EditorInputs, type ExpenseLink } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
 
 export const MSG_SAVED = '✅ تم حفظ الكشف';
 export const MSG_DELETED = 'تم الحذف';
 export const MSG_CONFIRM_DELETE = 'حذف هذا الكشف نهائياً؟';
-export const MSG_PICK_ACCOUNT = 'اختر الخزنة/البنك لربط المصروفات بالمالية';
 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => byId(id)?.value ?? '';
@@ -37,13 +36,20 @@ const inputIn = (root: ParentNode, selector: string) => (root.querySelector(sele
 
 // ---------------------------------------------------------------- lists the editor offers
 
+/** The active taxi drivers, loaded once; a failed load throws and is asked again next time. */
+export async function requireDrivers(): Promise<LooseRecord[]> {
+  if (state._driversCache !== null) return state._driversCache;
+  const list = listOf(await API.getDrivers('', 'active'));
+  state._driversCache = activityLine.filterDrivers(list.filter((d) => d.status === 'active'), 'taxi');
+  return state._driversCache;
+}
+
+/** The driver list for drawing: a failed load offers no employees, and the editor stays usable. */
 async function ensureDrivers(): Promise<void> {
-  if (state._driversCache !== null) return;
   try {
-    const list = listOf(await API.getDrivers('', 'active'));
-    state._driversCache = activityLine.filterDrivers(list.filter((d) => d.status === 'active'), 'taxi');
+    await requireDrivers();
   } catch {
-    state._driversCache = [];
+    // The lists hold only "— مندوب —" until a later use loads them.
   }
 }
 
@@ -66,7 +72,7 @@ async function prepareEditor(): Promise<void> {
   await WeeklyRevenue._ensureAccounts?.();
 }
 
-const drivers = () => state._driversCache ?? [];
+export const drivers = () => state._driversCache ?? [];
 
 // ---------------------------------------------------------------- drawing
 
@@ -88,7 +94,7 @@ function emptyDraft(): LooseRecord {
 
 function buildEditor(sheet: LooseRecord): TrustedHtml {
   const defaults = state._signatureDefaults ?? { deliverer: '', receiver: '' };
-  return editorMarkup(sheet, { drivers: drivers(), deliverer: defaults.deliverer, receiver: defaults.receiver, expenseBlock: WeeklyRevenue._expenseLinkBlock?.(sheet) ?? '' });
+  return editorMarkup(sheet, { drivers: drivers(), deliverer: defaults.deliverer, receiver: defaults.receiver, expenseBlock: WeeklyRevenue._expenseSyncEditor?.(sheet) ?? '' });
 }
 
 /** Draws the editor of a sheet into the sheet area, binds it and shows its figures. */
@@ -160,7 +166,7 @@ function onRentDriverPick(list: HTMLSelectElement): void {
 }
 
 /** Every amount input recalculates the sheet, every employee list records its pick; bound once. */
-function bindEditorEvents(): void {
+export function bindEditorEvents(): void {
   const root = editor();
   if (!root || root.dataset.bound === '1') return;
   root.dataset.bound = '1';
@@ -177,7 +183,7 @@ function bindEditorEvents(): void {
 // ---------------------------------------------------------------- figures
 
 /** The full recalculation; `keepDebts` leaves the rows' debt cells as they were drawn. */
-function recalcEditor(keepDebts = false): void {
+export function recalcEditor(keepDebts = false): void {
   if (!editor()) return;
   const arrears = [...document.querySelectorAll<HTMLInputElement>('#revArrearsRows .wr-arrear-amount')].map((i) => i.value);
   const f = editorFigures({
@@ -200,7 +206,7 @@ function rentInputs(row: Element) {
 }
 
 /** Each rent row's total and the footer's column sums; the debts follow from the server on save. */
-function recalcRent(keepDebts = false): void {
+export function recalcRent(keepDebts = false): void {
   const rows = [...document.querySelectorAll('#revRentRows .wr-rent-row')];
   const figures = readRentFigures(rows.map(rentInputs));
   rows.forEach((row, i) => {
@@ -249,10 +255,11 @@ function editorInputs(): EditorInputs {
 async function save(): Promise<void> {
   if (!editor()) return;
   recalcEditor();
-  const link: ExpenseLink = WeeklyRevenue._expenseLinkPayload?.() ?? NO_EXPENSE_LINK;
+  const link: ExpenseLink = WeeklyRevenue._expenseSyncPayload?.() ?? NO_EXPENSE_LINK;
   const body = sheetBody(editorInputs(), collectArrears(), collectRentRows_(), link);
-  if (link.sync_expense === 1 && Number(body.expenses) > 0 && !(link.expense_paid_from_id > 0)) {
-    toast(MSG_PICK_ACCOUNT, 'error');
+  const refusal = linkRefusal(link, body.expenses);
+  if (refusal) {
+    toast(refusal, 'error');
     return;
   }
   const sent = await sendWithButton('revSaveBtn', () => (body.id ? API.updateWeeklyRevenueSheet(body) : API.createWeeklyRevenueSheet(body)));
@@ -317,7 +324,7 @@ function onEditorAction(control: HTMLElement): unknown {
     case 'autofill':
       return R.autoFillDrivers?.();
   }
-  return undefined;
+  return R._onLinkAction?.(control);
 }
 
 export const revenueEditor = {

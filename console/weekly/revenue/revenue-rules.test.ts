@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { calcSummary, collectArrearRows, collectRentRows, editorFigures, fmt, readRentFigures, rentRowDebt, sheetBody, tabLabel, type EditorInputs } from './revenue-rules.ts';
+import { accountRef, calcSummary, collectArrearRows, collectRentRows, editorFigures, fillPeriod, fmt, linkPayload, linkRefusal, readRentFigures, rentRowDebt, sheetBody, tabLabel, type EditorInputs } from './revenue-rules.ts';
 
 describe('the summary of a sheet', () => {
   it.each([
@@ -98,4 +98,33 @@ describe('the body of a save', () => {
     expect(Object.keys(body)).toEqual(['id', ...keys]);
     expect(body).toMatchObject({ id: 12, revenue_date: '2026-02-25', net_amount: '5.00', arrears_notes: [{ name: 'a' }], sync_expense: 1, expense_paid_from_type: 'bank', expense_paid_from_id: 3 });
   });
+});
+
+describe('the period of a fill', () => {
+  it.each([
+    ['', '', '', { from: '2026-12-28', to: '2026-12-28' }],
+    ['', '', '2026-05-03', { from: '2026-05-03', to: '2026-05-03' }],
+    ['2026-05-01', '', '2026-05-03', { from: '2026-05-01', to: '2026-05-01' }],
+    ['2026-05-01', '2026-05-07', '', { from: '2026-05-01', to: '2026-05-07' }],
+    ['', '2026-05-07', '', { from: '2026-12-28', to: '2026-05-07' }],
+  ])('start %j, end %j, date %j', (from, to, date, period) => expect(fillPeriod(from, to, date, '2026-12-28')).toEqual(period));
+});
+
+describe('the expense link of a save', () => {
+  it.each([
+    [true, 'cashbox:3', '80', { sync_expense: 1, expense_paid_from_type: 'cashbox', expense_paid_from_id: 3 }, ''],
+    [false, 'bank:2', '80', { sync_expense: 0, expense_paid_from_type: 'bank', expense_paid_from_id: 2 }, ''],
+    [true, '', '50', { sync_expense: 1, expense_paid_from_type: '', expense_paid_from_id: 0 }, 'اختر الخزنة/البنك لربط المصروفات بالمالية'],
+    [true, '', '0', { sync_expense: 1, expense_paid_from_type: '', expense_paid_from_id: 0 }, ''],
+    [true, 'wallet:4', 'abc', { sync_expense: 1, expense_paid_from_type: '', expense_paid_from_id: 0 }, ''],
+    [true, 'bank:x', '10', { sync_expense: 1, expense_paid_from_type: '', expense_paid_from_id: 0 }, 'اختر الخزنة/البنك لربط المصروفات بالمالية'],
+  ] as const)('ticked %j, account %j, expenses %j', (ticked, ref, expenses, payload, refusal) => {
+    const link = linkPayload(ticked, ref);
+    expect(link).toEqual(payload);
+    expect(linkRefusal(link, expenses)).toBe(refusal);
+  });
+
+  it.each([
+    ['cashbox', 3, 'cashbox:3'], ['bank', '2', 'bank:2'], ['bank', 0, ''], ['', 3, ''], ['wallet', 1, ''], [undefined, undefined, ''],
+  ])('the reference of %j %j is %j', (type, id, ref) => expect(accountRef(type, id)).toBe(ref));
 });

@@ -201,3 +201,33 @@ export function readRentFigures(rows: readonly { pos: string; cash: string; arre
   });
   return { rows: totals, pos: halalasToRiyals(pos), cash: halalasToRiyals(cash), arrears: halalasToRiyals(arrears), total: halalasToRiyals(pos + cash + arrears) };
 }
+
+/** The period of a fill: the start input, else the Gregorian date, else today; the end input, else the start. */
+export function fillPeriod(from: string, to: string, date: string, todayIso: string): { from: string; to: string } {
+  const start = from || date || todayIso;
+  return { from: start, to: to || start };
+}
+
+/** An account reference, "cashbox:3" or "bank:2"; empty unless both its kind and id are set. */
+export function accountRef(type: unknown, id: unknown): string {
+  const kind = String(type ?? '');
+  return (kind === 'cashbox' || kind === 'bank') && positiveId(String(id ?? '')) !== null ? `${kind}:${positiveId(String(id))}` : '';
+}
+
+/** An account reference split into its kind and integer id; null unless both read. */
+export function splitAccountRef(ref: string): { type: 'cashbox' | 'bank'; id: number } | null {
+  const [kind, id] = ref.split(':');
+  const n = positiveId(id ?? '');
+  return (kind === 'cashbox' || kind === 'bank') && n !== null ? { type: kind, id: n } : null;
+}
+
+/** The link fields of a save: the chosen account goes whether or not the link is ticked. */
+export function linkPayload(ticked: boolean, ref: string): ExpenseLink {
+  const account = splitAccountRef(ref);
+  return { sync_expense: ticked ? 1 : 0, expense_paid_from_type: account?.type ?? '', expense_paid_from_id: account?.id ?? 0 };
+}
+
+/** Why a save must stop before sending: a ticked link with expenses above 0 and no account. */
+export function linkRefusal(link: ExpenseLink, expenses: unknown): string {
+  return link.sync_expense === 1 && readNumber(expenses) > 0 && !(link.expense_paid_from_id > 0) ? 'اختر الخزنة/البنك لربط المصروفات بالمالية' : '';
+}

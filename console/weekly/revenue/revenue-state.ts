@@ -46,9 +46,10 @@ export interface RevenueExtensions {
   sendWeeklyRequest(): Promise<void>;
   showImport(): unknown;
   _ensureAccounts(): Promise<void>;
-  _expenseLinkBlock(sheet: LooseRecord): TrustedHtml | string;
+  _expenseSyncEditor(sheet: LooseRecord): TrustedHtml | string;
   _expenseLinkBanner(sheet: LooseRecord): TrustedHtml | string;
-  _expenseLinkPayload(): ExpenseLink;
+  _expenseSyncPayload(): ExpenseLink;
+  _onLinkAction(control: HTMLElement): unknown;
 }
 
 /** `WeeklyRevenue` as the feature files reach it. */

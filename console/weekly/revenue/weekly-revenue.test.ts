@@ -4,44 +4,10 @@ import { deferred } from '../../../core/test-support.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
 import { appState } from '../../shell/app-state.ts';
+import { byId, click, resetRevenue, serve, SHEET, textOf, toasts, type } from './revenue-test-support.ts';
 import { WeeklyRevenue } from './weekly-revenue.ts';
 
-const start = structuredClone(Object.fromEntries(Object.entries(WeeklyRevenue).filter(([, v]) => typeof v !== 'function')));
-
-beforeEach(() => {
-  document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
-  vi.restoreAllMocks();
-  Object.assign(WeeklyRevenue, structuredClone(start));
-  appState.currentPage = 'weeklyrevenue';
-  appState._renderEpoch = 1;
-  vi.spyOn(API, 'getSettings').mockResolvedValue({ revenueDefaultDeliverer: 'ماجد', revenueDefaultReceiver: 'سامي' } as never);
-  vi.spyOn(API, 'getDrivers').mockResolvedValue([
-    { id: 5, name_ar: 'سلطان', current_plate: 'أ ب 12', status: 'active', project_line: 'taxi', employee_role: 'taxi_driver' },
-    { id: 6, name_ar: 'راجو', status: 'active', project_line: 'light_transport', employee_role: 'light_transport_driver' },
-  ] as never);
-});
-
-const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const textOf = (id: string) => byId<HTMLElement>(id).textContent?.trim();
-const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => t.textContent);
-const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
-const type = (el: HTMLInputElement, value: string) => {
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-};
-
-const SHEET = {
-  id: 7, week_label: '21-28-1447', revenue_date_hijri: '07-09-1447', revenue_date: '2026-02-25',
-  cash_total: 1000, pos_total: 500, grand_total: 1500, private_income: 200, other_income: 50, arrears_total: 300,
-  traffic_violations: 150, expenses: 100, deficit: '0.00', surplus: 20, weekly_notes: '<img src=x onerror=alert(1)>',
-  arrears_notes: [{ name: '', amount: 300, detail: '', driver_id: 5 }],
-  rent_collections: [{ driver_id: 5, driver_name: 'سلطان', pos_amount: 100, cash_amount: 200, arrears_amount: 0, expected_total: 500 }, { driver_id: 99, driver_name: 'سائق قديم', pos_amount: 0, cash_amount: 50, arrears_amount: 0 }],
-};
-
-function serve(sheets: Record<string, unknown>[]) {
-  vi.spyOn(API, 'getWeeklyRevenueSheets').mockResolvedValue(sheets as never);
-  vi.spyOn(API, 'getWeeklyRevenueSheet').mockImplementation(async (id) => sheets.find((s) => String(s.id) === String(id)) as never);
-}
+beforeEach(() => resetRevenue());
 
 describe('the page and its report view', () => {
   it('opens the first sheet: tabs by the label rule, the summary and the rent table', async () => {
@@ -127,10 +93,16 @@ describe('the editor', () => {
     expect((rows[1].querySelector('.wr-arrear-name') as HTMLInputElement).value).toBe('سلطان');
     type(rows[1].querySelector('.wr-arrear-amount')!, '50');
     expect(byId('revArrearsTotal').value).toBe('350.00');
+    // Expenses of 100 tick the link as drawn; a save without an account stops before sending.
+    expect(byId('revSyncExpense').checked).toBe(true);
+    await WeeklyRevenue.save();
+    expect(update).not.toHaveBeenCalled();
+    expect(toasts()).toContain('اختر الخزنة/البنك لربط المصروفات بالمالية');
+    byId<HTMLSelectElement>('revExpensePaidFrom').value = 'cashbox:3';
     click('#revSaveBtn');
     await vi.waitFor(() => expect(byId('revReport')).not.toBeNull());
     const body = update.mock.calls[0][0] as Record<string, unknown>;
-    expect(body).toMatchObject({ id: 7, arrears_total: '350.00', sync_expense: 0 });
+    expect(body).toMatchObject({ id: 7, arrears_total: '350.00', sync_expense: 1, expense_paid_from_type: 'cashbox', expense_paid_from_id: 3 });
     expect(body.arrears_notes).toEqual([{ name: '', amount: 300, detail: '', driver_id: 5 }, { name: 'سلطان', amount: 50, detail: '', driver_id: 5 }]);
     expect(body.rent_collections).toEqual([
       { driver_id: 5, driver_name: 'سلطان', pos_amount: 100, cash_amount: 200, arrears_amount: 0 },

@@ -3,10 +3,12 @@
 import './weekly-revenue.css';
 import { moduleObject } from '../../kit/module-object.ts';
 import { revenueEditor } from './revenue-editor.ts';
+import { revenueExpenseLink } from './revenue-expense-link.ts';
+import { revenueFills } from './revenue-fills.ts';
 import { revenuePage } from './revenue-page.ts';
 import { revenueState } from './revenue-state.ts';
 
-export const WeeklyRevenue = moduleObject(revenueState, revenuePage, revenueEditor);
+export const WeeklyRevenue = moduleObject(revenueState, revenuePage, revenueEditor, revenueFills, revenueExpenseLink);
 
 export type WeeklyRevenueObject = typeof WeeklyRevenue;
 

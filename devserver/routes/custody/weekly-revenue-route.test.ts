@@ -125,7 +125,7 @@ describe('the fills, the expense link, the import and the weekly request', () =>
     expect(store().get('cashboxes', String(box.id))!.current_balance).toBe(920);
     await sync('bank', bank.id);
     expect([store().get('cashboxes', String(box.id))!.current_balance, store().get('banks', String(bank.id))!.current_balance]).toEqual([1000, 420]);
-    expect(store().list('expenses', { source_type: 'weekly_revenue', source_id: id })).toHaveLength(1);
+    expect(store().list('expenses', { source_type: 'weekly_revenue', source_id: Number(id) })).toHaveLength(1);
     // A save with the link ticked updates the same expense.
     await accountant.as('PUT', PATH, { id, expenses: '100', sync_expense: 1, expense_paid_from_type: 'bank', expense_paid_from_id: bank.id, linked_expense_id: 999 });
     expect(store().get('banks', String(bank.id))!.current_balance).toBe(400);
