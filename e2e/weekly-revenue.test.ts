@@ -89,6 +89,11 @@ test('a new sheet follows the typing, saves to its report view, and edits', asyn
   await expect(page.locator('#revRentRows .wr-rent-debt').first()).toHaveText(await money(page, row.expected_total - 400));
   await page.locator('#revCash').fill('400');
   await expect(page.locator('#revRentRows .wr-rent-debt').first()).toHaveText('—');
+  // Its expenses tick the ledger link as drawn; without an account the save stops.
+  await expect(page.locator('#revSyncExpense')).toBeChecked();
+  await page.locator('#revSaveBtn').click();
+  await expect(page.locator('#toastContainer')).toContainText('اختر الخزنة/البنك لربط المصروفات بالمالية');
+  await page.locator('#revSyncExpense').uncheck();
   await page.locator('#revSaveBtn').click();
   await expect(page.locator('#revSumAmount')).toHaveText(await money(page, 450));
   expect((await readApi<Sheet[]>(page, s, PATH)).filter((x) => x.week_label === label)).toHaveLength(1);
