@@ -27,10 +27,10 @@ export function needsReaderLoad(name: string, xlsxLoaded: boolean): boolean {
   return extension(name) === 'xlsx' ? !xlsxLoaded : legacy === null;
 }
 
-async function readXlsx(bytes: ArrayBuffer): Promise<ReadSheet[]> {
-  const ExcelJS = await loadSpreadsheetLib();
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes);
+type XlsxWorkbook = InstanceType<Awaited<ReturnType<typeof loadSpreadsheetLib>>['Workbook']>;
+
+/** An ExcelJS workbook's worksheets, in workbook order, as rows of the texts its cells show. */
+export function worksheetRows(workbook: XlsxWorkbook): ReadSheet[] {
   return workbook.worksheets.map((ws) => {
     const rows: string[][] = [];
     const width = ws.columnCount;
@@ -40,6 +40,13 @@ async function readXlsx(bytes: ArrayBuffer): Promise<ReadSheet[]> {
     }
     return { name: ws.name, rows };
   });
+}
+
+async function readXlsx(bytes: ArrayBuffer): Promise<ReadSheet[]> {
+  const ExcelJS = await loadSpreadsheetLib();
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes);
+  return worksheetRows(workbook);
 }
 
 async function readLegacy(bytes: ArrayBuffer, csv: boolean): Promise<ReadSheet[]> {
