@@ -296,6 +296,9 @@ async function deleteSheet(id: number | string): Promise<void> {
   toast(MSG_DELETED);
   state._activeId = null;
   state._editMode = false;
+  // The tab goes at once; the list is then loaded again.
+  state._sheets = state._sheets.filter((sheet) => String(sheet.id) !== String(id));
+  drawFrame();
   await WeeklyRevenue.render();
 }
 

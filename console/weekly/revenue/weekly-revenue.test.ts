@@ -134,4 +134,24 @@ describe('the editor', () => {
     expect(byId('revReport')).not.toBeNull();
     expect(WeeklyRevenue._activeId).toBe(7);
   });
+
+  it('deletes a sheet only after the confirmation, its tab gone at once, and shows a failure', async () => {
+    const sheets = [SHEET, { id: 8, week_label: 'الثاني' }];
+    serve(sheets);
+    await WeeklyRevenue.render();
+    const remove = vi.spyOn(API, 'deleteWeeklyRevenueSheet').mockRejectedValueOnce(new Error('مرفوض')).mockResolvedValue({} as never);
+    const answer = async (button: 'cfmYes' | 'cfmNo', run: Promise<void>) => {
+      (await vi.waitFor(() => document.getElementById(button)!)).click();
+      await run;
+    };
+    await answer('cfmNo', WeeklyRevenue.deleteSheet(7));
+    expect(remove).not.toHaveBeenCalled();
+    await answer('cfmYes', WeeklyRevenue.deleteSheet(7));
+    expect(toasts()).toContain('مرفوض');
+    sheets.shift();
+    await answer('cfmYes', WeeklyRevenue.deleteSheet(7));
+    expect(toasts()).toContain('تم الحذف');
+    expect([...document.querySelectorAll('#revTabs .wr-tab')].map((t) => t.textContent)).toEqual(['الثاني']);
+    expect(WeeklyRevenue._activeId).toBe(8);
+  });
 });
