@@ -17,6 +17,7 @@ import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
+import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 
 const SEED_VERSION = '1';
 
@@ -52,6 +53,7 @@ export const DEMO_SETTINGS: Readonly<Record<string, unknown>> = {
   managerWhatsappPhone: '+966 55 123 4567',
   currency: 'SAR',
   vatRate: 15,
+  ...REVENUE_SIGNATURES,
 };
 
 /** Writes the demo firm once; returns the generated password when none was configured. */
@@ -80,6 +82,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedViolationRecords(db, store, driverIds);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
+    seedWeeklyRevenue(store, driverIds);
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);

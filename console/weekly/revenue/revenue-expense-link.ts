@@ -1,0 +1,126 @@
+// The link of a sheet's expenses to the finance ledger: the account list (cashboxes and banks), the
+// editor's block sent with every save, the report view's banner, linking a saved sheet at once from
+// a modal, and the jump to the finance page's expenses tab.
+import { API } from '../../../core/api.ts';
+import type { LooseRecord } from '../../../core/records.ts';
+import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { errorMessage } from '../../kit/failures.ts';
+import { partner } from '../../kit/partners.ts';
+import { sendWithButton } from '../../kit/request-button.ts';
+import { App } from '../../shell/public.ts';
+import { accountRef, linkPayload, splitAccountRef } from './revenue-rules.ts';
+import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
+import { button } from './revenue-view.ts';
+
+export const MSG_PICK_ONE = 'اختر الخزنة أو البنك';
+export const MSG_LINKED = '✅ تم ربط المصروفات بالمالية';
+export const MSG_LINK_FAILED = 'تعذر الربط';
+/** How long the finance page is given to draw before its expenses tab is asked for. */
+export const EXPENSES_TAB_DELAY_MS = 250;
+
+const listOf = (v: unknown): LooseRecord[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : Array.isArray((v as LooseRecord | null)?.items) ? listOf((v as LooseRecord).items) : []);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The cashboxes and banks, asked for together once; a list whose request fails counts as empty. */
+async function ensureAccounts(): Promise<void> {
+  if (state._accountsCache) return;
+  const [cashboxes, banks] = await Promise.allSettled([API.getCashboxes(), API.getBanks()]);
+  state._accountsCache = {
+    cashboxes: cashboxes.status === 'fulfilled' ? listOf(cashboxes.value) : [],
+    banks: banks.status === 'fulfilled' ? listOf(banks.value) : [],
+  };
+}
+
+function paidFromOptions(sheet: LooseRecord | null | undefined): TrustedHtml {
+  const chosen = accountRef(sheet?.expense_paid_from_type, sheet?.expense_paid_from_id);
+  const cashboxes = listOf(state._accountsCache?.cashboxes);
+  const banks = listOf(state._accountsCache?.banks);
+  const option = (value: string, label: string) => html`<option value="${value}"${value === chosen ? ' selected' : ''}>${label}</option>`;
+  return html`<option value="">— اختر خزنة / بنك —</option>${cashboxes.length ? html`<optgroup label="الخزن">${cashboxes.map((c) => option(`cashbox:${text(c.id)}`, `🗄️ ${text(c.name)} (${formatCurrency(c.current_balance)})`))}</optgroup>` : ''}${banks.length ? html`<optgroup label="البنوك">${banks.map((b) => option(`bank:${text(b.id)}`, `🏦 ${text(b.bank_name)} (${formatCurrency(b.current_balance)})`))}</optgroup>` : ''}`;
+}
+
+const linked = (sheet: LooseRecord) => sheet.linked_expense_id !== undefined && sheet.linked_expense_id !== null && sheet.linked_expense_id !== '' && sheet.linked_expense_id !== 0;
+
+/** The editor's block; ticked when the sheet has a booked expense or expenses above 0 as drawn. */
+function expenseSyncEditor(sheet: LooseRecord): TrustedHtml {
+  const ticked = linked(sheet) || readNumber(sheet.expenses) > 0;
+  return html`<div class="wr-expense-link">
+<label class="wr-check"><input type="checkbox" id="revSyncExpense"${ticked ? ' checked' : ''}> 📤 ربط المصروفات بالإدارة المالية</label>
+<label>يُخصم من *</label>
+<select class="form-control" id="revExpensePaidFrom">${paidFromOptions(sheet)}</select>
+<p class="wr-hint">يُسجّل مصروفاً في الحسابات ويُخصم من رصيد الخزنة أو البنك تلقائياً عند الحفظ.</p>
+</div>`;
+}
+
+function expenseSyncPayload() {
+  const box = document.getElementById('revSyncExpense') as HTMLInputElement | null;
+  const list = document.getElementById('revExpensePaidFrom') as HTMLSelectElement | null;
+  return linkPayload(!!box?.checked, list?.value ?? '');
+}
+
+function expenseLinkBanner(sheet: LooseRecord): TrustedHtml | string {
+  if (linked(sheet)) {
+    const expense = (sheet.linked_expense ?? {}) as LooseRecord;
+    const amount = text(expense.amount) !== '' ? html` · ${formatCurrency(expense.amount)}` : '';
+    const from = text(expense.paid_from_name).trim() ? html` · ${text(expense.paid_from_name)}` : '';
+    return html`<div class="wr-link-banner wr-link-done" id="revLinkBanner">✅ <strong>مرتبط بالإدارة المالية</strong> — مصروف #${text(sheet.linked_expense_id)}${amount}${from} ${button('open-expenses', '💼 عرض المصروفات')}</div>`;
+  }
+  if (readNumber(sheet.expenses) > 0) {
+    return html`<div class="wr-link-banner wr-link-pending" id="revLinkBanner">⚠️ المصروفات غير مربوطة بالمالية بعد. ${button('link-now', '📤 ربط الآن', 'btn-primary', sheet.id)}</div>`;
+  }
+  return '';
+}
+
+async function syncExpenseNow(id: number | string): Promise<void> {
+  await ensureAccounts();
+  showModal(
+    '📤 ربط المصروفات بالمالية',
+    html`<div class="form-group"><label for="revSyncPaidFrom">يُخصم من *</label><select class="form-control" id="revSyncPaidFrom">${paidFromOptions({})}</select></div>
+<p class="wr-hint">يُنشئ مصروفاً في الإدارة المالية بمبلغ المصروفات في هذا الكشف.</p>`,
+    html`<button type="button" class="btn btn-primary" id="revSyncConfirm">✅ ربط</button><button type="button" class="btn btn-outline" id="revSyncCancel">إلغاء</button>`,
+  );
+  document.getElementById('revSyncConfirm')?.addEventListener('click', () => void WeeklyRevenue._confirmSyncExpense(id));
+  document.getElementById('revSyncCancel')?.addEventListener('click', () => closeModal());
+}
+
+async function confirmSyncExpense(id: number | string): Promise<void> {
+  const account = splitAccountRef((document.getElementById('revSyncPaidFrom') as HTMLSelectElement | null)?.value ?? '');
+  if (!account) {
+    toast(MSG_PICK_ONE, 'error');
+    return;
+  }
+  const sent = await sendWithButton('revSyncConfirm', () => API.syncWeeklyRevenueExpense({ id: Number(id), expense_paid_from_type: account.type, expense_paid_from_id: account.id }), MSG_LINK_FAILED);
+  if (!sent.ok) return;
+  closeModal();
+  toast(MSG_LINKED);
+  await WeeklyRevenue._loadSheet(id);
+}
+
+function openAccountsExpenses(): void {
+  App.navigate('accounts');
+  setTimeout(() => {
+    void partner('Accounts').then((accounts) => accounts?.switchMainTab?.('expenses'));
+  }, EXPENSES_TAB_DELAY_MS);
+}
+
+/** The banner's buttons, by their fixed key. */
+function onLinkAction(control: HTMLElement): unknown {
+  if (control.dataset.wrAct === 'link-now' && control.dataset.id) return WeeklyRevenue.syncExpenseNow(control.dataset.id);
+  if (control.dataset.wrAct === 'open-expenses') return WeeklyRevenue.openAccountsExpenses();
+  return undefined;
+}
+
+export const revenueExpenseLink = {
+  _ensureAccounts: ensureAccounts,
+  _expensePaidFromOptions: paidFromOptions,
+  _expenseSyncEditor: expenseSyncEditor,
+  _expenseSyncPayload: expenseSyncPayload,
+  _expenseLinkBanner: expenseLinkBanner,
+  syncExpenseNow,
+  _confirmSyncExpense: confirmSyncExpense,
+  openAccountsExpenses,
+  _onLinkAction: onLinkAction,
+};
