@@ -2,7 +2,8 @@
 import type { Route } from '../../kernel/context.ts';
 import { withReads } from '../../kernel/route-wrappers.ts';
 import { assignmentsRoute } from './assignments-route.ts';
-import { weeklyRentRoute, weeklyRevenueRoute, weeklyTrackingRoute } from './custody.ts';
+import { weeklyRevenueRoute, weeklyTrackingRoute } from './custody.ts';
+import { weeklyRentRoute } from './weekly-rent-route.ts';
 import { weeklyTrackingReads } from './weekly-tracking-reads.ts';
 
 export const custodyRoutes: Record<string, Route> = {

@@ -1,6 +1,7 @@
 // Vehicles, their catalogue, violations and maintenance.
 import type { Route } from '../../kernel/context.ts';
-import { maintenanceRoute, vehicleCatalogRoute, violationsRoute } from './fleet.ts';
+import { vehicleCatalogRoute, violationsRoute } from './fleet.ts';
+import { maintenanceRoute } from './maintenance-route.ts';
 import { vehiclesRoute } from './vehicles-route.ts';
 
 export const fleetRoutes: Record<string, Route> = {
