@@ -1,2 +1,3 @@
 // What the custody and taxi-week subsystem publishes once its code has loaded, one module object a line.
 export { Custody } from './custody/custody.ts';
+export { WeeklyRent } from './rent/weekly-rent.ts';
