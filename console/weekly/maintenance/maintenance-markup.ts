@@ -42,15 +42,17 @@ export function invoiceRow(item: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
-function tableMarkup(items: readonly LooseRecord[]): TrustedHtml {
+function tableMarkup(items: readonly LooseRecord[], shown: readonly LooseRecord[]): TrustedHtml {
   if (!items.length) {
     return html`<div class="empty-state mt-empty"><div class="empty-state-icon">🔧</div><h3>لا توجد فواتير صيانة في هذه الفترة</h3><button type="button" class="btn btn-primary" data-mt-act="new">➕ تسجيل أول فاتورة</button></div>`;
   }
-  return html`<div class="table-wrapper"><table class="mt-table" id="mtTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${items.map(invoiceRow)}</tbody></table></div>`;
+  return html`<div class="table-wrapper"><table class="mt-table" id="mtTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${shown.map(invoiceRow)}</tbody></table></div>`;
 }
 
 export interface MaintenanceView {
   items: readonly LooseRecord[];
+  /** The invoices drawn with the page (all of them unless told); the rest follow in batches. */
+  shown?: readonly LooseRecord[];
   summary: LooseRecord;
   from: string;
   to: string;
@@ -72,7 +74,7 @@ ${figuresMarkup(view.summary)}
   <button type="button" class="btn btn-primary" data-mt-act="new">➕ فاتورة صيانة</button>
   <button type="button" class="btn btn-outline" data-mt-act="refresh">🔄 تحديث</button>
 </div>
-<div class="card mt-card"><h3 class="mt-title">سجل فواتير الصيانة</h3>${tableMarkup(view.items)}</div>
+<div class="card mt-card"><h3 class="mt-title">سجل فواتير الصيانة</h3>${tableMarkup(view.items, view.shown ?? view.items)}</div>
 </div>`;
 }
 

@@ -6,7 +6,8 @@ import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
-import { failureMarkup, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
+import { appendRowBatches, FIRST_ROWS } from '../rent/row-batches.ts';
+import { failureMarkup, invoiceRow, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
 import { catalogServices, listOf, monthEnd, monthStart } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
 
@@ -74,12 +75,15 @@ export async function render(): Promise<void> {
     state._items = listOf(reply.items);
     state._summary = asRecord(reply.summary);
     const { date_from, date_to } = Maintenance._filters();
-    area.innerHTML = markup(pageMarkup({ items: state._items, summary: state._summary, from: date_from, to: date_to }));
+    area.innerHTML = markup(pageMarkup({ items: state._items, shown: state._items.slice(0, FIRST_ROWS), summary: state._summary, from: date_from, to: date_to }));
     area.firstElementChild?.addEventListener('click', onPageClick);
     refreshIcons();
   } catch (err) {
     if (Maintenance._renderGuard(epoch)) area.innerHTML = markup(failureMarkup(messageOf(err)));
+    return;
   }
+  const items = state._items;
+  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => Maintenance._renderGuard(epoch) && state._items === items);
 }
 
 export async function applyPeriod(): Promise<void> {

@@ -104,9 +104,9 @@ ${actionCell(row, canCollect)}
 </tr>`;
 }
 
-function tableCard(rows: readonly LooseRecord[], canCollect: boolean): TrustedHtml {
+function tableCard(rows: readonly LooseRecord[], shown: readonly LooseRecord[], canCollect: boolean): TrustedHtml {
   const body = rows.length
-    ? html`<div class="table-wrapper"><table class="wr-table" id="wrTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${rows.map((r) => rowHtml(r, canCollect))}</tbody></table></div>`
+    ? html`<div class="table-wrapper"><table class="wr-table" id="wrTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${shown.map((r) => rowHtml(r, canCollect))}</tbody></table></div>`
     : html`<div class="empty-state wr-empty"><div class="empty-state-icon">🚕</div><h3>لا يوجد سائقو أجرة عامة بسيارة نشطة حالياً</h3><p>تأكد من: إذن استلام · خط المشروع = أجرة عامة · نوع السيارة = أجرة</p>${act('custody', '', '📄 اذهب لإذن استلام', 'btn btn-primary')}</div>`;
   return html`<div class="card wr-card"><h3 class="wr-title" id="wrTableTitle">قائمة تحصيل الأجرة العامة (${rows.length})</h3>${body}</div>`;
 }
@@ -115,6 +115,8 @@ export interface PageView {
   week: LooseRecord;
   summary: LooseRecord;
   rows: readonly LooseRecord[];
+  /** The rows drawn with the page (all of them unless told); the rest follow in batches. */
+  shown?: readonly LooseRecord[];
   canCollect: boolean;
   role: unknown;
   now: Date;
@@ -127,7 +129,7 @@ ${dayBanner(view.week, view.role, view.now)}
 ${stateBanner(view.rows, view.canCollect, view.role)}
 ${statCards(view.summary)}
 <div class="wr-toolbar"><span>📅 الأسبوع: ${text(view.week.label)}</span>${act('refresh', '', '🔄 تحديث')}</div>
-${tableCard(view.rows, view.canCollect)}
+${tableCard(view.rows, view.shown ?? view.rows, view.canCollect)}
 </div>`;
 }
 

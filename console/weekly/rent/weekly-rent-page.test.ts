@@ -143,3 +143,24 @@ describe('collecting', () => {
     expect((document.getElementById('wrCollectConfirm') as HTMLButtonElement).disabled).toBe(false);
   });
 });
+
+describe('a long week', () => {
+  beforeEach(() => reset('admin'));
+
+  it('comes on screen with its first rows and takes the rest a batch a task, all of them in the end', async () => {
+    const rows = Array.from({ length: 330 }, (_, i) => row(i + 1));
+    await show(week(true, rows));
+    expect(document.querySelectorAll('#wrTable tbody tr')).toHaveLength(330);
+    expect(text('#wrTableTitle')).toBe('قائمة تحصيل الأجرة العامة (330)');
+    expect(document.querySelectorAll('#wrTable tbody [data-wr-act="collect"]')).toHaveLength(330);
+  });
+
+  it("a newer drawing stops the older one's batches", async () => {
+    vi.spyOn(API, 'getWeeklyRent').mockResolvedValueOnce(week(true, Array.from({ length: 330 }, (_, i) => row(i + 1))) as never).mockResolvedValueOnce(week(true, [row(1)]) as never);
+    const first = WeeklyRent.render();
+    await new Promise((r) => setTimeout(r, 0));
+    await WeeklyRent.render();
+    await first;
+    expect(document.querySelectorAll('#wrTable tbody tr')).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, Permissions, refreshIcons } from '../../shell/public.ts';
 import { asRecord, failureMarkup, pageMarkup, rowHtml as rowMarkup, waitingMarkup } from './weekly-rent-markup.ts';
+import { appendRowBatches, FIRST_ROWS } from './row-batches.ts';
 import { canCollectToday } from './weekly-rent-rules.ts';
 import { WeeklyRent, weeklyRentState as state } from './weekly-rent-state.ts';
 
@@ -59,14 +60,16 @@ async function openProfile(driverId: unknown): Promise<void> {
   if (show) await show(driverId);
 }
 
-/** Markup of the whole page from a `RentWeek`; sets `_canCollectToday`. */
-export function buildPage(data: unknown): TrustedHtml {
+const rowsOf = (reply: LooseRecord) => (Array.isArray(reply.rows) ? (reply.rows.map(asRecord) as LooseRecord[]) : []);
+
+/** Markup of the whole page from a `RentWeek` (only the first `shownRows` rows when told); sets `_canCollectToday`. */
+export function buildPage(data: unknown, shownRows = Infinity): TrustedHtml {
   const reply = asRecord(data);
   const week = asRecord(reply.week);
-  const rows = Array.isArray(reply.rows) ? (reply.rows.map(asRecord) as LooseRecord[]) : [];
+  const rows = rowsOf(reply);
   const role = userRole();
   state._canCollectToday = canCollectToday(week, role);
-  return pageMarkup({ week, summary: asRecord(reply.summary), rows, canCollect: state._canCollectToday, role, now: new Date() });
+  return pageMarkup({ week, summary: asRecord(reply.summary), rows, shown: rows.slice(0, shownRows), canCollect: state._canCollectToday, role, now: new Date() });
 }
 
 export function rowHtml(row: LooseRecord): TrustedHtml {
@@ -91,10 +94,12 @@ export async function render(): Promise<void> {
   }
   if (!current()) return;
   state._week = asRecord(data.week);
-  state._rows = Array.isArray(data.rows) ? (data.rows.map(asRecord) as LooseRecord[]) : [];
-  area.innerHTML = markup(buildPage(data));
+  state._rows = rowsOf(data);
+  area.innerHTML = markup(buildPage(data, FIRST_ROWS));
   area.firstElementChild?.addEventListener('click', onPageClick);
   refreshIcons();
+  const canCollect = state._canCollectToday;
+  await appendRowBatches(state._rows, (row) => rowMarkup(row, canCollect), () => area.querySelector('#wrTable tbody'), current);
 }
 
 export const rentPage = { render, buildPage, rowHtml };
