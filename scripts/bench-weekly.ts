@@ -11,6 +11,43 @@ const INVOICES = 1000;
 const RUNS = 5;
 const BUDGET_MS = 100;
 
+interface Timing {
+  ms: number;
+  filled: number;
+  rows: number;
+}
+interface BenchWindow {
+  timeDrawing(render: () => Promise<void>, table: string, runs: number): Promise<Timing>;
+}
+
+/** Installed in the page: the median time to the table on screen, and to its last row. */
+function installTiming(): void {
+  (window as unknown as BenchWindow).timeDrawing = async (render, table, runs) => {
+    const area = document.getElementById('pageContent')!;
+    const shown: number[] = [];
+    const filled: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      let onScreen = 0;
+      // The moment the page's markup is in: laid out there, it is what the user sees.
+      const watch = new MutationObserver(() => {
+        if (onScreen || !document.getElementById(table)) return;
+        document.getElementById(table)!.getBoundingClientRect();
+        onScreen = performance.now() - start;
+      });
+      watch.observe(area, { childList: true });
+      await render();
+      watch.disconnect();
+      document.getElementById(table)!.getBoundingClientRect();
+      shown.push(onScreen);
+      filled.push(performance.now() - start);
+    }
+    shown.sort((a, b) => a - b);
+    filled.sort((a, b) => a - b);
+    return { ms: shown[Math.floor(runs / 2)], filled: filled[Math.floor(runs / 2)], rows: document.querySelectorAll(`#${table} tbody tr`).length };
+  };
+}
+
 const server = await startTestServer();
 const browser = await chromium.launch(browserTests.use?.launchOptions);
 try {
@@ -20,6 +57,7 @@ try {
   if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
   await page.goto('/app.html#weeklyrent');
   await page.waitForSelector('#wrStateBanner');
+  await page.evaluate(installTiming);
 
   const rent = await page.evaluate(
     async ({ count, runs }) => {
@@ -30,28 +68,7 @@ try {
       }));
       const week = { week: { start: '2026-05-04', label: '2026-05-04 — 2026-05-10', is_collection_day: true }, summary: { drivers_with_cars: count, counts: {} }, rows };
       (window.API as unknown as { getWeeklyRent: () => Promise<unknown> }).getWeeklyRent = async () => week;
-      const area = document.getElementById('pageContent')!;
-      const shown: number[] = [];
-      const filled: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const start = performance.now();
-        let onScreen = 0;
-        // The moment the page's markup is in: laid out there, it is what the user sees.
-        const watch = new MutationObserver(() => {
-          if (onScreen || !document.getElementById('wrTable')) return;
-          document.getElementById('wrTable')!.getBoundingClientRect();
-          onScreen = performance.now() - start;
-        });
-        watch.observe(area, { childList: true });
-        await window.WeeklyRent.render();
-        watch.disconnect();
-        document.getElementById('wrTable')!.getBoundingClientRect();
-        shown.push(onScreen);
-        filled.push(performance.now() - start);
-      }
-      shown.sort((a, b) => a - b);
-      filled.sort((a, b) => a - b);
-      return { ms: shown[Math.floor(runs / 2)], filled: filled[Math.floor(runs / 2)], rows: document.querySelectorAll('#wrTable tbody tr').length };
+      return (window as unknown as BenchWindow).timeDrawing(() => window.WeeklyRent.render(), 'wrTable', runs);
     },
     { count: RENT_ROWS, runs: RUNS },
   );
@@ -67,28 +84,7 @@ try {
       const reply = { items, summary: { count, total_amount: 860150, company_share_total: 430080, driver_share_total: 430070 } };
       const api = window.API as unknown as Record<string, () => Promise<unknown>>;
       api.getMaintenanceSummary = async () => reply;
-      const area = document.getElementById('pageContent')!;
-      const shown: number[] = [];
-      const filled: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const start = performance.now();
-        let onScreen = 0;
-        // The moment the page's markup is in: laid out there, it is what the user sees.
-        const watch = new MutationObserver(() => {
-          if (onScreen || !document.getElementById('mtTable')) return;
-          document.getElementById('mtTable')!.getBoundingClientRect();
-          onScreen = performance.now() - start;
-        });
-        watch.observe(area, { childList: true });
-        await window.Maintenance.render();
-        watch.disconnect();
-        document.getElementById('mtTable')!.getBoundingClientRect();
-        shown.push(onScreen);
-        filled.push(performance.now() - start);
-      }
-      shown.sort((a, b) => a - b);
-      filled.sort((a, b) => a - b);
-      return { ms: shown[Math.floor(runs / 2)], filled: filled[Math.floor(runs / 2)], rows: document.querySelectorAll('#mtTable tbody tr').length };
+      return (window as unknown as BenchWindow).timeDrawing(() => window.Maintenance.render(), 'mtTable', runs);
     },
     { count: INVOICES, runs: RUNS },
   );

@@ -4,7 +4,7 @@
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 
 /** Rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 40;
+export const FIRST_ROWS = 30;
 export const BATCH_ROWS = 150;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
