@@ -1,7 +1,8 @@
 // Receive permits and the taxi weekly cycle: rent collection, weekly tracking, weekly revenue.
 import type { Route } from '../../kernel/context.ts';
 import { assignmentsRoute } from './assignments-route.ts';
-import { weeklyRentRoute, weeklyRevenueRoute } from './custody.ts';
+import { weeklyRevenueRoute } from './custody.ts';
+import { weeklyRentRoute } from './weekly-rent-route.ts';
 import { weeklyTrackingRoute } from './weekly-tracking.ts';
 
 export const custodyRoutes: Record<string, Route> = {
