@@ -3,17 +3,16 @@
 // permits (one paid in full this week, one in part, one not yet), and this month's maintenance
 // invoices on those taxis, the latest of them recent enough that a new invoice of the same
 // service on that taxi raises the repeat alert; its driver's half is booked into the week. The
-// employees are taken from the generated register after those the custody demo dresses.
+// employees are the register's free taxi employees that no other seed's crew takes.
 import type { Db } from '../kernel/db.ts';
 import { issueVoucherNumber } from '../domain/voucher-numbers.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { freeEmployees } from './custody.ts';
+import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { violationsCrew } from './violations.ts';
+import { trackingCrew } from './weekly-tracking.ts';
 
 const DAY_MS = 86_400_000;
-
-/** Taxi employees of the free register the custody demo dresses, first in order (its two holders, eight in its history, three for its issue form). */
-const CUSTODY_TAXI_CREW = 13;
 
 export const GM_USER = { username: 'gm', role: 'gm', full_name: 'المدير العام نواف الحربي' };
 
@@ -34,10 +33,20 @@ function mondayOf(now: Date): string {
   return dayFrom(now, -((now.getUTCDay() + 6) % 7));
 }
 
-/** The register's taxi employees that no other seed dresses, after the custody demo's crew. */
-export function rentWeekCrew(store: RecordStore, dressed: readonly number[]): StoredRecord[] {
-  const taxi = freeEmployees(store.list('drivers'), dressed).filter((d) => d.employee_role === 'taxi_driver');
-  const crew = taxi.slice(CUSTODY_TAXI_CREW).filter((d) => store.count('assignments', { driver_id: d.id }) === 0).slice(0, RENT_WEEK_VEHICLES.length);
+/**
+ * The register's first taxi employees that no other seed dresses: past the crews the custody, the
+ * weekly tracking and the violations demos pick (tracking seeds after this one, so its crew is
+ * known only by its pick), and past anyone already holding a permit (the vehicle profile's).
+ */
+export function rentWeekCrew(drivers: StoredRecord[], dressed: readonly number[], hasPermit: (driverId: number) => boolean = () => false): StoredRecord[] {
+  const violations = violationsCrew(drivers, dressed);
+  const taken = new Set([
+    ...custodyCrewIds(custodyCrew(drivers, dressed)),
+    ...trackingCrew(drivers, dressed).map((d) => d.id),
+    violations.holder.id, violations.taxi.id, violations.courier.id,
+  ]);
+  const taxi = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'taxi_driver' && !taken.has(d.id));
+  const crew = taxi.filter((d) => !hasPermit(d.id)).slice(0, RENT_WEEK_VEHICLES.length);
   if (crew.length < RENT_WEEK_VEHICLES.length) throw new Error('the register has no crew for the rent week demo');
   return crew;
 }
@@ -52,7 +61,7 @@ export function seedGeneralManager(db: Db, password: string): void {
 /** Writes the rent week demo; `dressed` are the employees other seeds give rows to. */
 export function seedRentWeek(db: Db, store: RecordStore, dressed: readonly number[], password: string, now: Date = new Date()): void {
   seedGeneralManager(db, password);
-  const crew = rentWeekCrew(store, dressed);
+  const crew = rentWeekCrew(store.list('drivers'), dressed, (id) => store.count('assignments', { driver_id: id }) > 0);
   const week = mondayOf(now);
   const monthStart = dayFrom(now, 0).slice(0, 8) + '01';
   const add = (collection: string, record: Record<string, unknown>) => store.create(collection, record, null);
