@@ -112,8 +112,13 @@ const steps: Step[] = [
   { op: 'collectWeeklyRent', args: [{ action: 'collect', driver_id: 1, week_start: '', amount: 700, cash_amount: 700, pos_amount: 0, notes: '' }], check: (r) => expect(r).toMatchObject({ voucher_id: expect.any(Number) }) },
   { op: 'collectWeeklyRent', args: [{ action: 'submit_week', week_start: '' }] },
   { op: 'getWeeklyRent', check: (r) => expect(r).toMatchObject({ week: { state: 'submitted' }, rows: expect.arrayContaining([expect.objectContaining({ driver_id: 1, paid_amount: 700, approval_status: 'submitted' })]) }) },
-  { op: 'saveWeeklyTracking', args: [{ week_start: D, sync_rent: false, sync_voucher: false, entries: [{ driver_id: 1, revenue: 900 }] }] },
-  { op: 'getWeeklyTracking', args: [{ search: '', filter: '', week_start: D }], check: (r) => expect(r).toMatchObject({ week: { start: D }, summary: { drivers: 1 }, rows: [expect.objectContaining({ driver_id: 1, week_start: D })] }) },
+  // The tracking grid's weeks start on Monday: D, a Sunday, lies in the week of 2026-04-27.
+  { op: 'saveWeeklyTracking', args: [{ week_start: D, sync_rent: false, sync_voucher: false, entries: [{ driver_id: 1, cash_amount: 900 }] }] },
+  {
+    op: 'getWeeklyTracking',
+    args: [{ search: '', filter: '', week_start: D }],
+    check: (r) => expect(r).toMatchObject({ week: { start: '2026-04-27' }, summary: { filled: 1 }, rows: expect.arrayContaining([expect.objectContaining({ driver_id: 1, week_start: '2026-04-27', cash_amount: 900 })]) }),
+  },
   { op: 'getWeeklyTracking', args: [{ driver_id: 1, limit: 16 }] },
   { op: 'getWeeklyTracking', args: [{ mode: 'oil_alerts' }], check: (r) => expect(r).toMatchObject({ alerts: expect.arrayContaining([expect.objectContaining({ oil_alert: 'overdue' })]) }) },
   { op: 'importWeeklyTracking', args: [{ action: 'import_client', sheet_name: 'W19', year: 2026, grid: [['a']] }] },
