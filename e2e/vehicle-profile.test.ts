@@ -153,7 +153,8 @@ test('a running voucher: refused without a paid amount, then saved and found in 
   // The all-maintenance view lists it with its plate; "🚗" opens the profile.
   await page.getByRole('button', { name: 'رجوع للقائمة' }).click();
   await page.getByRole('button', { name: '🔧 سجلات الصيانة العامة' }).click();
-  const listed = page.locator('#vehMaintTable tr').filter({ hasText: XSS[0] });
+  // Other tests' records carry the same payloads (the maintenance page's invoice names its employee with one): this vehicle's row.
+  const listed = page.locator('#vehMaintTable tr').filter({ hasText: own.plate }).filter({ hasText: XSS[0] });
   await expect(listed).toHaveCount(1);
   await expect(listed.locator('td').nth(1)).toHaveText(own.plate);
   await expect(listed.locator('td').nth(3)).toHaveText('إطارات');

@@ -141,10 +141,9 @@ test('saves one row, keeps what was typed in the others, and carries the amounts
 
   const history = await api(page, s, `/api/weekly_tracking.php?driver_id=${withPos.driver_id}&limit=1`);
   expect((history.entries as Row[])[0]).toMatchObject({ week_start: week.start, cash_amount: 700, pos_amount: 300, remaining: 0 });
-  const rent = await api(page, s, `/api/weekly_rent.php?week_start=${week.start}`);
-  expect((rent.items as Row[]).filter((i) => i.driver_id === withPos.driver_id)).toEqual([
-    expect.objectContaining({ kind: 'collect', source: 'weekly_tracking', amount: 1000, cash_amount: 700, pos_amount: 300 }),
-  ]);
+  // The rent week (always the current one) sums the employee's collections: one of 1000 carried from the grid.
+  const rent = await api(page, s, '/api/weekly_rent.php');
+  expect((rent.rows as Row[]).find((r) => r.driver_id === withPos.driver_id)).toMatchObject({ paid_amount: 1000, cash_amount: 700, pos_amount: 300 });
 });
 
 test('saves the grid on screen with a deduction voucher and links to it', async ({ page }) => {

@@ -2,3 +2,5 @@
 export { Custody } from './custody/custody.ts';
 export { WeeklyTracking } from './tracking/weekly-tracking.ts';
 export { WeeklyRevenue } from './revenue/weekly-revenue.ts';
+export { WeeklyRent } from './rent/weekly-rent.ts';
+export { Maintenance } from './maintenance/maintenance.ts';

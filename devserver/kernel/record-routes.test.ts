@@ -42,10 +42,10 @@ describe('writes need the page that owns the endpoint', () => {
   });
 
   it('an allowed write adds an audit row naming the user, the action and the record', async () => {
-    const r = await as.operations.as('POST', '/api/weekly_rent.php', { action: 'submit_week', week_start: '2026-05-03' });
+    const r = await as.operations.as('POST', '/api/maintenance.php', { vehicle_id: 2, maintenance_kind: 'oil', maintenance_type: 'زيت', cost: 90, actual_paid: 90, date: '2026-05-03', paid_by: 'company' });
     expect(r.status).toBe(200);
     const row = srv.db.prepare('SELECT username, action, entity, entity_id, created_at FROM audit_log ORDER BY id DESC LIMIT 1').get();
-    expect(row).toMatchObject({ username: 'operations', action: 'submit_week', entity: 'weekly_rent', entity_id: String(r.body.id) });
+    expect(row).toMatchObject({ username: 'operations', entity: 'maintenance', entity_id: String(r.body.id) });
   });
 
   it('a read beyond the usual lists needs its page', async () => {

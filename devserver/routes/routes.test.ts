@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { EndpointCall } from '../../core/endpoints/endpoint.ts';
 import { endpointTable } from '../../core/endpoints/endpoints.ts';
 import { DEMO_SETTINGS } from '../seed/demo-firm.ts';
+import { today } from '../kernel/route-kit.ts';
 import { useTestServer } from '../test-support/test-server.ts';
+import { weekStartOf } from './custody/weekly-rent-rules.ts';
 
 const srv = useTestServer();
 const admin = srv.signedIn('admin');
@@ -106,9 +108,10 @@ const steps: Step[] = [
   { op: 'getAssignment', args: () => [made.assignment], check: (r) => expect(r).toMatchObject({ status: 'open', assignment_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }) },
   { op: 'closeAssignment', args: () => [{ id: made.assignment, end_mileage: 300 }] },
 
-  { op: 'collectWeeklyRent', args: [{ action: 'collect', driver_id: 1, week_start: D, amount: 700, cash_amount: 700, pos_amount: 0, notes: '' }], check: (r) => expect(r).toMatchObject({ voucher_id: expect.any(Number) }) },
-  { op: 'collectWeeklyRent', args: [{ action: 'submit_week', week_start: D }] },
-  { op: 'getWeeklyRent', check: (r) => expect((r as { items: unknown[] }).items).toHaveLength(2) },
+  // The rent week is always the current one: an empty week start names it.
+  { op: 'collectWeeklyRent', args: [{ action: 'collect', driver_id: 1, week_start: '', amount: 700, cash_amount: 700, pos_amount: 0, notes: '' }], check: (r) => expect(r).toMatchObject({ voucher_id: expect.any(Number) }) },
+  { op: 'collectWeeklyRent', args: [{ action: 'submit_week', week_start: '' }] },
+  { op: 'getWeeklyRent', check: (r) => expect(r).toMatchObject({ week: { state: 'submitted' }, rows: expect.arrayContaining([expect.objectContaining({ driver_id: 1, paid_amount: 700, approval_status: 'submitted' })]) }) },
   // The tracking grid's weeks start on Monday: D, a Sunday, lies in the week of 2026-04-27.
   { op: 'saveWeeklyTracking', args: [{ week_start: D, sync_rent: false, sync_voucher: false, entries: [{ driver_id: 1, cash_amount: 900 }] }] },
   {
@@ -123,7 +126,8 @@ const steps: Step[] = [
   { op: 'getWeeklyRevenueSheets' },
   { op: 'getWeeklyRevenueSheet', args: () => [made.sheet] },
   { op: 'updateWeeklyRevenueSheet', args: () => [{ id: made.sheet, pos_total: 50 }] },
-  { op: 'getWeeklyRevenuePrefill', args: [{ from: D, to: '2026-05-09' }], check: (r) => expect(r).toMatchObject({ cash_total: 700 }) },
+  // The rent collection above fell in the current week.
+  { op: 'getWeeklyRevenuePrefill', args: () => [{ from: weekStartOf(today()), to: '9999-12-31' }], check: (r) => expect(r).toMatchObject({ rent_collections: expect.arrayContaining([expect.objectContaining({ driver_id: 1, cash_amount: 700 })]) }) },
   { op: 'getWeeklyRevenueArrears', args: [{ from: D }] },
   { op: 'importWeeklyRevenueSheets', args: [{ sheets: [{ week_label: '21-28-1447' }, { week_label: '28-5-1447' }], skip_existing: true }], check: (r) => expect(r).toMatchObject({ imported: 1, skipped: 1 }) },
   { op: 'syncWeeklyRevenueExpense', args: () => [{ id: made.sheet, expense_paid_from_type: 'cashbox', expense_paid_from_id: 1 }] },

@@ -7,6 +7,8 @@ import { freshDb } from '../test-support/test-server.ts';
 import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { printedCrew } from './printed-records.ts';
+import { rentWeekCrew } from './rent-week.ts';
+import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
 
 const store = new RecordStore(freshDb());
@@ -27,6 +29,8 @@ describe('the demo firm', () => {
       printed: Object.values(printedCrew(drivers, named)).map((d) => d.id),
       custody: custodyCrewIds(custodyCrew(drivers, named)),
       tracking: trackingCrew(drivers, named).map((d) => d.id),
+      violations: Object.values(violationsCrew(drivers, named)).map((d) => d.id),
+      rentWeek: rentWeekCrew(drivers, named).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

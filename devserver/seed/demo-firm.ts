@@ -10,6 +10,7 @@ import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
 import { seedCustodyRecords } from './custody.ts';
+import { seedRentWeek } from './rent-week.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
@@ -80,6 +81,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCustodyRecords(db, store, driverIds);
     seedVehicleProfiles(store, driverIds);
     seedViolationRecords(db, store, driverIds);
+    seedRentWeek(db, store, driverIds, password);
     seedEmployeeMoneyRows(store, { drivers: driverIds });
     writeSettings(db, { ...DEMO_SETTINGS });
     seedWeeklyRevenue(store, driverIds);

@@ -1,7 +1,7 @@
 // Receive permits and the taxi weekly cycle: rent collection, weekly tracking, weekly revenue.
 import type { Route } from '../../kernel/context.ts';
 import { assignmentsRoute } from './assignments-route.ts';
-import { weeklyRentRoute } from './custody.ts';
+import { weeklyRentRoute } from './weekly-rent-route.ts';
 import { weeklyRevenueRoute } from './weekly-revenue-route.ts';
 import { weeklyTrackingRoute } from './weekly-tracking.ts';
 

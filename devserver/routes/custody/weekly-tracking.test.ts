@@ -8,6 +8,7 @@ import { printedCrew } from '../../seed/printed-records.ts';
 import { custodyCrew } from '../../seed/custody.ts';
 import { TRACKING_VEHICLES } from '../../seed/weekly-tracking.ts';
 import { VIOLATION_VEHICLES } from '../../seed/violations.ts';
+import { rentWeekCrew } from '../../seed/rent-week.ts';
 import { RecordStore } from '../../kernel/store.ts';
 import { addDays, currentWeekStart } from '../../domain/weekly-tracking.ts';
 import { INPUT_MESSAGES } from '../../kernel/input.ts';
@@ -48,13 +49,18 @@ beforeAll(() => {
     // The violations demo's taxi, held by an open permit of 700 a week, with no entry yet.
     violationHolder: holder(VIOLATION_VEHICLES.taxi.plate_number),
   });
+  // The rent week demo's three employees hold taxis of their own on open permits of 1400 a week:
+  // taxi employees on a taxi this week, so the week lists them too, with no entry yet. What they
+  // paid on the rent page is the rent week's, not a tracked entry.
+  const [rentPaid, rentPart, rentOpen] = rentWeekCrew(store.list('drivers'), namedIds);
+  Object.assign(who, { rentPaid: rentPaid.id, rentPart: rentPart.id, rentOpen: rentOpen.id });
 });
 
 const nameOf = (id: number) => Object.entries(who).find(([, v]) => v === id)?.[0] ?? String(id);
 const rowsOf = (body: Row) => body.rows as Row[];
 const named = (body: Row) => rowsOf(body).map((r) => nameOf(Number(r.driver_id))).sort();
 /** Every row of the current week, as the seeds hold it. */
-const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'violationHolder', 'withPos'];
+const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder', 'withPos'];
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;
 
 describe('the week page', () => {
@@ -64,13 +70,14 @@ describe('the week page', () => {
     expect(r.body.week).toMatchObject({ start: week, end: addDays(week, 6), label: `الأسبوع ${week} — ${addDays(week, 6)}` });
     expect((r.body.week as Row).is_collection_day).toBe(new Date().getUTCDay() === 1);
     expect(named(r.body)).toEqual(ALL);
-    // Nine hold a taxi this week, the dual taxi's two holders among them. Due: the four entries'
+    // Twelve hold a taxi this week, the dual taxi's two holders among them. Due: the four entries'
     // 1000 + 3 × 700, the tracked permits' 1100 and 900, 700 for the named employee on a taxi, 650
-    // from the first named employee's own file (the driver account's), 600 for each dual holder and
-    // 700 for the violations demo's taxi holder.
+    // from the first named employee's own file (the driver account's), 600 for each dual holder,
+    // 700 for the violations demo's taxi holder and 3 × 1400 for the rent week demo's holders,
+    // all of whose 1400 is still to be tracked.
     expect(r.body.summary).toEqual({
-      drivers: 9, filled: 4, total_due: 8350, total_collected: 2250, total_cash: 1900, total_pos: 350,
-      total_remaining: 6100, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
+      drivers: 12, filled: 4, total_due: 12550, total_collected: 2250, total_cash: 1900, total_pos: 350,
+      total_remaining: 10300, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
     });
     expect(r.body.import_sheets).toEqual(['الأسبوعيات - أبريل 2026', 'اسبوعيات مايو 2026']);
   });
@@ -99,15 +106,15 @@ describe('the week page', () => {
 
   it.each([
     ['', ALL],
-    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar', 'violationHolder']],
-    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'violationHolder', 'withPos']],
+    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder']],
+    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder', 'withPos']],
     ['complete', ['day']],
     ['deductions', ['night']],
     ['oil_due', ['nearOil', 'night', 'withPos']],
   ])('the filter "%s" keeps %j; the summary stays the week\'s', async (filter, kept) => {
     const r = await admin.as('GET', `${PATH}?search=&filter=${filter}`);
     expect(named(r.body)).toEqual(kept);
-    expect(r.body.summary).toMatchObject({ drivers: 9, oil_alerts: 3 });
+    expect(r.body.summary).toMatchObject({ drivers: 12, oil_alerts: 3 });
   });
 
   it.each([
@@ -206,9 +213,11 @@ describe('saving rows', () => {
   it('carries the cash and POS into the week\'s rent collection, one collection per employee and week', async () => {
     await save({ week_start: week, sync_rent: true, driver_id: who.withPos, cash_amount: 700, pos_amount: 300 });
     await save({ week_start: week, sync_rent: true, entries: [{ driver_id: who.withPos, cash_amount: 650, pos_amount: 350 }] });
-    const rent = await admin.as('GET', `/api/weekly_rent.php?week_start=${week}`);
-    const items = (rent.body.items as unknown as Row[]).filter((i) => i.driver_id === who.withPos);
+    const items = store.list('weekly_rent', { driver_id: who.withPos, week_start: week });
     expect(items).toEqual([expect.objectContaining({ kind: 'collect', source: 'weekly_tracking', amount: 1000, cash_amount: 650, pos_amount: 350 })]);
+    // The rent page reads that one collection as the employee's payment of the week.
+    const rent = await admin.as('GET', '/api/weekly_rent.php');
+    expect((rent.body.rows as unknown as Row[]).find((r) => r.driver_id === who.withPos)).toMatchObject({ paid_amount: 1000, cash_amount: 650, pos_amount: 350 });
     // Without the option nothing reaches the rent page.
     await save({ week_start: week, driver_id: who.nearOil, cash_amount: 1100 });
     expect(store.list('weekly_rent', { driver_id: who.nearOil })).toEqual([]);

@@ -15,7 +15,8 @@ describe('maintenance invoices', () => {
   it('split in halves, and a repeat within the window goes back as 409 until confirmed', async () => {
     const first = await ops.as('POST', '/api/maintenance.php', invoice());
     expect(first.status).toBe(200);
-    expect(first.body).toMatchObject({ driver_share: 175.27, duplicate_warning: false, weekly_deduction: { synced: false } });
+    // Driver 1 holds a taxi on an open permit: his half is booked into the current rent week.
+    expect(first.body).toMatchObject({ driver_share: 175.27, duplicate_warning: false, weekly_deduction: { synced: true, week_label: expect.any(String) } });
 
     const check = await ops.as('GET', '/api/maintenance.php?mode=check&vehicle_id=2&service_code=tire_front&maintenance_type=&date=2026-05-30');
     expect(check.body).toMatchObject({ has_alert: true, alert: { message: expect.any(String) } });

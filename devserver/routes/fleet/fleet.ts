@@ -1,9 +1,7 @@
-// The vehicle catalogue and maintenance (running vouchers and taxi invoices).
-import type { Route, RouteContext } from '../../kernel/context.ts';
+// The vehicle catalogue (violations are violations-route.ts, maintenance maintenance-route.ts).
+import type { Route } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { actorOf, asBody, methodNotAllowed, num, oneOf, requireStaff, requireWrite, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
+import { actorOf, asBody, methodNotAllowed, oneOf, requireStaff, requireWrite } from '../../kernel/route-kit.ts';
 import { longTextMessage, positiveId } from './vehicle-input.ts';
 
 export const MSG_BRAND_NAME = 'اسم الماركة مطلوب';
@@ -40,102 +38,3 @@ export const vehicleCatalogRoute: Route = {
     return { success: true, id: ctx.store.create('vehicle_models', { brand_id: brandId, name_ar: name }, actor).id };
   },
 };
-
-// ---------------------------------------------------------------- maintenance
-
-export const MAINTENANCE_SERVICES = [
-  { code: 'tire_front', label: 'كفرات أمامية' },
-  { code: 'tire_rear', label: 'كفرات خلفية' },
-  { code: 'general', label: 'صيانة عامة' },
-];
-
-/** How close two invoices of one vehicle and service count as a repeat. */
-const REPEAT_WINDOW_DAYS = 30;
-
-export const MSG_REPEAT = 'تم تنفيذ نفس الصيانة لهذه السيارة خلال آخر 30 يوماً';
-
-function dayNumber(date: unknown): number | null {
-  const t = Date.parse(String(date ?? '') + 'T00:00:00Z');
-  return Number.isFinite(t) ? Math.floor(t / 86_400_000) : null;
-}
-
-function recentRepeat(ctx: RouteContext, input: Body): StoredRecord | null {
-  const day = dayNumber(input.date);
-  if (day === null || typeof input.service_code !== 'string' || !input.service_code) return null;
-  const vehicle = input.vehicle_id === undefined || input.vehicle_id === null ? null : String(input.vehicle_id);
-  return (
-    ctx.store
-      .list('maintenance', { action_kind: 'invoice', vehicle_id: vehicle, service_code: input.service_code })
-      .find((r) => {
-        const other = dayNumber(r.date);
-        return other !== null && Math.abs(other - day) <= REPEAT_WINDOW_DAYS;
-      }) ?? null
-  );
-}
-
-function repeatAlert(previous: StoredRecord) {
-  return { message: MSG_REPEAT, previous_id: previous.id, previous_date: previous.date };
-}
-
-/** Halves of an invoice in whole halalas; the driver's half rounds down. */
-function shares(paid: number) {
-  const halalas = Math.round(paid * 100);
-  const driver = Math.floor(halalas / 2);
-  return { driver_share: driver / 100, company_share: (halalas - driver) / 100 };
-}
-
-function saveInvoice({ ctx, body, records }: RecordsContext): unknown {
-  const paid = num(body.actual_paid ?? body.invoice_amount);
-  if (!(num(body.driver_id) > 0) || !(num(body.vehicle_id) > 0) || !(paid > 0)) throw new HttpError(400, MESSAGES.badRequest);
-  const service = MAINTENANCE_SERVICES.find((s) => s.code === body.service_code);
-  if (!service) throw new HttpError(400, 'الخدمة المختارة غير معروفة');
-  const previous = recentRepeat(ctx, body);
-  const { driver_share, company_share } = shares(paid);
-  const preview = { actual_paid: paid, driver_share, company_share, service_label: service.label };
-  if (previous && body.confirm_duplicate !== true) {
-    throw new HttpError(409, MSG_REPEAT, { duplicate_alert: true, alert: repeatAlert(previous), preview });
-  }
-  const vehicle = ctx.store.get('vehicles', String(body.vehicle_id));
-  const driver = ctx.store.get('drivers', String(body.driver_id));
-  const { action: _a, confirm_duplicate: _c, ...fields } = body;
-  const saved = records.create({
-    ...fields,
-    action_kind: 'invoice',
-    maintenance_date: body.date,
-    plate_number: vehicle?.plate_number ?? '',
-    driver_name: driver?.name_ar ?? '',
-    ...preview,
-    duplicate_warning: previous !== null,
-  });
-  return { success: true, id: saved.id, driver_share, weekly_deduction: { synced: false, week_label: '' }, duplicate_warning: previous !== null };
-}
-
-function summary({ ctx, records }: RecordsContext): unknown {
-  const from = ctx.query.get('date_from') || '';
-  const to = ctx.query.get('date_to') || '';
-  const driverId = scopedDriverId(ctx);
-  const items = records.list({ action_kind: 'invoice', driver_id: driverId || undefined, date: { from: from || undefined, to: to || undefined } });
-  const total = (field: string) => Math.round(items.reduce((n, r) => n + num(r[field]) * 100, 0)) / 100;
-  return {
-    items,
-    summary: { count: items.length, total_amount: total('actual_paid'), company_share_total: total('company_share'), driver_share_total: total('driver_share') },
-  };
-}
-
-export const maintenanceRoute = recordsRoute('maintenance', {
-  page: 'maintenance',
-  ownerField: 'driver_id',
-  filters: { vehicle_id: 'vehicle_id' },
-  fixed: { maintenance_kind: ['maintenance', 'fuel', 'oil', 'tire', 'other'], paid_by: ['company', 'driver', 'shared'] },
-  // Running vouchers are written from the vehicles page.
-  onCreate: () => ({ action_kind: 'running' }),
-  modes: {
-    summary: { run: summary, driver: true },
-    catalog: () => ({ services: MAINTENANCE_SERVICES }),
-    check: ({ ctx }) => {
-      const previous = recentRepeat(ctx, { vehicle_id: ctx.query.get('vehicle_id'), service_code: ctx.query.get('service_code'), date: ctx.query.get('date') });
-      return { has_alert: previous !== null, alert: previous ? repeatAlert(previous) : null };
-    },
-  },
-  actions: { invoice: saveInvoice },
-});

@@ -1,6 +1,7 @@
 // Vehicles, their catalogue, violations and maintenance.
 import type { Route } from '../../kernel/context.ts';
-import { maintenanceRoute, vehicleCatalogRoute } from './fleet.ts';
+import { vehicleCatalogRoute } from './fleet.ts';
+import { maintenanceRoute } from './maintenance-route.ts';
 import { withRunningVouchers } from './running-vouchers.ts';
 import { vehiclesRoute } from './vehicles-route.ts';
 import { violationsRoute } from './violations-route.ts';

@@ -40,9 +40,10 @@ describe('vouchers', () => {
   });
 
   it('numbers the voucher of a rent collection too', async () => {
-    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: today(), amount: 700, cash_amount: 700, pos_amount: 0, notes: '' });
+    // Driver 1 holds a taxi on an open permit, so he is listed in the current rent week.
+    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: '', amount: 700, cash_amount: 700, pos_amount: 0, notes: '' });
     const voucher = (await admin.as('GET', `/api/vouchers.php?id=${r.body.voucher_id}`)).body;
-    expect(voucher).toMatchObject({ voucher_type: 'rent', voucher_number: expect.stringMatching(new RegExp(`^V-${today().slice(0, 4)}-\\d{4}$`)) });
+    expect(voucher).toMatchObject({ voucher_type: 'receipt', voucher_number: expect.stringMatching(new RegExp(`^V-${today().slice(0, 4)}-\\d{4}$`)) });
   });
 
   it.each([
