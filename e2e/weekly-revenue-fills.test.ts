@@ -3,8 +3,8 @@
 // sheet's expenses linked to a cashbox (banner and balance), and a workbook imported twice.
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type SignedIn } from './fixtures.ts';
-import { makeRecord, readApi, uniqueTag } from './custody-fixtures.ts';
+import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { issuePermit, makeRecord, makeVehicle, readApi, uniqueTag } from './custody-fixtures.ts';
 
 type Row = Record<string, unknown> & { id: number };
 const PATH = '/api/weekly_revenue.php';
@@ -31,36 +31,54 @@ async function taxiDriver(page: Page, s: SignedIn, rent: number): Promise<Row> {
 
 test('a sheet is prefilled from the week\'s rent collections and takes the tracking grid\'s arrears', async ({ page }) => {
   const s = await signIn(page, 'admin');
+  // The rent route collects only for an employee on a taxi through an open permit, and only in the
+  // current week: the test's driver gets a taxi of his own, and the sheet covers the current week.
   const driver = await taxiDriver(page, s, 800);
-  const week = `2033-0${1 + Math.floor(Math.random() * 9)}-0${1 + Math.floor(Math.random() * 9)}`;
-  await makeRecord(page, s, '/api/weekly_rent.php', { action: 'collect', driver_id: driver.id, week_start: week, amount: 500, cash_amount: 300, pos_amount: 200 });
-  await page.request.post('/api/weekly_tracking.php', { data: { action: 'save', week_start: week, entries: [{ driver_id: driver.id, cash_amount: 550 }] }, headers: { 'X-Varnok-Token': s.token, 'X-CSRF-Token': s.csrf } });
+  await issuePermit(page, s, driver.id, await makeVehicle(page, s), { weekly_car_rent: '800' });
+  const week = (await readApi<{ week: { start: string } }>(page, s, '/api/weekly_rent.php')).week.start;
+  await makeRecord(page, s, '/api/weekly_rent.php', { action: 'collect', driver_id: driver.id, week_start: '', amount: 500, cash_amount: 300, pos_amount: 200 });
+  const tracked = await page.request.post('/api/weekly_tracking.php', { data: { action: 'save', week_start: week, entries: [{ driver_id: driver.id, cash_amount: 550 }] }, headers: tokenHeaders(s, true) });
+  expect(tracked.ok(), await tracked.text()).toBe(true);
 
   await page.goto('/app.html#weeklyrevenue');
   await newSheet(page);
   await page.locator('#revFrom').fill(week);
   await page.locator('#revTo').fill(week);
   await page.locator('#revDate').fill('');
+  // The week holds other employees' collections too: the cash box shows the whole week's cash.
+  const prefilled = page.waitForResponse((r) => r.url().includes('/api/weekly_revenue.php') && r.url().includes('mode=prefill'));
   await page.locator('#revEditor [data-wr-act="prefill"]').click();
+  const reply = (await (await prefilled).json()) as { cash_total: number; rent_collections: Row[] };
   await expect(toast(page)).toContainText('تم جلب بيانات الأجرة من النظام');
-  await expect(page.locator('#revCash')).toHaveValue('300');
+  expect(reply.rent_collections.find((r) => Number(r.driver_id) === driver.id)).toMatchObject({ cash_amount: 300, pos_amount: 200 });
+  expect(reply.cash_total).toBeGreaterThanOrEqual(300);
+  await expect(page.locator('#revCash')).toHaveValue(String(reply.cash_total));
   await expect(page.locator('#revDate')).toHaveValue(week);
-  const rent = page.locator('#revRentRows .wr-rent-row');
+  const rent = page.locator(`#revRentRows .wr-rent-row[data-driver-id="${driver.id}"]`);
   await expect(rent).toHaveCount(1);
   await expect(rent.locator('select')).toHaveValue(String(driver.id));
+  await expect(rent.locator('.wr-rent-cash')).toHaveValue('300');
+  await expect(rent.locator('.wr-rent-pos')).toHaveValue('200');
   await expect(rent.locator('.wr-rent-total')).toHaveText(await money(page, 500));
-  await expect(page.locator('#revAmount')).toHaveText(await money(page, 300));
+  await expect(page.locator('#revAmount')).toHaveText(await money(page, reply.cash_total));
 
   await page.locator('#revEditor .wr-actions [data-wr-act="pull-arrears"]').click();
-  await expect(toast(page)).toContainText(`تم جلب 1 متأخر للأجرة — ${await money(page, 250)}`);
+  await expect(toast(page)).toContainText(/تم جلب \d+ متأخر للأجرة — /);
   await page.locator('#revEditor .wr-row-buttons [data-wr-act="pull-arrears"]').click();
-  const arrears = page.locator('#revArrearsRows .wr-arrear-row');
+  const arrears = page.locator(`#revArrearsRows .wr-arrear-row[data-driver-id="${driver.id}"]`);
   await expect(arrears).toHaveCount(1);
   await expect(arrears.locator('select')).toHaveValue(String(driver.id));
   await expect(arrears.locator('.wr-arrear-name')).toHaveValue(String(driver.name_ar));
-  await expect(page.locator('#revArrearsTotal')).toHaveValue('250.00');
-  await expect(page.locator('#revAmount')).toHaveText(await money(page, 550));
+  await expect(arrears.locator('.wr-arrear-amount')).toHaveValue('250');
+  // The pulled arrears, his 250 among them, are added to the cash in the sheet's amount.
+  const arrearsTotal = Number(await page.locator('#revArrearsTotal').inputValue());
+  expect(arrearsTotal).toBeGreaterThanOrEqual(250);
+  await expect(page.locator('#revAmount')).toHaveText(await money(page, reply.cash_total + arrearsTotal));
 
+  // The sheet keeps only his rent row, so its save books no debts for the other employees of the week.
+  const others = page.locator(`#revRentRows .wr-rent-row:not([data-driver-id="${driver.id}"])`);
+  while ((await others.count()) > 0) await others.first().locator('[data-wr-act="remove-rent"]').click();
+  await expect(page.locator('#revRentRows .wr-rent-row')).toHaveCount(1);
   await page.locator('#revSaveBtn').click();
   await expect(toast(page)).toContainText('✅ تم حفظ الكشف');
   // He paid 500 of a rent of 800: the saved sheet leaves him a debt of 300.
