@@ -25,6 +25,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
     },
   },
+  // The rent week's browser test closes and approves the stand-in's one current week, after which no
+  // collection of that week is taken: it runs once every other browser test has finished.
+  projects: [
+    { name: 'console', testIgnore: /weekly-rent\.test\.ts$/ },
+    { name: 'closing-the-week', testMatch: /weekly-rent\.test\.ts$/, dependencies: ['console'] },
+  ],
   webServer: {
     command: 'npx tsx devserver/main.ts',
     url: `http://127.0.0.1:${port}/app-config.generated.js`,
