@@ -28,6 +28,8 @@ test('on a 390 px phone: bottom bar, drawer from the menu button, and tables as 
   await expect(page.locator('#pageTitle')).toHaveText('السيارات');
   await page.locator('.mob-nav-item[data-page="drivers"]').click();
   await expect(page.locator('.mob-nav-item.active')).toHaveAttribute('data-page', 'drivers');
+  // The register draws once its code and its first page have come in; the table below replaces it.
+  await expect(page.locator('#drvListMeta')).toHaveText(/^عرض \d+ من \d+ موظف$/);
 
   // Escape closes the drawer.
   await page.locator('#menuBtn').click();
