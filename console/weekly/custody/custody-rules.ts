@@ -3,28 +3,9 @@
 // Data in, data out.
 import { isRecord, listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { INSPECTION_ITEMS, type InspectionItem } from '../../../core/toolkit/inspection-items.ts';
 
-export interface InspectionItem {
-  key: string;
-  ar: string;
-  en: string;
-}
-
-/** The twelve items, in the order the inspection grid shows them and the permit stores them. */
-export const INSPECTION_ITEMS: readonly InspectionItem[] = [
-  { key: 'ac', ar: 'المكيف', en: 'A/C' },
-  { key: 'tires', ar: 'الإطارات', en: 'Tires' },
-  { key: 'mirrors', ar: 'المرايا', en: 'Mirrors' },
-  { key: 'headlights', ar: 'الأضواء الأمامية', en: 'Headlights' },
-  { key: 'taillights', ar: 'الأضواء الخلفية', en: 'Taillights' },
-  { key: 'brakes', ar: 'الفرامل', en: 'Brakes' },
-  { key: 'windshield', ar: 'الزجاج الأمامي', en: 'Windshield' },
-  { key: 'front_door', ar: 'الباب الأمامي', en: 'Front Door' },
-  { key: 'rear_door', ar: 'الباب الخلفي', en: 'Rear Door' },
-  { key: 'fenders', ar: 'الرفرف', en: 'Fenders' },
-  { key: 'dashboard', ar: 'الداشبورد', en: 'Dashboard' },
-  { key: 'interior_ac', ar: 'التكييف الداخلي', en: 'Interior A/C' },
-];
+export { INSPECTION_ITEMS, type InspectionItem };
 
 export type InspectionState = 'ok' | 'damaged';
 export const INSPECTION_CHOICES: readonly [InspectionState, string][] = [
