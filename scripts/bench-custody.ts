@@ -2,22 +2,17 @@
 // its first 20) in Chromium, over the built console and the stand-in server (in memory): the
 // median of five drawings, from the list's reply to the page laid out on screen with both tables,
 // and to the last of the open table's rows, which follow a batch a task. Run by `npm run bench`.
-import { chromium } from '@playwright/test';
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
-import browserTests from '../playwright.config.ts';
 
 const PERMITS = 5000;
 const RUNS = 5;
 const BUDGET_MS = 100;
 
 const server = await startTestServer();
-// The browser tests' Chromium, with their flags.
-const browser = await chromium.launch(browserTests.use?.launchOptions);
+const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA' });
-  const page = await context.newPage();
-  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
-  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   await page.goto('/app.html#custody');
   await page.waitForSelector('#cstOpenTitle');
 

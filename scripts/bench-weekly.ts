@@ -2,9 +2,8 @@
 // month of 1000 invoices, in Chromium over the built console and the stand-in server (in memory):
 // the median of five drawings, from the reply to the page laid out on screen with its first rows,
 // and to the last row, the rest following a batch a task. Run by `npm run bench`.
-import { chromium } from '@playwright/test';
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
-import browserTests from '../playwright.config.ts';
 
 const RENT_ROWS = 300;
 const INVOICES = 1000;
@@ -49,12 +48,9 @@ function installTiming(): void {
 }
 
 const server = await startTestServer();
-const browser = await chromium.launch(browserTests.use?.launchOptions);
+const browser = await launchBenchChromium();
 try {
-  const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA' });
-  const page = await context.newPage();
-  const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
-  if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   await page.goto('/app.html#weeklyrent');
   await page.waitForSelector('#wrStateBanner');
   await page.evaluate(installTiming);
