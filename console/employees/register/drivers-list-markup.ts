@@ -12,6 +12,14 @@ export const COLUMN_HEADERS = [
   '#', 'الاسم', 'الدور', 'المشروع', 'الجوال', 'الحالة', 'السيارة', 'الإقامة', 'معرف السائق', 'بطاقة السائق', 'الرخصة', 'المخالفات', 'إجراءات',
 ] as const;
 
+// On a phone a row is a card whose cells show their column's name (`data-label`). The register
+// writes the names into its rows itself: its table is drawn as cards (`mobile-cards`) and left
+// alone by the phone layer (`no-mobile-cards`), which would otherwise walk every row shown again
+// after each "load more" to label the new ones.
+const [numL, nameL, roleL, lineL, phoneL, statusL, plateL, residencyL, permitL, cardL, licenseL, violationsL, actionsL] = COLUMN_HEADERS.map(
+  (header) => html` data-label="${header}"`,
+);
+
 export const LOADING_TEXT = '⏳ جاري التحميل...';
 export const LOAD_MORE_TEXT = '⬇️ تحميل المزيد';
 export const NO_RESULTS_TEXT = 'لا توجد نتائج';
@@ -42,44 +50,58 @@ export function filterSectionMarkup(filter: FilterState): TrustedHtml {
 </div>`;
 }
 
+/** The plate in its chip, the chip itself the left-to-right isolate the plate reads in. */
 function plateCell(row: Driver): TrustedHtml {
   const plate = String(row.current_plate ?? '');
-  return plate ? html`<span class="plate-chip" dir="rtl">${ltr(plate)}</span>` : html`<span class="badge badge-muted badge-sm">بدون</span>`;
+  return plate ? html`<bdi class="plate-chip" dir="ltr">${plate}</bdi>` : html`<span class="badge badge-muted badge-sm">بدون</span>`;
 }
 
+/** The count, and under it the unpaid amount when there is one. */
 function violationsCell(row: Driver): TrustedHtml {
   const { count, unpaid } = violationFigures(row);
-  return html`<span class="drv-violations">${count}</span>${unpaid > 0 ? html`<div class="text-danger drv-unpaid">${formatCurrency(unpaid)}</div>` : ''}`;
+  return html`${count}${unpaid > 0 ? html`<span class="text-danger drv-unpaid">${formatCurrency(unpaid)}</span>` : ''}`;
 }
 
-function actionButton(act: string, id: unknown, icon: string, title: string, perm = ''): TrustedHtml {
-  return html`<button type="button" class="btn btn-sm btn-outline drv-act drv-act-${act}" data-drv-act="${act}" data-id="${id}" title="${title}" aria-label="${title}"${perm ? html` data-perm="${perm}"` : ''}><i data-lucide="${icon}"></i></button>`;
+/** The row buttons: what each does, its label, and the permission it needs. Each draws its icon from the style sheet. */
+const ROW_ACTIONS = [
+  { act: 'profile', title: 'عرض الملف', perm: '' },
+  { act: 'edit', title: 'تعديل', perm: 'action.drivers.edit' },
+  { act: 'delete', title: 'حذف', perm: 'action.drivers.delete' },
+] as const;
+
+// A button's fixed attributes, built once: only the employee's id differs from row to row.
+const ACTION_ATTRIBUTES = ROW_ACTIONS.map(
+  ({ act, title, perm }) => html`class="btn btn-sm btn-outline drv-act drv-act-${act}" data-drv-act="${act}" title="${title}" aria-label="${title}"${perm ? html` data-perm="${perm}"` : ''}`,
+);
+
+/** The three row buttons for the employee whose id, escaped, is given. */
+function actionButtons(id: TrustedHtml): TrustedHtml {
+  return html`${ACTION_ATTRIBUTES.map((attributes) => html`<button type="button" ${attributes} data-id="${id}"></button>`)}`;
 }
 
-/** A row's cells in the order of the headers: content, and the cell's class where it has one. */
-function rowCells(row: Driver, index: number): readonly (readonly [content: TrustedHtml | string | number, cellClass?: string])[] {
-  const id = row.id ?? '';
-  return [
-    [index + 1],
-    [html`<button type="button" class="drv-name-btn" data-drv-act="profile" data-id="${id}" title="فتح ملف الموظف"><span class="drv-avatar">${employeeInitial(row)}</span><span class="drv-name">${driverDisplayName(row)}</span></button>`],
-    [employeeRoleName(row.employee_role, row.shaghel)],
-    [projectLineName(projectLineKey(row))],
-    [ltr(orDash(row.phone)), 'drv-phone'],
-    [driverStatusBadge(row.status)],
-    [plateCell(row)],
-    [expiryBadge(row.residency_expiry)],
-    [orDash(row.work_permit_number)],
-    [expiryBadge(row.driver_card_expiry)],
-    [expiryBadge(row.license_expiry)],
-    [violationsCell(row)],
-    [html`${actionButton('profile', id, 'eye', 'عرض الملف')}${actionButton('edit', id, 'pencil', 'تعديل', 'action.drivers.edit')}${actionButton('delete', id, 'trash-2', 'حذف', 'action.drivers.delete')}`, 'drv-actions'],
-  ];
-}
-
-/** One row, its cells side by side with no text between them: a page of rows is a thousand nodes fewer. */
+/**
+ * One row: its cells in the order of the headers, side by side with no text between them, and
+ * inside them only the elements what they show needs (a page is laid out element by element).
+ */
 export function rowMarkup(row: Driver, index: number): TrustedHtml {
-  const cells = rowCells(row, index).map(([content, cellClass]) => html`<td${cellClass ? html` class="${cellClass}"` : ''}>${content}</td>`);
-  return html`<tr data-id="${row.id ?? ''}">${cells}</tr>`;
+  // The id goes into six attributes: escaped once.
+  const id = html`${row.id ?? ''}`;
+  const cells = [
+    html`<td${numL}>${index + 1}</td>`,
+    html`<td${nameL} class="drv-name-cell"><span class="drv-avatar" data-drv-act="profile" data-id="${id}">${employeeInitial(row)}</span><button type="button" class="drv-name-btn drv-name" data-drv-act="profile" data-id="${id}" title="فتح ملف الموظف">${driverDisplayName(row)}</button></td>`,
+    html`<td${roleL}>${employeeRoleName(row.employee_role, row.shaghel)}</td>`,
+    html`<td${lineL}>${projectLineName(projectLineKey(row))}</td>`,
+    html`<td${phoneL} class="drv-phone">${ltr(orDash(row.phone))}</td>`,
+    html`<td${statusL}>${driverStatusBadge(row.status)}</td>`,
+    html`<td${plateL}>${plateCell(row)}</td>`,
+    html`<td${residencyL}>${expiryBadge(row.residency_expiry)}</td>`,
+    html`<td${permitL}>${orDash(row.work_permit_number)}</td>`,
+    html`<td${cardL}>${expiryBadge(row.driver_card_expiry)}</td>`,
+    html`<td${licenseL}>${expiryBadge(row.license_expiry)}</td>`,
+    html`<td${violationsL}>${violationsCell(row)}</td>`,
+    html`<td${actionsL} class="drv-actions">${actionButtons(id)}</td>`,
+  ];
+  return html`<tr data-id="${id}">${cells}</tr>`;
 }
 
 export function emptyRowMarkup(): TrustedHtml {
@@ -102,7 +124,7 @@ export function pageFrameMarkup(filter: FilterState, rows: readonly Driver[] = [
 <div class="card drv-intro"><h2 class="drv-intro-title">👥 الموظفون</h2><p class="text-muted">سجل الموظفين الرسمي — أجرة عامة، نقل خفيف، محاسبة، إدارة.</p></div>
 ${filterSectionMarkup(filter)}
 <div class="card drv-table-card">
-  <div class="table-wrapper drv-table-scroll"><table class="drv-table"><thead><tr>${headers}</tr></thead><tbody id="driversTable">${rows.length ? tableBodyMarkup(rows) : ''}</tbody></table></div>
+  <div class="table-wrapper drv-table-scroll"><table class="drv-table mobile-cards no-mobile-cards"><thead><tr>${headers}</tr></thead><tbody id="driversTable">${rows.length ? tableBodyMarkup(rows) : ''}</tbody></table></div>
   <div class="drv-list-foot"><span id="drvListMeta" class="text-muted"></span><button type="button" class="btn btn-outline" id="drvLoadMoreBtn" hidden style="display: none">${LOAD_MORE_TEXT}</button></div>
 </div>
 </div>`;

@@ -53,6 +53,15 @@ describe('paging', () => {
     expect(icons.mock.calls[0][0]).toBeInstanceOf(DocumentFragment);
   });
 
+  it('every cell carries its column for the phone cards, on the first page and on the rows load more adds', async () => {
+    serveRegister(register(150, (i) => ({ phone: '0551234567', current_plate: i % 2 ? 'أ ب ج 1234' : '', unpaid_violations: i % 3 ? 0 : 150 })));
+    await Drivers.render();
+    await Drivers.loadMoreDrivers();
+    const headers = [...document.querySelectorAll('.drv-table thead th')].map((th) => th.textContent);
+    expect(tableRows()).toHaveLength(150);
+    for (const row of tableRows()) expect([...(row as HTMLTableRowElement).cells].map((cell) => cell.dataset.label)).toEqual(headers);
+  });
+
   it('load more onto a table showing no rows replaces its no-results row', async () => {
     serveRegister(register(200, (i) => ({ project_line: i < 100 ? 'taxi' : 'light_transport' })));
     localStorage.setItem('varnok_activity_line', 'light_transport');

@@ -72,7 +72,9 @@ export async function _fetchDrivers(page: number, append = false): Promise<Drive
 }
 
 export function _applyFiltersLocal(rows: readonly Driver[]): Driver[] {
-  return filterLoadedRows(rows, state._filterState.status, (row) => activityLine.matchesActivityDriver(row));
+  // The chosen line is read once for the whole list, not once a row.
+  const line = activityLine.getActivityLine();
+  return filterLoadedRows(rows, state._filterState.status, (row) => activityLine.matchesActivityDriver(row, line));
 }
 
 /** The count line and the load-more button, from the rows that show and the pages loaded. */
