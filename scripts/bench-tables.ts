@@ -1,7 +1,8 @@
 // Times the employee register's drawing in Chromium against a plain table of the same rows and
 // text on the same page, each the median of five runs: a page of 100, a 1000-row draw, and
-// "load more" of page 10. The register is fed generated rows (both by a route stub and inside the
-// page), so neither the server nor the network is timed. Run by `npm run bench` after a build.
+// "load more" of page 10 (against the 100 rows it adds). The register is fed generated rows (both
+// by a route stub and inside the page), so neither the server nor the network is timed. Run by
+// `npm run bench` after a build.
 import { chromium } from '@playwright/test';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 import browserTests from '../playwright.config.ts';
@@ -158,7 +159,8 @@ try {
   const results = [
     await compare('page of 100 employees', () => page.evaluate(() => (window as any).__benchRender(100) as Promise<number>), plainOf(hundred)),
     await compare('1000-row draw', () => page.evaluate(() => (window as any).__benchRender(1000) as Promise<number>), plainOf(thousand)),
-    await compare('load more, page 10 (vs 100 rows)', () => page.evaluate(() => (window as any).__benchLoadMore() as Promise<number>), plainOf(hundred)),
+    // Against a plain table of the very rows load more adds (901–1000), not of the first page's.
+    await compare('load more, page 10 (vs its 100 rows)', () => page.evaluate(() => (window as any).__benchLoadMore() as Promise<number>), plainOf({ texts: thousand.texts.slice(PAGE * (PAGES - 1)), heads: thousand.heads })),
   ];
   if (results.includes(false)) process.exitCode = 1;
 } finally {
