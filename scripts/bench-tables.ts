@@ -146,7 +146,7 @@ try {
     }
     const ratio = median(a) / median(b);
     console.log(
-      `  ${label.padEnd(34)} ${median(a).toFixed(1).padStart(7)} ms   plain ${median(b).toFixed(1).padStart(7)} ms   ${ratio.toFixed(2)}×  ${ratio <= LIMIT ? 'PASS' : 'FAIL'}`,
+      `  ${label.padEnd(36)} ${median(a).toFixed(1).padStart(7)} ms   plain ${median(b).toFixed(1).padStart(7)} ms   ${ratio.toFixed(2)}×  ${ratio <= LIMIT ? 'PASS' : 'FAIL'}`,
     );
     return ratio <= LIMIT;
   }
