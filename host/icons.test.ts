@@ -106,8 +106,8 @@ describe('the icon set', () => {
   it('draws every icon the console and the host name', () => {
     const byFile = SCANNED.flatMap((dir) => sources(join(ROOT, dir))).map((path) => ({ path: relative(ROOT, path), names: iconNamesIn(readFileSync(path, 'utf8')) }));
     const names = [...new Set(byFile.flatMap((f) => f.names))].sort();
-    // The scan finds the register's row buttons, the page icons, the bottom bar and the host page.
-    expect(names).toEqual(expect.arrayContaining(['eye', 'pencil', 'trash-2', 'user-check', 'package', 'ellipsis', 'log-out', 'map']));
+    // The scan finds the users page's row buttons, the page icons, the bottom bar and the host page.
+    expect(names).toEqual(expect.arrayContaining(['pencil', 'trash-2', 'user-check', 'package', 'ellipsis', 'log-out', 'map']));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const missing = notDrawn(names).map((name) => `${name} (${byFile.filter((f) => f.names.includes(name)).map((f) => f.path).join(', ')})`);
     expect(missing).toEqual([]);

@@ -63,8 +63,8 @@ try {
   // tsx names the functions it compiles through a helper `__name`; the page needs it too.
   await page.evaluate('globalThis.__name = (f) => f');
   // Inside the page: the list request answered from memory, and the timing of one drawing each
-  // of the register and of a plain table. Every drawing ends with a forced layout, so style and
-  // layout are counted for both alike.
+  // of the register and of a plain table. Every drawing ends with a forced layout and then the
+  // frame after it, so style, layout and the rows painted into view are counted for both alike.
   await page.evaluate((rows) => {
     type Win = Window & Record<string, any>;
     const w = window as Win;
@@ -81,6 +81,15 @@ try {
     w.API.getDrivers = async () => w.__benchAnswer;
     const area = () => document.getElementById('pageContent')!;
     const settle = () => document.body.offsetHeight;
+    /** Resolves once the next frame has been rendered. */
+    const framed = () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(0);
+        }),
+      );
     const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     /** The cell texts of the register as drawn, for the plain table of the same text. */
     w.__benchTexts = () =>
@@ -99,6 +108,7 @@ try {
       // What the page does with any new table (the phone layer labels its cells) runs here too.
       await Promise.resolve();
       settle();
+      await framed();
       return performance.now() - t0;
     };
     w.__benchRender = async (count: number) => {
@@ -107,6 +117,7 @@ try {
       const t0 = performance.now();
       await w.Drivers.render();
       settle();
+      await framed();
       return performance.now() - t0;
     };
     /** Loads pages 1–9 untimed, then times "load more" of page 10. */
@@ -122,6 +133,7 @@ try {
       const t0 = performance.now();
       await w.Drivers.loadMoreDrivers();
       settle();
+      await framed();
       const ms = performance.now() - t0;
       if (document.querySelectorAll('#driversTable tr[data-id]').length !== 10 * pageSize) throw new Error('load more did not show 1000 rows');
       return ms;
