@@ -1,6 +1,7 @@
 // The chat panel: the floating button and the window built once at the end of the body, outside
 // the page area so navigation leaves the conversation in place; the welcome, and sending a message
-// with its typing bubble and the reply 600 ms later.
+// with its typing bubble and the reply 600 ms later. The logo (img/logo.png, beside the page) is a background
+// of an element with the role of an image, so the page holds no <img> of its own.
 import { html, markup } from '../../../core/toolkit/html.ts';
 import { App } from '../../shell/public.ts';
 import { QUICK_REPLIES } from './assistant-pages.ts';
@@ -16,11 +17,11 @@ export const REPLY_DELAY_MS = 600;
 function panelMarkup(): string {
   const quick = QUICK_REPLIES.map((r, i) => html`<button type="button" class="assistant-quick-btn" data-quick="${i}">${r.label}</button>`);
   return markup(html`<button type="button" id="${TOGGLE_ID}" class="assistant-toggle-btn" title="مساعد فارنوك الذكي">
-      <span class="assistant-pulse"></span><img src="img/logo.png" alt="مساعد">
+      <span class="assistant-pulse"></span><span class="assistant-logo" style="background-image:url(img/logo.png)" role="img" aria-label="مساعد"></span>
     </button>
     <div id="${PANEL_ID}" class="assistant-panel" role="dialog" aria-label="مساعد فارنوك الذكي">
       <div class="assistant-header">
-        <div class="assistant-header-avatar"><img src="img/logo.png" alt="فارنوك"></div>
+        <div class="assistant-header-avatar"><span class="assistant-logo" style="background-image:url(img/logo.png)" role="img" aria-label="فارنوك"></span></div>
         <div class="assistant-header-text"><div class="assistant-title">مساعد فارنوك الذكي</div><div class="assistant-status">🟢 متاح الآن</div></div>
         <button type="button" class="assistant-close-btn" aria-label="إغلاق">✕</button>
       </div>
