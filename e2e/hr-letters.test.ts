@@ -9,6 +9,9 @@ const PAYLOADS = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-
 const modal = (page: Page) => page.locator('#modalOverlay');
 const toast = (page: Page, text: string) => page.locator('#toastContainer .toast', { hasText: text });
 const money = (page: Page, riyals: number) => page.evaluate((n) => window.Utils.formatCurrency(n), riyals);
+type LetterCall = 'showDirectWorkForm' | 'showJobOfferForm' | 'showInstitutionalDocs';
+/** Calls one of the letters' openers on `HrForms`, as the HR page's buttons do. */
+const openLetter = (page: Page, name: LetterCall) => page.evaluate((n) => (window.HrForms as unknown as Record<LetterCall, () => unknown>)[n](), name);
 
 /** An employee of the test's own; names and notes carry the markup payloads. */
 async function newEmployee(page: Page, s: SignedIn, fields: Record<string, unknown> = {}): Promise<number> {
@@ -37,7 +40,7 @@ test('the work-resumption form asks for an employee, then prints the chosen kind
   const s = await signIn(page, 'admin', '#drivers');
   const id = await newEmployee(page, s);
   await stubPrint(page);
-  await page.evaluate(() => window.HrForms.showDirectWorkForm());
+  await openLetter(page, 'showDirectWorkForm');
   await expect(modal(page).locator('.modal-title, h3').first()).toContainText('📝 نموذج مباشرة');
   await expect(page.locator('#dwDriver option').first()).toHaveText('— اختر —');
   await expect(page.locator('#dwType')).toHaveValue('return');
@@ -72,7 +75,7 @@ test('the offer letter chooser and the profile toolbar print the letter with the
   await stubPrint(page);
 
   // The HR page's card opens the chooser.
-  await page.evaluate(() => window.HrForms.showJobOfferForm());
+  await openLetter(page, 'showJobOfferForm');
   await expect(page.locator('#joDriver option').first()).toHaveText('— اختر الموظف —');
   await modal(page).getByRole('button', { name: '🖨️ طباعة' }).click();
   await expect(toast(page, 'اختر الموظف')).toBeVisible();
@@ -122,7 +125,7 @@ test('the templates menu prints all six templates, each under its printed title 
   const menu = ['عقد التوظيف', 'نموذج المباشرة', 'وثيقة السرية', 'السياسات الداخلية', 'سياسة استخدام المركبات', 'قواعد السلامة'];
   const printed = ['عقد عمل', 'نموذج مباشرة العمل', 'اتفاقية السرية وعدم الإفشاء', 'السياسات الداخلية للموارد البشرية', 'سياسة استخدام المركبات', 'إرشادات السلامة المهنية'];
   for (let i = 0; i < menu.length; i++) {
-    await page.evaluate(() => window.HrForms.showInstitutionalDocs());
+    await openLetter(page, 'showInstitutionalDocs');
     const company = await page.evaluate(() => window.HrForms.COMPANY);
     await expect(modal(page)).toContainText('نماذج الموارد البشرية الداخلية — ليست الوثائق الحكومية للشركة.');
     await expect(modal(page).locator('.hr-template-card h4')).toHaveText(menu);
@@ -145,7 +148,7 @@ test('a failed load of the active employees shows its error instead of an empty 
   await signIn(page, 'admin', '#drivers');
   await page.route(/\/api\/drivers\.php\?.*status=active/, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'تعذر تحميل القائمة' }) }));
   for (const open of ['showJobOfferForm', 'showDirectWorkForm'] as const) {
-    await page.evaluate((name) => window.HrForms[name](), open);
+    await openLetter(page, open);
     await expect(toast(page, 'تعذر تحميل القائمة').last()).toBeVisible();
     await expect(modal(page)).toHaveCount(0);
   }
