@@ -18,6 +18,8 @@ interface FieldSpec {
 const COMPANY_FIELDS: FieldSpec[] = [
   { id: 'sCompanyName', key: 'companyName', label: 'اسم الشركة (عربي)', placeholder: 'شركة فارنوك للنقل' },
   { id: 'sCompanyNameEn', key: 'companyNameEn', label: html`اسم الشركة (إنجليزي) <small>اختياري</small>`, placeholder: 'Varnok Transport Co.' },
+  { id: 'sCompanyCity', key: 'companyCity', label: 'مدينة الشركة (عربي)', placeholder: 'الرياض' },
+  { id: 'sCompanyCityEn', key: 'companyCityEn', label: 'مدينة الشركة (إنجليزي)', placeholder: 'Riyadh', ltr: true },
   { id: 'sVatNumber', key: 'vatNumber', label: '🇸🇦 الرقم الضريبي للشركة (ZATCA) *', placeholder: '300xxxxxxxxxx3 (١٥ رقمًا)' },
   { id: 'sCurrency', key: 'currency', label: 'العملة' },
   { id: 'sVatRate', key: 'vatRate', label: 'نسبة الضريبة %', type: 'number' },

@@ -107,6 +107,8 @@ export async function save(): Promise<void> {
   const record = buildSettingsRecord({
     companyName: fieldValue('sCompanyName'),
     companyNameEn: fieldValue('sCompanyNameEn'),
+    companyCity: fieldValue('sCompanyCity'),
+    companyCityEn: fieldValue('sCompanyCityEn'),
     vatNumber: fieldValue('sVatNumber'),
     currency: fieldValue('sCurrency'),
     vatRate: fieldValue('sVatRate'),

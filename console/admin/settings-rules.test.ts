@@ -62,6 +62,8 @@ describe('settings field rules', () => {
     const values: SettingsFormValues = {
       companyName: ' فارنوك ',
       companyNameEn: '',
+      companyCity: ' الرياض ',
+      companyCityEn: 'Riyadh',
       vatNumber: '300000000000003',
       currency: 'SAR',
       vatRate: '0',
@@ -75,7 +77,7 @@ describe('settings field rules', () => {
       stampLabel: '',
     };
     const record = buildSettingsRecord(values);
-    expect(record).toMatchObject({ companyName: ' فارنوك ', vatRate: '0', managerWhatsappPhone: '0500000000', postalCode: '12345', companyAddress: 'الرمز البريدي: 12345', crNumber: '1010' });
+    expect(record).toMatchObject({ companyName: ' فارنوك ', vatRate: '0', managerWhatsappPhone: '0500000000', postalCode: '12345', companyAddress: 'الرمز البريدي: 12345', crNumber: '1010', companyCity: 'الرياض', companyCityEn: 'Riyadh' });
     expect(record).not.toHaveProperty('companyLogo');
     expect(buildSettingsRecord({ ...values, managerWhatsappPhone: null }).managerWhatsappPhone).toBe('');
   });

@@ -72,6 +72,8 @@ export function logoTooLarge(size: number): boolean {
 export interface SettingsFormValues {
   companyName: string;
   companyNameEn: string;
+  companyCity: string;
+  companyCityEn: string;
   vatNumber: string;
   currency: string;
   vatRate: string;
@@ -94,6 +96,8 @@ export function buildSettingsRecord(v: SettingsFormValues): AppSettings {
   return {
     companyName: v.companyName,
     companyNameEn: v.companyNameEn,
+    companyCity: v.companyCity.trim(),
+    companyCityEn: v.companyCityEn.trim(),
     vatNumber: v.vatNumber,
     currency: v.currency,
     vatRate: v.vatRate,

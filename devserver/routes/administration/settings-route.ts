@@ -11,7 +11,7 @@ import { isStaff } from '../../kernel/roles.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
 export const SETTINGS_KEYS = [
-  'companyName', 'companyNameEn', 'vatNumber', 'currency', 'vatRate', 'expiryAlertDays', 'managerWhatsappPhone',
+  'companyName', 'companyNameEn', 'companyCity', 'companyCityEn', 'vatNumber', 'currency', 'vatRate', 'expiryAlertDays', 'managerWhatsappPhone',
   'nationalAddress', 'postalCode', 'streetName', 'addressDetail', 'companyAddress', 'crNumber', 'stampLabel',
 ] as const;
 const VALUE_LIMIT = 2000;

@@ -50,6 +50,12 @@ describe('the composed profile', () => {
     expect(bare).toMatchObject({ violations: [], obligations: [], ledger: [], current_vehicle: null, current_pos_device: null, planned_pos_device: null, last_latitude: null });
   });
 
+  it('carries the stored salary as the monthly salary, a stored monthly salary winning', async () => {
+    expect([(await profile(3)).monthly_salary, (await profile(1)).monthly_salary]).toEqual([3200, 0]);
+    const made = await admin.as('POST', '/api/drivers.php', { name_ar: 'موظف براتب شهري', phone: '0551230000', salary: 4100, monthly_salary: 4500 });
+    expect((await profile(Number(made.body.id))).monthly_salary).toBe(4500);
+  });
+
   it('lets a driver account read its own profile only', async () => {
     const driver = await srv.login('driver');
     expect((await driver.as('GET', '/api/drivers.php?id=1')).body).toMatchObject({ id: 1, balance: expect.any(Object) });

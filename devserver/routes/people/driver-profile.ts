@@ -141,5 +141,11 @@ export function composeDriverProfile(ctx: RouteContext, driver: StoredRecord): R
     last_longitude: fix?.longitude ?? null,
     job_offer_stage: checklist?.job_offer_stage ?? '',
     qiwa_contract_stage: checklist?.qiwa_contract_stage ?? '',
+    // The offer letter reads the monthly salary here; the employee form stores it as `salary`.
+    monthly_salary: isBlankValue(driver.monthly_salary) ? (driver.salary ?? null) : driver.monthly_salary,
   };
+}
+
+function isBlankValue(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
 }
