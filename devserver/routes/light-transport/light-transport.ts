@@ -2,9 +2,42 @@
 import type { Route } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
-import { actorOf, asBody, methodNotAllowed, oneOf, requireId, requireWrite, scopedDriverId } from '../../kernel/route-kit.ts';
+import type { Actor } from '../../kernel/roles.ts';
+import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
+import { actorOf, asBody, requireId, requireWrite } from '../../kernel/route-kit.ts';
 
 const nameKey = (text: unknown) => String(text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
+
+/** The moment an employee joins the roster, as the server's date-time text. */
+const addedAt = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Puts an employee who joins the roster on the light-transport line, so the hub's tabs show him. */
+function onLightLine(store: RecordStore, driverId: string, actor: Actor): void {
+  const employee = store.get('drivers', driverId);
+  if (employee && employee.project_line !== 'light_transport') store.update('drivers', driverId, { project_line: 'light_transport' }, actor);
+}
+
+/**
+ * The roster joined with its employees: `id` and `driver_id` both the employee's id, the names,
+ * status and phone the employee's own, the workbook name and the joining time the roster's.
+ */
+export function rosterEntries(store: RecordStore, rows: readonly StoredRecord[]): Record<string, unknown>[] {
+  const employees = store.byIds('drivers', rows.map((r) => r.driver_id));
+  return rows.flatMap((row) => {
+    const employee = employees.get(Number(row.driver_id));
+    if (!employee) return [];
+    return [{
+      id: employee.id,
+      driver_id: employee.id,
+      name_ar: employee.name_ar ?? '',
+      name_en: employee.name_en ?? '',
+      status: employee.status ?? '',
+      phone: employee.phone ?? '',
+      excel_name: row.excel_name ?? '',
+      keeta_added_at: row.keeta_added_at ?? row.created_at ?? '',
+    }];
+  });
+}
 
 export const keetaRosterRoute = recordsRoute('keeta_roster', {
   page: 'keeta',
@@ -12,7 +45,7 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
   creates: false,
   deleteBy: 'driver_id',
   list: ({ ctx, staff, actor }, read) => {
-    if (ctx.query.get('available') === null) return read();
+    if (ctx.query.get('available') === null) return rosterEntries(ctx.store, read({ order: [{ by: 'id' }] }));
     // The active employees not on the roster; a driver account's own employee at most.
     const notOnRoster = { status: 'active', id: { notInRecords: { collection: 'keeta_roster', field: 'driver_id' } } };
     return ctx.store.list('drivers', [notOnRoster, staff ? {} : { id: actor.driver_id }]);
@@ -28,12 +61,15 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
       });
       return { matches };
     },
-    add: ({ ctx, body, records }) => {
+    add: ({ ctx, actor, body, records }) => {
       const driverId = requireId(body.driver_id);
       if (!ctx.store.get('drivers', driverId)) throw new HttpError(404, MESSAGES.notFound);
       const existing = records.find('driver_id', driverId);
       if (existing) return { success: true, id: existing.id };
-      return { success: true, id: records.create({ driver_id: Number(driverId), excel_name: body.excel_name ?? null }).id };
+      const excelName = typeof body.excel_name === 'string' && body.excel_name.trim() ? body.excel_name.trim() : null;
+      const entry = records.create({ driver_id: Number(driverId), excel_name: excelName, keeta_added_at: addedAt() });
+      onLightLine(ctx.store, driverId, actor);
+      return { success: true, id: entry.id };
     },
     sync_import: ({ ctx, actor, body, records }) => {
       if (!Array.isArray(body.mappings)) throw new HttpError(400, MESSAGES.badRequest);
@@ -44,7 +80,8 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
         if (!ctx.store.get('drivers', driverId)) continue;
         const existing = records.find('driver_id', driverId);
         if (existing) records.update(existing.id, { excel_name: m.excel_name ?? null });
-        else records.create({ driver_id: Number(driverId), excel_name: m.excel_name ?? null });
+        else records.create({ driver_id: Number(driverId), excel_name: m.excel_name ?? null, keeta_added_at: addedAt() });
+        onLightLine(ctx.store, driverId, actor);
       }
       return { success: true, roster_count: records.count() };
     },
@@ -72,18 +109,5 @@ export const keetaOrdersRoute: Route = {
     });
     ctx.db.transaction(() => orders.forEach((order) => ctx.store.create('keeta_orders', order, actor)))();
     return { success: true, imported: orders.length };
-  },
-};
-
-export const PERFORMANCE_TYPES = ['daily'] as const;
-
-export const performanceRoute: Route = {
-  handler(ctx) {
-    if (ctx.method !== 'GET') methodNotAllowed();
-    const type = oneOf(ctx.query.get('type') || 'daily', PERFORMANCE_TYPES, 'type');
-    const driverId = scopedDriverId(ctx);
-    const actor = actorOf(ctx);
-    if (actor.role === 'driver' && !actor.is_developer && !driverId) return [];
-    return ctx.store.list('performance', { type: { is: type, missingAs: 'daily' }, driver_id: driverId || undefined });
   },
 };
