@@ -52,6 +52,11 @@ function monthRow(r: LooseRecord, i: number, target: number, rate: number): Trus
 </tr>`;
 }
 
+/** The monthly table's rows at target T and rate R, in the reply's order. */
+export function _monthlyRows(rows: LooseRecord[], mTarget: number, bpo: number): TrustedHtml {
+  return html`${rows.map((r, i) => monthRow(r, i, mTarget, bpo))}`;
+}
+
 export async function _renderMonthly(content: HTMLElement): Promise<void> {
   const still = viewOf(content);
   const month = state.filters.month;
@@ -67,7 +72,7 @@ export async function _renderMonthly(content: HTMLElement): Promise<void> {
 ${printButton('print')}
 </div>
 ${Performance._monthSummaryCards(rows, target, rate)}
-${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table" id="perfMonthTable">${headRow(COLUMNS)}<tbody>${rows.map((r, i) => monthRow(r, i, target, rate))}</tbody></table>`)}
+${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table" id="perfMonthTable">${headRow(COLUMNS)}<tbody>${Performance._monthlyRows(rows, target, rate)}</tbody></table>`)}
 </div>`);
   bindTab(content, {
     change: (id, value) => {
@@ -125,4 +130,4 @@ ${best ? html`<div class="card lt-best" id="perfBest"><div class="lt-best-icon">
   });
 }
 
-export const monthTabs = { _renderMonthly, _monthSummaryCards, _renderSummary };
+export const monthTabs = { _renderMonthly, _monthlyRows, _monthSummaryCards, _renderSummary };
