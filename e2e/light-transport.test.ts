@@ -1,11 +1,15 @@
 // The light-transport hub by user task: an employee put on the Keeta roster, his day recorded and
 // corrected with its figures kept, his month's totals and bonus above a target set on the page,
-// and his removal from the roster; the hub page keeping its own tab bar; and demo mode, in which
-// nothing reaches the performance endpoint. Names carry markup payloads, which stay text.
+// and his removal from the roster; the hub page keeping its own tab bar; the tracking workbook's
+// template and JSON sample imported with their names linked; and demo mode, in which nothing
+// reaches the performance endpoint. Names carry markup payloads, which stay text.
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
 
 type Row = Record<string, unknown>;
+
+// The import replaces the one Keeta roster that the roster test changes too: one after the other.
+test.describe.configure({ mode: 'serial' });
 const content = (page: Page) => page.locator('#perfContent');
 const money = (page: Page, n: number) => page.evaluate((v) => window.Utils.formatCurrency(v), n);
 
@@ -148,5 +152,72 @@ test('with demo_mode stored nothing reaches the performance endpoint, and the ta
   });
   await page.locator('#pfSave').click();
   await expect(page.locator('#toastContainer .toast-error')).toHaveText('وضع التجربة لا يحفظ بيانات أداء حقيقية');
+  await page.evaluate(() => window.Utils.closeModal());
+  // The workbook's import: its records refused too, the log saying why.
+  await page.locator('#perfTab_import').click();
+  await content(page).getByRole('button', { name: '📂 تحميل نموذج من الموقع' }).click();
+  await expect(page.locator('#rizodoMeta')).toContainText('المصدر: rizodo-template.xlsx');
+  await content(page).getByRole('button', { name: '💾 تنفيذ الاستيراد لقاعدة البيانات' }).click();
+  await expect(page.locator('#importLogContent')).toHaveText('❌ وضع التجربة لا يحفظ بيانات أداء حقيقية');
   expect(asked.filter((p) => p.includes('performance.php'))).toEqual([]);
+});
+
+async function openImport(page: Page): Promise<void> {
+  await page.locator('#perfTab_import').click();
+  await expect(page.locator('#rizodoMeta')).toBeAttached();
+}
+
+const employeeNamed = async (page: Page, s: SignedIn, name: string) =>
+  (await read<Row[]>(page, s, '/api/drivers.php?search=' + encodeURIComponent(name))).find((d) => d.name_en === name || d.name_ar === name)!;
+
+test('the tracking workbook\'s template from the site: names linked, the roster replaced, the days recorded', async ({ page }) => {
+  const s = await signIn(page, 'operations', '#performance');
+  const ahmed = await employeeNamed(page, s, 'Ahmed Khan');
+  const raju = await employeeNamed(page, s, 'راجو كومار');
+  await openImport(page);
+  await content(page).getByRole('button', { name: '📂 تحميل نموذج من الموقع' }).click();
+  await expect(page.locator('#rizodoMeta')).toHaveText('المصدر: rizodo-template.xlsx — 5 صفوف يومية · 3 مندوب بأسماء في الملف');
+  const selects = page.locator('#rizodoMappings select');
+  await expect(selects).toHaveCount(3);
+  await expect(selects.nth(0)).toHaveValue(String(ahmed.id));
+  await expect(selects.nth(1)).toHaveValue(String(raju.id));
+  await expect(selects.nth(2)).toHaveValue('');
+  await expect(page.locator('#rizodoMappings .badge')).toHaveText(['✓ 100%', '✓ 100%', '؟']);
+  await expect(page.locator('#rizodoDailyPreview tbody tr')).toHaveCount(5);
+  await expect(page.locator('#rizodoDailyPreview tbody tr').first().locator('td')).toHaveText(['2026-12-20', 'Ahmed Khan', '18', '540.50', '15']);
+  await expect(page.locator('#rizodoMonthlyPreview tbody tr')).toHaveCount(3);
+  await expect(page.locator('#rizodoBonusPreview tbody tr')).toHaveCount(2);
+  await expect(page.locator('#rizodoSummaryPreview')).toContainText('أفضل مندوب: Ahmed Khan');
+
+  await content(page).getByRole('button', { name: '💾 تنفيذ الاستيراد لقاعدة البيانات' }).click();
+  await expect(page.locator('#importLogContent')).toContainText('✅ تم ربط 2 مندوب Keeta من الملف.');
+  await expect(page.locator('#importLogContent')).toContainText('المصدر: rizodo-template.xlsx');
+  await expect(page.locator('#toastContainer')).toContainText('تم الاستيراد وربط المناديب');
+  const roster = await read<Row[]>(page, s, '/api/keeta_roster.php');
+  expect(roster.map((r) => [r.id, r.excel_name]).sort()).toEqual([[ahmed.id, 'Ahmed Khan'], [raju.id, 'راجو كومار']].sort());
+  const days = await read<Row[]>(page, s, `/api/performance.php?type=daily&driver_id=${ahmed.id}&date_from=2026-12-20&date_to=2026-12-21`);
+  // The line of 21 December has a target of 0: the hub's daily target stands in.
+  expect(days.map((d) => [d.perf_date, d.orders_count, d.daily_target]).sort()).toEqual([['2026-12-20', 18, 15], ['2026-12-21', 21, 15]]);
+
+  await page.locator('#perfTab_daily').click();
+  await page.locator('#perfDate').fill('2026-12-20');
+  const row = page.locator(`#perfDailyTable tr[data-driver="${ahmed.id}"]`);
+  await expect(row.locator('td').nth(2)).toHaveText('18');
+  await expect(page.locator('#perfDailyTable tbody tr')).toHaveCount(2);
+});
+
+test('the daily JSON sample: its lines read, its names linked and saved', async ({ page }) => {
+  const s = await signIn(page, 'operations', '#performance');
+  const ahmed = await employeeNamed(page, s, 'Ahmed Khan');
+  await openImport(page);
+  await content(page).getByRole('button', { name: '📄 جلب البيانات من عينة JSON' }).click();
+  await expect(page.locator('#rizodoMeta')).toHaveText('المصدر: عينة JSON — 4 صفوف يومية، 3 اسم مندوب في الملف');
+  await expect(page.locator('#toastContainer')).toContainText('تم تحميل عينة اليوميات');
+  await expect(page.locator('#rizodoMappings select').first()).toHaveValue(String(ahmed.id));
+  await expect(page.locator('#rizodoMonthlyPreview')).toHaveCount(0);
+  await page.locator('#perfReplaceRoster').uncheck();
+  await content(page).getByRole('button', { name: '💾 تنفيذ الاستيراد لقاعدة البيانات' }).click();
+  await expect(page.locator('#importLogContent')).toContainText('المصدر: rizodo-daily-sample.json');
+  const days = await read<Row[]>(page, s, `/api/performance.php?type=daily&driver_id=${ahmed.id}&date_from=2026-12-22&date_to=2026-12-23`);
+  expect(days.map((d) => d.orders_count).sort()).toEqual([17, 20]);
 });

@@ -4,6 +4,7 @@
 import type { LooseRecord } from '../../../core/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import type { PerformanceObject } from './performance.ts';
+import { emptyImportState } from './tracking-workbook.ts';
 import { DEFAULT_SETTINGS, type Settings, type TabKey } from './performance-rules.ts';
 
 const startDay = today();
@@ -14,7 +15,7 @@ export const performanceState = {
   filters: { date: startDay, month: startDay.slice(0, 7), driver_id: '' },
   settings: { ...DEFAULT_SETTINGS } as Settings,
   /** The import tab's state (the tracking workbook). */
-  importState: {} as LooseRecord,
+  importState: emptyImportState(),
   /** The records of the daily tab's day as last drawn: the edit form starts from them. */
   _dayRecords: [] as LooseRecord[],
 };

@@ -41,6 +41,31 @@ describe('the Keeta roster', () => {
   });
 });
 
+describe('matching workbook names and syncing the roster', () => {
+  it('scores 100 for an equal name in either language, 80 for a close one, and names no one otherwise', async () => {
+    const ar = employee({ name_ar: 'سلطان العتيبي التجربة', name_en: 'Sultan Test Alotaibi' });
+    const r = await ops.as('POST', '/api/keeta_roster.php', { action: 'match', excel_names: ['  sultan   test alotaibi ', 'سلطان العتيبي', 'Zzyzx Nobody', ''] });
+    expect(r.body.matches).toEqual([
+      { excel_name: '  sultan   test alotaibi ', driver_id: ar, driver_name: 'سلطان العتيبي التجربة', score: 100 },
+      { excel_name: 'سلطان العتيبي', driver_id: ar, driver_name: 'سلطان العتيبي التجربة', score: 80 },
+      { excel_name: 'Zzyzx Nobody', driver_id: null, driver_name: null, score: 0 },
+      { excel_name: '', driver_id: null, driver_name: null, score: 0 },
+    ]);
+  });
+
+  it('replaces the roster with the linked employees, or adds them, and counts the linked ones', async () => {
+    const [a, b, c] = [employee(), employee(), employee()];
+    await ops.as('POST', '/api/keeta_roster.php', { action: 'add', driver_id: c });
+    const replaced = await ops.as('POST', '/api/keeta_roster.php', { action: 'sync_import', replace_roster: true, mappings: [{ excel_name: 'A', driver_id: a }, { excel_name: 'A2', driver_id: a }, { excel_name: 'B', driver_id: b }, { excel_name: 'X', driver_id: 999999 }] });
+    expect(replaced.body.roster_count).toBe(2);
+    const roster = (await ops.as('GET', '/api/keeta_roster.php')).body as unknown as Row[];
+    expect(roster.map((r) => [r.id, r.excel_name])).toEqual([[a, 'A2'], [b, 'B']]);
+    const added = await ops.as('POST', '/api/keeta_roster.php', { action: 'sync_import', replace_roster: false, mappings: [{ excel_name: 'C', driver_id: c }] });
+    expect(added.body.roster_count).toBe(1);
+    expect(((await ops.as('GET', '/api/keeta_roster.php')).body as unknown as Row[]).map((r) => r.id)).toEqual([a, b, c]);
+  });
+});
+
 describe('saving daily records', () => {
   it('keeps one record per employee and day, with or without the id', async () => {
     const id = employee();
