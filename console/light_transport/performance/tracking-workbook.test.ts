@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { keetaWeeklyNameMatches } from '../../../core/toolkit/keeta-names.ts';
 import type { WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import {
-  commitPlan, excelMapSelId, findDailySheet, findSheet, guessMapFromDrivers, headerIndexMap, matchTable, MSG_NEARLY_EMPTY, MSG_NO_DAILY_SHEET, parseDaily,
+  commitPlan, excelMapSelId, namesMatch, findDailySheet, findSheet, guessMapFromDrivers, headerIndexMap, matchTable, MSG_NEARLY_EMPTY, MSG_NO_DAILY_SHEET, parseDaily,
   parseSummary, parseWorkbook, rizodoExcelDate, rizodoNorm, sampleRows, SHEET_KEYS, uniqueNamesOf,
 } from './tracking-workbook.ts';
 
@@ -142,6 +143,11 @@ describe('linking names to employees', () => {
   ])('%s', (_label, name, server, id) => {
     const matches = matchTable(Object.entries(server).map(([k, v]) => ({ excel_name: k, driver_id: v, score: 80 })))!;
     expect(guessMapFromDrivers(name, employees, matches)).toBe(id);
+  });
+
+  it('matches names by the toolkit\'s own rule', () => {
+    const names = ['Ahmed Khan', 'ahmed  khan', 'AHMED', 'Khan Ahmed Ali', 'أحمد خان', 'أحمـد خان؟', 'خان', 'Al', 'Ali Raza Shah', 'Raza', 'Mohammed Ali', '', 'Ahmed+Khan'];
+    for (const a of names) for (const b of names) expect([a, b, namesMatch(a, b)]).toEqual([a, b, keetaWeeklyNameMatches(a, b)]);
   });
 
   it('keys the server\'s reply by normal form, reading a list or its `matches`, and no list as none', () => {

@@ -3,7 +3,7 @@
 // summary previews, the daily JSON sample, the names' normal form and select ids, the suggested
 // employee for a name and the body of the commit. Pure: sheets in, data out.
 import type { LooseRecord } from '../../../core/records.ts';
-import { keetaNorm, keetaWeeklyNameMatches } from '../../../core/toolkit/keeta-names.ts';
+import { keetaNorm, keetaTokens } from '../../../core/toolkit/keeta-names.ts';
 import { numberText } from '../../../core/toolkit/number-reading.ts';
 import { readDate } from '../../../core/toolkit/date-reading.ts';
 import type { SheetCell, WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
@@ -274,16 +274,53 @@ export function matchTable(reply: unknown): Map<string, KeetaNameMatch> | null {
   return table;
 }
 
+/** A name prepared once for many comparisons: its normal form and its words. */
+interface PreparedName {
+  norm: string;
+  words: string[];
+}
+
+const prepared = new Map<string, PreparedName>();
+
+/** The name's normal form and words, worked out once per text (a suggestion round compares each many times). */
+function prepare(name: unknown): PreparedName {
+  const text = String(name ?? '');
+  let p = prepared.get(text);
+  if (!p) {
+    if (prepared.size > 20_000) prepared.clear();
+    p = { norm: keetaNorm(text), words: keetaTokens(text) };
+    prepared.set(text, p);
+  }
+  return p;
+}
+
+/**
+ * The toolkit's rule for two written forms of one person (`keetaWeeklyNameMatches`), on names
+ * prepared once: equal or one holding the other, or else the other name's words finding the
+ * employee's words (its one word of 3 letters or more, or 2 of several).
+ */
+export function namesMatch(employeeName: unknown, otherName: unknown): boolean {
+  const employee = prepare(employeeName);
+  const other = prepare(otherName);
+  if (!employee.norm || !other.norm) return false;
+  if (employee.norm === other.norm || employee.norm.includes(other.norm) || other.norm.includes(employee.norm)) return true;
+  if (other.words.length === 0) return false;
+  const hits = (word: string) => employee.words.some((e) => e === word || e.includes(word) || word.includes(e));
+  if (other.words.length === 1) return other.words[0].length >= 3 && hits(other.words[0]);
+  return other.words.filter(hits).length >= 2;
+}
+
 /** The suggested employee id for a name: the server's match, else the best name match on the device (the first of equals). */
 export function guessMapFromDrivers(name: string, employees: readonly LooseRecord[], matches: ReadonlyMap<string, KeetaNameMatch>): number | string | null {
   if (!name || !employees.length) return null;
   const server = matches.get(rizodoNorm(name));
   if (server && server.driver_id !== null && server.driver_id !== '') return server.driver_id;
+  const own = prepare(name).norm;
   let best: { id: number | string; score: number } | null = null;
   for (const e of employees) {
     for (const candidate of [e.name_ar, e.name_en]) {
-      if (!candidate || !String(candidate).trim() || !keetaWeeklyNameMatches(candidate, name)) continue;
-      const score = keetaNorm(candidate) === keetaNorm(name) ? 100 : 80;
+      if (!candidate || !String(candidate).trim() || !namesMatch(candidate, name)) continue;
+      const score = prepare(candidate).norm === own ? 100 : 80;
       if (!best || score > best.score) best = { id: e.id as number | string, score };
     }
   }
