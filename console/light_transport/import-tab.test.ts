@@ -96,6 +96,20 @@ describe('the import tab', () => {
     expect(toasts()).toContain(DEMO_REFUSAL);
   });
 
+  it('keeps the workbook\'s and the server\'s texts as text in the links and previews', async () => {
+    const payloads = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'"];
+    vi.spyOn(API, 'matchKeetaExcelNames').mockResolvedValue([{ excel_name: payloads[0], driver_id: 2, driver_name: payloads[1], score: 60 }] as never);
+    await openTab();
+    await Performance._parseRizodoWorkbook([
+      ...sheets(payloads.map((p) => [45436, p, 1, 1])),
+      { name: 'الإجمالي', rows: [], texts: [[payloads[1], payloads[2]]] },
+    ]);
+    expect(document.querySelectorAll('img, svg, [onerror], [onload]')).toHaveLength(0);
+    expect(document.getElementById('rizodoMappings')!.textContent).toContain('اقتراح: ' + payloads[1]);
+    expect(document.getElementById('rizodoSummaryPreview')!.textContent).toContain(payloads[2]);
+    expect(selects()[0].value).toBe('2');
+  });
+
   it('asks for a file before reading', async () => {
     await openTab();
     await Performance._parseRizodoFileInput();
