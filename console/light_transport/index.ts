@@ -1,10 +1,11 @@
-// Front door of the light-transport hub: its pages and its globals. Its code is not part of this build yet, so its
-// pages show the shell's fallback card and its globals are absent.
+// Front door of the light-transport hub: its pages and its globals, whose code loads on the first
+// visit to one of its pages or the first call into one of its globals.
 import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'light_transport',
   globals: ['KeetaOrders', 'Performance'],
+  load: () => import('./published.ts'),
   pages: [
     {
       key: 'keeta',

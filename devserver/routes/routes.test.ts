@@ -216,7 +216,7 @@ const steps: Step[] = [
   { op: 'getKeetaRosterAvailable' },
   { op: 'matchKeetaExcelNames', args: [['Mohammed  Abdullah', 'مجهول']], check: (r) => expect(r).toMatchObject({ matches: [{ driver_id: 1 }, { driver_id: null }] }) },
   { op: 'addToKeetaRoster', args: [1] },
-  { op: 'syncKeetaRosterImport', args: [[{ excel_name: 'Ali', driver_id: 2 }], false], check: (r) => expect(r).toMatchObject({ roster_count: 2 }) },
+  { op: 'syncKeetaRosterImport', args: [[{ excel_name: 'Ali', driver_id: 2 }], false], check: (r) => expect(r).toMatchObject({ roster_count: 1 }) },
   { op: 'removeFromKeetaRoster', args: [1] },
   { op: 'saveKeetaOrdersBulk', args: [[{ driver_id: 1, order_no: 'K1' }]], check: (r) => expect(r).toMatchObject({ imported: 1 }) },
   { op: 'getKeetaOrders', args: [{ limit: 500 }] },

@@ -25,5 +25,5 @@ export function seedEmployeeMoneyRows(store: RecordStore, ids: SeededIds): void 
   for (const [driverId, day, orders] of [
     [light, '2026-12-20', 14], [light, '2026-12-21', 0], [light, '2026-12-22', 9],
     [keeta, '2026-12-21', 22], [keeta, '2026-12-22', 18],
-  ] as const) add('performance', { type: 'daily', driver_id: driverId, date: day, orders_count: orders });
+  ] as const) add('performance', { type: 'daily', driver_id: driverId, perf_date: day, orders_count: orders });
 }

@@ -1,10 +1,9 @@
-// The plain reads of Keeta orders and daily performance, laid over the endpoints' own routes:
+// The plain reads of Keeta orders, laid over the endpoint's own route:
 // the newest first, one employee's or (for the office) everyone's. A driver account reads only its own.
 import type { Route } from '../../kernel/context.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { actorOf, listedDriverId, oneOf, readOnly } from '../../kernel/route-kit.ts';
+import { actorOf, listedDriverId, readOnly } from '../../kernel/route-kit.ts';
 import { limitFrom } from '../../domain/weekly-tracking.ts';
-import { PERFORMANCE_TYPES } from './light-transport.ts';
 
 /** The latest first by the day, then the last written first. */
 const NEWEST = (day: string) => [{ by: day, desc: true }, { by: 'id', desc: true }];
@@ -16,15 +15,5 @@ export const keetaOrdersReads: Route = {
     const limit = limitFrom(ctx.query, 100, 1000);
     const staffAll = isStaff(actorOf(ctx)) && !driverId;
     return ctx.store.list('keeta_orders', { driver_id: staffAll ? undefined : driverId }, { order: NEWEST('order_date'), limit });
-  },
-};
-
-export const performanceReads: Route = {
-  handler(ctx) {
-    readOnly(ctx);
-    oneOf(ctx.query.get('type') || 'daily', PERFORMANCE_TYPES, 'type');
-    const driverId = listedDriverId(ctx);
-    const staffAll = isStaff(actorOf(ctx)) && !driverId;
-    return ctx.store.list('performance', { driver_id: staffAll ? undefined : driverId }, { order: NEWEST('perf_date') });
   },
 };
