@@ -1,27 +1,9 @@
 // The dashboard, reports, the audit log and notifications.
-import type { Route, RouteContext } from '../../kernel/context.ts';
+import type { Route } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
 import type { Where } from '../../kernel/store.ts';
-
-const count = (ctx: RouteContext, collection: string, where?: Where) => ctx.store.count(collection, where);
-
-export const dashboardRoute: Route = {
-  handler(ctx) {
-    if (ctx.method !== 'GET') methodNotAllowed();
-    requireStaff(actorOf(ctx));
-    return {
-      drivers_count: count(ctx, 'drivers'),
-      active_drivers: count(ctx, 'drivers', { status: 'active' }),
-      vehicles_count: count(ctx, 'vehicles'),
-      available_vehicles: count(ctx, 'vehicles', { status: 'available' }),
-      open_assignments: count(ctx, 'assignments', { status: 'open' }),
-      violations_count: count(ctx, 'violations'),
-      pending_vouchers: count(ctx, 'vouchers', { status: 'pending' }),
-    };
-  },
-};
 
 export const REPORT_TYPES = ['drivers', 'vehicles', 'financial', 'pos', 'violations'] as const;
 

@@ -1,0 +1,3 @@
+// What the dashboard and reports subsystem publishes once its code has loaded, one module object a line.
+export { Dashboard } from './dashboard/dashboard.ts';
+export { Notifications } from './notifications/notifications.ts';
