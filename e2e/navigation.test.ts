@@ -13,8 +13,8 @@ test('an administrator moves by the sidebar and by the address hash', async ({ p
   await expect(page.locator('#headerDate')).toContainText('هـ');
   await expect(page.locator('#headerNewsTrack .news-chip').first()).toHaveText(/إقامة قرب الانتهاء$/);
   // Page modules of later work are absent: their keys show the absent-module card.
-  await page.evaluate(() => (location.hash = '#reports'));
-  await expect(page.locator('#pageContent h3')).toHaveText(absentCard('reports'));
+  await page.evaluate(() => (location.hash = '#pos'));
+  await expect(page.locator('#pageContent h3')).toHaveText(absentCard('pos'));
   await expect(page.locator('#pageContent button')).toHaveText('إعادة التحميل');
   await page.evaluate(() => (location.hash = '#dashboard'));
   await expect(page.locator('#dashboardHero')).toBeVisible();

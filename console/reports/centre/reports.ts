@@ -4,10 +4,11 @@ import './reports.css';
 import { moduleObject } from '../../kit/module-object.ts';
 import { debtBreakdown } from './debt-breakdown.ts';
 import { driversReport } from './drivers-report.ts';
+import { reportRulesMembers } from './report-rules-members.ts';
 import { reportsShell } from './reports-shell.ts';
 import { reportsState } from './reports-state.ts';
 
-export const Reports = moduleObject(reportsState, reportsShell, debtBreakdown, driversReport);
+export const Reports = moduleObject(reportsState, reportsShell, reportRulesMembers, debtBreakdown, driversReport);
 
 export type ReportsObject = typeof Reports;
 
