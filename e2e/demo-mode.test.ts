@@ -65,6 +65,7 @@ test('in production the demo switch is removed with its user and requests reach 
   });
   const paths = recordRequests(page);
   await signIn(page, 'admin');
+  await expect(page.locator('#dashboardHero')).toBeVisible();
 
   const result = await page.evaluate(async () => {
     const list = (await window.API.request('/drivers.php')) as { name_ar: string }[] | { items: { name_ar: string }[] };
@@ -75,7 +76,7 @@ test('in production the demo switch is removed with its user and requests reach 
   expect(result.user).toBeNull();
   expect(result.names).toContain('سارة المطيري');
   expect(result.names).not.toContain('عمران علي شاه');
-  // The host page's session check and the firm's settings, then the console's own request.
-  expect(apiPaths(paths)).toEqual(['/api/auth.php', '/api/settings.php', '/api/drivers.php']);
+  // The host page's session check and the firm's settings, the landing dashboard's summary, then the console's own request.
+  expect(apiPaths(paths)).toEqual(['/api/auth.php', '/api/settings.php', '/api/dashboard.php', '/api/drivers.php']);
   expect(paths.some((p) => p.endsWith('demo-data.json'))).toBe(false);
 });

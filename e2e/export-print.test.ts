@@ -9,6 +9,8 @@ const PAYLOADS = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-
 
 /** Puts a report area with stat cards and a table into the page; cell texts are set as text, as screens do. */
 async function putReport(page: Page): Promise<void> {
+  // The landing dashboard draws once its summary arrives: the report goes in after it.
+  await expect(page.locator('#dashboardHero')).toBeVisible();
   await page.evaluate((payloads) => {
     const area = document.getElementById('pageContent')!;
     area.innerHTML = `<div id="reportContent">

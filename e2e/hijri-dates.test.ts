@@ -123,7 +123,7 @@ test('a field switched between calendars keeps the day it means', async ({ page 
   await page.keyboard.press('Tab');
   await expect(end).toBeFocused();
   await expect(page.locator('#hijriDatePicker .hdp-title')).toHaveText('رمضان ١٤٤٦ هـ');
-  await page.getByRole('button', { name: 'تم' }).click();
+  await page.getByRole('button', { name: 'تم', exact: true }).click();
   await expect(page.locator('#hijriDatePicker')).toHaveCount(0);
 
   await switchTo('gregorian');

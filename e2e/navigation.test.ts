@@ -8,11 +8,16 @@ test('an administrator moves by the sidebar and by the address hash', async ({ p
   await expect(page).toHaveURL(/#dashboard$/);
   await expect(page.locator('#pageTitle')).toHaveText('لوحة التحكم');
   await expect(page.locator('#pageTitle svg.lucide-layout-dashboard')).toBeVisible();
-  // Page modules of later work are absent: their keys show the absent-module card.
-  await expect(page.locator('#pageContent h3')).toHaveText(absentCard('dashboard'));
-  await expect(page.locator('#pageContent button')).toHaveText('إعادة التحميل');
+  // The landing page is the dashboard, which fills the header news from its summary.
+  await expect(page.locator('#dashboardHero')).toBeVisible();
   await expect(page.locator('#headerDate')).toContainText('هـ');
-  await expect(page.locator('#headerNewsTrack .news-chip')).toHaveCount(3);
+  await expect(page.locator('#headerNewsTrack .news-chip').first()).toHaveText(/إقامة قرب الانتهاء$/);
+  // Page modules of later work are absent: their keys show the absent-module card.
+  await page.evaluate(() => (location.hash = '#pos'));
+  await expect(page.locator('#pageContent h3')).toHaveText(absentCard('pos'));
+  await expect(page.locator('#pageContent button')).toHaveText('إعادة التحميل');
+  await page.evaluate(() => (location.hash = '#dashboard'));
+  await expect(page.locator('#dashboardHero')).toBeVisible();
   await expect(page.locator('.sidebar-nav .nav-item:visible')).toHaveCount(23);
 
   await nav(page, 'drivers').click();

@@ -111,6 +111,12 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-revenue.ts')], { cwd: roo
 // The rent week of 300 rows and a maintenance month of 1000 invoices drawn in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-weekly.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The dashboard's summary for a firm of 2000 employees and 1000 vehicles.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-dashboard.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The drivers report of 5000 rows drawn in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-reports.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 
 // The stand-in server: the employee register's reads at 1 000 to 50 000 employees, requests per
 // second at 1 and 50 clients, and the bytes the console's start-up files take on the wire.

@@ -1403,6 +1403,8 @@ export interface ReportsContract {
   render(): Promise<void> | void;
   /** Prints the reports table as a structured report titled by the current category. */
   printReport(): void;
+  /** Makes a category current (refused with a toast where the user lacks its tab permission). */
+  switchCategory(category: string): void | Promise<void>;
 }
 
 /** `Notifications`: the header bell. */

@@ -1,39 +1,41 @@
 // The dashboard, reports, the audit log and notifications.
-import type { Route, RouteContext } from '../../kernel/context.ts';
+import type { Route } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
 import type { Where } from '../../kernel/store.ts';
-
-const count = (ctx: RouteContext, collection: string, where?: Where) => ctx.store.count(collection, where);
-
-export const dashboardRoute: Route = {
-  handler(ctx) {
-    if (ctx.method !== 'GET') methodNotAllowed();
-    requireStaff(actorOf(ctx));
-    return {
-      drivers_count: count(ctx, 'drivers'),
-      active_drivers: count(ctx, 'drivers', { status: 'active' }),
-      vehicles_count: count(ctx, 'vehicles'),
-      available_vehicles: count(ctx, 'vehicles', { status: 'available' }),
-      open_assignments: count(ctx, 'assignments', { status: 'open' }),
-      violations_count: count(ctx, 'violations'),
-      pending_vouchers: count(ctx, 'vouchers', { status: 'pending' }),
-    };
-  },
-};
+import { isIsoDay } from '../../domain/weekly-tracking.ts';
+import { requireId } from '../../kernel/input.ts';
+import { driversReport } from './drivers-report.ts';
 
 export const REPORT_TYPES = ['drivers', 'vehicles', 'financial', 'pos', 'violations'] as const;
+
+export const MSG_BAD_DATE = 'تاريخ غير صالح';
+
+/** A period bound: empty, or an ISO day. */
+function dayParam(value: string | null): string {
+  const day = (value ?? '').trim();
+  if (day && !isIsoDay(day)) throw new HttpError(400, MSG_BAD_DATE);
+  return day;
+}
+
+/** An optional id: empty, or a positive whole number. */
+function idParam(value: string | null): string {
+  const id = (value ?? '').trim();
+  return id ? requireId(id) : '';
+}
 
 export const reportsRoute: Route = {
   handler(ctx) {
     if (ctx.method !== 'GET') methodNotAllowed();
-    requireStaff(actorOf(ctx));
     const type = oneOf(ctx.query.get('type'), REPORT_TYPES, 'type');
-    const from = ctx.query.get('from') || '';
-    const to = ctx.query.get('to') || '';
-    const driverId = ctx.query.get('driver_id') || '';
-    const vehicleId = ctx.query.get('vehicle_id') || '';
+    const from = dayParam(ctx.query.get('from'));
+    const to = dayParam(ctx.query.get('to'));
+    const driverId = idParam(ctx.query.get('driver_id'));
+    const vehicleId = idParam(ctx.query.get('vehicle_id'));
+    const actor = actorOf(ctx);
+    requireStaff(actor);
+    requirePage(actor, 'reports');
     const dated = (field: string): Where => ({
       [field]: { from: from || undefined, to: to || undefined },
       driver_id: driverId || undefined,
@@ -41,7 +43,7 @@ export const reportsRoute: Route = {
     });
     switch (type) {
       case 'drivers':
-        return { type, items: ctx.store.list('drivers', { id: driverId || undefined }) };
+        return { type, items: driversReport(ctx.store, { from, to, driverId, vehicleId }) };
       case 'vehicles':
         return { type, items: ctx.store.list('vehicles') };
       case 'financial':
