@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { writeSettings } from '../domain/firm-settings.ts';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
+import { seedFinanceAccounts } from './finance-accounts.ts';
 import { seedFleet } from './fleet.ts';
 import { seedDriverAccountRows } from './driver-account.ts';
 import { seedDriverPositions } from './driver-positions.ts';
@@ -87,6 +88,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedWeeklyRevenue(store, driverIds);
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
+    seedFinanceAccounts(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

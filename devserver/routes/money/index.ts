@@ -1,9 +1,8 @@
 // Vouchers, accounts, payroll, client companies with their invoices, and the vehicle account.
 import type { Route } from '../../kernel/context.ts';
-import {
-  banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
-  suppliersRoute, zatcaRoute,
-} from './money.ts';
+import { banksRoute, cashboxesRoute } from './accounts-route.ts';
+import { companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, suppliersRoute, zatcaRoute } from './money.ts';
+import { revenuesRoute } from './revenues-route.ts';
 import { vehicleAccountRoute } from './vehicle-account-route.ts';
 import { vouchersRoute } from './vouchers-route.ts';
 

@@ -1,4 +1,4 @@
-// The accounts, client companies and their invoices.
+// The expenses, suppliers, profit and loss and payroll, client companies and their invoices.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
@@ -8,13 +8,6 @@ import { MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
 
 const accounts = (collection: string, extra: Parameters<typeof recordsRoute>[1] = { page: 'accounts' }) => recordsRoute(collection, extra);
 
-export const cashboxesRoute = accounts('cashboxes');
-export const banksRoute = accounts('banks');
-export const revenuesRoute = accounts('revenues', {
-  page: 'accounts',
-  filters: { project_line: 'project_line', invoice_id: 'invoice_id' },
-  from: { date_from: 'revenue_date' },
-});
 export const expensesRoute = accounts('expenses', {
   page: 'accounts',
   filters: { project_line: 'project_line' },
