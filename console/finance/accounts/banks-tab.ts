@@ -36,7 +36,7 @@ function bankRow(bank: LooseRecord): TrustedHtml {
 
 export function banksMarkup(banks: readonly LooseRecord[]): TrustedHtml {
   const body = banks.length
-    ? html`<div class="table-wrap"><table class="acc-table" id="banksTable"><thead><tr><th>البنك</th><th>IBAN</th><th>رقم الحساب</th><th>العملة</th><th>الرصيد</th><th>إجراءات</th></tr></thead><tbody>${banks.map(bankRow)}</tbody></table></div>`
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-banks" id="banksTable"><thead><tr><th>البنك</th><th>IBAN</th><th>رقم الحساب</th><th>العملة</th><th>الرصيد</th><th>إجراءات</th></tr></thead><tbody>${banks.map(bankRow)}</tbody></table></div>`
     : html`<div class="empty-state"><h3>لا توجد حسابات بنكية</h3></div>`;
   return html`<div class="card acc-card">
 <div class="acc-toolbar"><h3>🏦 الحسابات البنكية</h3><button type="button" class="btn btn-primary" onclick="Accounts.showBankForm()">➕ إضافة حساب بنكي</button></div>

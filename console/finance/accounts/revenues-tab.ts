@@ -30,7 +30,7 @@ export function revenueRow(r: LooseRecord): TrustedHtml {
 
 export function revenuesMarkup(rows: readonly LooseRecord[], monthName: string): TrustedHtml {
   const body = rows.length
-    ? html`<div class="table-wrap"><table class="acc-table" id="revenuesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${rows.map(revenueRow)}</tbody></table></div>`
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-revenues" id="revenuesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${rows.map(revenueRow)}</tbody></table></div>`
     : html`<div class="empty-state"><h3>لا توجد إيرادات هذا الشهر</h3></div>`;
   return html`<div class="card acc-card">
 <div class="acc-toolbar"><div><h3>📈 الإيرادات — ${monthName}</h3><div>إجمالي: <strong class="text-success" id="revenuesTotal">${formatCurrency(amountTotal(rows))}</strong></div></div>
