@@ -4,12 +4,12 @@
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { sendWithButton } from '../../kit/request-button.ts';
 import { balanceText, bankBody } from './accounts-rules.ts';
 import { Accounts } from './accounts-state.ts';
-import { deleteAccount, loadBanks } from './cashboxes-tab.ts';
+import { loadBanks } from './cashboxes-tab.ts';
+import { askAndDelete, sendForm } from './tab-writes.ts';
 import { editLoad, loadedForEdit, type EditLoad } from './edit-load.ts';
 
 const CURRENCIES = [['SAR', 'ر.س'], ['USD', 'USD'], ['EUR', 'EUR']] as const;
@@ -102,19 +102,11 @@ export async function saveBank(id?: number | null): Promise<void> {
     { bankName: fieldValue('bkName'), iban: fieldValue('bkIban'), accountNumber: fieldValue('bkAccNo'), currency: fieldValue('bkCurrency'), balance: fieldValue('bkBalance') },
     id,
   );
-  if (!result.ok) {
-    toast(result.error, 'error');
-    return;
-  }
-  const sent = await sendWithButton('bkSaveBtn', () => API.saveBank(result.body));
-  if (!sent.ok) return;
-  toast('تم الحفظ', 'success');
-  closeModal();
-  await Accounts.switchMainTab('banks');
+  await sendForm(result, 'bkSaveBtn', (body) => API.saveBank(body), 'تم الحفظ', () => 'banks');
 }
 
 export function deleteBank(id: number | null): Promise<void> {
-  return deleteAccount('هل أنت متأكد من حذف هذا الحساب البنكي؟', () => API.deleteBank(id ?? ''), 'تم حذف الحساب البنكي بنجاح', 'خطأ في حذف الحساب البنكي', 'banks');
+  return askAndDelete('هل أنت متأكد من حذف هذا الحساب البنكي؟', () => API.deleteBank(id ?? ''), 'تم حذف الحساب البنكي بنجاح', 'خطأ في حذف الحساب البنكي', () => 'banks');
 }
 
 export const banksTab = {

@@ -4,12 +4,10 @@
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../../kit/failures.ts';
+import { showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { sendWithButton } from '../../kit/request-button.ts';
 import { balanceText, cashboxBody } from './accounts-rules.ts';
-import { Accounts } from './accounts-state.ts';
+import { askAndDelete, sendForm } from './tab-writes.ts';
 import { editLoad, loadedForEdit, type EditLoad } from './edit-load.ts';
 
 async function listOrEmpty(load: () => Promise<unknown>): Promise<LooseRecord[]> {
@@ -80,39 +78,11 @@ export async function saveCashbox(id?: number | null): Promise<void> {
     return;
   }
   const result = cashboxBody({ name: fieldValue('cbName'), balance: fieldValue('cbBalance') }, id);
-  if (!result.ok) {
-    toast(result.error, 'error');
-    return;
-  }
-  const sent = await sendWithButton('cbSaveBtn', () => API.saveCashbox(result.body));
-  if (!sent.ok) return;
-  toast('تم الحفظ', 'success');
-  closeModal();
-  await Accounts.switchMainTab('cashboxes');
-}
-
-/** Asks, deletes, and draws the tab again; `tab` is the tab to draw and the texts are the account kind's. */
-export async function deleteAccount(
-  ask: string,
-  send: () => Promise<unknown>,
-  done: string,
-  fallback: string,
-  tab: string,
-): Promise<void> {
-  if (!(await confirm(ask))) return;
-  try {
-    await send();
-  } catch (err) {
-    const text = failureText(err, fallback);
-    if (text) toast(text, 'error');
-    return;
-  }
-  toast(done, 'success');
-  await Accounts.switchMainTab(tab);
+  await sendForm(result, 'cbSaveBtn', (body) => API.saveCashbox(body), 'تم الحفظ', () => 'cashboxes');
 }
 
 export function deleteCashbox(id: number | null): Promise<void> {
-  return deleteAccount('هل أنت متأكد من حذف هذه الخزنة؟', () => API.deleteCashbox(id ?? ''), 'تم حذف الخزنة بنجاح', 'خطأ في حذف الخزنة', 'cashboxes');
+  return askAndDelete('هل أنت متأكد من حذف هذه الخزنة؟', () => API.deleteCashbox(id ?? ''), 'تم حذف الخزنة بنجاح', 'خطأ في حذف الخزنة', () => 'cashboxes');
 }
 
 export const cashboxesTab = { renderCashboxes, showCashboxForm, saveCashbox, deleteCashbox };

@@ -4,12 +4,11 @@ import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { failureText } from '../../kit/failures.ts';
+import { showModal } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { sendWithButton } from '../../kit/request-button.ts';
 import { amountTotal, payLabel, proposedLine, revenueBody, srcLabel } from './accounts-rules.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
+import { askAndDelete, sendForm } from './tab-writes.ts';
 import { moneyAccountSelect } from './money-account-select.ts';
 
 const COLUMNS = ['التاريخ', 'المصدر', 'الوصف', 'طريقة الدفع', 'الوجهة', 'المبلغ', 'إجراءات'] as const;
@@ -83,28 +82,11 @@ export async function saveRevenue(): Promise<void> {
     project: fieldValue('rvProject'),
     description: fieldValue('rvDesc'),
   });
-  if (!result.ok) {
-    toast(result.error, 'error');
-    return;
-  }
-  const sent = await sendWithButton('rvSaveBtn', () => API.saveRevenue(result.body));
-  if (!sent.ok) return;
-  toast('✅ تم تسجيل الإيراد', 'success');
-  closeModal();
-  await Accounts.switchMainTab(state.currentTab);
+  await sendForm(result, 'rvSaveBtn', (body) => API.saveRevenue(body), '✅ تم تسجيل الإيراد', () => state.currentTab);
 }
 
-export async function deleteRevenue(id: number | null): Promise<void> {
-  if (!(await confirm('هل تريد حذف هذا الإيراد؟ سيتم خصم المبلغ من رصيد الوجهة.'))) return;
-  try {
-    await API.deleteRevenue(id ?? '');
-  } catch (err) {
-    const text = failureText(err);
-    if (text) toast(text, 'error');
-    return;
-  }
-  toast('تم الحذف', 'success');
-  await Accounts.switchMainTab(state.currentTab);
+export function deleteRevenue(id: number | null): Promise<void> {
+  return askAndDelete('هل تريد حذف هذا الإيراد؟ سيتم خصم المبلغ من رصيد الوجهة.', () => API.deleteRevenue(id ?? ''), 'تم الحذف', '', () => state.currentTab);
 }
 
 export const revenuesTab = { renderRevenues, showRevenueForm, saveRevenue, deleteRevenue };
