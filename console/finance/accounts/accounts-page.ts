@@ -185,7 +185,7 @@ export const accountsPage = {
   _accTypeLabel: accTypeLabel,
 };
 
-/** The tabs built later answer the under-construction card until their feature files replace them. */
+/** The tabs built later answer the under-construction card until their feature files stand. */
 export const laterTabs = {
   renderOverview: underConstruction,
   renderDriversAccounts: underConstruction,

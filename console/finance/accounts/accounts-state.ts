@@ -9,6 +9,9 @@ export const accountsState = {
   /** The page's activity line: empty (all lines), `taxi` or `light_transport`. */
   projectLine: '',
   _accountTabOrder: ACCOUNT_TAB_ORDER,
+  /** The expenses tab's applied period; empty: the current month. */
+  _expMonthFrom: '',
+  _expMonthTo: '',
   /** Raised by every tab switch: only the newest switch writes the content area. */
   _tabRequest: 0,
 };

@@ -8,12 +8,19 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import type { FormResult } from './accounts-rules.ts';
 import { Accounts } from './accounts-state.ts';
 
-export async function sendForm(result: FormResult<LooseRecord>, buttonId: string, send: (body: LooseRecord) => Promise<unknown>, done: string, tab: () => string): Promise<void> {
+export async function sendForm(
+  result: FormResult<LooseRecord>,
+  buttonId: string,
+  send: (body: LooseRecord) => Promise<unknown>,
+  done: string,
+  tab: () => string,
+  fallback = '',
+): Promise<void> {
   if (!result.ok) {
     toast(result.error, 'error');
     return;
   }
-  const sent = await sendWithButton(buttonId, () => send(result.body));
+  const sent = await sendWithButton(buttonId, () => send(result.body), fallback);
   if (!sent.ok) return;
   toast(done, 'success');
   closeModal();
