@@ -103,13 +103,18 @@ test('a user granted only banks and profit and loss opens on banks and is refuse
   await page.evaluate(() => window.Accounts.switchMainTab('expenses'));
   await expect(content(page).locator('h3').first()).toHaveText('🏦 الحسابات البنكية');
 
-  const before = (await (await page.request.get('/api/revenues.php', { headers: tokenHeaders(s) })).json()).length;
-  await content(page).locator('tbody tr').first().getByRole('button', { name: 'إيداع' }).click();
-  await page.locator('#rvAmount').fill('40');
+  // Revenues of 40.04 into the first bank account: other tests never book that amount.
+  const bankRow = content(page).locator('tbody tr').first();
+  const bankId = Number(await bankRow.getAttribute('data-bank'));
+  const mine = async () =>
+    ((await (await page.request.get('/api/revenues.php', { headers: tokenHeaders(s) })).json()) as Record<string, unknown>[]).filter((r) => r.received_to_type === 'bank' && r.received_to_id === bankId && r.amount === 40.04).length;
+  const before = await mine();
+  await bankRow.getByRole('button', { name: 'إيداع' }).click();
+  await page.locator('#rvAmount').fill('40.04');
   await page.locator('#rvSaveBtn').click();
   await expect(toast(page, 'غير مصرح لك بهذه العملية')).toBeVisible();
   await expect(page.locator('#modalOverlay')).toBeVisible();
   await expect(page.locator('#rvSaveBtn')).toBeEnabled();
-  expect((await (await page.request.get('/api/revenues.php', { headers: tokenHeaders(s) })).json()).length).toBe(before);
+  expect(await mine()).toBe(before);
   await api.dispose();
 });

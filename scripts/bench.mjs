@@ -112,7 +112,7 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-revenue.ts')], { cwd: roo
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-weekly.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 
-// The finance centre's revenues tab drawing 1000 revenues in Chromium.
+// The finance centre's revenues tab drawing 1000 revenues and its ledger 2000 expenses in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-accounts.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 

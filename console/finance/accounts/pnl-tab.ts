@@ -30,7 +30,7 @@ export function _pnlActivityCard(title: string, report: unknown, line: string): 
 }
 
 function statCard(icon: string, label: string, value: string, tone: string, risk = false): TrustedHtml {
-  return html`<div class="stat-card acc-stat acc-stat-${tone}${risk ? ' acc-risk-high' : ''}"><i data-lucide="${icon}"></i><div class="stat-label">${label}</div><div class="stat-value">${value}</div></div>`;
+  return html`<div class="stat-card acc-stat acc-stat-${tone}${risk ? ' acc-risk-high' : ''}"><span class="acc-stat-icon" aria-hidden="true">${icon}</span><div class="stat-label">${label}</div><div class="stat-value">${value}</div></div>`;
 }
 
 export function pnlMarkup(report: unknown, line: string, lines: { taxi: unknown; light: unknown } | null): TrustedHtml {
@@ -47,10 +47,10 @@ export function pnlMarkup(report: unknown, line: string, lines: { taxi: unknown;
 ${line ? '' : html`<p class="text-muted">استخدم فلتر النشاط أعلى الصفحة لعرض نشاط واحد، أو راجع المقارنة أدناه.</p>`}</div>
 ${lines ? html`<div class="acc-grid-2" id="pnlLines">${_pnlActivityCard('🚕 أجرة عامة', lines.taxi, 'taxi')}${_pnlActivityCard('🚛 نقل خفيف', lines.light, 'light_transport')}</div>` : ''}
 <div class="stats-grid acc-stats" id="pnlFigures">
-${statCard('trending-up', 'إجمالي الإيرادات', formatCurrency(summary.gross_revenue), 'success')}
-${statCard('trending-down', 'إجمالي المصروفات', formatCurrency(summary.total_costs), 'danger')}
-${statCard('banknote', net.label, formatCurrency(net.amount), net.loss ? 'danger' : 'success', net.loss)}
-${statCard('percent', 'هامش الربح', `${String(readNumber(summary.profit_margin))}%`, 'warning')}
+${statCard('📈', 'إجمالي الإيرادات', formatCurrency(summary.gross_revenue), 'success')}
+${statCard('📉', 'إجمالي المصروفات', formatCurrency(summary.total_costs), 'danger')}
+${statCard('💵', net.label, formatCurrency(net.amount), net.loss ? 'danger' : 'success', net.loss)}
+${statCard('٪', 'هامش الربح', `${String(readNumber(summary.profit_margin))}%`, 'warning')}
 </div>
 <div class="acc-grid-3">
 <div class="card acc-card"><h4>📈 تفاصيل الإيرادات</h4><table class="acc-mini" id="pnlRevenue">${pnlRevenueLines(r.revenue).map((l) => html`<tr class="${l.tone === 'muted' ? 'text-muted' : ''}"><td>${l.label}</td><td>${l.tone === 'success' ? html`<strong class="text-success">${formatCurrency(l.amount)}</strong>` : formatCurrency(l.amount)}</td></tr>`)}</table></div>
