@@ -10,7 +10,7 @@ import { balanceText, bankBody } from './accounts-rules.ts';
 import { Accounts } from './accounts-state.ts';
 import { loadBanks } from './cashboxes-tab.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
-import { editLoad, loadedForEdit, type EditLoad } from './edit-load.ts';
+import { editLoad, fillEditForm, loadedForEdit, type EditLoad } from './edit-load.ts';
 
 const CURRENCIES = [['SAR', 'ر.س'], ['USD', 'USD'], ['EUR', 'EUR']] as const;
 const BANK_NOT_LOADED = 'تعذر تحميل بيانات الحساب البنكي — لا يمكن حفظ التعديل';
@@ -78,19 +78,10 @@ export async function showBankForm(id?: number | null): Promise<void> {
   if (!edit) return;
   const found = await loadedForEdit(edit, () => API.getBanks(), BANK_NOT_LOADED);
   if (!found || bankEdit !== edit) return;
-  const set = (fieldId: string, value: unknown) => {
-    const field = document.getElementById(fieldId) as HTMLInputElement | HTMLSelectElement | null;
-    if (field) field.value = String(value ?? '');
-  };
-  set('bkName', found.bank_name);
-  set('bkCurrency', found.currency || 'SAR');
-  set('bkIban', found.iban);
-  set('bkAccNo', found.account_number);
-  set('bkBalance', found.current_balance ?? 0);
-  for (const fieldId of ['bkName', 'bkCurrency', 'bkIban', 'bkAccNo', 'bkSaveBtn']) {
-    const el = document.getElementById(fieldId) as HTMLInputElement | null;
-    if (el) el.disabled = false;
-  }
+  fillEditForm(
+    { bkName: found.bank_name, bkCurrency: found.currency || 'SAR', bkIban: found.iban, bkAccNo: found.account_number, bkBalance: found.current_balance ?? 0 },
+    ['bkName', 'bkCurrency', 'bkIban', 'bkAccNo', 'bkSaveBtn'],
+  );
 }
 
 export async function saveBank(id?: number | null): Promise<void> {

@@ -8,7 +8,7 @@ import { showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { balanceText, cashboxBody } from './accounts-rules.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
-import { editLoad, loadedForEdit, type EditLoad } from './edit-load.ts';
+import { editLoad, fillEditForm, loadedForEdit, type EditLoad } from './edit-load.ts';
 
 async function listOrEmpty(load: () => Promise<unknown>): Promise<LooseRecord[]> {
   try {
@@ -66,10 +66,7 @@ export async function showCashboxForm(id?: number | null): Promise<void> {
   if (!edit) return;
   const found = await loadedForEdit(edit, () => API.getCashboxes(), CASHBOX_NOT_LOADED);
   if (!found || cashboxEdit !== edit) return;
-  (document.getElementById('cbName') as HTMLInputElement).value = String(found.name ?? '');
-  (document.getElementById('cbBalance') as HTMLInputElement).value = String(found.current_balance ?? 0);
-  (document.getElementById('cbName') as HTMLInputElement).disabled = false;
-  (document.getElementById('cbSaveBtn') as HTMLButtonElement).disabled = false;
+  fillEditForm({ cbName: found.name, cbBalance: found.current_balance ?? 0 }, ['cbName', 'cbSaveBtn']);
 }
 
 export async function saveCashbox(id?: number | null): Promise<void> {

@@ -28,3 +28,15 @@ export async function loadedForEdit(edit: EditLoad, load: () => Promise<unknown>
   edit.loaded = true;
   return found;
 }
+
+/** Writes the loaded record's values into the form's fields and enables the fields and the save button. */
+export function fillEditForm(values: Record<string, unknown>, enable: readonly string[]): void {
+  for (const [fieldId, value] of Object.entries(values)) {
+    const field = document.getElementById(fieldId) as HTMLInputElement | null;
+    if (field) field.value = String(value ?? '');
+  }
+  for (const fieldId of enable) {
+    const el = document.getElementById(fieldId) as HTMLInputElement | null;
+    if (el) el.disabled = false;
+  }
+}

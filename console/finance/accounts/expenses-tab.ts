@@ -33,22 +33,39 @@ export function _expenseSourceCell(e: LooseRecord): TrustedHtml {
   return html`<span class="badge badge-outline">${cell.text}</span>`;
 }
 
-function expenseRow(e: LooseRecord): TrustedHtml {
-  const id = Number(e.id);
-  const action = isManualExpense(e)
-    ? html`<button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteExpense(${Number.isSafeInteger(id) ? id : 0})">حذف</button>`
-    : html`<span class="text-muted" title="${'مصروف مرتبط من ' + expenseSourceLabel(e)}">🔗 مرتبط</span>`;
-  const details = e.description || e.notes || '—';
-  return html`<tr>
-<td>${formatDate(e.expense_date)}</td>
-<td>${_expenseSourceCell(e)}</td>
-<td><span class="badge badge-warning">${expenseTypeLabel(e.expense_type)}</span></td>
-<td>${_expenseActivityBadge(expenseLine(e))}</td>
-<td>${String(details)}</td>
+/** One value's markup computed once per drawing: a month's dates, types and sources repeat across rows. */
+function memo<K, V>(make: (key: K) => V): (key: K) => V {
+  const made = new Map<K, V>();
+  return (key) => {
+    if (!made.has(key)) made.set(key, make(key));
+    return made.get(key)!;
+  };
+}
+
+/** The row builder of one drawing, with its own memo of dates, badges and source cells. */
+function expenseRows(): (e: LooseRecord) => TrustedHtml {
+  const date = memo((iso: unknown) => formatDate(iso));
+  const typeBadge = memo((type: unknown) => html`<span class="badge badge-warning">${expenseTypeLabel(type)}</span>`);
+  const lineBadge = memo((line: unknown) => _expenseActivityBadge(line));
+  const source = memo((key: string) => _expenseSourceCell(JSON.parse(key) as LooseRecord));
+  return (e) => {
+    const id = Number(e.id);
+    const label = expenseSourceLabel(e);
+    const action = isManualExpense(e)
+      ? html`<button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteExpense(${Number.isSafeInteger(id) ? id : 0})">حذف</button>`
+      : html`<span class="text-muted" title="${'مصروف مرتبط من ' + label}">🔗 مرتبط</span>`;
+    const sourceKey = JSON.stringify({ source_label: e.source_label ?? '', source_module: e.source_module ?? '', source_link: e.source_link ?? null });
+    return html`<tr>
+<td>${date(e.expense_date)}</td>
+<td>${source(sourceKey)}</td>
+<td>${typeBadge(e.expense_type)}</td>
+<td>${lineBadge(expenseLine(e))}</td>
+<td>${String(e.description || e.notes || '—')}</td>
 <td>${String(e.paid_from_name || '—')}</td>
 <td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td>
 <td>${action}</td>
 </tr>`;
+  };
 }
 
 function unlinkedCard(sheets: readonly LooseRecord[]): TrustedHtml | '' {
@@ -64,7 +81,7 @@ function unlinkedCard(sheets: readonly LooseRecord[]): TrustedHtml | '' {
 
 export function expensesMarkup(ledger: Ledger, from: string, to: string, monthName: string): TrustedHtml {
   const table = ledger.items.length
-    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses" id="expensesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${ledger.items.map(expenseRow)}</tbody></table></div>`
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses" id="expensesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${ledger.items.map(expenseRows())}</tbody></table></div>`
     : html`<div class="empty-state"><h3>لا توجد مصروفات في هذه الفترة</h3><p>سجّل مصروفاً جديداً أو اربط كشوف الإيرادات من قسم الإيرادات الأسبوعية</p></div>`;
   return html`<div class="acc-stack">
 <div class="card acc-card"><h3>🔗 سجل المصروفات الموحّد</h3><p>كل مصروف في النظام يظهر هنا — يدوي، كشف إيرادات أسبوعي، وغيرها. المصروفات مربوطة بالخزنة/البنك وتظهر في <strong>التقارير ← المالية</strong>.</p></div>

@@ -7,7 +7,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
-import { editLoad, loadedForEdit, type EditLoad } from './edit-load.ts';
+import { editLoad, fillEditForm, loadedForEdit, type EditLoad } from './edit-load.ts';
 import { SUPPLIER_CATEGORIES, supplierBody } from './ledger-rules.ts';
 import { choiceOptions } from './revenues-tab.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
@@ -72,18 +72,13 @@ export async function showSupplierForm(id?: number | null): Promise<void> {
   if (!edit) return;
   const found = await loadedForEdit(edit, () => API.getSuppliers(), SUPPLIER_NOT_LOADED);
   if (!found || supplierEdit !== edit) return;
-  const values: Record<string, unknown> = {
-    spName: found.name, spCategory: found.category, spPhone: found.phone, spEmail: found.email, spVat: found.vat_number,
-    spBalance: found.current_balance ?? 0, spAddress: found.address, spNotes: found.notes,
-  };
-  for (const [fieldId, value] of Object.entries(values)) {
-    const field = document.getElementById(fieldId) as HTMLInputElement | null;
-    if (field) field.value = String(value ?? '');
-  }
-  for (const fieldId of FIELDS) {
-    const el = document.getElementById(fieldId) as HTMLInputElement | null;
-    if (el) el.disabled = false;
-  }
+  fillEditForm(
+    {
+      spName: found.name, spCategory: found.category, spPhone: found.phone, spEmail: found.email, spVat: found.vat_number,
+      spBalance: found.current_balance ?? 0, spAddress: found.address, spNotes: found.notes,
+    },
+    FIELDS,
+  );
 }
 
 export async function saveSupplier(id?: number | null): Promise<void> {

@@ -5,7 +5,7 @@
 // deleted here.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { INPUT_MESSAGES, MAX_TEXT, requireId } from '../../kernel/input.ts';
+import { requireId } from '../../kernel/input.ts';
 import type { Where } from '../../kernel/record-query.ts';
 import { actorOf, asBody, oneOf, requireStaff, today } from '../../kernel/route-kit.ts';
 import type { Actor } from '../../kernel/roles.ts';
@@ -13,7 +13,7 @@ import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { halalas } from '../../domain/weekly-tracking.ts';
 import { EXPENSE_TYPES, isManual, ledgerRows } from './expense-ledger.ts';
-import { accountName, ACCOUNT_KINDS, findAccount, moveBalance, MSG_ACCOUNT_MISSING, requireTab, type AccountKind } from './money-accounts.ts';
+import { accountName, ACCOUNT_KINDS, findAccount, moveBalance, MSG_ACCOUNT_MISSING, recordText, requireTab, type AccountKind } from './money-accounts.ts';
 
 export const EXPENSE_MESSAGES = {
   amount: 'المبلغ مطلوب',
@@ -44,14 +44,6 @@ function unlinkedSheets(ctx: RouteContext): StoredRecord[] {
 
 const sheetLabel = (s: StoredRecord) => String(s.week_label || s.revenue_date_hijri || s.revenue_date || `#${s.id}`);
 
-function text(value: unknown, key: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new HttpError(400, MESSAGES.badRequest);
-  const out = String(value).trim();
-  if (out.length > MAX_TEXT) throw new HttpError(400, INPUT_MESSAGES.tooLong(key));
-  return out;
-}
-
 /** Counts an expense's amount on the supplier it names (opening balance plus what was paid to it). */
 function moveSupplier(ctx: RouteContext, supplierId: unknown, change: number, actor: Actor): void {
   const supplier = supplierId ? ctx.store.get('suppliers', String(supplierId)) : null;
@@ -74,8 +66,8 @@ function manualInput(ctx: RouteContext, body: Record<string, unknown>) {
     amount, kind, account, supplierId,
     record: {
       expense_date: body.expense_date as string, amount: amount / 100, expense_type: type, paid_from_type: kind, paid_from_id: account.id,
-      supplier_id: supplierId ? Number(supplierId) : null, project_line: body.project_line, description: text(body.description, 'description'),
-      notes: text(body.notes, 'notes'), source_module: 'manual',
+      supplier_id: supplierId ? Number(supplierId) : null, project_line: body.project_line, description: recordText(body.description, 'description'),
+      notes: recordText(body.notes, 'notes'), source_module: 'manual',
     },
   };
 }

@@ -3,7 +3,7 @@
 // finance tab (the page `accounts` and the tab's own key).
 import type { RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { idText } from '../../kernel/input.ts';
+import { idText, INPUT_MESSAGES, MAX_TEXT, requireId } from '../../kernel/input.ts';
 import { mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { halalas } from '../../domain/weekly-tracking.ts';
@@ -38,4 +38,20 @@ export function mayWriteTab(actor: Actor, tab: string): boolean {
 
 export function requireTab(actor: Actor, tab: string): void {
   if (!mayWriteTab(actor, tab)) throw new HttpError(403, MESSAGES.forbidden);
+}
+
+/** A free text of a body, trimmed; absent gives empty; anything but text or a number is refused. */
+export function recordText(value: unknown, key: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number') throw new HttpError(400, MESSAGES.badRequest);
+  const out = String(value).trim();
+  if (out.length > MAX_TEXT) throw new HttpError(400, INPUT_MESSAGES.tooLong(key));
+  return out;
+}
+
+/** The record the query's `id` names, or a 404. */
+export function storedOr404(ctx: RouteContext, collection: string, id: string): StoredRecord {
+  const record = ctx.store.get(collection, requireId(id));
+  if (!record) throw new HttpError(404, MESSAGES.notFound);
+  return record;
 }

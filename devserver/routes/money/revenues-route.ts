@@ -4,14 +4,14 @@
 // collection belongs to that record and is not deleted here.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { INPUT_MESSAGES, MAX_TEXT } from '../../kernel/input.ts';
+import { INPUT_MESSAGES } from '../../kernel/input.ts';
 import type { Where } from '../../kernel/record-query.ts';
 import { actorOf, asBody, oneOf, requireId, requireStaff } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { halalas } from '../../domain/weekly-tracking.ts';
 import { mayWriteAny } from '../../kernel/route-kit.ts';
-import { accountName, ACCOUNT_KINDS, findAccount, KIND_COLLECTION, mayWriteTab, moveBalance, MSG_ACCOUNT_MISSING, type AccountKind } from './money-accounts.ts';
+import { accountName, ACCOUNT_KINDS, findAccount, KIND_COLLECTION, mayWriteTab, moveBalance, MSG_ACCOUNT_MISSING, recordText, storedOr404, type AccountKind } from './money-accounts.ts';
 
 export const REVENUE_SOURCES = ['company', 'driver', 'other'] as const;
 export const REVENUE_METHODS = ['cash', 'transfer', 'cheque', 'bank_transfer', 'online'] as const;
@@ -52,14 +52,6 @@ function withAccountNames(ctx: RouteContext, rows: StoredRecord[]): StoredRecord
   return rows.map((r) => ({ ...r, received_to_name: names.get(`${r.received_to_type}:${r.received_to_id}`) ?? '' }));
 }
 
-function text(value: unknown, key: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new HttpError(400, MESSAGES.badRequest);
-  const out = String(value).trim();
-  if (out.length > MAX_TEXT) throw new HttpError(400, INPUT_MESSAGES.tooLong(key));
-  return out;
-}
-
 /** The revenue to store, every field checked; the amount is known to be a valid decimal (kernel input check). */
 function revenueInput(ctx: RouteContext, body: Record<string, unknown>) {
   if (body.action !== undefined && body.action !== null && body.action !== '') throw new HttpError(400, INPUT_MESSAGES.badAction);
@@ -87,7 +79,7 @@ function revenueInput(ctx: RouteContext, body: Record<string, unknown>) {
       received_to_type: kind,
       received_to_id: account.id,
       project_line: line,
-      description: text(body.description, 'description'),
+      description: recordText(body.description, 'description'),
       ...(invoiceId ? { invoice_id: Number(invoiceId) } : {}),
     },
   };
@@ -102,11 +94,7 @@ export const revenuesRoute: Route = {
     requireStaff(actor);
     if (ctx.method === 'GET') {
       const id = ctx.query.get('id');
-      if (id) {
-        const one = ctx.store.get('revenues', requireId(id));
-        if (!one) throw new HttpError(404, MESSAGES.notFound);
-        return withAccountNames(ctx, [one])[0];
-      }
+      if (id) return withAccountNames(ctx, [storedOr404(ctx, 'revenues', id)])[0];
       const rows = ctx.store.list('revenues', listWhere(ctx.query), { order: [{ by: 'revenue_date', desc: true }, { by: 'id', desc: true }] });
       return withAccountNames(ctx, rows);
     }

@@ -5,7 +5,7 @@ import type { Route } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { amountOf, INPUT_MESSAGES, MAX_TEXT, requireId } from '../../kernel/input.ts';
 import { actorOf, asBody, oneOf, requireStaff } from '../../kernel/route-kit.ts';
-import { requireTab } from './money-accounts.ts';
+import { requireTab, storedOr404 } from './money-accounts.ts';
 
 export const SUPPLIER_CATEGORIES = ['', 'fuel', 'maintenance', 'tires', 'office', 'services', 'other'] as const;
 const TEXTS = ['name', 'phone', 'email', 'vat_number', 'address', 'notes'] as const;
@@ -35,11 +35,7 @@ export const suppliersRoute: Route = {
     requireStaff(actor);
     if (ctx.method === 'GET') {
       const id = ctx.query.get('id');
-      if (id) {
-        const one = ctx.store.get('suppliers', requireId(id));
-        if (!one) throw new HttpError(404, MESSAGES.notFound);
-        return one;
-      }
+      if (id) return storedOr404(ctx, 'suppliers', id);
       return ctx.store.list('suppliers', {}, { search: ctx.query.get('q') || '' });
     }
     const body = asBody(ctx.body);
