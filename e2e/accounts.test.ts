@@ -48,7 +48,8 @@ test('a cashbox: opened with a balance, a deposit from its tile, renamed, and th
   const renamed = `${PAYLOADS[2]} ${uniqueTag()}`;
   await page.locator('#cbName').fill(renamed);
   await page.locator('#cbSaveBtn').click();
-  await expect(toast(page, 'تم الحفظ')).toBeVisible();
+  // The first save's toast may still be showing on a slow machine.
+  await expect(toast(page, 'تم الحفظ').last()).toBeVisible();
   const renamedTile = content(page).locator('.acc-tile', { hasText: renamed });
   await expect(renamedTile.locator('.acc-tile-balance')).toHaveText(await money(page, 620.25));
 
