@@ -1353,6 +1353,8 @@ export interface InvoicesContract {
 
 /** `VehicleAccounts`: the per-vehicle account statements of the finance centre. */
 export interface VehicleAccountsContract {
+  /** Draws the vehicle account statements into the finance centre's vehicles tab container. */
+  render(container: HTMLElement): Promise<void>;
   /** Selects a vehicle and loads its account statement (the vehicles tab must be drawn). */
   openDetail(vehicleId: Id): Promise<void>;
 }

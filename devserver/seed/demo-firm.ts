@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { writeSettings } from '../domain/firm-settings.ts';
 import { getMeta, setMeta, type Db } from '../kernel/db.ts';
 import { seedEmployeeRegister } from './employees.ts';
+import { seedFinanceAccounts } from './finance-accounts.ts';
+import { seedFinanceLedger } from './finance-ledger.ts';
 import { seedFleet } from './fleet.ts';
 import { seedDriverAccountRows } from './driver-account.ts';
 import { seedDriverPositions } from './driver-positions.ts';
@@ -89,6 +91,8 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
     seedDashboardRows(store, driverIds);
+    seedFinanceAccounts(store);
+    seedFinanceLedger(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -187,8 +187,8 @@ describe('companies, cashboxes and banks for the forms', () => {
   });
 
   it('a cashbox and a bank account with balances', async () => {
-    expect(await rows('/api/cashboxes.php')).toEqual([expect.objectContaining({ name: 'الخزنة الرئيسية', current_balance: 25000 })]);
-    expect(await rows('/api/banks.php')).toEqual([expect.objectContaining({ bank_name: 'مصرف الراجحي', current_balance: 150000 })]);
+    expect((await rows('/api/cashboxes.php'))[0]).toEqual(expect.objectContaining({ name: 'الخزنة الرئيسية', current_balance: 25000 }));
+    expect((await rows('/api/banks.php'))[0]).toEqual(expect.objectContaining({ bank_name: 'مصرف الراجحي', current_balance: 150000 }));
   });
 });
 

@@ -1,9 +1,11 @@
 // Vouchers, accounts, payroll, client companies with their invoices, and the vehicle account.
 import type { Route } from '../../kernel/context.ts';
-import {
-  banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
-  suppliersRoute, zatcaRoute,
-} from './money.ts';
+import { banksRoute, cashboxesRoute } from './accounts-route.ts';
+import { expensesRoute } from './expenses-route.ts';
+import { companiesRoute, invoicesRoute, payrollRoute, zatcaRoute } from './money.ts';
+import { pnlRoute } from './pnl-route.ts';
+import { revenuesRoute } from './revenues-route.ts';
+import { suppliersRoute } from './suppliers-route.ts';
 import { vehicleAccountRoute } from './vehicle-account-route.ts';
 import { vouchersRoute } from './vouchers-route.ts';
 

@@ -1,4 +1,4 @@
-// The accounts, client companies and their invoices.
+// The payroll, client companies and their invoices.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
@@ -6,42 +6,7 @@ import { actorOf, methodNotAllowed, num, oneOf, requireId, requireStaff, today }
 import type { StoredRecord } from '../../kernel/store.ts';
 import { MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
 
-const accounts = (collection: string, extra: Parameters<typeof recordsRoute>[1] = { page: 'accounts' }) => recordsRoute(collection, extra);
-
-export const cashboxesRoute = accounts('cashboxes');
-export const banksRoute = accounts('banks');
-export const revenuesRoute = accounts('revenues', {
-  page: 'accounts',
-  filters: { project_line: 'project_line', invoice_id: 'invoice_id' },
-  from: { date_from: 'revenue_date' },
-});
-export const expensesRoute = accounts('expenses', {
-  page: 'accounts',
-  filters: { project_line: 'project_line' },
-  from: { date_from: 'expense_date' },
-  to: { date_to: 'expense_date' },
-  actions: { sync_unlinked: () => ({ success: true, synced: 0, failed: [] }) },
-});
-export const suppliersRoute = accounts('suppliers');
-
 const halalaSum = (rows: StoredRecord[]) => Math.round(rows.reduce((n, r) => n + num(r.amount) * 100, 0)) / 100;
-
-/** Revenues and expenses of the period as the store holds them; the firm server's ledger rules are its own. */
-export const pnlRoute: Route = {
-  handler(ctx) {
-    if (ctx.method !== 'GET') methodNotAllowed();
-    requireStaff(actorOf(ctx));
-    const from = ctx.query.get('from') || '';
-    const to = ctx.query.get('to') || '';
-    const line = ctx.query.get('project_line') || '';
-    const keep = (field: string) => ({ [field]: { from: from || undefined, to: to || undefined }, project_line: line || undefined });
-    const revenues = ctx.store.list('revenues', keep('revenue_date'));
-    const expenses = ctx.store.list('expenses', keep('expense_date'));
-    const revenueTotal = halalaSum(revenues);
-    const expenseTotal = halalaSum(expenses);
-    return { from, to, project_line: line, revenues, expenses, total_revenue: revenueTotal, total_expenses: expenseTotal, net_profit: Math.round((revenueTotal - expenseTotal) * 100) / 100 };
-  },
-};
 
 function payrollReply(ctx: RouteContext, month: string, drivers: StoredRecord[]) {
   const paid = new Map<string, StoredRecord[]>();

@@ -1,0 +1,22 @@
+// `Accounts`: the module object of the finance centre, assembled here from its feature files so its
+// whole surface shows in one place. Its fields live in accounts-state.ts.
+import './accounts.css';
+import { moduleObject } from '../../kit/module-object.ts';
+import { accountsPage, laterTabs } from './accounts-page.ts';
+import { accountsState } from './accounts-state.ts';
+import { banksTab } from './banks-tab.ts';
+import { cashboxesTab } from './cashboxes-tab.ts';
+import { expensesTab } from './expenses-tab.ts';
+import { pnlTab } from './pnl-tab.ts';
+import { revenuesTab } from './revenues-tab.ts';
+import { suppliersTab } from './suppliers-tab.ts';
+
+export const Accounts = moduleObject(accountsState, accountsPage, laterTabs, cashboxesTab, banksTab, revenuesTab, expensesTab, suppliersTab, pnlTab);
+
+export type AccountsObject = typeof Accounts;
+
+declare global {
+  interface Window {
+    Accounts: AccountsObject;
+  }
+}

@@ -1,0 +1,92 @@
+// The revenues tab: the current month's revenues (first to last day of the local month) with their
+// total, the deposit form (also from a cashbox's or bank account's "إيداع"), its save and the delete.
+import { API } from '../../../core/api.ts';
+import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
+import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { showModal } from '../../../core/toolkit/overlays.ts';
+import { fieldValue } from '../../kit/fields.ts';
+import { amountTotal, payLabel, proposedLine, revenueBody, srcLabel } from './accounts-rules.ts';
+import { Accounts, accountsState as state } from './accounts-state.ts';
+import { askAndDelete, sendForm } from './tab-writes.ts';
+import { moneyAccountSelect } from './money-account-select.ts';
+
+const COLUMNS = ['التاريخ', 'المصدر', 'الوصف', 'طريقة الدفع', 'الوجهة', 'المبلغ', 'إجراءات'] as const;
+const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : String(value));
+
+export function revenueRow(r: LooseRecord): TrustedHtml {
+  const id = Number(r.id);
+  return html`<tr>
+<td>${formatDate(r.revenue_date)}</td>
+<td>${srcLabel(r.source_type)}</td>
+<td>${orDash(r.description)}</td>
+<td>${payLabel(r.payment_method)}</td>
+<td><small>${orDash(r.received_to_name)}</small></td>
+<td class="text-success">${formatCurrency(r.amount)}</td>
+<td><button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteRevenue(${Number.isSafeInteger(id) ? id : 0})">حذف</button></td>
+</tr>`;
+}
+
+export function revenuesMarkup(rows: readonly LooseRecord[], monthName: string): TrustedHtml {
+  const body = rows.length
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-revenues" id="revenuesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${rows.map(revenueRow)}</tbody></table></div>`
+    : html`<div class="empty-state"><h3>لا توجد إيرادات هذا الشهر</h3></div>`;
+  return html`<div class="card acc-card">
+<div class="acc-toolbar"><div><h3>📈 الإيرادات — ${monthName}</h3><div>إجمالي: <strong class="text-success" id="revenuesTotal">${formatCurrency(amountTotal(rows))}</strong></div></div>
+<button type="button" class="btn btn-primary" onclick="Accounts.showRevenueForm()">➕ إيراد جديد</button></div>
+${body}
+</div>`;
+}
+
+export async function renderRevenues(): Promise<TrustedHtml> {
+  let rows: LooseRecord[] = [];
+  try {
+    rows = listOf(await API.getRevenues(Accounts._projectParams({ date_from: Accounts._monthStart(), date_to: Accounts._monthEnd() })));
+  } catch {
+    rows = [];
+  }
+  return revenuesMarkup(rows, Accounts._monthLabel());
+}
+
+const SOURCES = [['company', 'من شركة عميل'], ['driver', 'من مندوب'], ['other', 'أخرى']] as const;
+const METHODS = [['cash', 'نقدي'], ['transfer', 'حوالة'], ['cheque', 'شيك']] as const;
+export const LINES = [['', 'كل النشاط / غير محدد'], ['taxi', 'أجرة'], ['light_transport', 'نقل خفيف']] as const;
+
+export const choiceOptions = (list: readonly (readonly [string, string])[], selected = '') =>
+  list.map(([value, label]) => html`<option value="${value}"${value === selected ? html` selected` : ''}>${label}</option>`);
+
+export async function showRevenueForm(presetType?: string, presetId?: number | null): Promise<void> {
+  const select = await moneyAccountSelect('rvTo', presetType, presetId);
+  if (!select) return;
+  const body = html`<div class="acc-form acc-form-grid">
+<div class="form-group"><label for="rvDate">التاريخ *</label><input type="date" class="form-control" id="rvDate" value="${today()}"></div>
+<div class="form-group"><label for="rvAmount">المبلغ *</label><input type="number" step="0.01" min="0" class="form-control" id="rvAmount"></div>
+<div class="form-group"><label for="rvSource">المصدر</label><select class="form-control" id="rvSource">${choiceOptions(SOURCES, 'company')}</select></div>
+<div class="form-group"><label for="rvMethod">طريقة الدفع</label><select class="form-control" id="rvMethod">${choiceOptions(METHODS, 'cash')}</select></div>
+<div class="form-group"><label for="rvTo">الإيداع في *</label>${select}</div>
+<div class="form-group"><label for="rvProject">النشاط</label><select class="form-control" id="rvProject">${choiceOptions(LINES, proposedLine(state.projectLine))}</select></div>
+<div class="form-group acc-form-wide"><label for="rvDesc">الوصف</label><input type="text" class="form-control" id="rvDesc" placeholder="إيراد من فاتورة #..."></div>
+</div>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="rvSaveBtn" data-accounts-action="revenue-save">💾 حفظ الإيراد</button>
+<button type="button" class="btn btn-outline" data-accounts-action="modal-close">إلغاء</button>`;
+  showModal('📈 تسجيل إيراد جديد', markup(body), markup(footer));
+}
+
+export async function saveRevenue(): Promise<void> {
+  const result = revenueBody({
+    date: fieldValue('rvDate'),
+    amount: fieldValue('rvAmount'),
+    source: fieldValue('rvSource'),
+    method: fieldValue('rvMethod'),
+    to: fieldValue('rvTo'),
+    project: fieldValue('rvProject'),
+    description: fieldValue('rvDesc'),
+  });
+  await sendForm(result, 'rvSaveBtn', (body) => API.saveRevenue(body), '✅ تم تسجيل الإيراد', () => state.currentTab);
+}
+
+export function deleteRevenue(id: number | null): Promise<void> {
+  return askAndDelete('هل تريد حذف هذا الإيراد؟ سيتم خصم المبلغ من رصيد الوجهة.', () => API.deleteRevenue(id ?? ''), 'تم الحذف', '', () => state.currentTab);
+}
+
+export const revenuesTab = { renderRevenues, showRevenueForm, saveRevenue, deleteRevenue };

@@ -1,0 +1,95 @@
+// Times the finance centre's revenues tab drawing a month of 1000 revenues, and its expenses tab a
+// ledger of 2000 expenses, in Chromium, over the built console and the stand-in server (in memory).
+// The list requests are answered from the page's own side, so each figure is the page's work alone:
+// from `Accounts.switchMainTab(tab)` to the table drawn and laid out with every row. Run by
+// `npm run bench` after a build.
+import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
+
+const REVENUES = 1000;
+const EXPENSES = 2000;
+const RUNS = 5;
+const BUDGET_MS = 100;
+
+function revenues(count: number): Record<string, unknown>[] {
+  const sources = ['company', 'driver', 'other'];
+  const methods = ['cash', 'transfer', 'cheque', 'bank_transfer'];
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    revenue_date: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
+    amount: 100 + (i % 97) * 12.5,
+    source_type: sources[i % 3],
+    payment_method: methods[i % 4],
+    received_to_type: i % 2 ? 'bank' : 'cashbox',
+    received_to_id: 1,
+    received_to_name: i % 2 ? 'مصرف الراجحي' : 'الخزنة الرئيسية',
+    project_line: i % 2 ? 'taxi' : 'light_transport',
+    description: i % 5 ? `دفعة رقم ${i}` : '',
+  }));
+}
+
+function expenses(count: number): Record<string, unknown>[] {
+  const types = ['fuel', 'maintenance', 'salary', 'rent', 'utilities', 'office', 'insurance', 'violation', 'other'];
+  const sources = [
+    { source_module: 'manual' },
+    { source_module: 'weekly_revenue', source_label: 'كشف إيرادات أسبوعي', source_link: { page: 'weeklyrevenue', id: 3 } },
+    { source_module: 'maintenance', source_label: 'فاتورة صيانة', source_link: { page: 'maintenance', id: 8 } },
+  ];
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    expense_date: `2026-12-${String((i % 28) + 1).padStart(2, '0')}`,
+    amount: 40 + (i % 83) * 7.25,
+    expense_type: types[i % types.length],
+    paid_from_type: i % 2 ? 'bank' : 'cashbox',
+    paid_from_id: 1,
+    paid_from_name: i % 2 ? 'مصرف الراجحي' : 'الخزنة الرئيسية',
+    project_line: i % 2 ? 'taxi' : 'light_transport',
+    effective_project_line: '',
+    description: i % 4 ? `مصروف رقم ${i}` : '',
+    notes: '',
+    ...sources[i % 3],
+  }));
+}
+
+/** The median time of drawing a tab, after checking every row was drawn. */
+async function timeTab(page: import('@playwright/test').Page, tab: string, tableId: string, rows: number): Promise<number[]> {
+  const drawn: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    drawn.push(
+      await page.evaluate(async ([key, id]) => {
+        const t0 = performance.now();
+        await window.Accounts.switchMainTab(key);
+        void document.getElementById(id)!.getBoundingClientRect();
+        return performance.now() - t0;
+      }, [tab, tableId] as const),
+    );
+  }
+  const count = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, tableId);
+  if (count !== rows) throw new Error(`${tab}: drew ${count} rows of ${rows}`);
+  return drawn;
+}
+
+function report(title: string, drawn: number[]): boolean {
+  const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  console.log(title);
+  console.log(`  tab drawn with every row: ${median.toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median < BUDGET_MS ? 'within' : 'OVER'}`);
+  return median < BUDGET_MS;
+}
+
+const server = await startTestServer();
+const browser = await launchBenchChromium();
+try {
+  const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
+  const body = JSON.stringify(revenues(REVENUES));
+  await page.route('**/api/revenues.php?*', (route) => route.fulfill({ contentType: 'application/json', body }));
+  await page.goto('/app.html#accounts');
+  await page.waitForFunction(() => !!document.getElementById('accountingContent') && typeof window.Accounts?.renderRevenues === 'function');
+
+  await page.route('**/api/expenses.php?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items: expenses(EXPENSES), summary: { total: 0 }, unlinked: [] }) }));
+  const revenuesOk = report(`Finance centre revenues tab with ${REVENUES} revenues (Chromium, the list answered without the server; median of ${RUNS})`, await timeTab(page, 'revenues', 'revenuesTable', REVENUES));
+  const expensesOk = report(`Finance centre expenses ledger with ${EXPENSES} expenses (Chromium, the ledger answered without the server; median of ${RUNS})`, await timeTab(page, 'expenses', 'expensesTable', EXPENSES));
+  if (!revenuesOk || !expensesOk) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await server.close();
+}
