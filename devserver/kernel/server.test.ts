@@ -122,9 +122,15 @@ describe('sessions', () => {
       expect(() => sessions.login(username, 'not-the-password', `timing-${username}-${i}`)).toThrow();
       return performance.now() - start;
     };
-    const median = (username: string) => [0, 1, 2, 3, 4].map((i) => timed(username, i)).sort((a, b) => a - b)[2];
-    const known = median('operations');
-    expect(median('nobody.at.all')).toBeGreaterThan(known * 0.5);
+    // The two names take turns, so a machine that slows down or speeds up meanwhile weighs on both alike.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      known.push(timed('operations', i));
+      unknown.push(timed('nobody.at.all', i));
+    }
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[3];
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
   });
 });
 
