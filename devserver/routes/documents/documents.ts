@@ -1,7 +1,6 @@
-// Stored documents of employees, vehicles, companies and the firm; government reports (PDF);
-// the report sync and the compliance centre.
+// Government reports (PDF), the report sync and the compliance centre.
 import type { Route } from '../../kernel/context.ts';
-import { DOCUMENT_TYPES, fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
+import { fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { isStaff } from '../../kernel/roles.ts';
@@ -10,21 +9,8 @@ import { actorOf, asBody, filesOf, methodNotAllowed, oneOf, requireStaff, requir
 /** The compliance centre took over the older documents page; either permission will do. */
 const DOCUMENT_PAGES = ['documents', 'compliance'] as const;
 
-export const ENTITY_TYPES = ['driver', 'vehicle', 'company', 'institution'] as const;
 export const GOVERNMENT_REPORT_KINDS = ['iqama_report', 'vehicle_report', 'other'] as const;
 const SYNC_KINDS = ['iqama_report', 'vehicle_report'] as const;
-
-export const documentsRoute = recordsRoute('documents', {
-  page: DOCUMENT_PAGES,
-  ownerField: 'driver_id',
-  filters: { entity_type: 'entity_type', entity_id: 'entity_id' },
-  fixed: { entity_type: ENTITY_TYPES },
-  required: ['entity_type', 'entity_id'],
-  uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
-  // An employee's own documents are readable from that employee's account.
-  onCreate: ({ body }) => ({ driver_id: body.entity_type === 'driver' ? Number(body.entity_id) || null : null }),
-  modes: { contracts: ({ records }) => records.list({ doc_type: 'contract' }) },
-});
 
 export const governmentReportsRoute = recordsRoute('government_reports', {
   page: DOCUMENT_PAGES,
