@@ -99,7 +99,7 @@ describe('the upload form', () => {
     reply.reject(new Error('حجم الملف يتجاوز الحد المسموح (8 ميغابايت)'));
     await sending;
     expect(upload).toHaveBeenCalledTimes(1);
-    expect([button.disabled, button.textContent?.trim()]).toEqual([false, 'رفع المستند']);
+    expect([button.disabled, button.textContent?.trim()]).toEqual([false, '📤 رفع المستند']);
     expect((document.getElementById('docLabel') as HTMLInputElement).value).toBe('إقامة');
     expect(toasts()).toContain('حجم الملف يتجاوز الحد المسموح (8 ميغابايت)');
   });

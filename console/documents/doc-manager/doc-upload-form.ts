@@ -12,7 +12,7 @@ import { afterChange } from './doc-grid.ts';
 
 export const SUBMIT_ID = 'docSubmitBtn';
 export const MSG_BAD_TYPE = 'نوع الملف غير مدعوم';
-const SUBMIT_LABEL = html`<i data-lucide="upload"></i> رفع المستند`;
+const SUBMIT_LABEL = html`📤 رفع المستند`;
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
@@ -163,7 +163,6 @@ export async function _submitUpload(entityType: string, entityId: number | strin
     if (button) {
       button.disabled = false;
       button.innerHTML = markup(SUBMIT_LABEL);
-      refreshIcons(button);
     }
     return;
   }
