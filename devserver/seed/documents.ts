@@ -40,11 +40,15 @@ export function documentsCrew(drivers: StoredRecord[], dressed: readonly number[
 
 /** Writes the documents demo; `dressed` are the employees other seeds give rows to. */
 export function seedDocuments(db: Db, store: RecordStore, dressed: readonly number[], now: Date = new Date()): void {
-  const { holder } = documentsCrew(store.list('drivers'), dressed);
-  const vehicle = store.create('vehicles', { ...DOCUMENTS_VEHICLE }, null);
+  const { holder, bare } = documentsCrew(store.list('drivers'), dressed);
+  const day = (n: number) => new Date(now.getTime() + n * DAY_MS).toISOString().slice(0, 10);
+  // The dates the compliance centre reads: a near residency and an expired licence, an employee
+  // without any date, and a vehicle with an expired, a near and a valid document.
+  store.update('drivers', holder.id, { residency_expiry: day(12), license_expiry: day(-5), work_permit_expiry: day(300), driver_card_expiry: '', makkah_permit_status: 'leave' }, null);
+  store.update('drivers', bare.id, { residency_expiry: '', license_expiry: '', work_permit_expiry: '', driver_card_expiry: '' }, null);
+  const vehicle = store.create('vehicles', { ...DOCUMENTS_VEHICLE, registration_expiry: day(200), insurance_expiry: day(-3), inspection_expiry: day(10), operation_card_expiry: '', tafweed_expiry: '' }, null);
   const company = store.list('companies', {}, { limit: 1 })[0];
   const files = new FileStore(db);
-  const day = (n: number) => new Date(now.getTime() + n * DAY_MS).toISOString().slice(0, 10);
   const file = (data: Buffer, name: string, owner: number | null) => {
     const ref = files.save({ field: 'file', filename: name, data }, DOCUMENT_FILE_TYPES, null, owner);
     return { file_path: documentFilePath(ref.id, ref.type), file_name: name, file_mime: ref.type, file_size: ref.size };
