@@ -16,7 +16,7 @@ import {
   VEHICLE_DOCS, type ActivityRules,
 } from './compliance-rules.ts';
 import { complianceState as state } from './compliance-state.ts';
-import { _driversTab, _unifiedTab, _vehiclesTab } from './compliance-tables.ts';
+import { _driversTab, _unifiedTab, _vehiclesTab, continueRows } from './compliance-tables.ts';
 import { showImport } from './compliance-import-dialog.ts';
 
 type Rec = Record<string, unknown>;
@@ -165,6 +165,7 @@ function draw(): void {
   const root = area();
   if (!root) return;
   root.innerHTML = markup(pageMarkup());
+  continueRows();
   bind(root);
   refreshIcons();
   startTabLoader();
@@ -172,7 +173,9 @@ function draw(): void {
 
 export function _refreshTab(): void {
   const body = document.getElementById('cmpTabBody');
-  if (body) body.innerHTML = markup(_tabContent());
+  if (!body) return;
+  body.innerHTML = markup(_tabContent());
+  continueRows();
 }
 
 export function setTab(tab: string): void {
