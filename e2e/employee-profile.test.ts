@@ -57,7 +57,7 @@ test('a taxi employee’s profile: header, and every tab with the rows the stand
   await walk(page, '📁 ملف الموظف', 'tabChecklist');
   await expect(panel(page, 'tabChecklist')).toHaveText('نماذج HR غير متاحة');
   await walk(page, 'المستندات', 'tabDocs');
-  await expect(panel(page, 'tabDocs')).toHaveText('هذا القسم غير متاح حالياً');
+  await expect(panel(page, 'tabDocs').locator('.doc-manager-head')).toContainText('📁 ملف الوثائق والمستندات');
 
   await walk(page, 'السيارة', 'tabVehicle');
   const vehicle = panel(page, 'tabVehicle');

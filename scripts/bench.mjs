@@ -127,3 +127,6 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-accounts.ts')], { cwd: ro
 console.log('');
 const serverBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-server.ts')], { cwd: root, stdio: 'inherit' });
 if (serverBench.status !== 0) process.exitCode = 1;
+// The compliance centre: the stand-in's report over 2000 employees and 1000 vehicles, and its employees tab drawn in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-compliance.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;

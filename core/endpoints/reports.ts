@@ -13,7 +13,8 @@ export const reportsEndpoints = {
     const rest = formQuery(table);
     return GET('/reports.php?type=' + enc(type) + (rest ? '&' + rest : ''));
   }),
-  getAuditLogs: op<[table?: QueryTable], { items?: Row[] }>((table) => GET('/audit.php?limit=100&' + formQuery(table))),
+  // The caller's keys as query keys; 100 entries unless the caller names its own limit.
+  getAuditLogs: op<[table?: QueryTable], { items?: Row[] }>((table) => GET('/audit.php?' + formQuery({ limit: 100, ...table }))),
   getNotifications: op<[]>(() => GET('/notifications.php')),
   markNotificationRead: op<[id: Id]>((id) => POST('/notifications.php', { action: 'mark_read', id })),
   sendWhatsApp: op<[record: Row]>((record) => POST('/notifications.php', withFixed({ action: 'send_whatsapp' }, record))),

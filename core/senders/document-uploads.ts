@@ -1,10 +1,9 @@
 // The document and government-report uploads, each with its own reading of the reply, and the
 // photo of a company document, sent through the multipart sender.
 import type { Id } from '../endpoints/query.ts';
-import { readReply, type ReplyRules } from '../reply.ts';
-import { settleReply } from '../request.ts';
-import { uploadMultipart } from './multipart.ts';
-import { SENDER_REPLY_RULES, senderHeaders, sendToApi } from './sender-common.ts';
+import type { ReplyRules } from '../reply.ts';
+import { sendFormTimed, uploadMultipart } from './multipart.ts';
+import { SENDER_REPLY_RULES, senderHeaders } from './sender-common.ts';
 
 export const MSG_DOCUMENT_UPLOAD_FAILED = 'فشل رفع الملف';
 
@@ -22,9 +21,9 @@ const GOVERNMENT_REPORT_RULES: ReplyRules = {
   fallback: (status) => 'HTTP ' + status,
 };
 
-async function postForm(path: string, form: FormData, rules: ReplyRules): Promise<unknown> {
-  const res = await sendToApi(path, { method: 'POST', headers: senderHeaders(), body: form });
-  return settleReply(readReply(res.status, await res.text(), res.headers, rules));
+/** Both uploads give up after the multipart sender's time-out rather than waiting forever. */
+function postForm(path: string, form: FormData, rules: ReplyRules): Promise<unknown> {
+  return sendFormTimed(path, { method: 'POST', headers: senderHeaders(), body: form }, rules);
 }
 
 export function uploadDocument(form: FormData): Promise<unknown> {

@@ -21,7 +21,14 @@ export async function uploadMultipart(
   form: FormData,
   timeoutMs: number = UPLOAD_TIMEOUT_MS,
 ): Promise<unknown> {
-  const headers = senderHeaders();
+  return sendFormTimed(path, { method, headers: senderHeaders(), body: form }, MULTIPART_RULES, timeoutMs);
+}
+
+/**
+ * Sends form data and reads its reply by the given rules; once the time-out passes, while sending
+ * or while reading, the request is aborted and fails with the time-out text.
+ */
+export async function sendFormTimed(path: string, init: RequestInit, rules: ReplyRules, timeoutMs: number = UPLOAD_TIMEOUT_MS): Promise<unknown> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -29,8 +36,8 @@ export async function uploadMultipart(
     controller.abort();
   }, timeoutMs);
   try {
-    const res = await sendToApi(path, { method, headers, body: form, signal: controller.signal });
-    return settleReply(readReply(res.status, await res.text(), res.headers, MULTIPART_RULES));
+    const res = await sendToApi(path, { ...init, signal: controller.signal });
+    return settleReply(readReply(res.status, await res.text(), res.headers, rules));
   } catch (err) {
     if (timedOut) throw new Error(MSG_UPLOAD_TIMEOUT);
     throw err;

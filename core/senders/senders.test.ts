@@ -161,13 +161,19 @@ describe('upload time-out', () => {
   }
 
   it.each([
-    { stage: 'sending' as const, timeout: undefined, fires: 120000 },
-    { stage: 'reading' as const, timeout: undefined, fires: 120000 },
-    { stage: 'sending' as const, timeout: 5000, fires: 5000 },
-  ])('aborted while $stage after $fires ms', async ({ stage, timeout, fires }) => {
+    { sender: 'multipart' as const, stage: 'sending' as const, timeout: undefined, fires: 120000 },
+    { sender: 'multipart' as const, stage: 'reading' as const, timeout: undefined, fires: 120000 },
+    { sender: 'multipart' as const, stage: 'sending' as const, timeout: 5000, fires: 5000 },
+    { sender: 'document' as const, stage: 'sending' as const, timeout: undefined, fires: 120000 },
+    { sender: 'document' as const, stage: 'reading' as const, timeout: undefined, fires: 120000 },
+    { sender: 'government' as const, stage: 'sending' as const, timeout: undefined, fires: 120000 },
+    { sender: 'government' as const, stage: 'reading' as const, timeout: undefined, fires: 120000 },
+  ])('$sender: aborted while $stage after $fires ms', async ({ sender, stage, timeout, fires }) => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', abortable(stage));
-    const outcome = API._uploadMultipart('/assignments.php', 'POST', new FormData(), timeout).catch((e: Error) => e.message);
+    const outcome = (sender === 'multipart' ? API._uploadMultipart('/assignments.php', 'POST', new FormData(), timeout) : send(sender)).catch(
+      (e: Error) => e.message,
+    );
     await vi.advanceTimersByTimeAsync(fires - 1);
     let settled = false;
     void outcome.then(() => (settled = true));

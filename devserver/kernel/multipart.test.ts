@@ -128,7 +128,7 @@ describe('uploads of the client operations', () => {
   });
 
   it('a document of an unknown entity type is refused; a known one is stored with its file', async () => {
-    const parts = (type: string): Part[] => [['entity_type', type], ['entity_id', '1'], ['doc_type', 'contract'], ['doc_label', 'عقد'], ['file', file(SAMPLES.pdf, 'عقد.pdf')]];
+    const parts = (type: string): Part[] => [['entity_type', type], ['entity_id', '1'], ['doc_type', 'work_contract'], ['doc_label', 'عقد'], ['file', file(SAMPLES.pdf, 'عقد.pdf')]];
     expect((await postForm(srv.base, admin, '/api/documents.php', parts('planet'))).status).toBe(400);
     const ok = await postForm(srv.base, admin, '/api/documents.php', parts('driver'));
     expect(ok.status).toBe(200);

@@ -139,9 +139,9 @@ describe('a driver account reads and writes only its own records', () => {
     const leave = await postForm(srv.base, as.driver, '/api/hr_forms.php', [['leave_type', 'sick'], ['start_date', '2026-09-01'], ['end_date', '2026-09-02'], ['file', { data: SAMPLES.pdf, filename: 'تقرير.pdf' }]]);
     expect(leave.status).toBe(200);
     expect((await getRaw(srv.base, as.driver, String(leave.body.file_url))).status).toBe(200);
-    const vehicleDoc = await postForm(srv.base, as.admin, '/api/documents.php', [['entity_type', 'vehicle'], ['entity_id', '1'], ['driver_id', String(ownId())], ['file', { data: SAMPLES.pdf, filename: 'استمارة.pdf' }]]);
+    const vehicleDoc = await postForm(srv.base, as.admin, '/api/documents.php', [['entity_type', 'vehicle'], ['entity_id', '1'], ['doc_type', 'registration'], ['driver_id', String(ownId())], ['file', { data: SAMPLES.pdf, filename: 'استمارة.pdf' }]]);
     expect(vehicleDoc.status).toBe(200);
-    expect((await getRaw(srv.base, as.driver, String(vehicleDoc.body.file_url))).status).toBe(404);
+    expect((await getRaw(srv.base, as.driver, String(vehicleDoc.body.file_path))).status).toBe(404);
   });
 
   it('it may not use office actions, nor read office endpoints', async () => {

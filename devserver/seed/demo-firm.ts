@@ -22,6 +22,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
+import { seedDocuments } from './documents.ts';
 
 const SEED_VERSION = '1';
 
@@ -93,6 +94,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDashboardRows(store, driverIds);
     seedFinanceAccounts(store);
     seedFinanceLedger(store);
+    seedDocuments(db, store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

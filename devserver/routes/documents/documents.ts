@@ -1,30 +1,19 @@
-// Stored documents of employees, vehicles, companies and the firm; government reports (PDF);
-// the report sync and the compliance centre.
+// Government reports (PDF), the report sync and the compliance centre's report and import.
 import type { Route } from '../../kernel/context.ts';
-import { DOCUMENT_TYPES, fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
+import { fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { audit } from '../../kernel/audit.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
-import { isStaff } from '../../kernel/roles.ts';
+import { buildComplianceReport } from './compliance-report.ts';
+import { MSG_NOT_JSON, runComplianceImport } from './compliance-import.ts';
+import { isStaff, type Actor } from '../../kernel/roles.ts';
 import { actorOf, asBody, filesOf, methodNotAllowed, oneOf, requireStaff, requireWrite } from '../../kernel/route-kit.ts';
 
 /** The compliance centre took over the older documents page; either permission will do. */
 const DOCUMENT_PAGES = ['documents', 'compliance'] as const;
 
-export const ENTITY_TYPES = ['driver', 'vehicle', 'company', 'institution'] as const;
 export const GOVERNMENT_REPORT_KINDS = ['iqama_report', 'vehicle_report', 'other'] as const;
 const SYNC_KINDS = ['iqama_report', 'vehicle_report'] as const;
-
-export const documentsRoute = recordsRoute('documents', {
-  page: DOCUMENT_PAGES,
-  ownerField: 'driver_id',
-  filters: { entity_type: 'entity_type', entity_id: 'entity_id' },
-  fixed: { entity_type: ENTITY_TYPES },
-  required: ['entity_type', 'entity_id'],
-  uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
-  // An employee's own documents are readable from that employee's account.
-  onCreate: ({ body }) => ({ driver_id: body.entity_type === 'driver' ? Number(body.entity_id) || null : null }),
-  modes: { contracts: ({ records }) => records.list({ doc_type: 'contract' }) },
-});
 
 export const governmentReportsRoute = recordsRoute('government_reports', {
   page: DOCUMENT_PAGES,
@@ -68,23 +57,27 @@ export const govReportSyncRoute: Route = {
   },
 };
 
-export const complianceRoute = recordsRoute('compliance_imports', {
-  page: 'compliance',
-  creates: false,
-  list: ({ ctx }) => ({
-    alerts: [],
-    vehicles_count: ctx.store.count('vehicles'),
-    drivers_count: ctx.store.count('drivers'),
-  }),
-  actions: {
-    import: ({ body, records }) => {
-      try {
-        JSON.parse(String(body.json ?? ''));
-      } catch {
-        throw new HttpError(400, 'ملف الاستيراد ليس JSON صالحاً');
-      }
-      records.create({ size: String(body.json).length });
-      return { success: true, vehicles_updated: 0, drivers_updated: 0, unmatched_vehicles: [], unmatched_drivers: [] };
-    },
+function mayReadPage(actor: Actor, page: string): boolean {
+  return actor.is_developer || actor.role === 'admin' || actor.permissions.pages[page] === true;
+}
+
+/** The compliance report: reading needs either documents page; the import, its write. Office accounts only. */
+export const complianceRoute: Route = {
+  handler(ctx) {
+    const actor = actorOf(ctx);
+    if (ctx.method === 'GET') {
+      requireStaff(actor);
+      if (!DOCUMENT_PAGES.some((page) => mayReadPage(actor, page))) throw new HttpError(403, MESSAGES.forbidden);
+      return buildComplianceReport(ctx.db, ctx.store);
+    }
+    if (ctx.method !== 'POST') methodNotAllowed();
+    const body = asBody(ctx.body);
+    oneOf(body.action, ['import'] as const, 'action');
+    if (typeof body.json !== 'string') throw new HttpError(400, MSG_NOT_JSON);
+    requireStaff(actor);
+    requireWrite(actor, DOCUMENT_PAGES);
+    const outcome = runComplianceImport(ctx.db, ctx.store, body.json, actor);
+    audit(ctx.db, actor, 'import', 'compliance', null);
+    return outcome;
   },
-});
+};

@@ -1,6 +1,7 @@
 // Stored documents, government reports, the compliance centre and stored uploads by id.
 import type { Route } from '../../kernel/context.ts';
-import { complianceRoute, documentsRoute, governmentReportsWithDownload, govReportSyncRoute } from './documents.ts';
+import { complianceRoute, governmentReportsWithDownload, govReportSyncRoute } from './documents.ts';
+import { documentsRoute } from './documents-route.ts';
 import { filesRoute } from './files-route.ts';
 
 export const documentsRoutes: Record<string, Route> = {
