@@ -20,7 +20,7 @@ export const hrEndpoints = {
   ),
   fetchLeaveById: op((id: Id) => GET(HR), leaveById),
   createLeaveRequest: op<[record: LeaveRequest], LeaveRequest & { whatsapp_manager_url?: string }>((record) => POST(HR, record)),
-  updateLeaveRequest: op<[record: { id: Id; status: 'approved' | 'rejected' }]>((record) => PUT(HR, record)),
+  updateLeaveRequest: op<[record: { id: Id; status: 'manager_approved' | 'approved' | 'rejected' }]>((record) => PUT(HR, record)),
 
   getEmployeeRequests: op<[table?: QueryTable], LeaveRequest[]>((table) => GET('/employee_requests.php?' + formQuery(table))),
   createEmployeeRequest: op<[record: EmployeeRequestInput], { whatsapp_manager_url?: string }>((record) => POST('/employee_requests.php', record)),
