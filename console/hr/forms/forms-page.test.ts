@@ -113,4 +113,18 @@ describe('the cards', () => {
     expect(byId('leaveBalanceContent').textContent).toContain('الأحدث');
     expect(byId('leaveBalanceContent').textContent).not.toContain('الأقدم');
   });
+
+  it('a long card comes with its first rows and takes the rest in slices; a newer fill stops the older one', async () => {
+    const many = (name: string) => ({ rows: Array.from({ length: 450 }, (_, i) => ({ id: i + 1, name_ar: `${name} ${i}` })) });
+    await HrForms.render();
+    await HrForms._whenCardsDrawn();
+    vi.spyOn(API, 'getLeaveBalanceReport').mockResolvedValueOnce(many('قديم')).mockResolvedValueOnce(many('جديد'));
+    await HrForms.refreshLeaveBalanceReport();
+    const body = () => byId('leaveBalanceContent').querySelector('tbody')!;
+    expect(body().rows).toHaveLength(40);
+    await HrForms.refreshLeaveBalanceReport();
+    await HrForms._whenCardsDrawn();
+    expect(body().rows).toHaveLength(450);
+    expect(body().textContent).not.toContain('قديم');
+  });
 });

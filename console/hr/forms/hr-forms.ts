@@ -7,13 +7,13 @@ import { approveLeave, finalApproveLeave, rejectLeave } from '../leave/leave-app
 import { saveLeave, showLeaveForm, updateLeaveDays } from '../leave/leave-form.ts';
 import { buildLeaveHtml, printLeave } from '../leave/leave-print.ts';
 import { leaveStatusBadge, leaveTypeLabel, leaveTypeOptions } from '../leave/leave-rules.ts';
-import { refreshEmployeeFilesOverview, refreshLeaveBalanceReport } from './forms-cards.ts';
+import { refreshEmployeeFilesOverview, refreshLeaveBalanceReport, whenCardsDrawn } from './forms-cards.ts';
 import { renderFormsPage } from './forms-page.ts';
 import { hrFormsState } from './hr-forms-state.ts';
 
 export const HrFormsHr = moduleObject(
   hrFormsState,
-  { render: renderFormsPage, refreshEmployeeFilesOverview, refreshLeaveBalanceReport },
+  { render: renderFormsPage, refreshEmployeeFilesOverview, refreshLeaveBalanceReport, _whenCardsDrawn: whenCardsDrawn },
   { showLeaveForm, _updateLeaveDays: updateLeaveDays, saveLeave, approveLeave, finalApproveLeave, rejectLeave },
   { _leaveTypeOptions: leaveTypeOptions, _leaveTypeLabel: leaveTypeLabel, _statusBadge: leaveStatusBadge },
   { printLeave, buildLeaveHtml: (leave: unknown) => buildLeaveHtml(leave) },
