@@ -53,6 +53,17 @@ describe('the new-leave modal', () => {
     expect(byId('lvDays').value).toBe('4');
   });
 
+  it('from a profile whose employee is not among the listed ones, shows "— اختر —" yet sends that employee', async () => {
+    const create = vi.spyOn(API, 'createLeaveRequest').mockResolvedValue({ id: 1 });
+    vi.spyOn(API, 'fetchLeaveById').mockResolvedValue({ id: 1 });
+    await HrForms.showLeaveForm(99);
+    expect(byId<HTMLSelectElement>('lvDriver').selectedOptions[0].textContent).toBe('— اختر —');
+    set('lvStart', '2025-03-01');
+    set('lvEnd', '2025-03-01');
+    await HrForms.saveLeave();
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ driver_id: 99 }));
+  });
+
   it('does not open when the employees cannot be loaded, and says why', async () => {
     vi.spyOn(API, 'getDrivers').mockRejectedValue(new Error('تعذر الاتصال'));
     await HrForms.showLeaveForm();
