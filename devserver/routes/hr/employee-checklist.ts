@@ -2,6 +2,7 @@
 // list per employee (the catalogue, all pending, until one is saved), its counts and the two
 // contract stages, and the overview of every active employee's file.
 import type { RouteContext } from '../../kernel/context.ts';
+import { HttpError } from '../../kernel/http.ts';
 import { asBody, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
@@ -9,6 +10,30 @@ export const CHECKLIST_LABELS = [
   'استمارة العرض الوظيفي', 'نموذج المباشرة', 'الإقامة', 'الرخصة', 'بطاقة سائق', 'صورة الجواز', 'عقد قوى', 'جدولة المديونيات',
   'تكاليف مالية', 'استلام السيارة', 'الاستمارة', 'كرت التشغيل', 'الإجازات', 'مسير رواتب', 'سند لأمر', 'جهاز نقاط البيع (POS)',
 ] as const;
+
+export const ITEM_STATUSES = ['yes', 'no', 'pending'] as const;
+export const CONTRACT_STAGES = ['pre_signing', 'awaiting_signature', 'signed'] as const;
+export const MSG_CHECKLIST_ITEMS = 'بنود قائمة الملف غير صالحة';
+const MAX_NOTE = 500;
+
+/**
+ * A whole list as saved: at most one item per catalogue number 1–16, each with a status of the
+ * three and a short note; its label is the catalogue's. Anything else is refused, nothing stored.
+ */
+export function checkedItems(value: unknown): Body[] {
+  if (!Array.isArray(value) || value.length > CHECKLIST_LABELS.length) throw new HttpError(400, MSG_CHECKLIST_ITEMS);
+  const seen = new Set<number>();
+  return value.map((raw) => {
+    const item = asBody(raw);
+    const id = item.id;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > CHECKLIST_LABELS.length || seen.has(id)) throw new HttpError(400, MSG_CHECKLIST_ITEMS);
+    seen.add(id);
+    if (!(ITEM_STATUSES as readonly unknown[]).includes(item.status)) throw new HttpError(400, MSG_CHECKLIST_ITEMS);
+    const note = item.note ?? '';
+    if (typeof note !== 'string' || note.length > MAX_NOTE) throw new HttpError(400, MSG_CHECKLIST_ITEMS);
+    return { id, label: CHECKLIST_LABELS[id - 1], status: item.status, done: item.status === 'yes', note };
+  });
+}
 
 /** A fresh list of the catalogue's items, each not yet reviewed. */
 export function catalogueItems(): Body[] {

@@ -9,7 +9,7 @@ import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts
 import { isStaff } from '../../kernel/roles.ts';
 import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import { LEAVE_TYPES, leaveRequestFields } from './driver-requests.ts';
-import { checklistOf, checklistOverview, checklistReply } from './employee-checklist.ts';
+import { checkedItems, checklistOf, checklistOverview, checklistReply, CONTRACT_STAGES } from './employee-checklist.ts';
 import { changeLeaveStatus, LEAVE_STATUSES, leaveBalance, leaveList, leaveStatusBody, refuseWhileOwing } from './leave-requests.ts';
 import { managerLink } from './manager-link.ts';
 
@@ -72,15 +72,23 @@ const records = recordsRoute('leave_requests', {
     },
   },
   actions: {
-    checklist: (x) => {
-      if (!Array.isArray(x.body.items)) throw new HttpError(400, MESSAGES.badRequest);
-      upsertChecklist(x, requireId(x.body.driver_id), { items: x.body.items });
-      return { success: true };
+    // The file's own papers: the HR page's write, or the employee edit of the employees page.
+    checklist: {
+      page: ['forms', 'drivers'],
+      run: (x) => {
+        const items = checkedItems(x.body.items);
+        upsertChecklist(x, requireId(x.body.driver_id), { items });
+        return { success: true };
+      },
     },
-    contract_stage: (x) => {
-      const field = CONTRACT_STAGE_FIELDS[oneOf(x.body.field, ['job_offer', 'qiwa'] as const, 'field')];
-      upsertChecklist(x, requireId(x.body.driver_id), { [field]: String(x.body.stage ?? '') });
-      return { success: true };
+    contract_stage: {
+      page: ['forms', 'drivers'],
+      run: (x) => {
+        const field = CONTRACT_STAGE_FIELDS[oneOf(x.body.field, ['job_offer', 'qiwa'] as const, 'field')];
+        const stage = oneOf(x.body.stage, CONTRACT_STAGES, 'stage');
+        upsertChecklist(x, requireId(x.body.driver_id), { [field]: stage });
+        return { success: true };
+      },
     },
     company_docs: ({ ctx, actor, body }) => {
       if (!Array.isArray(body.items)) throw new HttpError(400, MESSAGES.badRequest);

@@ -8,6 +8,7 @@ import { SEED_DRIVERS } from '../../seed/demo-firm.ts';
 import { hrCrew } from '../../seed/hr-leave.ts';
 import { useTestServer } from '../../test-support/test-server.ts';
 import { MSG_LEAVE_DATES, MSG_LEAVE_ORDER } from './driver-requests.ts';
+import { CHECKLIST_LABELS } from './employee-checklist.ts';
 import { MSG_LEAVE_DECIDED, MSG_LEAVE_NOT_PENDING, MSG_LEAVE_OWED } from './leave-requests.ts';
 
 const srv = useTestServer();
@@ -152,7 +153,7 @@ describe('the HR page cards', () => {
     const items = Array.from({ length: 16 }, (_, i) => ({ id: i + 1, label: `بند ${i + 1}`, status: i < 12 ? 'yes' : 'no', note: '' }));
     await admin.as('POST', '/api/hr_forms.php', { action: 'checklist', driver_id: a.id, items });
     const reply = (await admin.as('GET', '/api/hr_forms.php?mode=checklist_overview')).body as unknown as { summary: Row; rows: Row[] };
-    expect(reply.rows.find((r) => r.driver_id === a.id)).toMatchObject({ yes_count: 12, total: 16, percent: 75, missing_labels: ['بند 13', 'بند 14', 'بند 15', 'بند 16'], job_offer_stage: 'pre_signing' });
+    expect(reply.rows.find((r) => r.driver_id === a.id)).toMatchObject({ yes_count: 12, total: 16, percent: 75, missing_labels: CHECKLIST_LABELS.slice(12), job_offer_stage: 'pre_signing' });
     const fresh = reply.rows.find((r) => r.driver_id === b.id)!;
     expect(fresh).toMatchObject({ yes_count: 0, total: 16, percent: 0, employee_job_number: b.employee_job_number });
     expect(fresh.missing_labels).toHaveLength(16);
