@@ -7,6 +7,9 @@ import { renderChecklist, setChecklistNote, setChecklistStatus } from '../checkl
 import { defaultChecklistItems, itemStatus } from '../checklist/checklist-rules.ts';
 import { contractStageOptions, contractStagesPanel } from '../checklist/contract-stages.ts';
 import { setContractStage } from '../checklist/stage-change.ts';
+import { buildEmployeeFileHtml, buildEmployeeFileSampleHtml, printEmployeeFile, yesNoCells } from '../employee-file/employee-file-print.ts';
+import { activityText, enrichedItems, recordDate } from '../employee-file/employee-file-rules.ts';
+import { openEmployeeFile, previewEmployeeFile, showEmployeeFileSamplePreview } from '../employee-file/employee-file-window.ts';
 import { approveLeave, finalApproveLeave, rejectLeave } from '../leave/leave-approvals.ts';
 import { saveLeave, showLeaveForm, updateLeaveDays } from '../leave/leave-form.ts';
 import { buildLeaveHtml, printLeave } from '../leave/leave-print.ts';
@@ -23,6 +26,13 @@ export const HrFormsHr = moduleObject(
   { printLeave, buildLeaveHtml: (leave: unknown) => buildLeaveHtml(leave) },
   { renderChecklist, setChecklistStatus, setChecklistNote, defaultChecklistItems, _itemStatus: itemStatus },
   { _contractStageOptions: contractStageOptions, _contractStagesPanel: contractStagesPanel, setContractStage },
+  {
+    buildEmployeeFileHtml: (driver: unknown, checklist: unknown) => buildEmployeeFileHtml(driver, checklist),
+    buildEmployeeFileSampleHtml: () => buildEmployeeFileSampleHtml(),
+    showEmployeeFileSamplePreview, openEmployeeFile, previewEmployeeFile, printEmployeeFile,
+    _efFmtDate: recordDate, _activityLine: activityText, _enrichChecklistForFile: enrichedItems,
+    _checklistYesNoCells: (item: unknown) => yesNoCells(item, (on) => (on ? '☑' : '☐')),
+  },
 );
 
 export type HrFormsHrObject = typeof HrFormsHr;

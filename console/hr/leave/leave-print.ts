@@ -8,18 +8,14 @@ import { html, ltr, markup, trusted } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import type { HrFormsPrintMembers } from '../../kit/partner-contracts.ts';
 import { loadedPartner, partner } from '../../kit/partners.ts';
+import { frameMembers } from '../print-frame-members.ts';
 import { formDate, LEAVE_TYPES, printedDebt, printedTicks } from './leave-rules.ts';
 
 export const PRINT_TITLE = 'طلب إجازة';
-export const MSG_FRAME_MISSING = 'قالب الطباعة غير متاح';
 
-type Frame = Pick<HrFormsPrintMembers, '_veskorHeaderHtml' | '_vkFooterInnerHtml' | '_vkRef' | '_formatDualDateInline' | '_chk' | '_idDigitBoxes' | '_openVeskorPrint'>;
-
-function frameOf(object: Partial<HrFormsPrintMembers> | undefined): Frame {
-  const needed = ['_veskorHeaderHtml', '_vkFooterInnerHtml', '_vkRef', '_formatDualDateInline', '_chk', '_idDigitBoxes', '_openVeskorPrint'] as const;
-  if (!object || needed.some((name) => typeof object[name] !== 'function')) throw new Error(MSG_FRAME_MISSING);
-  return object as Frame;
-}
+const NEEDED = ['_veskorHeaderHtml', '_vkFooterInnerHtml', '_vkRef', '_formatDualDateInline', '_chk', '_idDigitBoxes', '_openVeskorPrint'] as const;
+type Frame = Pick<HrFormsPrintMembers, (typeof NEEDED)[number]>;
+const frameOf = (object: Partial<HrFormsPrintMembers> | undefined): Frame => frameMembers(object, NEEDED);
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
