@@ -48,7 +48,8 @@ export function checklistOf(ctx: RouteContext, driverId: string): StoredRecord |
 
 /** One employee's checklist reply: the stored list (else the catalogue), its counts and the stages. */
 export function checklistReply(record: StoredRecord | null) {
-  const items = Array.isArray(record?.items) ? record.items.map(asBody) : catalogueItems();
+  // A list not made yet (none stored, or only the stages) is the catalogue, every paper pending.
+  const items = Array.isArray(record?.items) && record.items.length ? record.items.map(asBody) : catalogueItems();
   const yes = items.filter(onFile).length;
   return {
     items,
