@@ -26,7 +26,8 @@ const rowWith = (page: Page, text: string) => page.locator('.driver-card', { has
 
 test('each request is sent, listed for review, and offers the manager’s WhatsApp in a new window', async ({ page, context, baseURL }) => {
   await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }));
-  await signInDriverApp(page);
+  // The account of an employee who owes nothing: the stand-in refuses leave while one owes.
+  await signInDriverApp(page, 'driver2');
   await openRequests(page);
   const stamp = String(Date.now()).slice(-6);
 

@@ -55,7 +55,9 @@ test('a taxi employee’s profile: header, and every tab with the rows the stand
   await expect(panel(page, 'tabBasic')).toContainText('سائق أجرة عامة');
   await expect(panel(page, 'tabBasic')).not.toContainText('الراتب / المستحق:');
   await walk(page, '📁 ملف الموظف', 'tabChecklist');
-  await expect(panel(page, 'tabChecklist')).toHaveText('نماذج HR غير متاحة');
+  // The HR forms draw the checklist: the seeded stages over the catalogue, every paper pending.
+  await expect(panel(page, 'tabChecklist').locator('.hr-checklist-head h4')).toHaveText('📁 قائمة ملف الموظف (0/16)');
+  await expect(panel(page, 'tabChecklist').locator('select[data-stage-field="job_offer"]')).toHaveValue('signed');
   await walk(page, 'المستندات', 'tabDocs');
   await expect(panel(page, 'tabDocs').locator('.doc-manager-head')).toContainText('📁 ملف الوثائق والمستندات');
 

@@ -122,6 +122,10 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-reports.ts')], { cwd: roo
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-accounts.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 
+// The HR page's leave balance and employee-files cards with 2000 employees drawn in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-hr-cards.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+
 // The stand-in server: the employee register's reads at 1 000 to 50 000 employees, requests per
 // second at 1 and 50 clients, and the bytes the console's start-up files take on the wire.
 console.log('');

@@ -1,5 +1,5 @@
-// Front door of the HR forms and requests: its pages and its globals, whose code loads on first use. A global its
-// loaded code does not publish yet stays absent, and its page shows the shell's fallback card.
+// Front door of the HR forms and requests: its pages and its globals, whose code loads on the
+// first visit to one of its pages or the first call into one of its globals.
 import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({

@@ -5,7 +5,8 @@ import { useTestServer } from '../test-support/test-server.ts';
 import { getRaw, postForm, SAMPLES } from '../test-support/uploads.ts';
 
 const srv = useTestServer();
-const as = Object.fromEntries(['admin', 'accountant', 'operations', 'supervisor', 'driver'].map((role) => [role, srv.signedIn(role)]));
+// The driver account is that of an employee who owes nothing, so its leave requests are not refused for a debt.
+const as = Object.fromEntries(['admin', 'accountant', 'operations', 'supervisor', 'driver'].map((role) => [role, srv.signedIn(role === 'driver' ? 'driver2' : role)]));
 const ownId = () => as.driver.body.driver_id as number;
 
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;

@@ -6,6 +6,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { freshDb } from '../test-support/test-server.ts';
 import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
+import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
 import { printedCrew } from './printed-records.ts';
@@ -35,6 +36,7 @@ describe('the demo firm', () => {
       rentWeek: rentWeekCrew(drivers, named).map((d) => d.id),
       dashboard: [dashboardCrew(drivers, named).id],
       documents: Object.values(documentsCrew(drivers, named)).map((d) => d.id),
+      hr: hrCrewIds(hrCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -23,6 +23,7 @@ import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
+import { seedHrRecords } from './hr-leave.ts';
 
 const SEED_VERSION = '1';
 
@@ -95,6 +96,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedFinanceAccounts(store);
     seedFinanceLedger(store);
     seedDocuments(db, store, driverIds);
+    seedHrRecords(db, store, driverIds, password);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../../test-support/test-server.ts';
 
 const srv = useTestServer();
-const driver = srv.signedIn('driver');
+// The driver account of an employee who owes nothing: his leave is not refused for a debt.
+const driver = srv.signedIn('driver2');
 const admin = srv.signedIn('admin');
 const own = () => Number(driver.body.driver_id);
 type Row = Record<string, unknown>;
@@ -15,7 +16,7 @@ describe('filing a request', () => {
     await admin.as('POST', '/api/settings.php', { managerWhatsappPhone: '+966 55 000 1122' });
     const r = await driver.as('POST', '/api/employee_requests.php', { driver_id: own(), request_type: 'advance', amount: 0.5, note: 'طارئ' });
     expect(r.status).toBe(200);
-    expect(r.body).toMatchObject({ driver_id: own(), request_type: 'advance', amount: 0.5, status: 'pending', summary: 'سلفة بمبلغ 0.50 ر.س', driver_name: 'محمد عبدالله', whatsapp_manager_url: 'https://wa.me/966550001122' });
+    expect(r.body).toMatchObject({ driver_id: own(), request_type: 'advance', amount: 0.5, status: 'pending', summary: 'سلفة بمبلغ 0.50 ر.س', driver_name: driver.body.full_name, whatsapp_manager_url: 'https://wa.me/966550001122' });
     expect(String(r.body.uid)).toMatch(/^[0-9a-f]{16}$/);
     const leave = await driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-08-01', end_date: '2026-08-03', reason: 'سفر', substitute_name: '', substitute_phone: '' });
     expect(leave.body).toMatchObject({ driver_id: own(), days_count: 3, status: 'pending', whatsapp_manager_url: 'https://wa.me/966550001122' });

@@ -4,7 +4,7 @@ import { useTestServer } from '../../test-support/test-server.ts';
 
 const srv = useTestServer();
 const admin = srv.signedIn('admin');
-const driver = srv.signedIn('driver');
+const driver = srv.signedIn('driver2');
 
 describe('what HR answers of the firm\'s settings', () => {
   it('links a new request to the manager\'s phone and names the firm on its documents, as the settings page saved them', async () => {

@@ -1,36 +1,17 @@
-// HR forms (leaves, checklists, contract stages, the firm's official documents) and employee requests.
-import { randomBytes } from 'node:crypto';
+// `/api/hr_forms.php`: the leave requests (leave-requests.ts), the employee-file checklists and
+// contract stages (employee-checklist.ts) and the firm's official documents, told apart by the
+// query key `mode` and the body key `action`.
 import { readSettings } from '../../domain/firm-settings.ts';
-import type { RouteContext } from '../../kernel/context.ts';
+import type { Route, RouteContext } from '../../kernel/context.ts';
 import { DOCUMENT_TYPES, fileIdOf, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { asBody, filesOf, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
-import type { StoredRecord } from '../../kernel/store.ts';
-import { employeeRequestFields, LEAVE_TYPES, leaveRequestFields, RENEWAL_TYPES, REQUEST_TYPES, requestsWithLeaves } from './driver-requests.ts';
-
-/** The manager's messaging link, when the settings name a number. */
-function managerLink(ctx: RouteContext): Body {
-  const phone = String(readSettings(ctx.db).managerWhatsappPhone ?? '').replace(/\D/g, '');
-  return phone ? { whatsapp_manager_url: 'https://wa.me/' + phone } : {};
-}
-
-function checklistOf(ctx: RouteContext, driverId: string) {
-  return ctx.store.first('hr_checklists', { driver_id: driverId });
-}
-
-function checklistReply(ctx: RouteContext, driverId: string, record = checklistOf(ctx, driverId)) {
-  const items = Array.isArray(record?.items) ? record.items.map(asBody) : [];
-  const yes = items.filter((i) => i.value === 'yes' || i.value === true).length;
-  return {
-    items,
-    yes_count: yes,
-    total: items.length,
-    percent: items.length ? Math.round((yes * 100) / items.length) : 0,
-    job_offer_stage: record?.job_offer_stage ?? '',
-    qiwa_contract_stage: record?.qiwa_contract_stage ?? '',
-  };
-}
+import { isStaff } from '../../kernel/roles.ts';
+import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
+import { LEAVE_TYPES, leaveRequestFields } from './driver-requests.ts';
+import { checkedItems, checklistOf, checklistOverview, checklistReply, CONTRACT_STAGES } from './employee-checklist.ts';
+import { changeLeaveStatus, LEAVE_STATUSES, leaveBalance, leaveList, leaveStatusBody, refuseWhileOwing } from './leave-requests.ts';
+import { managerLink } from './manager-link.ts';
 
 function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void {
   if (!x.ctx.store.get('drivers', driverId)) throw new HttpError(404, MESSAGES.notFound);
@@ -65,40 +46,25 @@ function parseExtracted(value: unknown): Body {
 
 export const CONTRACT_STAGE_FIELDS = { job_offer: 'job_offer_stage', qiwa: 'qiwa_contract_stage' } as const;
 
-export const hrFormsRoute = recordsRoute('leave_requests', {
+const records = recordsRoute('leave_requests', {
   page: 'forms',
   ownerField: 'driver_id',
   // What the driver app's leave form sends (and its attachment).
   driverCreates: ['leave_type', 'start_date', 'end_date', 'reason', 'substitute_name', 'substitute_phone'],
   filters: { driver_id: 'driver_id' },
-  fixed: { status: ['pending', 'approved', 'rejected'], leave_type: LEAVE_TYPES },
-  required: ['leave_type', 'start_date', 'end_date'],
+  fixed: { status: LEAVE_STATUSES, leave_type: LEAVE_TYPES },
+  required: ['leave_type'],
   uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
-  onCreate: (x) => ({ ...leaveRequestFields(x), status: 'pending', ...managerLink(x.ctx) }),
+  list: leaveList,
+  onCreate: (x) => {
+    const fields = leaveRequestFields(x);
+    refuseWhileOwing(x.ctx, fields.driver_id as number);
+    return { ...fields, status: 'pending', ...managerLink(x.ctx) };
+  },
   modes: {
-    leave_balance: ({ ctx }) => {
-      const year = Number(ctx.query.get('year')) || new Date().getUTCFullYear();
-      const approved = new Map<string, number>();
-      for (const driver of ctx.store.texts('leave_requests', 'driver_id', { status: 'approved', start_date: { startsWith: String(year) } })) {
-        approved.set(driver, (approved.get(driver) ?? 0) + 1);
-      }
-      const rows = ctx.store.list('drivers', { status: 'active' }).map((d) => ({
-        driver_id: d.id,
-        name_ar: d.name_ar ?? '',
-        annual_leave_balance: d.annual_leave_balance ?? 0,
-        approved_requests: approved.get(String(d.id)) ?? 0,
-      }));
-      return { year, rows };
-    },
-    checklist: { driver: true, run: ({ ctx }) => checklistReply(ctx, requireId(scopedDriverId(ctx))) },
-    checklist_overview: ({ ctx }) => {
-      const drivers = ctx.store.list('drivers', { status: 'active' });
-      // Each employee's first checklist, read in one go.
-      const checklists = new Map<string, StoredRecord>();
-      for (const c of ctx.store.list('hr_checklists', { driver_id: { in: drivers.map((d) => d.id) } })) if (!checklists.has(String(c.driver_id))) checklists.set(String(c.driver_id), c);
-      const rows = drivers.map((d) => ({ driver_id: d.id, name_ar: d.name_ar ?? '', ...checklistReply(ctx, String(d.id), checklists.get(String(d.id)) ?? null) }));
-      return { summary: { drivers: rows.length, complete: rows.filter((r) => r.total > 0 && r.yes_count === r.total).length }, rows };
-    },
+    leave_balance: leaveBalance,
+    checklist: { driver: true, run: ({ ctx }) => checklistReply(checklistOf(ctx, requireId(scopedDriverId(ctx)))) },
+    checklist_overview: ({ ctx }) => checklistOverview(ctx),
     company_docs: ({ ctx }) => companyDocs(ctx),
     company_doc_file: ({ ctx, actor }) => {
       const doc = ctx.store.get('company_docs', requireId(ctx.query.get('doc_id')));
@@ -106,15 +72,23 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
     },
   },
   actions: {
-    checklist: (x) => {
-      if (!Array.isArray(x.body.items)) throw new HttpError(400, MESSAGES.badRequest);
-      upsertChecklist(x, requireId(x.body.driver_id), { items: x.body.items });
-      return { success: true };
+    // The file's own papers: the HR page's write, or the employee edit of the employees page.
+    checklist: {
+      page: ['forms', 'drivers'],
+      run: (x) => {
+        const items = checkedItems(x.body.items);
+        upsertChecklist(x, requireId(x.body.driver_id), { items });
+        return { success: true };
+      },
     },
-    contract_stage: (x) => {
-      const field = CONTRACT_STAGE_FIELDS[oneOf(x.body.field, ['job_offer', 'qiwa'] as const, 'field')];
-      upsertChecklist(x, requireId(x.body.driver_id), { [field]: String(x.body.stage ?? '') });
-      return { success: true };
+    contract_stage: {
+      page: ['forms', 'drivers'],
+      run: (x) => {
+        const field = CONTRACT_STAGE_FIELDS[oneOf(x.body.field, ['job_offer', 'qiwa'] as const, 'field')];
+        const stage = oneOf(x.body.stage, CONTRACT_STAGES, 'stage');
+        upsertChecklist(x, requireId(x.body.driver_id), { [field]: stage });
+        return { success: true };
+      },
     },
     company_docs: ({ ctx, actor, body }) => {
       if (!Array.isArray(body.items)) throw new HttpError(400, MESSAGES.badRequest);
@@ -145,17 +119,17 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
   },
 });
 
-export { REQUEST_TYPES };
-
-export const employeeRequestsRoute = recordsRoute('employee_requests', {
-  page: 'employeerequests',
-  ownerField: 'driver_id',
-  // What the driver app's request forms send.
-  driverCreates: ['request_type', 'amount', 'target_date', 'renewal_type', 'note'],
-  key: 'uid',
-  filters: { type: 'request_type', driver_id: 'driver_id' },
-  fixed: { request_type: REQUEST_TYPES, renewal_type: RENEWAL_TYPES },
-  required: ['request_type'],
-  list: (x, read) => requestsWithLeaves(x, read),
-  onCreate: (x) => ({ ...employeeRequestFields(x), uid: randomBytes(8).toString('hex'), status: 'pending', ...managerLink(x.ctx) }),
-});
+/** A PUT moves a leave to a new status: its body checked first, then the `forms` write. */
+export const hrFormsRoute: Route = {
+  ...records,
+  async handler(ctx) {
+    if (ctx.method !== 'PUT') return records.handler(ctx);
+    const body = leaveStatusBody((await readWrite(ctx)).body);
+    const id = requireId(ctx.query.get('id') ?? body.id);
+    const actor = actorOf(ctx);
+    if (!isStaff(actor) || !mayWriteAny(actor, 'forms')) throw new HttpError(403, MESSAGES.forbidden);
+    const leave = ctx.store.get('leave_requests', id);
+    if (!leave) throw new HttpError(404, MESSAGES.notFound);
+    return changeLeaveStatus(ctx, actor, leave, body);
+  },
+};

@@ -1,6 +1,7 @@
 // HR forms and employee requests.
 import type { Route } from '../../kernel/context.ts';
-import { employeeRequestsRoute, hrFormsRoute } from './hr.ts';
+import { employeeRequestsRoute } from './employee-requests.ts';
+import { hrFormsRoute } from './hr.ts';
 
 export const hrRoutes: Record<string, Route> = {
   '/api/hr_forms.php': hrFormsRoute,

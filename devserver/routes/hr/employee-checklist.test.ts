@@ -1,0 +1,49 @@
+// @vitest-environment node
+// The employee-file checklist of the stand-in: the catalogue until a list is saved, the saved
+// list checked item by item (nothing stored when one fails), and the two contract stages.
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../../test-support/test-server.ts';
+import { CHECKLIST_LABELS, MSG_CHECKLIST_ITEMS } from './employee-checklist.ts';
+
+const srv = useTestServer();
+const admin = srv.signedIn('admin');
+const accountant = srv.signedIn('accountant');
+const EMPLOYEE = 3;
+const items = (over: Record<string, unknown> = {}) => CHECKLIST_LABELS.map((label, i) => ({ id: i + 1, label, status: i < 4 ? 'yes' : 'pending', done: i < 4, note: '', ...(i === 0 ? over : {}) }));
+const read = async () => (await admin.as('GET', `/api/hr_forms.php?mode=checklist&driver_id=${EMPLOYEE}`)).body;
+
+describe('the checklist', () => {
+  it('answers the catalogue before any save, then the saved list with its counts', async () => {
+    const fresh = await read();
+    expect(fresh).toMatchObject({ total: 16, yes_count: 0, percent: 0, job_offer_stage: '' });
+    expect((fresh.items as { label: string }[]).map((i) => i.label)).toEqual([...CHECKLIST_LABELS]);
+    expect((await admin.as('POST', '/api/hr_forms.php', { action: 'checklist', driver_id: EMPLOYEE, items: items({ label: 'مزوّر' }) })).status).toBe(200);
+    const saved = await read();
+    expect(saved).toMatchObject({ yes_count: 4, total: 16, percent: 25 });
+    expect((saved.items as { label: string }[])[0].label).toBe(CHECKLIST_LABELS[0]);
+  });
+
+  it.each([
+    { name: 'an item number 0', items: () => items({ id: 0 }) },
+    { name: 'an item number 17', items: () => [...items(), { id: 17, status: 'yes' }] },
+    { name: 'a number twice', items: () => items({ id: 2 }) },
+    { name: 'a status outside the three', items: () => items({ status: 'done' }) },
+    { name: 'a note of an object', items: () => items({ note: { x: 1 } }) },
+    { name: 'no list', items: () => 'all' },
+  ])('refuses $name, nothing stored', async ({ items: list }) => {
+    const before = await read();
+    const r = await admin.as('POST', '/api/hr_forms.php', { action: 'checklist', driver_id: EMPLOYEE, items: list() });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe(MSG_CHECKLIST_ITEMS);
+    expect(await read()).toEqual(before);
+  });
+
+  it('keeps the two contract stages from their fixed list, in the checklist and the employee record', async () => {
+    expect((await admin.as('POST', '/api/hr_forms.php', { action: 'contract_stage', driver_id: EMPLOYEE, field: 'qiwa', stage: 'signed' })).status).toBe(200);
+    expect((await admin.as('POST', '/api/hr_forms.php', { action: 'contract_stage', driver_id: EMPLOYEE, field: 'qiwa', stage: 'done' })).status).toBe(400);
+    expect((await admin.as('POST', '/api/hr_forms.php', { action: 'contract_stage', driver_id: EMPLOYEE, field: 'visa', stage: 'signed' })).status).toBe(400);
+    expect((await accountant.as('POST', '/api/hr_forms.php', { action: 'contract_stage', driver_id: EMPLOYEE, field: 'job_offer', stage: 'signed' })).status).toBe(403);
+    expect(await read()).toMatchObject({ qiwa_contract_stage: 'signed', job_offer_stage: '' });
+    expect((await admin.as('GET', `/api/drivers.php?id=${EMPLOYEE}`)).body).toMatchObject({ qiwa_contract_stage: 'signed' });
+  });
+});
