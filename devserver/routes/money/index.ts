@@ -1,9 +1,11 @@
 // Vouchers, accounts, payroll, client companies with their invoices, and the vehicle account.
 import type { Route } from '../../kernel/context.ts';
 import {
-  banksRoute, cashboxesRoute, companiesRoute, expensesRoute, invoicesRoute, payrollRoute, pnlRoute, revenuesRoute,
+  banksRoute, cashboxesRoute, expensesRoute, payrollRoute, pnlRoute, revenuesRoute,
   suppliersRoute, zatcaRoute,
 } from './money.ts';
+import { companiesRoute } from './companies-route.ts';
+import { invoicesRoute } from './invoices-route.ts';
 import { vehicleAccountRoute } from './vehicle-account-route.ts';
 import { vouchersRoute } from './vouchers-route.ts';
 
