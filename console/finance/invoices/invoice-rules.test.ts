@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { companyAddressText, firstPayment, listCounts, numberText, payMethodName, serialText, statusOf, typeBadge } from './invoice-rules.ts';
+import { companyAddressText, firstPayment, listCounts, numberText, payMethodName, serialText, typeBadge } from './invoice-rules.ts';
+import { Invoices } from './invoices.ts';
 
 describe('the invoice vocabularies', () => {
   it.each([
@@ -12,12 +13,14 @@ describe('the invoice vocabularies', () => {
   });
 
   it.each([
-    ['partial', 'مدفوعة جزئياً', 'badge-warning'],
-    ['draft', 'مسودة', 'badge-muted'],
-    ['archived', 'archived', 'badge-muted'],
-    ['toString', 'toString', 'badge-muted'],
-  ])('status %s shows %s', (status, label, badgeClass) => {
-    expect(statusOf(status)).toEqual({ label, badgeClass });
+    ['partial', 'مدفوعة جزئياً', 'badge badge-warning'],
+    ['draft', 'مسودة', 'badge badge-muted'],
+    ['archived', 'archived', 'badge badge-muted'],
+    ['toString', 'toString', 'badge badge-muted'],
+  ])('status %s shows %s', (status, label, className) => {
+    const box = document.createElement('div');
+    box.innerHTML = Invoices.statusBadge(status);
+    expect([box.firstElementChild?.className, box.textContent]).toEqual([className, label]);
   });
 
   it.each([

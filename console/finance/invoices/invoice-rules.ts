@@ -4,6 +4,7 @@
 import type { Company, Invoice } from '../../kit/partner-contracts.ts';
 import type { InvoiceInput } from '../../../core/endpoints/records.ts';
 import { halalasToFixed, halalasToRiyals, readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
+import type { BadgeTable } from '../../../core/toolkit/label-tables.ts';
 import type { PayMode } from '../../../core/toolkit/partial-payment-rules.ts';
 import { vatRateOf } from '../../../core/toolkit/vat-split.ts';
 
@@ -13,13 +14,14 @@ export const INVOICE_TYPES = {
 } as const;
 export type InvoiceType = keyof typeof INVOICE_TYPES;
 
-export const STATUSES: Readonly<Record<string, { label: string; badgeClass: string }>> = {
-  draft: { label: 'مسودة', badgeClass: 'badge-muted' },
-  pending: { label: 'معلقة', badgeClass: 'badge-warning' },
-  verified: { label: 'مؤكدة', badgeClass: 'badge-info' },
-  disputed: { label: 'متنازع', badgeClass: 'badge-danger' },
-  paid: { label: 'مدفوعة', badgeClass: 'badge-success' },
-  partial: { label: 'مدفوعة جزئياً', badgeClass: 'badge-warning' },
+/** The invoice statuses, drawn by the toolkit's status badge (an unknown key muted as itself). */
+export const INVOICE_STATUSES: BadgeTable = {
+  draft: { label: 'مسودة', class: 'muted' },
+  pending: { label: 'معلقة', class: 'warning' },
+  verified: { label: 'مؤكدة', class: 'info' },
+  disputed: { label: 'متنازع', class: 'danger' },
+  paid: { label: 'مدفوعة', class: 'success' },
+  partial: { label: 'مدفوعة جزئياً', class: 'warning' },
 };
 
 /** The payment methods in the forms' order, `bank_transfer` first. */
@@ -31,7 +33,6 @@ export const PAY_METHODS = [
 ] as const;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 /** The type an invoice counts and shows as: a missing type is outgoing; null for any other value. */
 export function invoiceType(invoice: Invoice): InvoiceType | null {
@@ -44,11 +45,6 @@ export function invoiceType(invoice: Invoice): InvoiceType | null {
 export function typeBadge(invoice: Invoice): { label: string; badgeClass: string } {
   const shown = INVOICE_TYPES[invoiceType(invoice) ?? 'incoming'];
   return { label: shown.badge, badgeClass: shown.badgeClass };
-}
-
-export function statusOf(status: unknown): { label: string; badgeClass: string } {
-  const key = text(status);
-  return own(STATUSES, key) ?? { label: key, badgeClass: 'badge-muted' };
 }
 
 export function payMethodName(method: unknown): string {

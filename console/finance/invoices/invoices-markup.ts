@@ -7,7 +7,8 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { halalasToFixed } from '../../../core/toolkit/number-reading.ts';
 import { partialPaymentBlock } from '../../../core/toolkit/partial-payment.ts';
 import type { VatSplit } from '../../../core/toolkit/vat-split.ts';
-import { INVOICE_TYPES, listCounts, numberText, PAY_METHODS, serialText, statusOf, typeBadge } from './invoice-rules.ts';
+import { INVOICE_STATUSES, INVOICE_TYPES, listCounts, numberText, PAY_METHODS, serialText, typeBadge } from './invoice-rules.ts';
+import { statusBadge as tableBadge } from '../../../core/toolkit/badges.ts';
 
 export const COLUMNS = ['التسلسل', 'رقم الفاتورة', 'النوع', 'الشركة', 'التاريخ', 'الاستحقاق', 'المبلغ (شامل الضريبة)', 'الضريبة', 'المدفوع', 'الحالة', 'إجراءات'] as const;
 export const NO_INVOICES = 'لا توجد فواتير';
@@ -16,8 +17,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 const orDash = (value: unknown) => (text(value) === '' ? '-' : text(value));
 
 export function statusBadge(status: unknown): TrustedHtml {
-  const s = statusOf(status);
-  return html`<span class="badge ${s.badgeClass}">${s.label}</span>`;
+  return tableBadge(status, INVOICE_STATUSES);
 }
 
 /** The row's action buttons: fixed keys, each calling the operation of the same name with the row's id. */
