@@ -21,14 +21,17 @@ export function statusBadge(status: unknown): TrustedHtml {
 }
 
 /** The row's action buttons: fixed keys, each calling the operation of the same name with the row's id. */
-const ROW_ACTIONS = [['remove', 'btn-danger', 'حذف', '🗑️']] as const;
+const ROW_ACTIONS = [
+  ['view', 'btn-outline', 'عرض', '👁️'],
+  ['remove', 'btn-danger', 'حذف', '🗑️'],
+] as const;
 
 export function invoiceRow(invoice: Invoice): TrustedHtml {
   const id = text(invoice.id);
   const type = typeBadge(invoice);
   return html`<tr data-id="${id}">
 <td>${ltr(serialText(invoice))}</td>
-<td class="inv-number">${ltr(numberText(invoice))}</td>
+<td><a href="#invoices" class="inv-number" data-inv-act="view" data-id="${id}">${ltr(numberText(invoice))}</a></td>
 <td><span class="badge ${type.badgeClass}">${type.label}</span></td>
 <td>${orDash(invoice.company_name)}</td>
 <td>${formatDate(invoice.invoice_date)}</td>

@@ -38,6 +38,10 @@ function onPageClick(event: Event): void {
     case 'incoming':
       void Invoices.filterType(control.dataset.invAct);
       break;
+    case 'view':
+      event.preventDefault();
+      if (id) void Invoices.viewInvoice(id);
+      break;
     case 'remove':
       if (id) void Invoices.remove(id);
       break;

@@ -6,8 +6,13 @@ import type { InvoicesObject } from './invoices.ts';
 export const invoicesState = {
   /** The companies of the open invoice form by id (as text), rebuilt each time the form opens. */
   _companyLookup: {} as Record<string, Company>,
-  /** Raised by every list load: only the newest reply draws. */
+  /** Raised by every list load and detail view: only the newest reply draws. */
   _listRequest: 0,
+  /**
+   * A payment whose invoice update went through while its revenue did not: the invoice's id and
+   * the paid amount it now holds, so saving the same form again books only the revenue.
+   */
+  _paymentUpdated: null as { id: string; paid: number } | null,
 };
 
 export type InvoicesState = typeof invoicesState;

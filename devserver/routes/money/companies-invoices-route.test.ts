@@ -102,14 +102,38 @@ describe('the invoice list and updates', () => {
     expect(one).toMatchObject({ national_address: 'RHSA2929', postal_code: '12271', stamp_label: 'هنقرستيشن — قسم الحسابات', company_legacy_address: '' });
   });
 
-  it('sets the cumulative paid amount within the total, the status following it, and approves', async () => {
+  it('sets the cumulative paid amount from the figure it was worked out from, the status following it', async () => {
     const id = (await create({ company_id: String(await newCompany()), total_amount: 1000 })).body.id;
     const put = (fields: Row) => admin.as('PUT', '/api/invoices.php', { id, ...fields });
-    expect((await put({ amount_paid: 300 })).body).toMatchObject({ amount_paid: 300, status: 'partial' });
-    expect((await put({ amount_paid: 1500 })).body).toMatchObject({ amount_paid: 1000, status: 'paid' });
-    expect((await put({ status: 'verified' })).body).toMatchObject({ status: 'verified' });
-    expect((await put({ status: 'lost' })).status).toBe(400);
-    expect((await put({ total_amount: 5 })).status).toBe(400);
-    expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).body).toMatchObject({ total_amount: 1000, status: 'verified' });
+    expect((await put({ amount_paid: 300, paid_before: 0 })).body).toMatchObject({ amount_paid: 300, status: 'partial' });
+    // A second payment worked out from the same opening figure is stale.
+    const stale = await put({ amount_paid: 200, paid_before: 0 });
+    expect([stale.status, stale.body.error]).toEqual([409, 'تغيّر المدفوع على الفاتورة منذ فتح النموذج — افتح الفاتورة من جديد']);
+    expect((await put({ amount_paid: 500, paid_before: 300 })).body).toMatchObject({ amount_paid: 500, status: 'partial' });
+    expect((await put({ amount_paid: 1000.01, paid_before: 500 })).status).toBe(400);
+    expect((await put({ amount_paid: 1000, paid_before: 500 })).body).toMatchObject({ amount_paid: 1000, status: 'paid' });
+    expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).body).toMatchObject({ amount_paid: 1000, status: 'paid' });
+  });
+
+  it.each([
+    [{ status: 'verified' }, 409],
+    [{ status: 'paid' }, 400],
+    [{ total_amount: 5 }, 400],
+    [{ amount_paid: 10, status: 'verified' }, 400],
+    [{ amount_paid: 10, paid_before: 'x' }, 400],
+  ])('refuses %j on an invoice that is no draft (%i), changing nothing', async (fields, status) => {
+    const id = (await create({ company_id: String(await newCompany()), total_amount: 1000 })).body.id;
+    expect((await admin.as('PUT', '/api/invoices.php', { id, ...fields })).status).toBe(status);
+    expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).body).toMatchObject({ total_amount: 1000, amount_paid: 0, status: 'pending' });
+  });
+
+  it('approves a draft, and keeps an invoice whose payments are booked as revenues', async () => {
+    const id = (await create({ company_id: String(await newCompany()), total_amount: 1000 })).body.id;
+    srv.deps.store.update('invoices', Number(id), { status: 'draft' }, null);
+    expect((await admin.as('PUT', '/api/invoices.php', { id, status: 'verified' })).body).toMatchObject({ status: 'verified' });
+    await admin.as('POST', '/api/revenues.php', { amount: 100, revenue_date: '2026-12-28', source_type: 'company', invoice_id: String(id) });
+    const refused = await admin.as('DELETE', `/api/invoices.php?id=${id}`);
+    expect([refused.status, refused.body.error]).toEqual([409, 'لا يمكن حذف الفاتورة: لها دفعات مسجلة في الإيرادات']);
+    expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).status).toBe(200);
   });
 });

@@ -1,12 +1,13 @@
 // /api/invoices.php: company invoices over the record store. A new invoice gets the next serial
 // and number (never handed out again), its net and VAT split from the total in halalas, its first
 // payment kept between 0 and the total and its status from it; an update sets the cumulative paid
-// amount (the status following it) or approves; every invoice comes with its company's name, and
-// one invoice with the company's address fields. Input is checked before the permission.
+// amount (the status following it) or approves a draft; an invoice with booked revenues is kept.
+// Every invoice comes with its company's name, and one invoice with the company's address fields.
+// Input is checked before the permission.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { prepared } from '../../kernel/db.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { amountOf } from '../../kernel/input.ts';
+import { amountOf, INPUT_MESSAGES } from '../../kernel/input.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
@@ -129,25 +130,46 @@ function create(ctx: RouteContext, body: Body): Body {
   return { success: true, id: invoice.id, invoice_serial: invoice.invoice_serial, invoice_number: invoice.invoice_number };
 }
 
-/** PUT with `id` and the cumulative `amount_paid` (the status follows it) or `status`. */
+export const MSG_STALE_PAYMENT = 'تغيّر المدفوع على الفاتورة منذ فتح النموذج — افتح الفاتورة من جديد';
+export const MSG_ABOVE_TOTAL = 'المبلغ المدفوع أكبر من إجمالي الفاتورة';
+export const MSG_NOT_DRAFT = 'لا تُعتمد إلا الفاتورة المسودة';
+export const MSG_HAS_REVENUES = 'لا يمكن حذف الفاتورة: لها دفعات مسجلة في الإيرادات';
+
+/**
+ * PUT with `id` and either the cumulative `amount_paid` (up to the total; the status follows it),
+ * with `paid_before`, the paid figure it was worked out from, which must still be the stored one;
+ * or `status` `verified`, which approves a draft.
+ */
 function update(ctx: RouteContext, body: Body): unknown {
   const id = requireId(ctx.query.get('id') || body.id);
   const hasPaid = body.amount_paid !== undefined;
-  const status = body.status !== undefined ? oneOf(body.status, STATUSES, 'status') : null;
-  if (!hasPaid && status === null) throw new HttpError(400, MSG_NOTHING_TO_UPDATE);
-  const paidAsked = hasPaid ? amountHalalas(body.amount_paid) : 0;
+  const approving = body.status !== undefined;
+  if (approving) oneOf(body.status, ['verified'] as const, 'status');
+  if (hasPaid === approving) throw new HttpError(400, MSG_NOTHING_TO_UPDATE);
+  const paid = hasPaid ? amountHalalas(body.amount_paid) : 0;
+  const before = given(body.paid_before) ? amountOf(body.paid_before) : null;
+  if (given(body.paid_before) && before === null) throw new HttpError(400, INPUT_MESSAGES.badAmount('paid_before'));
   requireWrite(actorOf(ctx), 'invoices');
   const stored = ctx.store.get(COLLECTION, id);
   if (!stored) throw new HttpError(404, MESSAGES.notFound);
-  const patch: Body = {};
-  if (status !== null) patch.status = status;
-  if (hasPaid) {
+  let patch: Body;
+  if (approving) {
+    if (stored.status !== 'draft') throw new HttpError(409, MSG_NOT_DRAFT);
+    patch = { status: 'verified' };
+  } else {
     const total = halalas(Number(stored.total_amount) || 0);
-    const paid = Math.min(paidAsked, total);
-    patch.amount_paid = riyals(paid);
-    patch.status = statusFor(paid, total);
+    if (before !== null && halalas(before) !== halalas(Number(stored.amount_paid) || 0)) throw new HttpError(409, MSG_STALE_PAYMENT);
+    if (paid > total) throw new HttpError(400, MSG_ABOVE_TOTAL);
+    patch = { amount_paid: riyals(paid), status: statusFor(paid, total) };
   }
   return withCompany(ctx, ctx.store.update(COLLECTION, stored.id, patch, actorOf(ctx))!, true);
+}
+
+function remove(ctx: RouteContext): unknown {
+  const id = requireId(ctx.query.get('id'));
+  requireWrite(actorOf(ctx), 'invoices');
+  if (ctx.store.count('revenues', { invoice_id: id }) > 0) throw new HttpError(409, MSG_HAS_REVENUES);
+  return records.handler(ctx);
 }
 
 /**
@@ -187,6 +209,7 @@ export const invoicesRoute: Route = {
     const body = asBody(ctx.body);
     if (ctx.method === 'POST' && body.action === 'create') return create(ctx, body);
     if (ctx.method === 'PUT') return update(ctx, body);
+    if (ctx.method === 'DELETE') return remove(ctx);
     if (ctx.method === 'POST' && !given(body.action) && given(body.invoice_id)) return ordersImport(ctx, body);
     return records.handler(ctx);
   },
