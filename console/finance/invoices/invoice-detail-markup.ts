@@ -36,8 +36,6 @@ export interface DetailView {
   figures: InvoiceFigures;
   address: AddressFields;
   revenues: readonly ApiRecord[];
-  /** Whether the printed invoice can be asked for. */
-  printable: boolean;
 }
 
 export function detailMarkup(v: DetailView): TrustedHtml {
@@ -77,7 +75,7 @@ ${text(invoice.notes) ? html`<tr><th colspan="2">ملاحظات:<div class="inv-
 </tbody></table></div>
 <div class="card inv-detail-actions"><h4>⚡ إجراءات</h4>
 ${status !== 'paid' ? html`<button type="button" class="btn btn-primary" data-inv-act="pay">💳 تسجيل دفعة</button>` : ''}
-${v.printable ? html`<button type="button" class="btn btn-outline" data-inv-act="print">🖨️ طباعة فاتورة ZATCA</button>` : ''}
+<button type="button" class="btn btn-outline" data-inv-act="print">🖨️ طباعة فاتورة ZATCA</button>
 ${status === 'draft' ? html`<button type="button" class="btn btn-success" data-inv-act="approve">✅ اعتماد الفاتورة</button>` : ''}
 <button type="button" class="btn btn-danger" data-inv-act="remove" data-id="${text(invoice.id)}">🗑️ حذف</button>
 </div>

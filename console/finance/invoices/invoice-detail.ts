@@ -41,6 +41,9 @@ function bindDetail(area: HTMLElement, invoice: Invoice): void {
         void Invoices.recordPayment(id, halalasToRiyals(f.total), halalasToRiyals(f.paid));
         break;
       }
+      case 'print':
+        void Invoices.printZATCA(id);
+        break;
       case 'approve':
         void Invoices.updateStatus(id, 'verified');
         break;
@@ -74,7 +77,6 @@ export async function viewInvoice(id: Id): Promise<void> {
       figures: invoiceFigures(record),
       address: companyAddrFields(record),
       revenues: revenues.status === 'fulfilled' ? listOf(revenues.value) : [],
-      printable: false,
     }),
   );
   bindDetail(area, record);

@@ -23,6 +23,7 @@ export function statusBadge(status: unknown): TrustedHtml {
 /** The row's action buttons: fixed keys, each calling the operation of the same name with the row's id. */
 const ROW_ACTIONS = [
   ['view', 'btn-outline', 'عرض', '👁️'],
+  ['print', 'btn-outline', 'طباعة', '🖨️'],
   ['remove', 'btn-danger', 'حذف', '🗑️'],
 ] as const;
 

@@ -42,6 +42,9 @@ function onPageClick(event: Event): void {
       event.preventDefault();
       if (id) void Invoices.viewInvoice(id);
       break;
+    case 'print':
+      if (id) void Invoices.printZATCA(id);
+      break;
     case 'remove':
       if (id) void Invoices.remove(id);
       break;

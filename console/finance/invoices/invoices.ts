@@ -4,6 +4,7 @@ import { markup } from '../../../core/toolkit/html.ts';
 import { moduleObject } from '../../kit/module-object.ts';
 import { invoiceDetail } from './invoice-detail.ts';
 import { invoiceForm } from './invoice-form.ts';
+import { taxInvoice } from './tax-invoice.ts';
 import { payMethodName } from './invoice-rules.ts';
 import { statusBadge } from './invoices-markup.ts';
 import { invoicesPage } from './invoices-page.ts';
@@ -15,7 +16,7 @@ const invoiceLabels = {
   _payMethodName: payMethodName,
 };
 
-export const Invoices = moduleObject(invoicesState, invoiceLabels, invoicesPage, invoiceForm, invoiceDetail, { _buildZATCAqr: buildZatcaQr });
+export const Invoices = moduleObject(invoicesState, invoiceLabels, invoicesPage, invoiceForm, invoiceDetail, taxInvoice, { _buildZATCAqr: buildZatcaQr });
 
 export type InvoicesObject = typeof Invoices;
 
