@@ -1,6 +1,7 @@
 // The demo firm's company invoices: on the seeded companies (fleet.ts), outgoing invoices to
-// Keeta (one paid, one partly paid, one zero-rated) and an incoming one from HungerStation, whose
-// national address is filled in so its invoices carry it. Serials and numbers run as the
+// Keeta (one paid, one partly paid of two items, one zero-rated), an incoming one from
+// HungerStation, whose national address is filled in so its invoices carry it, and an outgoing
+// one of three items to it without a number. Serials and numbers run as the
 // endpoint hands them out, and the series goes on after them.
 import { prepared, type Db } from '../kernel/db.ts';
 import type { RecordStore } from '../kernel/store.ts';
@@ -22,6 +23,8 @@ interface SeedInvoice {
   rate: number;
   paid: number;
   description: string;
+  /** Entered before numbers were given: it carries its serial alone. */
+  unnumbered?: boolean;
 }
 
 export const SEED_INVOICES: readonly SeedInvoice[] = [
@@ -29,6 +32,7 @@ export const SEED_INVOICES: readonly SeedInvoice[] = [
   { company: 'كيتا', type: 'outgoing', date: '2026-11-30', total: 23000, rate: 15, paid: 10000, description: 'توصيل طلبات نوفمبر\nخدمات شحن إضافية' },
   { company: 'كيتا', type: 'outgoing', date: '2026-12-15', total: 4000, rate: 0, paid: 0, description: 'خدمات تصدير معفاة' },
   { company: 'هنقرستيشن', type: 'incoming', date: '2026-12-01', total: 1725, rate: 15, paid: 0, description: 'رسوم المنصة لشهر نوفمبر' },
+  { company: 'هنقرستيشن', type: 'outgoing', date: '2026-12-10', total: 575, rate: 15, paid: 0, description: 'توصيل طلبات;تغليف | شحن', unnumbered: true },
 ];
 
 export function seedCompanyInvoices(db: Db, store: RecordStore): void {
@@ -49,7 +53,7 @@ export function seedCompanyInvoices(db: Db, store: RecordStore): void {
         company_id: company.id,
         invoice_type: spec.type,
         invoice_serial: serial,
-        invoice_number: invoiceNumber(spec.date, serial),
+        invoice_number: spec.unnumbered ? '' : invoiceNumber(spec.date, serial),
         invoice_date: spec.date,
         due_date: '',
         period_from: '',
