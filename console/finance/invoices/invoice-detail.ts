@@ -15,6 +15,7 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { checkPayment, companyAddrFields, invoiceFigures, remainingAfter, revenueBody, sellerAddrFields } from './invoice-detail-rules.ts';
 import { detailFailedMarkup, detailMarkup, paymentFormFooter, paymentFormMarkup, remainingLine } from './invoice-detail-markup.ts';
+import { guardHolds } from './invoices-page.ts';
 import { Invoices, invoicesState as state } from './invoices-state.ts';
 
 export const MSG_PAID = '✅ تم تسجيل الدفعة';
@@ -23,10 +24,6 @@ export const MSG_UPDATED = '✅ تم التحديث';
 
 const pageArea = () => document.getElementById('pageContent');
 const listOf = (reply: unknown): ApiRecord[] => (Array.isArray(reply) ? reply : []);
-
-function guardHolds(epoch: number): boolean {
-  return typeof App?._renderGuard !== 'function' || App._renderGuard(epoch, App.currentPage ?? 'invoices');
-}
 
 function bindDetail(area: HTMLElement, invoice: Invoice): void {
   const id = String(invoice.id ?? '');

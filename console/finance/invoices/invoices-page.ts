@@ -19,7 +19,8 @@ export const MSG_REMOVED = 'تم الحذف';
 const pageArea = () => document.getElementById('pageContent');
 const asList = (reply: unknown): Invoice[] => (Array.isArray(reply) ? reply : []);
 
-function guardHolds(epoch: number): boolean {
+/** Whether a drawing started at `epoch` may still paint the invoices page. */
+export function guardHolds(epoch: number): boolean {
   return typeof App?._renderGuard !== 'function' || App._renderGuard(epoch, App.currentPage ?? PAGE);
 }
 
