@@ -10,7 +10,7 @@ import { printedCount, printWindow, stubPrint } from './print-windows.ts';
 type Row = Record<string, unknown> & { id: number };
 
 async function invoice(page: Page, s: SignedIn, fields: Record<string, unknown>): Promise<Row> {
-  const company = (await (await page.request.post('/api/companies.php', { headers: tokenHeaders(s, true), data: { name: `شركة الطباعة ${Date.now()}`, vat_number: '311111111100003', address: 'جدة' } })).json()) as Row;
+  const company = (await (await page.request.post('/api/companies.php', { headers: tokenHeaders(s, true), data: { name: `شركة الطباعة ${Date.now()}-${Math.random().toString(36).slice(2, 8)}`, vat_number: '311111111100003', address: 'جدة' } })).json()) as Row;
   const res = await page.request.post('/api/invoices.php', {
     headers: tokenHeaders(s, true),
     data: { action: 'create', company_id: String(company.id), invoice_type: 'outgoing', invoice_number: '', invoice_date: '2026-12-20', total_amount: 100, amount_paid: 0, vat_rate: 15, description: 'توصيل طلبات أبريل;خدمات شحن إضافية', ...fields },
