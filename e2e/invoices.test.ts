@@ -95,14 +95,16 @@ test('the form refuses a missing company and a total not above 0, keeping what w
 test('filters the incoming invoices: every row incoming, the counts over the list on screen', async ({ page }) => {
   const s = await openPage(page);
   await expect(page.locator('#invAll')).toHaveText(/^الكل \(\d+\)$/);
-  const incoming = (await invoices(page, s, '?type=incoming')).length;
-  expect(incoming).toBeGreaterThan(0);
+  const seeded = (await invoices(page, s, '?type=incoming')).length;
+  expect(seeded).toBeGreaterThan(0);
   await page.locator('#invIncoming').click();
-  await expect(page.locator('#invAll')).toHaveText(`الكل (${incoming})`);
   await expect(page.locator('#invOutgoing')).toHaveText('📤 صادرة (0)');
+  // Other tests may add incoming invoices meanwhile: the counts are those of the rows on screen.
   const types = await rows(page).locator('td:nth-child(3)').allTextContents();
-  expect(types).toHaveLength(incoming);
+  expect(types.length).toBeGreaterThanOrEqual(seeded);
   expect(new Set(types)).toEqual(new Set(['📥 واردة']));
+  await expect(page.locator('#invAll')).toHaveText(`الكل (${types.length})`);
+  await expect(page.locator('#invIncoming')).toHaveText(`📥 واردة (${types.length})`);
   await expect(rows(page).filter({ hasText: 'هنقرستيشن' }).first()).toBeVisible();
   await page.locator('#invAll').click();
   await expect(page.locator('#invOutgoing')).not.toHaveText('📤 صادرة (0)');
