@@ -83,7 +83,10 @@ test('deletes an invoice without payments from its detail, back to the list', as
   const tag = uniqueTag();
   const id = await invoiceOnScreen(page, s, tag);
   await page.getByRole('button', { name: '🗑️ حذف' }).click();
+  const deleting = page.waitForResponse((r) => r.request().method() === 'DELETE' && r.url().includes('/api/invoices.php'));
   await page.locator('.confirm-buttons button', { hasText: 'نعم' }).click();
+  const deleted = await deleting;
+  expect([new URL(deleted.url()).searchParams.get('id'), deleted.status()]).toEqual([String(id), 200]);
   await expect(toast(page, 'تم الحذف')).toBeVisible();
   await expect(page.locator('#invTable')).toBeVisible();
   await expect(page.locator('#invTableBody tr', { hasText: `شركة الدفعات ${tag}` })).toHaveCount(0);
