@@ -39,17 +39,24 @@ export function tokenHeaders(s: SignedIn, write = false): Record<string, string>
 /**
  * Fails the test when any dialog opens (an injected script would show one). A test that expects
  * the platform's one-line prompt names it in `prompts`, by its exact question, with the answer to
- * type (null: the prompt is cancelled); only those prompts are admitted.
+ * type (null: the prompt is cancelled), and its OK/Cancel confirmation in `confirms`, with the
+ * answer; only those dialogs are admitted.
  */
-export const test = base.extend<{ noDialogs: void; prompts: Record<string, string | null> }>({
+export const test = base.extend<{ noDialogs: void; prompts: Record<string, string | null>; confirms: Record<string, boolean> }>({
   prompts: [{}, { option: true }],
+  // The platform's OK/Cancel confirmations a test expects, by their exact question, with the answer.
+  confirms: [{}, { option: true }],
   noDialogs: [
-    async ({ page, prompts }, use) => {
+    async ({ page, prompts, confirms }, use) => {
       const opened: string[] = [];
       page.on('dialog', (d) => {
         if (d.type() === 'prompt' && Object.hasOwn(prompts, d.message())) {
           const answer = prompts[d.message()];
           void (answer === null ? d.dismiss() : d.accept(answer));
+          return;
+        }
+        if (d.type() === 'confirm' && Object.hasOwn(confirms, d.message())) {
+          void (confirms[d.message()] ? d.accept() : d.dismiss());
           return;
         }
         opened.push(d.message());

@@ -96,6 +96,9 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-maintenance-view.ts')], {
 // The violations page filtering and drawing 2000 violations in Chromium.
 console.log('');
 if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-violations.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
+// The company invoices page building and drawing 1000 invoices in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-invoices.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 // The permits page drawing 5000 permits in Chromium.
 console.log('');
 const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });

@@ -14,6 +14,8 @@ export interface ServerConfig {
   /** The map tiles of the tracking page, handed to the console in app-config.generated.js. */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /** The seller VAT number printed invoices use when the settings hold none, handed to the console in app-config.generated.js. */
+  sellerVatNumber: string;
   /** A session unused this long ends. */
   sessionHours: number;
   /** A session ends this long after its sign-in, used or not. */
@@ -38,6 +40,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // The stand-in's own plain tile, so the map works with no outside network.
     mapTileUrl: env.VARNOK_MAP_TILE_URL || '/img/map-tile.png',
     mapTileAttribution: env.VARNOK_MAP_TILE_ATTRIBUTION || '',
+    sellerVatNumber: env.VARNOK_SELLER_VAT_NUMBER || '300000000000003',
     sessionHours: Number(env.VARNOK_SESSION_HOURS) || 12,
     sessionMaxHours: Number(env.VARNOK_SESSION_MAX_HOURS) || 24,
     loginLimit: {

@@ -94,7 +94,8 @@ function configScript(config: ServerConfig, apiOrigin = config.apiOrigin): strin
   return (
     `window.__VARNOK_API_ORIGIN__ = ${value(apiOrigin)};\n` +
     `window.__VARNOK_MAP_TILE_URL__ = ${value(config.mapTileUrl)};\n` +
-    `window.__VARNOK_MAP_TILE_ATTRIBUTION__ = ${value(config.mapTileAttribution)};\n`
+    `window.__VARNOK_MAP_TILE_ATTRIBUTION__ = ${value(config.mapTileAttribution)};\n` +
+    `window.__VARNOK_SELLER_VAT_NUMBER__ = ${value(config.sellerVatNumber)};\n`
   );
 }
 

@@ -189,7 +189,8 @@ const steps: Step[] = [
   { op: 'importInvoiceOrders', args: () => [{ invoice_id: made.invoice }] },
   { op: 'getZatcaQr', args: () => [made.invoice] },
   { op: 'getZatcaXmlUrl', args: () => [made.invoice] },
-  { op: 'deleteCompany', args: () => [made.company] },
+  // Its invoice keeps the company.
+  { op: 'deleteCompany', args: () => [made.company], status: 409 },
   { op: 'getVehicleAccounts', args: [{ from: '2026-05-01', to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ period: { from: '2026-05-01' }, vehicles: expect.any(Array) }) },
   { op: 'getVehicleAccount', args: [1, {}] },
 

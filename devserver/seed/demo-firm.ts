@@ -24,6 +24,7 @@ import { seedDashboardRows } from './dashboard.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
+import { seedCompanyInvoices } from './company-invoices.ts';
 
 const SEED_VERSION = '1';
 
@@ -97,6 +98,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedFinanceLedger(store);
     seedDocuments(db, store, driverIds);
     seedHrRecords(db, store, driverIds, password);
+    seedCompanyInvoices(db, store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

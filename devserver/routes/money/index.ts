@@ -1,8 +1,10 @@
 // Vouchers, accounts, payroll, client companies with their invoices, and the vehicle account.
 import type { Route } from '../../kernel/context.ts';
 import { banksRoute, cashboxesRoute } from './accounts-route.ts';
+import { companiesRoute } from './companies-route.ts';
 import { expensesRoute } from './expenses-route.ts';
-import { companiesRoute, invoicesRoute, payrollRoute, zatcaRoute } from './money.ts';
+import { invoicesRoute } from './invoices-route.ts';
+import { payrollRoute, zatcaRoute } from './money.ts';
 import { pnlRoute } from './pnl-route.ts';
 import { revenuesRoute } from './revenues-route.ts';
 import { suppliersRoute } from './suppliers-route.ts';

@@ -1,4 +1,4 @@
-// The payroll, client companies and their invoices.
+// The payroll and the invoices' tax-authority data; accounts, companies and invoices have files of their own.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
@@ -49,27 +49,6 @@ const payRoute = recordsRoute('payroll_payments', {
       if (!(num(body.amount) > 0)) throw new HttpError(400, 'أدخل مبلغاً صحيحاً');
       if (salaryPaidFor(ctx.store, driverId, String(body.month))) throw new HttpError(409, MSG_SALARY_PAID);
       return { success: true, id: records.create({ driver_id: Number(body.driver_id), month: body.month, amount: num(body.amount), date: today() }).id };
-    },
-  },
-});
-
-/** A company without `is_active` is active; forms leave out one whose `is_active` is 0. */
-const withActive = (company: StoredRecord) => ({ ...company, is_active: company.is_active ?? 1 });
-
-export const companiesRoute = recordsRoute('companies', {
-  page: 'companies',
-  flags: ['is_active'],
-  list: (_x, read) => read().map(withActive),
-  detail: withActive,
-});
-
-export const invoicesRoute = recordsRoute('invoices', {
-  page: 'invoices',
-  filters: { type: 'invoice_type', company_id: 'company_id' },
-  actions: {
-    create: ({ body, records }) => {
-      const { action: _a, id: _id, ...fields } = body;
-      return { success: true, id: records.create({ ...fields, status: 'unpaid' }).id };
     },
   },
 });
