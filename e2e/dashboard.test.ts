@@ -28,7 +28,9 @@ test('lands on the dashboard and follows a card, a quick action and the residenc
 
   await page.locator('#dashAlerts .dash-alert', { hasText: 'إقامة قرب الانتهاء' }).click();
   await expect(page).toHaveURL(/#compliance$/);
-  expect(await page.evaluate(() => window.App._documentsNav)).toMatchObject({ tab: 'docRes' });
+  // The compliance centre takes the hint and opens on its employees' tab.
+  await expect(page.locator('#pageContent .cmp-card-title')).toHaveText(/^👷 وثائق السائقين \(\d+\)$/);
+  expect(await page.evaluate(() => window.App._documentsNav)).toBeNull();
 });
 
 test('the bell opens and closes, twice and by a click outside, and the ticker holds its items', async ({ page }) => {
