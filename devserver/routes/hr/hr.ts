@@ -2,11 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import { readSettings } from '../../domain/firm-settings.ts';
 import type { RouteContext } from '../../kernel/context.ts';
-import { DOCUMENT_TYPES, fileIdOf, sendFile } from '../../kernel/file-store.ts';
+import { DOCUMENT_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { asBody, filesOf, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
+import { asBody, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { companyDocsActions, companyDocsModes } from './company-docs.ts';
 import { employeeRequestFields, LEAVE_TYPES, leaveRequestFields, RENEWAL_TYPES, REQUEST_TYPES, requestsWithLeaves } from './driver-requests.ts';
 
 /** The manager's messaging link, when the settings name a number. */
@@ -37,30 +38,6 @@ function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void
   const current = checklistOf(x.ctx, driverId);
   if (current) x.ctx.store.update('hr_checklists', current.id, patch, x.actor);
   else x.ctx.store.create('hr_checklists', { driver_id: Number(driverId), ...patch }, x.actor);
-}
-
-function companyDocs(ctx: RouteContext) {
-  const settings = readSettings(ctx.db);
-  const items = ctx.store.list('company_docs');
-  return {
-    company: { name: settings.companyName ?? '', cr_number: settings.crNumber ?? '', vat_number: settings.vatNumber ?? '' },
-    summary: { total: items.length, with_file: items.filter((d) => d.file_url).length },
-    items,
-  };
-}
-
-function companyDoc(x: RecordsContext) {
-  const doc = x.ctx.store.get('company_docs', requireId(x.body.doc_id));
-  if (!doc) throw new HttpError(404, MESSAGES.notFound);
-  return doc;
-}
-
-function parseExtracted(value: unknown): Body {
-  try {
-    return asBody(JSON.parse(String(value ?? '{}')));
-  } catch {
-    throw new HttpError(400, MESSAGES.badRequest);
-  }
 }
 
 export const CONTRACT_STAGE_FIELDS = { job_offer: 'job_offer_stage', qiwa: 'qiwa_contract_stage' } as const;
@@ -99,11 +76,7 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
       const rows = drivers.map((d) => ({ driver_id: d.id, name_ar: d.name_ar ?? '', ...checklistReply(ctx, String(d.id), checklists.get(String(d.id)) ?? null) }));
       return { summary: { drivers: rows.length, complete: rows.filter((r) => r.total > 0 && r.yes_count === r.total).length }, rows };
     },
-    company_docs: ({ ctx }) => companyDocs(ctx),
-    company_doc_file: ({ ctx, actor }) => {
-      const doc = ctx.store.get('company_docs', requireId(ctx.query.get('doc_id')));
-      return sendFile(ctx.res, filesOf(ctx.db).get(fileIdOf(doc?.file_url)), actor);
-    },
+    ...companyDocsModes,
   },
   actions: {
     checklist: (x) => {
@@ -116,32 +89,7 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
       upsertChecklist(x, requireId(x.body.driver_id), { [field]: String(x.body.stage ?? '') });
       return { success: true };
     },
-    company_docs: ({ ctx, actor, body }) => {
-      if (!Array.isArray(body.items)) throw new HttpError(400, MESSAGES.badRequest);
-      for (const raw of body.items) {
-        const { id, file_url: _f, ...fields } = asBody(raw);
-        const current = id !== undefined ? ctx.store.get('company_docs', String(id)) : null;
-        if (current) ctx.store.update('company_docs', current.id, fields, actor);
-        else ctx.store.create('company_docs', fields, actor);
-      }
-      return { success: true, data: companyDocs(ctx) };
-    },
-    company_doc_upload: (x) => {
-      const doc = companyDoc(x);
-      const extracted = parseExtracted(x.body.extracted);
-      // The firm's own documents belong to no employee.
-      const stored = x.storeFiles(null);
-      if (!stored.file_url) throw new HttpError(400, 'اختر صورة المستند');
-      filesOf(x.ctx.db).remove(fileIdOf(doc.file_url));
-      x.ctx.store.update('company_docs', doc.id, { file_url: stored.file_url, extracted }, x.actor);
-      return { success: true, id: doc.id, data: companyDocs(x.ctx) };
-    },
-    company_doc_delete: (x) => {
-      const doc = companyDoc(x);
-      filesOf(x.ctx.db).remove(fileIdOf(doc.file_url));
-      x.ctx.store.update('company_docs', doc.id, { file_url: null }, x.actor);
-      return { success: true, id: doc.id, data: companyDocs(x.ctx) };
-    },
+    ...companyDocsActions,
   },
 });
 
