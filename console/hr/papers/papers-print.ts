@@ -129,30 +129,25 @@ export function buildCompanyOfficialDocHtml(docId: unknown, company: CompanyIden
   return paperRecord(frame, kind, company, item ?? {});
 }
 
-function printFailed(err: unknown): void {
-  const message = failureText(err, MSG_PRINT_FAILED);
-  if (message) toast(message, 'error');
+/** A fresh load of the register for a print; null (after the error toast) when it fails. */
+async function freshRegister(): Promise<CompanyDocsData | null> {
+  try {
+    return await loadCompanyDocs(true);
+  } catch (err) {
+    const message = failureText(err, MSG_PRINT_FAILED);
+    if (message) toast(message, 'error');
+    return null;
+  }
 }
 
 export async function printCompanyDocsRegister(): Promise<void> {
-  let data: CompanyDocsData;
-  try {
-    data = await loadCompanyDocs(true);
-  } catch (err) {
-    printFailed(err);
-    return;
-  }
-  letterFrame()._openVeskorPrint(REGISTER_WINDOW_TITLE, buildCompanyDocsRegisterHtml(data));
+  const data = await freshRegister();
+  if (data) letterFrame()._openVeskorPrint(REGISTER_WINDOW_TITLE, buildCompanyDocsRegisterHtml(data));
 }
 
 export async function printCompanyOfficialDoc(docId: unknown): Promise<void> {
-  let data: CompanyDocsData;
-  try {
-    data = await loadCompanyDocs(true);
-  } catch (err) {
-    printFailed(err);
-    return;
-  }
+  const data = await freshRegister();
+  if (!data) return;
   const item = (data.items ?? []).find((p) => text(p.id) === text(docId)) ?? null;
   letterFrame()._openVeskorPrint(text(item?.title) || PAPER_WINDOW_TITLE, buildCompanyOfficialDocHtml(docId, companyOf(data), item ?? {}));
 }

@@ -220,4 +220,13 @@ describe('the printed pages', () => {
     expect(empty.querySelectorAll('.cd-register-table tbody tr')).toHaveLength(0);
     expect(empty.querySelectorAll('img, [onerror]')).toHaveLength(0);
   });
+
+  it('a failed load prints nothing and says so', async () => {
+    const open = vi.spyOn(PrintFrame, '_openVeskorPrint');
+    vi.spyOn(API, 'getCompanyOfficialDocs').mockRejectedValue(new Error(''));
+    await P.printCompanyDocsRegister();
+    await P.printCompanyOfficialDoc('commercial_register');
+    expect(open).not.toHaveBeenCalled();
+    expect(toasts().filter((t) => t === 'تعذر الطباعة')).toHaveLength(2);
+  });
 });
