@@ -76,8 +76,8 @@ export function bodyObject(value: unknown): Body {
   return value as Body;
 }
 
-/** Keys that end in `_id` and still hold a text: a POS terminal's, a merchant's, a statement line's. */
-const TEXT_IDS: ReadonlySet<string> = new Set(['terminal_id', 'merchant_id', 'stmt_id', 'trace_id']);
+/** Keys that end in `_id` and still hold a text: a POS terminal's, a merchant's, a statement line's, a company paper's kind. */
+const TEXT_IDS: ReadonlySet<string> = new Set(['terminal_id', 'merchant_id', 'stmt_id', 'trace_id', 'doc_id']);
 
 const isIdKey = (key: string) => key === 'id' || (key.endsWith('_id') && !TEXT_IDS.has(key));
 

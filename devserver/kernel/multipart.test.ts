@@ -137,16 +137,14 @@ describe('uploads of the client operations', () => {
   });
 
   it('a company document photo replaces the previous one and reads back by the document id', async () => {
-    await admin.as('POST', '/api/hr_forms.php', { action: 'company_docs', items: [{ name: 'السجل التجاري' }] });
-    const docs = (await admin.as('GET', '/api/hr_forms.php?mode=company_docs')).body as unknown as { items: { id: number }[] };
-    const docId = String(docs.items[docs.items.length - 1].id);
+    const docId = 'commercial_register';
     const up = (data: Buffer) =>
-      postForm(srv.base, admin, '/api/hr_forms.php', [['action', 'company_doc_upload'], ['doc_id', docId], ['file', file(data, 'cr.jpg')], ['extracted', '{"number":"7001"}']]);
+      postForm(srv.base, admin, '/api/hr_forms.php', [['action', 'company_doc_upload'], ['doc_id', docId], ['file', file(data, 'cr.jpg')], ['extracted', '{"doc_number":"7001"}']]);
     const first = await up(SAMPLES.jpeg);
     expect(first.status).toBe(200);
     const before = fileCount();
     const second = await up(SAMPLES.png);
-    expect(second.body.data).toMatchObject({ items: expect.arrayContaining([expect.objectContaining({ extracted: { number: '7001' } })]) });
+    expect(second.body.data).toMatchObject({ items: expect.arrayContaining([expect.objectContaining({ id: docId, doc_number: '7001', has_file: true })]) });
     expect(fileCount()).toBe(before); // the old photo is gone
     const served = await getRaw(srv.base, admin, '/api/hr_forms.php?mode=company_doc_file&doc_id=' + docId);
     expect(served.headers.get('content-type')).toBe('image/png');

@@ -243,10 +243,10 @@ const steps: Step[] = [
   { op: 'updateContractStage', args: [1, 'qiwa', 'signed'] },
   { op: 'getEmployeeChecklist', args: [1], check: (r) => expect(r).toMatchObject({ yes_count: 1, total: 2, percent: 50, qiwa_contract_stage: 'signed' }) },
   { op: 'getEmployeeChecklistOverview' },
-  { op: 'saveCompanyOfficialDocs', args: [[{ name: 'السجل التجاري' }]] },
-  { op: 'getCompanyOfficialDocs', check: (r) => expect((r as { items: unknown[] }).items).toHaveLength(1) },
-  { op: 'companyDocFileUrl', args: [1], status: 404 },
-  { op: 'deleteCompanyDocPhoto', args: [1], check: (r) => expect(r).toMatchObject({ data: { items: [expect.anything()] } }) },
+  { op: 'saveCompanyOfficialDocs', args: [[{ id: 'chamber_membership', status: 'yes', doc_number: '556677' }]] },
+  { op: 'getCompanyOfficialDocs', check: (r) => expect((r as { items: unknown[] }).items).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'chamber_membership', status: 'yes', doc_number: '556677' })])) },
+  { op: 'companyDocFileUrl', args: ['chamber_membership'], status: 404 },
+  { op: 'deleteCompanyDocPhoto', args: ['chamber_membership'], check: (r) => expect(r).toMatchObject({ data: { items: expect.arrayContaining([expect.objectContaining({ id: 'chamber_membership', has_file: false })]) } }) },
 ];
 
 async function send(call: EndpointCall | string) {

@@ -12,6 +12,7 @@ import { seedDriverPositions } from './driver-positions.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import { seedPrintedRecords } from './printed-records.ts';
 import { seedCustodyRecords } from './custody.ts';
+import { seedCompanyDocs } from './company-docs.ts';
 import { seedRentWeek } from './rent-week.ts';
 import { roleDefaults, ROLES, type SeedRole } from '../kernel/roles.ts';
 import { seedEmployeeMoneyRows } from './employee-money.ts';
@@ -99,6 +100,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDocuments(db, store, driverIds);
     seedHrRecords(db, store, driverIds, password);
     seedCompanyInvoices(db, store);
+    seedCompanyDocs(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -15,6 +15,6 @@ describe('what HR answers of the firm\'s settings', () => {
     const leave = await driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-06-01', end_date: '2026-06-02' });
     expect(leave.body.whatsapp_manager_url).toBe('https://wa.me/966551234567');
     const docs = await admin.as('GET', '/api/hr_forms.php?mode=company_docs');
-    expect(docs.body.company).toEqual({ name: 'مؤسسة فارنوك', cr_number: '1010123456', vat_number: '300000000000003' });
+    expect(docs.body.company).toMatchObject({ name_ar: 'مؤسسة فارنوك', cr_number: '1010123456', vat_number: '300000000000003' });
   });
 });

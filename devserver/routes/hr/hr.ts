@@ -1,14 +1,14 @@
 // `/api/hr_forms.php`: the leave requests (leave-requests.ts), the employee-file checklists and
 // contract stages (employee-checklist.ts) and the firm's official documents, told apart by the
 // query key `mode` and the body key `action`.
-import { readSettings } from '../../domain/firm-settings.ts';
-import type { Route, RouteContext } from '../../kernel/context.ts';
-import { DOCUMENT_TYPES, fileIdOf, sendFile } from '../../kernel/file-store.ts';
+import type { Route } from '../../kernel/context.ts';
+import { DOCUMENT_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
+import { actorOf, mayWriteAny, oneOf, readWrite, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import { LEAVE_TYPES, leaveRequestFields } from './driver-requests.ts';
+import { companyDocsActions, companyDocsModes } from './company-docs.ts';
 import { checkedItems, checklistOf, checklistOverview, checklistReply, CONTRACT_STAGES } from './employee-checklist.ts';
 import { changeLeaveStatus, LEAVE_STATUSES, leaveBalance, leaveList, leaveStatusBody, refuseWhileOwing } from './leave-requests.ts';
 import { managerLink } from './manager-link.ts';
@@ -18,30 +18,6 @@ function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void
   const current = checklistOf(x.ctx, driverId);
   if (current) x.ctx.store.update('hr_checklists', current.id, patch, x.actor);
   else x.ctx.store.create('hr_checklists', { driver_id: Number(driverId), ...patch }, x.actor);
-}
-
-function companyDocs(ctx: RouteContext) {
-  const settings = readSettings(ctx.db);
-  const items = ctx.store.list('company_docs');
-  return {
-    company: { name: settings.companyName ?? '', cr_number: settings.crNumber ?? '', vat_number: settings.vatNumber ?? '' },
-    summary: { total: items.length, with_file: items.filter((d) => d.file_url).length },
-    items,
-  };
-}
-
-function companyDoc(x: RecordsContext) {
-  const doc = x.ctx.store.get('company_docs', requireId(x.body.doc_id));
-  if (!doc) throw new HttpError(404, MESSAGES.notFound);
-  return doc;
-}
-
-function parseExtracted(value: unknown): Body {
-  try {
-    return asBody(JSON.parse(String(value ?? '{}')));
-  } catch {
-    throw new HttpError(400, MESSAGES.badRequest);
-  }
 }
 
 export const CONTRACT_STAGE_FIELDS = { job_offer: 'job_offer_stage', qiwa: 'qiwa_contract_stage' } as const;
@@ -65,11 +41,7 @@ const records = recordsRoute('leave_requests', {
     leave_balance: leaveBalance,
     checklist: { driver: true, run: ({ ctx }) => checklistReply(checklistOf(ctx, requireId(scopedDriverId(ctx)))) },
     checklist_overview: ({ ctx }) => checklistOverview(ctx),
-    company_docs: ({ ctx }) => companyDocs(ctx),
-    company_doc_file: ({ ctx, actor }) => {
-      const doc = ctx.store.get('company_docs', requireId(ctx.query.get('doc_id')));
-      return sendFile(ctx.res, filesOf(ctx.db).get(fileIdOf(doc?.file_url)), actor);
-    },
+    ...companyDocsModes,
   },
   actions: {
     // The file's own papers: the HR page's write, or the employee edit of the employees page.
@@ -90,32 +62,7 @@ const records = recordsRoute('leave_requests', {
         return { success: true };
       },
     },
-    company_docs: ({ ctx, actor, body }) => {
-      if (!Array.isArray(body.items)) throw new HttpError(400, MESSAGES.badRequest);
-      for (const raw of body.items) {
-        const { id, file_url: _f, ...fields } = asBody(raw);
-        const current = id !== undefined ? ctx.store.get('company_docs', String(id)) : null;
-        if (current) ctx.store.update('company_docs', current.id, fields, actor);
-        else ctx.store.create('company_docs', fields, actor);
-      }
-      return { success: true, data: companyDocs(ctx) };
-    },
-    company_doc_upload: (x) => {
-      const doc = companyDoc(x);
-      const extracted = parseExtracted(x.body.extracted);
-      // The firm's own documents belong to no employee.
-      const stored = x.storeFiles(null);
-      if (!stored.file_url) throw new HttpError(400, 'اختر صورة المستند');
-      filesOf(x.ctx.db).remove(fileIdOf(doc.file_url));
-      x.ctx.store.update('company_docs', doc.id, { file_url: stored.file_url, extracted }, x.actor);
-      return { success: true, id: doc.id, data: companyDocs(x.ctx) };
-    },
-    company_doc_delete: (x) => {
-      const doc = companyDoc(x);
-      filesOf(x.ctx.db).remove(fileIdOf(doc.file_url));
-      x.ctx.store.update('company_docs', doc.id, { file_url: null }, x.actor);
-      return { success: true, id: doc.id, data: companyDocs(x.ctx) };
-    },
+    ...companyDocsActions,
   },
 });
 
