@@ -19,6 +19,7 @@ import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
+import { seedPosRegister } from './pos.ts';
 
 const SEED_VERSION = '1';
 
@@ -87,6 +88,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedWeeklyRevenue(store, driverIds);
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
+    seedPosRegister(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
