@@ -95,7 +95,13 @@ export function collectionRow(row: LooseRecord): TrustedHtml {
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-export function collectionsMarkup(list: readonly LooseRecord[]): TrustedHtml {
+/** Rows of the collections table, for the batches drawn after the tab. */
+export function collectionRowsMarkup(list: readonly LooseRecord[]): TrustedHtml {
+  return html`${list.map(collectionRow)}`;
+}
+
+/** The collections tab: the totals over the whole list; `shown` are the rows drawn with it (all unless told). */
+export function collectionsMarkup(list: readonly LooseRecord[], shown: readonly LooseRecord[] = list): TrustedHtml {
   const totals = collectionTotals(list);
   return html`<div class="pos-stats">
 ${summaryCard('💰', 'إجمالي التحصيل', formatCurrency(totals.total), 'posTotalAll')}
@@ -104,7 +110,7 @@ ${summaryCard('👷', 'من المناديب / إيجار', formatCurrency(total
 ${summaryCard('📋', 'عدد العمليات', String(totals.count), 'posTotalCount')}
 </div>
 <div class="pos-toolbar">${act('new-collection', '➕ تسجيل تحصيل', '', 'btn btn-primary')}${act('available-drivers', '👥 المناديب المتاحين', '', 'btn btn-outline')}</div>
-${table('posCollectionsTable', COLLECTION_COLUMNS, list.map(collectionRow), NO_COLLECTIONS)}`;
+${table('posCollectionsTable', COLLECTION_COLUMNS, shown.map(collectionRow), NO_COLLECTIONS)}`;
 }
 
 // ---------------------------------------------------------------- devices

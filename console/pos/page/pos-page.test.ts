@@ -4,6 +4,7 @@ import { AUTH_REDIRECT } from '../../../core/request.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { appState } from '../../shell/app-state.ts';
 import { POS } from './pos.ts';
+import { BATCH_ROWS, FIRST_ROWS } from './pos-page.ts';
 import { activeTabs, answerConfirm, byId, deferred, flush, resetPos, rows, toasts } from './pos-test-support.ts';
 
 beforeEach(() => resetPos());
@@ -167,6 +168,30 @@ describe('the tab switch', () => {
     await vi.waitFor(() => expect(ledger.showDeviceLedger).toHaveBeenCalledWith('4'));
     expect(ledger.showTransaction.mock.calls).toEqual([['1']]);
     delete (window as unknown as { PosLedger?: unknown }).PosLedger;
+  });
+});
+
+describe('a long collections list', () => {
+  const many = Array.from({ length: FIRST_ROWS + BATCH_ROWS + 5 }, (_, i) => ({ id: i + 1, amount: 1, source_type: 'other', description: 'سطر ' + i }));
+
+  it('comes with its totals over every row and its first rows, the rest following a batch a task', async () => {
+    serve({ collections: many });
+    const drawing = POS.render();
+    await drawing;
+    expect(rows('posCollectionsTable')).toHaveLength(FIRST_ROWS);
+    expect(byId('posTotalCount').textContent).toContain(String(many.length));
+    await vi.waitFor(() => expect(rows('posCollectionsTable')).toHaveLength(many.length));
+    expect(rows('posCollectionsTable').at(-1)![6]).toBe('سطر ' + (many.length - 1));
+  });
+
+  it('stops adding rows once another tab is chosen', async () => {
+    serve({ collections: many });
+    await POS.render();
+    await POS._switchTab('devices');
+    await flush();
+    await flush();
+    expect(document.getElementById('posCollectionsTable')).toBeNull();
+    expect(rows('posDevicesTable')).toHaveLength(1);
   });
 });
 

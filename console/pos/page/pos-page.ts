@@ -10,7 +10,7 @@ import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
-import { collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, reconcileMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
+import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, reconcileMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
 import { adoptHint, tabKey, type TabKey } from './pos-rules.ts';
 import { POS, posState as state } from './pos-state.ts';
 
@@ -129,11 +129,19 @@ export async function render(): Promise<void> {
   refreshIcons();
 }
 
-/** The tab's lists loaded and drawn; null when the tab is the collections list held already. */
+/** Collection rows drawn with the tab; the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 30;
+export const BATCH_ROWS = 500;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The tab's lists loaded and drawn. */
 async function tabContent(tab: TabKey): Promise<TrustedHtml> {
   switch (tab) {
-    case 'collections':
-      return collectionsMarkup(state._collections ?? []);
+    case 'collections': {
+      const list = state._collections ?? [];
+      return collectionsMarkup(list, list.slice(0, FIRST_ROWS));
+    }
     case 'devices':
       state._devices = listReply(await API.getPosDevices());
       return devicesMarkup(state._devices);
@@ -170,6 +178,15 @@ export async function _switchTab(key: string, button?: HTMLElement | null): Prom
   if (!current()) return;
   area.innerHTML = markup(content);
   refreshIcons(area);
+  // A long collections list comes on screen with its first rows and takes the rest a batch a
+  // task, so thousands of collections never hold the page still.
+  const list = tab === 'collections' ? (state._collections ?? []) : [];
+  for (let from = FIRST_ROWS; from < list.length; from += BATCH_ROWS) {
+    await nextTask();
+    const body = current() ? area.querySelector('#posCollectionsTable tbody') : null;
+    if (!body) return;
+    body.insertAdjacentHTML('beforeend', markup(collectionRowsMarkup(list.slice(from, from + BATCH_ROWS))));
+  }
 }
 
 export async function remove(id: Id): Promise<void> {
