@@ -6,9 +6,10 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { recordsOf, type LooseRecord } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
+import { confirmedDelete } from './confirmed-delete.ts';
 import { deviceBody, type DeviceInputs } from './pos-rules.ts';
 import { POS } from './pos-state.ts';
 
@@ -98,16 +99,7 @@ export async function saveDevice(id: Id | null = null): Promise<void> {
 }
 
 export async function removeDevice(id: Id): Promise<void> {
-  if (!(await confirm(MSG_HIDE_CONFIRM))) return;
-  try {
-    await API.deletePosDevice(id);
-  } catch (err) {
-    const message = failureText(err);
-    if (message) toast(message, 'error');
-    return;
-  }
-  toast('تم', 'success');
-  await POS._switchTab('devices');
+  await confirmedDelete(MSG_HIDE_CONFIRM, () => API.deletePosDevice(id), 'تم', () => POS._switchTab('devices'));
 }
 
 export const deviceForm = { showDeviceForm, saveDevice, removeDevice };

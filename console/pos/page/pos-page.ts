@@ -6,8 +6,8 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { recordsOf, type LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { confirmedDelete } from './confirmed-delete.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, reconcileMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
@@ -190,16 +190,7 @@ export async function _switchTab(key: string, button?: HTMLElement | null): Prom
 }
 
 export async function remove(id: Id): Promise<void> {
-  if (!(await confirm(MSG_DELETE_CONFIRM))) return;
-  try {
-    await API.deletePosTransaction(id);
-  } catch (err) {
-    const message = failureText(err);
-    if (message) toast(message, 'error');
-    return;
-  }
-  toast('تم الحذف', 'success');
-  await POS.render();
+  await confirmedDelete(MSG_DELETE_CONFIRM, () => API.deletePosTransaction(id), 'تم الحذف', () => POS.render());
 }
 
 export const posPage = { render, _buildShell, _switchTab, remove };
