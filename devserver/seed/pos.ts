@@ -76,10 +76,11 @@ export function seedPosRegister(store: RecordStore, dressed: readonly number[], 
   custody(taxiDevice, taxiHolder, 30, null);
   custody(courierDevice, courierHolder, 25, null);
 
-  const collect = (fields: Record<string, unknown>) => store.create('pos_transactions', { payment_method: 'pos', description: '', ...fields }, null);
+  const company = store.list('companies', { status: { not: 'inactive' } }, { limit: 1 })[0] ?? null;
+  const collect = (fields: Record<string, unknown>) => store.create('pos_transactions', { payment_method: 'online', description: '', ...fields }, null);
   collect({ source_type: 'driver_rent', driver_id: taxiHolder.id, device_id: taxiDevice.id, device_code: taxiDevice.device_code, transaction_date: ago(6), amount: 600, description: 'إيجار أسبوعي' });
   collect({ source_type: 'driver_deduction', driver_id: taxiHolder.id, device_id: taxiDevice.id, device_code: taxiDevice.device_code, transaction_date: ago(5), amount: 120.25 });
-  collect({ source_type: 'light_transport', driver_id: courierHolder.id, device_id: courierDevice.id, device_code: courierDevice.device_code, transaction_date: ago(4), amount: 845.75, description: 'طلبات كيتا' });
-  collect({ source_type: 'heavy_transport', transaction_date: ago(3), amount: 1500, payment_method: 'online', description: 'نقل معدات' });
+  collect({ source_type: 'light_transport', driver_id: courierHolder.id, device_id: courierDevice.id, device_code: courierDevice.device_code, transaction_date: ago(4), amount: 845.75, description: 'طلبات كيتا', company_id: company?.id ?? null });
+  collect({ source_type: 'heavy_transport', transaction_date: ago(3), amount: 1500, payment_method: 'bank_transfer', description: 'نقل معدات', company_id: company?.id ?? null });
   collect({ source_type: 'other', transaction_date: ago(2), amount: 90, payment_method: 'cash' });
 }

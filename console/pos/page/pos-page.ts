@@ -57,7 +57,7 @@ function onPageClick(event: Event): void {
       if (id) void POS.remove(id);
       return;
     case 'new-collection':
-      runOptional('showForm');
+      void POS.showForm();
       return;
     case 'available-drivers':
       runOptional('showAvailableDrivers');

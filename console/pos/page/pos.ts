@@ -2,6 +2,7 @@
 // surface shows in one place. Its fields live in pos-state.ts.
 import './pos.css';
 import { moduleObject } from '../../kit/module-object.ts';
+import { collectionForm } from './collection-form.ts';
 import { deviceForm } from './device-form.ts';
 import { handover } from './handover.ts';
 import { collectionRow, collectionsMarkup, custodyMarkup, devicesMarkup } from './pos-markup.ts';
@@ -15,7 +16,7 @@ const tables = {
   _buildCustody: custodyMarkup,
 };
 
-export const POS = moduleObject(posState, posPage, tables, deviceForm, handover);
+export const POS = moduleObject(posState, posPage, tables, deviceForm, handover, collectionForm);
 
 export type PosObject = typeof POS;
 

@@ -20,6 +20,9 @@ export const POS_MESSAGES = {
   amountRequired: 'المبلغ مطلوب ويجب أن يكون أكبر من صفر',
   noAccount: 'حساب الإيداع غير موجود',
   badText: (key: string) => `القيمة في ${key} يجب أن تكون نصاً`,
+  noDevice: 'المندوب ليس لديه جهاز POS مسلّم',
+  companyRequired: 'اختر الشركة لتحصيل النقل',
+  driverRequired: 'اختر المندوب',
 } as const;
 
 /** The device fields the register writes; status, holder and custody are the server's. */
@@ -29,7 +32,7 @@ const DEVICE_DATES = ['purchase_date', 'warranty_expiry'] as const;
 const MAX_DEVICE_TEXT = 200;
 
 export const SOURCE_TYPES = ['driver_rent', 'driver_deduction', 'light_transport', 'heavy_transport', 'other'] as const;
-export const PAY_METHODS = ['pos', 'cash', 'online'] as const;
+export const PAY_METHODS = ['cash', 'online', 'bank_transfer'] as const;
 
 /** An optional date: absent, null or "" is none; anything else must be a calendar day. */
 function optionalDate(body: Body, key: string): void {
@@ -82,5 +85,8 @@ export function checkPosWrite(ctx: RouteContext, endpoint: 'devices' | 'transact
   const amount = amountOf(body.amount);
   if (amount === null || amount <= 0) throw new HttpError(400, POS_MESSAGES.amountRequired);
   requiredDate(body, 'transaction_date');
+  const transport = body.source_type === 'light_transport' || body.source_type === 'heavy_transport';
+  if (transport && (body.company_id === undefined || body.company_id === null || body.company_id === '')) throw new HttpError(400, POS_MESSAGES.companyRequired);
+  if (body.source_type === 'driver_rent' && (body.driver_id === undefined || body.driver_id === null || body.driver_id === '')) throw new HttpError(400, POS_MESSAGES.driverRequired);
   if (body.add_to_revenue === true) oneOf(body.received_to_type, ['cashbox', 'bank'] as const, 'received_to_type');
 }

@@ -144,9 +144,13 @@ describe('collections', () => {
     const employee = await newEmployee();
     const body = { source_type: 'driver_rent', driver_id: employee, amount: 100, transaction_date: today(), payment_method: 'cash' };
     const refused = await admin.as('POST', '/api/pos.php', body);
-    expect(refused.status).toBe(409);
-    expect(refused.body.error).toContain('جهاز POS');
-    expect((await admin.as('POST', '/api/pos.php', { ...body, force_without_device: true })).status).toBe(200);
+    expect([refused.status, refused.body.error]).toEqual([422, 'المندوب ليس لديه جهاز POS مسلّم']);
+    // Forcing is a right of its own: an account without it is refused the same way.
+    const operations = await srv.login('operations');
+    expect((await operations.as('POST', '/api/pos.php', { ...body, force_without_device: true })).status).toBe(422);
+    const forced = await admin.as('POST', '/api/pos.php', { ...body, force_without_device: true });
+    expect(forced.status).toBe(200);
+    expect(forced.body.force_without_device).toBeUndefined();
   });
 
   it.each([
@@ -154,6 +158,9 @@ describe('collections', () => {
     { name: 'a zero amount', body: { source_type: 'other', amount: 0 } },
     { name: 'three decimals', body: { source_type: 'other', amount: '1.005' } },
     { name: 'no date', body: { source_type: 'other', amount: 5, transaction_date: '' } },
+    { name: 'a transport collection without a company', body: { source_type: 'light_transport', amount: 5 } },
+    { name: 'a rent without an employee', body: { source_type: 'driver_rent', amount: 5 } },
+    { name: 'an unknown payment method', body: { source_type: 'other', amount: 5, payment_method: 'gold' } },
   ])('refuses $name, storing nothing', async ({ body }) => {
     const before = srv.deps.store.count('pos_transactions');
     const r = await supervisor.as('POST', '/api/pos.php', { transaction_date: today(), ...body });

@@ -5,7 +5,7 @@
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { isStaff } from '../../kernel/roles.ts';
+import { isStaff, mayWrite } from '../../kernel/roles.ts';
 import { mayWriteAny, num, requireId } from '../../kernel/route-kit.ts';
 import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
 import { checkPosWrite, POS_MESSAGES } from './pos-input.ts';
@@ -57,17 +57,19 @@ function onCreate(x: RecordsContext): Record<string, unknown> {
   const driverId = body.driver_id ? requireId(body.driver_id) : null;
   const custody = driverId ? ctx.store.first('pos_device_assignments', { driver_id: driverId, status: 'open' }) : null;
   const fromDriver = body.source_type === 'driver_rent' || body.source_type === 'driver_deduction';
-  if (fromDriver && !custody && body.force_without_device !== true) throw new HttpError(409, 'الموظف لا يحمل جهاز POS — أكّد التسجيل بدون جهاز');
+  const forced = body.force_without_device === true && mayWrite(x.actor, 'pos', 'pos.force_without_device');
+  if (fromDriver && driverId && !custody && !forced) throw new HttpError(422, POS_MESSAGES.noDevice);
+  if (body.company_id && !ctx.store.get('companies', requireId(body.company_id))) throw new HttpError(404, MESSAGES.notFound);
   if (custody) {
     fields.device_id = custody.device_id;
     fields.device_code = ctx.store.get('pos_devices', String(custody.device_id))?.device_code ?? '';
   }
-  delete body.force_without_device;
   if (body.add_to_revenue === true) {
     const kind = body.received_to_type as AccountKind;
     const account = ctx.store.get(ACCOUNTS[kind], requireId(body.received_to_id));
     if (!account) throw new HttpError(404, POS_MESSAGES.noAccount);
     const method = body.payment_method === 'cash' ? 'cash' : 'transfer';
+    // The revenue's own methods are cash, transfer and cheque: a network payment arrives as a transfer.
     const revenue = ctx.store.create(
       'revenues',
       { revenue_date: body.transaction_date, amount: halalas(body.amount) / 100, source_type: fromDriver ? 'driver' : 'other', payment_method: method, received_to_type: kind, received_to_id: account.id, description: String(body.description ?? 'تحصيل نقاط البيع'), project_line: body.project_line ?? '' },
@@ -76,8 +78,8 @@ function onCreate(x: RecordsContext): Record<string, unknown> {
     moveBalance(x, kind, account.id, halalas(body.amount));
     Object.assign(fields, { revenue_linked: true, revenue_id: revenue.id, received_to_label: String(account.name ?? account.bank_name ?? ''), revenue_payment_method: method });
   }
-  delete body.add_to_revenue;
-  return fields;
+  // The request's switches are not fields of the collection.
+  return { ...fields, add_to_revenue: undefined, force_without_device: undefined, received_to_type: fields.revenue_linked ? body.received_to_type : undefined };
 }
 
 const collections = recordsRoute(COLLECTIONS, {
