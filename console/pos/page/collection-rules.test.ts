@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collectionBody, keptMethod, mayResendWithoutDevice, offeredEmployees, proposedAmount, rentProposal, sourceOrRent, type CollectionInputs } from './collection-rules.ts';
+import { collectedOn, collectionBody, keptMethod, prefillForDriver, splitByCollection, mayResendWithoutDevice, offeredEmployees, proposedAmount, rentProposal, sourceOrRent, type CollectionInputs } from './collection-rules.ts';
 
 describe('source rules', () => {
   it.each([
@@ -80,4 +80,25 @@ describe('the resend without a device', () => {
     [{ source_type: 'driver_rent', driver_id: null }, false, refusal, false],
     [{ source_type: 'driver_rent', driver_id: '5' }, false, 'الخادم مشغول', false],
   ])('%j forced %s, "%s" → asks %s', (body, forced, message, asks) => expect(mayResendWithoutDevice(body, forced, message)).toBe(asks));
+});
+
+describe('drivers without a collection today', () => {
+  const day = '2026-12-28';
+  it('counts a collection of any source dated exactly today that names an employee', () => {
+    const collections = [
+      { driver_id: 5, transaction_date: day, source_type: 'light_transport' },
+      { driver_id: '6', transaction_date: '2026-12-27', source_type: 'driver_rent' },
+      { driver_id: null, transaction_date: day },
+      { driver_id: 7, transaction_date: day + 'T10:00:00' },
+    ];
+    expect([...collectedOn(collections, day)]).toEqual(['5']);
+    const split = splitByCollection([{ id: 6 }, { id: 5 }, { id: 8 }], collectedOn(collections, day));
+    expect([split.waiting.map((d) => d.id), split.collected.map((d) => d.id)]).toEqual([[6, 8], [5]]);
+  });
+
+  it.each([
+    [[{ driver_id: '5' }], { driverId: 5, sourceType: 'driver_rent', lockSource: true, rentOnly: true }],
+    [[{ driver_id: 9 }], { driverId: 5, sourceType: 'driver_deduction', lockSource: false, rentOnly: false }],
+    [[], { driverId: 5, sourceType: 'driver_deduction', lockSource: false, rentOnly: false }],
+  ])('rent rows %j give the prefill %j', (rows, prefill) => expect(prefillForDriver(5, rows)).toEqual(prefill));
 });

@@ -119,3 +119,26 @@ export function mayResendWithoutDevice(body: LooseRecord, forced: boolean, messa
   const fromDriver = body.source_type === 'driver_rent' || body.source_type === 'driver_deduction';
   return !forced && fromDriver && body.driver_id !== null && body.driver_id !== undefined && body.driver_id !== '' && message.includes('جهاز POS');
 }
+
+/** The ids, as text, of the employees named by a collection dated exactly `day`. */
+export function collectedOn(collections: readonly LooseRecord[], day: string): Set<string> {
+  const ids = new Set<string>();
+  for (const c of collections) {
+    if (c.transaction_date === day && c.driver_id !== undefined && c.driver_id !== null && c.driver_id !== '') ids.add(String(c.driver_id));
+  }
+  return ids;
+}
+
+/** The taxi drivers split, in the list's order, into those without a collection today and those with one. */
+export function splitByCollection<T extends LooseRecord>(taxiDrivers: readonly T[], collected: ReadonlySet<string>): { waiting: T[]; collected: T[] } {
+  const waiting: T[] = [];
+  const done: T[] = [];
+  for (const d of taxiDrivers) (collected.has(String(d.id)) ? done : waiting).push(d);
+  return { waiting, collected: done };
+}
+
+/** The form's prefill for one driver: a locked rent collection when he is on the rent week, else a free deduction. */
+export function prefillForDriver(driverId: unknown, rentRows: readonly LooseRecord[]): { driverId: unknown; sourceType: SourceKey; lockSource: boolean; rentOnly: boolean } {
+  const onRent = rentRows.some((r) => String(r.driver_id) === String(driverId));
+  return { driverId, sourceType: onRent ? 'driver_rent' : 'driver_deduction', lockSource: onRent, rentOnly: onRent };
+}

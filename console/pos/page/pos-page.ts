@@ -30,12 +30,6 @@ function openLedger(member: 'showDeviceLedger' | 'showTransaction', id: string):
   void partnerOperation('PosLedger', member).then((open) => open?.(id));
 }
 
-/** Calls a member of `POS` that a later part of the page adds (the collection forms), when it is there. */
-function runOptional(member: string): void {
-  const operation = (POS as unknown as Record<string, unknown>)[member];
-  if (typeof operation === 'function') void (operation as () => unknown).call(POS);
-}
-
 /** What the page's buttons and rows do, by their fixed key; row buttons carry the record's id. */
 function onPageClick(event: Event): void {
   const target = event.target as Element | null;
@@ -60,7 +54,7 @@ function onPageClick(event: Event): void {
       void POS.showForm();
       return;
     case 'available-drivers':
-      runOptional('showAvailableDrivers');
+      void POS.showAvailableDrivers();
       return;
     case 'new-device':
       void POS.showDeviceForm(null);

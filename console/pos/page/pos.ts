@@ -3,6 +3,7 @@
 import './pos.css';
 import { moduleObject } from '../../kit/module-object.ts';
 import { collectionForm } from './collection-form.ts';
+import { collectionShortcuts } from './collection-shortcuts.ts';
 import { deviceForm } from './device-form.ts';
 import { handover } from './handover.ts';
 import { collectionRow, collectionsMarkup, custodyMarkup, devicesMarkup } from './pos-markup.ts';
@@ -16,7 +17,7 @@ const tables = {
   _buildCustody: custodyMarkup,
 };
 
-export const POS = moduleObject(posState, posPage, tables, deviceForm, handover, collectionForm);
+export const POS = moduleObject(posState, posPage, tables, deviceForm, handover, collectionForm, collectionShortcuts);
 
 export type PosObject = typeof POS;
 
