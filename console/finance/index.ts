@@ -1,10 +1,12 @@
-// Front door of finance and invoicing: its pages and its globals. Its code is not part of this build yet, so its
-// pages show the shell's fallback card and its globals are absent.
+// Front door of finance and invoicing: its pages and its globals, whose code loads on the first visit to one of
+// its pages or the first call into one of its globals. A global its loaded code does not publish yet stays absent,
+// and its page shows the shell's fallback card.
 import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'finance',
   globals: ['Vouchers', 'Companies', 'Invoices', 'VehicleAccounts', 'Accounts'],
+  load: () => import('./published.ts'),
   pages: [
     { key: 'vouchers', module: 'Vouchers', icon: 'receipt', title: 'السندات والخصومات', group: 'finance', order: 1, permission: 'page.vouchers' },
     { key: 'accounts', module: 'Accounts', icon: 'landmark', title: 'الإدارة المالية', group: 'finance', order: 2, permission: 'page.accounts' },
