@@ -153,7 +153,7 @@ const steps: Step[] = [
   { op: 'getOrders' },
   { op: 'deleteOrder', args: () => [made.order] },
 
-  { op: 'saveVoucher', args: [{ driver_id: 1, voucher_type: 'advance', amount: 100, date: D, reason: 'سلفة' }], keep: keepId('voucher') },
+  { op: 'saveVoucher', args: [{ driver_id: 1, voucher_type: 'receipt', amount: 100, date: D, reason: 'تسليم' }], keep: keepId('voucher') },
   { op: 'saveVoucher', args: () => [{ id: made.voucher, status: 'approved' }] },
   { op: 'getVouchers', args: [{ driver_id: 1 }] },
   { op: 'payDriverSalary', args: [{ driver_id: 1, pay_mode: 'custom', date: D, notes: '', deduct_debts: false, deduct_violations: false, amount: 500 }], check: (r) => expect(r).toMatchObject({ amount: 500 }) },
