@@ -3,6 +3,7 @@ import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Vouchers } from './vouchers.ts';
+import { FIRST_ROWS } from './vouchers-page.ts';
 
 const LIST = [
   { id: 1, voucher_number: 'V-2026-0001', voucher_type: 'deposit', driver_name: 'سالم', amount: 400, total_amount: 1000, date: '2026-12-01', status: 'pending' },
@@ -54,6 +55,29 @@ describe('the vouchers list', () => {
     expect(document.querySelector('.vch-failure p')!.textContent).toBe('الخادم مشغول');
     document.querySelector<HTMLElement>('[data-vch-act="retry"]')!.click();
     await vi.waitFor(() => expect(rows()).toHaveLength(3));
+  });
+});
+
+describe('a long list', () => {
+  it('comes with its first rows and takes the rest a batch a task, stopping once the user has left', async () => {
+    const many = Array.from({ length: FIRST_ROWS + 5 }, (_, i) => ({ id: i + 1, voucher_type: 'receipt', amount: 1, status: 'pending' }));
+    vi.spyOn(API, 'getVouchers').mockResolvedValue(many as never);
+    // The reply and the first drawing take microtasks only; each batch waits for a task.
+    const microtasks = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    const drawing = Vouchers.render();
+    await microtasks();
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    await drawing;
+    expect(rows()).toHaveLength(many.length);
+
+    const leaving = Vouchers.render();
+    await microtasks();
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    appState._renderEpoch += 1;
+    await leaving;
+    expect(rows()).toHaveLength(FIRST_ROWS);
   });
 });
 

@@ -71,14 +71,20 @@ function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
   return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
 }
 
-export function buildList(list: readonly LooseRecord[] = []): TrustedHtml {
+/** Rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 30;
+export const BATCH_ROWS = 250;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
+export function buildList(list: readonly LooseRecord[] = [], shown: readonly LooseRecord[] = list): TrustedHtml {
   const canCreate = typeof (Vouchers as unknown as LooseRecord).showForm === 'function';
   return html`<div class="vch-page">
 <div class="card vch-info"><h3>🔗 ربط السندات بالمالية</h3>
 <p>سندات <strong>مصروفات</strong> و<strong>سلفة</strong>: عند الاعتماد تُخصم من الخزنة/البنك وتظهر في <strong>الإدارة المالية → المصروفات</strong> و<strong>التقارير</strong>. POS يبقى منفصلاً في حسابات المناديب.</p></div>
 <div class="vch-toolbar"><select id="vTypeFilter" class="form-control"><option value="">كل الأنواع</option>${OFFERED_KINDS.map((k) => html`<option value="${k.key}">${k.label}</option>`)}</select>
 ${canCreate ? html`<button type="button" class="btn btn-primary" data-vch-act="new">➕ سند جديد</button>` : ''}</div>
-<div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody id="vouchersTable">${rowsMarkup(list, 'لا توجد سندات')}</tbody></table></div>
+<div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody id="vouchersTable">${rowsMarkup(shown, 'لا توجد سندات')}</tbody></table></div>
 </div>`;
 }
 
@@ -115,11 +121,18 @@ export async function render(): Promise<void> {
     return;
   }
   if (!current()) return;
-  area.innerHTML = markup(buildList(list));
+  area.innerHTML = markup(buildList(list, list.slice(0, FIRST_ROWS)));
   const root = area.firstElementChild;
   root?.addEventListener('click', onPageClick);
   document.getElementById('vTypeFilter')?.addEventListener('change', (event) => void Vouchers.filter((event.target as HTMLSelectElement).value));
   refreshIcons(area);
+  // A long list comes on screen with its first rows and takes the rest a batch a task.
+  for (let from = FIRST_ROWS; from < list.length; from += BATCH_ROWS) {
+    await nextTask();
+    const body = current() ? document.getElementById('vouchersTable') : null;
+    if (!body) return;
+    body.insertAdjacentHTML('beforeend', markup(html`${list.slice(from, from + BATCH_ROWS).map(_buildRow)}`));
+  }
 }
 
 export async function filter(type: string): Promise<void> {
@@ -134,6 +147,7 @@ export async function filter(type: string): Promise<void> {
     return;
   }
   const body = document.getElementById('vouchersTable');
+  // A newer drawing or filter has started, or the page is gone.
   if (ticket !== state._listRequest || !body) return;
   body.innerHTML = markup(rowsMarkup(list, 'لا توجد نتائج'));
 }
