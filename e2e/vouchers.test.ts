@@ -11,7 +11,10 @@ test('approving an expense voucher paid from the cashbox books it and lowers the
   const s = await signIn(page, 'admin', '#dashboard');
   const name = `موظف ${uniqueTag()} ${PAYLOADS[0]}${PAYLOADS[1]}`;
   const employee = await makeEmployee(page, s, { name_ar: name });
-  const [cashbox] = await readApi<Row[]>(page, s, '/api/cashboxes.php');
+  // A cashbox of its own: other tests move the main cashbox's balance at the same time.
+  const made = await page.request.post('/api/cashboxes.php', { headers: tokenHeaders(s, true), data: { name: 'خزنة السندات ' + uniqueTag(), current_balance: 5000 } });
+  expect(made.ok(), await made.text()).toBe(true);
+  const cashbox = (await made.json()) as Row;
   const balance = async () => Number((await readApi<Row[]>(page, s, '/api/cashboxes.php')).find((c) => c.id === cashbox.id)!.current_balance);
   const res = await page.request.post('/api/vouchers.php', {
     headers: tokenHeaders(s, true),

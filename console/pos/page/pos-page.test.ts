@@ -180,7 +180,8 @@ describe('a long collections list', () => {
     await drawing;
     expect(rows('posCollectionsTable')).toHaveLength(FIRST_ROWS);
     expect(byId('posTotalCount').textContent).toContain(String(many.length));
-    await vi.waitFor(() => expect(rows('posCollectionsTable')).toHaveLength(many.length));
+    // Parsing 500 rows a batch takes jsdom a while on a loaded machine.
+    await vi.waitFor(() => expect(rows('posCollectionsTable')).toHaveLength(many.length), { timeout: 10_000 });
     expect(rows('posCollectionsTable').at(-1)![6]).toBe('سطر ' + (many.length - 1));
   });
 

@@ -125,6 +125,13 @@ describe('approving a voucher that takes money out', () => {
   const expenseVoucher = async (fields: Row = {}) =>
     (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'expense', amount: 210.5, date: today(), reason: 'قطع غيار', ...fields })).body as Row;
 
+  it('written approved at once without an account, it is kept unbooked', async () => {
+    const direct = (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount: 80, date: today(), status: 'approved' })).body as Row;
+    expect(direct).toMatchObject({ status: 'approved' });
+    expect(direct.linked_expense_id).toBeUndefined();
+    expect((await admin.as('DELETE', `/api/vouchers.php?id=${direct.id}`)).status).toBe(200);
+  });
+
   it('needs its account, then books an expense that lowers the account and cannot be changed after', async () => {
     const bare = await expenseVoucher();
     const refused = await admin.as('PUT', '/api/vouchers.php', { id: bare.id, status: 'approved' });

@@ -89,11 +89,15 @@ function bookExpense(ctx: RouteContext, actor: Actor, voucher: StoredRecord): St
   return ctx.store.update(COLLECTION, voucher.id, { linked_expense_id: expense.id }, actor)!;
 }
 
-/** Approving or rejecting is a right of its own; approving an expense or advance needs its account. */
+/**
+ * Approving or rejecting is a right of its own. Approving a stored expense or advance (the button, or
+ * the edit form's status) needs its account; one written approved at once (the employee profile's
+ * voucher) is booked only when it names one.
+ */
 function checkStatusChange(actor: Actor, type: unknown, from: unknown, to: unknown, paidFrom: Body, stored: StoredRecord | null): void {
   if (to === from || to === undefined || to === 'pending') return;
   if (!mayWrite(actor, 'vouchers', 'vouchers.approve')) throw new HttpError(403, MSG_NO_APPROVE_RIGHT);
-  if (to !== 'approved' || !PAID_KINDS.has(type)) return;
+  if (to !== 'approved' || !PAID_KINDS.has(type) || !stored) return;
   const account = paidFrom.paid_from_type !== undefined ? paidFrom.paid_from_type : stored?.paid_from_type;
   if (!account) throw new HttpError(400, MSG_NEEDS_ACCOUNT);
 }
@@ -115,7 +119,7 @@ function create(ctx: RouteContext, actor: Actor, body: Body) {
       { ...fields, ...paidFrom, driver_id: driver?.id ?? null, driver_name: driver?.name_ar ?? text(body.driver_name), voucher_type: type, amount: toRiyals(toHalalas(body.amount)), date, status, voucher_number: numberFor(ctx, date) },
       actor,
     );
-    return status === 'approved' && PAID_KINDS.has(type) ? bookExpense(ctx, actor, voucher) : voucher;
+    return status === 'approved' && PAID_KINDS.has(type) && voucher.paid_from_type ? bookExpense(ctx, actor, voucher) : voucher;
   })();
 }
 
