@@ -48,8 +48,10 @@ test('cash and POS collected as admin change the row and the figures', async ({ 
   await page.locator('#wrNotes').fill(PAYLOADS[1]);
   await page.locator('#wrCollectConfirm').click();
   await expect(toast(page, '✅ تم التحصيل وسند القبض')).toBeVisible();
-  // The vouchers module is not part of this build: the receipt says it cannot open.
-  await expect(toast(page, 'تعذر فتح السند')).toBeVisible();
+  // The week's receipt opens in the voucher view.
+  await expect(page.locator('#modalTitle')).toHaveText('👁️ مشاهدة السند');
+  await expect(page.locator('#printVoucherArea')).toBeVisible();
+  await page.locator('#vchViewClose').click();
   await expect(modal(page)).toHaveCount(0);
   expect((await cells(page, crew.name)).slice(4, 9)).toEqual([await money(page, 450), await money(page, 300), await money(page, 150), await money(page, 250), 'جزئي']);
   await expect(rowOf(page, crew.name).locator('button', { hasText: '🧾 سند' })).toBeVisible();

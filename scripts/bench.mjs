@@ -103,6 +103,9 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-invoices.ts')], { cwd: ro
 console.log('');
 const custodyBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-custody.ts')], { cwd: root, stdio: 'inherit' });
 if (custodyBench.status !== 0) console.log('  (permits page timing failed or over its budget)');
+// The POS collections tab drawing 2000 collections with its totals, and the vouchers page 1000 vouchers, in Chromium.
+console.log('');
+if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-pos.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 // The weekly tracking grid: a 500-driver week answered and drawn, a 10 000-row worksheet turned into its grid.
 console.log('');
 const trackingBench = spawnSync('npx', ['tsx', join(root, 'scripts/bench-weekly-tracking.ts')], { cwd: root, stdio: 'inherit' });

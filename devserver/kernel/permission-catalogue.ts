@@ -65,6 +65,9 @@ export const ACTION_LABELS: Record<string, string> = {
   'drivers.create': 'إضافة موظف',
   'drivers.edit': 'تعديل موظف',
   'drivers.delete': 'حذف موظف',
+  'pos.force_without_device': 'تسجيل تحصيل من مندوب بدون جهاز POS',
+  'vouchers.approve': 'اعتماد السندات ورفضها',
+  'vouchers.delete': 'حذف السندات',
 };
 
 export const ROLES = ['developer', 'admin', 'accountant', 'operations', 'supervisor', 'driver'] as const;
@@ -86,7 +89,7 @@ const ROLE_GRANTS: Record<RoleKey, RoleGrant> = {
   accountant: {
     pages: ['dashboard', 'drivers', 'vouchers', 'accounts', 'pos', 'companies', 'invoices', 'reports', 'weeklyrent', 'weeklyrevenue'],
     tabs: [...accountTabs, 'reports.pos'],
-    actions: ['drivers.edit'],
+    actions: ['drivers.edit', 'pos.force_without_device', 'vouchers.approve', 'vouchers.delete'],
   },
   operations: {
     pages: [

@@ -153,7 +153,7 @@ const steps: Step[] = [
   { op: 'getOrders' },
   { op: 'deleteOrder', args: () => [made.order] },
 
-  { op: 'saveVoucher', args: [{ driver_id: 1, voucher_type: 'advance', amount: 100, date: D, reason: 'سلفة' }], keep: keepId('voucher') },
+  { op: 'saveVoucher', args: [{ driver_id: 1, voucher_type: 'receipt', amount: 100, date: D, reason: 'تسليم' }], keep: keepId('voucher') },
   { op: 'saveVoucher', args: () => [{ id: made.voucher, status: 'approved' }] },
   { op: 'getVouchers', args: [{ driver_id: 1 }] },
   { op: 'payDriverSalary', args: [{ driver_id: 1, pay_mode: 'custom', date: D, notes: '', deduct_debts: false, deduct_violations: false, amount: 500 }], check: (r) => expect(r).toMatchObject({ amount: 500 }) },
@@ -194,15 +194,15 @@ const steps: Step[] = [
   { op: 'getVehicleAccounts', args: [{ from: '2026-05-01', to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ period: { from: '2026-05-01' }, vehicles: expect.any(Array) }) },
   { op: 'getVehicleAccount', args: [1, {}] },
 
-  { op: 'createPosTransaction', args: [{ driver_id: 1, amount: 50, date: D }], keep: keepId('pos') },
+  { op: 'createPosTransaction', args: [{ driver_id: 1, amount: 50, transaction_date: D, source_type: 'other' }], keep: keepId('pos') },
   { op: 'getPosTransactions' },
   { op: 'getPosTransaction', args: () => [made.pos] },
   { op: 'deletePosTransaction', args: () => [made.pos] },
-  { op: 'savePosDevice', args: [{ serial_number: 'S-1', terminal_id: 'T-1' }], keep: keepId('device') },
-  { op: 'getPosDevices', args: [{ status: 'available' }], check: (r) => expect((r as unknown[]).length).toBe(1) },
+  { op: 'savePosDevice', args: [{ device_code: 'POS-T1', serial_number: 'S-1', terminal_id: 'T-1' }], keep: keepId('device') },
+  { op: 'getPosDevices', args: [{ status: 'available' }], check: (r) => expect((r as { id: unknown; status: string }[]).filter((d) => d.id === made.device || d.status !== 'available')).toEqual([expect.objectContaining({ id: made.device })]) },
   { op: 'getPosDevice', args: () => [made.device] },
   // Employee 5 holds no device (the driver account's employee 1 holds one of the seed's).
-  { op: 'assignPosDevice', args: () => [{ driver_id: 5, device_id: made.device, assigned_date: D, condition_start: 'سليم', notes: '' }], keep: (r) => (made.handover = r.id), check: (r) => expect(r).toMatchObject({ handover_number: expect.stringMatching(/^POS-/) }) },
+  { op: 'assignPosDevice', args: () => [{ driver_id: 5, device_id: made.device, assigned_date: D, condition_start: 'سليم', notes: '' }], keep: (r) => (made.handover = r.id), check: (r) => expect(r).toMatchObject({ handover_number: expect.stringMatching(/^PDA-/) }) },
   { op: 'getPosDeviceStats' },
   { op: 'getPosAccountSummary', args: [{ from: '2026-05-01', to: '2026-05-31' }] },
   { op: 'getPosDriverLedger', args: [5, { from: '2026-05-01', to: '2026-05-31' }], check: (r) => expect(r).toMatchObject({ current_device: { id: made.device } }) },

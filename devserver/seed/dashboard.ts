@@ -31,6 +31,6 @@ export function dashboardCrew(drivers: StoredRecord[], dressed: readonly number[
 export function seedDashboardRows(store: RecordStore, dressed: readonly number[], now: Date = new Date()): void {
   const courier = dashboardCrew(store.list('drivers'), dressed);
   const day = (n: number) => new Date(now.getTime() + n * DAY_MS).toISOString().slice(0, 10);
-  store.create('pos_transactions', { driver_id: courier.id, date: day(0), amount: 275.5, reference: 'RRN-27120', payment_method: 'card', source_type: 'light_transport' }, null);
+  store.create('pos_transactions', { driver_id: courier.id, transaction_date: day(0), amount: 275.5, reference: 'RRN-27120', payment_method: 'card', source_type: 'light_transport' }, null);
   store.create('vehicles', { ...DASHBOARD_VEHICLE, registration_expiry: day(12), inspection_expiry: day(20), insurance_expiry: day(300) }, null);
 }

@@ -9,6 +9,7 @@ import { dashboardCrew } from './dashboard.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
+import { posCrew, posCrewIds } from './pos.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
@@ -37,6 +38,7 @@ describe('the demo firm', () => {
       dashboard: [dashboardCrew(drivers, named).id],
       documents: Object.values(documentsCrew(drivers, named)).map((d) => d.id),
       hr: hrCrewIds(hrCrew(drivers, named)),
+      pos: posCrewIds(posCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -26,6 +26,7 @@ import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
 import { seedCompanyInvoices } from './company-invoices.ts';
+import { seedPosRegister } from './pos.ts';
 
 const SEED_VERSION = '1';
 
@@ -101,6 +102,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedHrRecords(db, store, driverIds, password);
     seedCompanyInvoices(db, store);
     seedCompanyDocs(store);
+    seedPosRegister(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -72,7 +72,7 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
     ['2026-11-30', 'تحصيل إيجار أسبوعي', 0, 700],
   ])) add('driver_ledger', row);
   add('leave_requests', { driver_id: taxi, leave_type: 'annual', start_date: '2026-08-10', end_date: '2026-08-19', days_count: 10, status: 'approved', manager_note: 'تمت الموافقة', reason: 'زيارة الأهل' });
-  add('leave_requests', { driver_id: taxi, leave_type: 'sick', start_date: '2026-12-20', end_date: '2026-12-22', days_count: 3, status: 'pending', reason: 'مراجعة طبية' });
+  add('leave_requests', { driver_id: taxi, leave_type: 'sick', start_transaction_date: '2026-12-20', end_date: '2026-12-22', days_count: 3, status: 'pending', reason: 'مراجعة طبية' });
   storeFix(db, taxi, { latitude: 24.7136, longitude: 46.6753, accuracy: 12, speed: 0, heading: 0 });
   add('hr_checklists', { driver_id: taxi, items: [], job_offer_stage: 'signed', qiwa_contract_stage: 'awaiting_signature' });
   audit(db, admin ?? null, 'تعديل', 'drivers', taxi, 'تحديث رقم الجوال');
@@ -88,8 +88,8 @@ export function seedProfileRows(db: Db, store: RecordStore, ids: SeededIds): voi
   add('assignments', { driver_id: light, vehicle_id: van, receive_permit_number: 'RP-2026-0140', shift_period: 'day', assignment_date: '2026-09-15', return_date: null, status: 'open', start_mileage: 40210, shift_rent_share: 350, deposit_paid: 0, deposit_total: 0, payment_method: 'cash' });
   const device = add('pos_devices', { device_code: 'POS-07', serial_number: 'SN-7781', terminal_id: 'T-55107', provider: 'مدى', label: 'جهاز المندوب', status: 'assigned', driver_id: light });
   add('pos_device_assignments', { device_id: device, driver_id: light, assigned_date: '2026-09-15', condition_start: 'سليم', notes: '', status: 'open', handover_number: 'POS-00007' });
-  add('pos_transactions', { driver_id: light, device_id: device, date: '2026-12-20', amount: 420.5, reference: 'RRN-44120', payment_method: 'card', source_type: 'light_transport' });
-  add('pos_transactions', { driver_id: light, device_id: device, date: '2026-12-21', amount: 389.75, reference: '', payment_method: 'card', source_type: 'light_transport' });
+  add('pos_transactions', { driver_id: light, device_id: device, transaction_date: '2026-12-20', amount: 420.5, reference: 'RRN-44120', payment_method: 'card', source_type: 'light_transport' });
+  add('pos_transactions', { driver_id: light, device_id: device, transaction_date: '2026-12-21', amount: 389.75, reference: '', payment_method: 'card', source_type: 'light_transport' });
   add('keeta_orders', { driver_id: light, order_number: 'KT-90011', address: 'حي النرجس، الرياض', amount: 48, status: 'delivered' });
   add('keeta_orders', { driver_id: light, order_number: 'KT-90012', address: 'حي الملقا، الرياض', amount: 61.5, status: 'pending' });
   add('vouchers', { driver_id: light, voucher_number: 'V-2026-0450', voucher_type: 'salary', amount: 3200, date: '2026-11-28', status: 'approved', reason: 'راتب نوفمبر' });

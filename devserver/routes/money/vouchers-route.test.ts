@@ -24,7 +24,7 @@ describe('vouchers', () => {
   it('numbers each new voucher on from the highest of its year', async () => {
     const year = today().slice(0, 4);
     const a = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 100, date: today(), reason: 'تسليم', status: 'approved' });
-    const b = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount: 50, date: today(), reason: '', status: 'approved' });
+    const b = await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount: 50, date: today(), reason: '', status: 'approved', paid_from: 'cashbox:' + srv.deps.store.list('cashboxes')[0].id });
     const numbers = [a.body.voucher_number, b.body.voucher_number].map(String);
     expect(numbers[0]).toMatch(new RegExp(`^V-${year}-\\d{4}$`));
     expect(Number(numbers[1].slice(-4))).toBe(Number(numbers[0].slice(-4)) + 1);
@@ -117,5 +117,57 @@ describe('the salary payment', () => {
     expect([r.status, r.body.error]).toEqual([400, message]);
     const p = await profile(id);
     expect([p.vouchers.length, p.balance.total_obligations, p.balance.total_violations]).toEqual([0, 1200, 450]);
+  });
+});
+
+describe('approving a voucher that takes money out', () => {
+  const cashbox = () => srv.deps.store.list('cashboxes')[0];
+  const expenseVoucher = async (fields: Row = {}) =>
+    (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'expense', amount: 210.5, date: today(), reason: 'قطع غيار', ...fields })).body as Row;
+
+  it('written approved at once without an account, it is kept unbooked', async () => {
+    const direct = (await admin.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'advance', amount: 80, date: today(), status: 'approved' })).body as Row;
+    expect(direct).toMatchObject({ status: 'approved' });
+    expect(direct.linked_expense_id).toBeUndefined();
+    expect((await admin.as('DELETE', `/api/vouchers.php?id=${direct.id}`)).status).toBe(200);
+  });
+
+  it('needs its account, then books an expense that lowers the account and cannot be changed after', async () => {
+    const bare = await expenseVoucher();
+    const refused = await admin.as('PUT', '/api/vouchers.php', { id: bare.id, status: 'approved' });
+    expect([refused.status, refused.body.error]).toEqual([400, 'حدّد الخزنة/البنك في السند قبل الاعتماد']);
+    expect(srv.deps.store.get('vouchers', String(bare.id))).toMatchObject({ status: 'pending' });
+
+    const before = Number(cashbox().current_balance);
+    const voucher = await expenseVoucher({ paid_from: `cashbox:${cashbox().id}` });
+    expect(voucher).toMatchObject({ paid_from_type: 'cashbox', paid_from_id: cashbox().id });
+    const approved = (await admin.as('PUT', '/api/vouchers.php', { id: voucher.id, status: 'approved' })).body as Row;
+    expect(approved.linked_expense_id).toEqual(expect.any(Number));
+    expect(srv.deps.store.get('expenses', String(approved.linked_expense_id))).toMatchObject({ amount: 210.5, source_module: 'vouchers', paid_from_type: 'cashbox' });
+    expect(Number(cashbox().current_balance)).toBeCloseTo(before - 210.5, 2);
+    for (const [method, path, body] of [['PUT', '/api/vouchers.php', { id: voucher.id, amount: 1 }], ['DELETE', `/api/vouchers.php?id=${voucher.id}`, undefined]] as const) {
+      const r = await admin.as(method, path, body);
+      expect([r.status, r.body.error]).toEqual([409, 'السند مربوط بمصروف في المالية — لا يمكن تعديله أو حذفه']);
+    }
+  });
+
+  it.each([
+    { name: 'a zero amount for a receipt', body: { voucher_type: 'receipt', amount: 0 }, status: 400 },
+    { name: 'a negative amount', body: { voucher_type: 'deposit', amount: -5, total_amount: 100 }, status: 400 },
+    { name: 'a zero paid part of a deposit with its total', body: { voucher_type: 'deposit', amount: 0, total_amount: 1000 }, status: 200 },
+    { name: 'an unknown account', body: { voucher_type: 'expense', amount: 5, paid_from: 'safe:1' }, status: 400 },
+  ])('$name answers $status', async ({ body, status }) => {
+    expect((await admin.as('POST', '/api/vouchers.php', { driver_id: 1, date: today(), ...body })).status).toBe(status);
+  });
+
+  it('refuses approving and deleting to an account without those rights', async () => {
+    const row = srv.db.prepare("SELECT id FROM users WHERE username = 'operations'").get() as { id: number };
+    srv.db.prepare('UPDATE users SET permissions = ? WHERE id = ?').run(JSON.stringify({ pages: { vouchers: true }, actions: {} }), row.id);
+    const clerk = await srv.login('operations');
+    const voucher = (await clerk.as('POST', '/api/vouchers.php', { driver_id: 1, voucher_type: 'receipt', amount: 20, date: today() })).body as Row;
+    const approve = await clerk.as('PUT', '/api/vouchers.php', { id: voucher.id, status: 'approved' });
+    expect([approve.status, approve.body.error]).toEqual([403, 'لا تملك صلاحية اعتماد السندات أو رفضها']);
+    expect((await clerk.as('DELETE', `/api/vouchers.php?id=${voucher.id}`)).status).toBe(403);
+    expect(srv.deps.store.get('vouchers', String(voucher.id))).toMatchObject({ status: 'pending' });
   });
 });

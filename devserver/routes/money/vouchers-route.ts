@@ -10,7 +10,8 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isIsoDate, toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
 import { payObligation, remainingOf } from '../../domain/obligation-payments.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
-import type { Actor } from '../../kernel/roles.ts';
+import { mayWrite, type Actor } from '../../kernel/roles.ts';
+import type { StoredRecord } from '../../kernel/store.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import { monthOf, MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
 import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
@@ -47,25 +48,79 @@ const records = recordsRoute(COLLECTION, {
   fixed: { status: ['pending', 'approved', 'rejected'] },
 });
 
-function checkAmount(body: Body): void {
-  if (toHalalas(body.amount) <= 0) throw new HttpError(400, MSG_AMOUNT);
+export const MSG_NEEDS_ACCOUNT = 'حدّد الخزنة/البنك في السند قبل الاعتماد';
+export const MSG_BOOKED = 'السند مربوط بمصروف في المالية — لا يمكن تعديله أو حذفه';
+export const MSG_NO_APPROVE_RIGHT = 'لا تملك صلاحية اعتماد السندات أو رفضها';
+export const MSG_NO_DELETE_RIGHT = 'لا تملك صلاحية حذف السندات';
+export const MSG_NO_ACCOUNT = 'الخزنة أو الحساب البنكي غير موجود';
+const ACCOUNT_COLLECTIONS = { cashbox: 'cashboxes', bank: 'banks' } as const;
+/** The kinds that take money out of a cashbox or bank, booked as an expense when approved. */
+const PAID_KINDS: ReadonlySet<unknown> = new Set(['expense', 'advance']);
+
+/** An amount above 0; 0 only for a deposit that carries its total; never below 0. */
+function checkAmount(body: Body, type: unknown = body.voucher_type): void {
+  const halalas = toHalalas(body.amount);
+  if (halalas < 0 || Number(body.amount) < 0) throw new HttpError(400, MSG_AMOUNT);
+  if (halalas === 0 && !(type === 'deposit' && toHalalas(body.total_amount) > 0)) throw new HttpError(400, MSG_AMOUNT);
+}
+
+/** `paid_from` ("cashbox:3", "bank:2") as the two stored fields; an empty one clears them. */
+function paidFromFields(ctx: RouteContext, body: Body): Body {
+  if (body.paid_from === undefined) return {};
+  if (body.paid_from === null || body.paid_from === '') return { paid_from_type: null, paid_from_id: null };
+  const match = /^(cashbox|bank):([1-9]\d{0,15})$/.exec(String(body.paid_from));
+  if (!match) throw new HttpError(400, 'القيمة المرسلة في paid_from غير معروفة');
+  const kind = match[1] as keyof typeof ACCOUNT_COLLECTIONS;
+  if (!ctx.store.get(ACCOUNT_COLLECTIONS[kind], match[2])) throw new HttpError(404, MSG_NO_ACCOUNT);
+  return { paid_from_type: kind, paid_from_id: Number(match[2]) };
+}
+
+/** Books an approved expense or advance voucher as an expense of its account, lowering the account's balance. */
+function bookExpense(ctx: RouteContext, actor: Actor, voucher: StoredRecord): StoredRecord {
+  const kind = voucher.paid_from_type === 'bank' ? 'bank' : 'cashbox';
+  const account = ctx.store.get(ACCOUNT_COLLECTIONS[kind], text(voucher.paid_from_id));
+  if (!account) throw new HttpError(400, MSG_NEEDS_ACCOUNT);
+  const halalas = toHalalas(voucher.amount);
+  const expense = ctx.store.create('expenses', {
+    expense_date: voucher.date, amount: toRiyals(halalas), expense_type: voucher.voucher_type, paid_from_type: kind, paid_from_id: account.id,
+    description: text(voucher.reason) || `سند ${text(voucher.voucher_number)}`, driver_id: voucher.driver_id ?? null, source_module: 'vouchers', voucher_id: voucher.id,
+  }, actor);
+  ctx.store.update(ACCOUNT_COLLECTIONS[kind], account.id, { current_balance: toRiyals(toHalalas(account.current_balance) - halalas) }, actor);
+  return ctx.store.update(COLLECTION, voucher.id, { linked_expense_id: expense.id }, actor)!;
+}
+
+/**
+ * Approving or rejecting is a right of its own. Approving a stored expense or advance (the button, or
+ * the edit form's status) needs its account; one written approved at once (the employee profile's
+ * voucher) is booked only when it names one.
+ */
+function checkStatusChange(actor: Actor, type: unknown, from: unknown, to: unknown, paidFrom: Body, stored: StoredRecord | null): void {
+  if (to === from || to === undefined || to === 'pending') return;
+  if (!mayWrite(actor, 'vouchers', 'vouchers.approve')) throw new HttpError(403, MSG_NO_APPROVE_RIGHT);
+  if (to !== 'approved' || !PAID_KINDS.has(type) || !stored) return;
+  const account = paidFrom.paid_from_type !== undefined ? paidFrom.paid_from_type : stored?.paid_from_type;
+  if (!account) throw new HttpError(400, MSG_NEEDS_ACCOUNT);
 }
 
 function create(ctx: RouteContext, actor: Actor, body: Body) {
   requireWrite(actor, 'vouchers');
   const type = oneOf(body.voucher_type || 'receipt', VOUCHER_TYPES, 'voucher_type');
   const status = oneOf(body.status || 'pending', ['pending', 'approved', 'rejected'] as const, 'status');
-  checkAmount(body);
+  checkAmount(body, type);
   const date = dateOr(body.date);
+  const paidFrom = paidFromFields(ctx, body);
+  checkStatusChange(actor, type, 'pending', status, paidFrom, null);
   const driver = given(body.driver_id) ? ctx.store.get('drivers', text(body.driver_id)) : null;
   if (given(body.driver_id) && !driver) throw new HttpError(404, MESSAGES.notFound);
-  const { id: _id, action: _action, voucher_number: _number, ...fields } = body;
-  const voucher = ctx.store.create(
-    COLLECTION,
-    { ...fields, driver_id: driver?.id ?? null, driver_name: driver?.name_ar ?? text(body.driver_name), voucher_type: type, amount: toRiyals(toHalalas(body.amount)), date, status, voucher_number: numberFor(ctx, date) },
-    actor,
-  );
-  return voucher;
+  const { id: _id, action: _action, voucher_number: _number, paid_from: _paidFrom, linked_expense_id: _linked, ...fields } = body;
+  return ctx.db.transaction(() => {
+    const voucher = ctx.store.create(
+      COLLECTION,
+      { ...fields, ...paidFrom, driver_id: driver?.id ?? null, driver_name: driver?.name_ar ?? text(body.driver_name), voucher_type: type, amount: toRiyals(toHalalas(body.amount)), date, status, voucher_number: numberFor(ctx, date) },
+      actor,
+    );
+    return status === 'approved' && PAID_KINDS.has(type) && voucher.paid_from_type ? bookExpense(ctx, actor, voucher) : voucher;
+  })();
 }
 
 function edit(ctx: RouteContext, actor: Actor, body: Body) {
@@ -75,12 +130,20 @@ function edit(ctx: RouteContext, actor: Actor, body: Body) {
   if (!stored) throw new HttpError(404, MESSAGES.notFound);
   // A stored type outside the list may be sent back unchanged; a new one must be on the list.
   if (given(body.voucher_type) && body.voucher_type !== stored.voucher_type) oneOf(body.voucher_type, VOUCHER_TYPES, 'voucher_type');
-  if (body.amount !== undefined) checkAmount(body);
+  const type = given(body.voucher_type) ? body.voucher_type : stored.voucher_type;
+  if (body.amount !== undefined) checkAmount({ total_amount: stored.total_amount, ...body }, type);
   if (body.status !== undefined) oneOf(body.status, ['pending', 'approved', 'rejected'] as const, 'status');
-  const { id: _id, action: _action, voucher_number: _number, driver_id: _driver, ...fields } = body;
+  if (given(stored.linked_expense_id)) throw new HttpError(409, MSG_BOOKED);
+  const paidFrom = paidFromFields(ctx, body);
+  checkStatusChange(actor, type, stored.status, body.status, paidFrom, stored);
+  const { id: _id, action: _action, voucher_number: _number, driver_id: _driver, paid_from: _paidFrom, linked_expense_id: _linked, ...fields } = body;
   if (fields.date !== undefined) fields.date = dateOr(fields.date);
   if (fields.amount !== undefined) fields.amount = toRiyals(toHalalas(fields.amount));
-  return ctx.store.update(COLLECTION, stored.id, fields, actor);
+  return ctx.db.transaction(() => {
+    const updated = ctx.store.update(COLLECTION, stored.id, { ...fields, ...paidFrom }, actor)!;
+    const approving = body.status === 'approved' && stored.status !== 'approved' && PAID_KINDS.has(updated.voucher_type);
+    return approving ? bookExpense(ctx, actor, updated) : updated;
+  })();
 }
 
 interface Settled {
@@ -199,6 +262,13 @@ export const vouchersRoute: Route = {
     const body = asBody(ctx.body);
     const staff = actor.is_developer || actor.role !== 'driver';
     if (!staff && ctx.method !== 'GET') throw new HttpError(403, MESSAGES.forbidden);
+    if (ctx.method === 'DELETE') {
+      const stored = ctx.store.get(COLLECTION, requireId(ctx.query.get('id')));
+      if (stored && mayWrite(actor, 'vouchers')) {
+        if (!mayWrite(actor, 'vouchers', 'vouchers.delete')) throw new HttpError(403, MSG_NO_DELETE_RIGHT);
+        if (given(stored.linked_expense_id)) throw new HttpError(409, MSG_BOOKED);
+      }
+    }
     if (ctx.method === 'GET' || ctx.method === 'DELETE') return records.handler(ctx);
     if (ctx.method === 'POST' && given(body.action)) {
       oneOf(body.action, ['salary_pay'] as const, 'action');

@@ -1,6 +1,7 @@
 // POS collections and devices.
 import type { Route } from '../../kernel/context.ts';
-import { posDevicesRoute, posTransactionsRoute } from './pos.ts';
+import { posDevicesRoute } from './devices-route.ts';
+import { posTransactionsRoute } from './transactions-route.ts';
 
 export const posRoutes: Record<string, Route> = {
   '/api/pos.php': posTransactionsRoute,

@@ -80,13 +80,18 @@ export function dashboardSummary(db: Db, store: RecordStore, options: SummaryOpt
   const vehicles = (status?: string) => store.count('vehicles', [KEPT, status ? { status } : {}]);
 
   // POS takings of the month and of the day.
-  const monthRows = store.list('pos_transactions', { date: { from: today.slice(0, 8) + '01', to: today } });
+  // A collection is dated by `transaction_date`; older rows by `date`.
+  const month = { from: today.slice(0, 8) + '01', to: today };
+  const monthRows = [
+    ...store.list('pos_transactions', { transaction_date: month }),
+    ...store.list('pos_transactions', { transaction_date: null, date: month }),
+  ];
   let monthHalalas = 0;
   let todayHalalas = 0;
   for (const row of monthRows) {
     const h = toHalalas(row.amount);
     monthHalalas += h;
-    if (row.date === today) todayHalalas += h;
+    if ((row.transaction_date ?? row.date) === today) todayHalalas += h;
   }
 
   // Unpaid violations: every one not paid in full, with what is still owed on it.

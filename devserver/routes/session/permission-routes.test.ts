@@ -17,7 +17,7 @@ describe('permission catalogue', () => {
     expect(Object.keys(manifest.pages)).toContain('documents');
     expect(manifest.pages.compliance).toBe('مركز المتابعة اليومي');
     expect(Object.keys(manifest.tabs)).toEqual(expect.arrayContaining(['accounts.pnl', 'documents.docRes', 'reports.pos']));
-    expect(Object.keys(manifest.actions)).toEqual(['drivers.create', 'drivers.edit', 'drivers.delete']);
+    expect(Object.keys(manifest.actions)).toEqual(['drivers.create', 'drivers.edit', 'drivers.delete', 'pos.force_without_device', 'vouchers.approve', 'vouchers.delete']);
     expect(Object.keys(role_defaults)).toEqual(['developer', 'admin', 'accountant', 'operations', 'supervisor', 'driver']);
     for (const set of Object.values(role_defaults)) {
       for (const section of ['pages', 'tabs', 'actions'] as const) expect(Object.keys(set[section])).toEqual(Object.keys(manifest[section]));
@@ -50,7 +50,7 @@ describe('effective set in the session and on the server', () => {
     const ops = await srv.login('operations');
     const session = (await ops.as('GET', '/api/auth.php')).body as unknown as { permissions: { pages: Record<string, boolean>; actions: Record<string, boolean> } };
     expect(session.permissions.pages).toMatchObject({ drivers: true, vehicles: false, users: false });
-    expect(session.permissions.actions).toEqual({ 'drivers.create': false, 'drivers.edit': true, 'drivers.delete': true });
+    expect(session.permissions.actions).toEqual({ 'drivers.create': false, 'drivers.edit': true, 'drivers.delete': true, 'pos.force_without_device': false, 'vouchers.approve': false, 'vouchers.delete': false });
 
     expect((await ops.as('POST', '/api/vehicles.php', { plate_digits: '9' })).status).toBe(403);
     expect((await ops.as('POST', '/api/drivers.php', { name_ar: 'جديد' })).status).toBe(403);

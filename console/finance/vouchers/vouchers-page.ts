@@ -1,0 +1,162 @@
+// The vouchers page (page key `vouchers`): the information card, the kind filter, and the table of
+// vouchers with their status and finance badges and row buttons. A reply is dropped when the user
+// has left the page or a newer drawing or filter has started. Row buttons carry the voucher's id
+// in `data-id` and are read by one listener.
+import { API } from '../../../core/api.ts';
+import type { Id } from '../../../core/endpoints/query.ts';
+import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
+import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
+import { toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
+import { App, refreshIcons } from '../../shell/public.ts';
+import { depositTotal, financeBadge, isPending, OFFERED_KINDS, statusBadge } from './vouchers-rules.ts';
+import { Vouchers, vouchersState as state } from './vouchers-state.ts';
+
+export const COLUMNS = ['الرقم', 'النوع', 'المندوب', 'المبلغ', 'التاريخ', 'الحالة / المالية', 'إجراءات'] as const;
+export const MSG_NOT_FOUND = 'السند غير موجود';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+const orDash = (value: unknown) => (text(value) === '' ? '-' : text(value));
+
+export function _esc(value: unknown): string {
+  return text(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+}
+
+export function _statusBadge(voucher: LooseRecord): TrustedHtml {
+  const badge = statusBadge(voucher.status);
+  return html`<span class="badge ${badge.cls}">${badge.label}</span>`;
+}
+
+export function _financeBadge(voucher: LooseRecord): TrustedHtml {
+  const badge = financeBadge(voucher);
+  return badge ? html`<span class="badge ${badge.cls}" title="${badge.hint}">${badge.label}</span>` : html``;
+}
+
+export function _amountCell(voucher: LooseRecord): TrustedHtml {
+  const total = depositTotal(voucher);
+  return html`<strong>${ltr(formatCurrency(voucher.amount))}</strong>${total !== null ? html` / <small class="text-muted">${ltr(formatCurrency(total))}</small>` : ''}`;
+}
+
+const BUTTONS = [
+  { act: 'view', icon: '👁️', hint: 'مشاهدة', pendingOnly: false },
+  { act: 'edit', icon: '✏️', hint: 'تعديل', pendingOnly: false },
+  { act: 'print', icon: '🖨️', hint: 'طباعة', pendingOnly: false },
+  { act: 'approve', icon: '✅', hint: 'اعتماد', pendingOnly: true },
+  { act: 'reject', icon: '❌', hint: 'رفض', pendingOnly: true },
+  { act: 'remove', icon: '🗑️', hint: 'حذف', pendingOnly: false },
+] as const;
+
+export function _actionButtons(voucher: LooseRecord): TrustedHtml {
+  const id = text(voucher.id);
+  const shown = BUTTONS.filter((b) => (!b.pendingOnly || isPending(voucher)) && (b.act !== 'edit' || typeof (Vouchers as unknown as LooseRecord).edit === 'function'));
+  return html`${shown.map((b) => html`<button type="button" class="btn btn-sm btn-outline" data-vch-act="${b.act}" data-id="${id}" title="${b.hint}">${b.icon}</button>`)}`;
+}
+
+export function _buildRow(voucher: LooseRecord): TrustedHtml {
+  const id = text(voucher.id);
+  return html`<tr>
+<td class="vch-open" data-vch-act="view" data-id="${id}"><strong>${ltr(orDash(voucher.voucher_number))}</strong></td>
+<td class="vch-open" data-vch-act="view" data-id="${id}">${voucherTypeName(voucher.voucher_type) || text(voucher.voucher_type)}</td>
+<td class="vch-open" data-vch-act="view" data-id="${id}">${orDash(voucher.driver_name)}</td>
+<td>${_amountCell(voucher)}</td>
+<td>${text(voucher.date) ? formatDate(voucher.date) : '-'}</td>
+<td>${_statusBadge(voucher)} ${_financeBadge(voucher)}</td>
+<td class="vch-actions">${_actionButtons(voucher)}</td>
+</tr>`;
+}
+
+function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
+  return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
+}
+
+/** Rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 30;
+export const BATCH_ROWS = 250;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
+export function buildList(list: readonly LooseRecord[] = [], shown: readonly LooseRecord[] = list): TrustedHtml {
+  const canCreate = typeof (Vouchers as unknown as LooseRecord).showForm === 'function';
+  return html`<div class="vch-page">
+<div class="card vch-info"><h3>🔗 ربط السندات بالمالية</h3>
+<p>سندات <strong>مصروفات</strong> و<strong>سلفة</strong>: عند الاعتماد تُخصم من الخزنة/البنك وتظهر في <strong>الإدارة المالية → المصروفات</strong> و<strong>التقارير</strong>. POS يبقى منفصلاً في حسابات المناديب.</p></div>
+<div class="vch-toolbar"><select id="vTypeFilter" class="form-control"><option value="">كل الأنواع</option>${OFFERED_KINDS.map((k) => html`<option value="${k.key}">${k.label}</option>`)}</select>
+${canCreate ? html`<button type="button" class="btn btn-primary" data-vch-act="new">➕ سند جديد</button>` : ''}</div>
+<div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody id="vouchersTable">${rowsMarkup(shown, 'لا توجد سندات')}</tbody></table></div>
+</div>`;
+}
+
+function onPageClick(event: Event): void {
+  const control = (event.target as Element | null)?.closest<HTMLElement>('[data-vch-act]');
+  if (!control) return;
+  const id = control.dataset.id ?? '';
+  const object = Vouchers as unknown as Record<string, unknown>;
+  const act = control.dataset.vchAct ?? '';
+  if (act === 'retry') return void Vouchers.render();
+  if (act === 'new') return void (typeof object.showForm === 'function' && (object.showForm as () => unknown)());
+  const operation = { view: 'view', edit: 'edit', print: 'printById', approve: 'approve', reject: 'reject', remove: 'remove' }[act];
+  if (!operation || !id || typeof object[operation] !== 'function') return;
+  void (object[operation] as (id: string) => unknown).call(Vouchers, id);
+}
+
+export async function render(): Promise<void> {
+  const area = document.getElementById('pageContent');
+  if (!area) return;
+  state._listRequest += 1;
+  const ticket = state._listRequest;
+  const epoch = App._renderEpoch;
+  const page = App.currentPage;
+  const current = () => ticket === state._listRequest && App._renderGuard(epoch, page);
+  area.innerHTML = '<div class="vch-waiting">⏳ تحميل السندات...</div>';
+  let list: LooseRecord[];
+  try {
+    list = recordsOf(await API.getVouchers());
+  } catch (err) {
+    console.error('[vouchers]', err);
+    if (!current()) return;
+    area.innerHTML = markup(html`<div class="empty-state vch-failure"><h3>⚠️ خطأ في تحميل السندات</h3><p>${failureText(err) || 'تعذر الاتصال بالخادم'}</p><button type="button" class="btn btn-primary" data-vch-act="retry">🔄 إعادة المحاولة</button></div>`);
+    area.firstElementChild?.addEventListener('click', onPageClick);
+    return;
+  }
+  if (!current()) return;
+  area.innerHTML = markup(buildList(list, list.slice(0, FIRST_ROWS)));
+  const root = area.firstElementChild;
+  root?.addEventListener('click', onPageClick);
+  document.getElementById('vTypeFilter')?.addEventListener('change', (event) => void Vouchers.filter((event.target as HTMLSelectElement).value));
+  refreshIcons(area);
+  // A long list comes on screen with its first rows and takes the rest a batch a task.
+  for (let from = FIRST_ROWS; from < list.length; from += BATCH_ROWS) {
+    await nextTask();
+    const body = current() ? document.getElementById('vouchersTable') : null;
+    if (!body) return;
+    body.insertAdjacentHTML('beforeend', markup(html`${list.slice(from, from + BATCH_ROWS).map(_buildRow)}`));
+  }
+}
+
+export async function filter(type: string): Promise<void> {
+  state._listRequest += 1;
+  const ticket = state._listRequest;
+  let list: LooseRecord[];
+  try {
+    list = recordsOf(await API.getVouchers(type ? { type } : undefined));
+  } catch (err) {
+    const message = failureText(err);
+    if (message) toast(message, 'error');
+    return;
+  }
+  const body = document.getElementById('vouchersTable');
+  // A newer drawing or filter has started, or the page is gone.
+  if (ticket !== state._listRequest || !body) return;
+  body.innerHTML = markup(rowsMarkup(list, 'لا توجد نتائج'));
+}
+
+export async function _fetchOne(id: Id): Promise<LooseRecord> {
+  const reply = (await API.request('/vouchers.php?id=' + encodeURIComponent(String(id)), 'GET')) as LooseRecord | null;
+  if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) throw new Error(MSG_NOT_FOUND);
+  if (reply.error) throw new Error(String(reply.error));
+  return reply;
+}
+
+export const vouchersPage = { render, buildList, _buildRow, _amountCell, _statusBadge, _financeBadge, _actionButtons, filter, _fetchOne, _esc };

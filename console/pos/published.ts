@@ -1,0 +1,2 @@
+// What the POS subsystem publishes once its code has loaded, one module object a line.
+export { POS } from './page/pos.ts';
