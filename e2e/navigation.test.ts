@@ -4,6 +4,8 @@ const absentCard = (key: string) => `تعذر تحميل الصفحة «${key}»
 const nav = (page: import('@playwright/test').Page, key: string) => page.locator(`.sidebar-nav .nav-item[data-page="${key}"]`);
 
 test('an administrator moves by the sidebar and by the address hash', async ({ page }) => {
+  // The POS subsystem's code cannot be had: its page shows the card of a page that failed to load.
+  await page.route('**/assets/pos-*.js', (route) => route.abort());
   await signIn(page, 'admin');
   await expect(page).toHaveURL(/#dashboard$/);
   await expect(page.locator('#pageTitle')).toHaveText('لوحة التحكم');
@@ -12,7 +14,6 @@ test('an administrator moves by the sidebar and by the address hash', async ({ p
   await expect(page.locator('#dashboardHero')).toBeVisible();
   await expect(page.locator('#headerDate')).toContainText('هـ');
   await expect(page.locator('#headerNewsTrack .news-chip').first()).toHaveText(/إقامة قرب الانتهاء$/);
-  // Page modules of later work are absent: their keys show the absent-module card.
   await page.evaluate(() => (location.hash = '#pos'));
   await expect(page.locator('#pageContent h3')).toHaveText(absentCard('pos'));
   await expect(page.locator('#pageContent button')).toHaveText('إعادة التحميل');

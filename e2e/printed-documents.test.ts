@@ -357,7 +357,8 @@ async function reportButton(page: Page, driverId: number): Promise<void> {
     button.id = 'fullReportBtn';
     button.textContent = '🖨️ تقرير شامل';
     button.addEventListener('click', () => void window.Drivers.printFullReport(id));
-    document.getElementById('pageContent')!.appendChild(button);
+    // Beside the page, not in it: the landing page may still be drawing into its area.
+    document.body.appendChild(button);
   }, driverId);
 }
 
