@@ -27,5 +27,5 @@ function ocrEngineFiles(): Plugin {
 }
 
 // The console: the host page and its login page.
-const config = frontEndConfig('host', 'dist/console', ['app.html', 'login.html']);
+const config = frontEndConfig('host', 'dist/console', ['app.html', 'login.html'], ['preview']);
 export default defineConfig({ ...config, plugins: [...(config.plugins ?? []), ocrEngineFiles()] });

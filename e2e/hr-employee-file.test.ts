@@ -76,6 +76,9 @@ test('the file window opens from the profile and from the HR page, prints as "م
   await page.locator('[data-hr-act="showEmployeeFileSamplePreview"]').click();
   await expect(page.locator('#efSamplePreview')).toContainText('EF-0004');
   await expect(page.locator('a[href="preview/employee-file.html"]')).toHaveAttribute('rel', 'noopener');
+  // The page it opens in a tab is served beside the console.
+  const sample = await page.request.get(await page.locator('a[href="preview/employee-file.html"]').evaluate((a) => (a as HTMLAnchorElement).href));
+  expect([sample.status(), sample.headers()['content-type']]).toEqual([200, expect.stringContaining('text/html')]);
   await page.getByRole('button', { name: 'إغلاق' }).click();
 
   await page.evaluate((id) => window.Drivers.showProfile(id, 'tabChecklist'), who.id);

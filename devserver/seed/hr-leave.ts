@@ -3,9 +3,10 @@
 // kinds from the driver app, one of them owing a debt due now (so a new leave of his is refused),
 // and a driver account `driver2` for another who owes nothing (so his leave from the app goes through).
 import type { Db } from '../kernel/db.ts';
+import { FileStore, IMAGE_TYPES } from '../kernel/file-store.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { custodyCrew, custodyCrewIds, freeEmployees, seedJpeg } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { documentsCrew } from './documents.ts';
 import { rentWeekCrew } from './rent-week.ts';
@@ -86,4 +87,12 @@ export function seedHrRecords(db: Db, store: RecordStore, dressed: readonly numb
     HR_DRIVER_USER, hashPassword(password), 'driver', String(appDriver.name_ar ?? ''), appDriver.id, JSON.stringify({ pages: {}, tabs: {}, actions: {} }),
   );
   store.update('drivers', appDriver.id, { login_username: HR_DRIVER_USER }, null);
+
+  // Three of them have their photo on file, served at the path the record names, for the
+  // printed employee file.
+  const files = new FileStore(db);
+  [first, second, third].forEach((driver, i) => {
+    const photo = files.save({ field: 'photo', filename: `photo-${driver.id}.jpg`, data: seedJpeg(i) }, IMAGE_TYPES, null, driver.id);
+    store.update('drivers', driver.id, { photo: photo.url }, null);
+  });
 }

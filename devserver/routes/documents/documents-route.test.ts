@@ -57,6 +57,21 @@ describe('an employee document from upload to delete', () => {
   });
 });
 
+describe("an employee's work contract", () => {
+  it('signs his Qiwa contract and puts its checklist item on file, keeping the rest of his list', async () => {
+    const checklist = async () => (await admin.as('GET', '/api/hr_forms.php?mode=checklist&driver_id=2')).body as unknown as { items: Record<string, unknown>[]; qiwa_contract_stage: string };
+    const items = (await checklist()).items.map((item) => ({ id: item.id, status: item.id === 3 ? 'yes' : 'pending', note: item.id === 3 ? 'سارية' : '' }));
+    expect((await admin.as('POST', '/api/hr_forms.php', { action: 'checklist', driver_id: 2, items })).status).toBe(200);
+    // Another paper leaves the list alone.
+    await upload({ entity_id: '2', doc_type: 'passport' }, [['file', file(SAMPLES.pdf, 'جواز.pdf')]]);
+    expect((await checklist()).qiwa_contract_stage).not.toBe('signed');
+    expect((await upload({ entity_id: '2', doc_type: 'work_contract' }, [['file', file(SAMPLES.pdf, 'عقد.pdf')]])).status).toBe(200);
+    const after = await checklist();
+    expect(after.qiwa_contract_stage).toBe('signed');
+    expect(after.items.filter((i) => i.status === 'yes').map((i) => [i.id, i.note])).toEqual([[3, 'سارية'], [7, '']]);
+  });
+});
+
 describe('refused uploads store nothing', () => {
   const big = Buffer.concat([SAMPLES.pdf, Buffer.alloc(UPLOAD_LIMITS.fileSize)]);
   it.each([

@@ -9,6 +9,7 @@ import { requireId } from '../../kernel/input.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
 import { actorOf, filesOf, oneOf, readWrite, requireWrite, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { markWorkContractFiled } from '../hr/employee-checklist.ts';
 import { CONTRACT_TYPES, DOCUMENT_FILE_TYPES, DOCUMENT_TYPE_KEYS, ENTITY_TYPES, INSTITUTION_ID, type EntityType } from './document-types.ts';
 
 const COLLECTION = 'documents';
@@ -121,7 +122,10 @@ async function create(ctx: RouteContext): Promise<unknown> {
     const stored: Body = file
       ? { file_path: documentFilePath(file.id, file.type), file_name: file.name, file_mime: file.type, file_size: file.size }
       : { file_path: '', file_name: '', file_mime: '' };
-    return ctx.store.create(COLLECTION, { ...fields, ...stored, driver_id: owner }, actor);
+    const created = ctx.store.create(COLLECTION, { ...fields, ...stored, driver_id: owner }, actor);
+    // A work contract on file is the Qiwa contract signed, as the employee's file then shows.
+    if (owner !== null && fields.doc_type === 'work_contract') markWorkContractFiled(ctx, owner, actor);
+    return created;
   })();
   return { success: true, ...record };
 }

@@ -3,6 +3,7 @@
 // contract stages, and the overview of every active employee's file.
 import type { RouteContext } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
+import type { Actor } from '../../kernel/roles.ts';
 import { asBody, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
@@ -84,4 +85,21 @@ export function checklistOverview(ctx: RouteContext): Body {
   const complete = rows.filter((r) => r.total > 0 && r.yes_count >= r.total).length;
   const average = rows.length ? Math.round((rows.reduce((n, r) => n + r.percent, 0) * 10) / rows.length) / 10 : 0;
   return { summary: { total: rows.length, complete, incomplete: rows.length - complete, avg_percent: average }, rows };
+}
+
+/** The Qiwa contract's item of the catalogue. */
+const QIWA_CONTRACT_ITEM = 7;
+
+/**
+ * A work contract filed among an employee's documents: his Qiwa stage becomes `signed` and the
+ * catalogue's Qiwa contract item is on file, the rest of his list as it stood.
+ */
+export function markWorkContractFiled(ctx: RouteContext, driverId: number, actor: Actor | null): void {
+  const current = checklistOf(ctx, String(driverId));
+  const items = checklistReply(current).items.map((item) =>
+    item.id === QIWA_CONTRACT_ITEM ? { ...item, status: 'yes', done: true } : item,
+  );
+  const patch = { items, qiwa_contract_stage: 'signed' };
+  if (current) ctx.store.update('hr_checklists', current.id, patch, actor);
+  else ctx.store.create('hr_checklists', { driver_id: driverId, ...patch }, actor);
 }
