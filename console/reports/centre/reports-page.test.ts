@@ -55,11 +55,11 @@ describe('switching categories', () => {
     expect(rows()).toEqual(['الأحدث']);
   });
 
-  it('shows the error card when the category has no builder yet', async () => {
+  it('shows the error card when the category has no builder', async () => {
     vi.spyOn(API, 'getReport').mockResolvedValue({ items: [] });
     vi.spyOn(API, 'getObligations').mockResolvedValue([] as never);
     await Reports.render();
-    Reports.switchCategory('audit');
+    Reports.switchCategory('unbuilt');
     await vi.waitFor(() => expect(document.querySelector('#reportContent h3')?.textContent).toBe('خطأ في التحميل'));
   });
 });

@@ -1,0 +1,45 @@
+// The maintenance report (category `maintenance`): every maintenance and running voucher of the
+// fleet, narrowed by project line and the chosen vehicle, four cost figures and the table
+// `rptTable` drawn in one write. Kind labels are the vehicles module's, else the raw key.
+import { API } from '../../../core/api.ts';
+import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { html, ltr } from '../../../core/toolkit/html.ts';
+import { partner } from '../../kit/partners.ts';
+import { actualCostOf, maintenanceFigures, narrowMaintenance } from './builders-rules.ts';
+import { badge, emptyRow, joinRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
+import { reportsState as state } from './reports-state.ts';
+
+const HEADS = ['#', 'السيارة', 'نوع السند', 'البند', 'وصف المشكلة', 'التكلفة', 'فعلي', 'مدفوع', 'التاريخ', 'الحالة'];
+const DONE = badge('success', 'مكتملة');
+const OPEN = badge('warning', 'جارية');
+
+export async function rptMaintenance(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
+  const [vehicles, records, fleet] = await Promise.all([API.getVehicles(), API.getMaintenance(), partner('Vehicles').catch(() => undefined)]);
+  const kept = narrowMaintenance(listOf(vehicles), listOf(records), state.filters, maps);
+  const kindOf = typeof fleet?._maintenanceKindLabel === 'function' ? (k: unknown) => fleet._maintenanceKindLabel!(k) : (k: unknown) => text(k) || 'صيانة';
+  // Labels are looked up once per kind, not once per row.
+  const labels = new Map<string, string>();
+  const label = (k: unknown) => {
+    const key = text(k);
+    let l = labels.get(key);
+    if (l === undefined) labels.set(key, (l = kindOf(k)));
+    return l;
+  };
+  const f = maintenanceFigures(kept.vehicles, kept.records);
+  const row = (r: Row, i: number) =>
+    html`<tr><td>${i + 1}</td><td>${ltr(text(r.plate_number)) || '-'}</td><td>${label(r.maintenance_kind)}</td><td>${text(r.maintenance_type) || '-'}</td><td>${text(r.description) || '-'}</td><td>${formatCurrency(r.cost)}</td><td>${formatCurrency(actualCostOf(r))}</td><td>${formatCurrency(r.actual_paid)}</td><td>${ltr(text(r.maintenance_date))}</td><td>${r.status === 'completed' ? DONE : OPEN}</td></tr>`;
+  const body = kept.records.length ? joinRows(kept.records, row) : [emptyRow(10, 'لا توجد سجلات صيانة')];
+  writeArea(
+    area,
+    html`<div class="rpt-maintenance">${statsGrid([
+      statCard('إجمالي سجلات الصيانة', f.count, 'كل العمليات المسجلة'),
+      statCard('سيارات في الصيانة', f.inMaintenance, 'غير متاحة حالياً'),
+      statCard('إجمالي التكاليف', formatCurrency(f.total), 'مصروفات الصيانة'),
+      statCard('متوسط تكلفة العملية', f.average === null ? '0' : formatCurrency(f.average), 'ر.س لكل عملية'),
+    ])}
+${reportCard('🔧 سجل عمليات الصيانة', reportTable(HEADS, body, { grid: true }))}</div>`,
+  );
+}
+
+export const maintenanceReport = { rptMaintenance };
