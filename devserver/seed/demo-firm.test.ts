@@ -9,6 +9,7 @@ import { dashboardCrew } from './dashboard.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
+import { reportsCrew } from './reports.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
 
@@ -33,6 +34,7 @@ describe('the demo firm', () => {
       violations: Object.values(violationsCrew(drivers, named)).map((d) => d.id),
       rentWeek: rentWeekCrew(drivers, named).map((d) => d.id),
       dashboard: [dashboardCrew(drivers, named).id],
+      reports: Object.values(reportsCrew(drivers, named)).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -7,6 +7,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, filesOf, oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
+import { leaveYear, withLeaveFigures } from '../reports/leave-balances.ts';
 import { employeeRequestFields, LEAVE_TYPES, leaveRequestFields, RENEWAL_TYPES, REQUEST_TYPES, requestsWithLeaves } from './driver-requests.ts';
 
 /** The manager's messaging link, when the settings name a number. */
@@ -77,7 +78,7 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
   onCreate: (x) => ({ ...leaveRequestFields(x), status: 'pending', ...managerLink(x.ctx) }),
   modes: {
     leave_balance: ({ ctx }) => {
-      const year = Number(ctx.query.get('year')) || new Date().getUTCFullYear();
+      const year = leaveYear(ctx.query.get('year'));
       const approved = new Map<string, number>();
       for (const driver of ctx.store.texts('leave_requests', 'driver_id', { status: 'approved', start_date: { startsWith: String(year) } })) {
         approved.set(driver, (approved.get(driver) ?? 0) + 1);
@@ -88,7 +89,7 @@ export const hrFormsRoute = recordsRoute('leave_requests', {
         annual_leave_balance: d.annual_leave_balance ?? 0,
         approved_requests: approved.get(String(d.id)) ?? 0,
       }));
-      return { year, rows };
+      return { year, rows: withLeaveFigures(ctx, year, rows) };
     },
     checklist: { driver: true, run: ({ ctx }) => checklistReply(ctx, requireId(scopedDriverId(ctx))) },
     checklist_overview: ({ ctx }) => {
