@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { exportColumnPlan } from '../../../core/toolkit/report-source.ts';
 import { permState } from '../../shell/permission-state.ts';
 import { Reports } from './reports.ts';
 import { emptyFilters } from './reports-rules.ts';
@@ -116,6 +117,8 @@ describe('the debts report', () => {
     expect(cells('#rptTable tbody td').slice(3, 7)).toEqual(['—', '—', formatCurrency(300), formatCurrency(300)]);
     expect(cells('#rptTable tfoot td')).toEqual(['الإجمالي', formatCurrency(0), formatCurrency(0), formatCurrency(300), formatCurrency(300), '']);
     expect(cells('#reportContent .sc-footer')[0]).toBe('1 موظف');
+    // The amounts are what the export takes of the row, the buttons of the last column are not.
+    expect(exportColumnPlan(document.getElementById('rptTable'))!.rows).toEqual([['سالم', '', '—', '—', '—', 300, 300]]);
   });
 
   it('shows the empty row when nobody owes anything', async () => {

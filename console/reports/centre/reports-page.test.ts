@@ -76,7 +76,7 @@ describe('the drivers report', () => {
 
   it('takes a due debt into the debt column and opens its breakdown with the note', async () => {
     await draw([{ id: 9, driver_id: 1, type: 'debt', total_amount: 500, remaining_amount: 200, notes: '<img src=x>' }]);
-    const cell = document.querySelector<HTMLButtonElement>('#rptTable .rpt-debt-link')!;
+    const cell = document.querySelector<HTMLElement>('#rptTable .rpt-debt-link')!;
     expect(cell.textContent).toBe(formatCurrency(200));
     expect(document.querySelector('#rptTable tbody tr:nth-child(2) strong')!.textContent).toBe('بدر <b>');
     cell.click();
