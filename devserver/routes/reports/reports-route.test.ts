@@ -98,7 +98,7 @@ describe('the leave balances', () => {
   it.each([['abc'], ['20261'], ['26']])('refuses the year %j', async (year) => expect((await admin.as('GET', `/api/hr_forms.php?mode=leave_balance&year=${year}`)).status).toBe(400));
 
   it('answers for the current year by default, with used, remaining, pending and debt figures', async () => {
-    const { year, rows } = (await admin.as('GET', '/api/hr_forms.php?mode=leave_balance')).body as { year: number; rows: Record<string, unknown>[] };
+    const { year, rows } = (await admin.as('GET', '/api/hr_forms.php?mode=leave_balance')).body as unknown as { year: number; rows: Record<string, unknown>[] };
     expect(year).toBe(new Date().getUTCFullYear());
     expect(rows[0]).toEqual(expect.objectContaining({ used_days: expect.any(Number), remaining_days: expect.any(Number), pending_count: expect.any(Number), has_debt: expect.any(Boolean), leave_blocked: expect.any(Boolean) }));
     expect(rows.some((r) => r.has_debt === true && Number(r.total_debt) > 0 && r.leave_blocked === true)).toBe(true);
@@ -107,7 +107,7 @@ describe('the leave balances', () => {
 
 describe('the maintenance list behind the maintenance report', () => {
   it('gives every record a kind, its date, the actual cost and what was paid', async () => {
-    const reply = (await admin.as('GET', '/api/maintenance.php')).body as { items?: Record<string, unknown>[] } | Record<string, unknown>[];
+    const reply = (await admin.as('GET', '/api/maintenance.php')).body as unknown as { items?: Record<string, unknown>[] } | Record<string, unknown>[];
     const items = Array.isArray(reply) ? reply : reply.items!;
     expect(new Set(items.map((r) => r.maintenance_kind))).toEqual(new Set(['maintenance', 'fuel', 'oil', 'tire', 'other']));
     const invoice = items.find((r) => r.action_kind === 'invoice')!;
