@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import { annualEntitlement, leaveFigures } from './builders-rules.ts';
-import { badge, emptyRow, joinRows, muted, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { badge, emptyRow, isLong, joinRows, muted, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, num, text, type Row } from './reports-rules.ts';
 
 const HEADS = ['#', 'اسم الموظف', 'الرقم الوظيفي', 'الدور', 'شاغل', 'الرصيد السنوي المستحق', 'الأيام المستخدمة', 'المتبقي', 'معلق', 'مديون (عليه)', 'إجازة'];
@@ -29,7 +29,7 @@ export async function rptLeaves(area: HTMLElement): Promise<void> {
       statCard('إجمالي أيام الإجازة المستخدمة', f.used, 'أيام مستهلكة معتمدة'),
       statCard('طلبات إجازة معلقة', f.pending, 'بانتظار المراجعة'),
     ])}
-${reportCard(`🌴 تقرير أرصدة الإجازات للموظفين لعام ${year}`, reportTable(HEADS, body, { grid: rows.length > 200 }))}</div>`,
+${reportCard(`🌴 تقرير أرصدة الإجازات للموظفين لعام ${year}`, reportTable(HEADS, body, { grid: isLong(rows.length) }))}</div>`,
   );
 }
 

@@ -4,6 +4,7 @@
 // lays out only near the view (reports.css), so thousands of rows come on screen at once.
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import type { BadgeStyle } from '../../../core/toolkit/label-tables.ts';
+import { driverDisplayName } from '../../../core/toolkit/formatting.ts';
 
 export interface StatOptions {
   /** Extra class of the card (a framed card, a clickable one). */
@@ -29,7 +30,10 @@ export function reportCard(heading: unknown, body: TrustedHtml, tools: TrustedHt
 export interface TableOptions {
   /** The element id: `rptTable` for the table export and print take (the default); '' for none. */
   id?: string;
-  /** Rows drawn as grid blocks laid out only near the view (long tables). */
+  /**
+   * Rows drawn as grid blocks laid out only near the view, for long tables. Such a table is left
+   * alone by the phone layer, which would otherwise label every cell of thousands of rows.
+   */
   grid?: boolean;
   foot?: TrustedHtml;
   cls?: string;
@@ -37,7 +41,7 @@ export interface TableOptions {
 
 export function reportTable(heads: readonly string[], rows: TrustedHtml | readonly TrustedHtml[] | string, opts: TableOptions = {}): TrustedHtml {
   const id = opts.id ?? 'rptTable';
-  const cls = ['rpt-table', opts.grid ? 'rpt-grid' : '', opts.cls ?? ''].filter(Boolean).join(' ');
+  const cls = ['rpt-table', opts.grid ? 'rpt-grid no-mobile-cards' : '', opts.cls ?? ''].filter(Boolean).join(' ');
   const style = opts.grid ? html` style="--rpt-cols:${heads.length}"` : '';
   // A joined text of rows comes from `joinRows`, whose rows the escaping tag built.
   const body = typeof rows === 'string' ? trusted(rows) : rows;
@@ -49,6 +53,33 @@ export const emptyRow = (columns: number, message: string): TrustedHtml => html`
 export const badge = (style: BadgeStyle, label: unknown): TrustedHtml => html`<span class="badge badge-${style}">${label}</span>`;
 
 export const muted = (label: unknown): TrustedHtml => html`<span class="text-muted">${label}</span>`;
+
+/** Tables of more rows than this are drawn as grid rows laid out near the view. */
+export const LONG_TABLE_ROWS = 200;
+export const isLong = (rows: number) => rows > LONG_TABLE_ROWS;
+
+/** An operation that answers once per distinct key: badges and amounts repeat over thousands of rows. */
+export function once<T>(make: (key: unknown) => T): (key: unknown) => T {
+  const made = new Map<unknown, T>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined && !made.has(key)) made.set(key, (value = make(key)));
+    return value as T;
+  };
+}
+
+const NAME_FIELDS = ['name_ar', 'driver_name', 'driver_name_ar', 'current_driver_name', 'current_driver_name_ar', 'name_en', 'driver_name_en', 'current_driver_name_en'];
+
+/** The display name of a record's name fields, built once per distinct set of names. */
+export function displayNames(): (record: Record<string, unknown>) => TrustedHtml {
+  const made = new Map<string, TrustedHtml>();
+  return (record) => {
+    const key = NAME_FIELDS.map((f) => String(record[f] ?? '')).join('\u0000');
+    let name = made.get(key);
+    if (!name) made.set(key, (name = driverDisplayName(record)));
+    return name;
+  };
+}
 
 /** Joins many rows into one markup text at once: one string for one write of the area. */
 export function joinRows<T>(list: readonly T[], row: (item: T, index: number) => TrustedHtml): string {
