@@ -1,7 +1,7 @@
 // The builders on a page, from small replies: a POS device row and its "📄" each open one
-// statement (the partner stubbed), the empty POS tables, the financial strip and footer, the
+// statement (the partner stubbed), the empty POS tables, the fleet counts, the financial strip and footer, the
 // invoices without their module, the maintenance report without records, the debts footer and
-// empty row, the audit search and refresh, and record text kept as text.
+// empty row and an amount opened by Enter, the audit search and refresh, and record text kept as text.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
@@ -117,6 +117,9 @@ describe('the debts report', () => {
     expect(cells('#rptTable tbody td').slice(3, 7)).toEqual(['—', '—', formatCurrency(300), formatCurrency(300)]);
     expect(cells('#rptTable tfoot td')).toEqual(['الإجمالي', formatCurrency(0), formatCurrency(0), formatCurrency(300), formatCurrency(300), '']);
     expect(cells('#reportContent .sc-footer')[0]).toBe('1 موظف');
+    const open = vi.spyOn(Reports, 'showDriverDebtBreakdown').mockImplementation(() => {});
+    document.querySelectorAll<HTMLElement>('#rptTable .rpt-debt-link')[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(open).toHaveBeenCalledWith('1', 'violations');
     // The amounts are what the export takes of the row, the buttons of the last column are not.
     expect(exportColumnPlan(document.getElementById('rptTable'))!.rows).toEqual([['سالم', '', '—', '—', '—', 300, 300]]);
   });
@@ -150,5 +153,17 @@ describe('the audit report', () => {
     await show('audit');
     expect(cells('#auditLogsBody tr')).toEqual(['لا توجد عمليات مسجلة']);
     expect(document.querySelector('#auditLogsBody tr')!.className).toBe('rpt-empty');
+  });
+});
+
+describe('the vehicles report', () => {
+  it('counts each status, a stopped vehicle only in the total, and ignores the period', async () => {
+    const get = vi.spyOn(API, 'getReport').mockResolvedValue({ items: ['available', 'assigned', 'maintenance', 'stopped'].map((status, i) => ({ id: i + 1, plate_number: `P ${i}`, status })) });
+    Reports.filters.from = '2026-01-01';
+    await show('vehicles');
+    expect(stats()).toEqual(['4', '1', '1', '1']);
+    expect(cells('#reportContent .sc-footer')[0]).toBe('متاحة: 1 · صيانة: 1');
+    expect(get).toHaveBeenCalledWith('vehicles');
+    expect(cells('#rptTable tbody td:nth-child(8)')[0]).toBe('غير محدد');
   });
 });

@@ -9,7 +9,7 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { markup } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { debtCell } from './debt-breakdown.ts';
-import { isLong, joinRows, once, reportTable, statCard } from './report-form.ts';
+import { clickOnEnter, isLong, joinRows, once, reportTable, statCard } from './report-form.ts';
 import {
   applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, listOf, num, performanceScore, text, type Row, type SizeMaps,
 } from './reports-rules.ts';
@@ -62,6 +62,7 @@ export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._size
 ${reportTable(HEADS, joinRows(rows, rowHtml), { grid: isLong(rows.length) })}</div></div>`);
   // The listener sits on the report's own root, which travels with it onto the screen.
   area.firstElementChild!.addEventListener('click', onReportClick);
+  clickOnEnter(area.firstElementChild as HTMLElement);
   // Every row is in the one write: rows out of view are laid out only as they scroll near.
   state._rowsDrawn = Promise.resolve();
 }

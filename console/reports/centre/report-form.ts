@@ -88,10 +88,24 @@ export function joinRows<T>(list: readonly T[], row: (item: T, index: number) =>
   return out;
 }
 
+/** Enter or Space on a clickable amount (an element with the button role that is no button) clicks it. */
+export function clickOnEnter(root: HTMLElement): void {
+  root.addEventListener('keydown', (event) => {
+    const target = event.target as HTMLElement;
+    if ((event.key === 'Enter' || event.key === ' ') && target.getAttribute('role') === 'button' && target.tagName !== 'BUTTON') {
+      event.preventDefault();
+      target.click();
+    }
+  });
+}
+
 /** The report area written in one step; the report's listener sits on its root, which travels with it. */
 export function writeArea(area: HTMLElement, content: TrustedHtml, onClick?: (event: Event) => void): HTMLElement {
   area.innerHTML = markup(content);
   const root = area.firstElementChild as HTMLElement;
-  if (onClick && root) root.addEventListener('click', onClick);
+  if (onClick && root) {
+    root.addEventListener('click', onClick);
+    clickOnEnter(root);
+  }
   return root;
 }
