@@ -92,11 +92,13 @@ test('switching categories quickly draws only the last one', async ({ page }) =>
   });
   await page.locator('.report-tabs .tab[data-report-cat="drivers"]').click();
   await page.locator('.report-tabs .tab[data-report-cat="audit"]').click();
-  await expect(page.locator('#reportContent h3')).toHaveText('خطأ في التحميل');
+  const audit = page.locator('#reportContent h3', { hasText: 'قائمة سجل العمليات الأخيرة' });
+  await expect(audit).toBeVisible();
   release();
   await page.waitForTimeout(300);
-  await expect(page.locator('#reportContent h3')).toHaveText('خطأ في التحميل');
-  await expect(page.locator('#rptTable')).toHaveCount(0);
+  await expect(audit).toBeVisible();
+  await expect(page.locator('#reportContent')).not.toContainText('متأخر');
+  await expect(page.locator('#reportContent h3', { hasText: '📊 تقرير أداء المناديب' })).toHaveCount(0);
 });
 
 test('names, plates and projects from the report stay text', async ({ page }) => {

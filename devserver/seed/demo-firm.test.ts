@@ -12,6 +12,7 @@ import { documentsCrew } from './documents.ts';
 import { posCrew, posCrewIds } from './pos.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
+import { reportsCrew } from './reports.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
 
@@ -39,6 +40,7 @@ describe('the demo firm', () => {
       documents: Object.values(documentsCrew(drivers, named)).map((d) => d.id),
       hr: hrCrewIds(hrCrew(drivers, named)),
       pos: posCrewIds(posCrew(drivers, named)),
+      reports: Object.values(reportsCrew(drivers, named)).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -22,6 +22,7 @@ import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
+import { seedReportRows } from './reports.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
@@ -96,6 +97,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
     seedDashboardRows(store, driverIds);
+    seedReportRows(store, driverIds);
     seedFinanceAccounts(store);
     seedFinanceLedger(store);
     seedDocuments(db, store, driverIds);

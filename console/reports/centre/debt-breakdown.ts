@@ -22,7 +22,8 @@ export async function _loadActiveObligations(): Promise<Row[] | null> {
 
 export function debtCell(employeeId: unknown, amount: number, kind: BreakdownKind = 'debts'): TrustedHtml {
   if (!(amount > 0)) return html`—`;
-  return html`<button type="button" class="rpt-debt-link" data-rpt-debt="${text(employeeId)}" data-rpt-kind="${kind}" title="اضغط لعرض التفاصيل وكيف تم التسجيل">${formatCurrency(amount)}</button>`;
+  // Not a <button>: export and print leave buttons out, and the amount is the cell's value.
+  return html`<span role="button" tabindex="0" class="rpt-debt-link" data-rpt-debt="${text(employeeId)}" data-rpt-kind="${kind}" title="اضغط لعرض التفاصيل وكيف تم التسجيل">${formatCurrency(amount)}</span>`;
 }
 
 export function _debtFilterLabel(kind: BreakdownKind): string {

@@ -9,17 +9,20 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { markup } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { debtCell } from './debt-breakdown.ts';
+import { clickOnEnter, isLong, joinRows, once, reportTable, statCard } from './report-form.ts';
 import {
   applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, listOf, num, performanceScore, text, type Row, type SizeMaps,
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
 
 export const DEBTS_FAILED = 'تعذر تحميل المديونيات';
-/** Rows drawn with the report; the rest follow in batches, one a task. */
-export const FIRST_ROWS = 40;
-export const BATCH_ROWS = 250;
 
-const stat = (title: string, value: unknown, footer: string) => html`<div class="stat-card"><div class="sc-title">${title}</div><div class="sc-number">${value}</div><div class="sc-footer">${footer}</div></div>`;
+const HEADS = ['المندوب', 'الحالة', 'السيارة', 'المشروع', 'المخالفات', 'غير مدفوع', 'المديونيات', 'رصيد إجازات', 'تقييم', ''];
+
+
+const PROFILE_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outline" data-rpt-row="profile">👤</button>');
+const DEBTS_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outline" data-rpt-row="debts" title="تفاصيل المديون">🔍</button>');
+const PRINT_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outline" data-rpt-row="print">🖨️</button>');
 
 function nameCell(row: Row): TrustedHtml {
   const ar = text(row.name_ar || row.driver_name);
@@ -42,32 +45,26 @@ export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._size
   const violations = rows.reduce((n, r) => n + num(r.violation_count), 0);
   const unpaid = rows.reduce((n, r) => n + Math.round(num(r.unpaid_violations) * 100), 0) / 100;
   const chart = barChart(rows.slice(0, 6).map((r) => ({ label: driverDisplayName(r, false), value: num(r.violation_count), color: num(r.violation_count) > 3 ? 'var(--vk-danger, #dc2626)' : 'var(--vk-accent, #0e7c86)' })));
+  // Badges and amounts repeated over many rows are built once each; the buttons read the row's id.
+  const status = once(driverStatusBadge);
+  const score = once(percentBadge);
+  const money = once(formatCurrency);
   const rowHtml = (r: Row): TrustedHtml => {
     const debt = driverDebtTotal(r, debtMap);
     const count = num(r.violation_count);
-    return html`<tr data-id="${text(r.id)}"><td>${nameCell(r)}</td><td>${driverStatusBadge(r.status)}</td><td>${ltr(text(r.current_plate)) || '-'}</td><td>${text(r.company_project)}</td><td${count > 3 ? trusted(' class="text-danger"') : ''}>${count}</td><td class="text-danger"><strong>${formatCurrency(num(r.unpaid_violations))}</strong></td><td>${debtCell(r.id, debt, 'debts')}</td><td>${leaveBalance(r)} يوم</td><td>${percentBadge(performanceScore(r))}</td><td class="rpt-actions"><button type="button" class="btn btn-sm btn-outline" data-rpt-row="profile" data-id="${text(r.id)}">👤</button>${debt > 0 ? html`<button type="button" class="btn btn-sm btn-outline" data-rpt-row="debts" data-id="${text(r.id)}" title="تفاصيل المديون">🔍</button>` : ''}<button type="button" class="btn btn-sm btn-outline" data-rpt-row="print" data-id="${text(r.id)}">🖨️</button></td></tr>`;
+    const plate = text(r.current_plate);
+    return html`<tr data-id="${text(r.id)}"><td>${nameCell(r)}</td><td>${status(r.status)}</td>${plate ? html`<td class="ltr">${plate}</td>` : trusted('<td>-</td>')}<td>${text(r.company_project)}</td><td${count > 3 ? trusted(' class="text-danger"') : ''}>${count}</td><td class="text-danger"><strong>${money(num(r.unpaid_violations))}</strong></td><td>${debtCell(r.id, debt, 'debts')}</td><td>${leaveBalance(r)} يوم</td><td>${score(performanceScore(r))}</td><td class="rpt-actions">${PROFILE_BUTTON}${debt > 0 ? DEBTS_BUTTON : ''}${PRINT_BUTTON}</td></tr>`;
   };
   const warning = obligations === null ? html`<p class="text-danger rpt-debts-failed">${DEBTS_FAILED}</p>` : '';
-  area.innerHTML = markup(html`<div class="rpt-drivers"><div class="stats-grid">${stat('إجمالي المناديب', rows.length, `نشط: ${active} · موقوف: ${rows.length - active}`)}${stat('نشط', active, 'يعمل حالياً')}${stat('إجمالي المخالفات', violations, 'مخالفات مسجلة')}${stat('غير مدفوعة', formatCurrency(unpaid), 'مخالفات غير مسددة')}</div>
+  area.innerHTML = markup(html`<div class="rpt-drivers"><div class="stats-grid">${statCard('إجمالي المناديب', rows.length, `نشط: ${active} · موقوف: ${rows.length - active}`)}${statCard('نشط', active, 'يعمل حالياً')}${statCard('إجمالي المخالفات', violations, 'مخالفات مسجلة')}${statCard('غير مدفوعة', formatCurrency(unpaid), 'مخالفات غير مسددة')}</div>
 <div class="card">${trusted(chart)}</div>${warning}
 <div class="card"><div class="rpt-card-head"><h3>📊 تقرير أداء المناديب</h3><button type="button" class="btn btn-sm btn-outline" data-rpt-row="excel">📥 Excel</button></div>
-<div class="table-wrapper"><table id="rptTable"><thead><tr><th>المندوب</th><th>الحالة</th><th>السيارة</th><th>المشروع</th><th>المخالفات</th><th>غير مدفوع</th><th>المديونيات</th><th>رصيد إجازات</th><th>تقييم</th><th></th></tr></thead><tbody>${rows.slice(0, FIRST_ROWS).map(rowHtml)}</tbody></table></div></div></div>`);
+${reportTable(HEADS, joinRows(rows, rowHtml), { grid: isLong(rows.length) })}</div></div>`);
   // The listener sits on the report's own root, which travels with it onto the screen.
   area.firstElementChild!.addEventListener('click', onReportClick);
-  state._rowsDrawn = appendRows(rows, rowHtml, area.querySelector('#rptTable tbody')!);
-}
-
-/**
- * The rows past the first follow a batch a task, so a report of thousands of employees comes on
- * screen at once. The body travels with the report onto the screen; once a newer drawing has
- * replaced it (it is no longer in the page), the batches stop.
- */
-async function appendRows(rows: readonly Row[], rowHtml: (r: Row) => TrustedHtml, body: Element): Promise<void> {
-  for (let from = FIRST_ROWS; from < rows.length; from += BATCH_ROWS) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (!body.isConnected) return;
-    body.insertAdjacentHTML('beforeend', rows.slice(from, from + BATCH_ROWS).map((r) => markup(rowHtml(r))).join(''));
-  }
+  clickOnEnter(area.firstElementChild as HTMLElement);
+  // Every row is in the one write: rows out of view are laid out only as they scroll near.
+  state._rowsDrawn = Promise.resolve();
 }
 
 function onReportClick(event: Event): void {
@@ -77,7 +74,7 @@ function onReportClick(event: Event): void {
     Reports.showDriverDebtBreakdown(target.dataset.rptDebt, (target.dataset.rptKind as 'debts') || 'debts');
     return;
   }
-  const id = target.dataset.id ?? '';
+  const id = target.closest<HTMLElement>('tr[data-id]')?.dataset.id ?? '';
   switch (target.dataset.rptRow) {
     case 'profile':
       void partnerOperation('Drivers', 'showProfile').then((show) => show?.(id));

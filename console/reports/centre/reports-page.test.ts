@@ -55,11 +55,11 @@ describe('switching categories', () => {
     expect(rows()).toEqual(['الأحدث']);
   });
 
-  it('shows the error card when the category has no builder yet', async () => {
+  it('shows the error card when the category has no builder', async () => {
     vi.spyOn(API, 'getReport').mockResolvedValue({ items: [] });
     vi.spyOn(API, 'getObligations').mockResolvedValue([] as never);
     await Reports.render();
-    Reports.switchCategory('audit');
+    Reports.switchCategory('unbuilt');
     await vi.waitFor(() => expect(document.querySelector('#reportContent h3')?.textContent).toBe('خطأ في التحميل'));
   });
 });
@@ -76,7 +76,7 @@ describe('the drivers report', () => {
 
   it('takes a due debt into the debt column and opens its breakdown with the note', async () => {
     await draw([{ id: 9, driver_id: 1, type: 'debt', total_amount: 500, remaining_amount: 200, notes: '<img src=x>' }]);
-    const cell = document.querySelector<HTMLButtonElement>('#rptTable .rpt-debt-link')!;
+    const cell = document.querySelector<HTMLElement>('#rptTable .rpt-debt-link')!;
     expect(cell.textContent).toBe(formatCurrency(200));
     expect(document.querySelector('#rptTable tbody tr:nth-child(2) strong')!.textContent).toBe('بدر <b>');
     cell.click();

@@ -113,6 +113,11 @@ function withNames(ctx: RouteContext, records: unknown[]): unknown[] {
       plate_number: vehicle?.plate_number ?? r.plate_number ?? '',
       driver_name: r.driver_name ?? '',
       service_label: runningRecordLabel(r),
+      // A maintenance invoice carries no kind or actual cost of its own: it is maintenance, paid what it says.
+      maintenance_kind: r.maintenance_kind ?? 'maintenance',
+      maintenance_date: r.maintenance_date ?? r.date ?? '',
+      actual_paid: r.actual_paid ?? r.invoice_amount ?? 0,
+      actual_cost: r.actual_cost ?? (r.action_kind === 'invoice' ? (r.actual_paid ?? r.invoice_amount ?? 0) : 0),
     };
   });
 }

@@ -83,9 +83,18 @@ export function leaveStatusBody(value: unknown): Body {
 }
 
 /** The yearly balances of the active employees: entitlement, approved annual days, open requests, debt. */
+export const MSG_BAD_YEAR = 'السنة غير صالحة';
+
+/** The year of the balances: four digits when given, else the current UTC year. */
+export function leaveYear(value: string | null): number {
+  const text = (value ?? '').trim();
+  if (!text) return new Date().getUTCFullYear();
+  if (!/^\d{4}$/.test(text)) throw new HttpError(400, MSG_BAD_YEAR);
+  return Number(text);
+}
+
 export function leaveBalance(x: RecordsContext): Body {
-  const asked = x.ctx.query.get('year');
-  const year = asked && /^\d{4}$/.test(asked) ? Number(asked) : new Date().getUTCFullYear();
+  const year = leaveYear(x.ctx.query.get('year'));
   const drivers = x.ctx.store.list('drivers', { status: { in: ['active'] } });
   const used = new Map<string, number>();
   const open = new Map<string, number>();

@@ -38,7 +38,7 @@ function periodWhere(query: URLSearchParams): Where[] {
 }
 
 /** The weekly revenue sheets whose written expenses no ledger row carries yet. */
-function unlinkedSheets(ctx: RouteContext): StoredRecord[] {
+export function unlinkedSheets(ctx: RouteContext): StoredRecord[] {
   return ctx.store.list(SHEETS, { linked_expense_id: null }).filter((s) => halalas(s.expenses) > 0);
 }
 

@@ -3,10 +3,10 @@ import type { Route } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
-import type { Where } from '../../kernel/store.ts';
 import { isIsoDay } from '../../domain/weekly-tracking.ts';
 import { requireId } from '../../kernel/input.ts';
 import { driversReport } from './drivers-report.ts';
+import { financialReport, posReport, vehiclesReport, violationsReport } from './register-reports.ts';
 
 export const REPORT_TYPES = ['drivers', 'vehicles', 'financial', 'pos', 'violations'] as const;
 
@@ -36,22 +36,18 @@ export const reportsRoute: Route = {
     const actor = actorOf(ctx);
     requireStaff(actor);
     requirePage(actor, 'reports');
-    const dated = (field: string): Where => ({
-      [field]: { from: from || undefined, to: to || undefined },
-      driver_id: driverId || undefined,
-      vehicle_id: vehicleId || undefined,
-    });
+    const q = { from, to, driverId, vehicleId };
     switch (type) {
       case 'drivers':
-        return { type, items: driversReport(ctx.store, { from, to, driverId, vehicleId }) };
+        return { type, items: driversReport(ctx.store, q) };
       case 'vehicles':
-        return { type, items: ctx.store.list('vehicles') };
+        return { type, items: vehiclesReport(ctx) };
       case 'financial':
-        return { type, revenues: ctx.store.list('revenues', dated('revenue_date')), expenses: ctx.store.list('expenses', dated('expense_date')), vouchers: ctx.store.list('vouchers', dated('date')) };
+        return { type, ...financialReport(ctx, q) };
       case 'pos':
-        return { type, drivers: ctx.store.list('pos_transactions', dated('date')), devices: ctx.store.list('pos_devices') };
+        return { type, ...posReport(ctx, q) };
       case 'violations':
-        return { type, items: ctx.store.list('violations', dated('violation_date')) };
+        return { type, items: violationsReport(ctx, q) };
     }
   },
 };
@@ -62,11 +58,23 @@ export const auditRoute: Route = {
     requirePage(actorOf(ctx), 'reports');
     const limit = Math.min(Math.max(Number(ctx.query.get('limit')) || 100, 1), 500);
     const items = ctx.db
-      .prepare('SELECT id, user_id, username, action, entity AS entity_type, entity_id, details, created_at FROM audit_log ORDER BY id DESC LIMIT ?')
-      .all(limit);
-    return { items };
+      .prepare(
+        'SELECT a.id, a.user_id, a.username, u.full_name, a.action, a.entity AS entity_type, a.entity_id, a.details, a.created_at FROM audit_log a LEFT JOIN users u ON u.id = a.user_id ORDER BY a.id DESC LIMIT ?',
+      )
+      .all(limit) as Record<string, unknown>[];
+    return { items: items.map((e) => ({ ...e, full_name: e.full_name ?? '', description: auditDescription(e) })) };
   },
 };
+
+const AUDIT_VERBS: Record<string, string> = { create: 'إضافة', update: 'تعديل', delete: 'حذف', collect: 'تحصيل' };
+
+/** The operation in words: the verb of its action (or the key itself) on its record. */
+export function auditDescription(entry: Record<string, unknown>): string {
+  const action = String(entry.action ?? '');
+  const verb = Object.hasOwn(AUDIT_VERBS, action) ? AUDIT_VERBS[action] : action;
+  const id = entry.entity_id === null || entry.entity_id === undefined || entry.entity_id === '' ? '' : ` #${entry.entity_id}`;
+  return `${verb} ${String(entry.entity_type ?? '')}${id}`.trim();
+}
 
 export const WEEKLY_REQUEST_TARGETS = ['all_taxi_drivers'] as const;
 
