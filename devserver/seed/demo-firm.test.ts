@@ -6,6 +6,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { freshDb } from '../test-support/test-server.ts';
 import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
+import { keetaOrdersCrew } from './keeta-orders.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
@@ -31,6 +32,7 @@ describe('the demo firm', () => {
       tracking: trackingCrew(drivers, named).map((d) => d.id),
       violations: Object.values(violationsCrew(drivers, named)).map((d) => d.id),
       rentWeek: rentWeekCrew(drivers, named).map((d) => d.id),
+      keetaOrders: keetaOrdersCrew(drivers, named).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -16,6 +16,7 @@ import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
 import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { seedViolationRecords } from './violations.ts';
+import { seedKeetaOrders } from './keeta-orders.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
@@ -87,6 +88,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedWeeklyRevenue(store, driverIds);
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
+    seedKeetaOrders(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
