@@ -15,6 +15,7 @@ import {
   driverGroups, filterOrders, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
 } from './keeta-rules.ts';
 import { KeetaOrders, keetaState as state } from './keeta-state.ts';
+import './orders.css';
 
 export const TABLE_COLUMNS = ['#', 'المندوب', 'رقم الطلب', 'العنوان', 'المبلغ', 'الحالة', 'الموقع', 'إجراء'] as const;
 
