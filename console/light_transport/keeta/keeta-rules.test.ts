@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LooseRecord } from '../../../core/records.ts';
 import {
-  applyServerMatches, cellOf, driverGroups, filterOrders, findDeviceDriver, importPlan, lightDrivers, mapUrl, ordersCounters,
+  applyServerMatches, cellOf, driverGroups, employeesById, filterOrders, findDeviceDriver, importPlan, lightDrivers, mapUrl, ordersCounters,
   positionOf, previewOf, readRow, sheetRecords, statusEntry, type SheetRecord,
 } from './keeta-rules.ts';
 
@@ -146,6 +146,8 @@ describe('the orders tab', () => {
       { driver: '', name: 'Excel name', count: 2, delivered: 1, amount: 5.2 },
     ]);
     expect(driverGroups([{ driver_id: null }])[0].name).toBe('غير محدد');
+    expect(driverGroups([{ driver_id: 7, driver_name: '' }, { driver_id: 7, driver_name: 'سالم' }])[0].name).toBe('سالم');
+    expect(driverGroups([{ driver_id: 7 }], employeesById([{ id: 7, name_ar: 'فهد' }]))[0].name).toBe('فهد');
   });
 
   it('counts every order in the total, an unknown status in no status counter, amounts in halalas', () => {

@@ -98,16 +98,31 @@ export interface DriverGroup {
 
 export const NO_DRIVER_NAME = 'غير محدد';
 
-/** One card per driver, by rising driver id, the orders without a driver last. */
-export function driverGroups(orders: readonly LooseRecord[]): DriverGroup[] {
+/** The name an order shows for its driver: its own `driver_name`, else its employee's Arabic name, else ''. */
+export function orderDriverName(order: LooseRecord, employees: ReadonlyMap<string, LooseRecord> = new Map()): string {
+  return String(order.driver_name ?? '').trim() || String(employees.get(driverKey(order))?.name_ar ?? '').trim();
+}
+
+/** The employees by id as text, for the names of orders that carry none. */
+export function employeesById(drivers: readonly LooseRecord[]): Map<string, LooseRecord> {
+  return new Map(drivers.map((d) => [String(d.id), d]));
+}
+
+/**
+ * One card per driver, by rising driver id, the orders without a driver last, each named after
+ * its first order that carries a name (or whose employee has one).
+ */
+export function driverGroups(orders: readonly LooseRecord[], employees: ReadonlyMap<string, LooseRecord> = new Map()): DriverGroup[] {
   const groups = new Map<string, DriverGroup & { halalas: number }>();
   for (const order of orders) {
     const driver = driverKey(order);
     let group = groups.get(driver);
     if (!group) {
-      group = { driver, name: String(order.driver_name ?? '') || NO_DRIVER_NAME, count: 0, delivered: 0, amount: 0, halalas: 0 };
+      group = { driver, name: '', count: 0, delivered: 0, amount: 0, halalas: 0 };
       groups.set(driver, group);
     }
+    // An order given the default driver, or stored before names were kept, may carry no name.
+    if (!group.name) group.name = orderDriverName(order, employees);
     group.count++;
     if (order.status === 'delivered') group.delivered++;
     group.halalas += orderHalalas(order);
@@ -115,7 +130,7 @@ export function driverGroups(orders: readonly LooseRecord[]): DriverGroup[] {
   const rank = (g: DriverGroup) => (g.driver === '' ? Number.POSITIVE_INFINITY : Number(g.driver) || 0);
   return [...groups.values()]
     .sort((a, b) => rank(a) - rank(b))
-    .map(({ halalas, ...g }) => ({ ...g, amount: halalas / 100 }));
+    .map(({ halalas, ...g }) => ({ ...g, name: g.name || NO_DRIVER_NAME, amount: halalas / 100 }));
 }
 
 /** The light drivers among the active employees: on the roster, on the light line or in the light role. */

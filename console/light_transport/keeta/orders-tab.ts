@@ -12,7 +12,7 @@ import { refreshIcons } from '../../shell/public.ts';
 import { headRow, statCard, statCards } from '../performance/tab-markup.ts';
 import { drawIf, viewOf } from '../performance/tab-view.ts';
 import {
-  driverGroups, filterOrders, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
+  driverGroups, employeesById, filterOrders, orderDriverName, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
 } from './keeta-rules.ts';
 import { KeetaOrders, keetaState as state } from './keeta-state.ts';
 import './orders.css';
@@ -145,12 +145,12 @@ const mapLink = (order: LooseRecord, label: string): TrustedHtml => {
   return p ? html`<a href="${mapUrl(p.latitude, p.longitude)}" target="_blank" rel="noopener noreferrer">${label}</a>` : html`—`;
 };
 
-function rowMarkup(order: LooseRecord, n: number): TrustedHtml {
+function rowMarkup(order: LooseRecord, n: number, employees: ReadonlyMap<string, LooseRecord>): TrustedHtml {
   const { entry, known } = statusEntry(order.status);
   const id = String(order.id ?? '');
   const address = String(order.address ?? '');
   const options = ORDER_STATUSES.map((s) => html`<option value="${s.key}"${known && s.key === entry.key ? trusted(' selected') : ''}>${s.option}</option>`);
-  return html`<tr><td>${n}</td><td><strong>${String(order.driver_name ?? '') || '—'}</strong></td><td><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis" title="${address}">${address || '—'}</td><td>${amountCell(order)}</td><td><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td>${mapLink(order, '📍 عرض')}</td><td><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
+  return html`<tr><td>${n}</td><td><strong>${orderDriverName(order, employees) || '—'}</strong></td><td><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis" title="${address}">${address || '—'}</td><td>${amountCell(order)}</td><td><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td>${mapLink(order, '📍 عرض')}</td><td><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
 }
 
 export function _buildTable(orders: LooseRecord[]): TrustedHtml {
@@ -158,12 +158,13 @@ export function _buildTable(orders: LooseRecord[]): TrustedHtml {
     return html`<div class="empty-state lt-orders-empty"><div class="empty-state-icon">📦</div><h3>لا توجد طلبات توصيل</h3><p class="text-muted">استورد شيت Excel من كيتا، أو سجّل الأداء اليومي من تبويب «📅 الأداء اليومي»</p>
 <div class="lt-toolbar"><button type="button" class="btn btn-primary btn-sm" data-keeta-act="import">📥 استيراد Excel</button><button type="button" class="btn btn-outline btn-sm" data-keeta-act="daily">📅 الأداء اليومي</button></div></div>`;
   }
-  const cards = driverGroups(orders).map(
+  const employees = employeesById(state._drivers);
+  const cards = driverGroups(orders, employees).map(
     (g) => html`<button type="button" class="card lt-driver-card" data-keeta-driver="${g.driver}"><div>👤 <strong>${g.name}</strong> · ${g.count} طلب</div><div class="text-muted">${g.delivered} تم · ${formatCurrency(g.amount)}</div></button>`,
   );
   return html`<div class="lt-driver-cards">${cards}</div>
 <div class="card lt-table-card"><div class="card-header"><h3 class="card-title">📋 قائمة الطلبات (${orders.length})</h3></div>
-<div class="table-wrapper"><table class="lt-table" id="keetaTable">${headRow(TABLE_COLUMNS)}<tbody>${orders.map((o, i) => rowMarkup(o, i + 1))}</tbody></table></div></div>`;
+<div class="table-wrapper"><table class="lt-table" id="keetaTable">${headRow(TABLE_COLUMNS)}<tbody>${orders.map((o, i) => rowMarkup(o, i + 1, employees))}</tbody></table></div></div>`;
 }
 
 export function _initMap(orders?: LooseRecord[]): void {
@@ -174,8 +175,9 @@ export function _initMap(orders?: LooseRecord[]): void {
     area.innerHTML = markup(html`<div class="empty-state"><div class="empty-state-icon">📍</div><h3>لا توجد طلبات بإحداثيات</h3><p class="text-muted">تأكد أن شيت Excel يحتوي على latitude و longitude</p></div>`);
     return;
   }
+  const employees = employeesById(state._drivers);
   const cards = placed.map(
-    (o) => html`<div class="card lt-map-card"><strong>${String(o.driver_name ?? '') || '—'}</strong><div class="text-muted">${String(o.address ?? '') || '—'}</div>${amountCell(o)}<div>${mapLink(o, '📍 خريطة')}</div></div>`,
+    (o) => html`<div class="card lt-map-card"><strong>${orderDriverName(o, employees) || '—'}</strong><div class="text-muted">${String(o.address ?? '') || '—'}</div>${amountCell(o)}<div>${mapLink(o, '📍 خريطة')}</div></div>`,
   );
   area.innerHTML = markup(html`<p>📍 ${ltr(placed.length)} طلب على الخريطة</p><div class="lt-map-grid">${cards}</div>`);
 }
