@@ -10,6 +10,8 @@ const CURRENCY_WORDS: ReadonlySet<string> = new Set(['sar', 'sr', 'rs', 'riyal',
 // Spaces a number may be grouped with or surrounded by: blank, no-break and thin spaces.
 const SPACES = /[\s\u00A0\u2007\u202F]+/g;
 
+const PLAIN = /^-?\d{1,15}(\.\d{1,15})?$/;
+
 /** Whether the value holds nothing: absent, null, or a text of blanks only. */
 export function isBlankValue(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.replace(SPACES, '') === '');
@@ -49,6 +51,8 @@ function plainDecimal(run: string): string | null {
 export function readLenientNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || isBlankValue(value)) return null;
+  // Most cells are a plain decimal: read at once.
+  if (PLAIN.test(value)) return Number(value) || 0;
   const text = numberText(value).replace(/[\u200E\u200F\u061C]/g, '').trim();
   const found = /^([^\d]*?)(\d(?:[\d.,\s\u00A0\u2007\u202F]*\d)?)([^\d]*)$/.exec(text);
   if (!found) return null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LooseRecord } from '../../../core/records.ts';
 import {
-  applyServerMatches, cellOf, driverGroups, employeesById, filterOrders, findDeviceDriver, importPlan, lightDrivers, mapUrl, ordersCounters,
+  applyServerMatches, cellOf, deviceMatcher, driverGroups, employeesById, filterOrders, findDeviceDriver, importPlan, lightDrivers, mapUrl, ordersCounters,
   positionOf, previewOf, readRow, sheetRecords, statusEntry, type SheetRecord,
 } from './keeta-rules.ts';
 
@@ -89,6 +89,26 @@ describe('the match on the device', () => {
     ['nobody', 'نايف', null],
     ['empty name', '', null],
   ])('%s', (_, name, id) => expect(findDeviceDriver(name, employees)?.id ?? null).toBe(id));
+});
+
+describe('the prepared match of many names', () => {
+  it('finds for every sheet name the employee the plain match finds', () => {
+    const people: LooseRecord[] = [
+      ...employees,
+      { id: 7, name_ar: 'عبد+الله السبيعي' },
+      { id: 8, name_ar: 'A' },
+      { id: 9, name_ar: 'MOHAMMED ALI' },
+      { id: 10, name_ar: 'راجو كومار ١٢' },
+      { id: 11, name_ar: 'سالم' },
+      { id: 12, name_ar: 'نـايف   الخالدي' },
+    ];
+    const names = [
+      ...people.map((p) => String(p.name_ar)), 'دالله', 'الله السبيعي', 'A', 'mohammed', 'Mohammed Ali Khan', 'ali', 'كومار ١٢', 'كوم', 'سالم الدوسري',
+      'محمد سعيد', 'نايف الخالدي', 'الخالدي', 'xx', 'x', 'ع+بد', 'عبد؟الله', 'سالم محمد', 'فهد علي', '   ', 'زهراني', 'الزهراني محمد',
+    ];
+    const match = deviceMatcher(people);
+    for (const name of names) expect([name, match(name)?.id ?? null]).toEqual([name, findDeviceDriver(name, people)?.id ?? null]);
+  });
 });
 
 describe('the import plan', () => {

@@ -3,6 +3,7 @@
 import type { LooseRecord } from '../../../core/records.ts';
 import { isBlankValue, readAmountHalalas, readLenientNumber } from '../../../core/toolkit/amount-reading.ts';
 import type { SheetCell, WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
+import { keetaNorm, keetaTokens } from '../../../core/toolkit/keeta-names.ts';
 import { matchTable, namesMatch, rizodoNorm } from '../performance/tracking-workbook.ts';
 
 export interface StatusEntry {
@@ -291,6 +292,81 @@ export function findDeviceDriver(sheetName: string, drivers: readonly LooseRecor
   return null;
 }
 
+/**
+ * `findDeviceDriver` for many sheet names against one list of employees: the employees' names are
+ * prepared once, each word of a sheet is paired once with the employees' words, and each sheet
+ * name is looked up once. Gives what `findDeviceDriver` gives.
+ */
+export function deviceMatcher(drivers: readonly LooseRecord[]): (sheetName: string) => LooseRecord | null {
+  const named = drivers.flatMap((d) => {
+    const raw = String(d.name_ar ?? '');
+    return raw ? [{ d, raw, norm: keetaNorm(raw), words: keetaTokens(raw) }] : [];
+  });
+  // Each employee word with the employees (positions in `named`) whose name holds it.
+  const byWord = new Map<string, number[]>();
+  named.forEach((e, k) => {
+    for (const w of new Set(e.norm ? e.words : [])) byWord.set(w, [...(byWord.get(w) ?? []), k]);
+  });
+  // Names whose containment the words cannot vouch for: no word of 2 letters, or marks that
+  // join words in the normal form but part them in the words. These are always tried.
+  const always = named.flatMap((e, k) => (e.words.length === 0 || /[؟?+]/.test(e.raw) ? [k] : []));
+  // Every stretch (2 letters or more) of every employee word, with the employees whose word holds it.
+  const byStretch = new Map<string, Set<number>>();
+  for (const [w, list] of byWord) {
+    for (let i = 0; i < w.length - 1; i++) {
+      for (let j = i + 2; j <= w.length; j++) {
+        const part = w.slice(i, j);
+        let set = byStretch.get(part);
+        if (!set) byStretch.set(part, (set = new Set()));
+        for (const k of list) set.add(k);
+      }
+    }
+  }
+  const wordHits = new Map<string, number[]>();
+  /** The employees one of whose words equals, holds or is held by the sheet word. */
+  const hitsOf = (word: string): number[] => {
+    let hits = wordHits.get(word);
+    if (!hits) {
+      // Words that hold it are found by it as a stretch; words it holds, by its stretches.
+      const found = new Set<number>(byStretch.get(word));
+      for (let i = 0; i < word.length - 1; i++) {
+        for (let j = i + 2; j <= word.length; j++) for (const k of byWord.get(word.slice(i, j)) ?? []) found.add(k);
+      }
+      hits = [...found];
+      wordHits.set(word, hits);
+    }
+    return hits;
+  };
+  const contains = (k: number, sheetName: string, norm: string) => {
+    const e = named[k];
+    return e.raw.includes(sheetName) || (!!norm && !!e.norm && (e.norm.includes(norm) || norm.includes(e.norm)));
+  };
+  const answers = new Map<string, LooseRecord | null>();
+  return (sheetName) => {
+    if (!sheetName) return null;
+    const known = answers.get(sheetName);
+    if (known !== undefined) return known;
+    const norm = keetaNorm(sheetName);
+    const words = keetaTokens(sheetName);
+    let best = Number.POSITIVE_INFINITY;
+    // One name holding the other shares a word with it (a word of 2 letters or more), so only
+    // the employees a word of the sheet finds can hold it, or be held by it; a sheet name
+    // without such a word is tried against everyone.
+    const counts = new Map<number, number>();
+    for (const w of words) for (const k of hitsOf(w)) counts.set(k, (counts.get(k) ?? 0) + 1);
+    const candidates = words.length && !/[؟?+]/.test(sheetName) ? [...counts.keys(), ...always] : named.map((_, k) => k);
+    for (const k of candidates) if (k < best && contains(k, sheetName, norm)) best = k;
+    if (norm && words.length === 1) {
+      if (words[0].length >= 3) for (const k of counts.keys()) if (k < best) best = k;
+    } else if (norm && words.length > 1) {
+      for (const [k, c] of counts) if (c >= 2 && k < best) best = k;
+    }
+    const answer = Number.isFinite(best) ? named[best].d : null;
+    answers.set(sheetName, answer);
+    return answer;
+  };
+}
+
 export interface ImportPlan {
   orders: KeetaOrderDraft[];
   /** The rows left out for an unreadable cell, numbered from 1 as in the sheet's data rows. */
@@ -301,7 +377,7 @@ export interface ImportPlan {
 
 /** The orders to send: each readable row with its driver found on the device, else the default driver. */
 export function importPlan(rows: readonly SheetRecord[], drivers: readonly LooseRecord[], defaultDriver: string): ImportPlan {
-  const found = new Map<string, LooseRecord | null>();
+  const driverOf = deviceMatcher(drivers);
   const orders: KeetaOrderDraft[] = [];
   const skipped: number[] = [];
   const names: string[] = [];
@@ -312,11 +388,7 @@ export function importPlan(rows: readonly SheetRecord[], drivers: readonly Loose
       skipped.push(i + 1);
       return;
     }
-    let driver = found.get(read.sheetName);
-    if (driver === undefined) {
-      driver = findDeviceDriver(read.sheetName, drivers);
-      found.set(read.sheetName, driver);
-    }
+    const driver = driverOf(read.sheetName);
     const order: KeetaOrderDraft = {
       ...read.order,
       driver_id: driver ? (driver.id as number | string) : defaultDriver ? Number(defaultDriver) || defaultDriver : null,

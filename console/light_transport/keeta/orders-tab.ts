@@ -153,6 +153,17 @@ function rowMarkup(order: LooseRecord, n: number, employees: ReadonlyMap<string,
   return html`<tr><td>${n}</td><td><strong>${orderDriverName(order, employees) || '—'}</strong></td><td><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis" title="${address}">${address || '—'}</td><td>${amountCell(order)}</td><td><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td>${mapLink(order, '📍 عرض')}</td><td><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
 }
 
+/** Rows in runs of this many, one table body each: a run out of view is skipped whole when the page is laid out. */
+export const ROWS_PER_RUN = 25;
+
+function rowRuns(orders: readonly LooseRecord[], employees: ReadonlyMap<string, LooseRecord>): TrustedHtml[] {
+  const runs: TrustedHtml[] = [];
+  for (let i = 0; i < orders.length; i += ROWS_PER_RUN) {
+    runs.push(html`<tbody class="lt-run">${orders.slice(i, i + ROWS_PER_RUN).map((o, j) => rowMarkup(o, i + j + 1, employees))}</tbody>`);
+  }
+  return runs;
+}
+
 export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   if (!orders.length) {
     return html`<div class="empty-state lt-orders-empty"><div class="empty-state-icon">📦</div><h3>لا توجد طلبات توصيل</h3><p class="text-muted">استورد شيت Excel من كيتا، أو سجّل الأداء اليومي من تبويب «📅 الأداء اليومي»</p>
@@ -164,7 +175,7 @@ export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   );
   return html`<div class="lt-driver-cards">${cards}</div>
 <div class="card lt-table-card"><div class="card-header"><h3 class="card-title">📋 قائمة الطلبات (${orders.length})</h3></div>
-<div class="table-wrapper"><table class="lt-table" id="keetaTable">${headRow(TABLE_COLUMNS)}<tbody>${orders.map((o, i) => rowMarkup(o, i + 1, employees))}</tbody></table></div></div>`;
+<div class="table-wrapper"><table class="lt-table lt-orders-table" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowRuns(orders, employees)}</table></div></div>`;
 }
 
 export function _initMap(orders?: LooseRecord[]): void {
