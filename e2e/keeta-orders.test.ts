@@ -57,8 +57,8 @@ async function workbook(tag: string, courier: string): Promise<Buffer> {
 test('imports a workbook with Arabic headers and a default driver, and shows the orders tab with its counters', async ({ page }) => {
   const s = await signIn(page, 'operations', '#keeta');
   const tag = 'E' + Date.now().toString(36);
-  // One payload word only: the device's name rule pairs names that share two words.
-  const courier = `مندوب ${tag} ${PAYLOADS[2]}`;
+  // Words no other employee holds: the device's name rule pairs names that share two words.
+  const courier = `نايف${tag} الكيتاوي${tag}`;
   const id = await newCourier(page, s, courier);
   await openOrdersTab(page);
   const before = Number(await page.locator('.lt-stats .stat-card').first().locator('.stat-value').textContent());
