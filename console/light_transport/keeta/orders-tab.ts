@@ -9,7 +9,7 @@ import { toast } from '../../../core/toolkit/overlays.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { failureText } from '../../kit/failures.ts';
 import { refreshIcons } from '../../shell/public.ts';
-import { headRow, statCard, statCards } from '../performance/tab-markup.ts';
+import { headRow, rowRuns, statCard, statCards } from '../performance/tab-markup.ts';
 import { drawIf, viewOf } from '../performance/tab-view.ts';
 import {
   driverGroups, employeesById, filterOrders, orderDriverName, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
@@ -153,17 +153,6 @@ function rowMarkup(order: LooseRecord, n: number, employees: ReadonlyMap<string,
   return html`<tr><td>${n}</td><td><strong>${orderDriverName(order, employees) || '—'}</strong></td><td><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis" title="${address}">${address || '—'}</td><td>${amountCell(order)}</td><td><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td>${mapLink(order, '📍 عرض')}</td><td><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
 }
 
-/** Rows in runs of this many, one table body each: a run out of view is skipped whole when the page is laid out. */
-export const ROWS_PER_RUN = 25;
-
-function rowRuns(orders: readonly LooseRecord[], employees: ReadonlyMap<string, LooseRecord>): TrustedHtml[] {
-  const runs: TrustedHtml[] = [];
-  for (let i = 0; i < orders.length; i += ROWS_PER_RUN) {
-    runs.push(html`<tbody class="lt-run">${orders.slice(i, i + ROWS_PER_RUN).map((o, j) => rowMarkup(o, i + j + 1, employees))}</tbody>`);
-  }
-  return runs;
-}
-
 export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   if (!orders.length) {
     return html`<div class="empty-state lt-orders-empty"><div class="empty-state-icon">📦</div><h3>لا توجد طلبات توصيل</h3><p class="text-muted">استورد شيت Excel من كيتا، أو سجّل الأداء اليومي من تبويب «📅 الأداء اليومي»</p>
@@ -175,7 +164,7 @@ export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   );
   return html`<div class="lt-driver-cards">${cards}</div>
 <div class="card lt-table-card"><div class="card-header"><h3 class="card-title">📋 قائمة الطلبات (${orders.length})</h3></div>
-<div class="table-wrapper"><table class="lt-table lt-orders-table" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowRuns(orders, employees)}</table></div></div>`;
+<div class="table-wrapper"><table class="lt-table lt-run-table lt-orders-table" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowRuns(orders.map((o, i) => rowMarkup(o, i + 1, employees)))}</table></div></div>`;
 }
 
 export function _initMap(orders?: LooseRecord[]): void {
