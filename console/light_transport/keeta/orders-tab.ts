@@ -56,7 +56,7 @@ export async function _renderOrdersTab(content: HTMLElement): Promise<void> {
   if (!drawIf(still, content, KeetaOrders._buildOrdersContent())) return;
   bindTabRoot(content);
   KeetaOrders._bindOrderEvents();
-  refreshIcons();
+  refreshIcons(content);
 }
 
 const option = (value: string, label: string) => html`<option value="${value}">${label}</option>`;
@@ -135,7 +135,7 @@ export function _renderContent(): void {
     box.innerHTML = markup(html`<div class="card"><div class="card-header"><h3 class="card-title"><i data-lucide="map"></i> خريطة الطلبات</h3></div><div id="keetaMap" class="lt-orders-map">جاري تحميل الخريطة...</div></div>`);
     KeetaOrders._initMap(orders);
   } else box.innerHTML = markup(KeetaOrders._buildTable(orders));
-  refreshIcons();
+  refreshIcons(box);
 }
 
 const amountCell = (order: LooseRecord) => html`<strong class="text-success">${formatCurrency(orderAmount(order))}</strong>`;

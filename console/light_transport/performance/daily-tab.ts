@@ -121,7 +121,7 @@ ${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day)
       else if (act === 'delete' && recordId) void Performance._delete(recordId);
     },
   });
-  refreshIcons();
+  refreshIcons(content);
 }
 
 export const dailyTab = { _renderDaily, _dailySummaryCards, _dailyRows };

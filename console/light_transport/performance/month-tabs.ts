@@ -87,7 +87,7 @@ ${tableCard('📊 التقرير الشهري — ' + month, html`<table class="
       else if (act === 'print') printReport(content.id, 'التقرير الشهري');
     },
   });
-  refreshIcons();
+  refreshIcons(content);
 }
 
 function targetLine(r: LooseRecord, target: number, rate: number): TrustedHtml {
