@@ -123,7 +123,7 @@ test('the hub page keeps its own tab bar: a new day redraws its daily tab, and i
   await expect(page.locator('#keetaTabs .tab.active')).toHaveAttribute('data-keeta-tab', 'daily');
   expect(await page.evaluate(() => window.Performance.currentTab)).toBe('daily');
   await page.locator('#keetaTabs [data-keeta-tab="orders"]').click();
-  await expect(page.locator('#keetaTabContent')).toContainText('لا توجد طلبات توصيل بعد');
+  await expect(page.locator('#keetaTabContent .card-title').first()).toHaveText('📦 طلبات التوصيل — Keeta');
   // Away and back: the hub reopens on the tab last shown.
   await page.locator('[data-hub-go="invoices"]').click();
   await expect.poll(() => page.evaluate(() => window.App.currentPage)).toBe('invoices');

@@ -1,8 +1,8 @@
 // Times the light-transport hub's two large tables in Chromium, over the built console and the
 // stand-in server (in memory): the daily tab for 300 roster drivers (each with the day's record)
-// and the monthly tab with 300 rows. The roster and performance requests are answered from the
-// page's own side, so the figure is the page's work alone: from `Performance._switchTab` to the
-// table drawn and laid out. Run by `npm run bench` after a build.
+// and the monthly tab with 300 rows. The roster and performance reads are answered by the page
+// itself from memory, so the figure is the page's work alone: from `Performance._switchTab` to the
+// table drawn, laid out and its frame rendered. Run by `npm run bench` after a build.
 import { loadavg } from 'node:os';
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -24,19 +24,34 @@ try {
   await page.route('**/api/performance.php?type=monthly*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(monthly) }));
   await page.goto('/app.html#performance');
   await page.waitForFunction(() => document.getElementById('perfDailyTable') !== null);
+  // From here the replies come from the page itself, at once: the figure is the drawing alone.
+  await page.evaluate(`(() => {
+    const P = window.Performance;
+    const replies = { daily: ${JSON.stringify(daily)}, monthly: ${JSON.stringify(monthly)}, roster: ${JSON.stringify(roster)} };
+    P._api = async (method, path) => (String(path).includes('type=monthly') ? replies.monthly : replies.daily);
+    P._getKeetaDrivers = async () => replies.roster;
+  })()`);
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   let failed = false;
   for (const [tab, table, label] of [['daily', 'perfDailyTable', 'daily table, 300 roster drivers'], ['monthly', 'perfMonthTable', 'monthly table, 300 rows']] as const) {
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks);
+      // the frame after the drawing is counted.
       times.push(
-        await page.evaluate(async ([key, id]) => {
+        Number(await page.evaluate(`(async () => {
+          const framed = () => new Promise((resolve) => requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          }));
           const t0 = performance.now();
-          await window.Performance._switchTab(key);
-          void document.getElementById(id)!.getBoundingClientRect();
+          await window.Performance._switchTab(${JSON.stringify(tab)});
+          void document.getElementById(${JSON.stringify(table)}).getBoundingClientRect();
+          await framed();
           return performance.now() - t0;
-        }, [tab, table] as const),
+        })()`)),
       );
     }
     // The rows' markup alone, from the same replies, without the page's insertion and layout.
@@ -50,7 +65,7 @@ try {
     const rows = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, table);
     if (rows !== DRIVERS) throw new Error(`${label}: drew ${rows} rows of ${DRIVERS}`);
     const m = median(times);
-    console.log(`Light-transport ${label} (Chromium, replies answered without the server; median of ${RUNS}): drawn and laid out ${m.toFixed(1)} ms (best ${Math.min(...times).toFixed(1)} ms) — budget ${BUDGET_MS} ms: ${m < BUDGET_MS ? 'within' : 'OVER'}; markup alone ${Number(built).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
+    console.log(`Light-transport ${label} (Chromium, replies answered without the server; median of ${RUNS}): drawn, laid out and framed ${m.toFixed(1)} ms (best ${Math.min(...times).toFixed(1)} ms) — budget ${BUDGET_MS} ms: ${m < BUDGET_MS ? 'within' : 'OVER'}; markup alone ${Number(built).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
     if (m >= BUDGET_MS) failed = true;
   }
   if (failed) process.exitCode = 1;

@@ -102,7 +102,7 @@ describe('the two pages and their tabs', () => {
     await KeetaOrders.render();
     const slow = KeetaOrders._switchTab('monthly');
     await KeetaOrders._switchTab('orders');
-    expect(text('#keetaTabContent')).toContain('لا توجد طلبات توصيل بعد');
+    expect(text('#keetaTabContent')).toContain('لا توجد طلبات توصيل');
     answerMonth([{ name_ar: 'متأخر', total_orders: 1 }]);
     await slow;
     expect(text('#keetaTabContent')).not.toContain('متأخر');

@@ -10,6 +10,7 @@ import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
 import { posCrew, posCrewIds } from './pos.ts';
+import { keetaOrdersCrew } from './keeta-orders.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
 import { reportsCrew } from './reports.ts';
@@ -41,6 +42,7 @@ describe('the demo firm', () => {
       hr: hrCrewIds(hrCrew(drivers, named)),
       pos: posCrewIds(posCrew(drivers, named)),
       reports: Object.values(reportsCrew(drivers, named)).map((d) => d.id),
+      keetaOrders: keetaOrdersCrew(drivers, named).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -19,6 +19,7 @@ import { seedEmployeeMoneyRows } from './employee-money.ts';
 import { seedProfileRows } from './profiles.ts';
 import { seedWeeklyTracking } from './weekly-tracking.ts';
 import { seedViolationRecords } from './violations.ts';
+import { seedKeetaOrders } from './keeta-orders.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
@@ -105,6 +106,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCompanyInvoices(db, store);
     seedCompanyDocs(store);
     seedPosRegister(store, driverIds);
+    seedKeetaOrders(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

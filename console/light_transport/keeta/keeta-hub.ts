@@ -1,5 +1,5 @@
 // Page `keeta`: the hub's banner with its four steps, one button per tab and the content area
-// `keetaTabContent`. The orders tab is drawn here; the other five by `Performance`'s drawers.
+// `keetaTabContent`. The orders tab is drawn by orders-tab.ts; the other five by `Performance`'s drawers.
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { App } from '../../shell/public.ts';
 import { HUB_ORDER, TABS } from '../performance/performance-rules.ts';
@@ -61,9 +61,4 @@ export async function _switchTab(tab: string): Promise<void> {
   }
 }
 
-/** The delivery orders come later: until then the tab shows its empty state. */
-export async function _renderOrdersTab(content: HTMLElement): Promise<void> {
-  drawIf(viewOf(content), content, html`<div class="empty-state lt-orders-empty"><div class="empty-state-icon">📦</div><h3>لا توجد طلبات توصيل بعد</h3><p class="text-muted">استيراد طلبات كيتا وعرضها يأتيان لاحقاً.</p></div>`);
-}
-
-export const keetaHub = { render, _tabs, _buildHubShell, _switchTab, _renderOrdersTab };
+export const keetaHub = { render, _tabs, _buildHubShell, _switchTab };

@@ -3,8 +3,10 @@
 import { moduleObject } from '../../kit/module-object.ts';
 import { keetaHub } from './keeta-hub.ts';
 import { keetaState } from './keeta-state.ts';
+import { ordersImport } from './orders-import.ts';
+import { ordersTab } from './orders-tab.ts';
 
-export const KeetaOrders = moduleObject(keetaState, keetaHub);
+export const KeetaOrders = moduleObject(keetaState, keetaHub, ordersTab, ordersImport);
 
 export type KeetaOrdersObject = typeof KeetaOrders;
 

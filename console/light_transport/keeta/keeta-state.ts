@@ -2,6 +2,7 @@
 // object with the operations of its feature files added to it (keeta-orders.ts).
 import type { LooseRecord } from '../../../core/records.ts';
 import type { KeetaOrdersObject } from './keeta-orders.ts';
+import type { SheetRecord } from './keeta-rules.ts';
 
 export const keetaState = {
   /** The hub's tab; kept when the user leaves, so page `keeta` reopens on the tab last shown. */
@@ -12,7 +13,8 @@ export const keetaState = {
   _filterDriver: '',
   _filterStatus: '',
   _view: 'table',
-  _importPreview: [] as LooseRecord[],
+  /** The rows of the first worksheet of the file last read, until another is read. */
+  _importPreview: [] as SheetRecord[],
 };
 
 export type KeetaState = typeof keetaState;

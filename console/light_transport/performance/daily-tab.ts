@@ -10,7 +10,7 @@ import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { dailyCards, dailyTable, listOf, type DailyRow } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
-import { bindTab, headRow, infoBadge, kmText, printButton, statCard, statCards, tableCard } from './tab-markup.ts';
+import { bindTab, headRow, infoBadge, kmText, printButton, rowRuns, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';
 
 const COLUMNS = ['#', 'المندوب', 'الطلبات', 'القيمة الإجمالية', 'متوسط الطلب', 'التارجت', 'التحقيق %', 'الكيلومترات', 'البنزين', 'إجراءات'] as const;
@@ -48,16 +48,21 @@ function rowMarkup(r: DailyRow): TrustedHtml {
 </tr>`;
 }
 
-export function _dailyRows(records: LooseRecord[], rosterDrivers: LooseRecord[]): TrustedHtml {
+/** The daily table's rows, one each, or its one empty-state row. */
+function dailyRowList(records: LooseRecord[], rosterDrivers: LooseRecord[]): TrustedHtml[] {
   const table = dailyTable(records, rosterDrivers, state.filters.driver_id, state.settings.daily_target);
   if ('empty' in table) {
     const text =
       table.empty === 'no-roster'
         ? html`لا يوجد مناديب Keeta بعد.<br><small class="text-muted">ارفع ملف Excel من تبويب «استيراد» أو أضف مندوباً من «مناديب Keeta» / «إضافة من النظام».</small>`
         : html`لا توجد مناديب نشطين`;
-    return html`<tr class="lt-empty-row"><td colspan="${COLUMNS.length}">${text}</td></tr>`;
+    return [html`<tr class="lt-empty-row"><td colspan="${COLUMNS.length}">${text}</td></tr>`];
   }
-  return html`${table.rows.map(rowMarkup)}`;
+  return table.rows.map(rowMarkup);
+}
+
+export function _dailyRows(records: LooseRecord[], rosterDrivers: LooseRecord[]): TrustedHtml {
+  return html`${dailyRowList(records, rosterDrivers)}`;
 }
 
 function toolbar(roster: LooseRecord[]): TrustedHtml {
@@ -95,7 +100,7 @@ export async function _renderDaily(content: HTMLElement): Promise<void> {
   content.innerHTML = markup(html`<div class="lt-tab lt-daily">
 ${toolbar(roster)}
 ${Performance._dailySummaryCards(records, roster)}
-${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table" id="perfDailyTable">${headRow(COLUMNS)}<tbody>${Performance._dailyRows(records, roster)}</tbody></table>`)}
+${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table lt-run-table lt-daily-table" id="perfDailyTable">${headRow(COLUMNS)}${rowRuns(dailyRowList(records, roster))}</table>`)}
 </div>`);
   bindTab(content, {
     change: (id, value) => {
@@ -116,7 +121,7 @@ ${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day)
       else if (act === 'delete' && recordId) void Performance._delete(recordId);
     },
   });
-  refreshIcons();
+  refreshIcons(content);
 }
 
 export const dailyTab = { _renderDaily, _dailySummaryCards, _dailyRows };

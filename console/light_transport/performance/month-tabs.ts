@@ -11,7 +11,7 @@ import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { bestDriver, bonusHalalas, figureOf, listOf, monthCards, monthPeriod, percentOf, targetBar } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
-import { bindTab, headRow, infoBadge, kmText, printButton, statCard, statCards, tableCard } from './tab-markup.ts';
+import { bindTab, headRow, infoBadge, kmText, printButton, rowRuns, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';
 
 const COLUMNS = ['#', 'المندوب', 'أيام العمل', 'إجمالي الطلبات', 'إجمالي القيمة', 'متوسط الطلب', 'التارجت', 'تحقيق %', 'إجمالي البنزين', 'إجمالي KM', 'البونص'] as const;
@@ -72,7 +72,7 @@ export async function _renderMonthly(content: HTMLElement): Promise<void> {
 ${printButton('print')}
 </div>
 ${Performance._monthSummaryCards(rows, target, rate)}
-${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table" id="perfMonthTable">${headRow(COLUMNS)}<tbody>${Performance._monthlyRows(rows, target, rate)}</tbody></table>`)}
+${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table lt-run-table lt-month-table" id="perfMonthTable">${headRow(COLUMNS)}${rowRuns(rows.map((r, i) => monthRow(r, i, target, rate)))}</table>`)}
 </div>`);
   bindTab(content, {
     change: (id, value) => {
@@ -87,7 +87,7 @@ ${tableCard('📊 التقرير الشهري — ' + month, html`<table class="
       else if (act === 'print') printReport(content.id, 'التقرير الشهري');
     },
   });
-  refreshIcons();
+  refreshIcons(content);
 }
 
 function targetLine(r: LooseRecord, target: number, rate: number): TrustedHtml {

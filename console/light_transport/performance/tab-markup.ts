@@ -21,6 +21,17 @@ export function tableCard(title: string, table: TrustedHtml): TrustedHtml {
   return html`<div class="card lt-table-card"><div class="card-header"><h3 class="card-title">${title}</h3></div><div class="table-wrapper">${table}</div></div>`;
 }
 
+/** Rows in runs of this many, one table body each: a run out of view is skipped whole when the page is laid out. */
+export const ROWS_PER_RUN = 25;
+
+/** The rows as runs of table bodies (class `lt-run`); no rows give one empty body. */
+export function rowRuns(rows: readonly TrustedHtml[]): TrustedHtml {
+  if (!rows.length) return html`<tbody class="lt-run"></tbody>`;
+  const runs: TrustedHtml[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_RUN) runs.push(html`<tbody class="lt-run">${rows.slice(i, i + ROWS_PER_RUN)}</tbody>`);
+  return html`${runs}`;
+}
+
 export function headRow(columns: readonly string[]): TrustedHtml {
   return html`<thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead>`;
 }

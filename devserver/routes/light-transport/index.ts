@@ -1,12 +1,11 @@
 // The Keeta roster and orders of the light-transport line, and daily performance.
 import type { Route } from '../../kernel/context.ts';
-import { withReads } from '../../kernel/route-wrappers.ts';
-import { keetaOrdersRoute, keetaRosterRoute } from './light-transport.ts';
-import { keetaOrdersReads } from './light-transport-reads.ts';
+import { keetaOrdersRoute } from './keeta-orders-route.ts';
+import { keetaRosterRoute } from './light-transport.ts';
 import { performanceRoute } from './performance-route.ts';
 
 export const lightTransportRoutes: Record<string, Route> = {
   '/api/keeta_roster.php': keetaRosterRoute,
-  '/api/keeta_orders.php': withReads(keetaOrdersRoute, keetaOrdersReads),
+  '/api/keeta_orders.php': keetaOrdersRoute,
   '/api/performance.php': performanceRoute,
 };

@@ -1,10 +1,9 @@
-// The Keeta roster and orders of the light-transport line, and performance records.
-import type { Route } from '../../kernel/context.ts';
+// The Keeta roster of the light-transport line and the matching of workbook names to employees.
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import type { Actor } from '../../kernel/roles.ts';
 import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
-import { actorOf, asBody, requireId, requireWrite } from '../../kernel/route-kit.ts';
+import { asBody, requireId } from '../../kernel/route-kit.ts';
 
 const nameKey = (text: unknown) => String(text ?? '').trim().replace(/\s+/g, ' ').toLowerCase();
 
@@ -118,27 +117,3 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
     },
   },
 });
-
-const keetaOrders = recordsRoute('keeta_orders', {
-  page: 'keeta',
-  ownerField: 'driver_id',
-  filters: { driver_id: 'driver_id', status: 'status' },
-});
-
-/** Orders one by one through the record store, or many at once with `bulk`. */
-export const keetaOrdersRoute: Route = {
-  ...keetaOrders,
-  handler(ctx) {
-    const body = asBody(ctx.body);
-    if (ctx.method !== 'POST' || body.bulk !== true) return keetaOrders.handler(ctx);
-    const actor = actorOf(ctx);
-    requireWrite(actor, 'keeta');
-    if (!Array.isArray(body.orders)) throw new HttpError(400, MESSAGES.badRequest);
-    const orders = body.orders.map((order) => {
-      const { id: _id, action: _a, ...fields } = asBody(order);
-      return fields;
-    });
-    ctx.db.transaction(() => orders.forEach((order) => ctx.store.create('keeta_orders', order, actor)))();
-    return { success: true, imported: orders.length };
-  },
-};
