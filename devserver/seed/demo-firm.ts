@@ -20,6 +20,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
+import { seedGovernmentReports } from './government-reports.ts';
 
 const SEED_VERSION = '1';
 
@@ -89,6 +90,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
     seedDocuments(db, store, driverIds);
+    seedGovernmentReports(db, store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
