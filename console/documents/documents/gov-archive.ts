@@ -7,12 +7,12 @@ import { formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, safeUrl, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';
-import { refreshIcons } from '../../shell/public.ts';
 import { archiveCells, govFileRefusal, govFileSize, govKindLabel } from './documents-rules.ts';
 import { reloadCompliance } from './documents-page.ts';
 
 export const MSG_ARCHIVE_FAILED = 'تعذر تحميل الأرشيف';
-const UPLOAD_LABEL = html`<i data-lucide="upload"></i> رفع للأرشيف`;
+// Icons as emoji: the host page's icon set holds only the icons of the shell and the lists.
+const UPLOAD_LABEL = html`<span aria-hidden="true">⬆️</span> رفع للأرشيف`;
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -35,7 +35,7 @@ function uploadPanel(): TrustedHtml {
 <div class="form-group"><label for="govMaxSize">الحجم الأقصى</label><input type="text" id="govMaxSize" class="form-control" value="PDF — حتى 15 MB" disabled></div></div>
 <div class="gov-step">3 — ملف PDF</div>
 <div class="gov-drop-zone" id="govDropZone">
-<div class="gov-drop-icon"><i data-lucide="upload-cloud"></i></div>
+<div class="gov-drop-icon" aria-hidden="true">📤</div>
 <div class="gov-drop-title">اسحب ملف PDF هنا أو اضغط للاختيار</div>
 <div class="gov-drop-hint">صيغة PDF فقط · تقارير رسمية من المرور أو الإقامات</div>
 <div class="gov-file-preview" id="govFilePreview" hidden></div>
@@ -53,8 +53,8 @@ function reportCard(report: Record<string, unknown>, dlHref: (id: string) => str
 <div class="gov-report-info"><div class="gov-report-name">${c.name}</div>
 <div class="gov-report-meta"><span class="badge badge-info">${c.kindLabel}</span>${c.reportDate ? html` <span>📅 ${formatDate(c.reportDate)}</span>` : ''}
 <span>👤 ${c.uploader}${c.uploadedAt ? html` · ${c.uploadedAt}` : ''}</span></div></div>
-<div class="gov-report-actions">${c.syncable ? html`<button type="button" class="btn btn-sm btn-primary" data-gov-act="sync" data-id="${c.id}" data-kind="${c.kind}"><i data-lucide="refresh-cw"></i> قراءة وتطابق</button>` : ''}
-<a class="btn btn-sm btn-secondary" href="${safeUrl(dlHref(c.id))}" target="_blank" rel="noopener noreferrer"><i data-lucide="download"></i> تنزيل</a>
+<div class="gov-report-actions">${c.syncable ? html`<button type="button" class="btn btn-sm btn-primary" data-gov-act="sync" data-id="${c.id}" data-kind="${c.kind}"><span aria-hidden="true">🔄</span> قراءة وتطابق</button>` : ''}
+<a class="btn btn-sm btn-secondary" href="${safeUrl(dlHref(c.id))}" target="_blank" rel="noopener noreferrer"><span aria-hidden="true">⬇️</span> تنزيل</a>
 <button type="button" class="btn btn-sm btn-danger" title="حذف" aria-label="حذف" data-gov-act="delete" data-id="${c.id}"><i data-lucide="trash-2"></i></button></div></div>`;
 }
 
@@ -147,7 +147,6 @@ function restoreUploadButton(button: HTMLButtonElement | null): void {
   if (!button) return;
   button.disabled = false;
   button.innerHTML = markup(UPLOAD_LABEL);
-  refreshIcons();
 }
 
 export async function _uploadGovPdf(): Promise<void> {

@@ -45,6 +45,15 @@ describe('matching', () => {
     expect(m.unmatched_numbers).toEqual(['2999000111']);
   });
 
+  it('reads the rows of a page whose lines were joined into one: each number takes the date after it, not the row before', () => {
+    const m = matchResidency('Printed 2026-12-28 Iqama Name Expiry 2412345678 Ahmed 2027-12-01 2398765401 Raju 2028-02-02 ', employees);
+    expect(m.driver_updates.map((u) => u.parsed_residency_expiry)).toEqual(['2027-12-01', '2028-02-02']);
+  });
+
+  it('takes the nearest date before a number when none follows it', () => {
+    expect(matchResidency('2027-09-09 ... 2412345678', employees).driver_updates[0].parsed_residency_expiry).toBe('2027-09-09');
+  });
+
   it('warns when a text holds no date, and changes nothing', () => {
     const m = matchResidency('2412345678 Ahmed without any date at all here', employees);
     expect(m.changes).toEqual([]);

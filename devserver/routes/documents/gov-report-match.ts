@@ -38,16 +38,15 @@ function distance(hit: DateHit, at: number, end: number): number {
 }
 
 /**
- * The date nearest to a span of the text (the earlier one on a tie), or null. A date on the span's
- * own line wins over any on another line: a report's row holds its number and its dates.
+ * The date of a number's row: the first date after it and before the next number (a report's row
+ * holds the number, then its dates, whether or not the text keeps its line breaks); without one,
+ * the nearest date before or after it (the earlier one on a tie), or null.
  */
-export function nearestDate(text: string, dates: readonly DateHit[], at: number, end: number): string | null {
-  const lineStart = text.lastIndexOf('\n', at - 1) + 1;
-  const next = text.indexOf('\n', end);
-  const lineEnd = next === -1 ? text.length : next;
-  const onLine = dates.filter((d) => d.at >= lineStart && d.end <= lineEnd);
+export function rowDate(dates: readonly DateHit[], at: number, end: number, until: number): string | null {
+  const after = dates.find((d) => d.at >= end && d.at < until);
+  if (after) return after.iso;
   let best: DateHit | null = null;
-  for (const hit of onLine.length ? onLine : dates) if (!best || distance(hit, at, end) < distance(best, at, end)) best = hit;
+  for (const hit of dates) if (!best || distance(hit, at, end) < distance(best, at, end)) best = hit;
   return best?.iso ?? null;
 }
 
@@ -84,19 +83,20 @@ export function matchResidency(text: string, employees: readonly Rec[]): Residen
   const dates = findDates(text);
   const byNumber = new Map(employees.map((e) => [str(e.residency_number), e]));
   const out: ResidencyMatch = { driver_updates: [], unmatched_numbers: [], warnings: [], changes: [] };
-  for (const hit of uniqueHits(text, RESIDENCY)) {
+  const hits = uniqueHits(text, RESIDENCY);
+  hits.forEach((hit, i) => {
     const employee = byNumber.get(hit.value);
     if (!employee) {
       out.unmatched_numbers.push(hit.value);
-      continue;
+      return;
     }
-    const parsed = nearestDate(text, dates, hit.at, hit.end);
+    const parsed = rowDate(dates, hit.at, hit.end, hits[i + 1]?.at ?? text.length);
     const current = str(employee.residency_expiry);
     const change = parsed !== null && parsed !== current;
     if (parsed === null) out.warnings.push(`لا تاريخ قرب رقم الإقامة ${hit.value}`);
     out.driver_updates.push({ driver_id: employee.id, name_ar: str(employee.name_ar), residency_number_db: hit.value, current_residency_expiry: current, parsed_residency_expiry: parsed ?? '', will_change: change });
     if (change) out.changes.push({ id: Number(employee.id), residency_expiry: parsed });
-  }
+  });
   if (!dates.length) out.warnings.push('لم يُعثر على أي تاريخ في النص');
   return out;
 }
