@@ -45,7 +45,14 @@ test('a vehicle report is uploaded, listed, downloaded by the cookie and deleted
   await expect(page.locator('#govDropZone')).not.toHaveClass(/has-file/);
   expect(await page.locator('#govPdfFile').evaluate((i: HTMLInputElement) => i.files?.length ?? 0)).toBe(0);
 
-  await page.locator('#govPdfFile').setInputFiles(pdf(name));
+  // Of three dropped files only the first counts.
+  await page.evaluate((names) => {
+    const drop = new DataTransfer();
+    for (const n of names) drop.items.add(new File(['%PDF-1.4\n%%EOF\n'], n, { type: 'application/pdf' }));
+    document.getElementById('govDropZone')!.dispatchEvent(new DragEvent('drop', { dataTransfer: drop, bubbles: true, cancelable: true }));
+  }, [name, 'second.pdf', 'third.pdf']);
+  await expect(page.locator('#govFilePreview .gov-file-name')).toHaveText(name);
+  expect(await page.locator('#govPdfFile').evaluate((i: HTMLInputElement) => [...(i.files ?? [])].map((f) => f.name))).toEqual([name]);
   await page.locator('#govReportDate').fill('2026-12-20');
   await page.locator('#govUploadBtn').click();
   await expect(toast(page, '✅ تم حفظ الملف في الأرشيف')).toBeVisible();
