@@ -29,6 +29,7 @@ import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
 import { seedCompanyInvoices } from './company-invoices.ts';
 import { seedPosRegister } from './pos.ts';
+import { seedGovernmentReports } from './government-reports.ts';
 
 const SEED_VERSION = '1';
 
@@ -107,6 +108,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCompanyDocs(store);
     seedPosRegister(store, driverIds);
     seedKeetaOrders(store, driverIds);
+    seedGovernmentReports(db, store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -18,13 +18,17 @@ import {
 import { complianceState as state } from './compliance-state.ts';
 import { _driversTab, _unifiedTab, _vehiclesTab, continueRows } from './compliance-tables.ts';
 import { showImport } from './compliance-import-dialog.ts';
+import { _loadContractsHub } from '../documents/contracts-hub.ts';
+import { _governmentArchiveMarkup, bindArchive } from '../documents/gov-archive.ts';
+import { _syncGovFromArchive } from '../documents/gov-sync.ts';
+import { _loadInstitutionDocs } from '../documents/institution-docs.ts';
+import { _oilAlertsMarkup } from '../documents/oil-alerts.ts';
 
 type Rec = Record<string, unknown>;
 export const MSG_LOADING = '⏳ جاري تحميل مركز المتابعة...';
 export const MSG_REFUSED_TAB = 'غير مصرح لك بالوصول لهذا القسم';
 export const SEARCH_DELAY_MS = 300;
 export const UPLOAD_HINT_DELAY_MS = 350;
-const MSG_LATER = 'هذا القسم غير متاح حالياً';
 
 const area = () => document.getElementById('pageContent');
 const num = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
@@ -75,11 +79,9 @@ export function _tabContent(): TrustedHtml {
     case 'missing': return _unifiedTab(_filterMissing(), '⚪ بيانات ناقصة');
     case 'vehicles': return _vehiclesTab(filterVehicleEntries(report, state._filters, activity()), report);
     case 'drivers': return _driversTab(filterDriverEntries(report, state._filters, activity()), report);
-    case 'oil':
-    case 'gov':
-      // Their bodies belong to the documents module; a failed load is never an all-clear.
-      if ((state._tab === 'oil' ? state._extra.oilFailed : state._extra.govFailed)) return html`<div class="card empty-state cmp-load-error">تعذر التحميل — اضغط «🔄 تحديث»</div>`;
-      return html`<div class="card empty-state cmp-later">${MSG_LATER}</div>`;
+    // A failed load is never an all-clear or an empty archive: the bodies say so.
+    case 'oil': return _oilAlertsMarkup(state._extra.oilAlerts, state._extra.oilFailed);
+    case 'gov': return _governmentArchiveMarkup(state._extra.gov, state._extra.govFailed);
     case 'inst': return html`<div class="card" id="docInstContainer">⏳ جاري تحميل وثائق المؤسسة...</div>`;
     case 'contracts': return html`<div id="docContractsContainer">⏳ جاري تحميل العقود...</div>`;
     default: return _unifiedTab(_filterCritical(), '🔴 حالات حرجة');
@@ -154,11 +156,14 @@ ${_filterTabs() ? _filterBar() : ''}
 <div id="cmpTabBody">${_tabContent()}</div></div>`;
 }
 
-/** The firm's documents and the contracts hub have no body in this build yet: their containers say so. */
+/** The tabs whose bodies load or bind after drawing: the firm's documents, the contracts hub, the archive's panel. */
 function startTabLoader(): void {
-  if (state._tab !== 'inst' && state._tab !== 'contracts') return;
-  const box = document.getElementById(state._tab === 'inst' ? 'docInstContainer' : 'docContractsContainer');
-  if (box) box.innerHTML = markup(html`<div class="empty-state cmp-later">${MSG_LATER}</div>`);
+  if (state._tab === 'inst') void _loadInstitutionDocs();
+  else if (state._tab === 'contracts') void _loadContractsHub();
+  else if (state._tab === 'gov') {
+    const body = document.getElementById('cmpTabBody');
+    if (body) bindArchive(body, _syncGovFromArchive);
+  }
 }
 
 function draw(): void {
@@ -230,6 +235,8 @@ function bind(root: HTMLElement): void {
     const target = event.target as Element;
     const tab = target.closest<HTMLElement>('[data-cmp-tab]')?.dataset.cmpTab;
     if (tab) return setTab(tab);
+    const oil = target.closest<HTMLElement>('[data-oil-act]');
+    if (oil) return oil.dataset.oilAct === 'profile' ? void openEntity('driver', oil.dataset.id ?? '') : void App.navigate('weeklytracking');
     const open = target.closest<HTMLElement>('[data-cmp-open]');
     if (open) return void openEntity(open.dataset.cmpOpen ?? '', open.dataset.id ?? '');
     const act = target.closest<HTMLElement>('[data-cmp-act]')?.dataset.cmpAct;
