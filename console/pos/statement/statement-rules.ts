@@ -195,12 +195,15 @@ export function parseSheetRows(rows: readonly (readonly SheetCell[])[], fileName
       return index === undefined || index >= row.length ? '' : (row[index] ?? '');
     };
     const amounts = { tx_amount: 0, fee: 0, vat: 0, net_amount: 0 };
-    const bad = AMOUNT_FIELDS.find((field) => readAmount(cell(field)) === null);
+    const bad = AMOUNT_FIELDS.find((field) => {
+      const read = readAmount(cell(field));
+      if (read !== null) amounts[field] = read;
+      return read === null;
+    });
     if (bad) {
       unreadable.push({ row: r + 1, field: bad, text: cellText(cell(bad)) });
       continue;
     }
-    for (const field of AMOUNT_FIELDS) amounts[field] = readAmount(cell(field)) ?? 0;
     const category = cellText(cell('category'));
     const key = normalizeCategory(category);
     const ownDate = parseDate(cell('tx_date')) ?? parseDate(cell('statement_date'));
