@@ -137,6 +137,16 @@ describe('a statement file', () => {
     expect(POS._merchantPreview).toBe(held);
   });
 
+  it('shows the 12 terminals with the most lines, and counts every parsed line on the import button', async () => {
+    const terminals = Array.from({ length: 20 }, (_, i) => ({ terminal_id: `T-${i}`, count: 20 - i, gross: 1, net: 1 }));
+    const line = { category: 'POS TRANSACTION', row_date: null, terminal_id: 'T-0', tx_amount: 1, fee: 0, vat: 0, net_amount: 1 };
+    const settlement = { ...line, category: 'SETTLEMENT TRANSFER' };
+    POS.showStatementPreview({ ok: true, errors: [], terminals, rows: [line, line, line, ...Array(10).fill(settlement)], preview: [line, line, line] });
+    expect(rows('priTerminals').map((r) => r[0])).toEqual(terminals.slice(0, 12).map((t) => t.terminal_id));
+    expect(byId('priPreviewTitle').textContent).toBe('معاينة (3 صف)');
+    expect(byId('priImport').textContent).toBe('✅ استيراد ومطابقة (13 صف)');
+  });
+
   it('previews an empty JSON statement without lines and sends nothing for it', async () => {
     await openTab();
     const send = vi.spyOn(API, 'importPosReconciliation');
