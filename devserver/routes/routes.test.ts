@@ -209,7 +209,7 @@ const steps: Step[] = [
   { op: 'getPosDeviceLedger', args: () => [made.device, {}] },
   { op: 'getPosDeviceAssignments', args: [{ status: 'open' }] },
   { op: 'returnPosDevice', args: () => [{ assignment_id: made.handover, return_date: D, condition_end: 'سليم', notes: '' }] },
-  { op: 'importPosReconciliation', args: [{ label: 'مايو', import_date: D, rows: [{ terminal_id: 'T-9', amount: 5 }] }], check: (r) => expect(r).toMatchObject({ unknown_terminals: ['T-9'] }) },
+  { op: 'importPosReconciliation', args: [{ label: 'مايو', import_date: D, rows: [{ terminal_id: 'T-9', amount: 5 }] }], check: (r) => expect(r).toMatchObject({ unknown_terminals: [{ terminal_id: 'T-9' }] }) },
   { op: 'getPosReconciliation', args: [{}] },
   { op: 'deletePosDevice', args: () => [made.device] },
 

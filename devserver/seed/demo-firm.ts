@@ -30,6 +30,7 @@ import { seedHrRecords } from './hr-leave.ts';
 import { seedCompanyInvoices } from './company-invoices.ts';
 import { seedPosRegister } from './pos.ts';
 import { seedGovernmentReports } from './government-reports.ts';
+import { seedStatementCollections } from './pos-statement.ts';
 
 const SEED_VERSION = '1';
 
@@ -109,6 +110,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedPosRegister(store, driverIds);
     seedKeetaOrders(store, driverIds);
     seedGovernmentReports(db, store, driverIds);
+    seedStatementCollections(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -171,9 +171,3 @@ ${table('posOpenTable', OPEN_COLUMNS, open.map(openRow), NO_OPEN)}</div>
 <div class="card pos-card"><h3 class="pos-card-title">🔒 عهد مغلقة</h3>
 ${table('posClosedTable', CLOSED_COLUMNS, closedShown(closed).map(closedRow), '—')}</div>`;
 }
-
-/** The reconciliation tab until its imports are built: an empty state. */
-export function reconcileMarkup(): TrustedHtml {
-  return html`<div class="empty-state pos-empty" id="posReconcileEmpty"><p>🔄 مطابقة كشف الشبكة</p><p class="text-muted">لا يوجد ما يُعرض هنا بعد.</p></div>`;
-}
-

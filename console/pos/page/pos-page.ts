@@ -10,7 +10,8 @@ import { failureText } from '../../kit/failures.ts';
 import { confirmedDelete } from './confirmed-delete.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
-import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, reconcileMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
+import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
+import { reconcileContent } from './reconcile-tab.ts';
 import { adoptHint, tabKey, type TabKey } from './pos-rules.ts';
 import { POS, posState as state } from './pos-state.ts';
 
@@ -77,12 +78,30 @@ function onPageClick(event: Event): void {
     case 'profile':
       if (id) void partnerOperation('Drivers', 'showProfile').then((show) => show?.(id));
       return;
+    case 'stmt-choose':
+      POS.showReconcileImport();
+      return;
+    case 'stmt-json':
+      POS.showReconcileJsonImport();
+      return;
+    case 'reconcile-view':
+      if (id) void POS.viewReconcile(id);
+      return;
   }
   if (control || target?.closest('[data-pos-cell="actions"]')) return;
   const row = target?.closest<HTMLElement>('[data-pos-row]');
   const rowId = row?.dataset.id ?? '';
   if (!rowId) return;
   openLedger(row!.dataset.posRow === 'device' ? 'showDeviceLedger' : 'showTransaction', rowId);
+}
+
+/** A statement chosen in the reconciliation tab is read; the chooser is emptied so the same file can be chosen again. */
+function onStatementChosen(event: Event): void {
+  const input = event.target as HTMLInputElement | null;
+  if (input?.id !== 'posStmtFile') return;
+  const file = input.files?.[0] ?? null;
+  input.value = '';
+  void POS.onStatementFile(file);
 }
 
 export function _buildShell(): TrustedHtml {
@@ -119,6 +138,7 @@ export async function render(): Promise<void> {
   state._collections = list;
   area.innerHTML = markup(_buildShell());
   area.firstElementChild?.addEventListener('click', onPageClick);
+  area.firstElementChild?.addEventListener('change', onStatementChosen);
   void _switchTab(state._tab);
   refreshIcons();
 }
@@ -145,8 +165,7 @@ async function tabContent(tab: TabKey): Promise<TrustedHtml> {
       return custodyMarkup(state._assignments, closed);
     }
     case 'reconcile':
-      await API.getPosReconciliation();
-      return reconcileMarkup();
+      return reconcileContent();
   }
 }
 

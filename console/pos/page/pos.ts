@@ -9,6 +9,7 @@ import { handover } from './handover.ts';
 import { collectionRow, collectionsMarkup, custodyMarkup, devicesMarkup } from './pos-markup.ts';
 import { posPage } from './pos-page.ts';
 import { posState } from './pos-state.ts';
+import { reconcileTab } from './reconcile-tab.ts';
 
 const tables = {
   _buildCollections: collectionsMarkup,
@@ -17,7 +18,7 @@ const tables = {
   _buildCustody: custodyMarkup,
 };
 
-export const POS = moduleObject(posState, posPage, tables, deviceForm, handover, collectionForm, collectionShortcuts);
+export const POS = moduleObject(posState, posPage, tables, deviceForm, handover, collectionForm, collectionShortcuts, reconcileTab);
 
 export type PosObject = typeof POS;
 

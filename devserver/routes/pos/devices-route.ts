@@ -10,6 +10,7 @@ import { isStaff } from '../../kernel/roles.ts';
 import { asBody, mayWriteAny, num, oneOf, requireId, scopedDriverId, today } from '../../kernel/route-kit.ts';
 import type { Conditions, RecordStore, StoredRecord, Where } from '../../kernel/store.ts';
 import { checkPosWrite, deviceInput, POS_MESSAGES } from './pos-input.ts';
+import { reconcileImport, reconciliationMode } from './reconciliation-route.ts';
 
 const DEVICES = 'pos_devices';
 const CUSTODIES = 'pos_device_assignments';
@@ -93,21 +94,6 @@ function returnDevice({ ctx, actor, body }: RecordsContext): unknown {
   return { success: true, id: row.id };
 }
 
-function reconcileImport({ ctx, actor, body }: RecordsContext): unknown {
-  if (!Array.isArray(body.rows)) throw new HttpError(400, MESSAGES.badRequest);
-  const { rows, action: _a, ...meta } = body;
-  const imported = ctx.store.create('pos_reconciliations', { ...meta, import_date: body.import_date || today(), rows_count: rows.length }, actor);
-  const terminals = new Set(ctx.store.list(DEVICES).map((d) => String(d.terminal_id ?? d.serial_number ?? '')));
-  const unknown = new Set<string>();
-  for (const raw of rows) {
-    const row = asBody(raw);
-    const terminal = String(row.terminal_id ?? '');
-    if (terminal && !terminals.has(terminal)) unknown.add(terminal);
-    ctx.store.create('pos_reconciliation_rows', { ...row, import_id: imported.id, match_status: 'unmatched' }, actor);
-  }
-  return { success: true, id: imported.id, matched_count: 0, unmatched_count: rows.length, settlement_count: 0, unknown_terminals: [...unknown] };
-}
-
 const register = recordsRoute(DEVICES, {
   page: 'pos',
   ownerField: 'driver_id',
@@ -155,11 +141,7 @@ const register = recordsRoute(DEVICES, {
         return namedCustodies(x.ctx.store, custodiesOf(x, { status: status || undefined, driver_id: own }));
       },
     },
-    reconciliation: ({ ctx }) => {
-      const importId = ctx.query.get('import_id');
-      if (!importId) return ctx.store.list('pos_reconciliations');
-      return ctx.store.list('pos_reconciliation_rows', { import_id: importId });
-    },
+    reconciliation: reconciliationMode,
   },
   actions: { assign, return: returnDevice, reconcile_import: reconcileImport },
 });

@@ -6,6 +6,7 @@ import type { RouteContext } from '../../kernel/context.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { amountOf } from '../../kernel/input.ts';
 import { asBody, oneOf, type Body } from '../../kernel/route-kit.ts';
+import { reconcileLines } from './reconciliation-route.ts';
 
 export const POS_MESSAGES = {
   codeRequired: 'رمز الجهاز مطلوب',
@@ -76,6 +77,7 @@ export function checkPosWrite(ctx: RouteContext, endpoint: 'devices' | 'transact
   if (endpoint === 'devices') {
     if (body.action === 'assign') requiredDate(body, 'assigned_date');
     else if (body.action === 'return') requiredDate(body, 'return_date');
+    else if (body.action === 'reconcile_import') reconcileLines(body);
     else if (body.action === undefined || body.action === '') deviceInput(body, ctx.method === 'POST' && !body.id && !ctx.query.get('id'));
     return;
   }
