@@ -6,6 +6,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { freshDb } from '../test-support/test-server.ts';
 import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
+import { payrollCrew } from './payroll.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
@@ -33,6 +34,7 @@ describe('the demo firm', () => {
       violations: Object.values(violationsCrew(drivers, named)).map((d) => d.id),
       rentWeek: rentWeekCrew(drivers, named).map((d) => d.id),
       dashboard: [dashboardCrew(drivers, named).id],
+      payroll: Object.values(payrollCrew(drivers, named)).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -21,6 +21,7 @@ import { seedViolationRecords } from './violations.ts';
 import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
+import { seedPayrollRows } from './payroll.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 
 const SEED_VERSION = '1';
@@ -91,6 +92,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDriverAccountRows(store, driverIds[0]);
     seedWeeklyTracking(store, driverIds);
     seedDashboardRows(store, driverIds);
+    seedPayrollRows(db, store, driverIds);
     seedFinanceAccounts(store);
     seedFinanceLedger(store);
     setMeta(db, 'seed_version', SEED_VERSION);

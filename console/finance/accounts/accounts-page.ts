@@ -190,5 +190,4 @@ export const laterTabs = {
   renderOverview: underConstruction,
   renderDriversAccounts: underConstruction,
   renderPosDevicesAccounts: underConstruction,
-  renderPayroll: underConstruction,
 };

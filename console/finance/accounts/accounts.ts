@@ -7,11 +7,12 @@ import { accountsState } from './accounts-state.ts';
 import { banksTab } from './banks-tab.ts';
 import { cashboxesTab } from './cashboxes-tab.ts';
 import { expensesTab } from './expenses-tab.ts';
+import { payrollTab } from './payroll-tab.ts';
 import { pnlTab } from './pnl-tab.ts';
 import { revenuesTab } from './revenues-tab.ts';
 import { suppliersTab } from './suppliers-tab.ts';
 
-export const Accounts = moduleObject(accountsState, accountsPage, laterTabs, cashboxesTab, banksTab, revenuesTab, expensesTab, suppliersTab, pnlTab);
+export const Accounts = moduleObject(accountsState, accountsPage, laterTabs, cashboxesTab, banksTab, revenuesTab, expensesTab, suppliersTab, pnlTab, payrollTab);
 
 export type AccountsObject = typeof Accounts;
 

@@ -2,7 +2,8 @@
 import type { Route } from '../../kernel/context.ts';
 import { banksRoute, cashboxesRoute } from './accounts-route.ts';
 import { expensesRoute } from './expenses-route.ts';
-import { companiesRoute, invoicesRoute, payrollRoute, zatcaRoute } from './money.ts';
+import { companiesRoute, invoicesRoute, zatcaRoute } from './money.ts';
+import { payrollRoute } from './payroll-route.ts';
 import { pnlRoute } from './pnl-route.ts';
 import { revenuesRoute } from './revenues-route.ts';
 import { suppliersRoute } from './suppliers-route.ts';
