@@ -184,10 +184,3 @@ export const accountsPage = {
   _payLabel: payLabel,
   _accTypeLabel: accTypeLabel,
 };
-
-/** The tabs built later answer the under-construction card until their feature files stand. */
-export const laterTabs = {
-  renderOverview: underConstruction,
-  renderDriversAccounts: underConstruction,
-  renderPosDevicesAccounts: underConstruction,
-};

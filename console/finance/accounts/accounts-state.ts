@@ -13,6 +13,9 @@ export const accountsState = {
   /** The expenses tab's applied period; empty: the current month. */
   _expMonthFrom: '',
   _expMonthTo: '',
+  /** The period the drivers' and POS devices' accounts share; empty: the current month. */
+  _posFrom: '',
+  _posTo: '',
   /** The last payroll reply drawn; the payslip and the payment confirmation read it. */
   _payrollData: null as LooseRecord | null,
   /** The payroll month of a redraw while the tab is on screen (its field's change, a payment); else empty. */

@@ -3,6 +3,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, num, oneOf, requireId, scopedDriverId, today } from '../../kernel/route-kit.ts';
 import type { Conditions, StoredRecord, Where } from '../../kernel/store.ts';
+import { accountSummary } from './account-summary.ts';
 
 export const posTransactionsRoute = recordsRoute('pos_transactions', {
   page: 'pos',
@@ -68,11 +69,7 @@ export const posDevicesRoute = recordsRoute('pos_devices', {
       const holders = { collection: 'pos_device_assignments', field: 'driver_id', where: { status: 'open' } };
       return { drivers_without_device: ctx.store.count('drivers', { status: 'active', id: { notInRecords: holders } }) };
     },
-    account_summary: (x) => {
-      const line = x.ctx.query.get('project_line') || '';
-      const transactions = transactionsOf(x, [period(x, 'date'), { project_line: line || undefined }]);
-      return { from: x.ctx.query.get('from') || '', to: x.ctx.query.get('to') || '', transactions, total: total(transactions), count: transactions.length };
-    },
+    account_summary: accountSummary,
     driver_ledger: (x) => {
       const driverId = requireId(scopedDriverId(x.ctx));
       const driver = x.ctx.store.get('drivers', driverId);
