@@ -38,7 +38,9 @@ describe('the payroll tab', () => {
     expect(load).toHaveBeenLastCalledWith('2026-03', undefined);
     expect(byId('payMonth').value).toBe('2026-03');
     const [paid, zero] = [...document.querySelectorAll('#payrollTable tbody tr')];
-    expect(paid.querySelector('.btn-success')?.getAttribute('onclick')).toBe("Accounts.paySalary(5, '2026-03')");
+    const pay = vi.spyOn(Accounts, 'paySalary').mockResolvedValue();
+    (paid.querySelector('.btn-success') as HTMLElement).click();
+    expect(pay).toHaveBeenCalledWith(5, '2026-03');
     expect([zero.querySelector('.btn-success'), zero.querySelector('.badge-muted')?.textContent]).toEqual([null, '—']);
     expect(paid.querySelectorAll('td')[3].textContent).toBe(`${formatCurrency(500)}+ مخالفات ${formatCurrency(200)}`);
     expect(document.querySelector('#pageContent img')).toBeNull();

@@ -22,7 +22,7 @@ const idOf = (row: LooseRecord) => {
 const debtsOf = (row: LooseRecord): LooseRecord[] => (Array.isArray(row.obligations) ? (row.obligations as LooseRecord[]).filter((d) => recordOf(d)) : []);
 const shownMonth = () => (isMonth(state._payrollData?.month) ? String(state._payrollData?.month) : utcMonth());
 
-function payrollRow(row: LooseRecord, month: string): TrustedHtml {
+function payrollRow(row: LooseRecord): TrustedHtml {
   const f = payrollFigures(row);
   const id = idOf(row);
   const phone = String(row.phone ?? '');
@@ -33,8 +33,8 @@ function payrollRow(row: LooseRecord, month: string): TrustedHtml {
 <td class="text-danger"><strong>${money(f.debts)}</strong>${f.violations > 0 ? html`<br><small>+ مخالفات ${money(f.violations)}</small>` : ''}</td>
 <td class="text-warning">${money(f.deductions)}${f.instalments > 0 ? html`<br><small>أقساط: ${money(f.instalments)}</small>` : ''}</td>
 <td class="text-success acc-net"><strong>${money(f.net)}</strong></td>
-<td class="acc-row-actions"><button type="button" class="btn btn-sm btn-outline" onclick="Accounts.showPayrollDetail(${id})">👁 تفاصيل</button>${
-    f.canPay ? html`<button type="button" class="btn btn-sm btn-success" onclick="Accounts.paySalary(${id}, '${month}')">💸 صرف</button>` : html`<span class="badge badge-muted">—</span>`
+<td class="acc-row-actions"><button type="button" class="btn btn-sm btn-outline" data-accounts-action="payroll-detail" data-accounts-id="${id}">👁 تفاصيل</button>${
+    f.canPay ? html`<button type="button" class="btn btn-sm btn-success" data-accounts-action="payroll-pay" data-accounts-id="${id}">💸 صرف</button>` : html`<span class="badge badge-muted">—</span>`
   }</td>
 </tr>`;
 }
@@ -43,7 +43,7 @@ export function payrollMarkup(reply: LooseRecord, fallbackMonth: string): Truste
   const month = isMonth(reply.month) ? reply.month : fallbackMonth;
   const summary = recordOf(reply.summary) ?? {};
   const rows = Array.isArray(reply.drivers) ? (reply.drivers as LooseRecord[]).filter((r) => recordOf(r)) : [];
-  const body = rows.length ? rows.map((r) => payrollRow(r, month)) : html`<tr><td colspan="7" class="text-center text-muted">لا يوجد مناديب نشطين</td></tr>`;
+  const body = rows.length ? rows.map(payrollRow) : html`<tr><td colspan="7" class="text-center text-muted">لا يوجد مناديب نشطين</td></tr>`;
   return html`<div class="acc-stack">
 <div class="card acc-card"><div class="acc-toolbar"><h3>💼 رواتب الشهر</h3>
 <input type="month" class="form-control acc-month" id="payMonth" value="${month}" onchange="Accounts._payrollMonthChanged()" aria-label="الشهر"></div></div>
@@ -53,7 +53,7 @@ ${statCard('👛', 'إجمالي المستحق (له)', formatCurrency(summary.
 ${statCard('⚠️', 'إجمالي المديونات (عليه)', formatCurrency(summary.total_debts ?? 0), 'danger')}
 ${statCard('✅', 'الصافي للصرف', formatCurrency(summary.total_net), 'warning')}
 </div>
-<div class="card acc-card"><div class="table-wrap"><table class="acc-table" id="payrollTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
+<div class="card acc-card"><div class="table-wrap"><table class="acc-table acc-table-payroll" id="payrollTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
 </div>`;
 }
 

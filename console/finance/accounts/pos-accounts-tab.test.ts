@@ -73,8 +73,13 @@ describe('the drivers\' accounts', () => {
     expect([byId('accDrvFrom').value, byId('accDrvTo').value]).toEqual(['2026-02-01', '2026-02-20']);
     byId('accDrvFrom').value = '2026-01-05';
     byId('accDrvTo').value = '';
-    await Accounts._openDriverStatement(3);
-    expect(ledger).toHaveBeenCalledWith(3, { from: '2026-01-05', to: '2026-02-20' });
+    (document.querySelector('#driversAccountsTable tr[data-driver="3"] td') as HTMLElement).click();
+    await vi.waitFor(() => expect(ledger).toHaveBeenCalledWith(3, { from: '2026-01-05', to: '2026-02-20' }));
+    // A click in the debts cell does only what its button does: the debts tab, not the statement.
+    (document.querySelector('#driversAccountsTable tr[data-driver="3"] .acc-debt-cell') as HTMLElement).click();
+    (document.querySelector('#driversAccountsTable tr[data-driver="3"] .acc-debt-cell button') as HTMLElement).click();
+    await vi.waitFor(() => expect(ledger).toHaveBeenLastCalledWith(3));
+    expect(ledger).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,8 @@
 // The drivers' accounts and the POS devices' accounts: two tabs sharing one period, the first
 // listing the line's employees with their device, collections, expenses, debts, status and salary,
-// the second the devices with holder, status and collections; rows open the POS statements.
+// the second the devices with holder, status and collections; rows open the POS statements. Their
+// buttons and rows act through the page's one delegated click handler (`data-accounts-action`): a
+// click in a row's expenses, debts or actions cell does only what its button does.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
@@ -21,7 +23,6 @@ const idOf = (value: unknown) => {
   return Number.isSafeInteger(id) && id > 0 ? id : 0;
 };
 const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : String(value));
-const stop = 'event.stopPropagation()';
 
 export const _posPeriod = (): Period => appliedPeriod(state._posFrom, state._posTo, Accounts._monthStart(), Accounts._monthEnd());
 
@@ -54,22 +55,22 @@ function driverRow(d: LooseRecord, summary: PosSummary, expenses: Map<string, nu
   const expense = expenses.get(key) ?? 0;
   const debt = debts.get(key) ?? { total: 0, count: 0 };
   const code = String(pos?.device_code ?? '');
-  return html`<tr class="acc-click-row" data-driver="${id}" onclick="Accounts._openDriverStatement(${id})">
+  return html`<tr class="acc-click-row" data-driver="${id}" data-accounts-action="driver-statement" data-accounts-id="${id}">
 <td><strong>${String(d.name_ar ?? '')}</strong></td>
 <td>${d.phone ? ltr(d.phone) : '—'}</td>
 <td>${code ? html`<code>${code}</code>` : '—'}</td>
 <td class="text-success"><strong>${formatCurrency(pos?.pos_total ?? 0)}</strong></td>
-<td class="acc-expense-cell" onclick="${stop}">${expense > 0 ? html`<button type="button" class="acc-link text-danger" onclick="Accounts.switchMainTab('expenses')"><strong>${formatCurrency(riyals(expense))}</strong></button>` : '—'}</td>
-<td class="acc-debt-cell" onclick="${stop}">${
+<td class="acc-expense-cell" data-accounts-action="cell">${expense > 0 ? html`<button type="button" class="acc-link text-danger" data-accounts-action="expenses-tab"><strong>${formatCurrency(riyals(expense))}</strong></button>` : '—'}</td>
+<td class="acc-debt-cell" data-accounts-action="cell">${
     debt.total > 0
-      ? html`<button type="button" class="acc-link text-danger" title="فتح تبويب المديونات" onclick="Accounts._openDriverDebts(${id})"><strong>${formatCurrency(riyals(debt.total))}</strong>${debt.count > 1 ? html` <small>(${String(debt.count)})</small>` : ''}</button>`
+      ? html`<button type="button" class="acc-link text-danger" title="فتح تبويب المديونات" data-accounts-action="driver-debts" data-accounts-id="${id}"><strong>${formatCurrency(riyals(debt.total))}</strong>${debt.count > 1 ? html` <small>(${String(debt.count)})</small>` : ''}</button>`
       : html`<span class="text-muted">—</span>`
   }</td>
 <td>${driverStatusBadge(d.status)}</td>
 <td>${formatCurrency(d.salary ?? 0)}</td>
-<td class="acc-row-actions" onclick="${stop}"><button type="button" class="btn btn-sm btn-outline" onclick="Accounts._openDriverStatement(${id})">📄 كشف</button>${
-    debt.total > 0 ? html`<button type="button" class="btn btn-sm btn-outline" title="المديونات" onclick="Accounts._openDriverDebts(${id})">💳</button>` : ''
-  }<button type="button" class="btn btn-sm btn-outline" title="الملف" onclick="Accounts._openDriverProfile(${id})">👁️</button></td>
+<td class="acc-row-actions" data-accounts-action="cell"><button type="button" class="btn btn-sm btn-outline" data-accounts-action="driver-statement" data-accounts-id="${id}">📄 كشف</button>${
+    debt.total > 0 ? html`<button type="button" class="btn btn-sm btn-outline" title="المديونات" data-accounts-action="driver-debts" data-accounts-id="${id}">💳</button>` : ''
+  }<button type="button" class="btn btn-sm btn-outline" title="الملف" data-accounts-action="driver-profile" data-accounts-id="${id}">👁️</button></td>
 </tr>`;
 }
 
@@ -79,7 +80,7 @@ export function driversAccountsMarkup(drivers: readonly LooseRecord[], summary: 
 <div class="card acc-card acc-info"><h4>ℹ️ ربط الحسابات</h4><p><strong>تحصيل POS</strong> يظهر هنا وفي كشف المندوب. <strong>سندات المصروفات/السلف</strong> بعد الاعتماد تُخصم من الخزنة وتظهر في <strong>المصروفات</strong> و<strong>التقارير</strong> — وليس في كشف POS. المديونات تُسجَّل في <strong>ملف الموظف ← المديونات</strong>.</p></div>
 <div class="card acc-card"><div class="acc-toolbar"><h3>👨‍✈️ حسابات المناديب</h3>${periodInputs('accDrv', period, 'drivers')}</div>
 <p class="text-muted">اضغط «كشف» لعرض <strong>الحركات المالية + تحصيل POS</strong>. المديونات والمصروفات تظهر أيضاً في الأعمدة والملف.</p>
-<div class="table-wrap"><table class="acc-table" id="driversAccountsTable"><thead><tr>${DRIVER_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
+<div class="table-wrap"><table class="acc-table acc-table-drivers" id="driversAccountsTable"><thead><tr>${DRIVER_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
 </div>`;
 }
 
@@ -97,14 +98,14 @@ export async function renderDriversAccounts(): Promise<TrustedHtml> {
 
 function deviceRow(d: LooseRecord): TrustedHtml {
   const id = idOf(d.id);
-  return html`<tr class="acc-click-row" data-device="${id}" onclick="Accounts._openDeviceStatement(${id})">
+  return html`<tr class="acc-click-row" data-device="${id}" data-accounts-action="device-statement" data-accounts-id="${id}">
 <td><code class="text-accent">${String(d.device_code ?? '')}</code></td>
 <td>${d.terminal_id ? ltr(d.terminal_id) : '—'}</td>
 <td>${orDash(d.current_driver_name)}</td>
 <td><span class="badge badge-info">${deviceStatusLabel(d.status)}</span></td>
 <td class="text-success"><strong>${formatCurrency(d.pos_total ?? 0)}</strong></td>
 <td>${String(Math.trunc(Number(d.tx_count) || 0))}</td>
-<td onclick="${stop}"><button type="button" class="btn btn-sm btn-outline" onclick="Accounts._openDeviceStatement(${id})">📄 كشف</button></td>
+<td data-accounts-action="cell"><button type="button" class="btn btn-sm btn-outline" data-accounts-action="device-statement" data-accounts-id="${id}">📄 كشف</button></td>
 </tr>`;
 }
 
@@ -118,7 +119,7 @@ ${statCard('📟', 'الأجهزة', String(summary.devices.length), 'info')}
 </div>
 <div class="card acc-card"><div class="acc-toolbar"><h3>📟 حسابات أجهزة POS</h3>${periodInputs('accPos', period, 'posdevices')}</div>
 <p class="text-muted">اضغط على الجهاز لفتح كشف التحصيل وسجل التسليم</p>
-<div class="table-wrap"><table class="acc-table" id="posDevicesTable"><thead><tr>${DEVICE_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
+<div class="table-wrap"><table class="acc-table acc-table-posdevices" id="posDevicesTable"><thead><tr>${DEVICE_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
 </div>`;
 }
 
