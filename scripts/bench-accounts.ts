@@ -4,12 +4,11 @@
 // from `Accounts.switchMainTab(tab)` to the table drawn and laid out with every row. Run by
 // `npm run bench` after a build.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { report, RUNS, timeTab } from './bench-finance-tabs.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const REVENUES = 1000;
 const EXPENSES = 2000;
-const RUNS = 5;
-const BUDGET_MS = 100;
 
 function revenues(count: number): Record<string, unknown>[] {
   const sources = ['company', 'driver', 'other'];
@@ -49,31 +48,6 @@ function expenses(count: number): Record<string, unknown>[] {
     notes: '',
     ...sources[i % 3],
   }));
-}
-
-/** The median time of drawing a tab, after checking every row was drawn. */
-async function timeTab(page: import('@playwright/test').Page, tab: string, tableId: string, rows: number): Promise<number[]> {
-  const drawn: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    drawn.push(
-      await page.evaluate(async ([key, id]) => {
-        const t0 = performance.now();
-        await window.Accounts.switchMainTab(key);
-        void document.getElementById(id)!.getBoundingClientRect();
-        return performance.now() - t0;
-      }, [tab, tableId] as const),
-    );
-  }
-  const count = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, tableId);
-  if (count !== rows) throw new Error(`${tab}: drew ${count} rows of ${rows}`);
-  return drawn;
-}
-
-function report(title: string, drawn: number[]): boolean {
-  const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  console.log(title);
-  console.log(`  tab drawn with every row: ${median.toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median < BUDGET_MS ? 'within' : 'OVER'}`);
-  return median < BUDGET_MS;
 }
 
 const server = await startTestServer();

@@ -3,15 +3,13 @@
 // Chromium over the built console and the stand-in server (in memory). The lists are handed to the
 // client core's calls inside the page, so each figure is the page's work alone (no request, no
 // reading of a reply): from `Accounts.switchMainTab(tab)` to the table drawn and laid out with every row. Run by `npm run bench` after a build.
-import type { Page } from '@playwright/test';
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { report, RUNS, timeTab } from './bench-finance-tabs.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const EMPLOYEES = 500;
 const DEBTS = 5000;
 const EXPENSES = 5000;
-const RUNS = 5;
-const BUDGET_MS = 100;
 
 const types = ['advance', 'damage', 'vehicle_rent', 'debt', 'other'];
 const name = (i: number) => `مندوب رقم ${i} عبدالله`;
@@ -37,30 +35,6 @@ const summary = () => ({
   drivers: Array.from({ length: EMPLOYEES / 2 }, (_, i) => ({ id: i * 2 + 1, device_code: `POS-${i}`, pos_total: 1000 + i })),
   devices: [],
 });
-
-async function timeTab(page: Page, tab: string, tableId: string, rows: number): Promise<number[]> {
-  const drawn: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    drawn.push(
-      await page.evaluate(async ([key, id]) => {
-        const t0 = performance.now();
-        await window.Accounts.switchMainTab(key);
-        void document.getElementById(id)!.getBoundingClientRect();
-        return performance.now() - t0;
-      }, [tab, tableId] as const),
-    );
-  }
-  const count = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, tableId);
-  if (count !== rows) throw new Error(`${tab}: drew ${count} rows of ${rows}`);
-  return drawn;
-}
-
-function report(title: string, drawn: number[]): boolean {
-  const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  console.log(title);
-  console.log(`  tab drawn with every row: ${median.toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median < BUDGET_MS ? 'within' : 'OVER'}`);
-  return median < BUDGET_MS;
-}
 
 const server = await startTestServer();
 const browser = await launchBenchChromium();

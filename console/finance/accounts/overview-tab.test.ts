@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { setActivityLine } from '../../../core/toolkit/activity-line.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { Permissions } from '../../shell/public.ts';
 import { Accounts } from './accounts.ts';
+import { freshAccountsPage } from './accounts-test-page.ts';
 import { overviewFigures } from './overview-rules.ts';
 
-const start = structuredClone(Object.fromEntries(Object.entries(Accounts).filter(([, v]) => typeof v !== 'function')));
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 const PAYLOAD = '<img src=x onerror=alert(1)>';
 const cardValues = () => [...byId('overviewCards').querySelectorAll('.stat-card')].map((c) => [c.querySelector('.stat-value')?.textContent, c.querySelector('.stat-footer')?.textContent ?? '']);
@@ -19,11 +18,7 @@ const drivers = [
 const recent = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, transaction_date: '2026-12-0' + ((i % 9) + 1), amount: 10, driver_name: i ? 'م' : PAYLOAD, device_code: 'P', plate_number: '' }));
 
 beforeEach(async () => {
-  document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
-  vi.restoreAllMocks();
-  Object.assign(Accounts, structuredClone(start));
-  localStorage.clear();
-  Permissions.init({ role: 'developer' });
+  freshAccountsPage();
   vi.spyOn(API, 'getCashboxes').mockResolvedValue([{ id: 1, current_balance: 100.1 }, { id: 2, current_balance: '0.2' }] as never);
   vi.spyOn(API, 'getBanks').mockResolvedValue([{ id: 1, current_balance: 1000, currency: 'SAR' }, { id: 2, current_balance: 500, currency: 'USD' }, { id: 3, current_balance: 5 }] as never);
   vi.spyOn(API, 'getDrivers').mockResolvedValue(drivers as never);

@@ -6,10 +6,10 @@ import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
-import { toast } from '../../../core/toolkit/overlays.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { Accounts } from './accounts-state.ts';
 import { expenseTypeLabel } from './ledger-rules.ts';
+import { openOr } from './partner-screens.ts';
 import { expenseLine, overviewFigures, RECENT_COLLECTIONS, RECENT_MOVEMENTS, revenueSource, type OverviewFigures } from './overview-rules.ts';
 import { riyals } from './payroll-rules.ts';
 import { readSummary, type PosSummary } from './pos-accounts-rules.ts';
@@ -91,13 +91,6 @@ export async function renderOverview(): Promise<TrustedHtml> {
   return overviewMarkup({ cashboxes, banks, drivers: ofLine, revenues, expenses, summary }, Accounts._monthLabel());
 }
 
-export async function _openOverviewTransaction(id: number): Promise<void> {
-  const open = await partnerOperation('PosLedger', 'showTransaction');
-  if (!open) {
-    toast('تفاصيل العملية غير متاحة', 'error');
-    return;
-  }
-  await open(id);
-}
+export const _openOverviewTransaction = (id: number) => openOr(() => partnerOperation('PosLedger', 'showTransaction'), 'تفاصيل العملية غير متاحة', id);
 
 export const overviewTab = { renderOverview, _openOverviewTransaction };

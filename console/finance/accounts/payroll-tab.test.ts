@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { Permissions } from '../../shell/public.ts';
 import { Accounts } from './accounts.ts';
+import { freshAccountsPage } from './accounts-test-page.ts';
 
-const start = structuredClone(Object.fromEntries(Object.entries(Accounts).filter(([, v]) => typeof v !== 'function')));
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => t.textContent);
 const PAYLOAD = '<img src=x onerror=alert(1)>';
@@ -17,14 +16,7 @@ const row = (fields: Record<string, unknown>) => ({
 const reply = (month: string, rows: unknown[]) => ({ month, summary: { count: rows.length, total_gross: 6000, total_net: 1500.5 }, drivers: rows });
 
 beforeEach(async () => {
-  document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
-  document.getElementById('modalOverlay')?.remove();
-  vi.restoreAllMocks();
-  Object.assign(Accounts, structuredClone(start));
-  localStorage.clear();
-  Permissions.init({ role: 'developer' });
-  vi.spyOn(API, 'getCashboxes').mockResolvedValue([] as never);
-  vi.spyOn(API, 'getBanks').mockResolvedValue([] as never);
+  freshAccountsPage();
   await Accounts.render();
 });
 

@@ -11,6 +11,7 @@ import { partnerOperation } from '../../kit/partners.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
 import { debtTypeName, isMonth, payBody, payrollFigures, payrollMonth, riyals, rowOf, utcMonth } from './payroll-rules.ts';
+import { openOr } from './partner-screens.ts';
 import { statCard } from './pnl-tab.ts';
 
 const COLUMNS = ['المندوب', 'النوع', 'له (مستحق)', 'عليه (مديونات)', 'خصومات الشهر', 'الصافي', 'إجراءات'] as const;
@@ -122,23 +123,9 @@ export function _payFromPayslip(driverId: number): Promise<void> {
   return Accounts.paySalary(driverId, shownMonth());
 }
 
-export async function _openPayrollDebt(driverId: number, obligationId: number): Promise<void> {
-  const open = await partnerOperation('Drivers', 'showObligationDetail');
-  if (!open) {
-    toast('تفاصيل المديونية غير متاحة', 'error');
-    return;
-  }
-  await open(driverId, obligationId);
-}
-
-export async function _openPayrollProfile(driverId: number): Promise<void> {
-  const open = await partnerOperation('Drivers', 'showProfile');
-  if (!open) {
-    toast('ملف الموظف غير متاح', 'error');
-    return;
-  }
-  await open(driverId);
-}
+export const _openPayrollDebt = (driverId: number, obligationId: number) =>
+  openOr(() => partnerOperation('Drivers', 'showObligationDetail'), 'تفاصيل المديونية غير متاحة', driverId, obligationId);
+export const _openPayrollProfile = (driverId: number) => openOr(() => partnerOperation('Drivers', 'showProfile'), 'ملف الموظف غير متاح', driverId);
 
 export async function paySalary(driverId: number, month: string): Promise<void> {
   const payMonth = isMonth(month) ? month : shownMonth();

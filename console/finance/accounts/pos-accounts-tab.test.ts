@@ -3,10 +3,9 @@ import { API } from '../../../core/api.ts';
 import { setActivityLine } from '../../../core/toolkit/activity-line.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import * as partners from '../../kit/partners.ts';
-import { Permissions } from '../../shell/public.ts';
 import { Accounts } from './accounts.ts';
+import { freshAccountsPage } from './accounts-test-page.ts';
 
-const start = structuredClone(Object.fromEntries(Object.entries(Accounts).filter(([, v]) => typeof v !== 'function')));
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const PAYLOAD = '<img src=x onerror=alert(1)>';
 const cells = (driverId: number) => [...document.querySelectorAll(`#driversAccountsTable tr[data-driver="${driverId}"] td`)].map((td) => td.textContent?.trim());
@@ -18,13 +17,7 @@ const drivers = [
 const summary = { grand_total: 900, transaction_count: 4, drivers: [{ id: 3, device_code: 'POS-3', pos_total: 700 }], devices: [{ id: 8, device_code: 'POS-3', terminal_id: 'T-8', current_driver_name: PAYLOAD, status: 'maintenance', pos_total: 700, tx_count: 3 }] };
 
 beforeEach(async () => {
-  document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
-  vi.restoreAllMocks();
-  Object.assign(Accounts, structuredClone(start));
-  localStorage.clear();
-  Permissions.init({ role: 'developer' });
-  vi.spyOn(API, 'getCashboxes').mockResolvedValue([] as never);
-  vi.spyOn(API, 'getBanks').mockResolvedValue([] as never);
+  freshAccountsPage();
   vi.spyOn(API, 'getDrivers').mockResolvedValue(drivers as never);
   vi.spyOn(API, 'getObligations').mockResolvedValue([
     { driver_id: 3, status: 'active', due_now: 150, remaining_amount: 600 }, { driver_id: 3, status: 'active', remaining_amount: 900 }, { driver_id: 3, status: 'cancelled', remaining_amount: 50 },

@@ -8,10 +8,10 @@ import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
+import { openOr } from './partner-screens.ts';
 import { riyals } from './payroll-rules.ts';
 import { statCard } from './pnl-tab.ts';
 import { appliedPeriod, debtTotals, deviceStatusLabel, expenseTotals, readSummary, statementPeriod, type Period, type PosSummary } from './pos-accounts-rules.ts';
@@ -136,15 +136,6 @@ export function _applyPosPeriod(tab: string): Promise<void> {
 }
 
 const typedPeriod = (prefix: 'accDrv' | 'accPos') => statementPeriod(fieldValue(prefix + 'From'), fieldValue(prefix + 'To'), _posPeriod());
-
-async function openOr<T extends unknown[]>(find: () => Promise<((...args: T) => unknown) | null>, missingText: string, ...args: T): Promise<void> {
-  const open = await find();
-  if (!open) {
-    toast(missingText, 'error');
-    return;
-  }
-  await open(...args);
-}
 
 export const _openDriverStatement = (driverId: number) =>
   openOr(() => partnerOperation('PosLedger', 'showDriverLedger'), 'كشف المندوب غير متاح', driverId, typedPeriod('accDrv'));
