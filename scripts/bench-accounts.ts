@@ -1,15 +1,14 @@
 // Times the finance centre's revenues tab drawing a month of 1000 revenues, and its expenses tab a
 // ledger of 2000 expenses, in Chromium, over the built console and the stand-in server (in memory).
-// The list requests are answered from the page's own side, so each figure is the page's work alone:
+// The lists are handed to the client core's calls inside the page, so each figure is the page's work alone:
 // from `Accounts.switchMainTab(tab)` to the table drawn and laid out with every row. Run by
 // `npm run bench` after a build.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { report, RUNS, timeTab } from './bench-finance-tabs.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const REVENUES = 1000;
 const EXPENSES = 2000;
-const RUNS = 5;
-const BUDGET_MS = 100;
 
 function revenues(count: number): Record<string, unknown>[] {
   const sources = ['company', 'driver', 'other'];
@@ -51,43 +50,25 @@ function expenses(count: number): Record<string, unknown>[] {
   }));
 }
 
-/** The median time of drawing a tab, after checking every row was drawn. */
-async function timeTab(page: import('@playwright/test').Page, tab: string, tableId: string, rows: number): Promise<number[]> {
-  const drawn: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    drawn.push(
-      await page.evaluate(async ([key, id]) => {
-        const t0 = performance.now();
-        await window.Accounts.switchMainTab(key);
-        void document.getElementById(id)!.getBoundingClientRect();
-        return performance.now() - t0;
-      }, [tab, tableId] as const),
-    );
-  }
-  const count = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, tableId);
-  if (count !== rows) throw new Error(`${tab}: drew ${count} rows of ${rows}`);
-  return drawn;
-}
-
-function report(title: string, drawn: number[]): boolean {
-  const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  console.log(title);
-  console.log(`  tab drawn with every row: ${median.toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median < BUDGET_MS ? 'within' : 'OVER'}`);
-  return median < BUDGET_MS;
-}
-
 const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
-  const body = JSON.stringify(revenues(REVENUES));
-  await page.route('**/api/revenues.php?*', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.goto('/app.html#accounts');
   await page.waitForFunction(() => !!document.getElementById('accountingContent') && typeof window.Accounts?.renderRevenues === 'function');
-
-  await page.route('**/api/expenses.php?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ items: expenses(EXPENSES), summary: { total: 0 }, unlinked: [] }) }));
-  const revenuesOk = report(`Finance centre revenues tab with ${REVENUES} revenues (Chromium, the list answered without the server; median of ${RUNS})`, await timeTab(page, 'revenues', 'revenuesTable', REVENUES));
-  const expensesOk = report(`Finance centre expenses ledger with ${EXPENSES} expenses (Chromium, the ledger answered without the server; median of ${RUNS})`, await timeTab(page, 'expenses', 'expensesTable', EXPENSES));
+  // The lists are handed to the client core's calls inside the page, as replies already read would
+  // be: answering them through the browser's request interception would time the test driver's
+  // round trip, not the page.
+  await page.evaluate(
+    ([lists]) => {
+      const api = window.API as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      api.getRevenues = async () => lists.revenues;
+      api.getExpensesLedger = async () => lists.ledger;
+    },
+    [{ revenues: revenues(REVENUES), ledger: { items: expenses(EXPENSES), summary: { total: 0 }, unlinked: [] } }] as const,
+  );
+  const revenuesOk = report(`Finance centre revenues tab with ${REVENUES} revenues (Chromium, the list handed over in the page; median of ${RUNS})`, await timeTab(page, 'revenues', 'revenuesTable', REVENUES));
+  const expensesOk = report(`Finance centre expenses ledger with ${EXPENSES} expenses (Chromium, the ledger handed over in the page; median of ${RUNS})`, await timeTab(page, 'expenses', 'expensesTable', EXPENSES));
   if (!revenuesOk || !expensesOk) process.exitCode = 1;
 } finally {
   await browser.close();

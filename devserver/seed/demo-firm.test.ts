@@ -7,6 +7,7 @@ import { freshDb } from '../test-support/test-server.ts';
 import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
+import { payrollCrew } from './payroll.ts';
 import { SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
 import { posCrew, posCrewIds } from './pos.ts';
@@ -43,6 +44,7 @@ describe('the demo firm', () => {
       pos: posCrewIds(posCrew(drivers, named)),
       reports: Object.values(reportsCrew(drivers, named)).map((d) => d.id),
       keetaOrders: keetaOrdersCrew(drivers, named).map((d) => d.id),
+      payroll: Object.values(payrollCrew(drivers, named)).map((d) => d.id),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -24,6 +24,7 @@ import { RecordStore } from '../kernel/store.ts';
 import { seedVehicleProfiles } from './vehicle-profiles.ts';
 import { seedDashboardRows } from './dashboard.ts';
 import { seedReportRows } from './reports.ts';
+import { seedPayrollRows } from './payroll.ts';
 import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
@@ -101,6 +102,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedWeeklyTracking(store, driverIds);
     seedDashboardRows(store, driverIds);
     seedReportRows(store, driverIds);
+    seedPayrollRows(db, store, driverIds);
     seedFinanceAccounts(store);
     seedFinanceLedger(store);
     seedDocuments(db, store, driverIds);

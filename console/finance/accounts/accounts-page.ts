@@ -131,6 +131,14 @@ const ACTIONS: Record<string, Action> = {
   'revenue-save': () => Accounts.saveRevenue(),
   'expense-save': () => Accounts.saveExpense(),
   'modal-close': () => closeModal(),
+  // The payroll's rows pay for the month drawn; the drivers' and devices' rows open their statements.
+  'payroll-detail': (id) => Accounts.showPayrollDetail(id ?? 0),
+  'payroll-pay': (id) => Accounts.paySalary(id ?? 0, String(state._payrollData?.month ?? '')),
+  'driver-statement': (id) => Accounts._openDriverStatement(id ?? 0),
+  'driver-debts': (id) => Accounts._openDriverDebts(id ?? 0),
+  'driver-profile': (id) => Accounts._openDriverProfile(id ?? 0),
+  'device-statement': (id) => Accounts._openDeviceStatement(id ?? 0),
+  'expenses-tab': () => Accounts.switchMainTab('expenses'),
 };
 
 function actionFailed(err: unknown): void {
@@ -183,12 +191,4 @@ export const accountsPage = {
   _srcLabel: srcLabel,
   _payLabel: payLabel,
   _accTypeLabel: accTypeLabel,
-};
-
-/** The tabs built later answer the under-construction card until their feature files stand. */
-export const laterTabs = {
-  renderOverview: underConstruction,
-  renderDriversAccounts: underConstruction,
-  renderPosDevicesAccounts: underConstruction,
-  renderPayroll: underConstruction,
 };

@@ -8,7 +8,8 @@ const start = structuredClone(Object.fromEntries(Object.entries(Accounts).filter
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => t.textContent);
 const content = () => byId('accountingContent');
-const heading = () => content().querySelector('h3')?.textContent;
+// A tab's heading; the overview has none, its first card's label stands for it.
+const heading = () => content().querySelector('h3, .stat-label')?.textContent;
 const click = (el: Element | null | undefined) => (el as HTMLElement).click();
 const action = (name: string, id?: number) => document.querySelector(`[data-accounts-action="${name}"]${id === undefined ? '' : `[data-accounts-id="${id}"]`}`);
 const answer = async (button: 'نعم' | 'إلغاء') => {
@@ -40,12 +41,15 @@ beforeEach(() => {
   vi.spyOn(API, 'getCashboxes').mockResolvedValue(cashboxes as never);
   vi.spyOn(API, 'getBanks').mockResolvedValue(banks as never);
   vi.spyOn(API, 'getRevenues').mockResolvedValue([]);
+  vi.spyOn(API, 'getDrivers').mockResolvedValue([] as never);
+  vi.spyOn(API, 'getExpenses').mockResolvedValue([]);
+  vi.spyOn(API, 'getPosAccountSummary').mockResolvedValue({});
   signedInWith('developer');
 });
 
 describe('the finance page and its tabs', () => {
   it.each([
-    { who: 'a developer', tabs: 'developer' as const, opens: 'overview', heading: '🚧 قيد التطوير' },
+    { who: 'a developer', tabs: 'developer' as const, opens: 'overview', heading: 'رصيد الخزن' },
     { who: 'banks and profit and loss only', tabs: ['banks', 'pnl'], opens: 'banks', heading: '🏦 الحسابات البنكية' },
   ])('opens for $who on $opens', async ({ tabs, opens, heading: title }) => {
     signedInWith(tabs);
@@ -85,6 +89,8 @@ describe('the finance page and its tabs', () => {
     await Accounts.switchMainTab('ledger');
     expect(heading()).toBe('🚧 قيد التطوير');
     document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
+    // The overview drawn first asked for the banks already.
+    vi.mocked(API.getBanks).mockClear();
     await Accounts.switchMainTab('banks');
     expect(Accounts.currentTab).toBe('banks');
     expect(API.getBanks).not.toHaveBeenCalled();
@@ -92,8 +98,8 @@ describe('the finance page and its tabs', () => {
 
   it('lets only the newest of two overlapping switches draw', async () => {
     let release!: (v: never) => void;
-    vi.mocked(API.getCashboxes).mockImplementationOnce(() => new Promise((r) => (release = r)));
     await Accounts.render();
+    vi.mocked(API.getCashboxes).mockImplementationOnce(() => new Promise((r) => (release = r)));
     const slow = Accounts.switchMainTab('cashboxes');
     await Accounts.switchMainTab('banks');
     release(cashboxes as never);

@@ -2,16 +2,19 @@
 // whole surface shows in one place. Its fields live in accounts-state.ts.
 import './accounts.css';
 import { moduleObject } from '../../kit/module-object.ts';
-import { accountsPage, laterTabs } from './accounts-page.ts';
+import { accountsPage } from './accounts-page.ts';
 import { accountsState } from './accounts-state.ts';
 import { banksTab } from './banks-tab.ts';
 import { cashboxesTab } from './cashboxes-tab.ts';
 import { expensesTab } from './expenses-tab.ts';
+import { payrollTab } from './payroll-tab.ts';
+import { overviewTab } from './overview-tab.ts';
 import { pnlTab } from './pnl-tab.ts';
+import { posAccountsTab } from './pos-accounts-tab.ts';
 import { revenuesTab } from './revenues-tab.ts';
 import { suppliersTab } from './suppliers-tab.ts';
 
-export const Accounts = moduleObject(accountsState, accountsPage, laterTabs, cashboxesTab, banksTab, revenuesTab, expensesTab, suppliersTab, pnlTab);
+export const Accounts = moduleObject(accountsState, accountsPage, cashboxesTab, banksTab, revenuesTab, expensesTab, suppliersTab, pnlTab, payrollTab, posAccountsTab, overviewTab);
 
 export type AccountsObject = typeof Accounts;
 

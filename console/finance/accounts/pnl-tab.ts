@@ -29,7 +29,7 @@ export function _pnlActivityCard(title: string, report: unknown, line: string): 
 </div>`;
 }
 
-function statCard(icon: string, label: string, value: string, tone: string, risk = false): TrustedHtml {
+export function statCard(icon: string, label: string, value: string, tone: string, risk = false): TrustedHtml {
   return html`<div class="stat-card acc-stat acc-stat-${tone}${risk ? ' acc-risk-high' : ''}"><span class="acc-stat-icon" aria-hidden="true">${icon}</span><div class="stat-label">${label}</div><div class="stat-value">${value}</div></div>`;
 }
 

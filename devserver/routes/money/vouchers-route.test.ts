@@ -94,10 +94,12 @@ describe('the salary payment', () => {
     const payroll = await admin.as('POST', '/api/payroll.php', { action: 'pay', driver_id: id, month, amount: 3000 });
     expect([payroll.status, payroll.body.error]).toEqual([409, 'صُرف راتب هذا الموظف عن هذا الشهر من قبل']);
     // Paid by the payroll for another month first, the profile may not pay that month again.
-    expect((await admin.as('POST', '/api/payroll.php', { action: 'pay', driver_id: id, month: '2031-01', amount: 3000 })).status).toBe(200);
+    const net = ((await admin.as('GET', `/api/payroll.php?action=detail&month=2031-01&driver_id=${id}`)).body as Row).drivers[0].net_salary;
+    expect((await admin.as('POST', '/api/payroll.php', { action: 'pay', driver_id: id, month: '2031-01', amount: net })).status).toBe(200);
     expect((await salaryPay(id, { pay_mode: 'full', date: '2031-01-15' })).status).toBe(409);
     expect((await salaryPay(id, { pay_mode: 'full', date: '2031-02-01' })).status).toBe(200);
-    expect((await profile(id)).vouchers.filter((v: Row) => v.voucher_type === 'salary')).toHaveLength(2);
+    // The payroll books its payment as a salary voucher too: the current month, 2031-01 and 2031-02.
+    expect((await profile(id)).vouchers.filter((v: Row) => v.voucher_type === 'salary').map((v: Row) => v.salary_month).sort()).toEqual(['2031-01', '2031-02', today().slice(0, 7)].sort());
   });
 
   it('pays nothing when the debts exceed the salary, settling as far as the salary reaches', async () => {

@@ -11,6 +11,7 @@ import { asBody, mayWriteAny, num, oneOf, requireId, scopedDriverId, today } fro
 import type { Conditions, RecordStore, StoredRecord, Where } from '../../kernel/store.ts';
 import { checkPosWrite, deviceInput, POS_MESSAGES } from './pos-input.ts';
 import { reconcileImport, reconciliationMode } from './reconciliation-route.ts';
+import { accountSummary } from './account-summary.ts';
 
 const DEVICES = 'pos_devices';
 const CUSTODIES = 'pos_device_assignments';
@@ -111,11 +112,7 @@ const register = recordsRoute(DEVICES, {
       const field = { in: ['taxi_driver', 'light_transport_driver'] };
       return { drivers_without_device: ctx.store.count('drivers', { status: 'active', employee_role: field, id: { notInRecords: holders } }) };
     },
-    account_summary: (x) => {
-      const line = x.ctx.query.get('project_line') || '';
-      const transactions = transactionsOf(x, [period(x, 'transaction_date'), { project_line: line || undefined }]);
-      return { from: x.ctx.query.get('from') || '', to: x.ctx.query.get('to') || '', transactions, total: total(transactions), count: transactions.length };
-    },
+    account_summary: accountSummary,
     driver_ledger: (x) => {
       const driverId = requireId(scopedDriverId(x.ctx));
       const driver = x.ctx.store.get('drivers', driverId);
