@@ -11,6 +11,7 @@ import { SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
+import { statementsCrew, statementsCrewIds } from './statements.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
 
@@ -37,6 +38,7 @@ describe('the demo firm', () => {
       dashboard: [dashboardCrew(drivers, named).id],
       documents: Object.values(documentsCrew(drivers, named)).map((d) => d.id),
       hr: hrCrewIds(hrCrew(drivers, named)),
+      statements: statementsCrewIds(statementsCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

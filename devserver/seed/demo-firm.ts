@@ -25,6 +25,7 @@ import { REVENUE_SIGNATURES, seedWeeklyRevenue } from './weekly-revenue.ts';
 import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
 import { seedCompanyInvoices } from './company-invoices.ts';
+import { seedStatements } from './statements.ts';
 
 const SEED_VERSION = '1';
 
@@ -99,6 +100,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedDocuments(db, store, driverIds);
     seedHrRecords(db, store, driverIds, password);
     seedCompanyInvoices(db, store);
+    seedStatements(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
