@@ -1,9 +1,11 @@
-// Front door of the POS collections: its pages and its globals. Its code is not part of this build yet, so its
-// pages show the shell's fallback card and its globals are absent.
+// Front door of the POS collections: its pages and its globals, whose code loads on the first visit
+// to its page or the first call into one of its globals. A global its loaded code does not publish
+// yet stays absent, and its page shows the shell's fallback card.
 import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'pos',
   globals: ['POS', 'PosLedger'],
+  load: () => import('./published.ts'),
   pages: [{ key: 'pos', module: 'POS', icon: 'store', title: 'نقاط البيع', group: 'finance', order: 3, permission: 'page.pos' }],
 });

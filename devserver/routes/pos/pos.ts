@@ -3,11 +3,13 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { asBody, num, oneOf, requireId, scopedDriverId, today } from '../../kernel/route-kit.ts';
 import type { Conditions, StoredRecord, Where } from '../../kernel/store.ts';
+import { collectionDetail, deviceLedger, driverLedger } from './pos-ledgers.ts';
 
 export const posTransactionsRoute = recordsRoute('pos_transactions', {
   page: 'pos',
   ownerField: 'driver_id',
   filters: { driver_id: 'driver_id', device_id: 'device_id' },
+  detail: collectionDetail,
 });
 
 /** The period the query asks for, on `field`. */
@@ -73,21 +75,8 @@ export const posDevicesRoute = recordsRoute('pos_devices', {
       const transactions = transactionsOf(x, [period(x, 'date'), { project_line: line || undefined }]);
       return { from: x.ctx.query.get('from') || '', to: x.ctx.query.get('to') || '', transactions, total: total(transactions), count: transactions.length };
     },
-    driver_ledger: (x) => {
-      const driverId = requireId(scopedDriverId(x.ctx));
-      const driver = x.ctx.store.get('drivers', driverId);
-      if (!driver) throw new HttpError(404, MESSAGES.notFound);
-      const held = assignmentsOf(x, { driver_id: driverId });
-      const open = held.find((a) => a.status === 'open');
-      const transactions = transactionsOf(x, [{ driver_id: driverId }, period(x, 'date')]);
-      return { driver, current_device: open ? x.ctx.store.get('pos_devices', String(open.device_id)) : null, device_assignments: held, transactions, summary: { total: total(transactions), count: transactions.length } };
-    },
-    device_ledger: (x) => {
-      const device = x.records.get(requireId(x.ctx.query.get('device_id')));
-      if (!device) throw new HttpError(404, MESSAGES.notFound);
-      const transactions = transactionsOf(x, [{ device_id: device.id }, period(x, 'date')]);
-      return { device, assignments: assignmentsOf(x, { device_id: device.id }), transactions, summary: { total: total(transactions), count: transactions.length } };
-    },
+    driver_ledger: { run: driverLedger, driver: true },
+    device_ledger: deviceLedger,
     assignments: (x) => {
       const status = x.ctx.query.get('status');
       if (status !== null && status !== '') oneOf(status, ['open', 'closed'] as const, 'status');
