@@ -112,12 +112,18 @@ function posCard(rows: Row[]): TrustedHtml | '' {
   )}</tbody></table></div></div>`;
 }
 
+/** The widest line of a sheet group, head or body: the grid's column count. */
+function columnsOf(g: ReturnType<typeof groupBySheet>[number]): number {
+  const widths = [...g.headerRows, ...g.rows.map((r) => r.cells)].map((line) => (Array.isArray(line) ? line.length : 0));
+  return widths.reduce((a, b) => Math.max(a, b), 0);
+}
+
 export function weeklyTablesMarkup(rows: readonly WeeklyVehicleRow[]): TrustedHtml {
   return html`${groupBySheet(rows).map(
-    (g) => html`<div class="va-sheet"><strong>${g.sheet}</strong><div class="sheet-frame"><table class="sheet-table"><thead>${g.headerRows.map(
+    (g) => html`<div class="va-sheet"><strong>${g.sheet}</strong><div class="sheet-frame"><table class="sheet-table" style="--rest: ${Math.max(1, columnsOf(g) - 2)}"><thead>${g.headerRows.map(
       (line) => html`<tr>${(Array.isArray(line) ? line : []).map((c) => html`<th>${c ?? ''}</th>`)}</tr>`,
     )}</thead><tbody>${g.rows.map(
-      (r) => html`<tr class="sheet-row">${(Array.isArray(r.cells) ? r.cells : []).map((c, i) => (i === 1 ? html`<td><strong>${sheetCellText(c, i)}</strong></td>` : html`<td>${sheetCellText(c, i)}</td>`))}</tr>`,
+      (r) => html`<tr class="sheet-row">${(Array.isArray(r.cells) ? r.cells : []).map((c, i) => (i === 1 ? html`<td class="sheet-name">${sheetCellText(c, i)}</td>` : html`<td>${sheetCellText(c, i)}</td>`))}</tr>`,
     )}</tbody></table></div></div>`,
   )}`;
 }

@@ -16,11 +16,17 @@ import { defaultPeriod, keptDate } from './vehicle-accounts-rules.ts';
 import { VehicleAccounts, vehicleAccountsState as state, type Detail } from './vehicle-accounts-state.ts';
 
 const SHEET_STYLE_ID = 'sheetTableStyles';
+// Lines are grid rows of fixed columns (the serial, the name, then the sheet's other columns), so a
+// line out of view is not laid out until it scrolls near, and the columns still line up.
 const SHEET_STYLE = `.sheet-frame{overflow:auto;max-height:520px;max-width:100%}
-.sheet-table{width:max-content;min-width:100%;border-collapse:collapse}
-.sheet-table th,.sheet-table td{text-align:center;white-space:nowrap;border:1px solid #d0d7de;padding:4px 8px}
+.sheet-table{display:block;width:max-content;min-width:100%;border-collapse:collapse}
+.sheet-table thead,.sheet-table tbody{display:block}
+.sheet-table tr{display:grid;grid-template-columns:56px 180px repeat(var(--rest,1),120px)}
+.sheet-table th,.sheet-table td{display:block;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;border:1px solid #d0d7de;padding:4px 8px}
+.sheet-table td.sheet-name{font-weight:700}
 .sheet-table thead th{background:#1e3a5f;color:#fff}
-.sheet-table tbody tr:nth-child(even){background:#f3f6f9}`;
+.sheet-table tbody tr:nth-child(even){background:#f3f6f9}
+.sheet-table tbody tr{content-visibility:auto;contain-intrinsic-size:auto 30px}`;
 
 const inputValue = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? null;
 const rootArea = () => document.getElementById('vehicleAccountsRoot') ?? document.getElementById('accountingContent');

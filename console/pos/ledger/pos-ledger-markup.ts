@@ -44,7 +44,7 @@ export function txTableMarkup(transactions: unknown): TrustedHtml {
   const rows = Array.isArray(transactions) ? (transactions as Row[]) : [];
   if (!rows.length) return emptyState('لا توجد عمليات في هذه الفترة');
   return html`<div class="pl-tx-table" role="table"><div class="pl-tx-row pl-tx-head" role="row"><span>التاريخ</span><span>المبلغ</span><span>المصدر</span><span>المندوب</span><span>الجهاز</span><span>الإيداع</span><span></span></div>${rows.map(
-    (t) => html`<div class="pl-tx-row" role="row" data-pl-act="tx" data-id="${idOf(t.id)}"><span>${ltr(formatDate(t.transaction_date))}</span><span class="pl-green"><strong>${money(t.amount)}</strong></span><span>${orDash(t.source_type)}</span><span>${orDash(t.driver_name)}</span><span>${code(t.device_code)}</span><span>${t.revenue_linked ? t.received_to_label || '✅ مُودَع' : '—'}</span><span><button type="button" class="btn btn-sm" data-pl-act="tx" data-id="${idOf(t.id)}" aria-label="عرض">👁️</button></span></div>`,
+    (t) => html`<div class="pl-tx-row" role="row" data-pl-act="tx" data-id="${idOf(t.id)}"><span dir="ltr">${formatDate(t.transaction_date)}</span><span class="pl-green pl-strong" dir="ltr">${formatCurrency(amount(t.amount))}</span><span>${orDash(t.source_type)}</span><span>${orDash(t.driver_name)}</span><span class="pl-code" dir="ltr">${orDash(t.device_code)}</span><span>${t.revenue_linked ? t.received_to_label || '✅ مُودَع' : '—'}</span><span><button type="button" class="btn btn-sm" data-pl-act="tx" data-id="${idOf(t.id)}" aria-label="عرض">👁️</button></span></div>`,
   )}</div>`;
 }
 

@@ -32,32 +32,9 @@ function showFailure(err: unknown, fallback: string): void {
   showModal('خطأ', `<p>${escapeHtml(errorMessage(err, fallback) || fallback)}</p>`, markup(closeOnlyFooter()));
 }
 
-/** A grid of rows (the collections) as a plain table, which the print window's own style lays out. */
-function asTable(grid: Element): HTMLTableElement {
-  const table = document.createElement('table');
-  for (const row of grid.querySelectorAll(':scope > [role="row"]')) {
-    const line = table.insertRow();
-    for (const cell of row.children) {
-      const out = document.createElement(row.classList.contains('pl-tx-head') ? 'th' : 'td');
-      out.append(...cell.childNodes);
-      line.append(out);
-    }
-  }
-  return table;
-}
-
-/** The printable copy of a statement's body: each button replaced by its own text, grids as tables. */
-export function printableCopy(body: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = body;
-  template.content.querySelectorAll('button').forEach((b) => b.replaceWith(document.createTextNode(b.textContent ?? '')));
-  template.content.querySelectorAll('[role="table"]').forEach((grid) => grid.replaceWith(asTable(grid)));
-  return template.innerHTML;
-}
-
 function keepPrintCopy(title: string, body: TrustedHtml): void {
   state._lastPrintTitle = title;
-  state._lastPrintHtml = printableCopy(markup(body));
+  state._printSource = markup(body);
 }
 
 export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promise<void> {
