@@ -88,3 +88,14 @@ describe('the device statement and one collection', () => {
     expect((r.body.employees as Rows).map((e) => [e.deposit_total, e.deposit_paid, e.deposit_voucher_number])).toEqual([[1000, 1000, 'RV-DEP-0412'], [1500, 500, '']]);
   });
 });
+
+describe('a receive permit read for the statement\'s custody panel', () => {
+  it('carries its photos (none when it has none) and its issuer', async () => {
+    const store = new RecordStore(srv.db);
+    const permits = store.list('assignments', { vehicle_id: camryId });
+    const bare = store.create('assignments', { driver_id: crew.former.id, vehicle_id: camryId, assignment_date: '2020-01-01', return_date: '2020-01-05', status: 'closed' }, null);
+    const [held, old] = await Promise.all([admin.as('GET', `/api/assignments.php?id=${permits[1].id}`), admin.as('GET', `/api/assignments.php?id=${bare.id}`)]);
+    expect(held.body).toMatchObject({ photos_start: [], issued_by_name: 'فهد القحطاني', deposit_total: 1500, deposit_paid: 500 });
+    expect(old.body).toMatchObject({ photos_start: [], issued_by_name: '' });
+  });
+});
