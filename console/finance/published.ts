@@ -3,3 +3,4 @@ export { Accounts } from './accounts/accounts.ts';
 export { Companies } from './companies/companies.ts';
 export { Invoices } from './invoices/invoices.ts';
 export { Vouchers } from './vouchers/vouchers.ts';
+export { VehicleAccounts } from './vehicle-accounts/vehicle-accounts.ts';

@@ -69,6 +69,10 @@ export function vehicleHeader(v: StoredRecord): Record<string, unknown> {
   };
 }
 
+/** The POS collections: the POS page's store, and the older store of the printed records. */
+const COLLECTIONS = ['pos_transactions', 'pos'] as const;
+const collectionDay = (t: StoredRecord) => day(t.transaction_date ?? t.date);
+
 interface AccountParts {
   assignments: StoredRecord[];
   violations: StoredRecord[];
@@ -79,9 +83,14 @@ function accountParts(store: RecordStore, vehicle: StoredRecord, period: Period)
   const assignments = store.list('assignments', { vehicle_id: vehicle.id }).filter((a) => heldDuring(a, period));
   const violations = store.list('violations', { vehicle_id: vehicle.id }).filter((v) => within(day(v.violation_date), period));
   const holders = assignments.filter((a) => a.driver_id !== undefined && a.driver_id !== null).map((a) => String(a.driver_id));
-  const collections = (holders.length ? store.list('pos', { driver_id: { in: holders } }) : []).filter((t) => {
-    const date = day(t.transaction_date);
-    return within(date, period) && assignments.some((a) => same(a.driver_id, t.driver_id) && heldOn(a, date));
+  // A collection names its vehicle, or belongs to the holder who had the vehicle on its day.
+  const collections = COLLECTIONS.flatMap((name) => [
+    ...store.list(name, { vehicle_id: vehicle.id }),
+    ...(holders.length ? store.list(name, [{ driver_id: { in: holders } }, { vehicle_id: null }]) : []),
+  ]).filter((t) => {
+    const date = collectionDay(t);
+    if (!within(date, period)) return false;
+    return same(t.vehicle_id, vehicle.id) || assignments.some((a) => same(a.driver_id, t.driver_id) && heldOn(a, date));
   });
   return { assignments, violations, collections };
 }
@@ -134,7 +143,7 @@ export function vehicleAccountDetail(store: RecordStore, vehicleId: string, peri
     })),
     pos_transactions: parts.collections.map((t) => ({
       id: t.id,
-      transaction_date: t.transaction_date ?? '',
+      transaction_date: collectionDay(t),
       driver_name: nameOf(t.driver_id, t.driver_name),
       source_type: t.source_type ?? '',
       amount: t.amount ?? 0,
@@ -148,10 +157,9 @@ export function vehicleAccountList(store: RecordStore, period: Period, query: UR
   const model = (query.get('model') ?? '').trim();
   const line = (query.get('project_line') ?? '').trim();
   if (line && line !== 'taxi' && line !== 'light_transport') throw new HttpError(400, MESSAGES.badRequest);
-  const all = store.list('vehicles');
-  const models = [...new Set(all.map((v) => String(vehicleHeader(v).model || vehicleHeader(v).vehicle_type)).filter(Boolean))].sort();
-  const vehicles = all
-    .filter((v) => !line || v.capacity_type === line)
+  const models = [...new Set(store.texts('vehicles', 'model').filter(Boolean))].sort();
+  const vehicles = store
+    .list('vehicles', { capacity_type: line || undefined })
     .filter((v) => !model || same(v.model, model) || same(vehicleHeader(v).vehicle_type, model))
     .map((v) => ({ ...vehicleHeader(v), ...summaryOf(accountParts(store, v, period)) }));
   return { period, models, vehicles };

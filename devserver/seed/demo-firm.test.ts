@@ -15,6 +15,7 @@ import { keetaOrdersCrew } from './keeta-orders.ts';
 import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
 import { reportsCrew } from './reports.ts';
+import { statementsCrew, statementsCrewIds } from './statements.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
 
@@ -45,6 +46,7 @@ describe('the demo firm', () => {
       reports: Object.values(reportsCrew(drivers, named)).map((d) => d.id),
       keetaOrders: keetaOrdersCrew(drivers, named).map((d) => d.id),
       payroll: Object.values(payrollCrew(drivers, named)).map((d) => d.id),
+      statements: statementsCrewIds(statementsCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

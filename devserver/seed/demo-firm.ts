@@ -32,6 +32,7 @@ import { seedCompanyInvoices } from './company-invoices.ts';
 import { seedPosRegister } from './pos.ts';
 import { seedGovernmentReports } from './government-reports.ts';
 import { seedStatementCollections } from './pos-statement.ts';
+import { seedStatements } from './statements.ts';
 
 const SEED_VERSION = '1';
 
@@ -113,6 +114,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedKeetaOrders(store, driverIds);
     seedGovernmentReports(db, store, driverIds);
     seedStatementCollections(store);
+    seedStatements(store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

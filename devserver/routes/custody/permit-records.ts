@@ -36,6 +36,8 @@ function detailJoins(permit: StoredRecord, driver: StoredRecord | undefined, veh
     model: firstOf(vehicle?.model, permit.model),
     year_of_manufacture: firstOf(vehicle?.year_of_manufacture, vehicle?.year, permit.year_of_manufacture),
     issued_by_name: firstOf(permit.issued_by_name),
+    // The hand-over photos as stored (a list, or older rows' JSON text); none when the permit has none.
+    photos_start: permit.photos_start ?? [],
     manager_name: firstOf(permit.manager_name, vehicle?.manager_name),
   };
 }

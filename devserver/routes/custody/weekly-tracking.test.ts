@@ -9,6 +9,7 @@ import { custodyCrew } from '../../seed/custody.ts';
 import { TRACKING_VEHICLES } from '../../seed/weekly-tracking.ts';
 import { VIOLATION_VEHICLES } from '../../seed/violations.ts';
 import { rentWeekCrew } from '../../seed/rent-week.ts';
+import { statementsCrew } from '../../seed/statements.ts';
 import { RecordStore } from '../../kernel/store.ts';
 import { addDays, currentWeekStart } from '../../domain/weekly-tracking.ts';
 import { INPUT_MESSAGES } from '../../kernel/input.ts';
@@ -54,13 +55,16 @@ beforeAll(() => {
   // paid on the rent page is the rent week's, not a tracked entry.
   const [rentPaid, rentPart, rentOpen] = rentWeekCrew(store.list('drivers'), namedIds);
   Object.assign(who, { rentPaid: rentPaid.id, rentPart: rentPart.id, rentOpen: rentOpen.id });
+  // The statements demo's two taxis are held on open permits (1200 and 600 a week), with no entry yet.
+  const statements = statementsCrew(store.list('drivers'), namedIds);
+  Object.assign(who, { statementsDay: statements.holder.id, statementsNight: statements.night.id });
 });
 
 const nameOf = (id: number) => Object.entries(who).find(([, v]) => v === id)?.[0] ?? String(id);
 const rowsOf = (body: Row) => body.rows as Row[];
 const named = (body: Row) => rowsOf(body).map((r) => nameOf(Number(r.driver_id))).sort();
 /** Every row of the current week, as the seeds hold it. */
-const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder', 'withPos'];
+const ALL = ['calm', 'day', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'statementsDay', 'statementsNight', 'violationHolder', 'withPos'];
 const count = (sql: string) => (srv.db.prepare(sql).get() as { n: number }).n;
 
 describe('the week page', () => {
@@ -74,10 +78,10 @@ describe('the week page', () => {
     // 1000 + 3 × 700, the tracked permits' 1100 and 900, 700 for the named employee on a taxi, 650
     // from the first named employee's own file (the driver account's), 600 for each dual holder,
     // 700 for the violations demo's taxi holder and 3 × 1400 for the rent week demo's holders,
-    // all of whose 1400 is still to be tracked.
+    // all of whose 1400 is still to be tracked, and 1200 + 600 for the statements demo's holders.
     expect(r.body.summary).toEqual({
-      drivers: 12, filled: 4, total_due: 12550, total_collected: 2250, total_cash: 1900, total_pos: 350,
-      total_remaining: 10300, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
+      drivers: 14, filled: 4, total_due: 14350, total_collected: 2250, total_cash: 1900, total_pos: 350,
+      total_remaining: 12100, total_deductions: 50, total_oil_cost: 0, oil_alerts: 3,
     });
     expect(r.body.import_sheets).toEqual(['الأسبوعيات - أبريل 2026', 'اسبوعيات مايو 2026']);
   });
@@ -106,15 +110,15 @@ describe('the week page', () => {
 
   it.each([
     ['', ALL],
-    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder']],
-    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'violationHolder', 'withPos']],
+    ['missing', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'onTaxiCar', 'rentOpen', 'rentPaid', 'rentPart', 'statementsDay', 'statementsNight', 'violationHolder']],
+    ['remaining', ['calm', 'dualDay', 'dualNight', 'named', 'nearOil', 'night', 'onTaxiCar', 'owing', 'rentOpen', 'rentPaid', 'rentPart', 'statementsDay', 'statementsNight', 'violationHolder', 'withPos']],
     ['complete', ['day']],
     ['deductions', ['night']],
     ['oil_due', ['nearOil', 'night', 'withPos']],
   ])('the filter "%s" keeps %j; the summary stays the week\'s', async (filter, kept) => {
     const r = await admin.as('GET', `${PATH}?search=&filter=${filter}`);
     expect(named(r.body)).toEqual(kept);
-    expect(r.body.summary).toMatchObject({ drivers: 12, oil_alerts: 3 });
+    expect(r.body.summary).toMatchObject({ drivers: 14, oil_alerts: 3 });
   });
 
   it.each([

@@ -7,11 +7,12 @@ import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { asBody, mayWriteAny, num, oneOf, requireId, scopedDriverId, today } from '../../kernel/route-kit.ts';
+import { asBody, mayWriteAny, num, oneOf, requireId, today } from '../../kernel/route-kit.ts';
 import type { Conditions, RecordStore, StoredRecord, Where } from '../../kernel/store.ts';
 import { checkPosWrite, deviceInput, POS_MESSAGES } from './pos-input.ts';
 import { reconcileImport, reconciliationMode } from './reconciliation-route.ts';
 import { accountSummary } from './account-summary.ts';
+import { deviceLedger, driverLedger } from './pos-ledgers.ts';
 
 const DEVICES = 'pos_devices';
 const CUSTODIES = 'pos_device_assignments';
@@ -59,14 +60,7 @@ export function namedCustodies(store: RecordStore, rows: StoredRecord[]): Stored
   });
 }
 
-/** The period the query asks for, on `field`. */
-function period(x: RecordsContext, field: string): Where {
-  return { [field]: { from: x.ctx.query.get('from') || undefined, to: x.ctx.query.get('to') || undefined } };
-}
-
-const total = (rows: StoredRecord[]) => Math.round(rows.reduce((n, r) => n + Math.round(num(r.amount) * 100), 0)) / 100;
 const custodiesOf = (x: RecordsContext, where: Conditions) => x.ctx.store.list(CUSTODIES, where, { order: [{ by: 'id', desc: true }] });
-const transactionsOf = (x: RecordsContext, where: Conditions) => x.ctx.store.list('pos_transactions', where);
 
 function assign({ ctx, actor, body, records }: RecordsContext): unknown {
   const device = records.get(requireId(body.device_id));
@@ -113,22 +107,8 @@ const register = recordsRoute(DEVICES, {
       return { drivers_without_device: ctx.store.count('drivers', { status: 'active', employee_role: field, id: { notInRecords: holders } }) };
     },
     account_summary: accountSummary,
-    driver_ledger: (x) => {
-      const driverId = requireId(scopedDriverId(x.ctx));
-      const driver = x.ctx.store.get('drivers', driverId);
-      if (!driver) throw new HttpError(404, MESSAGES.notFound);
-      const held = namedCustodies(x.ctx.store, custodiesOf(x, { driver_id: driverId }));
-      const open = held.find((a) => a.status === 'open');
-      const transactions = transactionsOf(x, [{ driver_id: driverId }, period(x, 'transaction_date')]);
-      const current = open ? x.ctx.store.get(DEVICES, String(open.device_id)) : null;
-      return { driver, current_device: current, device_assignments: held, transactions, summary: { total: total(transactions), count: transactions.length } };
-    },
-    device_ledger: (x) => {
-      const device = x.records.get(requireId(x.ctx.query.get('device_id')));
-      if (!device) throw new HttpError(404, MESSAGES.notFound);
-      const transactions = transactionsOf(x, [{ device_id: device.id }, period(x, 'transaction_date')]);
-      return { device: withCustody(x.ctx.store, [device])[0], assignments: namedCustodies(x.ctx.store, custodiesOf(x, { device_id: device.id })), transactions, summary: { total: total(transactions), count: transactions.length } };
-    },
+    driver_ledger: { run: driverLedger, driver: true },
+    device_ledger: deviceLedger,
     assignments: {
       driver: true,
       run: (x) => {

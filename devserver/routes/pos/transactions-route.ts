@@ -9,6 +9,7 @@ import { isStaff, mayWrite } from '../../kernel/roles.ts';
 import { mayWriteAny, num, requireId } from '../../kernel/route-kit.ts';
 import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
 import { checkPosWrite, POS_MESSAGES } from './pos-input.ts';
+import { collectionDetail } from './pos-ledgers.ts';
 
 const COLLECTIONS = 'pos_transactions';
 
@@ -87,7 +88,8 @@ const collections = recordsRoute(COLLECTIONS, {
   ownerField: 'driver_id',
   filters: { driver_id: 'driver_id', device_id: 'device_id' },
   list: (x, read) => labelledCollections(x.ctx.store, read({ order: [{ by: 'transaction_date', desc: true }, { by: 'id', desc: true }] })),
-  detail: (row, x) => labelledCollections(x.ctx.store, [row])[0],
+  // One collection carries its labels and what its booked revenue went into.
+  detail: (row, x) => ({ ...labelledCollections(x.ctx.store, [row])[0], ...(collectionDetail(row, x) as Record<string, unknown>) }),
   onCreate,
 });
 
