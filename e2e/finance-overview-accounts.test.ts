@@ -21,14 +21,10 @@ test('an employee statement opens from the drivers\' accounts on the dates typed
   const id = await post('/api/drivers.php', { name_ar: name, phone: '0557654321', status: 'active', project_line: 'light_transport', employee_role: 'light_transport_driver', account_type: 'salary', salary: 3100 });
   const device = await post('/api/pos_devices.php', { device_code: `ACC-${tag.slice(-6)}`, terminal_id: `T-${tag.slice(-6)}`, status: 'available' });
   await post('/api/pos_devices.php', { action: 'assign', device_id: device, driver_id: id, assigned_date: today });
-  await post('/api/pos.php', { driver_id: id, device_id: device, date: today, amount: 88.8, payment_method: 'card', source_type: 'light_transport' });
+  await post('/api/pos.php', { driver_id: id, device_id: device, transaction_date: today, amount: 88.8, payment_method: 'online', source_type: 'driver_deduction' });
   await post('/api/obligations.php', { driver_id: id, type: 'damage', total_amount: 240, repayment_method: 'manual', installments_count: 0, start_date: today, notes: '' });
 
   await signIn(page, 'accountant', '#accounts');
-  await page.evaluate(() => {
-    const calls: unknown[] = [];
-    (window as unknown as Record<string, unknown>).PosLedger = { calls, showDriverLedger: async (driverId: unknown, period: unknown) => void calls.push([driverId, period]) };
-  });
   await page.locator('#tab-drivers').click();
   const row = page.locator('#driversAccountsTable tbody tr', { hasText: name });
   await expect(row).toHaveCount(1);
@@ -40,8 +36,13 @@ test('an employee statement opens from the drivers\' accounts on the dates typed
 
   await page.locator('#accDrvFrom').fill('2026-01-03');
   await page.locator('#accDrvTo').fill('2026-01-27');
+  // The employee's statement asks for the dates typed, not yet applied to the table.
+  const asked = page.waitForRequest((r) => r.url().includes('mode=driver_ledger'));
   await row.getByRole('button', { name: '📄 كشف' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { PosLedger: { calls: unknown[] } }).PosLedger.calls)).toEqual([[id, { from: '2026-01-03', to: '2026-01-27' }]]);
+  const query = new URL((await asked).url()).searchParams;
+  expect([query.get('driver_id'), query.get('from'), query.get('to')]).toEqual([String(id), '2026-01-03', '2026-01-27']);
+  await expect(page.getByText(`📄 كشف حساب — ${name}`)).toBeVisible();
+  await page.getByRole('button', { name: 'إغلاق' }).first().click();
   // The table stays on the applied period until "🔍".
   await expect(row.locator('td').nth(3)).toHaveText(await money(page, 88.8));
   expect(applied[0] <= today && today <= applied[1]).toBe(true);

@@ -50,7 +50,7 @@ test('the overview\'s cards match the month the stand-in holds, and its POS card
   const driver = Number((await (await api.post('/api/drivers.php', { headers, data: { name_ar: name, status: 'active', project_line: 'taxi', employee_role: 'taxi_driver' } })).json()).id);
   const now = new Date();
   const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  expect((await api.post('/api/pos.php', { headers, data: { driver_id: driver, date: today, amount: 61.25, payment_method: 'card', source_type: 'taxi' } })).ok()).toBe(true);
+  expect((await api.post('/api/pos.php', { headers, data: { driver_id: driver, transaction_date: today, amount: 61.25, payment_method: 'cash', source_type: 'other' } })).ok()).toBe(true);
 
   const s = await signIn(page, 'accountant', '#accounts');
   await expect(page.locator('#overviewCards')).toBeVisible();
