@@ -14,6 +14,7 @@ import { printedCrew } from './printed-records.ts';
 import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
+import { vouchersCrew, vouchersCrewIds } from './vouchers.ts';
 
 const store = new RecordStore(freshDb());
 const drivers = store.list('drivers');
@@ -39,6 +40,7 @@ describe('the demo firm', () => {
       documents: Object.values(documentsCrew(drivers, named)).map((d) => d.id),
       hr: hrCrewIds(hrCrew(drivers, named)),
       pos: posCrewIds(posCrew(drivers, named)),
+      vouchers: vouchersCrewIds(vouchersCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

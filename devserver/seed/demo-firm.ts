@@ -27,6 +27,7 @@ import { seedDocuments } from './documents.ts';
 import { seedHrRecords } from './hr-leave.ts';
 import { seedCompanyInvoices } from './company-invoices.ts';
 import { seedPosRegister } from './pos.ts';
+import { seedVoucherRecords } from './vouchers.ts';
 
 const SEED_VERSION = '1';
 
@@ -103,6 +104,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedCompanyInvoices(db, store);
     seedCompanyDocs(store);
     seedPosRegister(store, driverIds);
+    seedVoucherRecords(db, store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();
