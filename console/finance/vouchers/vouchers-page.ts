@@ -71,10 +71,22 @@ function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
   return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
 }
 
-/** Rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 30;
+/** Rows drawn with the page (a screenful); the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 20;
 export const BATCH_ROWS = 250;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * The task after the next frame, so the rows drawn so far reach the screen before the next batch
+ * is added; a page in the background, which draws no frames, goes on after a short wait.
+ */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    const fallback = setTimeout(resolve, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
 
 /** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
 export function buildList(list: readonly LooseRecord[] = [], shown: readonly LooseRecord[] = list): TrustedHtml {
