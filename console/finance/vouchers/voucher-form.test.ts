@@ -106,6 +106,19 @@ describe('a new voucher', () => {
   });
 });
 
+it('draws only the newest opening when an earlier one is answered late', async () => {
+  serve({ id: 5, voucher_type: 'expense', driver_id: 7, amount: 90, date: '2026-12-01', status: 'pending' });
+  let answerLate: (list: unknown) => void = () => undefined;
+  const drivers = vi.spyOn(API, 'getDrivers').mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)) as never).mockResolvedValue(EMPLOYEES as never);
+  const late = Vouchers.edit(5);
+  await vi.waitFor(() => expect(drivers).toHaveBeenCalledTimes(1));
+  await Vouchers.showForm();
+  answerLate(EMPLOYEES);
+  await late;
+  expect(title()).toBe('➕ سند جديد');
+  expect(Vouchers._editingId).toBeNull();
+});
+
 describe('editing a voucher', () => {
   it.each([
     [{ total_amount: 1000, amount: 400 }, 'partial', '400'],
