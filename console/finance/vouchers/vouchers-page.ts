@@ -71,21 +71,24 @@ function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
   return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
 }
 
-/** Rows drawn with the page (a screenful); the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 20;
+/** Rows drawn with the page (about a screenful); the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 12;
 export const BATCH_ROWS = 250;
 /**
- * The task after the next frame, so the rows drawn so far reach the screen before the next batch
- * is added; a page in the background, which draws no frames, goes on after a short wait.
+ * A task once the rows drawn so far have reached the screen: the start of the frame after the next
+ * one, so no batch is parsed between the drawing and the frame that shows it. A page in the
+ * background, which draws no frames, goes on after a short wait.
  */
 const nextTask = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    const fallback = setTimeout(resolve, 50);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        setTimeout(resolve, 0);
+      }),
+    );
   });
 
 /** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
