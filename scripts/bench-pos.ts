@@ -1,8 +1,10 @@
 // Times the money pages in Chromium over the built console and the stand-in server (in memory), the
 // median of five runs each: the POS collections tab for 2000 collections with its four totals (its
 // markup built, on screen with its totals and first rows, and every row in, the rest following a
-// batch a task), and the vouchers page for 1000 vouchers (its markup built, and on screen with its
-// first rows). The lists are fed inside the page, so neither the server nor the network is timed.
+// batch a task), and the vouchers page for 1000 vouchers (its markup built, on screen with its first
+// rows and every row in, each to the frame after the drawing, so the rows painted into view with
+// their emoji buttons and badges are counted). The lists are fed inside the page, so neither the
+// server nor the network is timed.
 // Run by `npm run bench`.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -83,6 +85,8 @@ try {
 
   await page.goto('/app.html#vouchers');
   await page.waitForSelector('#vouchersTable');
+  // tsx names the functions it compiles through a helper `__name`; the page needs it too.
+  await page.evaluate('globalThis.__name = (f) => f');
   const vouchers = await page.evaluate(
     async ({ count, runs }) => {
       const kinds = ['receipt', 'custody', 'violation_deduction', 'repair_deduction', 'absence_deduction', 'deposit', 'advance', 'expense', 'settlement', 'salary'];
@@ -95,36 +99,58 @@ try {
       const page = window.Vouchers as unknown as { buildList(list: unknown): unknown; render(): Promise<void> };
       const api = window.API as unknown as { getVouchers: () => Promise<unknown> };
       api.getVouchers = async () => list;
+      const area = document.getElementById('pageContent')!;
+      const settle = () => document.body.offsetHeight;
+      /** Resolves once the next frame has been rendered. */
+      const framed = () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve();
+            channel.port2.postMessage(0);
+          }),
+        );
       const built: number[] = [];
       const drawn: number[] = [];
-      for (let run = 0; run < runs; run++) {
+      const filled: number[] = [];
+      // One untimed run first warms the page's code and fonts (the emoji's fallback among them).
+      for (let run = 0; run <= runs; run++) {
         let start = performance.now();
         page.buildList(list);
-        built.push(performance.now() - start);
-        document.getElementById('pageContent')!.innerHTML = '';
-        document.body.getBoundingClientRect();
+        const markupMs = performance.now() - start;
+        area.innerHTML = '';
+        settle();
         start = performance.now();
-        let onScreen = 0;
+        // The first rows come with the page in one task; the frame after it shows them.
+        let onScreen: Promise<number> | null = null;
         const watch = new MutationObserver(() => {
           if (onScreen || !document.getElementById('vouchersTable')) return;
-          document.getElementById('vouchersTable')!.getBoundingClientRect();
-          onScreen = performance.now() - start;
+          settle();
+          onScreen = framed().then(() => performance.now() - start);
         });
-        watch.observe(document.getElementById('pageContent')!, { childList: true });
+        watch.observe(area, { childList: true });
         await page.render();
         watch.disconnect();
-        drawn.push(onScreen);
+        settle();
+        await framed();
+        const everyRow = performance.now() - start;
+        if (run === 0) continue;
+        built.push(markupMs);
+        drawn.push(await (onScreen ?? Promise.resolve(NaN)));
+        filled.push(everyRow);
       }
-      for (const l of [built, drawn]) l.sort((a, b) => a - b);
-      return { built: built[Math.floor(runs / 2)], drawn: drawn[Math.floor(runs / 2)], rows: document.querySelectorAll('#vouchersTable tr').length };
+      for (const l of [built, drawn, filled]) l.sort((a, b) => a - b);
+      const mid = Math.floor(runs / 2);
+      return { built: built[mid], drawn: drawn[mid], filled: filled[mid], rows: document.querySelectorAll('#vouchersTable tr').length };
     },
     { count: VOUCHERS, runs: RUNS },
   );
-  console.log(`Vouchers page with ${VOUCHERS} vouchers (Chromium, median of ${RUNS})`);
+  console.log(`Vouchers page with ${VOUCHERS} vouchers, to the frame after the drawing (Chromium, median of ${RUNS})`);
   console.log(`  rows: ${vouchers.rows}`);
   console.log(`  list markup built: ${vouchers.built.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${vouchers.built < BUDGET_MS ? 'within' : 'OVER'}`);
-  console.log(`  on screen with its first rows (the rest a batch a task): ${vouchers.drawn.toFixed(1)} ms`);
-  if (vouchers.built >= BUDGET_MS) process.exitCode = 1;
+  console.log(`  on screen with its first rows: ${vouchers.drawn.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${vouchers.drawn < BUDGET_MS ? 'within' : 'OVER'}`);
+  console.log(`  every row in: ${vouchers.filled.toFixed(1)} ms (the rest a batch a task)`);
+  if (vouchers.built >= BUDGET_MS || vouchers.drawn >= BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -18,6 +18,7 @@ import { reportsCrew } from './reports.ts';
 import { statementsCrew, statementsCrewIds } from './statements.ts';
 import { violationsCrew } from './violations.ts';
 import { trackingCrew } from './weekly-tracking.ts';
+import { vouchersCrew, vouchersCrewIds } from './vouchers.ts';
 
 const store = new RecordStore(freshDb());
 const drivers = store.list('drivers');
@@ -47,6 +48,7 @@ describe('the demo firm', () => {
       keetaOrders: keetaOrdersCrew(drivers, named).map((d) => d.id),
       payroll: Object.values(payrollCrew(drivers, named)).map((d) => d.id),
       statements: statementsCrewIds(statementsCrew(drivers, named)),
+      vouchers: vouchersCrewIds(vouchersCrew(drivers, named)),
     };
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);

@@ -33,6 +33,7 @@ import { seedPosRegister } from './pos.ts';
 import { seedGovernmentReports } from './government-reports.ts';
 import { seedStatementCollections } from './pos-statement.ts';
 import { seedStatements } from './statements.ts';
+import { seedVoucherRecords } from './vouchers.ts';
 
 const SEED_VERSION = '1';
 
@@ -115,6 +116,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedGovernmentReports(db, store, driverIds);
     seedStatementCollections(store);
     seedStatements(store, driverIds);
+    seedVoucherRecords(db, store, driverIds);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

@@ -1,5 +1,5 @@
 // What a voucher's row buttons do besides editing: approve (an expense or advance must name its
-// cashbox or bank first), reject, delete after a question, and the view and printing of one
+// cashbox or bank first, else its edit form opens), reject, delete after a question, and the view and printing of one
 // voucher through the printed forms of `HrForms` when they are present.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
@@ -22,12 +22,6 @@ function showFailure(err: unknown, fallback = ''): void {
   if (message) toast(message, 'error');
 }
 
-/** Calls the edit form when it is part of this build. */
-function openEdit(id: Id): void {
-  const edit = (Vouchers as unknown as Record<string, unknown>).edit;
-  if (typeof edit === 'function') void (edit as (id: Id) => unknown).call(Vouchers, id);
-}
-
 export async function approve(id: Id): Promise<void> {
   let voucher: LooseRecord;
   try {
@@ -38,7 +32,7 @@ export async function approve(id: Id): Promise<void> {
   }
   if (needsPaymentSource(voucher.voucher_type) && !selectedPaidFrom(voucher)) {
     toast(MSG_NEEDS_ACCOUNT, 'warning');
-    openEdit(id);
+    void Vouchers.edit(id);
     return;
   }
   let reply: unknown;
@@ -90,15 +84,14 @@ export async function view(id: Id): Promise<void> {
   const printed = forms?.buildVoucherHtml && forms._wrapVeskorPreviewHtml
     ? trusted(String(forms._wrapVeskorPreviewHtml(forms.buildVoucherHtml(voucher), 'printVoucherArea')))
     : html`<div id="printVoucherArea"><strong>${text(voucher.voucher_number) || text(voucher.id)}</strong> — ${formatCurrency(voucher.amount)}</div>`;
-  const canEdit = typeof (Vouchers as unknown as Record<string, unknown>).edit === 'function';
   showModal(
     '👁️ مشاهدة السند',
     printed,
-    html`${canEdit ? html`<button type="button" class="btn btn-outline" id="vchViewEdit">✏️ تعديل</button>` : ''}<button type="button" class="btn btn-primary" id="vchViewPrint">🖨️ طباعة</button><button type="button" class="btn btn-outline" id="vchViewClose">إغلاق</button>`,
+    html`<button type="button" class="btn btn-outline" id="vchViewEdit">✏️ تعديل</button><button type="button" class="btn btn-primary" id="vchViewPrint">🖨️ طباعة</button><button type="button" class="btn btn-outline" id="vchViewClose">إغلاق</button>`,
   );
   document.getElementById('vchViewEdit')?.addEventListener('click', () => {
     closeModal();
-    openEdit(id);
+    void Vouchers.edit(id);
   });
   document.getElementById('vchViewPrint')?.addEventListener('click', () => Vouchers.printVoucher());
   document.getElementById('vchViewClose')?.addEventListener('click', () => closeModal());

@@ -32,8 +32,8 @@ describe('the vouchers list', () => {
     expect(salary[1]).toBe('صرف راتب');
     expect(salary[2]).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelector('#vouchersTable img')).toBeNull();
-    expect(buttons(0)).toEqual(['view', 'print', 'approve', 'reject', 'remove']);
-    expect(buttons(1)).toEqual(['view', 'print', 'remove']);
+    expect(buttons(0)).toEqual(['view', 'edit', 'print', 'approve', 'reject', 'remove']);
+    expect(buttons(1)).toEqual(['view', 'edit', 'print', 'remove']);
     expect([...document.querySelectorAll('#vTypeFilter option')].map((o) => o.getAttribute('value'))).not.toContain('salary');
   });
 
@@ -86,6 +86,8 @@ describe('approval', () => {
 
   it('refuses an expense without its account before sending anything', async () => {
     vi.spyOn(API, 'request').mockResolvedValue({ id: 2, voucher_type: 'expense', status: 'pending' } as never);
+    // The voucher's edit form opens instead.
+    for (const load of ['getDrivers', 'getCashboxes', 'getBanks'] as const) vi.spyOn(API, load).mockResolvedValue([] as never);
     const save = vi.spyOn(API, 'saveVoucher');
     await Vouchers.approve(2);
     expect(save).not.toHaveBeenCalled();

@@ -50,7 +50,7 @@ const BUTTONS = [
 
 export function _actionButtons(voucher: LooseRecord): TrustedHtml {
   const id = text(voucher.id);
-  const shown = BUTTONS.filter((b) => (!b.pendingOnly || isPending(voucher)) && (b.act !== 'edit' || typeof (Vouchers as unknown as LooseRecord).edit === 'function'));
+  const shown = BUTTONS.filter((b) => !b.pendingOnly || isPending(voucher));
   return html`${shown.map((b) => html`<button type="button" class="btn btn-sm btn-outline" data-vch-act="${b.act}" data-id="${id}" title="${b.hint}">${b.icon}</button>`)}`;
 }
 
@@ -71,19 +71,33 @@ function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
   return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
 }
 
-/** Rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 30;
+/** Rows drawn with the page (about a screenful); the rest follow in batches of `BATCH_ROWS`, one a task. */
+export const FIRST_ROWS = 12;
 export const BATCH_ROWS = 250;
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A task once the rows drawn so far have reached the screen: the start of the frame after the next
+ * one, so no batch is parsed between the drawing and the frame that shows it. A page in the
+ * background, which draws no frames, goes on after a short wait.
+ */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
 
 /** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
 export function buildList(list: readonly LooseRecord[] = [], shown: readonly LooseRecord[] = list): TrustedHtml {
-  const canCreate = typeof (Vouchers as unknown as LooseRecord).showForm === 'function';
   return html`<div class="vch-page">
 <div class="card vch-info"><h3>🔗 ربط السندات بالمالية</h3>
 <p>سندات <strong>مصروفات</strong> و<strong>سلفة</strong>: عند الاعتماد تُخصم من الخزنة/البنك وتظهر في <strong>الإدارة المالية → المصروفات</strong> و<strong>التقارير</strong>. POS يبقى منفصلاً في حسابات المناديب.</p></div>
 <div class="vch-toolbar"><select id="vTypeFilter" class="form-control"><option value="">كل الأنواع</option>${OFFERED_KINDS.map((k) => html`<option value="${k.key}">${k.label}</option>`)}</select>
-${canCreate ? html`<button type="button" class="btn btn-primary" data-vch-act="new">➕ سند جديد</button>` : ''}</div>
+<button type="button" class="btn btn-primary" data-vch-act="new">➕ سند جديد</button></div>
 <div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody id="vouchersTable">${rowsMarkup(shown, 'لا توجد سندات')}</tbody></table></div>
 </div>`;
 }
@@ -95,7 +109,7 @@ function onPageClick(event: Event): void {
   const object = Vouchers as unknown as Record<string, unknown>;
   const act = control.dataset.vchAct ?? '';
   if (act === 'retry') return void Vouchers.render();
-  if (act === 'new') return void (typeof object.showForm === 'function' && (object.showForm as () => unknown)());
+  if (act === 'new') return void Vouchers.showForm();
   const operation = { view: 'view', edit: 'edit', print: 'printById', approve: 'approve', reject: 'reject', remove: 'remove' }[act];
   if (!operation || !id || typeof object[operation] !== 'function') return;
   void (object[operation] as (id: string) => unknown).call(Vouchers, id);

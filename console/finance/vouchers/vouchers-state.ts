@@ -10,6 +10,8 @@ export const vouchersState = {
   _lastViewed: null as LooseRecord | null,
   /** Raised by every drawing and filtering: only the newest reply is drawn. */
   _listRequest: 0,
+  /** Raised by every opening of the form: only the newest draws its modal. */
+  _formRequest: 0,
 };
 
 export const Vouchers = vouchersState as VouchersObject;

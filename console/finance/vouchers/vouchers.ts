@@ -3,13 +3,14 @@
 import './vouchers.css';
 import { moduleObject } from '../../kit/module-object.ts';
 import { voucherActions } from './voucher-actions.ts';
+import { voucherForm } from './voucher-form.ts';
 import { needsPaymentSource, selectedPaidFrom } from './vouchers-rules.ts';
 import { vouchersPage } from './vouchers-page.ts';
 import { vouchersState } from './vouchers-state.ts';
 
 const accountRule = { _needsPaymentSource: needsPaymentSource, _selectedPaidFrom: selectedPaidFrom };
 
-export const Vouchers = moduleObject(vouchersState, vouchersPage, accountRule, voucherActions);
+export const Vouchers = moduleObject(vouchersState, vouchersPage, accountRule, voucherActions, voucherForm);
 
 export type VouchersObject = typeof Vouchers;
 
