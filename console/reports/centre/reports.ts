@@ -7,8 +7,9 @@ import { driversReport } from './drivers-report.ts';
 import { reportRulesMembers } from './report-rules-members.ts';
 import { reportsShell } from './reports-shell.ts';
 import { reportsState } from './reports-state.ts';
+import { weeklyReport } from '../weekly/weekly-report.ts';
 
-export const Reports = moduleObject(reportsState, reportsShell, reportRulesMembers, debtBreakdown, driversReport);
+export const Reports = moduleObject(reportsState, reportsShell, reportRulesMembers, debtBreakdown, driversReport, weeklyReport);
 
 export type ReportsObject = typeof Reports;
 
