@@ -87,8 +87,6 @@ const FIRST_DATA_COLUMN = 4;
 const FIRST_DATA_ROW = 3;
 const REMAINING = 'متبقي';
 
-const isBlank = (cell: SheetCell) => cell === undefined || cell === null || String(cell).trim() === '';
-
 /** A cell's text with white space collapsed; missing, null, empty and the number 0 give the empty text. */
 export function _norm(cell: SheetCell): string {
   if (cell === undefined || cell === null || cell === '' || cell === 0) return '';
@@ -166,9 +164,14 @@ export function parseGrid(grid: unknown): ParsedWeeklySheet {
     employees.push(employee);
     for (const column of columns) {
       const cell = row[column.index];
-      if (isBlank(cell)) continue;
+      if (cell === undefined || cell === null) continue;
+      const raw = String(cell);
+      if (typeof cell !== 'number' && raw.trim() === '') continue;
+      // One literal of fixed shape a record: the sheets run to hundreds of thousands of cells.
       records.push({
-        ...employee, month: column.month, week: column.week, serviceId: column.serviceId, serviceLabel: column.label, value: _num(cell), raw: String(cell), colIndex: column.index,
+        rowIndex, serial: employee.serial, name, vehicleType: employee.vehicleType, plate: employee.plate,
+        month: column.month, week: column.week, serviceId: column.serviceId, serviceLabel: column.label,
+        value: typeof cell === 'number' ? (Number.isFinite(cell) ? cell : null) : _num(raw), raw, colIndex: column.index,
       });
     }
   }

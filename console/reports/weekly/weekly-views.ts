@@ -2,7 +2,7 @@
 // four figures) and the full sheet of the first used columns, whose name cells are buttons
 // carrying the name in an escaped `data-name`. All sheet text is escaped.
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeSummaries, filterRecords, isRemainingRecord, type ParsedWeeklySheet, type WeeklyRecordFilter, type WeeklySheetRecord } from './weekly-sheet-parser.ts';
 import { serviceClass, sheetCellTone, sheetRowMatches, type TrimmedGrid } from './weekly-report-rules.ts';
 
@@ -15,12 +15,16 @@ const NAME_COLUMN = 1;
 const card = (title: string, value: unknown) => html`<div class="stat-card"><div class="sc-title">${title}</div><div class="sc-number">${value}</div></div>`;
 
 function valueCell(r: WeeklySheetRecord): TrustedHtml {
-  const shown = r.serviceId === 'odometer' || r.serviceId === 'oil_odometer' || r.value === null ? ltr(r.raw) : formatCurrency(r.value);
-  return isRemainingRecord(r) && (r.value ?? 0) > 0 ? html`<td class="text-danger"><strong>${shown}</strong></td>` : html`<td>${shown}</td>`;
+  const asText = r.serviceId === 'odometer' || r.serviceId === 'oil_odometer' || r.value === null;
+  const warn = isRemainingRecord(r) && (r.value ?? 0) > 0;
+  if (asText) return warn ? html`<td class="wr-warn" dir="ltr">${r.raw}</td>` : html`<td dir="ltr">${r.raw}</td>`;
+  return html`<td${warn ? trusted(' class="wr-warn"') : ''}>${formatCurrency(r.value)}</td>`;
 }
 
+// Kept lean: thousands of rows are parsed at once. The name is bold and the plate in the accent
+// colour by the table's style; a plate or a text value reads left to right in its own cell.
 const recordRow = (r: WeeklySheetRecord, i: number) =>
-  html`<tr><td>${i + 1}</td><td><strong>${r.name}</strong></td><td>${r.vehicleType || '—'}</td><td class="wr-plate">${r.plate ? ltr(r.plate) : '—'}</td><td>${r.week ? html`<span class="badge badge-muted">${r.week}</span>` : '—'}</td><td><span class="badge wr-svc ${serviceClass(r.serviceId)}">${r.serviceLabel}</span></td>${valueCell(r)}</tr>`;
+  html`<tr><td>${i + 1}</td><td>${r.name}</td><td>${r.vehicleType || '—'}</td>${r.plate ? html`<td dir="ltr">${r.plate}</td>` : trusted('<td>—</td>')}<td>${r.week ? html`<span class="badge badge-muted">${r.week}</span>` : '—'}</td><td><span class="badge ${serviceClass(r.serviceId) || 'wr-svc'}">${r.serviceLabel}</span></td>${valueCell(r)}</tr>`;
 
 export function focusedMarkup(sheetName: string, parsed: ParsedWeeklySheet, filter: WeeklyRecordFilter): TrustedHtml {
   const records = filterRecords(parsed, filter);
@@ -30,7 +34,7 @@ export function focusedMarkup(sheetName: string, parsed: ParsedWeeklySheet, filt
   const deductions = people.reduce((n, p) => n + p.deductionsTotal, 0);
   const remaining = people.reduce((n, p) => n + Math.max(0, p.remaining ?? 0), 0);
   return html`<div class="stats-grid">${card('إجمالي الاسبوعية (مرشّح)', formatCurrency(weekly))}${card('خصومات وإصلاحات', formatCurrency(deductions))}${card('متبقٍ على السائقين', formatCurrency(remaining))}${card('موظفون في النتائج', people.length)}</div>
-<div class="card wr-focused"><h3>📋 ${sheetName} — عرض تفصيلي</h3><div class="table-wrapper"><table id="rptTable" class="wr-focused-table"><thead><tr><th>#</th><th>الموظف</th><th>السيارة</th><th>اللوحة</th><th>الأسبوع</th><th>البند</th><th>القيمة</th></tr></thead><tbody>${records.map(recordRow)}</tbody></table></div></div>`;
+<div class="card wr-focused"><h3>📋 ${sheetName} — عرض تفصيلي</h3><div class="table-wrapper"><table id="rptTable" class="wr-focused-table no-mobile-cards"><thead><tr><th>#</th><th>الموظف</th><th>السيارة</th><th>اللوحة</th><th>الأسبوع</th><th>البند</th><th>القيمة</th></tr></thead><tbody>${records.map(recordRow)}</tbody></table></div></div>`;
 }
 
 const SHEET_STYLES = `
@@ -84,5 +88,5 @@ export function sheetMarkup(trimmed: TrimmedGrid | undefined, search: string): T
   const body = kept.length
     ? kept.map((row) => html`<tr>${row.map((c, k) => sheetCell(c, k, k === nameAt))}</tr>`)
     : html`<tr><td colspan="${heads[0]?.row.length || 1}" class="text-muted">${NOTHING_FOUND}</td></tr>`;
-  return html`<div class="wr-sheet-frame"><div class="wr-sheet-inner"><table class="wr-sheet-table" style="--wr-cols:${width}"><thead>${headMarkup}</thead><tbody>${body}</tbody></table></div></div>`;
+  return html`<div class="wr-sheet-frame"><div class="wr-sheet-inner"><table class="wr-sheet-table no-mobile-cards" style="--wr-cols:${width}"><thead>${headMarkup}</thead><tbody>${body}</tbody></table></div></div>`;
 }
