@@ -61,14 +61,8 @@ try {
   for (let i = 0; i < RUNS; i++) {
     drawTimes.push(
       await page.evaluate(async () => {
-        const framed = () =>
-          new Promise<void>((resolve) =>
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => resolve();
-              channel.port2.postMessage(0);
-            }),
-          );
+        // The frame after the drawing: its animation callback, then the task right after its paint.
+        const framed = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         document.getElementById('weeklyFocusedView')!.innerHTML = '';
         await framed();
         const t0 = performance.now();
