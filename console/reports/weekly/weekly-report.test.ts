@@ -134,4 +134,24 @@ describe('the sheets', () => {
     expect(document.querySelector<HTMLInputElement>('#drvSearch')!.value).toBe("عبد الله ال'حربي");
     delete (window as unknown as { Drivers?: unknown }).Drivers;
   });
+
+  it('keeps serving the report on screen when an older load finishes after the newer one', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    vi.spyOn(API, 'getWeeklyRent').mockResolvedValue(RENT as never);
+    vi.spyOn(API, 'getWeeklyReports').mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+    Reports.filters = emptyFilters();
+    Reports.currentTab = 'weekly';
+    await Reports.render();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    void Reports.loadReport('weekly');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](structuredClone(WORKBOOK));
+    await vi.waitFor(() => expect(tableNames()).toHaveLength(4));
+    answers[0](structuredClone(WORKBOOK));
+    await new Promise((r) => setTimeout(r, 0));
+    const search = content().querySelector<HTMLInputElement>('#wrSearch')!;
+    search.value = 'خالد';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(tableNames()).toEqual(['خالد الشهري', 'خالد الشهري']);
+  });
 });

@@ -37,9 +37,16 @@ export const weeklyReportState = {
 
 const state = Reports;
 
-/** The report's root as last drawn; it travels with the report onto the screen. */
+/**
+ * The report's root as last drawn; it travels with the report onto the screen. A drawing that the
+ * centre dropped (a newer load won) may have drawn last: the root on screen then comes first.
+ */
 let root: HTMLElement | null = null;
-const find = <T extends HTMLElement = HTMLElement>(id: string) => (root?.querySelector<T>(`#${id}`) ?? null) as T | null;
+function currentRoot(): HTMLElement | null {
+  if (root?.isConnected) return root;
+  return document.querySelector<HTMLElement>('#reportContent .rpt-weekly') ?? root;
+}
+const find = <T extends HTMLElement = HTMLElement>(id: string) => (currentRoot()?.querySelector<T>(`#${id}`) ?? null) as T | null;
 
 export const _escWeeklyAttr = (value: unknown) => escapeHtml(value);
 export const _weeklyServiceClass = (kind: unknown) => serviceClass(kind);
@@ -103,7 +110,7 @@ function chosenSheet(): string {
 
 export function renderWeeklyView(): void {
   const sheet = chosenSheet();
-  if (!root || !sheet) return;
+  if (!currentRoot() || !sheet) return;
   const parsed = parseGrid(state.weeklyRawData[sheet]);
   const f = state.weeklyFilters;
   const focused = find('weeklyFocusedView');
@@ -136,7 +143,7 @@ export function renderWeeklySheet(sheetName: string, searchText: string): void {
 export function setWeeklyView(mode: string): void {
   const view: WeeklyView = mode === 'sheet' ? 'sheet' : 'focused';
   state.weeklyFilters.view = view;
-  root?.querySelectorAll<HTMLElement>('[data-wr-view]').forEach((b) => {
+  currentRoot()?.querySelectorAll<HTMLElement>('[data-wr-view]').forEach((b) => {
     b.classList.toggle('btn-primary', b.dataset.wrView === view);
     b.classList.toggle('btn-outline', b.dataset.wrView !== view);
   });
