@@ -28,7 +28,9 @@ test('lands on the dashboard and follows a card, a quick action and the residenc
 
   await page.locator('#dashAlerts .dash-alert', { hasText: 'إقامة قرب الانتهاء' }).click();
   await expect(page).toHaveURL(/#compliance$/);
-  expect(await page.evaluate(() => window.App._documentsNav)).toMatchObject({ tab: 'docRes' });
+  // The hint is one-shot: the compliance page takes it as it draws, so its effect is what shows.
+  await expect(page.locator('.cmp-tabs .tab.active')).toHaveText(/^👷 سائقين \(\d+\)$/);
+  expect(await page.evaluate(() => window.App._documentsNav)).toBeNull();
 });
 
 test('the bell opens and closes, twice and by a click outside, and the ticker holds its items', async ({ page }) => {
