@@ -28,7 +28,8 @@ test('lands on the dashboard and follows a card, a quick action and the residenc
 
   await page.locator('#dashAlerts .dash-alert', { hasText: 'إقامة قرب الانتهاء' }).click();
   await expect(page).toHaveURL(/#compliance$/);
-  // The compliance centre takes the hint and opens on its employees' tab.
+  // The hint is one-shot: the compliance page takes it as it draws, so its effect is what shows.
+  await expect(page.locator('.cmp-tabs .tab.active')).toHaveText(/^👷 سائقين \(\d+\)$/);
   await expect(page.locator('#pageContent .cmp-card-title')).toHaveText(/^👷 وثائق السائقين \(\d+\)$/);
   expect(await page.evaluate(() => window.App._documentsNav)).toBeNull();
 });

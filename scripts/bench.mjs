@@ -143,8 +143,8 @@ if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-compliance.ts')], { cwd: 
 // The light-transport hub's tables and the tracking workbook, the Keeta orders tab and import,
 // the firm's papers and their reading engine, a government report's text read page by page, and
 // a merchant statement of 10 000 lines parsed, the payroll and drivers' accounts of 500 employees,
-// and an employee's and a vehicle's statement.
-for (const script of ['bench-light-transport.ts', 'bench-tracking-workbook.ts', 'bench-keeta-orders.ts', 'bench-papers.ts', 'bench-pdf-text.ts', 'bench-merchant-statement.ts', 'bench-payroll.ts', 'bench-statements.ts']) {
+// an employee's and a vehicle's statement, and the weekly sheets parsed and their report drawn.
+for (const script of ['bench-light-transport.ts', 'bench-tracking-workbook.ts', 'bench-keeta-orders.ts', 'bench-papers.ts', 'bench-pdf-text.ts', 'bench-merchant-statement.ts', 'bench-payroll.ts', 'bench-statements.ts', 'bench-weekly-report.ts']) {
   console.log('');
   if (spawnSync('npx', ['tsx', join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 }

@@ -2,3 +2,4 @@
 export { Dashboard } from './dashboard/dashboard.ts';
 export { Notifications } from './notifications/notifications.ts';
 export { Reports } from './centre/reports.ts';
+export { WeeklySheetParser } from './weekly/weekly-sheet-parser.ts';

@@ -2,6 +2,7 @@
 // in one place. Its fields live in reports-state.ts; each category's builder is a file of its own.
 import './reports.css';
 import { moduleObject } from '../../kit/module-object.ts';
+import { weeklyReport } from '../weekly/weekly-report.ts';
 import { auditReport } from './audit-report.ts';
 import { debtBreakdown } from './debt-breakdown.ts';
 import { debtsReport } from './debts-report.ts';
@@ -38,6 +39,7 @@ export const Reports = moduleObject(
   vehicleDocsReport,
   leavesReport,
   auditReport,
+  weeklyReport,
 );
 
 export type ReportsObject = typeof Reports;
