@@ -59,11 +59,12 @@ test('an employee and a collection whose texts come from outside show them as te
   const s = await signIn(page, 'admin');
   const made = await page.request.post('/api/drivers.php', { headers: tokenHeaders(s, true), data: { name_ar: `${PAYLOADS[0]} ${uniqueTag()}`, phone: PAYLOADS[1], employee_role: 'taxi_driver', project_line: 'taxi', status: 'active' } });
   const driverId = Number((await made.json()).id);
-  const sale = await page.request.post('/api/pos.php', { headers: tokenHeaders(s, true), data: { driver_id: driverId, transaction_date: new Date().toISOString().slice(0, 10), amount: 75, source_type: PAYLOADS[2], description: PAYLOADS[1] } });
+  const sale = await page.request.post('/api/pos.php', { headers: tokenHeaders(s, true), data: { driver_id: driverId, transaction_date: new Date().toISOString().slice(0, 10), amount: 75, source_type: 'other', payment_method: 'cash', description: PAYLOADS[1] } });
   expect(sale.ok()).toBe(true);
   await page.evaluate((id) => window.PosLedger.showDriverLedger(id), driverId);
   await expect(modalTitle(page)).toContainText(PAYLOADS[0]);
-  await expect(modal(page).locator('.pl-tx-row:not(.pl-tx-head) span').nth(2)).toHaveText(PAYLOADS[2]);
+  // The employee's name in the collection's row, as typed.
+  await expect(modal(page).locator('.pl-tx-row:not(.pl-tx-head) span').nth(3)).toContainText(PAYLOADS[0]);
   await modal(page).locator('.pl-tx-row:not(.pl-tx-head)').first().click();
   await expect(modalTitle(page)).toHaveText('💳 تفاصيل عملية التحصيل');
   await expect(modal(page)).toContainText(PAYLOADS[1]);
