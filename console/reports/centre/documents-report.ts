@@ -6,7 +6,7 @@ import { expiryBadge } from '../../../core/toolkit/badges.ts';
 import { daysRemaining, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { alertOf, documentList, windowCounts, windowOf, type DocumentLine } from './builders-rules.ts';
-import { isLong, joinRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { driverMatchesSize, listOf, vehicleMatchesSize, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 
@@ -41,7 +41,7 @@ export async function rptDocuments(area: HTMLElement, maps: SizeMaps = state._si
       statCard('قرب الانتهاء', counts.near, 'خلال 30 يوماً', { valueCls: 'text-warning' }),
       statCard('سارية', counts.valid, 'مستندات صالحة', { valueCls: 'text-success' }),
     ])}
-${reportCard('📋 تقرير المستندات — مرتب حسب الأقرب للانتهاء', reportTable(HEADS, joinRows(docs, documentRow), { grid: isLong(docs.length) }))}</div>`,
+${reportCard('📋 تقرير المستندات — مرتب حسب الأقرب للانتهاء', reportTable(HEADS, gridRows(docs, documentRow), { grid: isLong(docs.length) }))}</div>`,
   );
 }
 

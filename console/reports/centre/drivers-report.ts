@@ -9,7 +9,7 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { markup } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { debtCell } from './debt-breakdown.ts';
-import { clickOnEnter, isLong, joinRows, once, reportTable, statCard } from './report-form.ts';
+import { clickOnEnter, isLong, gridRows, once, reportTable, statCard } from './report-form.ts';
 import {
   applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, listOf, num, performanceScore, text, type Row, type SizeMaps,
 } from './reports-rules.ts';
@@ -59,7 +59,7 @@ export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._size
   area.innerHTML = markup(html`<div class="rpt-drivers"><div class="stats-grid">${statCard('إجمالي المناديب', rows.length, `نشط: ${active} · موقوف: ${rows.length - active}`)}${statCard('نشط', active, 'يعمل حالياً')}${statCard('إجمالي المخالفات', violations, 'مخالفات مسجلة')}${statCard('غير مدفوعة', formatCurrency(unpaid), 'مخالفات غير مسددة')}</div>
 <div class="card">${trusted(chart)}</div>${warning}
 <div class="card"><div class="rpt-card-head"><h3>📊 تقرير أداء المناديب</h3><button type="button" class="btn btn-sm btn-outline" data-rpt-row="excel">📥 Excel</button></div>
-${reportTable(HEADS, joinRows(rows, rowHtml), { grid: isLong(rows.length) })}</div></div>`);
+${reportTable(HEADS, gridRows(rows, rowHtml), { grid: isLong(rows.length) })}</div></div>`);
   // The listener sits on the report's own root, which travels with it onto the screen.
   area.firstElementChild!.addEventListener('click', onReportClick);
   clickOnEnter(area.firstElementChild as HTMLElement);

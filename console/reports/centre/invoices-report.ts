@@ -7,7 +7,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { partner } from '../../kit/partners.ts';
 import { invoiceFigures, orderCount } from './builders-rules.ts';
-import { isLong, joinRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, text, type Row } from './reports-rules.ts';
 
 const HEADS = ['الرقم', 'الشركة', 'التاريخ', 'الطلبات', 'المبلغ', 'مطابق', 'ناقص', 'مكرر', 'الحالة'];
@@ -26,7 +26,7 @@ export async function rptInvoices(area: HTMLElement): Promise<void> {
       statCard('القيمة الإجمالية', formatCurrency(f.total), 'إجمالي الفواتير'),
       statCard('طلبات ناقصة', f.missing, 'تحتاج مراجعة'),
     ])}
-${reportCard('📑 تقرير الفواتير', reportTable(HEADS, joinRows(list, row), { grid: isLong(list.length) }))}</div>`,
+${reportCard('📑 تقرير الفواتير', reportTable(HEADS, gridRows(list, row), { grid: isLong(list.length) }))}</div>`,
   );
 }
 

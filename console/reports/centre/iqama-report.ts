@@ -9,7 +9,7 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import { residencyActivityLabel, residencySponsorLabel, sortByJobNumber, windowOf } from './builders-rules.ts';
 import { WINDOW_ROW } from './documents-report.ts';
-import { badge, isLong, joinRows, reportCard, reportTable, writeArea } from './report-form.ts';
+import { badge, isLong, gridRows, reportCard, reportTable, writeArea } from './report-form.ts';
 import { applyDomainResidency, driverMatchesSize, listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 
@@ -43,7 +43,7 @@ export async function rptIqama(area: HTMLElement, maps: SizeMaps = state._sizeMa
       figure('الإقامات المنتهية', windows.filter((w) => w === 'expired').length, 'text-danger'),
       figure('بدون بطاقة سائق', rows.filter((e) => !e.driver_card_expiry).length),
     ]}</div></div>
-${reportCard('📋 جدول متابعة الإقامات', reportTable(HEADS, joinRows(rows, iqamaRow), { grid: isLong(rows.length) }))}</div>`,
+${reportCard('📋 جدول متابعة الإقامات', reportTable(HEADS, gridRows(rows, iqamaRow), { grid: isLong(rows.length) }))}</div>`,
   );
 }
 

@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import { annualEntitlement, leaveFigures } from './builders-rules.ts';
-import { badge, emptyRow, isLong, joinRows, muted, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { badge, emptyRow, isLong, gridRows, muted, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, num, text, type Row } from './reports-rules.ts';
 
 const HEADS = ['#', 'اسم الموظف', 'الرقم الوظيفي', 'الدور', 'شاغل', 'الرصيد السنوي المستحق', 'الأيام المستخدمة', 'المتبقي', 'معلق', 'مديون (عليه)', 'إجازة'];
@@ -21,7 +21,7 @@ export async function rptLeaves(area: HTMLElement): Promise<void> {
   const rows = listOf(reply.rows);
   const year = text(reply.year) || String(new Date().getFullYear());
   const f = leaveFigures(rows);
-  const body = rows.length ? joinRows(rows, leaveRow) : [emptyRow(11, 'لا توجد سجلات إجازات')];
+  const body = rows.length ? gridRows(rows, leaveRow) : [emptyRow(11, 'لا توجد سجلات إجازات')];
   writeArea(
     area,
     html`<div class="rpt-leaves">${statsGrid([

@@ -81,6 +81,24 @@ export function displayNames(): (record: Record<string, unknown>) => TrustedHtml
   };
 }
 
+/** Rows of a long table per body group: a group out of view is skipped whole, style and layout. */
+export const ROW_GROUP = 40;
+
+/**
+ * The rows of a table that is drawn as a grid when long (`isLong`): one markup text, whose rows
+ * are split into bodies of `ROW_GROUP` rows when the list is long. The browser then tracks a few
+ * hundred groups near the view rather than every one of thousands of rows (reports.css).
+ */
+export function gridRows<T>(list: readonly T[], row: (item: T, index: number) => TrustedHtml): string {
+  if (!isLong(list.length)) return joinRows(list, row);
+  let out = '';
+  for (let i = 0; i < list.length; i++) {
+    if (i && i % ROW_GROUP === 0) out += '</tbody><tbody>';
+    out += row(list[i], i).value;
+  }
+  return out;
+}
+
 /** Joins many rows into one markup text at once: one string for one write of the area. */
 export function joinRows<T>(list: readonly T[], row: (item: T, index: number) => TrustedHtml): string {
   let out = '';

@@ -7,7 +7,7 @@ import { daysRemaining, driverDisplayName } from '../../../core/toolkit/formatti
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { VEHICLE_DOC_KINDS, vehicleDocCounts, worstWindow } from './builders-rules.ts';
 import { WINDOW_ROW } from './documents-report.ts';
-import { badge, isLong, joinRows, reportCard, reportTable, writeArea } from './report-form.ts';
+import { badge, isLong, gridRows, reportCard, reportTable, writeArea } from './report-form.ts';
 import { listOf, text, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 
@@ -36,7 +36,7 @@ export async function rptVehicleDocs(area: HTMLElement, maps: SizeMaps = state._
   writeArea(
     area,
     html`<div class="rpt-vehicle-docs"><div class="rpt-kinds">${kindCards}</div>
-${reportCard('📄 تقرير وثائق السيارات اليومي', reportTable(HEADS, joinRows(vehicles, vehicleRow), { grid: isLong(vehicles.length) }))}</div>`,
+${reportCard('📄 تقرير وثائق السيارات اليومي', reportTable(HEADS, gridRows(vehicles, vehicleRow), { grid: isLong(vehicles.length) }))}</div>`,
   );
 }
 

@@ -6,7 +6,7 @@ import { driverDisplayName } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { vehicleCapacity } from '../../../core/toolkit/activity-rules.ts';
-import { isLong, joinRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, num, text, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 
@@ -35,7 +35,7 @@ export async function rptVehicles(area: HTMLElement, maps: SizeMaps = state._siz
       statCard('متاحة', available, 'جاهزة للتخصيص'),
       statCard('في الصيانة', repair, 'خارج الخدمة مؤقتاً'),
     ])}
-${reportCard('🚗 تقرير السيارات', reportTable(HEADS, joinRows(rows, vehicleRow), { grid: isLong(rows.length) }))}</div>`,
+${reportCard('🚗 تقرير السيارات', reportTable(HEADS, gridRows(rows, vehicleRow), { grid: isLong(rows.length) }))}</div>`,
   );
 }
 

@@ -7,7 +7,7 @@ import { paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { narrowViolations, violationBars, violationFigures } from './builders-rules.ts';
-import { badge, displayNames, isLong, joinRows, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { badge, displayNames, isLong, gridRows, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
 
@@ -40,7 +40,7 @@ export async function rptViolations(area: HTMLElement, maps: SizeMaps = state._s
       statCard('غير مدفوعة', f.unpaidCount, formatCurrency(f.unpaidTotal)),
     ])}
 <div class="card rpt-chart">${trusted(chart)}</div>
-${reportCard('⚠️ تقرير المخالفات التفصيلي', reportTable(HEADS, joinRows(kept, rowMaker()), { grid: isLong(kept.length) }))}</div>`,
+${reportCard('⚠️ تقرير المخالفات التفصيلي', reportTable(HEADS, gridRows(kept, rowMaker()), { grid: isLong(kept.length) }))}</div>`,
   );
 }
 
