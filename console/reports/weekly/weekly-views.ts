@@ -26,6 +26,19 @@ function valueCell(r: WeeklySheetRecord): TrustedHtml {
 const recordRow = (r: WeeklySheetRecord, i: number) =>
   html`<tr><td>${i + 1}</td><td>${r.name}</td><td>${r.vehicleType || '—'}</td>${r.plate ? html`<td dir="ltr">${r.plate}</td>` : trusted('<td>—</td>')}<td>${r.week ? html`<span class="badge badge-muted">${r.week}</span>` : '—'}</td><td><span class="badge ${serviceClass(r.serviceId) || 'wr-svc'}">${r.serviceLabel}</span></td>${valueCell(r)}</tr>`;
 
+/** Records per body of the focused table: a body out of view is skipped whole (weekly-report.css). */
+const ROW_GROUP = 40;
+
+/** The focused table's bodies, one per `ROW_GROUP` records, as one markup text. */
+function recordBodies(records: readonly WeeklySheetRecord[]): string {
+  let out = '<tbody>';
+  for (let i = 0; i < records.length; i++) {
+    if (i && i % ROW_GROUP === 0) out += '</tbody><tbody>';
+    out += recordRow(records[i], i).value;
+  }
+  return out + '</tbody>';
+}
+
 export function focusedMarkup(sheetName: string, parsed: ParsedWeeklySheet, filter: WeeklyRecordFilter): TrustedHtml {
   const records = filterRecords(parsed, filter);
   if (!records.length) return html`<div class="card empty-state wr-no-results">${NO_RESULTS}</div>`;
@@ -34,7 +47,7 @@ export function focusedMarkup(sheetName: string, parsed: ParsedWeeklySheet, filt
   const deductions = people.reduce((n, p) => n + p.deductionsTotal, 0);
   const remaining = people.reduce((n, p) => n + Math.max(0, p.remaining ?? 0), 0);
   return html`<div class="stats-grid">${card('إجمالي الاسبوعية (مرشّح)', formatCurrency(weekly))}${card('خصومات وإصلاحات', formatCurrency(deductions))}${card('متبقٍ على السائقين', formatCurrency(remaining))}${card('موظفون في النتائج', people.length)}</div>
-<div class="card wr-focused"><h3>📋 ${sheetName} — عرض تفصيلي</h3><div class="table-wrapper"><table id="rptTable" class="wr-focused-table no-mobile-cards"><thead><tr><th>#</th><th>الموظف</th><th>السيارة</th><th>اللوحة</th><th>الأسبوع</th><th>البند</th><th>القيمة</th></tr></thead><tbody>${records.map(recordRow)}</tbody></table></div></div>`;
+<div class="card wr-focused"><h3>📋 ${sheetName} — عرض تفصيلي</h3><div class="table-wrapper"><table id="rptTable" class="wr-focused-table no-mobile-cards"><thead><tr><th>#</th><th>الموظف</th><th>السيارة</th><th>اللوحة</th><th>الأسبوع</th><th>البند</th><th>القيمة</th></tr></thead>${trusted(recordBodies(records))}</table></div></div>`;
 }
 
 const SHEET_STYLES = `
