@@ -1,8 +1,8 @@
 // Times the drivers, violations and maintenance reports drawing 5000 rows each in Chromium, over
 // the built console: every reply (the report, the debts, the vehicles, the employees and the open
-// permits of the size maps, the maintenance records) is answered on the page's side, so the
-// figure is the report's own work, from its load to the frame after its table is on screen
-// (median of five, after one warm-up). Run by `npm run bench`.
+// permits of the size maps, the maintenance records) is answered on the page's side from copies
+// made before the clock starts, so the figure is the report's own work, from its load to the
+// frame after its table is on screen (median of five, after one warm-up). Run by `npm run bench`.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
@@ -40,12 +40,20 @@ try {
       }));
       const api = window.API as unknown as Record<string, unknown>;
       const replies: Record<string, unknown> = { drivers: { items: drivers }, violations: { items: violations } };
-      api.getReport = async (type: string) => structuredClone(replies[type]);
-      api.getObligations = async () => structuredClone(obligations);
-      api.getVehicles = async () => structuredClone(vehicles);
-      api.getDrivers = async () => structuredClone(drivers);
+      // Every call answers a fresh copy, as a decoded reply would be. The copies are made before
+      // each run's clock starts (`stock`), so the stand-in's copying is not counted as the report's.
+      const sources: Record<string, unknown> = { report: replies, obligations, vehicles, drivers, records };
+      const copies: Record<string, unknown[]> = {};
+      const stock = () => {
+        for (const [key, source] of Object.entries(sources)) copies[key] = Array.from({ length: key === "vehicles" ? 2 : 1 }, () => structuredClone(source));
+      };
+      const copy = (key: string) => copies[key]?.pop() ?? structuredClone(sources[key]);
+      api.getReport = async (type: string) => (copy('report') as Record<string, unknown>)[type];
+      api.getObligations = async () => copy('obligations');
+      api.getVehicles = async () => copy('vehicles');
+      api.getDrivers = async () => copy('drivers');
       api.getAssignments = async () => [];
-      api.getMaintenance = async () => structuredClone(records);
+      api.getMaintenance = async () => copy('records');
       /** Resolves once the next frame has been rendered. */
       const framed = () =>
         new Promise<void>((resolve) =>
@@ -62,6 +70,8 @@ try {
         window.Reports.currentTab = category;
         const times: number[] = [];
         for (let run = 0; run <= runs; run++) {
+          stock();
+          await framed();
           const start = performance.now();
           await window.Reports.loadReport(category);
           document.body.offsetHeight;

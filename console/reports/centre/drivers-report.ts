@@ -9,7 +9,7 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { markup } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { debtCell } from './debt-breakdown.ts';
-import { clickOnEnter, isLong, gridRows, once, reportTable, statCard } from './report-form.ts';
+import { cellText, clickOnEnter, gridRows, isLong, once, reportTable, statCard } from './report-form.ts';
 import {
   applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, listOf, num, performanceScore, text, type Row, type SizeMaps,
 } from './reports-rules.ts';
@@ -27,7 +27,7 @@ const PRINT_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outlin
 function nameCell(row: Row): TrustedHtml {
   const ar = text(row.name_ar || row.driver_name);
   const en = text(row.name_en || row.driver_name_en);
-  return html`<strong>${ar || en || '—'}</strong>${en && en !== ar ? html` <span class="text-muted">(${ltr(en)})</span>` : ''}`;
+  return html`<strong>${cellText(ar || en || '—')}</strong>${en && en !== ar ? html` <span class="text-muted">(${ltr(cellText(en))})</span>` : ''}`;
 }
 
 export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
@@ -53,7 +53,7 @@ export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._size
     const debt = driverDebtTotal(r, debtMap);
     const count = num(r.violation_count);
     const plate = text(r.current_plate);
-    return html`<tr data-id="${text(r.id)}"><td>${nameCell(r)}</td><td>${status(r.status)}</td>${plate ? html`<td class="ltr">${plate}</td>` : trusted('<td>-</td>')}<td>${text(r.company_project)}</td><td${count > 3 ? trusted(' class="text-danger"') : ''}>${count}</td><td class="text-danger"><strong>${money(num(r.unpaid_violations))}</strong></td><td>${debtCell(r.id, debt, 'debts')}</td><td>${leaveBalance(r)} يوم</td><td>${score(performanceScore(r))}</td><td class="rpt-actions">${PROFILE_BUTTON}${debt > 0 ? DEBTS_BUTTON : ''}${PRINT_BUTTON}</td></tr>`;
+    return html`<tr data-id="${cellText(r.id)}"><td>${nameCell(r)}</td><td>${status(r.status)}</td>${plate ? html`<td class="ltr">${cellText(plate)}</td>` : trusted('<td>-</td>')}<td>${cellText(r.company_project)}</td><td${count > 3 ? trusted(' class="text-danger"') : ''}>${cellText(count)}</td><td class="text-danger rpt-bold">${money(num(r.unpaid_violations))}</td><td>${debtCell(r.id, debt, 'debts')}</td><td>${cellText(leaveBalance(r))} يوم</td><td>${score(performanceScore(r))}</td><td class="rpt-actions">${PROFILE_BUTTON}${debt > 0 ? DEBTS_BUTTON : ''}${PRINT_BUTTON}</td></tr>`;
   };
   const warning = obligations === null ? html`<p class="text-danger rpt-debts-failed">${DEBTS_FAILED}</p>` : '';
   area.innerHTML = markup(html`<div class="rpt-drivers"><div class="stats-grid">${statCard('إجمالي المناديب', rows.length, `نشط: ${active} · موقوف: ${rows.length - active}`)}${statCard('نشط', active, 'يعمل حالياً')}${statCard('إجمالي المخالفات', violations, 'مخالفات مسجلة')}${statCard('غير مدفوعة', formatCurrency(unpaid), 'مخالفات غير مسددة')}</div>

@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, trusted } from '../../../core/toolkit/html.ts';
 import { partner } from '../../kit/partners.ts';
 import { actualCostOf, maintenanceFigures, narrowMaintenance } from './builders-rules.ts';
-import { badge, emptyRow, isLong, gridRows, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { badge, cellText, emptyRow, gridRows, isLong, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 
@@ -23,7 +23,7 @@ export async function rptMaintenance(area: HTMLElement, maps: SizeMaps = state._
   const money = once(formatCurrency);
   const f = maintenanceFigures(kept.vehicles, kept.records);
   const row = (r: Row, i: number) =>
-    html`<tr><td>${i + 1}</td>${r.plate_number ? html`<td class="ltr">${text(r.plate_number)}</td>` : trusted('<td>-</td>')}<td>${label(r.maintenance_kind)}</td><td>${text(r.maintenance_type) || '-'}</td><td>${text(r.description) || '-'}</td><td>${money(r.cost)}</td><td>${money(actualCostOf(r))}</td><td>${money(r.actual_paid)}</td><td class="ltr">${text(r.maintenance_date)}</td><td>${r.status === 'completed' ? DONE : OPEN}</td></tr>`;
+    html`<tr><td>${i + 1}</td>${r.plate_number ? html`<td class="ltr">${cellText(r.plate_number)}</td>` : trusted('<td>-</td>')}<td>${label(r.maintenance_kind)}</td><td>${cellText(text(r.maintenance_type) || '-')}</td><td>${cellText(text(r.description) || '-')}</td><td>${money(r.cost)}</td><td>${money(actualCostOf(r))}</td><td>${money(r.actual_paid)}</td><td class="ltr">${cellText(r.maintenance_date)}</td><td>${r.status === 'completed' ? DONE : OPEN}</td></tr>`;
   const body = kept.records.length ? gridRows(kept.records, row) : [emptyRow(10, 'لا توجد سجلات صيانة')];
   writeArea(
     area,

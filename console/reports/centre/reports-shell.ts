@@ -11,6 +11,7 @@ import { collectPrintStats } from '../../../core/toolkit/report-source.ts';
 import { exportStyledExcel } from '../../../core/toolkit/workbook-export.ts';
 import { Permissions } from '../../shell/public.ts';
 import { barMarkup, barFailedMarkup, failedMarkup, LOADING_TEXT, shellMarkup } from './reports-markup.ts';
+import { draftArea } from './report-form.ts';
 import {
   buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, listOf, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
 } from './reports-rules.ts';
@@ -142,7 +143,7 @@ export async function loadReport(category: string): Promise<void> {
   const current = () => seq === state._loadSeq && state.currentTab === category && document.getElementById('reportContent') === area;
   area.textContent = LOADING_TEXT;
   // The builder draws into a detached area: only the newest load for the current category is put on screen.
-  const scratch = document.createElement('div');
+  const scratch = draftArea();
   try {
     const maps = await Reports._ensureSizeMaps();
     const builder = (Reports as unknown as Record<string, Builder | undefined>)[BUILDERS[category] ?? ''];

@@ -7,7 +7,7 @@ import { paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { narrowViolations, violationBars, violationFigures } from './builders-rules.ts';
-import { badge, displayNames, isLong, gridRows, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
+import { badge, cellText, displayNames, gridRows, isLong, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
 
@@ -23,7 +23,7 @@ function rowMaker(): (v: Row) => TrustedHtml {
   const name = displayNames();
   return (v) => {
     const plate = text(v.plate_number);
-    return html`<tr><td class="ltr">${text(v.violation_number) || text(v.id)}</td><td class="ltr">${text(v.violation_date)}</td>${plate ? html`<td class="ltr">${plate}</td>` : trusted('<td>-</td>')}<td>${name(v)}</td><td>${text(v.violation_type) || '-'}</td><td>${money(v.amount)}</td><td>${status(v.payment_status)}</td><td>${v.auto_assigned ? AUTO : 'يدوي'}</td></tr>`;
+    return html`<tr><td class="ltr">${cellText(text(v.violation_number) || text(v.id))}</td><td class="ltr">${cellText(v.violation_date)}</td>${plate ? html`<td class="ltr">${cellText(plate)}</td>` : trusted('<td>-</td>')}<td>${name(v)}</td><td>${cellText(text(v.violation_type) || '-')}</td><td>${money(v.amount)}</td><td>${status(v.payment_status)}</td><td>${v.auto_assigned ? AUTO : 'يدوي'}</td></tr>`;
   };
 }
 

@@ -8,6 +8,7 @@ import { API } from '../../../core/api.ts';
 import { escapeHtml, html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
+import { draftArea } from '../centre/report-form.ts';
 import { Reports } from '../centre/reports-state.ts';
 import { keptSheetNames, serviceClass, trimGrid, type TrimmedGrid } from './weekly-report-rules.ts';
 import { weeklyRentCollectionHtml } from './weekly-rent-block.ts';
@@ -130,7 +131,11 @@ export function renderWeeklyView(): void {
 
 export function renderWeeklyFocused(sheetName: string, parsed: ParsedWeeklySheet): void {
   const box = find('weeklyFocusedView');
-  if (box) box.innerHTML = markup(focusedMarkup(sheetName, parsed, state.weeklyFilters));
+  if (!box) return;
+  // Thousands of records: parsed away from the page, then moved onto it in one step.
+  const draft = draftArea();
+  draft.innerHTML = markup(focusedMarkup(sheetName, parsed, state.weeklyFilters));
+  box.replaceChildren(...draft.childNodes);
 }
 
 export function renderWeeklySheet(sheetName: string, searchText: string): void {

@@ -2,6 +2,7 @@
 // four figures) and the full sheet of the first used columns, whose name cells are buttons
 // carrying the name in an escaped `data-name`. All sheet text is escaped.
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { cellText } from '../centre/report-form.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeSummaries, filterRecords, isRemainingRecord, type ParsedWeeklySheet, type WeeklyRecordFilter, type WeeklySheetRecord } from './weekly-sheet-parser.ts';
 import { serviceClass, sheetCellTone, sheetRowMatches, type TrimmedGrid } from './weekly-report-rules.ts';
@@ -17,14 +18,14 @@ const card = (title: string, value: unknown) => html`<div class="stat-card"><div
 function valueCell(r: WeeklySheetRecord): TrustedHtml {
   const asText = r.serviceId === 'odometer' || r.serviceId === 'oil_odometer' || r.value === null;
   const warn = isRemainingRecord(r) && (r.value ?? 0) > 0;
-  if (asText) return warn ? html`<td class="wr-warn" dir="ltr">${r.raw}</td>` : html`<td dir="ltr">${r.raw}</td>`;
+  if (asText) return warn ? html`<td class="wr-warn" dir="ltr">${cellText(r.raw)}</td>` : html`<td dir="ltr">${cellText(r.raw)}</td>`;
   return html`<td${warn ? trusted(' class="wr-warn"') : ''}>${formatCurrency(r.value)}</td>`;
 }
 
 // Kept lean: thousands of rows are parsed at once. The name is bold and the plate in the accent
 // colour by the table's style; a plate or a text value reads left to right in its own cell.
 const recordRow = (r: WeeklySheetRecord, i: number) =>
-  html`<tr><td>${i + 1}</td><td>${r.name}</td><td>${r.vehicleType || '—'}</td>${r.plate ? html`<td dir="ltr">${r.plate}</td>` : trusted('<td>—</td>')}<td>${r.week ? html`<span class="badge badge-muted">${r.week}</span>` : '—'}</td><td><span class="badge ${serviceClass(r.serviceId) || 'wr-svc'}">${r.serviceLabel}</span></td>${valueCell(r)}</tr>`;
+  html`<tr><td>${i + 1}</td><td>${cellText(r.name)}</td><td>${cellText(r.vehicleType || '—')}</td>${r.plate ? html`<td dir="ltr">${cellText(r.plate)}</td>` : trusted('<td>—</td>')}<td>${r.week ? html`<span class="badge badge-muted">${cellText(r.week)}</span>` : '—'}</td><td><span class="badge ${serviceClass(r.serviceId) || 'wr-svc'}">${cellText(r.serviceLabel)}</span></td>${valueCell(r)}</tr>`;
 
 /** Records per body of the focused table: a body out of view is skipped whole (weekly-report.css). */
 const ROW_GROUP = 40;
