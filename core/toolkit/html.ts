@@ -1,9 +1,14 @@
 // The one escaper, and the template tag every screen builds its markup with: each interpolated
 // value is escaped unless it is marked as trusted markup, so an unescaped value cannot slip in.
 
+const MARKUP_CHARACTER = /[&<>"']/;
+
 export function escapeHtml(text: unknown): string {
   if (text === undefined || text === null) return '';
-  return String(text)
+  const value = String(text);
+  // Most record texts hold none of the five: they go in as they are, without five passes.
+  if (!MARKUP_CHARACTER.test(value)) return value;
+  return value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
