@@ -1,13 +1,13 @@
 // How the finance centre writes its long tables (the expenses ledger, the drivers' accounts): the
-// rows in bodies of a few dozen, each body left out of layout while it is out of view (a thousand
-// rows lay out as a few dozen boxes), and the phone's card labels named once on the table, as
+// rows in bodies of ten, each body left out of layout while it is out of view (two thousand rows
+// lay out as two hundred boxes, and only the few bodies in view have their cells laid out), and the phone's card labels named once on the table, as
 // custom properties its cells' labels read, rather than written into every cell by the phone
 // layer (which walks the whole table after each drawing).
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { cardLabel } from '../../shell/mobile-rules.ts';
 
-/** Rows per `<tbody>`: a screenful or two, so a body coming into view lays out little. */
-export const ROWS_PER_BODY = 40;
+/** Rows per `<tbody>`: a screenful holds a few, so a body coming into view lays out little beyond what is shown. */
+export const ROWS_PER_BODY = 10;
 
 /** The rows in consecutive `<tbody class="acc-rows">` of `ROWS_PER_BODY` each (one when there are few). */
 export function rowBodies(rows: readonly TrustedHtml[]): TrustedHtml {
