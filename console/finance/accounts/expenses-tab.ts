@@ -14,6 +14,7 @@ import {
   activityBadge, EXPENSE_TYPES, expenseBody, expenseLine, expenseSourceCell, expenseSourceLabel, expenseTypeLabel, isManualExpense, ledgerTotal,
   readLedger, syncToast, unlinkedBadges, type Ledger,
 } from './ledger-rules.ts';
+import { phoneLabels, rowBodies } from './long-table.ts';
 import { moneyAccountSelect } from './money-account-select.ts';
 import { choiceOptions } from './revenues-tab.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
@@ -55,16 +56,7 @@ function expenseRows(): (e: LooseRecord) => TrustedHtml {
       ? html`<button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteExpense(${Number.isSafeInteger(id) ? id : 0})">حذف</button>`
       : html`<span class="text-muted" title="${'مصروف مرتبط من ' + label}">🔗 مرتبط</span>`;
     const sourceKey = JSON.stringify({ source_label: e.source_label ?? '', source_module: e.source_module ?? '', source_link: e.source_link ?? null });
-    return html`<tr>
-<td>${date(e.expense_date)}</td>
-<td>${source(sourceKey)}</td>
-<td>${typeBadge(e.expense_type)}</td>
-<td>${lineBadge(expenseLine(e))}</td>
-<td>${String(e.description || e.notes || '—')}</td>
-<td>${String(e.paid_from_name || '—')}</td>
-<td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td>
-<td>${action}</td>
-</tr>`;
+    return html`<tr><td>${date(e.expense_date)}</td><td>${source(sourceKey)}</td><td>${typeBadge(e.expense_type)}</td><td>${lineBadge(expenseLine(e))}</td><td>${String(e.description || e.notes || '—')}</td><td>${String(e.paid_from_name || '—')}</td><td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td><td>${action}</td></tr>`;
   };
 }
 
@@ -81,7 +73,7 @@ function unlinkedCard(sheets: readonly LooseRecord[]): TrustedHtml | '' {
 
 export function expensesMarkup(ledger: Ledger, from: string, to: string, monthName: string): TrustedHtml {
   const table = ledger.items.length
-    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses" id="expensesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${ledger.items.map(expenseRows())}</tbody></table></div>`
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses mobile-cards no-mobile-cards" id="expensesTable" style="${phoneLabels(COLUMNS)}"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${rowBodies(ledger.items.map(expenseRows()))}</table></div>`
     : html`<div class="empty-state"><h3>لا توجد مصروفات في هذه الفترة</h3><p>سجّل مصروفاً جديداً أو اربط كشوف الإيرادات من قسم الإيرادات الأسبوعية</p></div>`;
   return html`<div class="acc-stack">
 <div class="card acc-card"><h3>🔗 سجل المصروفات الموحّد</h3><p>كل مصروف في النظام يظهر هنا — يدوي، كشف إيرادات أسبوعي، وغيرها. المصروفات مربوطة بالخزنة/البنك وتظهر في <strong>التقارير ← المالية</strong>.</p></div>

@@ -11,6 +11,7 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
+import { phoneLabels, rowBodies } from './long-table.ts';
 import { openOr } from './partner-screens.ts';
 import { riyals } from './payroll-rules.ts';
 import { statCard } from './pnl-tab.ts';
@@ -55,32 +56,24 @@ function driverRow(d: LooseRecord, summary: PosSummary, expenses: Map<string, nu
   const expense = expenses.get(key) ?? 0;
   const debt = debts.get(key) ?? { total: 0, count: 0 };
   const code = String(pos?.device_code ?? '');
-  return html`<tr class="acc-click-row" data-driver="${id}" data-accounts-action="driver-statement" data-accounts-id="${id}">
-<td><strong>${String(d.name_ar ?? '')}</strong></td>
-<td>${d.phone ? ltr(d.phone) : '—'}</td>
-<td>${code ? html`<code>${code}</code>` : '—'}</td>
-<td class="text-success"><strong>${formatCurrency(pos?.pos_total ?? 0)}</strong></td>
-<td class="acc-expense-cell" data-accounts-action="cell">${expense > 0 ? html`<button type="button" class="acc-link text-danger" data-accounts-action="expenses-tab"><strong>${formatCurrency(riyals(expense))}</strong></button>` : '—'}</td>
-<td class="acc-debt-cell" data-accounts-action="cell">${
+  return html`<tr class="acc-click-row" data-driver="${id}" data-accounts-action="driver-statement" data-accounts-id="${id}"><td><strong>${String(d.name_ar ?? '')}</strong></td><td>${d.phone ? ltr(d.phone) : '—'}</td><td>${code ? html`<code>${code}</code>` : '—'}</td><td class="text-success"><strong>${formatCurrency(pos?.pos_total ?? 0)}</strong></td><td class="acc-expense-cell" data-accounts-action="cell">${expense > 0 ? html`<button type="button" class="acc-link text-danger" data-accounts-action="expenses-tab"><strong>${formatCurrency(riyals(expense))}</strong></button>` : '—'}</td><td class="acc-debt-cell" data-accounts-action="cell">${
     debt.total > 0
       ? html`<button type="button" class="acc-link text-danger" title="فتح تبويب المديونات" data-accounts-action="driver-debts" data-accounts-id="${id}"><strong>${formatCurrency(riyals(debt.total))}</strong>${debt.count > 1 ? html` <small>(${String(debt.count)})</small>` : ''}</button>`
       : html`<span class="text-muted">—</span>`
-  }</td>
-<td>${driverStatusBadge(d.status)}</td>
-<td>${formatCurrency(d.salary ?? 0)}</td>
-<td class="acc-row-actions" data-accounts-action="cell"><button type="button" class="btn btn-sm btn-outline" data-accounts-action="driver-statement" data-accounts-id="${id}">📄 كشف</button>${
+  }</td><td>${driverStatusBadge(d.status)}</td><td>${formatCurrency(d.salary ?? 0)}</td><td class="acc-row-actions" data-accounts-action="cell"><button type="button" class="btn btn-sm btn-outline" data-accounts-action="driver-statement" data-accounts-id="${id}">📄 كشف</button>${
     debt.total > 0 ? html`<button type="button" class="btn btn-sm btn-outline" title="المديونات" data-accounts-action="driver-debts" data-accounts-id="${id}">💳</button>` : ''
-  }<button type="button" class="btn btn-sm btn-outline" title="الملف" data-accounts-action="driver-profile" data-accounts-id="${id}">👁️</button></td>
-</tr>`;
+  }<button type="button" class="btn btn-sm btn-outline" title="الملف" data-accounts-action="driver-profile" data-accounts-id="${id}">👁️</button></td></tr>`;
 }
 
 export function driversAccountsMarkup(drivers: readonly LooseRecord[], summary: PosSummary, expenses: Map<string, number>, debts: ReturnType<typeof debtTotals>, period: Period): TrustedHtml {
-  const body = drivers.length ? drivers.map((d) => driverRow(d, summary, expenses, debts)) : html`<tr><td colspan="9" class="text-center text-muted">لا يوجد مناديب</td></tr>`;
+  const body = drivers.length
+    ? rowBodies(drivers.map((d) => driverRow(d, summary, expenses, debts)))
+    : html`<tbody><tr><td colspan="9" class="text-center text-muted">لا يوجد مناديب</td></tr></tbody>`;
   return html`<div class="acc-stack">
 <div class="card acc-card acc-info"><h4>ℹ️ ربط الحسابات</h4><p><strong>تحصيل POS</strong> يظهر هنا وفي كشف المندوب. <strong>سندات المصروفات/السلف</strong> بعد الاعتماد تُخصم من الخزنة وتظهر في <strong>المصروفات</strong> و<strong>التقارير</strong> — وليس في كشف POS. المديونات تُسجَّل في <strong>ملف الموظف ← المديونات</strong>.</p></div>
 <div class="card acc-card"><div class="acc-toolbar"><h3>👨‍✈️ حسابات المناديب</h3>${periodInputs('accDrv', period, 'drivers')}</div>
 <p class="text-muted">اضغط «كشف» لعرض <strong>الحركات المالية + تحصيل POS</strong>. المديونات والمصروفات تظهر أيضاً في الأعمدة والملف.</p>
-<div class="table-wrap"><table class="acc-table acc-table-drivers" id="driversAccountsTable"><thead><tr>${DRIVER_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div></div>
+<div class="table-wrap"><table class="acc-table acc-table-drivers mobile-cards no-mobile-cards" id="driversAccountsTable" style="${phoneLabels(DRIVER_COLUMNS)}"><thead><tr>${DRIVER_COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${body}</table></div></div>
 </div>`;
 }
 

@@ -40,12 +40,30 @@ export function posEmptyHintMarkup(from: string, to: string, withFinance: boolea
   );
 }
 
+function once<K, V>(make: (key: K) => V): (key: K) => V {
+  const made = new Map<K, V>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) made.set(key, (value = make(key)));
+    return value;
+  };
+}
+
+/** Collections per group: a group out of the table's view is left out of layout whole. */
+const ROWS_PER_GROUP = 10;
+
 export function txTableMarkup(transactions: unknown): TrustedHtml {
   const rows = Array.isArray(transactions) ? (transactions as Row[]) : [];
   if (!rows.length) return emptyState('لا توجد عمليات في هذه الفترة');
-  return html`<div class="pl-tx-table" role="table"><div class="pl-tx-row pl-tx-head" role="row"><span>التاريخ</span><span>المبلغ</span><span>المصدر</span><span>المندوب</span><span>الجهاز</span><span>الإيداع</span><span></span></div>${rows.map(
-    (t) => html`<div class="pl-tx-row" role="row" data-pl-act="tx" data-id="${idOf(t.id)}"><span dir="ltr">${formatDate(t.transaction_date)}</span><span class="pl-green pl-strong" dir="ltr">${formatCurrency(amount(t.amount))}</span><span>${orDash(t.source_type)}</span><span>${orDash(t.driver_name)}</span><span class="pl-code" dir="ltr">${orDash(t.device_code)}</span><span>${t.revenue_linked ? t.received_to_label || '✅ مُودَع' : '—'}</span><span><button type="button" class="btn btn-sm" data-pl-act="tx" data-id="${idOf(t.id)}" aria-label="عرض">👁️</button></span></div>`,
-  )}</div>`;
+  // A period's dates and amounts repeat across its collections: each is formatted once per drawing.
+  const date = once((iso: unknown) => formatDate(iso));
+  const sum = once((value: number) => formatCurrency(value));
+  const drawn = rows.map(
+    (t) => html`<div class="pl-tx-row" role="row" data-pl-act="tx" data-id="${idOf(t.id)}"><span dir="ltr">${date(t.transaction_date)}</span><span class="pl-green pl-strong" dir="ltr">${sum(amount(t.amount))}</span><span>${orDash(t.source_type)}</span><span>${orDash(t.driver_name)}</span><span class="pl-code" dir="ltr">${orDash(t.device_code)}</span><span>${t.revenue_linked ? t.received_to_label || '✅ مُودَع' : '—'}</span><span><button type="button" class="btn btn-sm" data-pl-act="tx" data-id="${idOf(t.id)}" aria-label="عرض">👁️</button></span></div>`,
+  );
+  const groups: TrustedHtml[] = [];
+  for (let at = 0; at < drawn.length; at += ROWS_PER_GROUP) groups.push(html`<div class="pl-tx-rows" role="rowgroup">${drawn.slice(at, at + ROWS_PER_GROUP)}</div>`);
+  return html`<div class="pl-tx-table" role="table"><div class="pl-tx-row pl-tx-head" role="row"><span>التاريخ</span><span>المبلغ</span><span>المصدر</span><span>المندوب</span><span>الجهاز</span><span>الإيداع</span><span></span></div>${groups}</div>`;
 }
 
 const stateBadge = (status: unknown) => (status === 'open' ? html`<span class="badge badge-success">نشطة</span>` : html`<span class="badge badge-secondary">مغلقة</span>`);
@@ -66,11 +84,23 @@ export function handoverTableMarkup(assignments: unknown): TrustedHtml {
   )}</tbody></table></div>`;
 }
 
-export function driverLedgerBody(driverId: string, reply: Row, profile: Row, period: { from: string; to: string }, withFinance: boolean): TrustedHtml {
+/** Where a statement's collections go in the modal until they are written in (see the views). */
+export const COLLECTIONS_SLOT = html`<div class="pl-tx-slot"></div>`;
+
+/** An employee's collections of the period: the table, or the hint of an empty period. */
+export function driverCollectionsMarkup(reply: Row, period: { from: string; to: string }, withFinance: boolean): TrustedHtml {
+  const transactions = Array.isArray(reply.transactions) ? reply.transactions : [];
+  return transactions.length ? txTableMarkup(transactions) : posEmptyHintMarkup(period.from, period.to, withFinance);
+}
+
+/** The employee's statement; its collections are `collections` (by default drawn from the reply). */
+export function driverLedgerBody(
+  driverId: string, reply: Row, profile: Row, period: { from: string; to: string }, withFinance: boolean,
+  collections: TrustedHtml = driverCollectionsMarkup(reply, period, withFinance),
+): TrustedHtml {
   const summary = (reply.summary ?? {}) as Row;
   const device = (reply.current_device ?? {}) as Row;
   const employee = (reply.driver && typeof reply.driver === 'object' ? reply.driver : profile) as Row;
-  const transactions = Array.isArray(reply.transactions) ? reply.transactions : [];
   return html`<div class="pl-body">
 <div class="pl-notice"><p><strong>ℹ️ هذا الكشف يجمع حساب المندوب المالي + تحصيل POS.</strong></p><p>الإيجار والصيانة والمديونات والمخالفات تظهر في «الحركات المالية».</p><p>تحصيل الشبكة (POS) يُفلتر حسب الفترة أدناه.</p></div>
 <h4>📒 الحركات المالية (إيجار · صيانة · مديونات · سندات)</h4>
@@ -80,13 +110,14 @@ ${ledgerTableMarkup(ledgerOf(profile))}
 <div class="pl-period"><h4>💳 تحصيل POS (شبكة)</h4><input type="date" id="plFrom" value="${period.from}"> — <input type="date" id="plTo" value="${period.to}"> <button type="button" class="btn btn-sm btn-primary" data-pl-act="period" data-id="${driverId}">🔍</button></div>
 <div class="stats-grid pl-cards">${card('تحصيل POS (الفترة)', money(summary.pos_total))}${card('عدد العمليات', amount(summary.transaction_count))}${card('جهاز POS الحالي', code(device.device_code))}</div>
 <p class="text-muted">${ltr(employee.phone)}</p>
-${transactions.length ? txTableMarkup(transactions) : posEmptyHintMarkup(period.from, period.to, withFinance)}
+${collections}
 <h4>🔑 سجل عهدة الأجهزة</h4>
 ${custodyTableMarkup(reply.device_assignments)}
 </div>`;
 }
 
-export function deviceLedgerBody(reply: Row, period: { from: string; to: string }): TrustedHtml {
+/** The device's statement; its collections are `collections` (by default drawn from the reply). */
+export function deviceLedgerBody(reply: Row, period: { from: string; to: string }, collections: TrustedHtml = txTableMarkup(reply.transactions)): TrustedHtml {
   const device = (reply.device ?? {}) as Row;
   const summary = (reply.summary ?? {}) as Row;
   const holder = device.current_assignment && typeof device.current_assignment === 'object' ? (device.current_assignment as Row) : null;
@@ -95,7 +126,7 @@ export function deviceLedgerBody(reply: Row, period: { from: string; to: string 
 <div class="stats-grid pl-cards">${card('إجمالي التحصيل', money(summary.pos_total))}${card('عدد العمليات', amount(summary.transaction_count))}</div>
 <p class="text-muted">الفترة: ${formatDate(period.from)} — ${formatDate(period.to)}</p>
 <h4>💳 عمليات التحصيل على هذا الجهاز</h4>
-${txTableMarkup(reply.transactions)}
+${collections}
 <h4>👥 سجل التسليم للمناديب</h4>
 ${handoverTableMarkup(reply.assignments)}
 </div>`;

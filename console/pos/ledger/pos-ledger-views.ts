@@ -10,8 +10,8 @@ import { errorMessage } from '../../kit/failures.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
 import {
-  closeOnlyFooter, deviceLedgerBody, deviceLedgerFooter, driverLedgerBody, driverLedgerFooter, financeSummaryMarkup, ledgerTableMarkup,
-  posEmptyHintMarkup, revenueBlockMarkup, transactionBody, transactionFooter, txTableMarkup,
+  closeOnlyFooter, COLLECTIONS_SLOT, deviceLedgerBody, deviceLedgerFooter, driverCollectionsMarkup, driverLedgerBody, driverLedgerFooter,
+  financeSummaryMarkup, ledgerTableMarkup, posEmptyHintMarkup, revenueBlockMarkup, transactionBody, transactionFooter, txTableMarkup,
 } from './pos-ledger-markup.ts';
 import { defaultFrom, defaultTo, hasFinance, payLabel, periodOf, type LedgerPeriod } from './pos-ledger-rules.ts';
 import { PosLedger, posLedgerState as state } from './pos-ledger-state.ts';
@@ -37,6 +37,19 @@ function keepPrintCopy(title: string, body: TrustedHtml): void {
   state._printSource = markup(body);
 }
 
+/**
+ * Opens a statement whose collections (a thousand rows, each with its button) are written in only
+ * once the modal is open: the modal looks for the field to focus among the buttons of what it is
+ * given, and asking a thousand rows not laid out yet whether they are shown costs more than
+ * drawing them. The statement's fields all come before its collections, so the same field takes
+ * the focus.
+ */
+function showStatement(title: string, frame: TrustedHtml, collections: TrustedHtml, footer: TrustedHtml): void {
+  showModal(title, markup(frame), markup(footer), 'modal-lg');
+  const slot = document.querySelector('#modalOverlay .pl-tx-slot');
+  if (slot) slot.outerHTML = markup(collections);
+}
+
 export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promise<void> {
   const period = periodOf(opts);
   const ticket = ++state._viewTicket;
@@ -57,9 +70,10 @@ export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promi
   const employee = reply.driver && typeof reply.driver === 'object' ? asRow(reply.driver) : profile;
   const name = String(employee.name_ar || '') || 'مندوب';
   const id = String(driverId);
-  const body = driverLedgerBody(id, reply, profile, period, hasFinance(profile));
-  keepPrintCopy('كشف حساب — ' + name, body);
-  showModal(escapeHtml('📄 كشف حساب — ' + name), markup(body), markup(driverLedgerFooter(id)), 'modal-lg');
+  const withFinance = hasFinance(profile);
+  const collections = driverCollectionsMarkup(reply, period, withFinance);
+  keepPrintCopy('كشف حساب — ' + name, driverLedgerBody(id, reply, profile, period, withFinance, collections));
+  showStatement(escapeHtml('📄 كشف حساب — ' + name), driverLedgerBody(id, reply, profile, period, withFinance, COLLECTIONS_SLOT), collections, driverLedgerFooter(id));
 }
 
 export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promise<void> {
@@ -77,9 +91,9 @@ export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promi
   const device = asRow(reply.device);
   const label = String(device.device_code || '') || String(deviceId);
   const holder = asRow(device.current_assignment);
-  const body = deviceLedgerBody(reply, period);
-  keepPrintCopy('كشف جهاز — ' + label, body);
-  showModal(escapeHtml('📟 كشف جهاز — ' + label), markup(body), markup(deviceLedgerFooter(holder.driver_id)), 'modal-lg');
+  const collections = txTableMarkup(reply.transactions);
+  keepPrintCopy('كشف جهاز — ' + label, deviceLedgerBody(reply, period, collections));
+  showStatement(escapeHtml('📟 كشف جهاز — ' + label), deviceLedgerBody(reply, period, COLLECTIONS_SLOT), collections, deviceLedgerFooter(holder.driver_id));
 }
 
 export async function showTransaction(id: Id): Promise<void> {

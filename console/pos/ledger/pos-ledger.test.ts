@@ -57,6 +57,20 @@ describe('the employee statement', () => {
     expect([...collections.querySelectorAll('tr')[1].querySelectorAll('td')].map((td) => td.textContent).slice(4)).toEqual(['POS-1', '✅ مُودَع', '👁️']);
   });
 
+  it('a long period: every collection in the modal and in the print copy, in order, the date field focused', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, transaction_date: '2026-12-02', amount: i + 1, source_type: 'driver_rent', device_code: `POS-${i + 1}` }));
+    vi.spyOn(API, 'getPosDriverLedger').mockResolvedValue({ ...LEDGER, transactions: many } as never);
+    vi.spyOn(API, 'getDriver').mockResolvedValue({} as never);
+    await PosLedger.showDriverLedger(5);
+    const codes = many.map((t) => t.device_code);
+    expect([...modal()!.querySelectorAll('.pl-tx-row:not(.pl-tx-head) span:nth-child(5)')].map((s) => s.textContent)).toEqual(codes);
+    expect(document.activeElement?.id).toBe('plFrom');
+    const copy = document.createElement('div');
+    copy.innerHTML = PosLedger._lastPrintHtml;
+    const printed = [...copy.querySelectorAll('table')].find((t) => t.textContent?.includes('الإيداع'))!;
+    expect([...printed.querySelectorAll('tr')].slice(1).map((tr) => tr.children[4].textContent)).toEqual(codes);
+  });
+
   it.each([
     ['a profile with ledger rows sends the reader up', { ledger: [{ debit: 10 }] }, '✅ يوجد على هذا الموظف التزامات مالية'],
     ['no finance at all points to the POS page', {}, 'تحصيل الشبكة يُسجَّل من «نقاط البيع»'],

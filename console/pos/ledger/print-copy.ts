@@ -1,9 +1,10 @@
 // The printable copy of a POS statement's body, made only when it is printed or read.
 
-/** A grid of rows (the collections) as a plain table, which the print window's own style lays out. */
+/** A grid of rows (the collections, their rows directly in it or in its row groups) as a plain
+ * table, which the print window's own style lays out. */
 function asTable(grid: Element): HTMLTableElement {
   const table = document.createElement('table');
-  for (const row of grid.querySelectorAll(':scope > [role="row"]')) {
+  for (const row of grid.querySelectorAll(':scope > [role="row"], :scope > [role="rowgroup"] > [role="row"]')) {
     const line = table.insertRow();
     for (const cell of row.children) {
       const out = document.createElement(row.classList.contains('pl-tx-head') ? 'th' : 'td');

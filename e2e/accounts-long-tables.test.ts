@@ -1,0 +1,67 @@
+// The finance centre's long tables (the expenses ledger, the drivers' accounts) with many rows
+// handed to the page: on a phone each row is a card whose cells show their column's name, and on a
+// wide screen every row is there and the last one shows once scrolled to.
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures.ts';
+
+const ROWS = 90;
+
+async function handOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.getElementById('accountingContent'));
+  await page.evaluate((count) => {
+    const api = window.API as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    const items = Array.from({ length: count }, (_, i) => ({
+      id: i + 1, expense_date: '2026-12-05', amount: 10 + i, expense_type: 'fuel', project_line: 'taxi', description: `مصروف طويل ${i + 1}`,
+      paid_from_name: 'الخزنة', source_module: i % 2 ? 'maintenance' : 'manual', source_label: 'فاتورة صيانة', source_link: { page: 'maintenance', id: i },
+    }));
+    const drivers = Array.from({ length: count }, (_, i) => ({ id: i + 1, name_ar: `مندوب طويل ${i + 1}`, phone: '0550000000', status: 'active', salary: 3000 }));
+    api.getExpensesLedger = async () => ({ items, summary: { total: 0 }, unlinked: [] });
+    api.getDrivers = async () => drivers;
+    api.getObligations = async () => [{ id: 1, driver_id: 1, status: 'active', due_now: 150 }];
+    api.getExpenses = async () => [{ id: 1, driver_id: 1, amount: 40 }];
+    api.getPosAccountSummary = async () => ({ drivers: [{ id: 1, device_code: 'POS-1', pos_total: 500 }], devices: [] });
+    (window.Accounts as unknown as { _driverMatchesProject: () => boolean })._driverMatchesProject = () => true;
+  }, ROWS);
+}
+
+const TABLES = [
+  { tab: 'expenses', table: '#expensesTable', last: `مصروف طويل ${ROWS}` },
+  { tab: 'drivers', table: '#driversAccountsTable', last: `مندوب طويل ${ROWS}` },
+] as const;
+
+test.describe('on a 390 px phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const { tab, table } of TABLES) {
+    test(`the ${tab} rows are cards whose cells show their column's name`, async ({ page }) => {
+      await signIn(page, 'admin', '#accounts');
+      await handOver(page);
+      await page.evaluate((key) => window.Accounts.switchMainTab(key), tab);
+      const shown = await page.locator(table).evaluate((el) => {
+        const heads = [...el.querySelectorAll('thead th')].map((th) => th.textContent?.trim() ?? '');
+        const cells = [...el.querySelector('tbody tr')!.querySelectorAll('td')];
+        return {
+          heads,
+          labels: cells.map((td) => getComputedStyle(td, '::before').content),
+          row: getComputedStyle(el.querySelector('tbody tr')!).display,
+        };
+      });
+      expect(shown.row).toBe('block');
+      expect(shown.labels).toEqual(shown.heads.map((h) => JSON.stringify(h)));
+    });
+  }
+});
+
+for (const { tab, table, last } of TABLES) {
+  test(`on a wide screen the ${tab} tab draws every row and the last shows when scrolled to`, async ({ page }) => {
+    await signIn(page, 'admin', '#accounts');
+    await handOver(page);
+    await page.evaluate((key) => window.Accounts.switchMainTab(key), tab);
+    await expect(page.locator(`${table} tbody tr`)).toHaveCount(ROWS);
+    const row = page.locator(`${table} tbody tr`).last();
+    await row.scrollIntoViewIfNeeded();
+    await expect(row).toBeVisible();
+    await expect(row.locator('td').nth(tab === 'expenses' ? 4 : 0)).toHaveText(last);
+    await expect(row.locator('td').first()).toBeInViewport();
+  });
+}
