@@ -186,7 +186,8 @@ export function showModal(
   // Captured on the window, so the modal sees Tab and Esc before the page's own handlers.
   modalKeys = modalKeyHandler(panel);
   window.addEventListener('keydown', modalKeys, true);
-  const firstField = focusableIn(body).find((el) => el.matches(FIELD));
+  // Only the fields are asked whether they are shown, not every button of a long table.
+  const firstField = [...body.querySelectorAll<HTMLElement>(FIELD)].find(takesFocus);
   (firstField ?? panel).focus();
 }
 
