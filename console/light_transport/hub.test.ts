@@ -279,3 +279,34 @@ describe('the roster tab', () => {
     expect(marked('#perfTabs')).toEqual(['roster']);
   });
 });
+
+describe('the long tables as phone cards', () => {
+  const order = { id: 3, driver_id: 5, order_number: 'K-3', address: 'حي النخيل', amount: 12, latitude: 24.7, longitude: 46.6, status: 'pending' };
+  const drawPerformance = (tab: string) => async () => {
+    Performance.render();
+    await Performance._switchTab(tab);
+  };
+  async function drawOrders(): Promise<void> {
+    vi.spyOn(API, 'getDrivers').mockResolvedValue([{ id: 5, name_ar: 'أحمد خان', project_line: 'light_transport' }] as never);
+    vi.spyOn(API, 'getKeetaOrders').mockResolvedValue([order] as never);
+    KeetaOrders._tab = 'orders';
+    await KeetaOrders.render();
+  }
+  // Each table labels its own cells and is left alone by the phone layer, so a label missing or
+  // out of step with its column would show on a phone card under the wrong name.
+  it.each([
+    ['daily', 'performance', 'perfDailyTable', { 'performance.php?type=daily': [dayRecord] }, drawPerformance('daily')],
+    ['monthly', 'performance', 'perfMonthTable', { 'performance.php?type=monthly': [{ name_ar: 'أ', work_days: 2, total_orders: 460, total_value: 10, total_km: 5 }] }, drawPerformance('monthly')],
+    ['orders', 'keeta', 'keetaTable', {}, drawOrders],
+  ])('the %s table: every cell carries its column\'s name', async (_tab, page, id, replies, draw) => {
+    reset(page);
+    serve(replies);
+    await draw();
+    const table = document.getElementById(id) as HTMLTableElement;
+    expect([table.classList.contains('mobile-cards'), table.classList.contains('no-mobile-cards')]).toEqual([true, true]);
+    const headers = [...table.tHead!.rows[0].cells].map((th) => th.textContent);
+    const rows = [...table.tBodies[0].rows];
+    expect(rows).toHaveLength(1);
+    expect([...rows[0].cells].map((td) => td.dataset.label)).toEqual(headers);
+  });
+});

@@ -9,7 +9,7 @@ import { toast } from '../../../core/toolkit/overlays.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { failureText } from '../../kit/failures.ts';
 import { refreshIcons } from '../../shell/public.ts';
-import { headRow, rowRuns, statCard, statCards } from '../performance/tab-markup.ts';
+import { cellLabels, headRow, rowBody, statCard, statCards } from '../performance/tab-markup.ts';
 import { drawIf, viewOf } from '../performance/tab-view.ts';
 import {
   driverGroups, employeesById, filterOrders, orderDriverName, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
@@ -18,6 +18,8 @@ import { KeetaOrders, keetaState as state } from './keeta-state.ts';
 import './orders.css';
 
 export const TABLE_COLUMNS = ['#', 'المندوب', 'رقم الطلب', 'العنوان', 'المبلغ', 'الحالة', 'الموقع', 'إجراء'] as const;
+
+const LABELS = cellLabels(TABLE_COLUMNS);
 
 const el = (id: string) => document.getElementById(id);
 
@@ -150,7 +152,8 @@ function rowMarkup(order: LooseRecord, n: number, employees: ReadonlyMap<string,
   const id = String(order.id ?? '');
   const address = String(order.address ?? '');
   const options = ORDER_STATUSES.map((s) => html`<option value="${s.key}"${known && s.key === entry.key ? trusted(' selected') : ''}>${s.option}</option>`);
-  return html`<tr><td>${n}</td><td><strong>${orderDriverName(order, employees) || '—'}</strong></td><td><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis" title="${address}">${address || '—'}</td><td>${amountCell(order)}</td><td><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td>${mapLink(order, '📍 عرض')}</td><td><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
+  const [numL, driverL, numberL, addressL, amountL, statusL, placeL, actionL] = LABELS;
+  return html`<tr><td${numL}>${n}</td><td${driverL}><strong>${orderDriverName(order, employees) || '—'}</strong></td><td${numberL}><code dir="ltr">${String(order.order_number ?? '') || id || '—'}</code></td><td class="lt-ellipsis"${addressL} title="${address}">${address || '—'}</td><td${amountL}>${amountCell(order)}</td><td${statusL}><span class="badge badge-${entry.tone}">${entry.badge}</span></td><td${placeL}>${mapLink(order, '📍 عرض')}</td><td${actionL}><select class="form-control lt-status-select" data-order-status="${id}" aria-label="الحالة">${options}</select></td></tr>`;
 }
 
 export function _buildTable(orders: LooseRecord[]): TrustedHtml {
@@ -164,7 +167,7 @@ export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   );
   return html`<div class="lt-driver-cards">${cards}</div>
 <div class="card lt-table-card"><div class="card-header"><h3 class="card-title">📋 قائمة الطلبات (${orders.length})</h3></div>
-<div class="table-wrapper"><table class="lt-table lt-run-table lt-orders-table" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowRuns(orders.map((o, i) => rowMarkup(o, i + 1, employees)))}</table></div></div>`;
+<div class="table-wrapper"><table class="lt-table lt-run-table lt-orders-table no-mobile-cards mobile-cards" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowBody(orders.map((o, i) => rowMarkup(o, i + 1, employees)))}</table></div></div>`;
 }
 
 export function _initMap(orders?: LooseRecord[]): void {

@@ -10,10 +10,12 @@ import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { dailyCards, dailyTable, listOf, type DailyRow } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
-import { bindTab, headRow, infoBadge, kmText, printButton, rowRuns, statCard, statCards, tableCard } from './tab-markup.ts';
+import { bindTab, cellLabels, headRow, infoBadge, kmText, printButton, rowBody, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';
 
 const COLUMNS = ['#', 'المندوب', 'الطلبات', 'القيمة الإجمالية', 'متوسط الطلب', 'التارجت', 'التحقيق %', 'الكيلومترات', 'البنزين', 'إجراءات'] as const;
+
+const LABELS = cellLabels(COLUMNS);
 
 const money = (n: number) => (n > 0 ? formatCurrency(n) : '—');
 
@@ -34,18 +36,8 @@ function rowMarkup(r: DailyRow): TrustedHtml {
   const actions = r.record
     ? html`<button type="button" class="btn btn-outline btn-sm" data-row-act="edit" data-id="${id}" data-record="${String(r.record.id ?? '')}">✏️ تعديل</button> <button type="button" class="btn btn-danger btn-sm" data-row-act="delete" data-record="${String(r.record.id ?? '')}" title="حذف">🗑</button>`
     : html`<button type="button" class="btn btn-primary btn-sm" data-row-act="enter" data-id="${id}">➕ إدخال</button>`;
-  return html`<tr class="${tint}" data-driver="${id}">
-<td>${r.n}</td>
-<td><strong>${String(r.entry.name_ar ?? '')}</strong></td>
-<td><strong class="${ordersClass}">${r.orders}</strong></td>
-<td>${money(r.value)}</td>
-<td>${r.orders > 0 ? formatCurrency(r.value / r.orders) : '—'}</td>
-<td>${infoBadge(`${r.target} طلب`)}</td>
-<td>${percentBadge(r.percent)}</td>
-<td>${kmText(r.km)}</td>
-<td>${money(r.fuel)}</td>
-<td class="lt-actions">${actions}</td>
-</tr>`;
+  const [numL, nameL, ordersL, valueL, averageL, targetL, percentL, kmL, fuelL, actionsL] = LABELS;
+  return html`<tr class="${tint}" data-driver="${id}"><td${numL}>${r.n}</td><td${nameL}><strong>${String(r.entry.name_ar ?? '')}</strong></td><td${ordersL}><strong class="${ordersClass}">${r.orders}</strong></td><td${valueL}>${money(r.value)}</td><td${averageL}>${r.orders > 0 ? formatCurrency(r.value / r.orders) : '—'}</td><td${targetL}>${infoBadge(`${r.target} طلب`)}</td><td${percentL}>${percentBadge(r.percent)}</td><td${kmL}>${kmText(r.km)}</td><td${fuelL}>${money(r.fuel)}</td><td class="lt-actions"${actionsL}>${actions}</td></tr>`;
 }
 
 /** The daily table's rows, one each, or its one empty-state row. */
@@ -100,7 +92,7 @@ export async function _renderDaily(content: HTMLElement): Promise<void> {
   content.innerHTML = markup(html`<div class="lt-tab lt-daily">
 ${toolbar(roster)}
 ${Performance._dailySummaryCards(records, roster)}
-${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table lt-run-table lt-daily-table" id="perfDailyTable">${headRow(COLUMNS)}${rowRuns(dailyRowList(records, roster))}</table>`)}
+${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table lt-run-table lt-daily-table no-mobile-cards mobile-cards" id="perfDailyTable">${headRow(COLUMNS)}${rowBody(dailyRowList(records, roster))}</table>`)}
 </div>`);
   bindTab(content, {
     change: (id, value) => {

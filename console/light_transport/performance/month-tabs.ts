@@ -11,10 +11,12 @@ import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { bestDriver, bonusHalalas, figureOf, listOf, monthCards, monthPeriod, percentOf, targetBar } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
-import { bindTab, headRow, infoBadge, kmText, printButton, rowRuns, statCard, statCards, tableCard } from './tab-markup.ts';
+import { bindTab, cellLabels, headRow, infoBadge, kmText, printButton, rowBody, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';
 
 const COLUMNS = ['#', 'المندوب', 'أيام العمل', 'إجمالي الطلبات', 'إجمالي القيمة', 'متوسط الطلب', 'التارجت', 'تحقيق %', 'إجمالي البنزين', 'إجمالي KM', 'البونص'] as const;
+
+const LABELS = cellLabels(COLUMNS);
 
 function monthlyQuery(month: string): string {
   const { from, to } = monthPeriod(month);
@@ -37,19 +39,8 @@ function monthRow(r: LooseRecord, i: number, target: number, rate: number): Trus
   const fuel = figureOf(r.total_fuel);
   const bonus = bonusHalalas(orders, target, rate) / 100;
   const average = orders > 0 ? value / orders : 0;
-  return html`<tr>
-<td>${i + 1}</td>
-<td><strong>${String(r.name_ar ?? '')}</strong></td>
-<td>${figureOf(r.work_days)}</td>
-<td><strong class="${orders >= target ? 'text-success' : ''}">${orders}</strong></td>
-<td>${formatCurrency(value)}</td>
-<td>${average > 0 ? formatCurrency(average) : '—'}</td>
-<td>${infoBadge(String(target))}</td>
-<td>${percentBadge(percentOf(orders, target))}</td>
-<td>${fuel > 0 ? formatCurrency(fuel) : '—'}</td>
-<td>${kmText(figureOf(r.total_km))}</td>
-<td>${bonus > 0 ? html`<strong class="text-success">+${formatCurrency(bonus)}</strong>` : html`<span class="text-muted">—</span>`}</td>
-</tr>`;
+  const [numL, nameL, daysL, ordersL, valueL, averageL, targetL, percentL, fuelL, kmL, bonusL] = LABELS;
+  return html`<tr><td${numL}>${i + 1}</td><td${nameL}><strong>${String(r.name_ar ?? '')}</strong></td><td${daysL}>${figureOf(r.work_days)}</td><td${ordersL}><strong class="${orders >= target ? 'text-success' : ''}">${orders}</strong></td><td${valueL}>${formatCurrency(value)}</td><td${averageL}>${average > 0 ? formatCurrency(average) : '—'}</td><td${targetL}>${infoBadge(String(target))}</td><td${percentL}>${percentBadge(percentOf(orders, target))}</td><td${fuelL}>${fuel > 0 ? formatCurrency(fuel) : '—'}</td><td${kmL}>${kmText(figureOf(r.total_km))}</td><td${bonusL}>${bonus > 0 ? html`<strong class="text-success">+${formatCurrency(bonus)}</strong>` : html`<span class="text-muted">—</span>`}</td></tr>`;
 }
 
 /** The monthly table's rows at target T and rate R, in the reply's order. */
@@ -72,7 +63,7 @@ export async function _renderMonthly(content: HTMLElement): Promise<void> {
 ${printButton('print')}
 </div>
 ${Performance._monthSummaryCards(rows, target, rate)}
-${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table lt-run-table lt-month-table" id="perfMonthTable">${headRow(COLUMNS)}${rowRuns(rows.map((r, i) => monthRow(r, i, target, rate)))}</table>`)}
+${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table lt-run-table lt-month-table no-mobile-cards mobile-cards" id="perfMonthTable">${headRow(COLUMNS)}${rowBody(rows.map((r, i) => monthRow(r, i, target, rate)))}</table>`)}
 </div>`);
   bindTab(content, {
     change: (id, value) => {

@@ -12,24 +12,34 @@ export function statCards(cards: readonly TrustedHtml[]): TrustedHtml {
 
 export const printButton = (act: string) => html`<button type="button" class="btn btn-outline btn-sm" data-perf-act="${act}"><i data-lucide="printer"></i> طباعة</button>`;
 
+// One formatter for every row: `toLocaleString('ar')` builds a new one at each call, which costs
+// far more than formatting with one (a table shows a distance in every row).
+const arabicDigits = new Intl.NumberFormat('ar');
+
 /** Kilometres above 0 in the `ar` locale's digits and " كم"; otherwise "—". */
 export function kmText(km: number): string {
-  return km > 0 ? km.toLocaleString('ar') + ' كم' : '—';
+  return km > 0 ? arabicDigits.format(km) + ' كم' : '—';
 }
 
 export function tableCard(title: string, table: TrustedHtml): TrustedHtml {
   return html`<div class="card lt-table-card"><div class="card-header"><h3 class="card-title">${title}</h3></div><div class="table-wrapper">${table}</div></div>`;
 }
 
-/** Rows in runs of this many, one table body each: a run out of view is skipped whole when the page is laid out. */
-export const ROWS_PER_RUN = 25;
+/**
+ * The table's one body. Each row is a grid of its own (hub.css), so a row out of view is skipped
+ * when the page is laid out until it scrolls near.
+ */
+export function rowBody(rows: readonly TrustedHtml[]): TrustedHtml {
+  return html`<tbody>${rows}</tbody>`;
+}
 
-/** The rows as runs of table bodies (class `lt-run`); no rows give one empty body. */
-export function rowRuns(rows: readonly TrustedHtml[]): TrustedHtml {
-  if (!rows.length) return html`<tbody class="lt-run"></tbody>`;
-  const runs: TrustedHtml[] = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_RUN) runs.push(html`<tbody class="lt-run">${rows.slice(i, i + ROWS_PER_RUN)}</tbody>`);
-  return html`${runs}`;
+/**
+ * The ` data-label="…"` of each column, for the cells of a table drawn as cards on a phone
+ * (`mobile-cards`) that labels its cells itself rather than have the phone layer walk every row
+ * after each draw (`no-mobile-cards`).
+ */
+export function cellLabels(columns: readonly string[]): TrustedHtml[] {
+  return columns.map((c) => html` data-label="${c}"`);
 }
 
 export function headRow(columns: readonly string[]): TrustedHtml {
