@@ -4,7 +4,7 @@
 // custom properties its cells' labels read, rather than written into every cell by the phone
 // layer (which walks the whole table after each drawing).
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { cardLabel } from '../../shell/mobile-rules.ts';
+import { cardLabel } from '../../shell/public.ts';
 
 /** Rows per `<tbody>`: a screenful holds a few, so a body coming into view lays out little beyond what is shown. */
 export const ROWS_PER_BODY = 10;
