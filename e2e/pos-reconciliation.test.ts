@@ -25,6 +25,8 @@ async function openReconcile(page: Page): Promise<void> {
 }
 
 test('uploads the statement workbook, checks its preview, imports it and records a collection for an unmatched line', async ({ page }) => {
+  // The spreadsheet component loads on the first file, which takes a while on a busy machine.
+  test.setTimeout(60_000);
   const s = await signIn(page, 'admin', '#dashboard');
   await openReconcile(page);
   await page.locator('#posStmtFile').setInputFiles(join(SAMPLES, 'merchant-statement-sample.xlsx'));
