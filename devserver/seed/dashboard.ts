@@ -2,10 +2,8 @@
 // day figure) by one courier of its own, and one vehicle of its own whose registration and periodic
 // inspection fall due within the alert days (the two document alerts no other vehicle raises).
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
-import { rentWeekCrew } from './rent-week.ts';
-import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { freeEmployees } from './custody.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -17,10 +15,7 @@ export const DASHBOARD_VEHICLE = {
 /** The last active courier that no other seed dresses. */
 export function dashboardCrew(drivers: StoredRecord[], dressed: readonly number[]): StoredRecord {
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violationsCrew(drivers, dressed)).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
+    ...earlierCrewIds(drivers, dressed),
   ]);
   const couriers = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'light_transport_driver' && !taken.has(d.id));
   const courier = couriers[couriers.length - 1];

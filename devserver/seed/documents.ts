@@ -7,11 +7,10 @@ import { FileStore } from '../kernel/file-store.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
 import { documentFilePath } from '../routes/documents/documents-route.ts';
 import { DOCUMENT_FILE_TYPES } from '../routes/documents/document-types.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees, seedJpeg } from './custody.ts';
+import { freeEmployees, seedJpeg } from './custody.ts';
 import { printedCrew } from './printed-records.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 /** The smallest file that reads as a PDF by its first bytes. */
@@ -26,11 +25,8 @@ export const DOCUMENTS_VEHICLE = {
 export function documentsCrew(drivers: StoredRecord[], dressed: readonly number[]): { holder: StoredRecord; bare: StoredRecord } {
   const violations = violationsCrew(drivers, dressed);
   const taken = new Set([
+    ...earlierCrewIds(drivers, dressed),
     ...Object.values(printedCrew(drivers, dressed)).map((d) => d.id),
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violations).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
   ]);
   const couriers = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'light_transport_driver' && !taken.has(d.id));
   const [, holder, bare] = couriers;

@@ -5,13 +5,11 @@
 import type { Db } from '../kernel/db.ts';
 import { FileStore, PDF_TYPES } from '../kernel/file-store.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { freeEmployees } from './custody.ts';
 import { documentsCrew } from './documents.ts';
 import { printedCrew } from './printed-records.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { textPdf } from './text-pdf.ts';
-import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 export const UNMATCHED_RESIDENCY = '2999000111';
@@ -31,11 +29,8 @@ export const REPORT_VEHICLES = [
 /** Two active couriers that none of the other seeds dresses, after those of the documents demo. */
 export function reportsCrew(drivers: StoredRecord[], dressed: readonly number[]): StoredRecord[] {
   const taken = new Set([
+    ...earlierCrewIds(drivers, dressed),
     ...Object.values(printedCrew(drivers, dressed)).map((d) => d.id),
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violationsCrew(drivers, dressed)).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
   ]);
   const free = freeEmployees(drivers, dressed).filter((d) => d.employee_role === 'light_transport_driver' && !taken.has(d.id) && d.residency_number);

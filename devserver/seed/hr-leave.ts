@@ -6,12 +6,11 @@ import type { Db } from '../kernel/db.ts';
 import { FileStore, IMAGE_TYPES } from '../kernel/file-store.ts';
 import { hashPassword } from '../kernel/passwords.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees, seedJpeg } from './custody.ts';
+import { freeEmployees, seedJpeg } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { documentsCrew } from './documents.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 export const HR_DRIVER_USER = 'driver2';
@@ -29,10 +28,7 @@ export interface HrCrew {
 export function hrCrew(drivers: StoredRecord[], dressed: readonly number[]): HrCrew {
   const violations = violationsCrew(drivers, dressed);
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
-    violations.holder.id, violations.taxi.id, violations.courier.id,
+    ...earlierCrewIds(drivers, dressed),
     dashboardCrew(drivers, dressed).id,
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
   ]);

@@ -11,10 +11,8 @@ import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { keetaOrdersCrew } from './keeta-orders.ts';
 import { posCrew, posCrewIds } from './pos.ts';
 import { reportsCrew } from './reports.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
-import { rentWeekCrew } from './rent-week.ts';
-import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { freeEmployees } from './custody.ts';
+import { earlierCrewIds } from './crews.ts';
 
 export interface PayrollCrew {
   withAdvance: StoredRecord;
@@ -25,10 +23,7 @@ export interface PayrollCrew {
 /** The first three salaried couriers that no other seed dresses. */
 export function payrollCrew(drivers: StoredRecord[], dressed: readonly number[]): PayrollCrew {
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violationsCrew(drivers, dressed)).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
+    ...earlierCrewIds(drivers, dressed),
     dashboardCrew(drivers, dressed).id,
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
     ...Object.values(reportsCrew(drivers, dressed)).map((d) => d.id),

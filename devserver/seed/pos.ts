@@ -3,13 +3,12 @@
 // (none booked as a revenue, so the finance figures stay the finance seeds' own). All on
 // employees of the generated register that no other seed dresses, taken from the register's end.
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { freeEmployees } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { documentsCrew } from './documents.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -37,10 +36,7 @@ export interface PosCrew {
 export function posCrew(drivers: StoredRecord[], dressed: readonly number[]): PosCrew {
   const violations = violationsCrew(drivers, dressed);
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
-    violations.holder.id, violations.taxi.id, violations.courier.id,
+    ...earlierCrewIds(drivers, dressed),
     dashboardCrew(drivers, dressed).id,
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
     ...hrCrewIds(hrCrew(drivers, dressed)),

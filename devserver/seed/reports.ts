@@ -2,19 +2,14 @@
 // one taxi employee and one courier of their own, with collections of every source over this
 // month and the two before, and company invoices with their order counts (one without any).
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrewIds, custodyCrew, freeEmployees } from './custody.ts';
+import { freeEmployees } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
-import { rentWeekCrew } from './rent-week.ts';
-import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
+import { earlierCrewIds } from './crews.ts';
 
 /** The first taxi employee and the first courier that no other seed dresses. */
 export function reportsCrew(drivers: StoredRecord[], dressed: readonly number[]): { taxi: StoredRecord; courier: StoredRecord } {
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violationsCrew(drivers, dressed)).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
+    ...earlierCrewIds(drivers, dressed),
     dashboardCrew(drivers, dressed).id,
   ]);
   const free = freeEmployees(drivers, dressed).filter((d) => !taken.has(d.id));

@@ -4,18 +4,17 @@
 // first taxi, one booked as a revenue into the main cashbox and the others not. All on taxi
 // employees that no other seed dresses and on vehicles of their own.
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { freeEmployees } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { documentsCrew } from './documents.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { printedCrew } from './printed-records.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
 import { keetaOrdersCrew } from './keeta-orders.ts';
 import { payrollCrew } from './payroll.ts';
 import { posCrew, posCrewIds } from './pos.ts';
 import { reportsCrew } from './reports.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -40,11 +39,8 @@ export interface StatementsCrew {
 export function statementsCrew(drivers: StoredRecord[], dressed: readonly number[]): StatementsCrew {
   const violations = violationsCrew(drivers, dressed);
   const taken = new Set([
+    ...earlierCrewIds(drivers, dressed),
     ...Object.values(printedCrew(drivers, dressed)).map((d) => d.id),
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...Object.values(violations).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
     dashboardCrew(drivers, dressed).id,
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
     ...hrCrewIds(hrCrew(drivers, dressed)),

@@ -7,18 +7,17 @@
 import type { Db } from '../kernel/db.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
 import { issueVoucherNumber } from '../domain/voucher-numbers.ts';
-import { custodyCrew, custodyCrewIds, freeEmployees } from './custody.ts';
+import { freeEmployees } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { documentsCrew } from './documents.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { posCrew, posCrewIds } from './pos.ts';
-import { rentWeekCrew } from './rent-week.ts';
 import { violationsCrew } from './violations.ts';
-import { trackingCrew } from './weekly-tracking.ts';
 import { keetaOrdersCrew } from './keeta-orders.ts';
 import { payrollCrew } from './payroll.ts';
 import { reportsCrew } from './reports.ts';
 import { statementsCrew, statementsCrewIds } from './statements.ts';
+import { earlierCrewIds } from './crews.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -33,10 +32,7 @@ export interface VouchersCrew {
 export function vouchersCrew(drivers: StoredRecord[], dressed: readonly number[]): VouchersCrew {
   const violations = violationsCrew(drivers, dressed);
   const taken = new Set([
-    ...custodyCrewIds(custodyCrew(drivers, dressed)),
-    ...trackingCrew(drivers, dressed).map((d) => d.id),
-    ...rentWeekCrew(drivers, dressed).map((d) => d.id),
-    violations.holder.id, violations.taxi.id, violations.courier.id,
+    ...earlierCrewIds(drivers, dressed),
     dashboardCrew(drivers, dressed).id,
     ...Object.values(documentsCrew(drivers, dressed)).map((d) => d.id),
     ...hrCrewIds(hrCrew(drivers, dressed)),
