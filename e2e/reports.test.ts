@@ -115,3 +115,32 @@ test('names, plates and projects from the report stay text', async ({ page }) =>
   await expect(page.locator('#modalTitle')).toHaveText(`💳 كل الذمم — ${payloads[0]} — ${payloads[0]}x`);
   await expect(page.locator('#modalOverlay img, #modalOverlay svg[onload]')).toHaveCount(0);
 });
+
+test('a long report comes whole: its last row is reached by scrolling, and the export holds every row', async ({ page }) => {
+  const count = 600;
+  await page.route('**/api/reports.php?type=drivers*', (route) =>
+    route.fulfill({ json: { items: Array.from({ length: count }, (_, i) => ({ id: i + 1, name_ar: `مندوب طويل ${i + 1}`, status: 'active' })) } }),
+  );
+  await signIn(page, 'admin', '#reports');
+  await expect(page.locator('#rptTable tbody tr[data-id]').first()).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await page.locator('#reportFilters').getByRole('button', { name: '📥 Excel' }).click();
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await (await downloading).path());
+  const names = workbook.worksheets[0].getColumn(1).values.map(String).filter((t) => t.startsWith('مندوب طويل'));
+  expect(names).toHaveLength(count);
+  expect(names.at(-1)).toBe(`مندوب طويل ${count}`);
+
+  const last = page.locator(`#rptTable tbody tr[data-id="${count}"]`);
+  // To the end of the page, as a reader dragging the scroll bar down would go (again as the
+  // groups passed on the way settle to their drawn heights).
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(page.locator('#rptTable tbody tr[data-id]')).toHaveCount(count);
+  await expect(page.locator('#rptTable .vk-later')).toHaveCount(0);
+  // The rows come in order, each once.
+  const ids = await page.locator('#rptTable tbody tr[data-id]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.id)));
+  expect(ids).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+});

@@ -2,7 +2,9 @@
 // the built console: every reply (the report, the debts, the vehicles, the employees and the open
 // permits of the size maps, the maintenance records) is answered on the page's side from copies
 // made before the clock starts, so the figure is the report's own work, from its load to the
-// frame after its table is on screen (median of five, after one warm-up). Run by `npm run bench`.
+// frame after its table is on screen (median of five, after one warm-up), and beside it the time
+// until the rows past the first screen, written while the page is idle, are all there. Run by
+// `npm run bench`.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
@@ -63,12 +65,13 @@ try {
             channel.port2.postMessage(0);
           }),
         );
-      const out: { category: string; ms: number; floor: number; rows: number }[] = [];
+      const out: { category: string; ms: number; all: number; floor: number; rows: number }[] = [];
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const area = document.getElementById('reportContent')!;
       for (const category of categories) {
         window.Reports.currentTab = category;
         const times: number[] = [];
+        const whole: number[] = [];
         for (let run = 0; run <= runs; run++) {
           stock();
           await framed();
@@ -77,6 +80,11 @@ try {
           document.body.offsetHeight;
           await framed();
           if (run > 0) times.push(performance.now() - start);
+          // The rows past the first screen are written while the page is idle, after that frame.
+          await window.Reports._rowsDrawn;
+          document.body.offsetHeight;
+          await framed();
+          if (run > 0) whole.push(performance.now() - start);
         }
         const rows = document.querySelectorAll('#rptTable tbody tr').length;
         // The floor on this machine: the same finished markup written at once, laid out and framed.
@@ -92,7 +100,7 @@ try {
           await framed();
           floors.push(performance.now() - start);
         }
-        out.push({ category, ms: median(times), floor: median(floors), rows });
+        out.push({ category, ms: median(times), all: median(whole), floor: median(floors), rows });
       }
       return out;
     },
@@ -101,7 +109,7 @@ try {
   console.log(`Reports of ${ROWS} rows (Chromium, median of ${RUNS}), from the load to the frame after the table is drawn:`);
   for (const r of results) {
     const ok = r.ms < BUDGET_MS && r.rows === ROWS;
-    console.log(`  ${r.category.padEnd(12)} ${r.rows} rows in ${r.ms.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${ok ? 'within' : 'OVER'}; its finished markup alone ${r.floor.toFixed(1)} ms`);
+    console.log(`  ${r.category.padEnd(12)} ${r.rows} rows on screen in ${r.ms.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${ok ? 'within' : 'OVER'}; every row written by ${r.all.toFixed(1)} ms; the finished markup of every row written at once ${r.floor.toFixed(1)} ms`);
     if (!ok) process.exitCode = 1;
   }
 } finally {

@@ -1,6 +1,7 @@
 // The toolkit's print window: a blank window holding a right-to-left Arabic A4 document that
 // opens the print dialog by itself, and the plain print of one page element.
 import { escapeHtml } from './html.ts';
+import { writeWaitingRows } from './later-rows.ts';
 import { toast } from './overlays.ts';
 import { PRINT_FONT_FAMILY, printFontLinkHtml } from './print-font.ts';
 
@@ -107,6 +108,7 @@ export function printReport(elementId: string, title = 'تقرير'): void {
   }
   const el = document.getElementById(elementId);
   if (!el) return;
+  writeWaitingRows(el);
   openPrintWindow(title, el.outerHTML, false);
 }
 

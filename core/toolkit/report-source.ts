@@ -11,6 +11,7 @@ import {
   type ReportMeta,
   type StatEntry,
 } from './workbook-plan.ts';
+import { writeWaitingRows } from './later-rows.ts';
 
 const squash = (text: string | null | undefined) => String(text ?? '').replace(/\s+/g, ' ').trim();
 
@@ -29,6 +30,8 @@ export function exportCellText(cell: Element | null | undefined): string {
 /** The table as headers and parsed values; null when its head section has no row. */
 export function exportColumnPlan(table: HTMLTableElement | Element | null | undefined): ColumnPlan | null {
   if (!table) return null;
+  // A long table's rows still waiting to be drawn are written first: the export takes every row.
+  writeWaitingRows(table);
   const headRow = table.querySelector(':scope > thead > tr');
   if (!headRow) return null;
   const candidates = [...headRow.children].filter((c) => c.tagName === 'TH' || c.tagName === 'TD');

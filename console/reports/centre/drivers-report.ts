@@ -63,8 +63,6 @@ ${reportTable(HEADS, gridRows(rows, rowHtml), { grid: isLong(rows.length) })}</d
   // The listener sits on the report's own root, which travels with it onto the screen.
   area.firstElementChild!.addEventListener('click', onReportClick);
   clickOnEnter(area.firstElementChild as HTMLElement);
-  // Every row is in the one write: rows out of view are laid out only as they scroll near.
-  state._rowsDrawn = Promise.resolve();
 }
 
 function onReportClick(event: Event): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html } from '../../../core/toolkit/html.ts';
-import { cellText, gridRows, LONG_TABLE_ROWS, ROW_GROUP } from './report-form.ts';
+import { cellText, gridRows, LONG_TABLE_ROWS, ROW_GROUP, TableBodies } from './report-form.ts';
 
 describe('cellText', () => {
   it.each([
@@ -16,9 +16,9 @@ describe('cellText', () => {
 
 describe('gridRows', () => {
   const row = (n: number, i: number) => html`<tr data-i="${i}"><td>${n}</td></tr>`;
-  const bodyOf = (rows: string) => {
+  const bodyOf = (rows: string | TableBodies) => {
     const table = document.createElement('table');
-    table.innerHTML = `<tbody>${rows}</tbody>`;
+    table.innerHTML = rows instanceof TableBodies ? rows.value : `<tbody>${rows}</tbody>`;
     return table;
   };
 

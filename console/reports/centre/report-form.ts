@@ -2,7 +2,8 @@
 // take as figures), cards with a heading, the one table `rptTable` with its empty-state row, and
 // the one write of the report area. Long tables draw their rows as grid blocks that the browser
 // lays out only near the view (reports.css), so thousands of rows come on screen at once.
-import { escapeHtml, html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { escapeHtml, html, markup, trusted, TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import type { BadgeStyle } from '../../../core/toolkit/label-tables.ts';
 import { driverDisplayName } from '../../../core/toolkit/formatting.ts';
 
@@ -40,12 +41,13 @@ export interface TableOptions {
 }
 
 export function reportTable(heads: readonly string[], rows: TrustedHtml | readonly TrustedHtml[] | string, opts: TableOptions = {}): TrustedHtml {
+  const bodies = rows instanceof TableBodies ? rows : null;
   const id = opts.id ?? 'rptTable';
   const cls = ['rpt-table', opts.grid ? 'rpt-grid no-mobile-cards' : '', opts.cls ?? ''].filter(Boolean).join(' ');
   const style = opts.grid ? html` style="--rpt-cols:${heads.length}"` : '';
   // A joined text of rows comes from `joinRows`, whose rows the escaping tag built.
   const body = typeof rows === 'string' ? trusted(rows) : rows;
-  return html`<div class="table-wrapper"><table${id ? html` id="${id}"` : ''} class="${cls}"${style}><thead><tr>${heads.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody>${body}</tbody>${opts.foot ? html`<tfoot>${opts.foot}</tfoot>` : ''}</table></div>`;
+  return html`<div class="table-wrapper"><table${id ? html` id="${id}"` : ''} class="${cls}"${style}><thead><tr>${heads.map((h) => html`<th>${h}</th>`)}</tr></thead>${bodies ?? html`<tbody>${body}</tbody>`}${opts.foot ? html`<tfoot>${opts.foot}</tfoot>` : ''}</table></div>`;
 }
 
 export const emptyRow = (columns: number, message: string): TrustedHtml => html`<tr class="rpt-empty"><td colspan="${columns}" class="text-center text-muted">${message}</td></tr>`;
@@ -95,20 +97,24 @@ export function cellText(value: unknown): TrustedHtml {
 
 /** Rows of a long table per body group: a group out of view is skipped whole, style and layout. */
 export const ROW_GROUP = 40;
+/** A grid row's height on a wide screen, for the room a group not yet written stands in for. */
+const ROW_HEIGHT = 48;
+
+/** A table's finished bodies, which `reportTable` writes as they are. */
+export class TableBodies extends TrustedHtml {}
 
 /**
- * The rows of a table that is drawn as a grid when long (`isLong`): one markup text, whose rows
- * are split into bodies of `ROW_GROUP` rows when the list is long. The browser then tracks a few
- * hundred groups near the view rather than every one of thousands of rows (reports.css).
+ * The rows of a table that is drawn as a grid when long (`isLong`): one markup text, or for a
+ * long list bodies of `ROW_GROUP` rows, of which the first comes with the table and the others
+ * are written once it is on the page (`startWaitingRows`). The browser then tracks a few hundred
+ * groups near the view rather than every one of thousands of rows (reports.css).
  */
-export function gridRows<T>(list: readonly T[], row: (item: T, index: number) => TrustedHtml): string {
+export function gridRows<T>(list: readonly T[], row: (item: T, index: number) => TrustedHtml): string | TableBodies {
   if (!isLong(list.length)) return joinRows(list, row);
-  let out = '';
-  for (let i = 0; i < list.length; i++) {
-    if (i && i % ROW_GROUP === 0) out += '</tbody><tbody>';
-    out += row(list[i], i).value;
-  }
-  return out;
+  const rows: string[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) rows[i] = row(list[i], i).value;
+  // Only the first group comes with the table; the others are written once it is on the page.
+  return new TableBodies(laterRows(rows, { columns: 1, rowHeight: ROW_HEIGHT, first: ROW_GROUP, group: ROW_GROUP }).value);
 }
 
 /** Joins many rows into one markup text at once: one string for one write of the area. */

@@ -12,6 +12,7 @@ import { exportStyledExcel } from '../../../core/toolkit/workbook-export.ts';
 import { Permissions } from '../../shell/public.ts';
 import { barMarkup, barFailedMarkup, failedMarkup, LOADING_TEXT, shellMarkup } from './reports-markup.ts';
 import { draftArea } from './report-form.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import {
   buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, listOf, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
 } from './reports-rules.ts';
@@ -151,6 +152,7 @@ export async function loadReport(category: string): Promise<void> {
     await builder.call(Reports, scratch, maps);
     if (!current()) return;
     area.replaceChildren(...scratch.childNodes);
+    state._rowsDrawn = startWaitingRows(area);
   } catch {
     if (current()) area.innerHTML = markup(failedMarkup());
   }

@@ -15,7 +15,7 @@ export const reportsState = {
   _lastReportDrivers: [] as Row[],
   /** Raised by every report load and every bar drawing: only the newest reply draws. */
   _loadSeq: 0,
-  /** Settles once every row of the last drivers report is in its table (export waits for it). */
+  /** Settles once every row of the last report is written in its table (rows past the first screen come while the page is idle). */
   _rowsDrawn: Promise.resolve() as Promise<void>,
   _barSeq: 0,
 };

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from './html.ts';
+import { laterRows, rowsWritten, startWaitingRows, writeWaitingRows } from './later-rows.ts';
+import { exportColumnPlan } from './report-source.ts';
+
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => html`<tr data-n="${i}"><td>${i}</td><td>صف ${i}</td></tr>`);
+
+function draw(n: number, opts: Partial<Parameters<typeof laterRows>[1]> = {}) {
+  const bodies = laterRows(rowsOf(n), { columns: 2, rowHeight: 40, first: 10, group: 25, ...opts });
+  const area = document.createElement('div');
+  area.innerHTML = `<table id="t"><thead><tr><th>#</th><th>الاسم</th></tr></thead>${bodies}</table>`;
+  document.body.append(area);
+  return { area, numbers: () => [...area.querySelectorAll<HTMLElement>('tr[data-n]')].map((r) => Number(r.dataset.n)) };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+});
+
+describe('tables written in the test document (no observers)', () => {
+  it('writes every row in order with the table', async () => {
+    const { area, numbers } = draw(100);
+    expect(numbers()).toEqual(Array.from({ length: 100 }, (_, i) => i));
+    expect(area.querySelector('.vk-later')).toBeNull();
+    await startWaitingRows(area);
+  });
+
+});
+
+describe('tables written later in a browser', () => {
+  let idle: ((d: IdleDeadline) => void)[];
+  let observed: Element[];
+  let notify: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null;
+  beforeEach(() => {
+    idle = [];
+    observed = [];
+    notify = null;
+    vi.stubGlobal('requestIdleCallback', (f: (d: IdleDeadline) => void) => idle.push(f));
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof notify) {
+          notify = cb;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        disconnect() {}
+      },
+    );
+  });
+  // One idle period with room for `groups` groups.
+  const runIdle = (groups: number) => {
+    let left = groups;
+    idle.shift()?.({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) });
+  };
+
+  it('draws a short table whole, with no waiting body', () => {
+    const { area, numbers } = draw(10);
+    expect(numbers()).toHaveLength(10);
+    expect(area.querySelectorAll('tbody')).toHaveLength(1);
+  });
+
+  it('holds later groups as blank bodies of their height, then writes them in order while idle', async () => {
+    const { area, numbers } = draw(70);
+    expect(numbers()).toHaveLength(10);
+    const waiting = [...area.querySelectorAll<HTMLElement>('tbody.vk-later')];
+    expect(waiting.map((b) => b.querySelector('tr')!.style.height)).toEqual(['1000px', '1000px', '400px']);
+    expect(waiting[0].querySelector('td')!.colSpan).toBe(2);
+    const done = startWaitingRows(area);
+    expect(observed).toHaveLength(3);
+    runIdle(2);
+    expect(numbers()).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    runIdle(5);
+    await done;
+    expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
+    expect(area.querySelector('.vk-later')).toBeNull();
+  });
+
+  it('writes a group that scrolls near at once, and an export takes every row', () => {
+    const { area, numbers } = draw(70);
+    void startWaitingRows(area);
+    notify!([{ target: observed[2], isIntersecting: true }]);
+    expect(numbers().slice(-10)).toEqual(Array.from({ length: 10 }, (_, i) => 60 + i));
+    const plan = exportColumnPlan(area.querySelector('#t'));
+    expect(plan!.rows.map((r) => r[0])).toEqual(Array.from({ length: 70 }, (_, i) => i));
+    expect(area.querySelector('.vk-later')).toBeNull();
+  });
+
+  it('drops the waiting groups of a table drawn over, and resolves', async () => {
+    const { area } = draw(70);
+    const done = startWaitingRows(area);
+    const waited = rowsWritten(area);
+    area.innerHTML = '<p>جديد</p>';
+    runIdle(5);
+    await Promise.all([done, waited]);
+    writeWaitingRows(area);
+    expect(area.innerHTML).toBe('<p>جديد</p>');
+  });
+
+  it('writes, before an export, the waiting rows of a table never started, and of that table alone', async () => {
+    const a = laterRows(rowsOf(30), { columns: 2, rowHeight: 40, first: 10, group: 10 });
+    const b = laterRows(rowsOf(30), { columns: 2, rowHeight: 40, first: 10, group: 10, bodies: (r) => `<tbody class="b">${r}</tbody>` });
+    const area = document.createElement('div');
+    area.innerHTML = `<table id="a">${a}</table><table id="b">${b}</table>`;
+    document.body.append(area);
+    writeWaitingRows(area.querySelector('#b'));
+    expect(area.querySelectorAll('#b tr[data-n]')).toHaveLength(30);
+    expect(area.querySelectorAll('#b tbody.b')).toHaveLength(3);
+    expect(area.querySelectorAll('#a tr[data-n]')).toHaveLength(10);
+  });
+});

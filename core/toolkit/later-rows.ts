@@ -1,0 +1,139 @@
+// Long tables come on screen with their first rows only. The rest wait as blank bodies of the
+// right height and are written group by group while the page is idle, or at once as they scroll
+// near, so a table of thousands of rows is drawn in the time of a screenful. Whatever reads a
+// whole table (an export, a print) first writes what is still waiting (`writeWaitingRows`).
+import { escapeHtml, trusted, type TrustedHtml } from './html.ts';
+
+/** Rows written with the table itself: more than a tall screen holds. */
+export const FIRST_ROWS = 40;
+/** Rows per waiting group. */
+export const GROUP_ROWS = 40;
+
+export interface LaterOptions {
+  /** The table's column count: a waiting body's one cell spans them. */
+  columns: number;
+  /** A row's height in pixels, for the height a waiting body stands in for. */
+  rowHeight: number;
+  /** Rows written with the table (`FIRST_ROWS`). */
+  first?: number;
+  /** Rows per waiting group (`GROUP_ROWS`). */
+  group?: number;
+  /** Wraps a run of rows in its body or bodies (a plain `<tbody>` by default). */
+  bodies?: (rows: string) => string;
+}
+
+const WAITING = 'vk-later';
+const plainBody = (rows: string) => `<tbody>${rows}</tbody>`;
+
+/** Each drawn table's waiting groups, by its token. */
+const registered = new Map<string, { groups: string[]; left: number }>();
+/** Tables drawn and dropped unseen (a stale load) leave their groups behind no longer than this many tables. */
+const KEPT_TABLES = 16;
+/** Every table still being written, with its promise. */
+const running = new Set<{ root: ParentNode; done: Promise<void> }>();
+let tokens = 0;
+
+/** Whether this document can tell when a waiting body comes near (not so in the test document). */
+const canWait = () => typeof IntersectionObserver !== 'undefined';
+
+/**
+ * A table's bodies for `rows` (each a row's markup): the first rows, then one waiting body per
+ * later group, written once `startWaitingRows` runs over the drawn table. Where nothing can
+ * wait, every group is in the markup.
+ */
+export function laterRows(rows: readonly (TrustedHtml | string)[], opts: LaterOptions): TrustedHtml {
+  const bodies = opts.bodies ?? plainBody;
+  const text = (from: number, to: number) => {
+    let out = '';
+    for (let i = from; i < to && i < rows.length; i++) out += String(rows[i]);
+    return out;
+  };
+  const first = opts.first ?? FIRST_ROWS;
+  const group = opts.group ?? GROUP_ROWS;
+  let out = bodies(text(0, first));
+  if (!canWait()) {
+    for (let at = first; at < rows.length; at += group) out += bodies(text(at, at + group));
+    return trusted(out);
+  }
+  const token = `t${++tokens}`;
+  const groups: string[] = [];
+  for (let at = first, i = 0; at < rows.length; at += group, i++) {
+    groups.push(bodies(text(at, at + group)));
+    const height = Math.min(group, rows.length - at) * opts.rowHeight;
+    out += `<tbody class="${WAITING}" data-later="${token}:${i}"><tr class="vk-later-row" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
+  }
+  if (groups.length) registered.set(token, { groups, left: groups.length });
+  for (const old of registered.keys()) {
+    if (registered.size <= KEPT_TABLES) break;
+    registered.delete(old);
+  }
+  return trusted(out);
+}
+
+/** Writes one waiting body's rows in its place; false when it has none (any more). */
+function writeBody(body: Element): boolean {
+  const [token, index] = ((body as HTMLElement).dataset.later ?? '').split(':');
+  const table = registered.get(token);
+  const rows = table?.groups[Number(index)];
+  if (!table || rows === undefined || !body.parentNode) return false;
+  body.insertAdjacentHTML('beforebegin', rows);
+  body.remove();
+  if (--table.left <= 0) registered.delete(token);
+  return true;
+}
+
+const waitingUnder = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(`tbody.${WAITING}`)];
+
+/**
+ * Starts writing the waiting rows of the tables under `root`, once they are on the page.
+ * Resolves once every row is written, or the tables have left the page.
+ */
+export function startWaitingRows(root: ParentNode): Promise<void> {
+  const left = waitingUnder(root);
+  if (!left.length) return Promise.resolve();
+  const entry = { root, done: Promise.resolve() };
+  entry.done = new Promise<void>((resolve) => {
+    // A group coming near the view is written at once, ahead of the idle order.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) writeBody(e.target);
+      },
+      { rootMargin: '150% 0px' },
+    );
+    left.forEach((b) => observer.observe(b));
+    const idle = (deadline?: IdleDeadline) => {
+      while (left.length) {
+        const next = left.shift()!;
+        // A table drawn over, or gone from the page, is not written on.
+        if (!next.isConnected) continue;
+        if (writeBody(next) && deadline && deadline.timeRemaining() < 4) break;
+      }
+      if (left.length) schedule(idle);
+      else {
+        observer.disconnect();
+        running.delete(entry);
+        resolve();
+      }
+    };
+    schedule(idle);
+  });
+  running.add(entry);
+  return entry.done;
+}
+
+function schedule(step: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 200 });
+  else setTimeout(step, 0);
+}
+
+/** Writes at once every waiting row under `root` (a table or an area holding tables). */
+export function writeWaitingRows(root: ParentNode | null | undefined): void {
+  if (root) waitingUnder(root).forEach(writeBody);
+}
+
+/** Resolves once every table being written under `root` (or holding it) has all its rows. */
+export function rowsWritten(root: ParentNode): Promise<void> {
+  const node = root as Node;
+  const mine = [...running].filter((r) => node.contains(r.root as Node) || (r.root as Node).contains(node));
+  return Promise.all(mine.map((r) => r.done)).then(() => undefined);
+}
