@@ -46,3 +46,25 @@ export function deferred<T = void>() {
 
 /** Lets pending promise callbacks and zero-delay timers run. */
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * The test document waiting as a browser does with long tables (`core/toolkit/later-rows.ts`):
+ * nothing ever scrolls near, and the idle callbacks run when the test says. `idle()` runs them,
+ * each with room to spare, until none is queued. Undo with `vi.unstubAllGlobals()`.
+ */
+export function waitingAsInBrowser() {
+  const queued: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestIdleCallback', (step: IdleRequestCallback) => queued.push(step));
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return {
+    idle() {
+      while (queued.length) queued.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    },
+  };
+}

@@ -78,6 +78,44 @@ describe('tables written later in a browser', () => {
     expect(area.querySelector('.vk-later')).toBeNull();
   });
 
+  it('makes rows given on demand only as their group is written', async () => {
+    const made: number[] = [];
+    const row = (i: number) => {
+      made.push(i);
+      return html`<tr data-n="${i}"><td>${i}</td></tr>`;
+    };
+    const area = document.createElement('div');
+    area.innerHTML = `<table>${laterRows({ count: 30, row }, { columns: 2, rowHeight: 40, first: 10, group: 10 })}</table>`;
+    document.body.append(area);
+    expect(made).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    const done = startWaitingRows(area);
+    runIdle(1);
+    expect(made).toHaveLength(20);
+    runIdle(5);
+    await done;
+    expect([...area.querySelectorAll<HTMLElement>('tr[data-n]')].map((r) => Number(r.dataset.n))).toEqual(made);
+    expect(made).toEqual(Array.from({ length: 30 }, (_, i) => i));
+  });
+
+  it('holds a later group of a grid of blocks as a blank block, written in its place', async () => {
+    const blocks = Array.from({ length: 30 }, (_, i) => html`<div role="row" data-n="${i}">${i}</div>`);
+    const area = document.createElement('div');
+    area.innerHTML = `<div role="table">${laterRows(blocks, { columns: 1, rowHeight: 58, first: 10, group: 10, blocks: true, bodies: (r) => `<div class="run">${r}</div>` })}</div>`;
+    document.body.append(area);
+    const numbers = () => [...area.querySelectorAll<HTMLElement>('[data-n]')].map((r) => Number(r.dataset.n));
+    expect(numbers()).toHaveLength(10);
+    const waiting = [...area.querySelectorAll<HTMLElement>('div.vk-later')];
+    expect(waiting.map((b) => [b.style.height, b.children.length])).toEqual([['580px', 0], ['580px', 0]]);
+    const done = startWaitingRows(area);
+    runIdle(1);
+    expect(numbers()).toHaveLength(20);
+    writeWaitingRows(area);
+    expect(numbers()).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(area.querySelectorAll('.run')).toHaveLength(3);
+    runIdle(5);
+    await done;
+  });
+
   it('writes a group that scrolls near at once, and an export takes every row', () => {
     const { area, numbers } = draw(70);
     void startWaitingRows(area);

@@ -20,13 +20,17 @@ export interface LaterOptions {
   group?: number;
   /** Wraps a run of rows in its body or bodies (a plain `<tbody>` by default). */
   bodies?: (rows: string) => string;
+  /** The rows are blocks of a grid drawn with `div`s, not table rows: a later group waits as a blank `div`. */
+  blocks?: boolean;
 }
 
 const WAITING = 'vk-later';
+/** The class of a waiting body's one blank row. */
+export const WAITING_ROW = 'vk-later-row';
 const plainBody = (rows: string) => `<tbody>${rows}</tbody>`;
 
 /** Each drawn table's waiting groups, by its token. */
-const registered = new Map<string, { groups: string[]; left: number }>();
+const registered = new Map<string, { groups: (() => string)[]; left: number }>();
 /** Tables drawn and dropped unseen (a stale load) leave their groups behind no longer than this many tables. */
 const KEPT_TABLES = 16;
 /** Every table still being written, with its promise. */
@@ -36,31 +40,43 @@ let tokens = 0;
 /** Whether this document can tell when a waiting body comes near (not so in the test document). */
 const canWait = () => typeof IntersectionObserver !== 'undefined';
 
+/** Rows made only when they are written: `count` rows, the markup of row `index` from `row`. */
+export interface RowsOnDemand {
+  count: number;
+  row: (index: number) => TrustedHtml | string;
+}
+
 /**
- * A table's bodies for `rows` (each a row's markup): the first rows, then one waiting body per
- * later group, written once `startWaitingRows` runs over the drawn table. Where nothing can
- * wait, every group is in the markup.
+ * A table's bodies for `rows` (each a row's markup, or rows made on demand): the first rows, then
+ * one waiting body per later group, written once `startWaitingRows` runs over the drawn table
+ * (rows on demand are made then). Where nothing can wait, every group is in the markup.
  */
-export function laterRows(rows: readonly (TrustedHtml | string)[], opts: LaterOptions): TrustedHtml {
+export function laterRows(rows: readonly (TrustedHtml | string)[] | RowsOnDemand, opts: LaterOptions): TrustedHtml {
   const bodies = opts.bodies ?? plainBody;
+  const list = rows as readonly (TrustedHtml | string)[];
+  const onDemand = Array.isArray(rows) ? null : (rows as RowsOnDemand);
+  const count = onDemand ? onDemand.count : list.length;
   const text = (from: number, to: number) => {
     let out = '';
-    for (let i = from; i < to && i < rows.length; i++) out += String(rows[i]);
+    for (let i = from; i < to && i < count; i++) out += String(onDemand ? onDemand.row(i) : list[i]);
     return out;
   };
   const first = opts.first ?? FIRST_ROWS;
   const group = opts.group ?? GROUP_ROWS;
   let out = bodies(text(0, first));
   if (!canWait()) {
-    for (let at = first; at < rows.length; at += group) out += bodies(text(at, at + group));
+    for (let at = first; at < count; at += group) out += bodies(text(at, at + group));
     return trusted(out);
   }
   const token = `t${++tokens}`;
-  const groups: string[] = [];
-  for (let at = first, i = 0; at < rows.length; at += group, i++) {
-    groups.push(bodies(text(at, at + group)));
-    const height = Math.min(group, rows.length - at) * opts.rowHeight;
-    out += `<tbody class="${WAITING}" data-later="${token}:${i}"><tr class="vk-later-row" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
+  const groups: (() => string)[] = [];
+  for (let at = first, i = 0; at < count; at += group, i++) {
+    groups.push(() => bodies(text(at, at + group)));
+    const height = Math.min(group, count - at) * opts.rowHeight;
+    const mark = `class="${WAITING}" data-later="${token}:${i}"`;
+    out += opts.blocks
+      ? `<div ${mark} role="none" aria-hidden="true" style="height:${height}px"></div>`
+      : `<tbody ${mark}><tr class="${WAITING_ROW}" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
   }
   if (groups.length) registered.set(token, { groups, left: groups.length });
   for (const old of registered.keys()) {
@@ -76,13 +92,13 @@ function writeBody(body: Element): boolean {
   const table = registered.get(token);
   const rows = table?.groups[Number(index)];
   if (!table || rows === undefined || !body.parentNode) return false;
-  body.insertAdjacentHTML('beforebegin', rows);
+  body.insertAdjacentHTML('beforebegin', rows());
   body.remove();
   if (--table.left <= 0) registered.delete(token);
   return true;
 }
 
-const waitingUnder = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(`tbody.${WAITING}`)];
+const waitingUnder = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(`.${WAITING}[data-later]`)];
 
 /**
  * Starts writing the waiting rows of the tables under `root`, once they are on the page.
