@@ -1,4 +1,5 @@
 // Tables as cards on phones: every body cell carries its column's name in `data-label`.
+import { WAITING_ROW } from '../../core/toolkit/later-rows.ts';
 import { cardLabel } from './mobile-rules.ts';
 
 export function tableLabels(table: HTMLTableElement): string[] {
@@ -8,14 +9,18 @@ export function tableLabels(table: HTMLTableElement): string[] {
 }
 
 export function labelCells(table: HTMLTableElement, labels: string[]): void {
-  for (const body of table.tBodies) {
-    for (const row of body.rows) {
-      const cells = [...row.cells].filter((c) => c.tagName === 'TD');
-      cells.forEach((cell, i) => {
-        if (cell.hasAttribute('data-label') || i >= labels.length) return;
-        cell.setAttribute('data-label', labels[i]);
-      });
-    }
+  for (const body of table.tBodies) labelRows(body.rows, labels);
+}
+
+/** Labels the body cells of these rows (a cell labelled already keeps its label); a blank row standing in for rows not yet written has none. */
+export function labelRows(rows: Iterable<HTMLTableRowElement>, labels: string[]): void {
+  for (const row of rows) {
+    if (row.classList.contains(WAITING_ROW)) continue;
+    const cells = [...row.cells].filter((c) => c.tagName === 'TD');
+    cells.forEach((cell, i) => {
+      if (cell.hasAttribute('data-label') || i >= labels.length) return;
+      cell.setAttribute('data-label', labels[i]);
+    });
   }
 }
 

@@ -35,6 +35,17 @@ describe('tables as cards', () => {
     wrapped.tBodies[0].insertAdjacentHTML('beforeend', `<tr><td>سالم</td><td>2</td></tr>`);
     await flush();
     expect(labels(wrapped).slice(3)).toEqual(['الاسم', long.slice(0, 30) + '…']);
+
+    // A long table's later group: a body written in place of its waiting body, then a row appended to it.
+    wrapped.insertAdjacentHTML('beforeend', `<tbody class="vk-later"><tr class="vk-later-row"><td colspan="2"></td></tr></tbody>`);
+    await flush();
+    expect(wrapped.tBodies[1].querySelector('td')!.hasAttribute('data-label')).toBe(false);
+    wrapped.tBodies[1].insertAdjacentHTML('beforebegin', `<tbody><tr><td>ماجد</td><td>3</td></tr></tbody>`);
+    wrapped.tBodies[2].remove();
+    await flush();
+    wrapped.tBodies[1].insertAdjacentHTML('beforeend', `<tr><td>خالد</td></tr>`);
+    await flush();
+    expect(labels(wrapped).slice(5)).toEqual(['الاسم', long.slice(0, 30) + '…', 'الاسم']);
   });
 
   it('Escape closes an open drawer and does nothing otherwise', () => {

@@ -2,7 +2,7 @@
 // as pages redraw, loads images lazily and lets Escape and swipes close and open the drawer.
 import { moduleObject } from '../kit/module-object.ts';
 import { swipeAction } from './mobile-rules.ts';
-import { cardHost, labelCells, tableLabels } from './mobile-tables.ts';
+import { cardHost, labelCells, labelRows, tableLabels } from './mobile-tables.ts';
 import { partnerOperation } from '../kit/partners.ts';
 
 /** What the phone layer keeps for the life of the page; `MobileFix` is this object with its operations. */
@@ -25,8 +25,22 @@ function _processTable(table: HTMLTableElement): void {
   if (!labels.length) return;
   labelCells(table, labels);
   cardHost(table)?.classList.add('responsive-table');
-  const body = table.tBodies[0];
-  if (body) new MutationObserver(() => labelCells(table, labels)).observe(body, { childList: true });
+  // Rows added later are labelled as they come: rows appended to a body, and bodies added to the
+  // table (a long table's later groups are written once it is on the page).
+  const isBody = (node: Node): node is HTMLTableSectionElement => node instanceof HTMLTableSectionElement && node.tagName === 'TBODY';
+  const watcher = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLTableRowElement && isBody(record.target)) labelRows([node], labels);
+        else if (isBody(node)) {
+          labelRows(node.rows, labels);
+          watcher.observe(node, { childList: true });
+        }
+      }
+    }
+  });
+  watcher.observe(table, { childList: true });
+  for (const body of table.tBodies) watcher.observe(body, { childList: true });
 }
 
 function _lazyImages(): void {
