@@ -18,3 +18,19 @@ export async function signedInBenchPage(browser: Browser, base: string, password
   if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
   return page;
 }
+
+declare global {
+  interface Window {
+    /** Resolves once the next frame has been rendered (given by `waitForFrames`). */
+    __nextFrame(): Promise<void>;
+  }
+}
+
+/** Gives every document of the page `window.__nextFrame()`, for figures taken to the frame after a drawing. */
+export async function waitForFrames(page: Page): Promise<void> {
+  await page.addInitScript(`window.__nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  }));`);
+}

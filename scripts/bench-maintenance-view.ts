@@ -1,9 +1,11 @@
 // Times the vehicles page's all-maintenance view drawing 1000 maintenance records (running
 // vouchers and invoices alike) in Chromium, over the built console and the stand-in server (in
 // memory). The list requests are answered from the page's own side, so the figure is the page's
-// work alone: from `Vehicles.switchSubView('maintenance')` to the view drawn and laid out with
-// every record's row. Run by `npm run bench` after a build.
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+// work alone: from `Vehicles.switchSubView('maintenance')` to the frame after the view is on
+// screen with its first rows (the budget is for this), and beside it the time until the rows past
+// the first screen, written while the page is idle, are all there; the check that every record
+// has its row is made then. Run by `npm run bench` after a build.
+import { launchBenchChromium, signedInBenchPage, waitForFrames } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const RECORDS = 1000;
@@ -33,6 +35,7 @@ const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
+  await waitForFrames(page);
   const body = JSON.stringify(records(RECORDS));
   await page.route('**/api/maintenance.php', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/vehicles.php?', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
@@ -40,22 +43,32 @@ try {
   await page.waitForFunction(() => typeof window.Vehicles?._buildGlobalMaintTable === 'function');
 
   const drawn: number[] = [];
+  const complete: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    drawn.push(
-      await page.evaluate(async () => {
-        const t0 = performance.now();
-        await window.Vehicles.switchSubView('maintenance');
-        void document.getElementById('vehMaintTable')!.getBoundingClientRect();
-        return performance.now() - t0;
-      }),
-    );
+    const [first, all] = await page.evaluate(async () => {
+      await window.__nextFrame();
+      const t0 = performance.now();
+      await window.Vehicles.switchSubView('maintenance');
+      void document.getElementById('vehMaintTable')!.getBoundingClientRect();
+      await window.__nextFrame();
+      const t1 = performance.now();
+      await window.Vehicles._whenMaintRowsDrawn();
+      void document.getElementById('vehMaintTable')!.getBoundingClientRect();
+      await window.__nextFrame();
+      return [t1 - t0, performance.now() - t0];
+    });
+    drawn.push(first);
+    complete.push(all);
   }
-  const rows = await page.evaluate(() => document.querySelectorAll('#vehMaintTable tr').length);
-  if (rows !== RECORDS) throw new Error(`drew ${rows} rows of ${RECORDS}`);
-  const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+  const rows = await page.evaluate(() => ({
+    records: document.querySelectorAll('#vehMaintView tbody tr:not(.vk-later-row)').length,
+    waiting: document.querySelectorAll('#vehMaintView .vk-later').length,
+  }));
+  if (rows.records !== RECORDS || rows.waiting) throw new Error(`drew ${rows.records} rows of ${RECORDS} (${rows.waiting} groups still waiting)`);
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   console.log(`All-maintenance view with ${RECORDS} records (Chromium, the lists answered without the server; median of ${RUNS})`);
-  console.log(`  view drawn with every row: ${median.toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median < BUDGET_MS ? 'within' : 'OVER'}`);
-  if (median >= BUDGET_MS) process.exitCode = 1;
+  console.log(`  view on screen, to the frame after: ${median(drawn).toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median(drawn) < BUDGET_MS ? 'within' : 'OVER'}; every row written by ${median(complete).toFixed(0)} ms`);
+  if (median(drawn) >= BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -2,10 +2,12 @@
 // every vehicle, running vouchers and invoices alike, with their count and total, the invoice
 // form, the full maintenance page and a reload; "🚗" opens the record's vehicle. The vehicles
 // page loads the records into `_globalMaintCache` and calls `_buildGlobalMaintTable`, then
-// `_bindGlobalMaintTable` on what it drew. A failed load shows its error line.
+// `_bindGlobalMaintTable` on what it drew. A failed load shows its error line. A long list comes
+// with its first rows; the others are written once the view is on the page (`laterRows`).
 import type { MaintenanceRecord } from '../../../core/endpoints/records-fleet.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
-import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { orElse } from '../vehicle-rules.ts';
@@ -51,10 +53,23 @@ export function maintenanceRowMarkup(r: MaintenanceRecord): TrustedHtml {
   return html`<tr><td>${day(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${text(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${text(r.maintenance_type, DASH)}</td><td><strong>${money(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${text(r.workshop, text(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
 }
 
-function bodyRows(records: readonly MaintenanceRecord[], failed: boolean): TrustedHtml {
-  if (failed) return html`<tr><td colspan="${COLUMNS.length}" class="text-danger">${MSG_LOAD_FAILED}</td></tr>`;
-  if (!records.length) return html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${MSG_NO_RECORDS}</td></tr>`;
-  return html`${records.map(maintenanceRowMarkup)}`;
+/** A record's row height on a wide screen, for the room a group not yet written stands in for. */
+const ROW_HEIGHT = 110;
+/** Rows written with the view: at their height, more than the table's scroll box holds on a tall screen. */
+const FIRST_ROWS = 20;
+
+/** The table's bodies: `vehMaintTable` with the first rows, then the later groups of a long list. */
+function tableBodies(records: readonly MaintenanceRecord[], failed: boolean): TrustedHtml {
+  const firstBody = (rows: string) => `<tbody id="vehMaintTable">${rows}</tbody>`;
+  if (failed) return trusted(firstBody(html`<tr><td colspan="${COLUMNS.length}" class="text-danger">${MSG_LOAD_FAILED}</td></tr>`.value));
+  if (!records.length) return trusted(firstBody(html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${MSG_NO_RECORDS}</td></tr>`.value));
+  let written = 0;
+  return laterRows({ count: records.length, row: (i) => maintenanceRowMarkup(records[i]) }, {
+    columns: COLUMNS.length,
+    rowHeight: ROW_HEIGHT,
+    first: FIRST_ROWS,
+    bodies: (rows) => (written++ ? `<tbody>${rows}</tbody>` : firstBody(rows)),
+  });
 }
 
 export function _buildGlobalMaintTable(): string {
@@ -67,7 +82,7 @@ export function _buildGlobalMaintTable(): string {
     <button type="button" class="btn btn-outline" data-vm-act="module">↗ قسم الصيانة الكامل</button>
     <button type="button" class="btn btn-outline" data-vm-act="reload">🔄 تحديث</button>
   </div>
-  <div class="table-wrapper veh-table-scroll"><table class="veh-table vm-table"><thead><tr>${COLUMNS.map((h) => html`<th>${h}</th>`)}</tr></thead><tbody id="vehMaintTable">${bodyRows(records, failed)}</tbody></table></div>
+  <div class="table-wrapper veh-table-scroll"><table class="veh-table vm-table"><thead><tr>${COLUMNS.map((h) => html`<th>${h}</th>`)}</tr></thead>${tableBodies(records, failed)}</table></div>
 </div>`);
 }
 
@@ -77,9 +92,18 @@ async function openInvoiceForm(): Promise<void> {
   else toast(MSG_MAINTENANCE_ABSENT, 'warning');
 }
 
-/** One listener on the view for its buttons. */
+let rowsDrawn: Promise<void> = Promise.resolve();
+
+/** Settles once every row of the view last drawn is in its table (or that view has left the page). */
+export function _whenMaintRowsDrawn(): Promise<void> {
+  return rowsDrawn;
+}
+
+/** One listener on the view for its buttons; the rows waiting in a long list start being written. */
 export function _bindGlobalMaintTable(root: ParentNode): void {
-  root.querySelector('#vehMaintView')?.addEventListener('click', (event) => {
+  const view = root.querySelector('#vehMaintView');
+  rowsDrawn = view ? startWaitingRows(view) : Promise.resolve();
+  view?.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLElement>('[data-vm-act]');
     if (!control) return;
     const act = control.dataset.vmAct;
@@ -93,5 +117,6 @@ export function _bindGlobalMaintTable(root: ParentNode): void {
 export const maintenanceView = {
   _buildGlobalMaintTable,
   _bindGlobalMaintTable,
+  _whenMaintRowsDrawn,
   _maintenanceKindLabel: maintenanceKindLabel,
 };

@@ -2,13 +2,14 @@
 // custody rows, the plain violation rows, a reply arriving after the user moved on, the failure
 // card, the way back; the running voucher saved and refused; the all-maintenance view with its
 // "الدفع" cells, record text kept as text, and its failed load.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import type { VehicleProfile } from '../../../core/endpoints/records-fleet.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { App } from '../../shell/public.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Vehicles } from '../vehicles.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
 import { byId, deferred, flush, pageText, resetVehicles, serveFleet, fleet, toasts } from '../vehicles-test-support.ts';
 
 const XSS = '<img src=x onerror=alert(1)>';
@@ -35,6 +36,7 @@ const losing = (over: Partial<VehicleProfile> = {}): VehicleProfile => ({
 const text = (selector: string) => document.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
 
 beforeEach(() => resetVehicles());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the profile', () => {
   it('draws a loss: the card with its minus sign, the net line unsigned in danger, the advice by maintenance', async () => {
@@ -197,6 +199,30 @@ describe('the all-maintenance view', () => {
     expect(showProfile).toHaveBeenCalledWith('3');
     (document.querySelector('[data-vm-act="invoice"]') as HTMLElement).click();
     await vi.waitFor(() => expect(toasts()).toEqual([['warning', 'قسم الصيانة غير محمّل']]));
+  });
+
+  it('asks for the records alongside the vehicles; a long list comes with its first rows, the others written in order once it is on the page', async () => {
+    const browser = waitingAsInBrowser();
+    const vehicles = deferred<unknown>();
+    vi.spyOn(API, 'getVehicles').mockReturnValue(vehicles.promise as never);
+    const records = Array.from({ length: 130 }, (_, i) => ({ id: i + 1, maintenance_date: '2026-02-01', plate_number: `P ${i + 1}`, maintenance_kind: 'oil', cost: 10, vehicle_id: i + 1 }));
+    const maintenance = vi.spyOn(API, 'getMaintenance').mockResolvedValue(records);
+    const showProfile = vi.spyOn(Vehicles, 'showProfile').mockResolvedValue(undefined);
+    const drawn = Vehicles.switchSubView('maintenance');
+    await flush();
+    expect(maintenance).toHaveBeenCalledTimes(1);
+    vehicles.resolve(fleet(1));
+    await drawn;
+    const plates = () => [...document.querySelectorAll('#vehMaintView tbody tr code')].map((c) => c.textContent);
+    expect(text('#vehMaintCount')).toBe(`130 سجل — ${formatCurrency(1300)}`);
+    expect(plates()).toEqual(records.slice(0, 20).map((r) => r.plate_number));
+    expect(byId('vehMaintTable').querySelectorAll('tr')).toHaveLength(20);
+    browser.idle();
+    await Vehicles._whenMaintRowsDrawn();
+    expect(plates()).toEqual(records.map((r) => r.plate_number));
+    expect(document.querySelector('#vehMaintView .vk-later')).toBeNull();
+    [...document.querySelectorAll<HTMLElement>('[data-vm-act="vehicle"]')].at(-1)!.click();
+    expect(showProfile).toHaveBeenCalledWith('130');
   });
 
   it.each([

@@ -133,6 +133,15 @@ function bindPage(root: HTMLElement): void {
   });
 }
 
+/** The maintenance records, or none and the failure when they could not be loaded. */
+async function maintenanceRecords(): Promise<{ records: MaintenanceRecord[]; failed: boolean }> {
+  try {
+    return { records: listFromReply<MaintenanceRecord>(await API.getMaintenance()), failed: false };
+  } catch {
+    return { records: [], failed: true };
+  }
+}
+
 export async function render(): Promise<void> {
   // Asked to draw while another page is current (a save from a profile opened elsewhere): the
   // vehicles page is opened, and its own render draws it.
@@ -149,6 +158,8 @@ export async function render(): Promise<void> {
   state._filterState = clearedFilters(state._filterState);
   area.innerHTML = markup(loadingMarkup());
   const holds = () => _renderGuard(epoch);
+  // The maintenance view's records are asked for alongside the vehicles.
+  const asked = subViewOf(state._subView) === 'maintenance' ? maintenanceRecords() : null;
   try {
     const loaded = listOf<Vehicle>(await API.getVehicles());
     if (!holds()) return;
@@ -156,14 +167,7 @@ export async function render(): Promise<void> {
     const list = activityLine.filterVehicles(loaded);
     const view = subViewOf(state._subView);
     if (view === 'maintenance') {
-      let records: MaintenanceRecord[];
-      let failed = false;
-      try {
-        records = listFromReply<MaintenanceRecord>(await API.getMaintenance());
-      } catch {
-        records = [];
-        failed = true;
-      }
+      const { records, failed } = await (asked ?? maintenanceRecords());
       if (!holds()) return;
       state._globalMaintCache = records;
       state._globalMaintFailed = failed;
