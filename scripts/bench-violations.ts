@@ -1,10 +1,11 @@
 // Times the violations page with 2000 violations in Chromium, over the built console and the
 // stand-in server (in memory). The list request is answered from the page's own side, so the
 // figures are the page's work alone: a filter change (the loaded list filtered again, the
-// statistics and the first rows drawn and laid out; the budget is for this), on to every row in
-// the table (appended in slices after it), and a whole render.
-// Run by `npm run bench` after a build.
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+// statistics and the first rows drawn, to the frame after they are on screen; the budget is for
+// this), on to every row written in the table (the rows past the first screen are written while
+// the page is idle), and a whole render. The check that every violation has its row is made once
+// every row is written. Run by `npm run bench` after a build.
+import { launchBenchChromium, signedInBenchPage, waitForFrames } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VIOLATIONS = 2000;
@@ -37,11 +38,13 @@ const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
+  await waitForFrames(page);
   const body = JSON.stringify(violations(VIOLATIONS));
   await page.route('**/api/violations.php?', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/files.php?*', (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto('/app.html#violations');
-  await page.waitForFunction((n) => document.querySelectorAll('#vlTableBody tr').length === n, VIOLATIONS);
+  await page.waitForFunction(() => typeof window.Violations?._whenRowsDrawn === 'function' && document.querySelector('.vl-table tbody tr'));
+  await page.evaluate(() => window.Violations._whenRowsDrawn());
 
   const filtering: number[] = [];
   const complete: number[] = [];
@@ -50,12 +53,15 @@ try {
     const [first, all] = await page.evaluate(async () => {
       window.Violations.setFilterPayment('unpaid');
       await window.Violations._whenRowsDrawn();
+      await window.__nextFrame();
       const t0 = performance.now();
       window.Violations.setFilterPayment('');
       void document.getElementById('vlTableBody')!.getBoundingClientRect();
+      await window.__nextFrame();
       const t1 = performance.now();
       await window.Violations._whenRowsDrawn();
       void document.getElementById('vlTableBody')!.getBoundingClientRect();
+      await window.__nextFrame();
       return [t1 - t0, performance.now() - t0];
     });
     filtering.push(first);
@@ -66,16 +72,16 @@ try {
         await window.Violations.render();
         await window.Violations._whenRowsDrawn();
         void document.getElementById('vlTableBody')!.getBoundingClientRect();
+        await window.__nextFrame();
         return performance.now() - t0;
       }),
     );
   }
-  const rows = await page.evaluate(() => document.querySelectorAll('#vlTableBody tr').length);
-  if (rows !== VIOLATIONS) throw new Error(`drew ${rows} rows of ${VIOLATIONS}`);
+  const rows = await page.evaluate(() => ({ drawn: document.querySelectorAll('.vl-table tbody tr[data-id]').length, waiting: document.querySelectorAll('.vl-table .vk-later').length }));
+  if (rows.drawn !== VIOLATIONS || rows.waiting) throw new Error(`drew ${rows.drawn} rows of ${VIOLATIONS} (${rows.waiting} groups still waiting)`);
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   console.log(`Violations page with ${VIOLATIONS} violations (Chromium, the list answered without the server; median of ${RUNS})`);
-  console.log(`  a filter change, filtered and drawn (statistics, first rows): ${median(filtering).toFixed(0)} ms (best ${Math.min(...filtering).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median(filtering) < BUDGET_MS ? 'within' : 'OVER'}`);
-  console.log(`  all ${VIOLATIONS} rows in the table:                           ${median(complete).toFixed(0)} ms`);
+  console.log(`  a filter change, to the frame after the statistics and first rows are on screen: ${median(filtering).toFixed(0)} ms (best ${Math.min(...filtering).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median(filtering) < BUDGET_MS ? 'within' : 'OVER'}; every row written by ${median(complete).toFixed(0)} ms`);
   console.log(`  the whole page rendered again:       ${median(rendering).toFixed(0)} ms`);
   if (median(filtering) >= BUDGET_MS) process.exitCode = 1;
 } finally {

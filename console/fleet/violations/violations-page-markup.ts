@@ -7,6 +7,7 @@ import { paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { filterDomainOptions } from '../../../core/toolkit/filter-domains.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { _photoThumb } from './violation-photo.ts';
 import {
@@ -98,6 +99,23 @@ export function rowMarkup(v: Violation, i: number): TrustedHtml {
 export function rowsMarkup(list: readonly Violation[], from = 0, to = list.length): TrustedHtml {
   if (!list.length) return html`<tr><td colspan="${COLUMN_HEADERS.length}" class="text-center text-muted">${NO_VIOLATIONS}</td></tr>`;
   return html`${list.slice(from, to).map((v, i) => rowMarkup(v, from + i))}`;
+}
+
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 60;
+
+/**
+ * The table's bodies for a list: `vlTableBody` with the first rows (or the one message row), then
+ * for a long list the later groups, written once the table is on the page (`startWaitingRows`).
+ */
+export function tableBodies(list: readonly Violation[]): TrustedHtml {
+  if (!list.length) return html`<tbody id="vlTableBody">${rowsMarkup(list)}</tbody>`;
+  let written = 0;
+  return laterRows(
+    // A row's markup is made when its group is written: a filter change makes only the first ones.
+    { count: list.length, row: (i) => rowMarkup(list[i], i) },
+    { columns: COLUMN_HEADERS.length, rowHeight: ROW_HEIGHT, bodies: (rows) => (written++ ? `<tbody>${rows}</tbody>` : `<tbody id="vlTableBody">${rows}</tbody>`) },
+  );
 }
 
 export function listMarkup(list: readonly Violation[], f: ViolationsFilter): TrustedHtml {

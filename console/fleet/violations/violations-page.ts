@@ -2,18 +2,20 @@
 // draws the statistics, the filter bar, the table and the workbook card in one go. Filters work on
 // the loaded list without asking the server; the search refreshes 300 ms after the last key. A
 // render paints only while its render guard holds. Rows open the record; their buttons (by
-// `data-id`, one listener) show, print, edit or delete.
+// `data-id`, one listener on the table) show, print, edit or delete. A long list comes with its
+// first rows; the others are written once the table is on the page (`laterRows`).
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import type { Violation } from '../../../core/endpoints/records-fleet.ts';
 import { debounce } from '../../../core/toolkit/formatting.ts';
 import { markup } from '../../../core/toolkit/html.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { photoClick } from './violation-photo.ts';
 import { emptyFilter, filtered, withDomain, type ViolationsFilter } from './violation-rules.ts';
-import { listMarkup, loadFailedMarkup, rowsMarkup, statsMarkup, workbookCardMarkup } from './violations-page-markup.ts';
+import { listMarkup, loadFailedMarkup, statsMarkup, tableBodies, workbookCardMarkup } from './violations-page-markup.ts';
 import { Violations, violationsState as state } from './violations-state.ts';
 
 const PAGE = 'violations';
@@ -40,7 +42,8 @@ function bindPage(root: HTMLElement): void {
   search?.addEventListener('keyup', () => Violations.setFilterSearch(search.value));
   root.querySelector('#vlReset')?.addEventListener('click', () => void Violations.resetFilters());
   root.querySelector('#vlAdd')?.addEventListener('click', () => void Violations.showForm());
-  root.querySelector('#vlTableBody')?.addEventListener('click', (event) => {
+  // On the table, whose bodies are drawn again by every filter change.
+  root.querySelector('#vlTableBody')?.closest('table')?.addEventListener('click', (event) => {
     if (photoClick(event)) return;
     const target = event.target as Element | null;
     const control = target?.closest<HTMLElement>('[data-vl-act]');
@@ -59,24 +62,15 @@ function bindPage(root: HTMLElement): void {
   });
 }
 
-/** Rows drawn at once (more than a screen holds); a long list follows in slices while the page stays responsive. */
-export const FIRST_ROWS = 40;
-export const LATER_ROWS = 200;
-// Raised by every drawing of the rows: the slices of an earlier one stop.
-let rowsTicket = 0;
 let rowsDone: Promise<void> = Promise.resolve();
 
+/** Draws the table's bodies for a list in place of the ones drawn before. */
 function drawRows(body: HTMLElement, list: readonly Violation[]): void {
-  rowsTicket += 1;
-  const ticket = rowsTicket;
-  body.innerHTML = markup(rowsMarkup(list, 0, FIRST_ROWS));
-  rowsDone = (async () => {
-    for (let from = FIRST_ROWS; from < list.length; from += LATER_ROWS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (ticket !== rowsTicket || !body.isConnected) return;
-      body.insertAdjacentHTML('beforeend', markup(rowsMarkup(list, from, from + LATER_ROWS)));
-    }
-  })();
+  const table = body.closest('table');
+  if (!table) return;
+  for (const drawn of [...table.tBodies]) drawn.remove();
+  table.insertAdjacentHTML('beforeend', markup(tableBodies(list)));
+  rowsDone = startWaitingRows(table);
 }
 
 /** Settles once every row of the last drawing is in the table (or that drawing was stopped). */
