@@ -1,11 +1,14 @@
 // Times the weekly tracking grid: the stand-in's answer for a week of 500 taxi drivers on their
-// taxis, the console drawing that week in Chromium (the page's markup put on the page and laid
-// out, median of 5), and a 10 000-row worksheet read from its .xlsx and from a .csv and turned
-// into the grid the import sends. Run by `npm run bench` after a build.
+// taxis, the console drawing that week in Chromium (the page drawn from the loaded week, to the
+// frame after it is on screen with its first rows, median of 5; beside it the time until the rows
+// past the first run, written while the page is idle, are all there, when every row is checked to
+// be on the page), and a 10 000-row worksheet read from its .xlsx and from a .csv and turned into
+// the grid the import sends. Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { chromiumPath } from './chromium-path.ts';
+import { waitForFrames } from './bench-chromium.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { currentWeekStart } from '../devserver/domain/weekly-tracking.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -48,35 +51,45 @@ async function benchWeek(): Promise<void> {
     }
     const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 900 } });
     const page = await context.newPage();
+    await waitForFrames(page);
     const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
     if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
     await page.goto('/app.html#weeklytracking');
     await page.waitForFunction(() => document.querySelectorAll('#wtGrid [data-driver-id]').length > 0);
-    const shown = await page.evaluate(() => document.querySelectorAll('#wtGrid [data-driver-id]').length);
-    const draws = await page.evaluate((runs) => {
+    const { draws, whole, shown, waiting } = await page.evaluate(async (runs) => {
       const area = document.getElementById('pageContent')!;
-      const times: number[] = [];
+      const draws: number[] = [];
+      const whole: number[] = [];
       for (let i = 0; i < runs; i++) {
+        await window.__nextFrame();
         const t0 = performance.now();
-        area.innerHTML = window.WeeklyTracking.buildPage();
+        window.WeeklyTracking._draw(area);
         void area.offsetHeight;
-        times.push(performance.now() - t0);
+        await window.__nextFrame();
+        draws.push(performance.now() - t0);
+        await window.WeeklyTracking._whenRowsDrawn();
+        void area.offsetHeight;
+        await window.__nextFrame();
+        whole.push(performance.now() - t0);
       }
-      return times;
+      return { draws, whole, shown: document.querySelectorAll('#wtGrid [data-driver-id]').length, waiting: document.querySelectorAll('#wtGrid .vk-later').length };
     }, RUNS);
+    if (shown !== rows || waiting) throw new Error(`drew ${shown} rows of ${rows} (${waiting} runs still waiting)`);
     const renders: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       renders.push(await page.evaluate(async () => {
         const t0 = performance.now();
         await window.WeeklyTracking.render();
         void document.getElementById('pageContent')!.offsetHeight;
+        await window.__nextFrame();
+        await window.WeeklyTracking._whenRowsDrawn();
         return performance.now() - t0;
       }));
     }
     console.log(`Weekly tracking: a week of ${rows} drivers (${shown} rows on screen), median of ${RUNS}`);
     console.log(`  stand-in answers the week:            ${median(answers).toFixed(1)} ms`);
-    console.log(`  console draws it (markup and layout): ${median(draws).toFixed(1)} ms   (${verdict(median(draws), DRAW_UNDER_MS)})`);
-    console.log(`  page reload, request to drawn:        ${median(renders).toFixed(1)} ms`);
+    console.log(`  console draws it (to the frame after it is on screen): ${median(draws).toFixed(1)} ms   (${verdict(median(draws), DRAW_UNDER_MS)}); every row written by ${median(whole).toFixed(1)} ms`);
+    console.log(`  page reload, request to every row written: ${median(renders).toFixed(1)} ms`);
   } finally {
     await browser.close();
     await server.close();

@@ -4,6 +4,7 @@
 // in `data-id`), read by one listener on the page; cells carry the field they edit in `data-f`.
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import {
@@ -177,11 +178,19 @@ export function rowMarkup(row: TrackingRow): TrustedHtml {
 
 /** Rows in runs of this many: a run out of view is skipped whole when the grid is laid out. */
 export const ROWS_PER_RUN = 25;
+/** A row's height, as the runs' intrinsic size (weekly-tracking.css) reckons it. */
+const ROW_HEIGHT = 58;
 
-function rowRuns(rows: readonly TrackingRow[]): TrustedHtml[] {
-  const runs: TrustedHtml[] = [];
-  for (let i = 0; i < rows.length; i += ROWS_PER_RUN) runs.push(html`<div class="wt-run" role="none">${rows.slice(i, i + ROWS_PER_RUN).map(rowMarkup)}</div>`);
-  return runs;
+/**
+ * The grid's runs: the first comes with the page, each later one waits as a blank block of its
+ * height and is written once the grid is on the page (`startWaitingRows`), its rows made then.
+ * Whatever reads the grid's rows writes the waiting ones first (tracking-save.ts).
+ */
+function rowRuns(rows: readonly TrackingRow[]): TrustedHtml {
+  return laterRows(
+    { count: rows.length, row: (i) => rowMarkup(rows[i]) },
+    { columns: COLUMN_HEADERS.length, rowHeight: ROW_HEIGHT, first: ROWS_PER_RUN, group: ROWS_PER_RUN, blocks: true, bodies: (run) => `<div class="wt-run" role="none">${run}</div>` },
+  );
 }
 
 function gridCard(rows: readonly TrackingRow[]): TrustedHtml {

@@ -1,10 +1,12 @@
 // The weekly tracking page (page key `weeklytracking`): its loads, the week moves, the search
 // 350 ms after the last key, the status filter and the page's buttons. Only the newest week load
 // draws; a page render also drops its answer once the render guard no longer holds. A failed page
-// load shows its error card; a failed week move keeps the week on screen and says why.
+// load shows its error card; a failed week move keeps the week on screen and says why. A long
+// week's grid comes with its first run of rows; the others are written once it is on the page.
 import { API } from '../../../core/api.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { markup } from '../../../core/toolkit/html.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { partnerOperation } from '../../kit/partners.ts';
@@ -60,8 +62,17 @@ export function buildPage(): string {
   );
 }
 
-function draw(root: HTMLElement): void {
+let rowsDrawn: Promise<void> = Promise.resolve();
+
+/** Settles once every row of the grid last drawn is on the page (or that grid has left it). */
+export function _whenRowsDrawn(): Promise<void> {
+  return rowsDrawn;
+}
+
+/** Draws the loaded week into the page area. */
+export function _draw(root: HTMLElement): void {
   root.innerHTML = buildPage();
+  rowsDrawn = startWaitingRows(root);
   bindPage(root);
   refreshIcons();
   if (refocusSearch) {
@@ -82,7 +93,7 @@ export async function render(weekStart?: string): Promise<void> {
   root.innerHTML = markup(loadingMarkup());
   try {
     if (!(await loadWeek(weekStart)) || !current()) return;
-    draw(root);
+    _draw(root);
   } catch (err) {
     if (current()) root.innerHTML = markup(loadFailedMarkup(errorMessage(err)));
   }
@@ -94,7 +105,7 @@ export async function renderWeek(weekStart?: string): Promise<void> {
   try {
     if (!(await loadWeek(weekStart)) || !current()) return;
     const root = pageArea();
-    if (root) draw(root);
+    if (root) _draw(root);
   } catch (err) {
     if (current()) toast(errorMessage(err), 'error');
   }
@@ -209,6 +220,8 @@ export const trackingPage = {
   render,
   _load,
   buildPage,
+  _draw,
+  _whenRowsDrawn,
   renderWeek,
   shiftWeek,
   goToday,

@@ -2,10 +2,13 @@
 // saving one row or the whole grid. One input listener on the document, registered once when
 // this code loads, recalculates a row while its cash or POS is typed, so no cell has a handler of
 // its own and nothing is bound again after a reload. Saving one row keeps what was typed in the
-// other rows: the reload draws the stored values, and their unsaved cells are put back.
+// other rows: the reload draws the stored values, and their unsaved cells are put back. Every
+// read of the grid's rows goes through `gridRows`, which first writes the rows of a long week
+// still waiting to be written, so a save or a lookup never misses one.
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { writeWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
@@ -17,8 +20,11 @@ export const MSG_SAVED = '✅ تم الحفظ';
 export const MSG_NO_ROWS = 'لا توجد بيانات';
 const LIVE_FIELDS = ['cash_amount', 'pos_amount'];
 
+/** Every row of the grid, the waiting ones written first. */
 function gridRows(): HTMLElement[] {
-  return [...(document.getElementById('wtGrid')?.querySelectorAll<HTMLElement>('[data-driver-id]') ?? [])];
+  const grid = document.getElementById('wtGrid');
+  writeWaitingRows(grid);
+  return [...(grid?.querySelectorAll<HTMLElement>('[data-driver-id]') ?? [])];
 }
 
 function gridRow(driverId: number): HTMLElement | null {

@@ -4,7 +4,7 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
-import { deferred, flush } from '../../../core/test-support.ts';
+import { deferred, flush, waitingAsInBrowser } from '../../../core/test-support.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { App } from '../../shell/public.ts';
 import { appState } from '../../shell/app-state.ts';
@@ -45,6 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   delete (window as unknown as Row).HrForms;
   delete (window as unknown as Row).Drivers;
 });
@@ -285,6 +286,48 @@ describe('saving', () => {
     await WeeklyTracking.render();
     expect([byId<HTMLInputElement>('wtSyncRent').checked, byId<HTMLInputElement>('wtSyncVoucher').checked]).toEqual([false, true]);
     expect(WeeklyTracking._payload({}).sync_rent).toBe(false);
+  });
+});
+
+describe('a long week, whose later runs of rows are written once the grid is on the page', () => {
+  const LONG = Array.from({ length: 60 }, (_, i) => ({ ...ROWS[1], driver_id: i + 1, driver_name: `سائق ${i + 1}`, deduction_voucher_id: null }));
+  const shownIds = () => [...page().querySelectorAll<HTMLElement>('[data-driver-id]')].map((r) => Number(r.dataset.driverId));
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  let save: ReturnType<typeof vi.spyOn>;
+  let browser: ReturnType<typeof waitingAsInBrowser>;
+  beforeEach(async () => {
+    browser = waitingAsInBrowser();
+    serveWeeks(() => ({ ...structuredClone(WEEK), rows: structuredClone(LONG) }));
+    save = vi.spyOn(API, 'saveWeeklyTracking').mockResolvedValue({ success: true } as never);
+    await WeeklyTracking.render('2025-01-06');
+  });
+
+  it('comes with its first run, the others in order once the page is idle', async () => {
+    expect(shownIds()).toEqual(ids(1, 25));
+    expect(page().querySelectorAll('#wtGrid .wt-run')).toHaveLength(1);
+    browser.idle();
+    await WeeklyTracking._whenRowsDrawn();
+    expect(shownIds()).toEqual(ids(1, 60));
+    expect(page().querySelectorAll('#wtGrid .wt-run')).toHaveLength(3);
+    expect(page().querySelector('#wtGrid .vk-later')).toBeNull();
+  });
+
+  it('saves every row, and any one row, before the waiting ones are written', async () => {
+    await WeeklyTracking.saveAll();
+    expect(((save.mock.calls[0][0] as Row).entries as Row[]).map((r) => r.driver_id)).toEqual(ids(1, 60));
+    await WeeklyTracking.render('2025-01-06');
+    expect(shownIds()).toEqual(ids(1, 25));
+    await WeeklyTracking.saveRow(58);
+    expect(save.mock.calls[1][0]).toMatchObject({ action: 'save', driver_id: 58, cash_amount: '1200' });
+  });
+
+  it('keeps what was typed in a later row through the reload of a save', async () => {
+    browser.idle();
+    type(cell(55, 'cash_amount'), '700');
+    await WeeklyTracking.saveRow(1);
+    expect(API.getWeeklyTracking).toHaveBeenCalledTimes(2);
+    expect(cell(55, 'cash_amount').value).toBe('700');
+    expect(remCell(55).textContent).toBe(formatCurrency(500));
   });
 });
 
