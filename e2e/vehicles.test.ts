@@ -211,3 +211,37 @@ test('the violations page of the same subsystem draws once the fleet has loaded'
   await expect(page.locator('.shell-fallback-title')).toHaveCount(0);
   expect(await page.evaluate(() => typeof (window as unknown as { Vehicles?: { render?: unknown } }).Vehicles?.render)).toBe('function');
 });
+
+test('a long maintenance list comes whole: its last record is reached by scrolling the table, in order, labelled and answering its button', async ({ page }) => {
+  const count = 600;
+  const own = (await openVehicles(page))[0];
+  const records = Array.from({ length: count }, (_, i) => ({
+    id: i + 1, vehicle_id: own.id, plate_number: own.plate_number, maintenance_date: '2026-12-01', maintenance_kind: 'oil', maintenance_type: `بند طويل ${i + 1}`,
+    cost: 10, actual_cost: 10, actual_paid: 10, paid_by: 'company',
+  }));
+  await page.route('**/api/maintenance.php', (route) => (route.request().method() === 'GET' ? route.fulfill({ json: records }) : route.fallback()));
+  await page.getByRole('button', { name: '🔧 سجلات الصيانة العامة' }).click();
+  const listed = page.locator('#vehMaintView tbody tr:not(.vk-later-row)');
+  await expect(listed.first()).toBeVisible();
+  await expect(page.locator('#vehMaintCount')).toHaveText(new RegExp(`^${count} سجل — `));
+
+  const last = listed.filter({ hasText: `بند طويل ${count}` });
+  // To the end of the table's own scroll box, as a reader turning the wheel over it would go.
+  await expect(async () => {
+    await page.locator('.veh-table-scroll').hover();
+    await page.mouse.wheel(0, 100_000);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(listed).toHaveCount(count);
+  await expect(page.locator('#vehMaintView .vk-later')).toHaveCount(0);
+  // The records come in order, each once, and the phone layer has labelled the rows written later.
+  const items = await listed.evaluateAll((trs) => trs.map((tr) => (tr as HTMLTableRowElement).cells[4].textContent));
+  expect(items).toEqual(records.map((r) => r.maintenance_type));
+  const labels = (row: typeof last) => row.locator('td').evaluateAll((tds) => tds.map((td) => td.getAttribute('data-label')));
+  expect(await labels(last)).toEqual(await labels(listed.first()));
+
+  const profile = page.waitForResponse((r) => r.url().includes(`/api/vehicles.php?id=${own.id}`));
+  await last.getByRole('button', { name: '🚗' }).click();
+  expect((await profile).ok()).toBe(true);
+  await expect(page.locator('.vp-plate')).toBeVisible();
+});

@@ -195,3 +195,37 @@ test('record texts stay text on the page, the record and the print', async ({ pa
   await page.locator('#vlCancelBtn').click();
   await page.request.delete(`/api/violations.php?id=${made.id}`, { headers: tokenHeaders(s, true) });
 });
+
+test('a long list comes whole: its last row is reached by scrolling, in order, labelled and opening its record', async ({ page }) => {
+  const count = 300;
+  const long = Array.from({ length: count }, (_, i) => ({
+    id: i + 1, violation_date: '2026-03-01', plate_number: TAXI_PLATE, driver_name: `مندوب طويل ${i + 1}`, violation_category: 'traffic', violation_type: 'traffic', amount: 100, payment_status: 'unpaid',
+  }));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/violations.php'),
+    (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const id = Number(new URL(route.request().url()).searchParams.get('id'));
+      return route.fulfill({ json: id ? long[id - 1] : long });
+    },
+  );
+  await openPage(page);
+  await expect(page.locator('#vlCount')).toHaveText(String(count));
+  const listed = page.locator('.vl-table tbody tr[data-id]');
+  const last = page.locator(`.vl-table tbody tr[data-id="${count}"]`);
+  // To the end of the page, as a reader dragging the scroll bar down would go.
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(listed).toHaveCount(count);
+  await expect(page.locator('.vl-table .vk-later')).toHaveCount(0);
+  // The rows come in order, each once, numbered by their place; the phone layer has labelled those written later.
+  const shown = await listed.evaluateAll((trs) => trs.map((tr) => [(tr as HTMLElement).dataset.id, (tr as HTMLTableRowElement).cells[0].textContent]));
+  expect(shown).toEqual(long.map((v, i) => [String(v.id), String(i + 1)]));
+  const labels = (row: typeof last) => row.locator('td').evaluateAll((tds) => tds.map((td) => td.getAttribute('data-label')));
+  expect(await labels(last)).toEqual(await labels(listed.first()));
+
+  await last.locator('[data-vl-act="detail"]').click();
+  await expect(modal(page)).toContainText(`مندوب طويل ${count}`);
+});

@@ -277,3 +277,55 @@ test('draws outside text as text everywhere on the page and in the import modal'
   await expect(page.locator('#wtImpSheet option')).toHaveText(payloads);
   await expect(page.locator('#pageContent img, #pageContent svg, #pageContent a, .modal img, .modal svg')).toHaveCount(0);
 });
+
+test('a long week comes whole: "حفظ الكل" sends every row, also those still waiting, and what was typed in a row written later survives a save', async ({ page }) => {
+  const count = 200;
+  const rows = Array.from({ length: count }, (_, i) => ({
+    driver_id: 9001 + i, driver_name: `سائق طويل ${i + 1}`, plate_number: `ل ط ب ${1000 + i}`, rent_due: 1000, weekly_amount: 1000, has_pos: false, deductions: 0, odometer: 40_000 + i, oil_odometer: 36_000, remaining: 1000, oil_alert: '',
+  }));
+  const [first, final] = [rows[0], rows[count - 1]];
+  await page.route('**/api/weekly_tracking.php?**', (route) =>
+    route.fulfill({ json: { week: { start: '2025-01-06', label: 'الأسبوع الطويل' }, summary: { drivers: count }, rows, import_sheets: [] } }),
+  );
+  // The saves are answered here: the demo firm's week stays as it is.
+  const saves: Row[] = [];
+  await page.route('**/api/weekly_tracking.php', (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    saves.push(route.request().postDataJSON() as Row);
+    return route.fulfill({ json: { success: true } });
+  });
+  // A page never idle: the rows past the first run are written only as they come near the view,
+  // or when something reads the grid's rows.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await signIn(page, 'admin', '#weeklytracking');
+  await expect(grid(page).first()).toBeVisible();
+  expect(await page.locator('#wtGrid .vk-later').count()).toBeGreaterThan(0);
+
+  await page.click('#wtSaveAll');
+  await expect(toast(page, `✅ تم حفظ ${count} سجل`)).toBeVisible();
+  expect((saves[0].entries as Row[]).map((r) => r.driver_id)).toEqual(rows.map((r) => r.driver_id));
+
+  // The grid drawn again after the save: its last row is written as the reader reaches it.
+  const last = rowOf(page, final.plate_number);
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await page.locator('#wtGrid .vk-later').count()).toBeGreaterThan(0);
+  await input(page, final.plate_number, 'cash_amount').fill('400');
+  await expect(last.locator('[data-rem]')).toHaveText(await money(page, 600));
+
+  // Saving the first row reloads the week; the cash typed in the last row is put back.
+  await page.keyboard.press('Home');
+  await rowOf(page, first.plate_number).locator('[data-wt-act="save"]').click();
+  await expect.poll(() => saves.length).toBe(2);
+  expect(saves[1]).toMatchObject({ action: 'save', week_start: '2025-01-06', driver_id: first.driver_id });
+  await expect(input(page, final.plate_number, 'cash_amount')).toHaveValue('400');
+  await expect(last.locator('[data-rem]')).toHaveText(await money(page, 600));
+  // The rows come in order, each once.
+  await expect(page.locator('#wtGrid .vk-later')).toHaveCount(0);
+  const ids = await grid(page).evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.driverId)));
+  expect(ids).toEqual(rows.map((r) => r.driver_id));
+});
