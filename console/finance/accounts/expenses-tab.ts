@@ -20,7 +20,7 @@ import { choiceOptions } from './revenues-tab.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
 
 const COLUMNS = ['التاريخ', 'المصدر', 'النوع', 'النشاط', 'تفاصيل', 'الخزنة/البنك', 'المبلغ', 'إجراءات'] as const;
-/** A ledger row's height on a wide screen (a body of ten stands in for ten of them until laid out). */
+/** A ledger row's share of the height a body of ten not yet laid out is given on a wide screen (accounts.css). */
 const ROW_HEIGHT = 80;
 const LINES = [['', '— اختر النشاط —'], ['taxi', '🚕 أجرة عامة'], ['light_transport', '🚛 نقل خفيف']] as const;
 

@@ -29,7 +29,7 @@ export function revenueRow(r: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
-/** A revenue row's height on a wide screen, for the room a run of rows not yet written stands in for. */
+/** The height a row not yet laid out is given on a wide screen (accounts.css): a run of rows not yet written holds as much room. */
 const ROW_HEIGHT = 44;
 
 /**
