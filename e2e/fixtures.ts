@@ -1,5 +1,5 @@
 // Shared sign-in and server access for the browser tests.
-import { test as base, expect, request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, request as apiRequest, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.VARNOK_E2E_PASSWORD || 'e2e-Pass-2026';
 
@@ -34,6 +34,24 @@ export async function serverAs(baseURL: string, role = 'admin'): Promise<{ api: 
 
 export function tokenHeaders(s: SignedIn, write = false): Record<string, string> {
   return write ? { 'X-Varnok-Token': s.token, 'X-CSRF-Token': s.csrf } : { 'X-Varnok-Token': s.token };
+}
+
+/**
+ * Holds back the page's idle callbacks from now on, as on a page never idle: a long table then
+ * writes its waiting rows only as they scroll near, or when a reader of the whole table asks.
+ */
+export async function holdIdle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.requestIdleCallback = () => 0;
+  });
+}
+
+/** Scrolls to the end of the page until `last` is in view (rows written on the way settle to their heights). */
+export async function scrollToEnd(page: Page, last: Locator): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('End');
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
 }
 
 /**

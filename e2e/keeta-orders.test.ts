@@ -1,10 +1,10 @@
 // Keeta delivery orders by user task: a workbook with Arabic headers imported with a default
 // driver (an unreadable amount marked and left out, a second worksheet ignored), the orders tab
-// with its counters and filters, a status changed and a refused change put back, and the table
-// exported. Addresses and names carry markup payloads, which stay text.
+// with its counters and filters, a status changed and a refused change put back, the table
+// exported, and a long list written as it scrolls near, whole in its export. Addresses and names carry markup payloads, which stay text.
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { expect, holdIdle, scrollToEnd, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
 
 type Row = Record<string, unknown>;
 
@@ -154,4 +154,41 @@ test('changes an order\'s status, puts a refused change back, and exports the ta
   expect([1, 2].map((r) => sheet.getRow(header + r).getCell(4).value)).toEqual(['حي', PAYLOADS[2]]);
   expect(sheet.getRow(header + 3).getCell(3).value ?? '').not.toContain(tag);
   await expectNoMarkup(page);
+});
+
+test('a long list of orders comes whole: its last order reached by scrolling, a refused change on it put back, and the export holds every order', async ({ page }) => {
+  const count = 500;
+  const statuses = ['pending', 'delivered', 'cancelled'];
+  const orders = Array.from({ length: count }, (_, i) => ({
+    id: 900_001 + i, order_number: `L-${i + 1}`, address: `حي ${i + 1}`, amount: 10 + (i % 5), latitude: null, longitude: null, status: statuses[i % 3], driver_id: null, driver_name: '',
+  }));
+  const numbers = orders.map((o) => o.order_number);
+  await page.route('**/api/keeta_orders.php*', (route) =>
+    route.request().method() === 'PUT' ? route.fulfill({ status: 400, json: { error: 'رفض الخادم التغيير' } }) : route.fulfill({ json: orders }),
+  );
+  await signIn(page, 'operations', '#keeta');
+  // The page is never idle from here: rows past the first screen wait until they scroll near or a reader asks.
+  await holdIdle(page);
+  await openOrdersTab(page);
+  await expect(page.locator('#keetaTable tbody.vk-later').first()).toBeAttached();
+
+  const last = page.locator('#keetaTable tbody tr', { has: page.locator('code', { hasText: /^L-500$/ }) });
+  await scrollToEnd(page, last);
+  await last.locator('select').selectOption('cancelled');
+  await expect(page.locator('#toastContainer')).toContainText('رفض الخادم التغيير');
+  await expect(last.locator('select')).toHaveValue(orders[count - 1].status);
+
+  const downloading = page.waitForEvent('download');
+  await page.locator('[data-keeta-act="export"]').click();
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await (await downloading).path());
+  const exported: string[] = [];
+  book.worksheets[0].eachRow((row) =>
+    row.eachCell((cell) => {
+      if (/^L-\d+$/.test(String(cell.value))) exported.push(String(cell.value));
+    }),
+  );
+  expect(exported).toEqual(numbers);
+  await expect(page.locator('#keetaTable .vk-later')).toHaveCount(0);
+  expect(await page.locator('#keetaTable tbody tr code').allTextContents()).toEqual(numbers);
 });

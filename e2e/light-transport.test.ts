@@ -1,10 +1,13 @@
 // The light-transport hub by user task: an employee put on the Keeta roster, his day recorded and
 // corrected with its figures kept, his month's totals and bonus above a target set on the page,
 // and his removal from the roster; the hub page keeping its own tab bar; the tracking workbook's
-// template and JSON sample imported with their names linked; and demo mode, in which nothing
-// reaches the performance endpoint. Names carry markup payloads, which stay text.
+// template and JSON sample imported with their names linked; demo mode, in which nothing
+// reaches the performance endpoint; and the long daily and monthly tables, written as they
+// scroll near, whole in their export and print. Names carry markup payloads, which stay text.
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import ExcelJS from 'exceljs';
+import { expect, holdIdle, scrollToEnd, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { printWindow, stubPrint } from './print-windows.ts';
 
 type Row = Record<string, unknown>;
 
@@ -220,4 +223,50 @@ test('the daily JSON sample: its lines read, its names linked and saved', async 
   await expect(page.locator('#importLogContent')).toContainText('المصدر: rizodo-daily-sample.json');
   const days = await read<Row[]>(page, s, `/api/performance.php?type=daily&driver_id=${ahmed.id}&date_from=2026-12-22&date_to=2026-12-23`);
   expect(days.map((d) => d.orders_count).sort()).toEqual([17, 20]);
+});
+
+test('long daily and monthly tables come whole: the last driver reached by scrolling, the export and the print hold every row', async ({ page }) => {
+  const count = 300;
+  const roster = Array.from({ length: count }, (_, i) => ({ id: 80_001 + i, name_ar: `مندوب طويل ${i + 1}`, status: 'active' }));
+  const names = roster.map((d) => d.name_ar);
+  await page.route('**/api/keeta_roster.php', (route) => route.fulfill({ json: roster }));
+  await page.route('**/api/performance.php?type=daily*', (route) =>
+    route.fulfill({ json: roster.filter((_, i) => i % 2 === 0).map((d, i) => ({ id: 70_001 + i, driver_id: d.id, orders_count: 20, orders_value: 100, km: 5, fuel_cost: 3, daily_target: 15 })) }),
+  );
+  await page.route('**/api/performance.php?type=monthly*', (route) =>
+    route.fulfill({ json: roster.map((d) => ({ driver_id: d.id, name_ar: d.name_ar, work_days: 3, total_orders: 40, total_value: 100, total_fuel: 3, total_km: 5 })) }),
+  );
+  await signIn(page, 'admin', '#performance');
+  await expect(page.locator('#perfDailyTable tbody tr[data-driver]').first()).toBeVisible();
+  // The page is never idle from here: rows past the first screen wait until they scroll near or a reader asks.
+  await holdIdle(page);
+
+  // The daily table's export, asked while most of its rows still wait.
+  await page.locator('#perfTab_daily').click();
+  await expect(page.locator('#perfDailyTable tbody.vk-later').first()).toBeAttached();
+  const downloading = page.waitForEvent('download');
+  await content(page).getByRole('button', { name: '📥 Excel' }).click();
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await (await downloading).path());
+  const exported: string[] = [];
+  workbook.worksheets[0].eachRow((row) =>
+    row.eachCell((cell) => {
+      if (String(cell.value).startsWith('مندوب طويل')) exported.push(String(cell.value));
+    }),
+  );
+  expect(exported).toEqual(names);
+  const dailyIds = await page.locator('#perfDailyTable tbody tr[data-driver]').evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.driver)));
+  expect(dailyIds).toEqual(roster.map((d) => d.id));
+  await expect(page.locator('#perfDailyTable .vk-later')).toHaveCount(0);
+
+  // The monthly table: its last driver reached by scrolling, then its print holds every row, in order.
+  await page.locator('#perfTab_monthly').click();
+  await expect(page.locator('#perfMonthTable tbody.vk-later').first()).toBeAttached();
+  await scrollToEnd(page, page.locator('#perfMonthTable tbody tr', { hasText: names[count - 1] }));
+  await stubPrint(page);
+  const popup = await printWindow(page, () => content(page).getByRole('button', { name: 'طباعة' }).click());
+  const printed = await popup.locator('#perfMonthTable tbody tr td:nth-child(2)').allTextContents();
+  expect(printed).toEqual(names);
+  await expect(popup.locator('.vk-later')).toHaveCount(0);
+  expect(await page.locator('#perfMonthTable tbody tr td:nth-child(2)').allTextContents()).toEqual(names);
 });

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { SEED_JPEG_PHOTOS } from '../devserver/seed/custody.ts';
 import { VIOLATION_VEHICLES } from '../devserver/seed/violations.ts';
-import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { expect, scrollToEnd, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
 import { printedCount, printWindow, stubPrint } from './print-windows.ts';
 
 type Row = Record<string, unknown> & { id: number };
@@ -213,11 +213,7 @@ test('a long list comes whole: its last row is reached by scrolling, in order, l
   await expect(page.locator('#vlCount')).toHaveText(String(count));
   const listed = page.locator('.vl-table tbody tr[data-id]');
   const last = page.locator(`.vl-table tbody tr[data-id="${count}"]`);
-  // To the end of the page, as a reader dragging the scroll bar down would go.
-  await expect(async () => {
-    await page.keyboard.press('End');
-    await expect(last).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  await scrollToEnd(page, last);
   await expect(listed).toHaveCount(count);
   await expect(page.locator('.vl-table .vk-later')).toHaveCount(0);
   // The rows come in order, each once, numbered by their place; the phone layer has labelled those written later.

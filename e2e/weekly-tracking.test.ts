@@ -5,7 +5,7 @@
 // parallel, each a row more of that week: a row count is the one of the reply the grid drew.
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
+import { expect, holdIdle, scrollToEnd, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
 import { printedCount, printWindow, stubPrint } from './print-windows.ts';
 
 test.describe.configure({ mode: 'serial' });
@@ -294,14 +294,15 @@ test('a long week comes whole: "حفظ الكل" sends every row, also those sti
     saves.push(route.request().postDataJSON() as Row);
     return route.fulfill({ json: { success: true } });
   });
-  // A page never idle: the rows past the first run are written only as they come near the view,
-  // or when something reads the grid's rows.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-  });
   await signIn(page, 'admin', '#weeklytracking');
   await expect(grid(page).first()).toBeVisible();
-  expect(await page.locator('#wtGrid .vk-later').count()).toBeGreaterThan(0);
+  // The week drawn again on a page never idle: the rows past the first run are written only as
+  // they come near the view, or when something reads the grid's rows.
+  await holdIdle(page);
+  const drawn = page.waitForResponse((r) => r.url().includes('/api/weekly_tracking.php?'));
+  await page.click('[data-wt-act="refresh"]');
+  await drawn;
+  await expect(page.locator('#wtGrid .vk-later').first()).toBeAttached();
 
   await page.click('#wtSaveAll');
   await expect(toast(page, `✅ تم حفظ ${count} سجل`)).toBeVisible();
@@ -309,10 +310,7 @@ test('a long week comes whole: "حفظ الكل" sends every row, also those sti
 
   // The grid drawn again after the save: its last row is written as the reader reaches it.
   const last = rowOf(page, final.plate_number);
-  await expect(async () => {
-    await page.keyboard.press('End');
-    await expect(last).toBeInViewport({ timeout: 500 });
-  }).toPass();
+  await scrollToEnd(page, last);
   expect(await page.locator('#wtGrid .vk-later').count()).toBeGreaterThan(0);
   await input(page, final.plate_number, 'cash_amount').fill('400');
   await expect(last.locator('[data-rem]')).toHaveText(await money(page, 600));

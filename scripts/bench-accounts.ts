@@ -1,10 +1,11 @@
 // Times the finance centre's revenues tab drawing a month of 1000 revenues, and its expenses tab a
 // ledger of 2000 expenses, in Chromium, over the built console and the stand-in server (in memory).
 // The lists are handed to the client core's calls inside the page, so each figure is the page's work alone:
-// from `Accounts.switchMainTab(tab)` to the table drawn and laid out with every row. Run by
-// `npm run bench` after a build.
+// from `Accounts.switchMainTab(tab)` to the frame after the table is on screen with its first rows
+// (median of five), and beside it the time until the rows past those, written while the page is
+// idle, are all there; every row is checked to be there once they are. Run by `npm run bench` after a build.
 import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
-import { report, RUNS, timeTab } from './bench-finance-tabs.ts';
+import { reportLater, RUNS, timeLaterTab } from './bench-finance-tabs.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const REVENUES = 1000;
@@ -67,8 +68,8 @@ try {
     },
     [{ revenues: revenues(REVENUES), ledger: { items: expenses(EXPENSES), summary: { total: 0 }, unlinked: [] } }] as const,
   );
-  const revenuesOk = report(`Finance centre revenues tab with ${REVENUES} revenues (Chromium, the list handed over in the page; median of ${RUNS})`, await timeTab(page, 'revenues', 'revenuesTable', REVENUES));
-  const expensesOk = report(`Finance centre expenses ledger with ${EXPENSES} expenses (Chromium, the ledger handed over in the page; median of ${RUNS})`, await timeTab(page, 'expenses', 'expensesTable', EXPENSES));
+  const revenuesOk = reportLater(`Finance centre revenues tab with ${REVENUES} revenues (Chromium, the list handed over in the page; median of ${RUNS})`, await timeLaterTab(page, 'revenues', 'revenuesTable', REVENUES));
+  const expensesOk = reportLater(`Finance centre expenses ledger with ${EXPENSES} expenses (Chromium, the ledger handed over in the page; median of ${RUNS})`, await timeLaterTab(page, 'expenses', 'expensesTable', EXPENSES));
   if (!revenuesOk || !expensesOk) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -19,18 +19,35 @@ export async function signedInBenchPage(browser: Browser, base: string, password
   return page;
 }
 
-declare global {
-  interface Window {
-    /** Resolves once the next frame has been rendered (given by `waitForFrames`). */
-    __nextFrame(): Promise<void>;
-  }
-}
-
-/** Gives every document of the page `window.__nextFrame()`, for figures taken to the frame after a drawing. */
-export async function waitForFrames(page: Page): Promise<void> {
-  await page.addInitScript(`window.__nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
+/**
+ * Page helpers, as text for `page.evaluate` (the page runs it as written; the bench's compiler
+ * would add helpers the page lacks): `framed()` resolves once the next frame is rendered,
+ * `written(table)` once no body of a long table waits to be written (core/toolkit/later-rows.ts),
+ * and `timedTable(t0, table)` gives the milliseconds from `t0` to the frame after the table is on
+ * screen and to the frame after its every row is written.
+ */
+export const PAGE_WAITS = `
+  const framed = () => new Promise((resolve) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(0);
-  }));`);
-}
+  }));
+  const written = (table) => new Promise((resolve) => {
+    const done = () => !table.querySelector('.vk-later');
+    if (done()) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!done()) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(table, { childList: true });
+  });
+  const timedTable = async (t0, table) => {
+    void table.getBoundingClientRect();
+    await framed();
+    const onScreen = performance.now() - t0;
+    await written(table);
+    void table.getBoundingClientRect();
+    await framed();
+    return [onScreen, performance.now() - t0];
+  };`;

@@ -1,10 +1,14 @@
 // Times the Keeta orders: 5 000 sheet rows normalised and matched on the device against 300
 // employees (each row's driver name distinct, so no match is reused), and the orders tab with 500
-// orders drawn in Chromium over the built console, its replies answered from the page's own side:
-// from `KeetaOrders._switchTab('orders')` to the table drawn, laid out and its frame rendered.
-// Run by `npm run bench` after a build.
+// orders drawn in Chromium over the built console: built from the loaded lists (the budget's
+// figure), and with its replies answered from the page's own side, from
+// `KeetaOrders._switchTab('orders')`; each to the frame after the table is on screen, laid out.
+// The rows past the first screen are written after that frame, while the page is idle: beside the
+// budget's figure is printed the time until every row is written (no waiting body left in the
+// table) and framed, and the check that every row is there is made then. Run by `npm run bench`
+// after a build.
 import { loadavg } from 'node:os';
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 import { importPlan, type SheetRecord } from '../console/light_transport/keeta/keeta-rules.ts';
 
@@ -61,27 +65,23 @@ try {
   await page.waitForFunction(() => document.getElementById('keetaTabs') !== null);
   const tab: number[] = [];
   const built: number[] = [];
+  const whole: number[] = [];
   for (let i = 0; i < RUNS + 1; i++) {
     // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks).
     const ms = Number(await page.evaluate(`(async () => {
-      const framed = () => new Promise((resolve) => requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(0);
-      }));
+      ${PAGE_WAITS}
       const t0 = performance.now();
       await window.KeetaOrders._switchTab('orders');
       void document.getElementById('keetaTable').getBoundingClientRect();
       await framed();
-      return performance.now() - t0;
+      const drawn = performance.now() - t0;
+      // Its rows all written before the next drawing starts, which they would otherwise share the page with.
+      await written(document.getElementById('keetaTable'));
+      return drawn;
     })()`));
     // The tab's drawing alone, from the loaded lists: its header and counters, then the cards and the table.
-    const drawn = Number(await page.evaluate(`(async () => {
-      const framed = () => new Promise((resolve) => requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(0);
-      }));
+    const [drawn, all] = (await page.evaluate(`(async () => {
+      ${PAGE_WAITS}
       const K = window.KeetaOrders;
       const content = document.getElementById('keetaTabContent');
       content.innerHTML = '';
@@ -89,19 +89,18 @@ try {
       const t0 = performance.now();
       content.innerHTML = String(K._buildOrdersContent());
       K._renderContent();
-      void document.getElementById('keetaTable').getBoundingClientRect();
-      await framed();
-      return performance.now() - t0;
-    })()`));
+      return timedTable(t0, document.getElementById('keetaTable'));
+    })()`)) as [number, number];
     if (i > 0) {
       tab.push(ms);
       built.push(drawn);
+      whole.push(all);
     }
   }
   const drawn = await page.evaluate(() => document.querySelectorAll('#keetaTable tbody tr').length);
   if (drawn !== ORDERS) throw new Error(`drew ${drawn} rows of ${ORDERS}`);
   const t = median(built);
-  console.log(`Keeta orders tab, ${ORDERS} orders (Chromium; median of ${RUNS}, frame included): built from the loaded lists ${t.toFixed(1)} ms (best ${Math.min(...built).toFixed(1)} ms) — budget ${TAB_BUDGET_MS} ms: ${t < TAB_BUDGET_MS ? 'within' : 'OVER'}; with its three reads answered by the bench ${median(tab).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
+  console.log(`Keeta orders tab, ${ORDERS} orders (Chromium; median of ${RUNS}, frame included): built from the loaded lists ${t.toFixed(1)} ms (best ${Math.min(...built).toFixed(1)} ms) — budget ${TAB_BUDGET_MS} ms: ${t < TAB_BUDGET_MS ? 'within' : 'OVER'}; every row written by ${median(whole).toFixed(1)} ms; with its three reads answered by the bench ${median(tab).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
   if (t >= TAB_BUDGET_MS) failed = true;
 } finally {
   await browser.close();

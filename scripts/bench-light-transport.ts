@@ -2,9 +2,12 @@
 // stand-in server (in memory): the daily tab for 300 roster drivers (each with the day's record)
 // and the monthly tab with 300 rows. The roster and performance reads are answered by the page
 // itself from memory, so the figure is the page's work alone: from `Performance._switchTab` to the
-// table drawn, laid out and its frame rendered. Run by `npm run bench` after a build.
+// table on screen, laid out and its frame rendered (the budget's figure). The rows past the first
+// screen are written after that frame, while the page is idle: beside it is printed the time until
+// every row is written (no waiting body left in the table) and framed, and the check that every
+// row is there is made then. Run by `npm run bench` after a build.
 import { loadavg } from 'node:os';
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const DRIVERS = 300;
@@ -36,23 +39,18 @@ try {
   let failed = false;
   for (const [tab, table, label] of [['daily', 'perfDailyTable', 'daily table, 300 roster drivers'], ['monthly', 'perfMonthTable', 'monthly table, 300 rows']] as const) {
     const times: number[] = [];
+    const whole: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks);
-      // the frame after the drawing is counted.
-      times.push(
-        Number(await page.evaluate(`(async () => {
-          const framed = () => new Promise((resolve) => requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(0);
-          }));
+      // the frame after the drawing is counted, then the frame after the last waiting rows are written.
+      const [onScreen, all] = (await page.evaluate(`(async () => {
+          ${PAGE_WAITS}
           const t0 = performance.now();
           await window.Performance._switchTab(${JSON.stringify(tab)});
-          void document.getElementById(${JSON.stringify(table)}).getBoundingClientRect();
-          await framed();
-          return performance.now() - t0;
-        })()`)),
-      );
+          return timedTable(t0, document.getElementById(${JSON.stringify(table)}));
+        })()`)) as [number, number];
+      times.push(onScreen);
+      whole.push(all);
     }
     // The rows' markup alone, from the same replies, without the page's insertion and layout.
     const built = await page.evaluate(`(async () => {
@@ -65,7 +63,7 @@ try {
     const rows = await page.evaluate((id) => document.querySelectorAll(`#${id} tbody tr`).length, table);
     if (rows !== DRIVERS) throw new Error(`${label}: drew ${rows} rows of ${DRIVERS}`);
     const m = median(times);
-    console.log(`Light-transport ${label} (Chromium, replies answered without the server; median of ${RUNS}): drawn, laid out and framed ${m.toFixed(1)} ms (best ${Math.min(...times).toFixed(1)} ms) — budget ${BUDGET_MS} ms: ${m < BUDGET_MS ? 'within' : 'OVER'}; markup alone ${Number(built).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
+    console.log(`Light-transport ${label} (Chromium, replies answered without the server; median of ${RUNS}): on screen, laid out and framed ${m.toFixed(1)} ms (best ${Math.min(...times).toFixed(1)} ms) — budget ${BUDGET_MS} ms: ${m < BUDGET_MS ? 'within' : 'OVER'}; every row written by ${median(whole).toFixed(1)} ms; markup alone ${Number(built).toFixed(1)} ms; load average ${loadavg()[0].toFixed(1)}`);
     if (m >= BUDGET_MS) failed = true;
   }
   if (failed) process.exitCode = 1;

@@ -5,7 +5,7 @@
 // screen with its first rows (the budget is for this), and beside it the time until the rows past
 // the first screen, written while the page is idle, are all there; the check that every record
 // has its row is made then. Run by `npm run bench` after a build.
-import { launchBenchChromium, signedInBenchPage, waitForFrames } from './bench-chromium.ts';
+import { launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const RECORDS = 1000;
@@ -35,28 +35,25 @@ const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
-  await waitForFrames(page);
   const body = JSON.stringify(records(RECORDS));
   await page.route('**/api/maintenance.php', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/vehicles.php?', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
   await page.goto('/app.html#vehicles');
   await page.waitForFunction(() => typeof window.Vehicles?._buildGlobalMaintTable === 'function');
+  // The page's own first drawing (the list) done, so that no drawing of it lands over a timed one.
+  await page.waitForSelector('#vehiclesTable tr');
 
   const drawn: number[] = [];
   const complete: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const [first, all] = await page.evaluate(async () => {
-      await window.__nextFrame();
+    // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks).
+    const [first, all] = (await page.evaluate(`(async () => {
+      ${PAGE_WAITS}
+      await framed();
       const t0 = performance.now();
       await window.Vehicles.switchSubView('maintenance');
-      void document.getElementById('vehMaintTable')!.getBoundingClientRect();
-      await window.__nextFrame();
-      const t1 = performance.now();
-      await window.Vehicles._whenMaintRowsDrawn();
-      void document.getElementById('vehMaintTable')!.getBoundingClientRect();
-      await window.__nextFrame();
-      return [t1 - t0, performance.now() - t0];
-    });
+      return timedTable(t0, document.querySelector('#vehMaintView table'));
+    })()`)) as [number, number];
     drawn.push(first);
     complete.push(all);
   }

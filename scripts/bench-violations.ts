@@ -5,7 +5,7 @@
 // this), on to every row written in the table (the rows past the first screen are written while
 // the page is idle), and a whole render. The check that every violation has its row is made once
 // every row is written. Run by `npm run bench` after a build.
-import { launchBenchChromium, signedInBenchPage, waitForFrames } from './bench-chromium.ts';
+import { launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VIOLATIONS = 2000;
@@ -38,7 +38,6 @@ const server = await startTestServer();
 const browser = await launchBenchChromium();
 try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
-  await waitForFrames(page);
   const body = JSON.stringify(violations(VIOLATIONS));
   await page.route('**/api/violations.php?', (route) => route.fulfill({ contentType: 'application/json', body }));
   await page.route('**/api/files.php?*', (route) => route.fulfill({ status: 404, body: '' }));
@@ -50,31 +49,27 @@ try {
   const complete: number[] = [];
   const rendering: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const [first, all] = await page.evaluate(async () => {
+    // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks).
+    const [first, all] = (await page.evaluate(`(async () => {
+      ${PAGE_WAITS}
       window.Violations.setFilterPayment('unpaid');
       await window.Violations._whenRowsDrawn();
-      await window.__nextFrame();
+      await framed();
       const t0 = performance.now();
       window.Violations.setFilterPayment('');
-      void document.getElementById('vlTableBody')!.getBoundingClientRect();
-      await window.__nextFrame();
-      const t1 = performance.now();
-      await window.Violations._whenRowsDrawn();
-      void document.getElementById('vlTableBody')!.getBoundingClientRect();
-      await window.__nextFrame();
-      return [t1 - t0, performance.now() - t0];
-    });
+      return timedTable(t0, document.querySelector('.vl-table'));
+    })()`)) as [number, number];
     filtering.push(first);
     complete.push(all);
     rendering.push(
-      await page.evaluate(async () => {
-        const t0 = performance.now();
-        await window.Violations.render();
-        await window.Violations._whenRowsDrawn();
-        void document.getElementById('vlTableBody')!.getBoundingClientRect();
-        await window.__nextFrame();
-        return performance.now() - t0;
-      }),
+      Number(
+        await page.evaluate(`(async () => {
+          ${PAGE_WAITS}
+          const t0 = performance.now();
+          await window.Violations.render();
+          return (await timedTable(t0, document.querySelector('.vl-table')))[1];
+        })()`),
+      ),
     );
   }
   const rows = await page.evaluate(() => ({ drawn: document.querySelectorAll('.vl-table tbody tr[data-id]').length, waiting: document.querySelectorAll('.vl-table .vk-later').length }));

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { chromiumPath } from './chromium-path.ts';
-import { waitForFrames } from './bench-chromium.ts';
+import { PAGE_WAITS } from './bench-chromium.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { currentWeekStart } from '../devserver/domain/weekly-tracking.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -51,38 +51,35 @@ async function benchWeek(): Promise<void> {
     }
     const context = await browser.newContext({ baseURL: server.base, locale: 'ar-SA', viewport: { width: 1366, height: 900 } });
     const page = await context.newPage();
-    await waitForFrames(page);
     const login = await page.request.post('/api/login.php', { data: { username: 'admin', password: TEST_PASSWORD } });
     if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
     await page.goto('/app.html#weeklytracking');
     await page.waitForFunction(() => document.querySelectorAll('#wtGrid [data-driver-id]').length > 0);
-    const { draws, whole, shown, waiting } = await page.evaluate(async (runs) => {
-      const area = document.getElementById('pageContent')!;
-      const draws: number[] = [];
-      const whole: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        await window.__nextFrame();
+    // A text, so the page runs it as written (the bench's compiler adds helpers the page lacks).
+    const { draws, whole, shown, waiting } = (await page.evaluate(`(async () => {
+      ${PAGE_WAITS}
+      const area = document.getElementById('pageContent');
+      const draws = [];
+      const whole = [];
+      for (let i = 0; i < ${RUNS}; i++) {
+        await framed();
         const t0 = performance.now();
         window.WeeklyTracking._draw(area);
-        void area.offsetHeight;
-        await window.__nextFrame();
-        draws.push(performance.now() - t0);
-        await window.WeeklyTracking._whenRowsDrawn();
-        void area.offsetHeight;
-        await window.__nextFrame();
-        whole.push(performance.now() - t0);
+        // The grid's runs, which the later ones join as they are written.
+        const [onScreen, all] = await timedTable(t0, document.querySelector('#wtGrid > [role="rowgroup"]'));
+        draws.push(onScreen);
+        whole.push(all);
       }
       return { draws, whole, shown: document.querySelectorAll('#wtGrid [data-driver-id]').length, waiting: document.querySelectorAll('#wtGrid .vk-later').length };
-    }, RUNS);
+    })()`)) as { draws: number[]; whole: number[]; shown: number; waiting: number };
     if (shown !== rows || waiting) throw new Error(`drew ${shown} rows of ${rows} (${waiting} runs still waiting)`);
     const renders: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       renders.push(await page.evaluate(async () => {
         const t0 = performance.now();
         await window.WeeklyTracking.render();
-        void document.getElementById('pageContent')!.offsetHeight;
-        await window.__nextFrame();
         await window.WeeklyTracking._whenRowsDrawn();
+        void document.getElementById('pageContent')!.offsetHeight;
         return performance.now() - t0;
       }));
     }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { appState } from '../shell/app-state.ts';
@@ -308,5 +308,60 @@ describe('the long tables as phone cards', () => {
     const rows = [...table.tBodies[0].rows];
     expect(rows).toHaveLength(1);
     expect([...rows[0].cells].map((td) => td.dataset.label)).toEqual(headers);
+  });
+});
+
+describe('the long tables in a browser, rows past the first screen written once on the page', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    vi.stubGlobal('IntersectionObserver', class {
+      observe() {}
+      disconnect() {}
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const drivers = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name_ar: `مندوب ${i + 1}`, status: 'active' }));
+  const draw: Record<string, (n: number) => Promise<void>> = {
+    perfDailyTable: async (n) => {
+      reset('performance');
+      vi.spyOn(API, 'getKeetaRoster').mockResolvedValue(drivers(n) as never);
+      serve({});
+      Performance.render();
+      await Performance._switchTab('daily');
+    },
+    perfMonthTable: async (n) => {
+      reset('performance');
+      serve({ 'performance.php?type=monthly': drivers(n).map((d) => ({ name_ar: d.name_ar, total_orders: 1 })) });
+      Performance.render();
+      await Performance._switchTab('monthly');
+    },
+    keetaTable: async (n) => {
+      reset('keeta');
+      vi.spyOn(API, 'getDrivers').mockResolvedValue([] as never);
+      vi.spyOn(API, 'getKeetaOrders').mockResolvedValue(drivers(n).map((d) => ({ id: d.id, order_number: `K-${d.id}`, status: 'pending' })) as never);
+      KeetaOrders._tab = 'orders';
+      await KeetaOrders.render();
+    },
+  };
+
+  it.each(Object.keys(draw))('#%s: a screenful comes whole, a longer list waits, then is written in order, each cell labelled', async (id) => {
+    await draw[id](20);
+    const table = () => document.getElementById(id) as HTMLTableElement;
+    expect(table().tBodies).toHaveLength(1);
+    expect(table().querySelectorAll('tbody tr')).toHaveLength(20);
+
+    await draw[id](61);
+    const headers = [...table().tHead!.rows[0].cells].map((th) => th.textContent);
+    const waiting = [...table().querySelectorAll('tbody.vk-later')];
+    expect(table().querySelectorAll('tbody:not(.vk-later) tr')).toHaveLength(20);
+    expect(waiting.map((b) => (b.querySelector('td') as HTMLTableCellElement).colSpan)).toEqual([headers.length, headers.length]);
+    while (idle.length) idle.shift()!();
+    const rows = [...table().querySelectorAll<HTMLTableRowElement>('tbody tr')];
+    expect(rows.map((r) => r.cells[0].textContent)).toEqual(drivers(61).map((d) => String(d.id)));
+    expect(rows.every((r) => [...r.cells].every((td, i) => td.dataset.label === headers[i]))).toBe(true);
+    expect(table().querySelector('.vk-later')).toBeNull();
   });
 });

@@ -126,6 +126,13 @@ describe('tables written later in a browser', () => {
     expect(area.querySelector('.vk-later')).toBeNull();
   });
 
+  it("writes every waiting row before the browser's own print", () => {
+    const { area, numbers } = draw(70);
+    window.dispatchEvent(new Event('beforeprint'));
+    expect(numbers()).toHaveLength(70);
+    expect(area.querySelector('.vk-later')).toBeNull();
+  });
+
   it('drops the waiting groups of a table drawn over, and resolves', async () => {
     const { area } = draw(70);
     const done = startWaitingRows(area);

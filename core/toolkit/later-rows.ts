@@ -79,11 +79,20 @@ export function laterRows(rows: readonly (TrustedHtml | string)[] | RowsOnDemand
       : `<tbody ${mark}><tr class="${WAITING_ROW}" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
   }
   if (groups.length) registered.set(token, { groups, left: groups.length });
+  printWholeTables();
   for (const old of registered.keys()) {
     if (registered.size <= KEPT_TABLES) break;
     registered.delete(old);
   }
   return trusted(out);
+}
+
+let printHooked = false;
+/** The browser's own print (Ctrl+P) also prints every row: what still waits is written first. */
+function printWholeTables(): void {
+  if (printHooked || typeof window === 'undefined') return;
+  printHooked = true;
+  window.addEventListener('beforeprint', () => writeWaitingRows(document));
 }
 
 /** Writes one waiting body's rows in its place; false when it has none (any more). */

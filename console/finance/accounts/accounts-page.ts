@@ -4,6 +4,7 @@
 import { getActivityLine, setActivityLine } from '../../../core/toolkit/activity-line.ts';
 import { matchesActivityDriver } from '../../../core/toolkit/activity-rules.ts';
 import { escapeHtml, html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { closeModal, toast } from '../../../core/toolkit/overlays.ts';
 import { partner } from '../../kit/partners.ts';
 import { Permissions, refreshIcons } from '../../shell/public.ts';
@@ -91,6 +92,8 @@ export async function switchMainTab(tabId: string): Promise<void> {
     const drawn = await renderer();
     if (!current()) return;
     area.innerHTML = markup(drawn);
+    // A long table's later rows are written now that it is on the page (while idle, or as they near the view).
+    void startWaitingRows(area);
     Accounts.bindActionHandlers();
     if (tabId === 'vehicles') await mountVehicleAccounts();
     if (!current()) return;

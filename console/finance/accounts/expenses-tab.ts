@@ -14,12 +14,14 @@ import {
   activityBadge, EXPENSE_TYPES, expenseBody, expenseLine, expenseSourceCell, expenseSourceLabel, expenseTypeLabel, isManualExpense, ledgerTotal,
   readLedger, syncToast, unlinkedBadges, type Ledger,
 } from './ledger-rules.ts';
-import { phoneLabels, rowBodies } from './long-table.ts';
+import { laterRowBodies, phoneLabels } from './long-table.ts';
 import { moneyAccountSelect } from './money-account-select.ts';
 import { choiceOptions } from './revenues-tab.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
 
 const COLUMNS = ['التاريخ', 'المصدر', 'النوع', 'النشاط', 'تفاصيل', 'الخزنة/البنك', 'المبلغ', 'إجراءات'] as const;
+/** A ledger row's share of the height a body of ten not yet laid out is given on a wide screen (accounts.css). */
+const ROW_HEIGHT = 80;
 const LINES = [['', '— اختر النشاط —'], ['taxi', '🚕 أجرة عامة'], ['light_transport', '🚛 نقل خفيف']] as const;
 
 export function _expenseActivityBadge(line: unknown): TrustedHtml {
@@ -73,7 +75,7 @@ function unlinkedCard(sheets: readonly LooseRecord[]): TrustedHtml | '' {
 
 export function expensesMarkup(ledger: Ledger, from: string, to: string, monthName: string): TrustedHtml {
   const table = ledger.items.length
-    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses mobile-cards no-mobile-cards" id="expensesTable" style="${phoneLabels(COLUMNS)}"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${rowBodies(ledger.items.map(expenseRows()))}</table></div>`
+    ? html`<div class="table-wrap"><table class="acc-table acc-table-expenses mobile-cards no-mobile-cards" id="expensesTable" style="${phoneLabels(COLUMNS)}"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${laterRowBodies(ledger.items.map(expenseRows()), COLUMNS.length, ROW_HEIGHT)}</table></div>`
     : html`<div class="empty-state"><h3>لا توجد مصروفات في هذه الفترة</h3><p>سجّل مصروفاً جديداً أو اربط كشوف الإيرادات من قسم الإيرادات الأسبوعية</p></div>`;
   return html`<div class="acc-stack">
 <div class="card acc-card"><h3>🔗 سجل المصروفات الموحّد</h3><p>كل مصروف في النظام يظهر هنا — يدوي، كشف إيرادات أسبوعي، وغيرها. المصروفات مربوطة بالخزنة/البنك وتظهر في <strong>التقارير ← المالية</strong>.</p></div>

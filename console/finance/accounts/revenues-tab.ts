@@ -4,10 +4,12 @@ import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
 import { amountTotal, payLabel, proposedLine, revenueBody, srcLabel } from './accounts-rules.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
+import { phoneLabels, writesLater } from './long-table.ts';
 import { askAndDelete, sendForm } from './tab-writes.ts';
 import { moneyAccountSelect } from './money-account-select.ts';
 
@@ -27,10 +29,25 @@ export function revenueRow(r: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
+/** The height a row not yet laid out is given on a wide screen (accounts.css): a run of rows not yet written holds as much room. */
+const ROW_HEIGHT = 44;
+
+/**
+ * The table of the month's revenues. A long month comes with its first rows, the rest written once
+ * the table is on the page; its cards on a phone then take their labels from the table (the phone
+ * layer labels only the rows there when it first sees a table), a short month's from the phone layer.
+ */
+function revenuesTable(rows: readonly LooseRecord[]): TrustedHtml {
+  const head = html`<thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>`;
+  if (!writesLater(rows.length)) {
+    return html`<div class="table-wrap"><table class="acc-table acc-table-revenues" id="revenuesTable">${head}<tbody>${rows.map(revenueRow)}</tbody></table></div>`;
+  }
+  const bodies = laterRows(rows.map(revenueRow), { columns: COLUMNS.length, rowHeight: ROW_HEIGHT });
+  return html`<div class="table-wrap"><table class="acc-table acc-table-revenues mobile-cards no-mobile-cards" id="revenuesTable" style="${phoneLabels(COLUMNS)}">${head}${bodies}</table></div>`;
+}
+
 export function revenuesMarkup(rows: readonly LooseRecord[], monthName: string): TrustedHtml {
-  const body = rows.length
-    ? html`<div class="table-wrap"><table class="acc-table acc-table-revenues" id="revenuesTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${rows.map(revenueRow)}</tbody></table></div>`
-    : html`<div class="empty-state"><h3>لا توجد إيرادات هذا الشهر</h3></div>`;
+  const body = rows.length ? revenuesTable(rows) : html`<div class="empty-state"><h3>لا توجد إيرادات هذا الشهر</h3></div>`;
   return html`<div class="card acc-card">
 <div class="acc-toolbar"><div><h3>📈 الإيرادات — ${monthName}</h3><div>إجمالي: <strong class="text-success" id="revenuesTotal">${formatCurrency(amountTotal(rows))}</strong></div></div>
 <button type="button" class="btn btn-primary" onclick="Accounts.showRevenueForm()">➕ إيراد جديد</button></div>

@@ -5,6 +5,7 @@ import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { startWaitingRows, writeWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -20,6 +21,8 @@ import './orders.css';
 export const TABLE_COLUMNS = ['#', 'المندوب', 'رقم الطلب', 'العنوان', 'المبلغ', 'الحالة', 'الموقع', 'إجراء'] as const;
 
 const LABELS = cellLabels(TABLE_COLUMNS);
+/** A row's height on a wide screen (hub.css), for the room of the rows not yet written. */
+const ROW_HEIGHT = 43;
 
 const el = (id: string) => document.getElementById(id);
 
@@ -136,7 +139,11 @@ export function _renderContent(): void {
   if (state._view === 'map') {
     box.innerHTML = markup(html`<div class="card"><div class="card-header"><h3 class="card-title"><i data-lucide="map"></i> خريطة الطلبات</h3></div><div id="keetaMap" class="lt-orders-map">جاري تحميل الخريطة...</div></div>`);
     KeetaOrders._initMap(orders);
-  } else box.innerHTML = markup(KeetaOrders._buildTable(orders));
+  } else {
+    box.innerHTML = markup(KeetaOrders._buildTable(orders));
+    // The rows past the first screen are written now that the table is on the page.
+    void startWaitingRows(box);
+  }
   refreshIcons(box);
 }
 
@@ -167,7 +174,7 @@ export function _buildTable(orders: LooseRecord[]): TrustedHtml {
   );
   return html`<div class="lt-driver-cards">${cards}</div>
 <div class="card lt-table-card"><div class="card-header"><h3 class="card-title">📋 قائمة الطلبات (${orders.length})</h3></div>
-<div class="table-wrapper"><table class="lt-table lt-run-table lt-orders-table no-mobile-cards mobile-cards" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowBody(orders.map((o, i) => rowMarkup(o, i + 1, employees)))}</table></div></div>`;
+<div class="table-wrapper"><table class="lt-table lt-run-table lt-orders-table no-mobile-cards mobile-cards" id="keetaTable">${headRow(TABLE_COLUMNS)}${rowBody(orders.map((o, i) => rowMarkup(o, i + 1, employees)), TABLE_COLUMNS.length, ROW_HEIGHT)}</table></div></div>`;
 }
 
 export function _initMap(orders?: LooseRecord[]): void {
@@ -196,7 +203,10 @@ export async function updateStatus(orderId: number | string, status: string): Pr
     if (text) toast(text, 'error');
     // The select shows the stored status again: the change did not happen.
     const stored = state._orders.find((o) => String(o.id) === String(orderId))?.status;
-    const select = [...document.querySelectorAll<HTMLSelectElement>('select[data-order-status]')].find((s) => s.dataset.orderStatus === String(orderId));
+    // The order's row may still wait to be written in a long table: written first, it is found.
+    const table = el('keetaTable');
+    writeWaitingRows(table);
+    const select = [...(table ?? document).querySelectorAll<HTMLSelectElement>('select[data-order-status]')].find((s) => s.dataset.orderStatus === String(orderId));
     if (select) select.value = statusEntry(stored).known ? String(stored) : '';
   }
 }

@@ -5,6 +5,7 @@ import type { LooseRecord } from '../../../core/records.ts';
 import { percentBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { printReport } from '../../../core/toolkit/print-window.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
@@ -16,6 +17,8 @@ import { viewOf } from './tab-view.ts';
 const COLUMNS = ['#', 'المندوب', 'الطلبات', 'القيمة الإجمالية', 'متوسط الطلب', 'التارجت', 'التحقيق %', 'الكيلومترات', 'البنزين', 'إجراءات'] as const;
 
 const LABELS = cellLabels(COLUMNS);
+/** A row's height on a wide screen (hub.css), for the room of the rows not yet written. */
+const ROW_HEIGHT = 47;
 
 const money = (n: number) => (n > 0 ? formatCurrency(n) : '—');
 
@@ -92,8 +95,10 @@ export async function _renderDaily(content: HTMLElement): Promise<void> {
   content.innerHTML = markup(html`<div class="lt-tab lt-daily">
 ${toolbar(roster)}
 ${Performance._dailySummaryCards(records, roster)}
-${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table lt-run-table lt-daily-table no-mobile-cards mobile-cards" id="perfDailyTable">${headRow(COLUMNS)}${rowBody(dailyRowList(records, roster))}</table>`)}
+${tableCard('📅 أداء المناديب — ' + Performance._formatDate(day), html`<table class="lt-table lt-run-table lt-daily-table no-mobile-cards mobile-cards" id="perfDailyTable">${headRow(COLUMNS)}${rowBody(dailyRowList(records, roster), COLUMNS.length, ROW_HEIGHT)}</table>`)}
 </div>`);
+  // The rows past the first screen are written now that the table is on the page.
+  void startWaitingRows(content);
   bindTab(content, {
     change: (id, value) => {
       if (id === 'perfDate') state.filters.date = value;

@@ -6,6 +6,7 @@ import { percentBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { printReport } from '../../../core/toolkit/print-window.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
@@ -17,6 +18,8 @@ import { viewOf } from './tab-view.ts';
 const COLUMNS = ['#', 'المندوب', 'أيام العمل', 'إجمالي الطلبات', 'إجمالي القيمة', 'متوسط الطلب', 'التارجت', 'تحقيق %', 'إجمالي البنزين', 'إجمالي KM', 'البونص'] as const;
 
 const LABELS = cellLabels(COLUMNS);
+/** A row's height on a wide screen (hub.css), for the room of the rows not yet written. */
+const ROW_HEIGHT = 43;
 
 function monthlyQuery(month: string): string {
   const { from, to } = monthPeriod(month);
@@ -63,8 +66,10 @@ export async function _renderMonthly(content: HTMLElement): Promise<void> {
 ${printButton('print')}
 </div>
 ${Performance._monthSummaryCards(rows, target, rate)}
-${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table lt-run-table lt-month-table no-mobile-cards mobile-cards" id="perfMonthTable">${headRow(COLUMNS)}${rowBody(rows.map((r, i) => monthRow(r, i, target, rate)))}</table>`)}
+${tableCard('📊 التقرير الشهري — ' + month, html`<table class="lt-table lt-run-table lt-month-table no-mobile-cards mobile-cards" id="perfMonthTable">${headRow(COLUMNS)}${rowBody(rows.map((r, i) => monthRow(r, i, target, rate)), COLUMNS.length, ROW_HEIGHT)}</table>`)}
 </div>`);
+  // The rows past the first screen are written now that the table is on the page.
+  void startWaitingRows(content);
   bindTab(content, {
     change: (id, value) => {
       if (id === 'perfMonth') state.filters.month = value || state.filters.month;

@@ -1,6 +1,7 @@
 // Markup pieces the hub's tabs share: a figure card, the print button, the km cell, a table card,
 // and the tab root whose one listener takes the tab's buttons and inputs.
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 
 export function statCard(label: string, value: string | number): TrustedHtml {
   return html`<div class="stat-card"><div class="stat-label">${label}</div><div class="stat-value">${String(value)}</div></div>`;
@@ -25,12 +26,17 @@ export function tableCard(title: string, table: TrustedHtml): TrustedHtml {
   return html`<div class="card lt-table-card"><div class="card-header"><h3 class="card-title">${title}</h3></div><div class="table-wrapper">${table}</div></div>`;
 }
 
+/** Rows written with a table: the tables start below a toolbar and figure cards, so these fill a tall screen. */
+const FIRST_ROWS = 20;
+
 /**
- * The table's one body. Each row is a grid of its own (hub.css), so a row out of view is skipped
- * when the page is laid out until it scrolls near.
+ * The table's bodies. Each row is a grid of its own (hub.css), so a row out of view is skipped
+ * when the page is laid out until it scrolls near. A long list comes with its first rows only:
+ * the others wait as blank bodies of `rowHeight` a row, written once the table is on the page
+ * (`startWaitingRows`); a short one is the one body it always was.
  */
-export function rowBody(rows: readonly TrustedHtml[]): TrustedHtml {
-  return html`<tbody>${rows}</tbody>`;
+export function rowBody(rows: readonly TrustedHtml[], columns: number, rowHeight: number): TrustedHtml {
+  return laterRows(rows, { columns, rowHeight, first: FIRST_ROWS });
 }
 
 /**
