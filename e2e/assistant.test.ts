@@ -152,3 +152,19 @@ test.describe('on a phone', () => {
     await expect(bubbles(page, 'bot').last()).toContainText('📈 التقارير');
   });
 });
+
+test('at the end of a long page the floating button leaves the last row clear, on a desktop and on a phone', async ({ page }) => {
+  const rows = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, name_ar: `مندوب ${i + 1}`, status: 'active' }));
+  await page.route('**/api/reports.php?type=drivers*', (route) => route.fulfill({ json: { items: rows } }));
+  await signIn(page, 'admin', '#reports');
+  for (const size of [{ width: 1366, height: 768 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(size);
+    const last = page.locator('#rptTable tbody tr[data-id="60"]');
+    await expect(last).toBeAttached();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.locator('#pageContent').evaluate((el) => el.closest('.main-content')?.scrollTo(0, el.scrollHeight));
+    await expect(last).toBeInViewport();
+    const [row, button] = await Promise.all([last.boundingBox(), page.locator('#assistantToggleBtn').boundingBox()]);
+    expect(row!.y + row!.height).toBeLessThanOrEqual(button!.y);
+  }
+});
