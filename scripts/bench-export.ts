@@ -14,6 +14,8 @@ try {
   if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
   await page.goto('/app.html');
   await page.waitForFunction(() => (window as Window & { _authenticated?: boolean })._authenticated === true);
+  // The landing page draws itself once its replies are in: the bench's table goes in after it.
+  await page.waitForSelector('#dashboardHero');
 
   await page.evaluate((rows) => {
     const names = ['أحمد علي', 'سالم محمد', 'خالد عبدالله', 'فهد ناصر'];
