@@ -5,7 +5,7 @@
 // idle the last rows are written as they scroll near, and an export writes and holds every row.
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, holdIdle, signIn, test } from './fixtures.ts';
 
 const ROWS = 90;
 
@@ -41,18 +41,24 @@ test.describe('on a 390 px phone', () => {
     test(`the ${tab} rows are cards whose cells show their column's name`, async ({ page }) => {
       await signIn(page, 'admin', '#accounts');
       await handOver(page);
+      // Held idle, the rows past the first 40 still wait when the table is looked at.
+      await holdIdle(page);
       await page.evaluate((key) => window.Accounts.switchMainTab(key), tab);
       const shown = await page.locator(table).evaluate((el) => {
         const heads = [...el.querySelectorAll('thead th')].map((th) => th.textContent?.trim() ?? '');
         const cells = [...el.querySelector('tbody tr')!.querySelectorAll('td')];
+        const blank = el.querySelector<HTMLElement>('tr.vk-later-row');
         return {
           heads,
           labels: cells.map((td) => getComputedStyle(td, '::before').content),
           row: getComputedStyle(el.querySelector('tbody tr')!).display,
+          blank: blank && { shadow: getComputedStyle(blank).boxShadow, border: getComputedStyle(blank).borderTopWidth, label: getComputedStyle(blank.querySelector('td')!, '::before').content },
         };
       });
       expect(shown.row).toBe('block');
       expect(shown.labels).toEqual(shown.heads.map((h) => JSON.stringify(h)));
+      // Rows not yet written are blank room, not an empty card with a label.
+      if (tab !== 'drivers') expect(shown.blank).toEqual({ shadow: 'none', border: '0px', label: 'none' });
     });
   }
 });

@@ -317,8 +317,14 @@ test('a long week comes whole: "حفظ الكل" sends every row, also those sti
 
   // Saving the first row reloads the week; the cash typed in the last row is put back.
   await page.keyboard.press('Home');
+  // The rows on screen now are marked: the checks below wait for the week drawn again after the save.
+  await grid(page).evaluateAll((els) => els.forEach((el) => el.setAttribute('data-stale', '')));
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/weekly_tracking.php?'));
   await rowOf(page, first.plate_number).locator('[data-wt-act="save"]').click();
-  await expect.poll(() => saves.length).toBe(2);
+  await reloaded;
+  await expect(page.locator('#wtGrid [data-stale]')).toHaveCount(0);
+  await expect(grid(page).first()).toBeVisible();
+  expect(saves).toHaveLength(2);
   expect(saves[1]).toMatchObject({ action: 'save', week_start: '2025-01-06', driver_id: first.driver_id });
   await expect(input(page, final.plate_number, 'cash_amount')).toHaveValue('400');
   await expect(last.locator('[data-rem]')).toHaveText(await money(page, 600));

@@ -133,15 +133,41 @@ describe('tables written later in a browser', () => {
     expect(area.querySelector('.vk-later')).toBeNull();
   });
 
-  it('drops the waiting groups of a table drawn over, and resolves', async () => {
+  it('lets go of the groups of a table drawn over, and resolves', async () => {
     const { area } = draw(70);
+    const table = area.querySelector('table')!;
     const done = startWaitingRows(area);
     const waited = rowsWritten(area);
     area.innerHTML = '<p>جديد</p>';
     runIdle(5);
     await Promise.all([done, waited]);
-    writeWaitingRows(area);
     expect(area.innerHTML).toBe('<p>جديد</p>');
+    // Its groups are gone: nothing is left to write into the old table.
+    writeWaitingRows(table);
+    expect(table.querySelectorAll('tr[data-n]')).toHaveLength(10);
+  });
+
+  it('keeps writing the other groups after one was written as it came near', async () => {
+    const { area, numbers } = draw(70);
+    const done = startWaitingRows(area);
+    notify!([{ target: observed[0], isIntersecting: true }]);
+    runIdle(5);
+    await done;
+    expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
+  });
+
+  it('without idle callbacks, writes a few milliseconds a turn', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    const { area, numbers } = draw(70);
+    const done = startWaitingRows(area);
+    expect(numbers()).toHaveLength(10);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(numbers().length).toBeLessThan(70);
+    await done;
+    expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
+    vi.restoreAllMocks();
   });
 
   it('writes, before an export, the waiting rows of a table never started, and of that table alone', async () => {

@@ -123,15 +123,24 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
       (entries) => {
         for (const e of entries) if (e.isIntersecting) writeBody(e.target);
       },
-      { rootMargin: '150% 0px' },
+      // The look-ahead reaches through a scrolling box too (`scrollMargin`, in pixels: a percentage
+      // would be of the box's own height, the whole table's where the box scrolls only sideways).
+      { rootMargin: '150% 0px', scrollMargin: '1000px 0px' } as IntersectionObserverInit,
     );
     left.forEach((b) => observer.observe(b));
     const idle = (deadline?: IdleDeadline) => {
+      // Without idle callbacks a turn writes for a few milliseconds, then gives the page its turn.
+      const until = performance.now() + SLICE_MS;
+      const spent = () => (deadline ? deadline.timeRemaining() < 4 : performance.now() >= until);
       while (left.length) {
         const next = left.shift()!;
-        // A table drawn over, or gone from the page, is not written on.
-        if (!next.isConnected) continue;
-        if (writeBody(next) && deadline && deadline.timeRemaining() < 4) break;
+        // A table drawn over, or gone from the page, is not written on: its groups are let go.
+        // (A group already written has left its table; one whose table was drawn over has not.)
+        if (!next.isConnected) {
+          if (next.parentNode) dropTable(next);
+          continue;
+        }
+        if (writeBody(next) && spent()) break;
       }
       if (left.length) schedule(idle);
       else {
@@ -144,6 +153,14 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
   });
   running.add(entry);
   return entry.done;
+}
+
+/** A turn's writing time where the browser has no idle callbacks. */
+const SLICE_MS = 8;
+
+/** Lets go of the groups of a table no longer on the page. */
+function dropTable(body: HTMLElement): void {
+  registered.delete((body.dataset.later ?? '').split(':')[0]);
 }
 
 function schedule(step: (deadline?: IdleDeadline) => void): void {

@@ -181,7 +181,6 @@ export function _reportMeta() {
 }
 
 export async function exportExcel(): Promise<void> {
-  await state._rowsDrawn;
   const category = state.currentTab || 'drivers';
   const meta = Reports._reportMeta();
   await exportStyledExcel('rptTable', `تقرير_${category}`, { ...meta, sheetName: reportTitles(category, _categories()).sheetName });
