@@ -123,9 +123,7 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
       (entries) => {
         for (const e of entries) if (e.isIntersecting) writeBody(e.target);
       },
-      // The look-ahead reaches through a scrolling box too (`scrollMargin`, in pixels: a percentage
-      // would be of the box's own height, the whole table's where the box scrolls only sideways).
-      { rootMargin: '150% 0px', scrollMargin: '1000px 0px' } as IntersectionObserverInit,
+      { rootMargin: '150% 0px' },
     );
     left.forEach((b) => observer.observe(b));
     const idle = (deadline?: IdleDeadline) => {
