@@ -225,7 +225,7 @@ test('the daily JSON sample: its lines read, its names linked and saved', async 
   expect(days.map((d) => d.orders_count).sort()).toEqual([17, 20]);
 });
 
-test('long daily and monthly tables come whole: the last driver reached by scrolling, the export and the print hold every row', async ({ page }) => {
+test('long daily and monthly tables come whole: the last driver reached by scrolling, the export and the print hold every row, the driver filter lists every driver', async ({ page }) => {
   const count = 300;
   const roster = Array.from({ length: count }, (_, i) => ({ id: 80_001 + i, name_ar: `مندوب طويل ${i + 1}`, status: 'active' }));
   const names = roster.map((d) => d.name_ar);
@@ -269,4 +269,14 @@ test('long daily and monthly tables come whole: the last driver reached by scrol
   expect(printed).toEqual(names);
   await expect(popup.locator('.vk-later')).toHaveCount(0);
   expect(await page.locator('#perfMonthTable tbody tr td:nth-child(2)').allTextContents()).toEqual(names);
+
+  // The daily tab's driver filter of the long roster, still on a page never idle: reached, it lists
+  // every driver in order, and the one chosen narrows the table and stays shown.
+  await page.locator('#perfTab_daily').click();
+  const filter = page.locator('#perfDriverFilter');
+  await filter.focus();
+  expect(await filter.locator('option:not([hidden])').allTextContents()).toEqual(['كل مناديب Keeta', ...names]);
+  await filter.selectOption({ label: names[count - 1] });
+  await expect(page.locator('#perfDailyTable tbody tr[data-driver]')).toHaveCount(1);
+  await expect(filter).toHaveValue(String(roster[count - 1].id));
 });

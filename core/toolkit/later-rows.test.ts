@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './html.ts';
-import { laterRows, rowsWritten, startWaitingRows, writeWaitingRows } from './later-rows.ts';
+import { laterOptions, laterRows, rowsWritten, startWaitingRows, writeWaitingRows } from './later-rows.ts';
 import { exportColumnPlan } from './report-source.ts';
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => html`<tr data-n="${i}"><td>${i}</td><td>صف ${i}</td></tr>`);
@@ -154,6 +154,43 @@ describe('tables written later in a browser', () => {
     runIdle(5);
     await done;
     expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
+  });
+
+  describe('a long select', () => {
+    const options = Array.from({ length: 30 }, (_, i) => html`<option value="${i}"${i === 25 ? html` selected` : ''}>اسم ${i}</option>`);
+    const drawSelect = () => {
+      const area = document.createElement('div');
+      area.innerHTML = `<select id="s">${laterOptions(options, (i) => i === 25, html`<option value="">الكل</option>`)}</select>`;
+      document.body.append(area);
+      const select = area.querySelector('select')!;
+      return { area, select, values: () => [...select.options].filter((o) => !o.hidden).map((o) => o.value) };
+    };
+
+    it('comes with its chosen option shown, and its whole list in order once idle', async () => {
+      const { area, select, values } = drawSelect();
+      expect(values()).toEqual(['', '25']);
+      expect(select.value).toBe('25');
+      const done = startWaitingRows(area);
+      runIdle(1);
+      await done;
+      expect(values()).toEqual(['', ...options.map((_, i) => String(i))]);
+      expect(select.value).toBe('25');
+    });
+
+    it.each(['focus', 'pointerdown', 'keydown'])('has its whole list as soon as it is reached (%s)', (type) => {
+      const { area, select, values } = drawSelect();
+      void startWaitingRows(area);
+      select.dispatchEvent(new Event(type));
+      expect(values()).toHaveLength(31);
+      expect(select.value).toBe('25');
+    });
+
+    it('is written whole where nothing waits, and when short', () => {
+      vi.unstubAllGlobals();
+      expect(drawSelect().values()).toHaveLength(31);
+      const short = laterOptions(options.slice(0, 5), () => false);
+      expect(String(short).match(/<option/g)).toHaveLength(5);
+    });
   });
 
   it('without idle callbacks, writes a few milliseconds a turn', async () => {

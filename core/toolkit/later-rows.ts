@@ -2,6 +2,7 @@
 // right height and are written group by group while the page is idle, or at once as they scroll
 // near, so a table of thousands of rows is drawn in the time of a screenful. Whatever reads a
 // whole table (an export, a print) first writes what is still waiting (`writeWaitingRows`).
+// A long select likewise comes with its chosen option, and its whole list follows.
 import { escapeHtml, trusted, type TrustedHtml } from './html.ts';
 
 /** Rows written with the table itself: more than a tall screen holds. */
@@ -78,14 +79,38 @@ export function laterRows(rows: readonly (TrustedHtml | string)[] | RowsOnDemand
       ? `<div ${mark} role="none" aria-hidden="true" style="height:${height}px"></div>`
       : `<tbody ${mark}><tr class="${WAITING_ROW}" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
   }
-  if (groups.length) registered.set(token, { groups, left: groups.length });
+  if (groups.length) register(token, groups);
+  return trusted(out);
+}
+
+function register(token: string, groups: (() => string)[]): void {
+  registered.set(token, { groups, left: groups.length });
   printWholeTables();
   for (const old of registered.keys()) {
     if (registered.size <= KEPT_TABLES) break;
     registered.delete(old);
   }
-  return trusted(out);
 }
+
+/** A select holding more options than this has the rest written once it is on the page. */
+export const FIRST_OPTIONS = 20;
+
+/**
+ * A select's options (`fixed` first, then `options`). Where the list is long only `fixed` and
+ * the chosen options come with the select: the whole list is written once it is on the page
+ * (`startWaitingRows`), while the page is idle, or at once when the select is reached (focus, a
+ * pointer, a key), before it opens. The choice shown stays as it was.
+ */
+export function laterOptions(options: readonly TrustedHtml[], chosen: (index: number) => boolean, fixed: TrustedHtml | string = ''): TrustedHtml {
+  const all = String(fixed) + options.join('');
+  if (!canWait() || options.length <= FIRST_OPTIONS) return trusted(all);
+  const token = `t${++tokens}`;
+  register(token, [() => all]);
+  return trusted(`${fixed}${options.filter((_, i) => chosen(i)).join('')}<option class="${WAITING}" data-later="${token}:0" hidden disabled></option>`);
+}
+
+/** The events by which a select is reached before it opens. */
+const REACHED = ['focus', 'pointerdown', 'mousedown', 'keydown'] as const;
 
 let printHooked = false;
 /** The browser's own print (Ctrl+P) also prints every row: what still waits is written first. */
@@ -101,8 +126,16 @@ function writeBody(body: Element): boolean {
   const table = registered.get(token);
   const rows = table?.groups[Number(index)];
   if (!table || rows === undefined || !body.parentNode) return false;
-  body.insertAdjacentHTML('beforebegin', rows());
-  body.remove();
+  if (body instanceof HTMLOptionElement) {
+    // A select's whole list, written over the few it came with; the choice shown is kept.
+    const select = body.parentElement as HTMLSelectElement;
+    const value = select.value;
+    select.innerHTML = rows();
+    select.value = value;
+  } else {
+    body.insertAdjacentHTML('beforebegin', rows());
+    body.remove();
+  }
   if (--table.left <= 0) registered.delete(token);
   return true;
 }
@@ -125,7 +158,12 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
       },
       { rootMargin: '150% 0px' },
     );
-    left.forEach((b) => observer.observe(b));
+    for (const b of left) {
+      if (b instanceof HTMLOptionElement) {
+        const reached = () => writeBody(b);
+        for (const type of REACHED) b.parentElement?.addEventListener(type, reached, { once: true, capture: true });
+      } else observer.observe(b);
+    }
     const idle = (deadline?: IdleDeadline) => {
       // Without idle callbacks a turn writes for a few milliseconds, then gives the page its turn.
       const until = performance.now() + SLICE_MS;

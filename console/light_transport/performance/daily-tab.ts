@@ -5,7 +5,7 @@ import type { LooseRecord } from '../../../core/records.ts';
 import { percentBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
+import { laterOptions, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { printReport } from '../../../core/toolkit/print-window.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
@@ -61,10 +61,13 @@ export function _dailyRows(records: LooseRecord[], rosterDrivers: LooseRecord[])
 }
 
 function toolbar(roster: LooseRecord[]): TrustedHtml {
-  const options = roster.map((e) => html`<option value="${String(e.id ?? '')}"${String(e.id) === state.filters.driver_id ? html` selected` : ''}>${String(e.name_ar ?? '')}</option>`);
+  const chosen = (e: LooseRecord) => String(e.id) === state.filters.driver_id;
+  const options = roster.map((e) => html`<option value="${String(e.id ?? '')}"${chosen(e) ? html` selected` : ''}>${String(e.name_ar ?? '')}</option>`);
+  // A long roster's names follow once the tab is on the page (or as soon as the list is reached).
+  const list = laterOptions(options, (i) => chosen(roster[i]), html`<option value="">كل مناديب Keeta</option>`);
   return html`<div class="lt-toolbar">
 <label>التاريخ <input type="date" id="perfDate" value="${state.filters.date}"></label>
-<label>المندوب <select id="perfDriverFilter"><option value="">كل مناديب Keeta</option>${options}</select></label>
+<label>المندوب <select id="perfDriverFilter">${list}</select></label>
 <button type="button" class="btn btn-primary btn-sm" data-perf-act="add">➕ إضافة سجل</button>
 <button type="button" class="btn btn-outline btn-sm" data-perf-act="add-driver">👤 إضافة مندوب من النظام</button>
 <button type="button" class="btn btn-outline btn-sm" data-perf-act="export">📥 Excel</button>
