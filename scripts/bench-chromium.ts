@@ -51,3 +51,19 @@ export const PAGE_WAITS = `
     await framed();
     return [onScreen, performance.now() - t0];
   };`;
+
+declare global {
+  interface Window {
+    /** Resolves once the next frame has been rendered (`framed` of `PAGE_WAITS`, set by `prepareBenchPage`). */
+    __framed(): Promise<void>;
+  }
+}
+
+/**
+ * Readies a page for timing code handed to it as functions: tsx names the functions it compiles
+ * through a helper `__name`, which the page needs too, and `window.__framed()` waits for the
+ * frame after a drawing.
+ */
+export async function prepareBenchPage(page: Page): Promise<void> {
+  await page.evaluate(`(() => { globalThis.__name = (f) => f; ${PAGE_WAITS}; globalThis.__framed = framed; })()`);
+}

@@ -3,6 +3,7 @@
 // later rows once on the page, to the frame after it is on screen and to every row written; and the
 // report of the median against the budget.
 import type { Page } from '@playwright/test';
+import { prepareBenchPage } from './bench-chromium.ts';
 
 export const RUNS = 5;
 export const BUDGET_MS = 100;
@@ -42,20 +43,11 @@ export interface LaterTimes {
 
 /** Times a tab whose table writes its later rows once on the page; then checks every row is there. */
 export async function timeLaterTab(page: Page, tab: string, tableId: string, rows: number): Promise<LaterTimes> {
-  // tsx names the functions it compiles through a helper `__name`; the page needs it too.
-  await page.evaluate('globalThis.__name = (f) => f');
+  await prepareBenchPage(page);
   const times: LaterTimes = { onScreen: [], whole: [] };
   for (let i = 0; i < RUNS; i++) {
     const [onScreen, whole] = await page.evaluate(async ([key, id]) => {
-      /** Resolves once the next frame has been rendered. */
-      const framed = () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(0);
-          }),
-        );
+      const framed = window.__framed;
       await framed();
       const t0 = performance.now();
       await window.Accounts.switchMainTab(key);

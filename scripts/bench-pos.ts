@@ -6,7 +6,7 @@
 // their emoji buttons and badges are counted). The lists are fed inside the page, so neither the
 // server nor the network is timed.
 // Run by `npm run bench`.
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { launchBenchChromium, signedInBenchPage, prepareBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const ROWS = 2000;
@@ -85,8 +85,7 @@ try {
 
   await page.goto('/app.html#vouchers');
   await page.waitForSelector('#vouchersTable');
-  // tsx names the functions it compiles through a helper `__name`; the page needs it too.
-  await page.evaluate('globalThis.__name = (f) => f');
+  await prepareBenchPage(page);
   const vouchers = await page.evaluate(
     async ({ count, runs }) => {
       const kinds = ['receipt', 'custody', 'violation_deduction', 'repair_deduction', 'absence_deduction', 'deposit', 'advance', 'expense', 'settlement', 'salary'];
@@ -101,15 +100,7 @@ try {
       api.getVouchers = async () => list;
       const area = document.getElementById('pageContent')!;
       const settle = () => document.body.offsetHeight;
-      /** Resolves once the next frame has been rendered. */
-      const framed = () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(0);
-          }),
-        );
+      const framed = window.__framed;
       const built: number[] = [];
       const drawn: number[] = [];
       const filled: number[] = [];

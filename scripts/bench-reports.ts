@@ -5,7 +5,7 @@
 // frame after its table is on screen (median of five, after one warm-up), and beside it the time
 // until the rows past the first screen, written while the page is idle, are all there. Run by
 // `npm run bench`.
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { launchBenchChromium, signedInBenchPage, prepareBenchPage } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const ROWS = 5000;
@@ -19,8 +19,7 @@ try {
   const page = await signedInBenchPage(browser, server.base, TEST_PASSWORD);
   await page.goto('/app.html#reports');
   await page.waitForSelector('#rptTable');
-  // tsx names the functions it compiles through a helper `__name`; the page needs it too.
-  await page.evaluate('globalThis.__name = (f) => f');
+  await prepareBenchPage(page);
 
   const results = await page.evaluate(
     async ({ count, runs, categories }) => {
@@ -56,15 +55,7 @@ try {
       api.getDrivers = async () => copy('drivers');
       api.getAssignments = async () => [];
       api.getMaintenance = async () => copy('records');
-      /** Resolves once the next frame has been rendered. */
-      const framed = () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve();
-            channel.port2.postMessage(0);
-          }),
-        );
+      const framed = window.__framed;
       const out: { category: string; ms: number; all: number; floor: number; rows: number }[] = [];
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const area = document.getElementById('reportContent')!;

@@ -7,6 +7,7 @@
 import { chromium } from '@playwright/test';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 import browserTests from '../playwright.config.ts';
+import { prepareBenchPage } from './bench-chromium.ts';
 
 const RUNS = 5;
 const BUDGET_MS = 100;
@@ -21,7 +22,7 @@ try {
   if (!login.ok()) throw new Error('sign-in failed: ' + login.status());
   await page.goto('/app.html#dashboard');
   await page.waitForFunction(() => (window as Window & { _authenticated?: boolean })._authenticated === true);
-  await page.evaluate('globalThis.__name = (f) => f');
+  await prepareBenchPage(page);
   // Both module objects loaded before timing.
   await page.evaluate(async () => {
     const w = window as Window & Record<string, any>;
@@ -31,14 +32,7 @@ try {
   const timings = await page.evaluate(async (runs) => {
     const w = window as Window & Record<string, any>;
     const settle = () => document.body.offsetHeight;
-    const framed = () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        }),
-      );
+    const framed = window.__framed;
     const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const day = (i: number) => `2026-12-${String((i % 28) + 1).padStart(2, '0')}`;
 

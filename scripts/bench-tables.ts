@@ -6,6 +6,7 @@
 import { chromium } from '@playwright/test';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 import browserTests from '../playwright.config.ts';
+import { prepareBenchPage } from './bench-chromium.ts';
 
 const RUNS = 5;
 const LIMIT = 1.5;
@@ -60,8 +61,7 @@ try {
   await page.waitForFunction(() => (window as Window & { _authenticated?: boolean })._authenticated === true);
   await page.waitForSelector('#driversTable tr[data-id]');
 
-  // tsx names the functions it compiles through a helper `__name`; the page needs it too.
-  await page.evaluate('globalThis.__name = (f) => f');
+  await prepareBenchPage(page);
   // Inside the page: the list request answered from memory, and the timing of one drawing each
   // of the register and of a plain table. Every drawing ends with a forced layout and then the
   // frame after it, so style, layout and the rows painted into view are counted for both alike.
@@ -81,15 +81,7 @@ try {
     w.API.getDrivers = async () => w.__benchAnswer;
     const area = () => document.getElementById('pageContent')!;
     const settle = () => document.body.offsetHeight;
-    /** Resolves once the next frame has been rendered. */
-    const framed = () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        }),
-      );
+    const framed = window.__framed;
     const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
     /** The cell texts of the register as drawn, for the plain table of the same text. */
     w.__benchTexts = () =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './html.ts';
-import { laterOptions, laterRows, rowsWritten, startWaitingRows, writeWaitingRows } from './later-rows.ts';
+import { laterOptions, laterRows, startWaitingRows, writeWaitingRows } from './later-rows.ts';
 import { exportColumnPlan } from './report-source.ts';
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => html`<tr data-n="${i}"><td>${i}</td><td>صف ${i}</td></tr>`);
@@ -137,10 +137,9 @@ describe('tables written later in a browser', () => {
     const { area } = draw(70);
     const table = area.querySelector('table')!;
     const done = startWaitingRows(area);
-    const waited = rowsWritten(area);
     area.innerHTML = '<p>جديد</p>';
     runIdle(5);
-    await Promise.all([done, waited]);
+    await done;
     expect(area.innerHTML).toBe('<p>جديد</p>');
     // Its groups are gone: nothing is left to write into the old table.
     writeWaitingRows(table);

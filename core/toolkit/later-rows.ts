@@ -34,8 +34,6 @@ const plainBody = (rows: string) => `<tbody>${rows}</tbody>`;
 const registered = new Map<string, { groups: (() => string)[]; left: number }>();
 /** Tables drawn and dropped unseen (a stale load) leave their groups behind no longer than this many tables. */
 const KEPT_TABLES = 16;
-/** Every table still being written, with its promise. */
-const running = new Set<{ root: ParentNode; done: Promise<void> }>();
 let tokens = 0;
 
 /** Whether this document can tell when a waiting body comes near (not so in the test document). */
@@ -149,8 +147,7 @@ const waitingUnder = (root: ParentNode) => [...root.querySelectorAll<HTMLElement
 export function startWaitingRows(root: ParentNode): Promise<void> {
   const left = waitingUnder(root);
   if (!left.length) return Promise.resolve();
-  const entry = { root, done: Promise.resolve() };
-  entry.done = new Promise<void>((resolve) => {
+  return new Promise<void>((resolve) => {
     // A group coming near the view is written at once, ahead of the idle order.
     const observer = new IntersectionObserver(
       (entries) => {
@@ -181,14 +178,11 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
       if (left.length) schedule(idle);
       else {
         observer.disconnect();
-        running.delete(entry);
         resolve();
       }
     };
     schedule(idle);
   });
-  running.add(entry);
-  return entry.done;
 }
 
 /** A turn's writing time where the browser has no idle callbacks. */
@@ -207,11 +201,4 @@ function schedule(step: (deadline?: IdleDeadline) => void): void {
 /** Writes at once every waiting row under `root` (a table or an area holding tables). */
 export function writeWaitingRows(root: ParentNode | null | undefined): void {
   if (root) waitingUnder(root).forEach(writeBody);
-}
-
-/** Resolves once every table being written under `root` (or holding it) has all its rows. */
-export function rowsWritten(root: ParentNode): Promise<void> {
-  const node = root as Node;
-  const mine = [...running].filter((r) => node.contains(r.root as Node) || (r.root as Node).contains(node));
-  return Promise.all(mine.map((r) => r.done)).then(() => undefined);
 }

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { Permissions } from '../../shell/public.ts';
 import { Accounts } from './accounts.ts';
+import { freshAccountsPage } from './accounts-test-page.ts';
 
-const start = structuredClone(Object.fromEntries(Object.entries(Accounts).filter(([, v]) => typeof v !== 'function')));
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.textContent, t.className.replace('toast toast-', '')]);
 const content = () => byId('accountingContent');
 const PAYLOAD = '<img src=x onerror=alert(1)>';
 
 beforeEach(async () => {
-  document.body.innerHTML = '<section id="pageContent"></section><div id="toastContainer"></div>';
-  document.getElementById('modalOverlay')?.remove();
-  vi.restoreAllMocks();
-  Object.assign(Accounts, structuredClone(start));
-  localStorage.clear();
-  Permissions.init({ role: 'developer' });
+  freshAccountsPage();
   vi.spyOn(API, 'getCashboxes').mockResolvedValue([{ id: 1, name: 'الرئيسية', current_balance: 100 }] as never);
   vi.spyOn(API, 'getBanks').mockResolvedValue([{ id: 4, bank_name: 'الأهلي', current_balance: 900, currency: 'SAR' }] as never);
   vi.spyOn(API, 'getSuppliers').mockResolvedValue([{ id: 7, name: PAYLOAD, category: 'tires', phone: '055', vat_number: '', current_balance: null }] as never);
