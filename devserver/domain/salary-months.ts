@@ -7,8 +7,9 @@ export const MSG_SALARY_PAID = 'صُرف راتب هذا الموظف عن هذ�
 /** The month of an ISO date, as payroll names months: YYYY-MM. */
 export const monthOf = (date: string) => date.slice(0, 7);
 
-export function salaryPaidFor(store: RecordStore, driverId: number | string, month: string): boolean {
-  const salaries = { driver_id: driverId, voucher_type: 'salary', status: { not: 'rejected' } };
+/** Whether the month is paid; `exceptVoucher` leaves one voucher out (the one being changed). */
+export function salaryPaidFor(store: RecordStore, driverId: number | string, month: string, exceptVoucher?: number): boolean {
+  const salaries = { driver_id: driverId, voucher_type: 'salary', status: { not: 'rejected' }, ...(exceptVoucher ? { id: { not: exceptVoucher } } : {}) };
   return (
     store.count('vouchers', [salaries, { salary_month: month }]) > 0 ||
     store.count('vouchers', [salaries, { salary_month: null, date: { startsWith: month } }]) > 0 ||

@@ -109,9 +109,9 @@ const steps: Step[] = [
   { op: 'closeAssignment', args: () => [{ id: made.assignment, end_mileage: 300 }] },
 
   // The rent week is always the current one: an empty week start names it.
-  { op: 'collectWeeklyRent', args: [{ action: 'collect', driver_id: 1, week_start: '', amount: 700, cash_amount: 700, pos_amount: 0, notes: '' }], check: (r) => expect(r).toMatchObject({ voucher_id: expect.any(Number) }) },
+  { op: 'collectWeeklyRent', args: [{ action: 'collect', driver_id: 1, week_start: '', amount: 600, cash_amount: 600, pos_amount: 0, notes: '' }], check: (r) => expect(r).toMatchObject({ voucher_id: expect.any(Number) }) },
   { op: 'collectWeeklyRent', args: [{ action: 'submit_week', week_start: '' }] },
-  { op: 'getWeeklyRent', check: (r) => expect(r).toMatchObject({ week: { state: 'submitted' }, rows: expect.arrayContaining([expect.objectContaining({ driver_id: 1, paid_amount: 700, approval_status: 'submitted' })]) }) },
+  { op: 'getWeeklyRent', check: (r) => expect(r).toMatchObject({ week: { state: 'submitted' }, rows: expect.arrayContaining([expect.objectContaining({ driver_id: 1, paid_amount: 600, approval_status: 'submitted' })]) }) },
   // The tracking grid's weeks start on Monday: D, a Sunday, lies in the week of 2026-04-27.
   { op: 'saveWeeklyTracking', args: [{ week_start: D, sync_rent: false, sync_voucher: false, entries: [{ driver_id: 1, cash_amount: 900 }] }] },
   {
@@ -127,7 +127,7 @@ const steps: Step[] = [
   { op: 'getWeeklyRevenueSheet', args: () => [made.sheet] },
   { op: 'updateWeeklyRevenueSheet', args: () => [{ id: made.sheet, pos_total: 50 }] },
   // The rent collection above fell in the current week.
-  { op: 'getWeeklyRevenuePrefill', args: () => [{ from: weekStartOf(today()), to: '9999-12-31' }], check: (r) => expect(r).toMatchObject({ rent_collections: expect.arrayContaining([expect.objectContaining({ driver_id: 1, cash_amount: 700 })]) }) },
+  { op: 'getWeeklyRevenuePrefill', args: () => [{ from: weekStartOf(today()), to: '9999-12-31' }], check: (r) => expect(r).toMatchObject({ rent_collections: expect.arrayContaining([expect.objectContaining({ driver_id: 1, cash_amount: 600 })]) }) },
   { op: 'getWeeklyRevenueArrears', args: [{ from: D }] },
   { op: 'importWeeklyRevenueSheets', args: [{ sheets: [{ week_label: '21-28-1447' }, { week_label: '28-5-1447' }], skip_existing: true }], check: (r) => expect(r).toMatchObject({ imported: 1, skipped: 1 }) },
   { op: 'syncWeeklyRevenueExpense', args: () => [{ id: made.sheet, expense_paid_from_type: 'cashbox', expense_paid_from_id: 1 }] },
@@ -168,7 +168,8 @@ const steps: Step[] = [
   { op: 'getRevenues', args: [{ date_from: D, date_to: D }], check: (r) => expect((r as unknown[]).length).toBe(1) },
   { op: 'deleteRevenue', args: () => [made.revenue] },
   { op: 'saveExpense', args: [{ amount: 40, expense_date: D, expense_type: 'fuel', paid_from_type: 'cashbox', paid_from_id: 1, project_line: 'taxi' }], keep: keepId('expense') },
-  { op: 'getExpenses', args: [{ date_from: '2026-05-01', date_to: '2026-05-31' }], check: (r) => expect((r as { items: unknown[] }).items.length).toBe(1) },
+  // The fuel and the salary paid that day.
+  { op: 'getExpenses', args: [{ date_from: '2026-05-01', date_to: '2026-05-31' }], check: (r) => expect((r as { items: { expense_type: string }[] }).items.map((e) => e.expense_type).sort()).toEqual(['fuel', 'salary']) },
   { op: 'getExpensesLedger', args: [{ date_from: '2026-05-01', date_to: '2026-05-31' }] },
   { op: 'syncUnlinkedExpenses', check: (r) => expect(r).toMatchObject({ synced: expect.any(Number), failed: expect.any(Array) }) },
   { op: 'deleteExpense', args: () => [made.expense] },

@@ -1,8 +1,8 @@
 // The demo firm's company invoices: on the seeded companies (fleet.ts), outgoing invoices to
 // Keeta (one paid, one partly paid of two items, one zero-rated), an incoming one from
 // HungerStation, whose national address is filled in so its invoices carry it, and an outgoing
-// one of three items to it without a number. Serials and numbers run as the
-// endpoint hands them out, and the series goes on after them.
+// one of three items to it without a number; what an invoice was paid is its revenue, not yet
+// deposited. Serials and numbers run as the endpoint hands them out, and the series goes on after them.
 import { prepared, type Db } from '../kernel/db.ts';
 import type { RecordStore } from '../kernel/store.ts';
 import { invoiceNumber, splitHalalas, statusFor } from '../routes/money/invoices-route.ts';
@@ -47,7 +47,7 @@ export function seedCompanyInvoices(db: Db, store: RecordStore): void {
     const total = Math.round(spec.total * 100);
     const paid = Math.round(spec.paid * 100);
     const { net, vat } = splitHalalas(total, spec.rate);
-    store.create(
+    const invoice = store.create(
       'invoices',
       {
         company_id: company.id,
@@ -71,6 +71,13 @@ export function seedCompanyInvoices(db: Db, store: RecordStore): void {
       },
       null,
     );
+    // What was paid is the invoice's revenue, received on its date and not deposited.
+    if (paid > 0) {
+      store.create('revenues', {
+        revenue_date: spec.date, amount: spec.paid, source_type: 'company', payment_method: 'bank_transfer', received_to_type: '', received_to_id: null,
+        project_line: '', description: `تحصيل فاتورة ${String(invoice.invoice_number || '#' + invoice.id)}`, invoice_id: invoice.id,
+      }, null);
+    }
   }
   prepared(db, 'INSERT INTO number_series (series, last) VALUES (?, ?) ON CONFLICT(series) DO UPDATE SET last = excluded.last').run('invoices', serial);
 }

@@ -34,6 +34,7 @@ import { seedGovernmentReports } from './government-reports.ts';
 import { seedStatementCollections } from './pos-statement.ts';
 import { seedStatements } from './statements.ts';
 import { seedVoucherRecords } from './vouchers.ts';
+import { seedMoneyBookings } from './money-bookings.ts';
 
 const SEED_VERSION = '1';
 
@@ -117,6 +118,7 @@ export function seedDemoFirm(db: Db, configuredPassword: string | null): string 
     seedStatementCollections(store);
     seedStatements(store, driverIds);
     seedVoucherRecords(db, store, driverIds);
+    seedMoneyBookings(store);
     setMeta(db, 'seed_version', SEED_VERSION);
   });
   run();

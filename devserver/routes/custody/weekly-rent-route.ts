@@ -1,5 +1,6 @@
 // /api/weekly_rent.php: the current taxi rent week (GET) and its three actions. `collect` records
-// an employee's cash and POS and issues a receipt voucher while the week is a draft;
+// an employee's cash and POS, up to what his row still owes, issues a receipt voucher naming him and
+// books the collection as a revenue while the week is a draft;
 // `submit_week` closes the week; `approve_week` turns every remaining amount into a debt of its
 // employee. Input is checked first, then the rent page's permission, then the day and role rule
 // (collect and close on the collection day, or any day as admin or general manager; approve as
@@ -16,6 +17,7 @@ import { actorName, OBLIGATION_LOG, OBLIGATIONS } from '../../domain/obligation-
 import { appendLedger } from '../../domain/driver-ledger.ts';
 import { isManager, mayCollectOn, weekStartOf } from './weekly-rent-rules.ts';
 import { rentRows, rentWeek, RENT_RECORDS, stateOfWeek } from './weekly-rent-week.ts';
+import { bookRentRevenue, checkRentLimit } from './rent-money.ts';
 
 const PAGE = 'weeklyrent';
 const ACTIONS = ['collect', 'submit_week', 'approve_week'] as const;
@@ -68,12 +70,14 @@ function collectInput(body: Body): CollectInput {
 function collect(ctx: RouteContext, actor: Actor, week: string, input: CollectInput): unknown {
   if (stateOfWeek(ctx.store, week) !== 'draft') throw new HttpError(409, MSG_WEEK_CLOSED);
   if (!rentRows(ctx.store, week).some((r) => String(r.driver_id) === input.driver_id)) throw new HttpError(404, MSG_NOT_LISTED);
+  checkRentLimit(ctx.store, week, input.driver_id, input.cash + input.pos);
   const amount = toRiyals(input.cash + input.pos);
   const day = today();
+  const driver = ctx.store.get('drivers', input.driver_id);
   const voucher = ctx.store.create(
     'vouchers',
     {
-      driver_id: Number(input.driver_id), voucher_number: issueVoucherNumber(ctx.db, ctx.store, day), voucher_type: 'receipt', amount, date: day,
+      driver_id: Number(input.driver_id), driver_name: String(driver?.name_ar ?? ''), voucher_number: issueVoucherNumber(ctx.db, ctx.store, day), voucher_type: 'receipt', amount, date: day,
       reason: `إيجار الأسبوع ${week}`, notes: input.notes, status: 'approved', source: RENT_RECORDS, week_start: week,
     },
     actor,
@@ -83,6 +87,7 @@ function collect(ctx: RouteContext, actor: Actor, week: string, input: CollectIn
     { kind: 'collect', driver_id: Number(input.driver_id), week_start: week, amount, cash_amount: toRiyals(input.cash), pos_amount: toRiyals(input.pos), notes: input.notes, voucher_id: voucher.id, date: day },
     actor,
   );
+  bookRentRevenue(ctx, actor, row);
   appendLedger(ctx, actor, Number(input.driver_id), {
     transaction_date: day, description: `تحصيل إيجار الأسبوع ${week}`, debit: 0, credit: amount, reference_type: 'voucher', reference_id: voucher.id,
   });

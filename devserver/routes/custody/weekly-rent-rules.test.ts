@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isCollectionDay, mayCollectOn, rowFigures, weekLabel, weekStartOf, weekState } from './weekly-rent-rules.ts';
+import { collectLimit, isCollectionDay, mayCollectOn, rowFigures, weekLabel, weekStartOf, weekState } from './weekly-rent-rules.ts';
 
 describe('the rent week', () => {
   it.each([
@@ -48,5 +48,14 @@ describe('a row', () => {
     [['submit_week', 'approve_week'], 'approved'],
   ])('records %j make the week %s', (kinds, state) => {
     expect(weekState(kinds)).toBe(state);
+  });
+
+  it.each([
+    ['what remains of the rent', 140_000, 40_000, 100_000],
+    ['nothing once paid', 140_000, 140_000, 0],
+    ['one collection of any amount while no rent is set', 0, 0, null],
+    ['nothing more after it', 0, 50_000, 0],
+  ])('a new collection takes %s', (_label, owed, paid, limit) => {
+    expect(collectLimit(owed, paid)).toBe(limit);
   });
 });

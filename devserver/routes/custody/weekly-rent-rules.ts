@@ -1,6 +1,6 @@
 // The rules of the taxi rent week on the stand-in: the week runs from Monday (the collection day),
 // who may collect and close on which day, each row's figures in whole halalas, and the week's
-// approval state from its submit and approve records.
+// approval state from its submit and approve records; what a new collection may still take.
 import type { Actor } from '../../kernel/roles.ts';
 
 const DAY_MS = 86_400_000;
@@ -27,6 +27,11 @@ export function weekStartOf(day: string): string {
   return isoOf(t - ((weekday + 6) % 7) * DAY_MS);
 }
 
+/** The Sunday that ends the week starting `start`. */
+export function weekEndOf(start: string): string {
+  return isoOf(dayTime(start) + 6 * DAY_MS);
+}
+
 /** The week's name as shown: its first and last day. */
 export function weekLabel(start: string): string {
   return `${start} — ${isoOf(dayTime(start) + 6 * DAY_MS)}`;
@@ -51,6 +56,16 @@ export function rowFigures(dueHalalas: number, deductionHalalas: number, paidHal
   const remaining = Math.max(0, owed - paidHalalas);
   const status: RentStatus = paidHalalas <= 0 ? 'unpaid' : remaining > 0 ? 'partial' : 'paid';
   return { remaining, status };
+}
+
+/**
+ * The most a new collection may take from a row, in halalas: what remains of what is owed. A row
+ * whose rent is not set owes nothing known, so it takes one collection of the amount typed (null:
+ * no bound), after which it counts as paid.
+ */
+export function collectLimit(owedHalalas: number, paidHalalas: number): number | null {
+  if (owedHalalas > 0) return Math.max(0, owedHalalas - paidHalalas);
+  return paidHalalas > 0 ? 0 : null;
 }
 
 /** The week's state from the kinds of its records. */

@@ -1,14 +1,16 @@
 // The current taxi rent week as the rent page reads it: one row for each open receive permit of a
 // public-taxi employee on a taxi, its rent the permit's share, its repair deductions the driver's
-// halves of the maintenance invoices booked into the week, its collections summed, and the week's
-// approval state on every row. Each collection is read once for the whole week.
+// halves of the maintenance invoices booked into the week, its collections (and the POS page's rent
+// collections of the week) summed, and the week's approval state on every row. Each collection is
+// read once for the whole week.
 import { toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
 import { idOf, type RecordStore, type StoredRecord } from '../../kernel/store.ts';
 import { openPermits } from './permit-records.ts';
-import { isCollectionDay, rowFigures, weekLabel, weekStartOf, weekState, type RentStatus, type WeekState } from './weekly-rent-rules.ts';
+import { collectLimit, isCollectionDay, rowFigures, weekEndOf, weekLabel, weekStartOf, weekState, type RentStatus, type WeekState } from './weekly-rent-rules.ts';
 
 export const RENT_RECORDS = 'weekly_rent';
 export const TAXI = 'taxi';
+const POS_COLLECTIONS = 'pos_transactions';
 
 export interface RentRow {
   driver_id: number;
@@ -76,9 +78,11 @@ export function rentRows(store: RecordStore, start: string): RentRow[] {
   const state = stateOfWeek(store, start);
   const collections = store.list(RENT_RECORDS, { kind: 'collect', week_start: start }, { order: [{ by: 'id' }] });
   const invoices = store.list('maintenance', { action_kind: 'invoice', deduction_week_start: start });
-  const paid = sumBy(collections, 'amount');
+  // Rent taken on the POS page in the week counts like the POS part of a collection here.
+  const posRent = store.list(POS_COLLECTIONS, { source_type: 'driver_rent', transaction_date: { from: start, to: weekEndOf(start) } });
+  const paid = sumBy([...collections, ...posRent], 'amount');
   const cash = sumBy(collections, 'cash_amount');
-  const pos = sumBy(collections, 'pos_amount');
+  const pos = sumBy([...collections.map((c) => ({ ...c, amount: c.pos_amount })), ...posRent], 'amount');
   const deductions = sumBy(invoices, 'driver_share');
   const voucherOf = new Map(collections.map((c) => [String(c.driver_id), c.voucher_id]));
   return listedPermits(store).map(({ permit, driver, vehicle }) => {
@@ -106,6 +110,12 @@ export function rentRows(store: RecordStore, start: string): RentRow[] {
       ...(voucher !== undefined && voucher !== null ? { voucher_id: Number(voucher) } : {}),
     };
   });
+}
+
+/** The most a new collection may take from the employee's row of the week in halalas (null: no bound), or undefined when he has no row. */
+export function rowLimit(row: RentRow | undefined): number | null | undefined {
+  if (!row) return undefined;
+  return collectLimit(toHalalas(row.rent_due) + toHalalas(row.maintenance_deductions), toHalalas(row.paid_amount));
 }
 
 /** The whole reply of the week's GET. */

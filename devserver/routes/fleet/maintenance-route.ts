@@ -13,6 +13,7 @@ import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate, toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
 import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 import { listedPermitOf, stateOfWeek } from '../custody/weekly-rent-week.ts';
+import { bookExpense } from '../money/bookings.ts';
 import { weekLabel, weekStartOf } from '../custody/weekly-rent-rules.ts';
 
 export const MAINTENANCE_SERVICES = [
@@ -114,15 +115,12 @@ function saveInvoice(x: RecordsContext): unknown {
     const deduction = deductDriverHalf(ctx, x, driver, driver_share, input.service.label);
     const { action: _a, confirm_duplicate: _c, ...fields } = body;
     const date = isIsoDate(body.date) ? body.date : today();
+    // The firm's half paid from a cashbox is an expense of it, lowering its balance.
     const expense = cashbox
-      ? ctx.store.create(
-          'expenses',
-          {
-            amount: company_share, expense_date: date, category: 'maintenance', project_line: 'taxi', paid_from_type: 'cashbox', paid_from_id: cashbox.id,
-            description: `حصة الشركة من صيانة ${vehicle.plate_number ?? ''} — ${input.service.label}`, source: 'maintenance',
-          },
-          x.actor,
-        )
+      ? bookExpense(ctx, x.actor, date, toHalalas(company_share), { kind: 'cashbox', id: cashbox.id }, {
+          expense_type: 'maintenance', category: 'maintenance', project_line: 'taxi', source_module: 'maintenance',
+          description: `حصة الشركة من صيانة ${vehicle.plate_number ?? ''} — ${input.service.label}`, source: 'maintenance',
+        })
       : null;
     const saved = records.create({
       ...fields,

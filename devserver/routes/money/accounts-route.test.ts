@@ -116,7 +116,7 @@ describe('revenues', () => {
 
   it('filter by period, activity line and invoice', async () => {
     const bank = Number((await accountant.as('POST', '/api/banks.php', { bank_name: 'بنك الفلترة' })).body.id);
-    const invoice = srv.deps.store.create('invoices', { invoice_number: 'INV-T1', total_amount: 115 }, null);
+    const invoice = srv.deps.store.create('invoices', { invoice_number: 'INV-T1', total_amount: 1150 }, null);
     const add = (fields: Row) => accountant.as('POST', '/api/revenues.php', revenue({ received_to_type: 'bank', received_to_id: bank, revenue_date: '2025-03-10', ...fields }));
     await add({ project_line: 'taxi' });
     await add({ project_line: 'light_transport', revenue_date: '2025-03-31' });

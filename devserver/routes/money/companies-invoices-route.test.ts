@@ -138,4 +138,25 @@ describe('the invoice list and updates', () => {
     expect([refused.status, refused.body.error]).toEqual([409, 'لا يمكن حذف الفاتورة: لها دفعات مسجلة في الإيرادات']);
     expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).status).toBe(200);
   });
+
+  it('takes an update by POST with an id under the PUT rule: no number, total or status of the client', async () => {
+    const id = (await create({ company_id: String(await newCompany()), total_amount: 1 })).body.id;
+    const number = (await admin.as('GET', `/api/invoices.php?id=${id}`)).body.invoice_number;
+    expect((await admin.as('POST', '/api/invoices.php', { id, invoice_number: 'INV-2026-0001', amount_paid: 99999, status: 'paid' })).status).toBe(400);
+    expect((await admin.as('POST', '/api/invoices.php', { id, amount_paid: 99999 })).status).toBe(400);
+    expect((await admin.as('POST', '/api/invoices.php', { id, invoice_number: 'X', total_amount: 5, amount_paid: 1 })).status).toBe(200);
+    expect((await admin.as('GET', `/api/invoices.php?id=${id}`)).body).toMatchObject({ invoice_number: number, total_amount: 1, amount_paid: 1, status: 'paid' });
+  });
+
+  it('books each rise of the paid amount as one waiting revenue, never takes the paid amount down, and deletes the waiting ones with the invoice', async () => {
+    const id = (await create({ company_id: String(await newCompany()), total_amount: 1000, amount_paid: 250 })).body.id;
+    const revenues = () => srv.deps.store.list('revenues', { invoice_id: Number(id) }).map((r) => [r.amount, r.received_to_type]);
+    expect(revenues()).toEqual([[250, '']]);
+    expect((await admin.as('PUT', '/api/invoices.php', { id, amount_paid: 400, paid_before: 250 })).status).toBe(200);
+    expect(revenues()).toEqual([[250, ''], [150, '']]);
+    const down = await admin.as('PUT', '/api/invoices.php', { id, amount_paid: 100 });
+    expect([down.status, down.body.error]).toEqual([409, 'لا يُخفَّض المدفوع على الفاتورة — المدفوع المسجل أكبر من المرسل']);
+    expect((await admin.as('DELETE', `/api/invoices.php?id=${id}`)).status).toBe(200);
+    expect(revenues()).toEqual([]);
+  });
 });

@@ -13,7 +13,8 @@ import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { halalas } from '../../domain/weekly-tracking.ts';
 import { EXPENSE_TYPES, isManual, ledgerRows } from './expense-ledger.ts';
-import { accountName, ACCOUNT_KINDS, findAccount, moveBalance, MSG_ACCOUNT_MISSING, recordText, requireTab, type AccountKind } from './money-accounts.ts';
+import { accountName, ACCOUNT_KINDS, findAccount, MSG_ACCOUNT_MISSING, recordText, requireTab, type AccountKind } from './money-accounts.ts';
+import { bookExpense, unbookExpense } from './bookings.ts';
 
 export const EXPENSE_MESSAGES = {
   amount: 'المبلغ مطلوب',
@@ -85,12 +86,10 @@ function syncUnlinked(ctx: RouteContext, actor: Actor) {
     }
     const amount = halalas(sheet.expenses);
     ctx.db.transaction(() => {
-      const expense = ctx.store.create('expenses', {
-        amount: amount / 100, expense_date: String(sheet.revenue_date || today()), expense_type: 'other', category: SHEETS,
-        description: `مصروفات كشف إيرادات ${sheetLabel(sheet)}`, paid_from_type: kind, paid_from_id: account.id, paid_from_name: accountName(account),
+      const expense = bookExpense(ctx, actor, String(sheet.revenue_date || today()), amount, { kind, id: account.id }, {
+        expense_type: 'other', category: SHEETS, description: `مصروفات كشف إيرادات ${sheetLabel(sheet)}`, paid_from_name: accountName(account),
         project_line: 'taxi', source_type: SHEETS, source_id: sheet.id,
-      }, actor);
-      moveBalance(ctx, kind, account.id, -amount, actor);
+      });
       ctx.store.update(SHEETS, sheet.id, { linked_expense_id: expense.id }, actor);
     })();
     synced += 1;
@@ -117,9 +116,9 @@ export const expensesRoute: Route = {
     if (ctx.method === 'POST') {
       const input = manualInput(ctx, body);
       requireTab(actor, 'expenses');
+      const { expense_date, amount: _amount, paid_from_type: _kind, paid_from_id: _id, ...fields } = input.record;
       const saved = ctx.db.transaction(() => {
-        const created = ctx.store.create('expenses', input.record, actor);
-        moveBalance(ctx, input.kind, input.account.id, -input.amount, actor);
+        const created = bookExpense(ctx, actor, expense_date, input.amount, { kind: input.kind, id: input.account.id }, fields);
         moveSupplier(ctx, input.supplierId, input.amount, actor);
         return created;
       })();
@@ -132,9 +131,7 @@ export const expensesRoute: Route = {
       if (!expense) throw new HttpError(404, MESSAGES.notFound);
       if (!isManual(expense)) throw new HttpError(409, EXPENSE_MESSAGES.booked);
       ctx.db.transaction(() => {
-        ctx.store.remove('expenses', id, actor);
-        const kind = expense.paid_from_type as AccountKind;
-        if ((ACCOUNT_KINDS as readonly string[]).includes(kind)) moveBalance(ctx, kind, expense.paid_from_id, halalas(expense.amount), actor);
+        unbookExpense(ctx, actor, expense);
         moveSupplier(ctx, expense.supplier_id, -halalas(expense.amount), actor);
       })();
       return { success: true };

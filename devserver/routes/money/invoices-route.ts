@@ -12,6 +12,7 @@ import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
+import { bookInvoicePayment, dropWaitingPayments, hasDeposits, statusFor } from './invoice-payments.ts';
 
 const COLLECTION = 'invoices';
 export const INVOICE_TYPES = ['outgoing', 'incoming'] as const;
@@ -44,11 +45,7 @@ export function splitHalalas(total: number, rate: number): { net: number; vat: n
   return { net, vat: total - net };
 }
 
-/** The status a paid amount gives: nothing paid pending, part of it partial, all of it paid. */
-export function statusFor(paid: number, total: number): 'pending' | 'partial' | 'paid' {
-  if (paid <= 0) return 'pending';
-  return paid >= total ? 'paid' : 'partial';
-}
+export { statusFor };
 
 function dateOrEmpty(value: unknown): string {
   if (!given(value)) return '';
@@ -110,7 +107,7 @@ function create(ctx: RouteContext, body: Body): Body {
   const { net, vat } = splitHalalas(checked.total, checked.rate);
   const invoice = ctx.db.transaction(() => {
     const serial = issueSerial(ctx);
-    return ctx.store.create(
+    const created = ctx.store.create(
       COLLECTION,
       {
         ...checked.fields,
@@ -126,6 +123,9 @@ function create(ctx: RouteContext, body: Body): Body {
       },
       actorOf(ctx),
     );
+    // A first payment is booked like any later one.
+    bookInvoicePayment(ctx, actorOf(ctx), created, checked.paid, today());
+    return created;
   })();
   return { success: true, id: invoice.id, invoice_serial: invoice.invoice_serial, invoice_number: invoice.invoice_number };
 }
@@ -134,6 +134,7 @@ export const MSG_STALE_PAYMENT = 'تغيّر المدفوع على الفاتو�
 export const MSG_ABOVE_TOTAL = 'المبلغ المدفوع أكبر من إجمالي الفاتورة';
 export const MSG_NOT_DRAFT = 'لا تُعتمد إلا الفاتورة المسودة';
 export const MSG_HAS_REVENUES = 'لا يمكن حذف الفاتورة: لها دفعات مسجلة في الإيرادات';
+export const MSG_PAID_DOWN = 'لا يُخفَّض المدفوع على الفاتورة — المدفوع المسجل أكبر من المرسل';
 
 /**
  * PUT with `id` and either the cumulative `amount_paid` (up to the total; the status follows it),
@@ -160,16 +161,27 @@ function update(ctx: RouteContext, body: Body): unknown {
     const total = halalas(Number(stored.total_amount) || 0);
     if (before !== null && halalas(before) !== halalas(Number(stored.amount_paid) || 0)) throw new HttpError(409, MSG_STALE_PAYMENT);
     if (paid > total) throw new HttpError(400, MSG_ABOVE_TOTAL);
+    if (paid < halalas(Number(stored.amount_paid) || 0)) throw new HttpError(409, MSG_PAID_DOWN);
     patch = { amount_paid: riyals(paid), status: statusFor(paid, total) };
   }
-  return withCompany(ctx, ctx.store.update(COLLECTION, stored.id, patch, actorOf(ctx))!, true);
+  const updated = ctx.db.transaction(() => {
+    const rise = approving ? 0 : paid - halalas(Number(stored.amount_paid) || 0);
+    bookInvoicePayment(ctx, actorOf(ctx), stored, rise, today());
+    return ctx.store.update(COLLECTION, stored.id, patch, actorOf(ctx))!;
+  })();
+  return withCompany(ctx, updated, true);
 }
 
 function remove(ctx: RouteContext): unknown {
   const id = requireId(ctx.query.get('id'));
   requireWrite(actorOf(ctx), 'invoices');
-  if (ctx.store.count('revenues', { invoice_id: id }) > 0) throw new HttpError(409, MSG_HAS_REVENUES);
-  return records.handler(ctx);
+  if (!ctx.store.get(COLLECTION, id)) throw new HttpError(404, MESSAGES.notFound);
+  if (hasDeposits(ctx, Number(id))) throw new HttpError(409, MSG_HAS_REVENUES);
+  return ctx.db.transaction(() => {
+    dropWaitingPayments(ctx, actorOf(ctx), Number(id));
+    ctx.store.remove(COLLECTION, id, actorOf(ctx));
+    return { success: true };
+  })();
 }
 
 /**
@@ -208,7 +220,8 @@ export const invoicesRoute: Route = {
   handler(ctx) {
     const body = asBody(ctx.body);
     if (ctx.method === 'POST' && body.action === 'create') return create(ctx, body);
-    if (ctx.method === 'PUT') return update(ctx, body);
+    // An update by POST with an id follows the PUT's rule: the paid amount or the approval, nothing else.
+    if (ctx.method === 'PUT' || (ctx.method === 'POST' && !given(body.action) && given(body.id))) return update(ctx, body);
     if (ctx.method === 'DELETE') return remove(ctx);
     if (ctx.method === 'POST' && !given(body.action) && given(body.invoice_id)) return ordersImport(ctx, body);
     return records.handler(ctx);

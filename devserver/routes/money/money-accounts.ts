@@ -18,14 +18,17 @@ export function accountName(account: StoredRecord | null | undefined): string {
   return String(account?.name ?? account?.bank_name ?? '');
 }
 
+/** What the money writes need of a request: its store (seeds hand theirs alone). */
+export type StoreContext = Pick<RouteContext, 'store'>;
+
 /** The account of a kind and id, or null when there is none. */
-export function findAccount(ctx: RouteContext, kind: AccountKind, id: unknown): StoredRecord | null {
+export function findAccount(ctx: StoreContext, kind: AccountKind, id: unknown): StoredRecord | null {
   const key = idText(id);
   return key === null ? null : ctx.store.get(KIND_COLLECTION[kind], key);
 }
 
 /** Moves an account's balance by a number of halalas (up for money in, down for money out). */
-export function moveBalance(ctx: RouteContext, kind: AccountKind, id: unknown, change: number, actor: Actor): void {
+export function moveBalance(ctx: StoreContext, kind: AccountKind, id: unknown, change: number, actor: Actor | null): void {
   const account = findAccount(ctx, kind, id);
   if (account) ctx.store.update(KIND_COLLECTION[kind], account.id, { current_balance: (halalas(account.current_balance) + change) / 100 }, actor);
 }

@@ -1,7 +1,8 @@
 // /api/payroll.php: a month's payroll of the active employees drawing a salary (narrowed by activity line),
 // one employee's row (`action=detail`), and the payment (`action=pay`), which pays the net worked
 // out again on the spot, once per employee and month, books a `salary` voucher for that month,
-// settles the month's instalments and the unpaid violations it deducted, and writes the ledger.
+// settles the month's instalments and the unpaid violations it deducted, writes the ledger, and books
+// the salary as an expense of the month.
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { appendLedger } from '../../domain/driver-ledger.ts';
@@ -14,6 +15,7 @@ import type { Actor } from '../../kernel/roles.ts';
 import { actorOf, asBody, methodNotAllowed, oneOf, requireId, requireStaff, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { requireTab } from './money-accounts.ts';
+import { syncSalaryExpense } from './salary-bookings.ts';
 import { payrollFigures, payrollRow, type PayrollFigures, type PayrollInput } from './payroll-figures.ts';
 
 export const MSG_BAD_MONTH = 'الشهر غير صالح';
@@ -152,6 +154,7 @@ function pay(ctx: RouteContext, actor: Actor, body: Body) {
       reference_type: 'voucher',
       reference_id: voucher.id,
     });
+    syncSalaryExpense(ctx, actor, voucher);
     audit(ctx.db, actor, 'payroll_pay', 'vouchers', voucher.id, { month, amount: toRiyals(figures.net) });
     return { success: true, id: voucher.id, voucher_number: number, amount: toRiyals(figures.net), deducted_debts: toRiyals(settled.debts), deducted_violations: toRiyals(settled.violations) };
   })();

@@ -1,7 +1,8 @@
 // `/api/revenues.php`: money received into a cashbox or bank account. The list filters by period,
 // activity line and invoice and names each revenue's account; a new revenue raises its account's
-// balance and a deleted one takes it off again. A revenue booked by an invoice payment or a POS
-// collection belongs to that record and is not deleted here.
+// balance and a deleted one takes it off again. A revenue for an invoice deposits that invoice's
+// waiting payment or is a payment of its own, within the invoice's total. A revenue booked by an
+// invoice payment, a POS collection or a rent collection belongs to that record and is not deleted here.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { INPUT_MESSAGES } from '../../kernel/input.ts';
@@ -11,7 +12,9 @@ import type { StoredRecord } from '../../kernel/store.ts';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { halalas } from '../../domain/weekly-tracking.ts';
 import { mayWriteAny } from '../../kernel/route-kit.ts';
-import { accountName, ACCOUNT_KINDS, findAccount, KIND_COLLECTION, mayWriteTab, moveBalance, MSG_ACCOUNT_MISSING, recordText, storedOr404, type AccountKind } from './money-accounts.ts';
+import { accountName, ACCOUNT_KINDS, findAccount, KIND_COLLECTION, mayWriteTab, MSG_ACCOUNT_MISSING, recordText, storedOr404, type AccountKind } from './money-accounts.ts';
+import { bookRevenue, unbookRevenue } from './bookings.ts';
+import { receiveInvoiceRevenue } from './invoice-payments.ts';
 
 export const REVENUE_SOURCES = ['company', 'driver', 'other'] as const;
 export const REVENUE_METHODS = ['cash', 'transfer', 'cheque', 'bank_transfer', 'online'] as const;
@@ -66,11 +69,13 @@ function revenueInput(ctx: RouteContext, body: Record<string, unknown>) {
   const invoiceId = body.invoice_id === undefined || body.invoice_id === null || body.invoice_id === '' || body.invoice_id === 0 ? null : requireId(body.invoice_id);
   const account = findAccount(ctx, kind, body.received_to_id);
   if (!account) throw new HttpError(404, MSG_ACCOUNT_MISSING);
-  if (invoiceId && !ctx.store.get('invoices', invoiceId)) throw new HttpError(404, REVENUE_MESSAGES.invoice);
+  const invoice = invoiceId ? ctx.store.get('invoices', invoiceId) : null;
+  if (invoiceId && !invoice) throw new HttpError(404, REVENUE_MESSAGES.invoice);
   return {
     amount,
     account,
     kind,
+    invoice,
     record: {
       revenue_date: body.revenue_date as string,
       amount: amount / 100,
@@ -86,7 +91,7 @@ function revenueInput(ctx: RouteContext, body: Record<string, unknown>) {
 }
 
 /** A revenue that an invoice payment or a POS collection booked. */
-const isBooked = (r: StoredRecord) => !!r.invoice_id || !!r.pos_transaction_id || r.source_type === 'pos';
+const isBooked = (r: StoredRecord) => !!r.invoice_id || !!r.pos_transaction_id || !!r.rent_collection_id || r.source_type === 'pos';
 
 export const revenuesRoute: Route = {
   handler(ctx) {
@@ -103,10 +108,11 @@ export const revenuesRoute: Route = {
       const input = revenueInput(ctx, body);
       const viaInvoice = 'invoice_id' in input.record && mayWriteAny(actor, 'invoices');
       if (!mayWriteTab(actor, 'revenues') && !viaInvoice) throw new HttpError(403, MESSAGES.forbidden);
+      const { revenue_date, amount: _amount, received_to_type: _kind, received_to_id: _id, ...fields } = input.record;
+      const account = { kind: input.kind, id: input.account.id };
       const saved = ctx.db.transaction(() => {
-        const created = ctx.store.create('revenues', input.record, actor);
-        moveBalance(ctx, input.kind, input.account.id, input.amount, actor);
-        return created;
+        if (input.invoice) return receiveInvoiceRevenue(ctx, actor, input.invoice, input.amount, account, { revenue_date, ...fields });
+        return bookRevenue(ctx, actor, revenue_date, input.amount, account, fields);
       })();
       return { success: true, id: saved.id };
     }
@@ -116,11 +122,7 @@ export const revenuesRoute: Route = {
       const revenue = ctx.store.get('revenues', id);
       if (!revenue) throw new HttpError(404, MESSAGES.notFound);
       if (isBooked(revenue)) throw new HttpError(409, REVENUE_MESSAGES.booked);
-      ctx.db.transaction(() => {
-        ctx.store.remove('revenues', id, actor);
-        const kind = revenue.received_to_type as AccountKind;
-        if ((ACCOUNT_KINDS as readonly string[]).includes(kind)) moveBalance(ctx, kind, revenue.received_to_id, -halalas(revenue.amount), actor);
-      })();
+      ctx.db.transaction(() => unbookRevenue(ctx, actor, revenue))();
       return { success: true };
     }
     throw new HttpError(405, MESSAGES.methodNotAllowed);

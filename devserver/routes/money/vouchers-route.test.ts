@@ -41,7 +41,7 @@ describe('vouchers', () => {
 
   it('numbers the voucher of a rent collection too', async () => {
     // Driver 1 holds a taxi on an open permit, so he is listed in the current rent week.
-    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: '', amount: 700, cash_amount: 700, pos_amount: 0, notes: '' });
+    const r = await admin.as('POST', '/api/weekly_rent.php', { action: 'collect', driver_id: 1, week_start: '', amount: 300, cash_amount: 300, pos_amount: 0, notes: '' });
     const voucher = (await admin.as('GET', `/api/vouchers.php?id=${r.body.voucher_id}`)).body;
     expect(voucher).toMatchObject({ voucher_type: 'receipt', voucher_number: expect.stringMatching(new RegExp(`^V-${today().slice(0, 4)}-\\d{4}$`)) });
   });
@@ -100,6 +100,23 @@ describe('the salary payment', () => {
     expect((await salaryPay(id, { pay_mode: 'full', date: '2031-02-01' })).status).toBe(200);
     // The payroll books its payment as a salary voucher too: the current month, 2031-01 and 2031-02.
     expect((await profile(id)).vouchers.filter((v: Row) => v.voucher_type === 'salary').map((v: Row) => v.salary_month).sort()).toEqual(['2031-01', '2031-02', today().slice(0, 7)].sort());
+  });
+
+  it('books a paid salary as an expense of the firm, kept in step with its voucher and taken away with it', async () => {
+    const id = await employeeWithDebts();
+    const paid = await salaryPay(id, { pay_mode: 'full', date: '2031-03-10' });
+    const expenseOf = (voucher: unknown) => srv.deps.store.first('expenses', { voucher_id: Number(voucher) });
+    expect(expenseOf(paid.body.id)).toMatchObject({ amount: 3000, expense_date: '2031-03-10', expense_type: 'salary', source_module: 'payroll', project_line: 'light_transport', paid_from_type: '' });
+    // A plain salary voucher for a month already paid is refused; for another month it books when approved.
+    const plain = (fields: Row) => admin.as('POST', '/api/vouchers.php', { voucher_type: 'salary', driver_id: String(id), amount: 900, reason: 'راتب', ...fields });
+    expect((await plain({ date: '2031-03-20', status: 'pending' })).status).toBe(409);
+    const april = (await plain({ date: '2031-04-20', status: 'pending' })).body.id;
+    expect(expenseOf(april)).toBeNull();
+    expect((await admin.as('PUT', '/api/vouchers.php', { id: april, status: 'approved' })).status).toBe(200);
+    expect((await admin.as('PUT', '/api/vouchers.php', { id: april, amount: 950 })).status).toBe(200);
+    expect(expenseOf(april)).toMatchObject({ amount: 950, expense_type: 'salary' });
+    expect((await admin.as('DELETE', `/api/vouchers.php?id=${paid.body.id}`)).status).toBe(200);
+    expect(expenseOf(paid.body.id)).toBeNull();
   });
 
   it('pays nothing when the debts exceed the salary, settling as far as the salary reaches', async () => {

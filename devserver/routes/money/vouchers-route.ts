@@ -14,6 +14,8 @@ import { mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import { monthOf, MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
+import { bookExpense } from './bookings.ts';
+import { dropSalaryExpense, syncSalaryExpense } from './salary-bookings.ts';
 import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 
 const COLLECTION = 'vouchers';
@@ -41,11 +43,19 @@ function numberFor(ctx: RouteContext, date: string): string {
   return issueVoucherNumber(ctx.db, ctx.store, date);
 }
 
+/** Vouchers with their employee's name, for those written without one (a rent receipt before it carried it). */
+function named(ctx: RouteContext, rows: StoredRecord[]): StoredRecord[] {
+  const drivers = ctx.store.byIds('drivers', rows.filter((v) => !given(v.driver_name)).map((v) => v.driver_id));
+  return rows.map((v) => (given(v.driver_name) ? v : { ...v, driver_name: text(drivers.get(Number(v.driver_id))?.name_ar) }));
+}
+
 const records = recordsRoute(COLLECTION, {
   page: 'vouchers',
   ownerField: 'driver_id',
   filters: { type: 'voucher_type', driver_id: 'driver_id' },
   fixed: { status: ['pending', 'approved', 'rejected'] },
+  list: (x, read) => named(x.ctx, read()),
+  detail: (voucher, x) => named(x.ctx, [voucher])[0],
 });
 
 export const MSG_NEEDS_ACCOUNT = 'حدّد الخزنة/البنك في السند قبل الاعتماد';
@@ -76,17 +86,22 @@ function paidFromFields(ctx: RouteContext, body: Body): Body {
 }
 
 /** Books an approved expense or advance voucher as an expense of its account, lowering the account's balance. */
-function bookExpense(ctx: RouteContext, actor: Actor, voucher: StoredRecord): StoredRecord {
+function bookVoucherExpense(ctx: RouteContext, actor: Actor, voucher: StoredRecord): StoredRecord {
   const kind = voucher.paid_from_type === 'bank' ? 'bank' : 'cashbox';
   const account = ctx.store.get(ACCOUNT_COLLECTIONS[kind], text(voucher.paid_from_id));
   if (!account) throw new HttpError(400, MSG_NEEDS_ACCOUNT);
-  const halalas = toHalalas(voucher.amount);
-  const expense = ctx.store.create('expenses', {
-    expense_date: voucher.date, amount: toRiyals(halalas), expense_type: voucher.voucher_type, paid_from_type: kind, paid_from_id: account.id,
-    description: text(voucher.reason) || `سند ${text(voucher.voucher_number)}`, driver_id: voucher.driver_id ?? null, source_module: 'vouchers', voucher_id: voucher.id,
-  }, actor);
-  ctx.store.update(ACCOUNT_COLLECTIONS[kind], account.id, { current_balance: toRiyals(toHalalas(account.current_balance) - halalas) }, actor);
+  const expense = bookExpense(ctx, actor, String(voucher.date), toHalalas(voucher.amount), { kind, id: account.id }, {
+    expense_type: voucher.voucher_type, description: text(voucher.reason) || `سند ${text(voucher.voucher_number)}`, driver_id: voucher.driver_id ?? null,
+    source_module: 'vouchers', voucher_id: voucher.id,
+  });
   return ctx.store.update(COLLECTION, voucher.id, { linked_expense_id: expense.id }, actor)!;
+}
+
+/** A salary voucher's month: the month it names, else its date's; a month already paid refuses another. */
+function checkSalaryMonth(ctx: RouteContext, voucher: Body, exceptId?: number): void {
+  if (voucher.voucher_type !== 'salary' || voucher.status === 'rejected' || !given(voucher.driver_id)) return;
+  const month = given(voucher.salary_month) ? text(voucher.salary_month) : monthOf(text(voucher.date));
+  if (salaryPaidFor(ctx.store, text(voucher.driver_id), month, exceptId)) throw new HttpError(409, MSG_SALARY_PAID);
 }
 
 /**
@@ -112,14 +127,16 @@ function create(ctx: RouteContext, actor: Actor, body: Body) {
   checkStatusChange(actor, type, 'pending', status, paidFrom, null);
   const driver = given(body.driver_id) ? ctx.store.get('drivers', text(body.driver_id)) : null;
   if (given(body.driver_id) && !driver) throw new HttpError(404, MESSAGES.notFound);
-  const { id: _id, action: _action, voucher_number: _number, paid_from: _paidFrom, linked_expense_id: _linked, ...fields } = body;
+  const { id: _id, action: _action, voucher_number: _number, paid_from: _paidFrom, linked_expense_id: _linked, salary_expense_id: _salary, ...fields } = body;
+  checkSalaryMonth(ctx, { ...fields, voucher_type: type, status, date, driver_id: driver?.id });
   return ctx.db.transaction(() => {
     const voucher = ctx.store.create(
       COLLECTION,
       { ...fields, ...paidFrom, driver_id: driver?.id ?? null, driver_name: driver?.name_ar ?? text(body.driver_name), voucher_type: type, amount: toRiyals(toHalalas(body.amount)), date, status, voucher_number: numberFor(ctx, date) },
       actor,
     );
-    return status === 'approved' && PAID_KINDS.has(type) && voucher.paid_from_type ? bookExpense(ctx, actor, voucher) : voucher;
+    const booked = status === 'approved' && PAID_KINDS.has(type) && voucher.paid_from_type ? bookVoucherExpense(ctx, actor, voucher) : voucher;
+    return syncSalaryExpense(ctx, actor, booked);
   })();
 }
 
@@ -136,13 +153,14 @@ function edit(ctx: RouteContext, actor: Actor, body: Body) {
   if (given(stored.linked_expense_id)) throw new HttpError(409, MSG_BOOKED);
   const paidFrom = paidFromFields(ctx, body);
   checkStatusChange(actor, type, stored.status, body.status, paidFrom, stored);
-  const { id: _id, action: _action, voucher_number: _number, driver_id: _driver, paid_from: _paidFrom, linked_expense_id: _linked, ...fields } = body;
+  const { id: _id, action: _action, voucher_number: _number, driver_id: _driver, paid_from: _paidFrom, linked_expense_id: _linked, salary_expense_id: _salary, ...fields } = body;
   if (fields.date !== undefined) fields.date = dateOr(fields.date);
   if (fields.amount !== undefined) fields.amount = toRiyals(toHalalas(fields.amount));
+  checkSalaryMonth(ctx, { ...stored, ...fields }, stored.id);
   return ctx.db.transaction(() => {
     const updated = ctx.store.update(COLLECTION, stored.id, { ...fields, ...paidFrom }, actor)!;
     const approving = body.status === 'approved' && stored.status !== 'approved' && PAID_KINDS.has(updated.voucher_type);
-    return approving ? bookExpense(ctx, actor, updated) : updated;
+    return syncSalaryExpense(ctx, actor, approving ? bookVoucherExpense(ctx, actor, updated) : updated);
   })();
 }
 
@@ -250,6 +268,7 @@ function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
       reference_type: 'voucher',
       reference_id: voucher.id,
     });
+    syncSalaryExpense(ctx, actor, voucher);
     audit(ctx.db, actor, 'salary_pay', COLLECTION, voucher.id, { pay_mode: mode, amount: toRiyals(paid) });
     return { success: true, id: voucher.id, voucher_number: number, amount: toRiyals(paid), deducted_debts: toRiyals(settled.debts), deducted_violations: toRiyals(settled.violations) };
   })();
@@ -267,6 +286,12 @@ export const vouchersRoute: Route = {
       if (stored && mayWrite(actor, 'vouchers')) {
         if (!mayWrite(actor, 'vouchers', 'vouchers.delete')) throw new HttpError(403, MSG_NO_DELETE_RIGHT);
         if (given(stored.linked_expense_id)) throw new HttpError(409, MSG_BOOKED);
+        // A salary's expense goes with its voucher.
+        return ctx.db.transaction(() => {
+          dropSalaryExpense(ctx, actor, stored);
+          ctx.store.remove(COLLECTION, stored.id, actor);
+          return { success: true };
+        })();
       }
     }
     if (ctx.method === 'GET' || ctx.method === 'DELETE') return records.handler(ctx);
