@@ -188,6 +188,7 @@ describe('the indexes reads lead with', () => {
     ['a search of the register', 'drivers', { deleted_at: { set: false } }, 'خان', /search_drivers/],
     ['an employee\'s open permits', 'assignments', { driver_id: { in: [1, 2] }, status: 'open' }, '', /records_driver_id/],
     ['a debt\'s payments', 'obligation_payments', { obligation_id: 3 }, '', /records_obligation_id/],
+    ['a statement\'s lines imported before', 'pos_reconciliation_rows', { line_key: { in: ['k'] } }, '', /records_line_key/],
   ])('%s', (_name, collection, where, search, index) => {
     expect(plan(collection, where, search)).toMatch(index);
   });
