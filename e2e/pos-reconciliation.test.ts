@@ -1,8 +1,9 @@
 // Reconciling the bank's merchant statement on the POS page, by user task: uploading the sample
 // workbook (three title lines above its header, lines on the demo firm's held devices), checking
-// the preview's cards and counts, importing it and seeing the demo's November collections matched,
-// recording a collection from an unmatched line, and pasting JSON rows. The import's description
-// carries the markup payloads and stays text.
+// the preview's cards and counts and the refund it leaves out, importing it and seeing the demo's
+// November collections matched, recording a collection from an unmatched line, importing it again
+// and being told it is imported already, and pasting JSON rows. The import's description carries
+// the markup payloads and stays text.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -38,6 +39,7 @@ test('uploads the statement workbook, checks its preview, imports it and records
   await expect(card(page, 'صافي POS')).toHaveText(await money(page, 717.21));
   await expect(card(page, 'تحويلات تسوية')).toHaveText(await money(page, 650));
   await expect(page.locator('#priBank code')).toHaveText('SA0380000000608010167519');
+  await expect(page.locator('#priRefunds')).toHaveText(`↩️ مستردات غير مستوردة: 1 بقيمة ${await money(page, 75)}`);
   await expect(page.locator('#priLabel')).toHaveValue('merchant-statement-sample');
   await expect(page.locator('#priDate')).toHaveValue('2026-11-14');
   await expect(page.locator('#priTerminals tbody tr').first()).toContainText('T-70202');
@@ -71,6 +73,16 @@ test('uploads the statement workbook, checks its preview, imports it and records
   await expect(modalTitle(page)).toHaveText('➕ تسجيل تحصيل');
   await expect(page.locator('#posDate')).toHaveValue('2026-11-16');
   await expect(page.locator('#posAmount')).toHaveValue('314.48');
+
+  // The same statement again: nothing new, said so, and no second copy of its lines.
+  await page.evaluate(() => window.Utils.closeModal());
+  await page.locator('#posStmtFile').setInputFiles(join(SAMPLES, 'merchant-statement-sample.xlsx'));
+  await page.getByRole('button', { name: '✅ استيراد ومطابقة (6 صف)' }).click();
+  await expect(toast(page, 'هذا الكشف مستورد من قبل — لا توجد صفوف جديدة')).toBeVisible();
+  const after = await readApi<Row[]>(page, s, '/api/pos_devices.php?mode=reconciliation');
+  expect(after.filter((i) => i.source_type === 'merchant_statement' && !imports.some((b) => b.id === i.id))).toEqual([]);
+  const linesAfter = await readApi<Row[]>(page, s, `/api/pos_devices.php?mode=reconciliation&import_id=${mine.id}`);
+  expect(linesAfter.map((l) => l.match_status)).toEqual(lines.map((l) => l.match_status));
 });
 
 test('pastes JSON rows: a row it cannot read stops the import, readable rows are matched', async ({ page }) => {

@@ -10,6 +10,7 @@ type Db = Database.Database;
 /** Fields compared by value in lists and joins, across every collection that has them. */
 export const INDEXED_FIELDS = [
   'driver_id', 'vehicle_id', 'status', 'obligation_id', 'device_id', 'week_start', 'entity_id', 'import_id', 'voucher_number', 'residency_number',
+  'line_key',
 ] as const;
 
 /** A record holding a value here is removed (hidden, kept for what still points to it); no search finds it. */

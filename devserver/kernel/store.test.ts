@@ -188,7 +188,43 @@ describe('the indexes reads lead with', () => {
     ['a search of the register', 'drivers', { deleted_at: { set: false } }, 'خان', /search_drivers/],
     ['an employee\'s open permits', 'assignments', { driver_id: { in: [1, 2] }, status: 'open' }, '', /records_driver_id/],
     ['a debt\'s payments', 'obligation_payments', { obligation_id: 3 }, '', /records_obligation_id/],
+    ['a statement\'s lines imported before', 'pos_reconciliation_rows', { line_key: { in: ['k'] } }, '', /records_line_key/],
   ])('%s', (_name, collection, where, search, index) => {
     expect(plan(collection, where, search)).toMatch(index);
+  });
+});
+
+describe('ids', () => {
+  it('are never handed out again: not after the last record is deleted, not by a batch, not after the database reopens', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnok-ids-'));
+    try {
+      const file = join(dir, 'ids.sqlite');
+      const db = openDb(file);
+      const store = new RecordStore(db);
+      const [a, b] = store.insertMany('vehicles', [{ plate_number: 'A' }, { plate_number: 'B' }]);
+      expect(store.remove('vehicles', b, null)).toBe(true);
+      const c = store.create('vehicles', { plate_number: 'C' }, null).id;
+      expect([a, b, c]).toEqual([1, 2, 3]);
+      store.remove('vehicles', c, null);
+      expect(store.insertMany('vehicles', [{ plate_number: 'D' }])).toEqual([4]);
+      store.remove('vehicles', 4, null);
+      // Another collection counts on its own.
+      expect(store.create('violations', { vehicle_id: 4 }, null).id).toBe(1);
+      db.close();
+      const reopened = openDb(file);
+      expect(new RecordStore(reopened).create('vehicles', { plate_number: 'E' }, null).id).toBe(5);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('start past the highest stored id on a database from before the kept value', () => {
+    const db = freshDb({ seeded: false });
+    db.prepare("INSERT INTO records (collection, id, data) VALUES ('vehicles', 7, '{}')").run();
+    const store = new RecordStore(db);
+    expect(store.create('vehicles', {}, null).id).toBe(8);
+    store.remove('vehicles', 8, null);
+    expect(store.create('vehicles', {}, null).id).toBe(9);
   });
 });

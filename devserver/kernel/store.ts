@@ -1,5 +1,5 @@
-// Generic record store: one collection per endpoint, each record a JSON object with a numeric id.
-// Collection names come from the route table, never from a request. Reads filter, search, order
+// Generic record store: one collection per endpoint, each record a JSON object with a numeric id
+// that is never handed out again, its record deleted or not. Collection names come from the route table, never from a request. Reads filter, search, order
 // and page in SQLite (record-query.ts over the indexes of record-schema.ts), so a read parses
 // only the records it answers.
 import { audit } from './audit.ts';
@@ -138,13 +138,26 @@ export class RecordStore {
     this.index(collection, id, data);
   }
 
-  private nextId(collection: string): number {
-    return (this.statement('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM records WHERE collection = ?').get(collection) as { id: number }).id;
+  /**
+   * Takes `count` ids of the collection and gives the first: they follow the last id it ever handed
+   * out, kept in `number_series`, so an id is never given again after its record is deleted. A
+   * database from before the kept value starts past its highest stored id. Call inside the write's
+   * transaction.
+   */
+  private takeIds(collection: string, count: number): number {
+    const series = 'records:' + collection;
+    const kept = (this.statement('SELECT last FROM number_series WHERE series = ?').get(series) as { last: number } | undefined)?.last ?? 0;
+    const stored = (this.statement('SELECT COALESCE(MAX(id), 0) AS id FROM records WHERE collection = ?').get(collection) as { id: number }).id;
+    const first = Math.max(kept, stored) + 1;
+    if (count > 0) {
+      this.statement('INSERT INTO number_series (series, last) VALUES (?, ?) ON CONFLICT(series) DO UPDATE SET last = excluded.last').run(series, first + count - 1);
+    }
+    return first;
   }
 
   create(collection: string, input: Record<string, unknown>, actor: Actor | null): StoredRecord {
     const id = this.db.transaction(() => {
-      const next = this.nextId(collection);
+      const next = this.takeIds(collection, 1);
       this.insert(collection, next, clientFields(input));
       return next;
     })();
@@ -155,7 +168,7 @@ export class RecordStore {
   /** Many records at once, in one transaction and without an audit row each (seeding, benches). */
   insertMany(collection: string, inputs: readonly Record<string, unknown>[]): number[] {
     return this.db.transaction(() => {
-      const first = this.nextId(collection);
+      const first = this.takeIds(collection, inputs.length);
       return inputs.map((input, i) => {
         this.insert(collection, first + i, clientFields(input));
         return first + i;

@@ -69,6 +69,9 @@ describe('the import reply', () => {
     [{ matched_count: 2, unmatched_count: 1, settlement_count: 3 }, true, '✅ مطابق: 2 · غير مطابق: 1 · تسوية: 3'],
     [{ matched_count: 2, unmatched_count: 1, settlement_count: 0 }, true, '✅ مطابق: 2 · غير مطابق: 1'],
     [{ matched_count: 2, unmatched_count: 1, settlement_count: 3 }, false, '✅ مطابق: 2 · غير مطابق: 1'],
+    [{ matched_count: 0, unmatched_count: 1, settlement_count: 1, duplicate_count: 5 }, true, '✅ مطابق: 0 · غير مطابق: 1 · تسوية: 1 · مستورد سابقاً: 5'],
+    [{ matched_count: 0, unmatched_count: 1, duplicate_count: '2' }, false, '✅ مطابق: 0 · غير مطابق: 1 · مستورد سابقاً: 2'],
+    [{ matched_count: 1, unmatched_count: 0, duplicate_count: 0 }, false, '✅ مطابق: 1 · غير مطابق: 0'],
   ])('toasts %j (settlements asked: %s) as %j', (reply, settlements, message) => {
     expect(importToast(reply, settlements)).toBe(message);
   });

@@ -1,6 +1,7 @@
 // The reconciliation tab's rules apart from the screen: the match-status badges, the preview's
 // figures and proposed description and date, the bodies of the two imports, the pasted rows, the
-// counts of an import's lines, a line's device cell and action, and the import's toasts.
+// counts of an import's lines, a line's device cell and action, and the import's toasts (with the
+// lines the server already held).
 import type { LooseRecord } from '../../../core/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { jsonRow, UnreadableRowError, type MerchantStatementRow, type ParsedMerchantStatement } from '../statement/statement-rules.ts';
@@ -92,11 +93,12 @@ export function pastedRows(pasted: string): PastedRows {
   }
 }
 
-/** "✅ مطابق: n · غير مطابق: m", with the settlements when asked for and not zero. */
+/** "✅ مطابق: n · غير مطابق: m", with the settlements when asked for and not zero, and the lines imported before when there are any. */
 export function importToast(reply: unknown, withSettlements: boolean): string {
   const r = (reply ?? {}) as LooseRecord;
   const settled = readNumber(r.settlement_count);
-  const tail = withSettlements && settled ? ` · تسوية: ${settled}` : '';
+  const before = readNumber(r.duplicate_count);
+  const tail = (withSettlements && settled ? ` · تسوية: ${settled}` : '') + (before > 0 ? ` · مستورد سابقاً: ${before}` : '');
   return `✅ مطابق: ${readNumber(r.matched_count)} · غير مطابق: ${readNumber(r.unmatched_count)}${tail}`;
 }
 

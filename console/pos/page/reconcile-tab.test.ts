@@ -48,6 +48,7 @@ const CSV = [
   `2026-11-14,POS TRANSACTION,SA03,2026-11-15,T-1,${'"' + XSS + '"'},100,1.5,0.23,`,
   '2026-11-14,POS TRANSACTION,SA03,2026-11-16,T-2,VISA,abc,0,0,0',
   '2026-11-14,SETTLEMENT TRANSFER,SA03,2026-11-17,,,-650,0,0,-650',
+  '2026-11-14,POS TRANSACTION,SA03,2026-11-16,T-1,MADA,-20.5,0,0,-20.5',
 ].join('\n');
 
 beforeEach(() => {
@@ -93,6 +94,7 @@ describe('a statement file', () => {
       `تحويلات تسوية ${formatCurrency(650)}`,
     ]);
     expect(byId('priBank').textContent).toBe('🏦 حساب: SA03');
+    expect(byId('priRefunds').textContent).toBe(`↩️ مستردات غير مستوردة: 1 بقيمة ${formatCurrency(20.5)}`);
     expect([byId<HTMLInputElement>('priLabel').value, byId<HTMLInputElement>('priDate').value]).toEqual(['may.stmt', '2026-11-14']);
     expect(byId('priUnreadable').textContent).toContain('صف 6 — tx_amount: «abc»');
     expect(rows('priTerminals')).toEqual([['T-1', '1', formatCurrency(100), formatCurrency(98.27)]]);
@@ -105,12 +107,12 @@ describe('a statement file', () => {
   it('sends the statement with what was typed, toasts the counts and the unknown terminals, and reloads the tab', async () => {
     const list = await openTab();
     await POS.onStatementFile(statement(CSV));
-    const send = vi.spyOn(API, 'importPosReconciliation').mockResolvedValue({ matched_count: 1, unmatched_count: 0, settlement_count: 1, unknown_terminals: [{ terminal_id: 'T-1' }] } as never);
+    const send = vi.spyOn(API, 'importPosReconciliation').mockResolvedValue({ matched_count: 1, unmatched_count: 0, settlement_count: 1, duplicate_count: 3, unknown_terminals: [{ terminal_id: 'T-1' }] } as never);
     type('priLabel', 'نوفمبر');
     byId('priImport').click();
     await vi.waitFor(() => expect(byId('modalOverlay')).toBeNull());
     expect(send.mock.calls[0][0]).toMatchObject({ label: 'نوفمبر', import_date: '2026-11-14', bank_account: 'SA03', period_from: '2026-11-15', period_to: '2026-11-17', source_type: 'merchant_statement', rows: [expect.objectContaining({ terminal_id: 'T-1' }), expect.objectContaining({ net_amount: 650 })] });
-    expect(toasts()).toContainEqual(['success', '✅ مطابق: 1 · غير مطابق: 0 · تسوية: 1']);
+    expect(toasts()).toContainEqual(['success', '✅ مطابق: 1 · غير مطابق: 0 · تسوية: 1 · مستورد سابقاً: 3']);
     expect(toasts()).toContainEqual(['warning', '⚠️ TID غير مسجّلة في الأجهزة: T-1']);
     expect(POS._merchantPreview).toBeNull();
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
@@ -145,6 +147,7 @@ describe('a statement file', () => {
     expect(rows('priTerminals').map((r) => r[0])).toEqual(terminals.slice(0, 12).map((t) => t.terminal_id));
     expect(byId('priPreviewTitle').textContent).toBe('معاينة (3 صف)');
     expect(byId('priImport').textContent).toBe('✅ استيراد ومطابقة (13 صف)');
+    expect(byId('priRefunds')).toBeNull();
   });
 
   it('previews an empty JSON statement without lines and sends nothing for it', async () => {
@@ -163,7 +166,7 @@ describe('a statement file', () => {
 describe('pasted rows', () => {
   it('stops on bad text with its message and the form stays; good rows are sent with the label and date only', async () => {
     const list = await openTab();
-    const send = vi.spyOn(API, 'importPosReconciliation').mockResolvedValue({ matched_count: 0, unmatched_count: 1, settlement_count: 2 } as never);
+    const send = vi.spyOn(API, 'importPosReconciliation').mockResolvedValue({ matched_count: 0, unmatched_count: 1, settlement_count: 2, duplicate_count: 1 } as never);
     POS.showReconcileJsonImport();
     expect(modalTitle()).toBe('📥 استيراد JSON');
     type('priJson', '[{"tid":"T1","amount":"abc"}]');
@@ -176,7 +179,7 @@ describe('pasted rows', () => {
     byId('priPasteImport').click();
     await vi.waitFor(() => expect(byId('modalOverlay')).toBeNull());
     expect(Object.keys(send.mock.calls[0][0])).toEqual(['label', 'import_date', 'rows']);
-    expect(toasts()).toContainEqual(['success', '✅ مطابق: 0 · غير مطابق: 1']);
+    expect(toasts()).toContainEqual(['success', '✅ مطابق: 0 · غير مطابق: 1 · مستورد سابقاً: 1']);
     await vi.waitFor(() => expect(list).toHaveBeenCalledTimes(2));
   });
 });

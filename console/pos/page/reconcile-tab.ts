@@ -1,7 +1,8 @@
 // The POS page's reconciliation tab: the imports list, the statement file read on the device and
 // its preview, the statement import, the JSON paste form and its import, and one import's lines
 // with their match status, where a matched line opens its collection and an unmatched one opens
-// the collection form with its date and amount. Every text of a file, a line or a reply is text.
+// the collection form with its date and amount. The preview names the refunds the file leaves out.
+// Every text of a file, a line or a reply is text.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { recordsOf, type LooseRecord } from '../../../core/records.ts';
@@ -117,6 +118,7 @@ export function showStatementPreview(parsed: ParsedMerchantStatement): void {
   const terminals = (parsed.terminals ?? []).slice(0, MAX_TERMINALS_SHOWN);
   const preview = parsed.preview ?? [];
   const unreadable = parsed.unreadable ?? [];
+  const refunds = parsed.refunds ?? { count: 0, total: 0 };
   const day = today();
   const body = html`<div class="pos-stats">
 ${figure('الفترة', ltr(f.period))}
@@ -127,6 +129,7 @@ ${figure('صافي POS', money(f.net), 'text-success')}
 ${figure('تحويلات تسوية', money(f.settlements))}
 </div>
 ${parsed.bank_account ? html`<p id="priBank">🏦 حساب: <code>${ltr(parsed.bank_account)}</code></p>` : ''}
+${refunds.count > 0 ? html`<p id="priRefunds" class="text-warning">↩️ مستردات غير مستوردة: ${ltr(refunds.count)} بقيمة ${money(refunds.total)}</p>` : ''}
 <div class="form-row">
 <div class="form-group"><label for="priLabel">وصف الاستيراد</label><input type="text" id="priLabel" class="form-control" value="${proposedLabel(parsed.fileName, day)}"></div>
 <div class="form-group"><label for="priDate">تاريخ الكشف</label><input type="date" id="priDate" class="form-control" value="${proposedDate(parsed, day)}"></div>

@@ -23,6 +23,7 @@ describe('reading a statement file', () => {
       period_from: '2026-11-15',
       period_to: '2026-11-17',
       summary: { total_rows: 6, pos_count: 4, settlement_count: 1, gross_total: 730, fees_total: 10.95, vat_total: 1.84, net_total: 717.21, settlement_total: 650 },
+      refunds: { count: 1, total: 75 },
     });
     expect(result.rows?.map((r) => [r.row_date, r.terminal_id, r.net_amount])).toEqual([
       ['2026-11-14', '', 0],

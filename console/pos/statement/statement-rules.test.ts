@@ -94,6 +94,20 @@ describe('the lines a sheet keeps', () => {
     expect([result.period_from, result.period_to, result.statement_date]).toEqual(['2024-05-02', '2024-05-04', '2024-05-01']);
   });
 
+  it('counts the refunds and reversals it leaves out with their total, a line of zeros not among them', () => {
+    const result = parsed(
+      { tid: 'T1', gross: 100 },
+      { tid: 'T1', gross: -40, net: -40 },
+      { tid: 'T2', gross: '(75.00)', net: '(75.00)' },
+      { tid: 'T2', gross: 0, net: -12.5 },
+      { tid: 'T2', gross: 0, net: 0 },
+      { cat: 'SETTLEMENT TRANSFER', net: -5000 },
+    );
+    expect(result.refunds).toEqual({ count: 3, total: 127.5 });
+    expect(result.summary).toMatchObject({ pos_count: 1, gross_total: 100 });
+    expect(parsed({ tid: 'T1', gross: 5 }).refunds).toEqual({ count: 0, total: 0 });
+  });
+
   it('keeps a line without category as a POS line when it has a gross, else as unknown outside the POS totals', () => {
     const result = parsed({ cat: '', tid: 'T1', gross: 80 }, { cat: '', tid: 'T2', gross: 0, net: 80 });
     expect(result.rows?.map((r) => r.category)).toEqual(['POS TRANSACTION', 'unknown']);

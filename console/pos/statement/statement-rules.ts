@@ -2,7 +2,8 @@
 // aliases, the header row, the category keys and labels, the lines a sheet keeps (opening,
 // settlement and POS lines), the missing net amount, the period, the totals, the table per
 // terminal and the rows of a JSON statement. An amount cell that cannot be read is listed with
-// its sheet row and text, and its line is not kept.
+// its sheet row and text, and its line is not kept; refunds are not kept either, but counted with
+// their total so the preview names them.
 import type { SheetCell, WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import { parseDate, readAmount, roundMoney } from './statement-values.ts';
 
@@ -67,6 +68,12 @@ export interface TerminalTotal {
   net: number;
 }
 
+/** The refunds and reversals a sheet leaves out: how many, and their amounts as positive riyals. */
+export interface LeftOutRefunds {
+  count: number;
+  total: number;
+}
+
 export interface StatementSummary {
   total_rows: number;
   pos_count: number;
@@ -93,6 +100,8 @@ export interface ParsedMerchantStatement {
   preview?: MerchantStatementRow[];
   /** Lines left out for an amount that cannot be read. */
   unreadable?: UnreadableLine[];
+  /** POS lines left out as refunds or reversals (a workbook's). */
+  refunds?: LeftOutRefunds;
 }
 
 export const PREVIEW_LINES = 8;
@@ -187,6 +196,8 @@ export function parseSheetRows(rows: readonly (readonly SheetCell[])[], fileName
   const widened: string[] = [];
   let bankAccount = '';
   let statementDate: string | null = null;
+  let refundCount = 0;
+  let refundHalalas = 0;
   for (let r = headerRow + 1; r < rows.length; r++) {
     const row = rows[r] ?? [];
     if (!row.some((c) => cellText(c) !== '')) continue;
@@ -232,7 +243,15 @@ export function parseSheetRows(rows: readonly (readonly SheetCell[])[], fileName
       continue;
     }
     if (key === 'pos_transaction' || amounts.tx_amount > 0 || amounts.net_amount > 0) {
-      if (amounts.tx_amount <= 0 && amounts.net_amount <= 0) continue;
+      if (amounts.tx_amount <= 0 && amounts.net_amount <= 0) {
+        // A refund or reversal: left out, counted with its amount (a line of zeros is neither).
+        const refunded = Math.abs(amounts.tx_amount !== 0 ? amounts.tx_amount : amounts.net_amount);
+        if (refunded > 0) {
+          refundCount += 1;
+          refundHalalas += Math.round(refunded * 100);
+        }
+        continue;
+      }
       kept.push({
         category: category || (amounts.tx_amount > 0 ? 'POS TRANSACTION' : 'unknown'), row_date: lineDate, terminal_id: texts.terminal_id,
         ...amounts, ref_number: cellText(cell('ref_number')), card_scheme: cellText(cell('card_scheme')), approval_code: cellText(cell('approval_code')),
@@ -268,6 +287,7 @@ export function parseSheetRows(rows: readonly (readonly SheetCell[])[], fileName
     terminals: terminalTotals(pos),
     preview: pos.slice(0, PREVIEW_LINES),
     unreadable,
+    refunds: { count: refundCount, total: refundHalalas / 100 },
   };
 }
 

@@ -3,10 +3,11 @@
 // `sync_rent` the saved cash and POS go into the week's rent collection (one collection per
 // employee and week, replaced on every save); with `sync_voucher` a row's deductions get a
 // deduction voucher, kept in step with later saves.
+import type { Db } from '../../kernel/db.ts';
 import { HttpError } from '../../kernel/http.ts';
 import type { Actor } from '../../kernel/roles.ts';
 import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
-import { nextVoucherNumber } from '../../domain/voucher-numbers.ts';
+import { issueVoucherNumber } from '../../domain/voucher-numbers.ts';
 import { cashOf, halalas, permitDue, remainingHalalas, weekLabel, weekRows, type WeekRow } from '../../domain/weekly-tracking.ts';
 import type { SaveInput, SaveRow } from './weekly-tracking-input.ts';
 
@@ -24,13 +25,8 @@ export function entryOfWeek(store: RecordStore, driverId: number, start: string)
   return store.first('weekly_tracking', [{ driver_id: driverId }, { week_start: start }]);
 }
 
-function voucherNumber(store: RecordStore, date: string): string {
-  const year = date.slice(0, 4);
-  return nextVoucherNumber(store.texts('vouchers', 'voucher_number', { voucher_number: { startsWith: `V-${year}-` } }), year);
-}
-
-/** The row's deduction voucher after the save: made, its amount brought up to date, or withdrawn at 0. */
-function deductionVoucher(store: RecordStore, actor: Actor, driver: StoredRecord, start: string, linkedId: unknown, deductions: number): number | null {
+/** The row's deduction voucher after the save: made (numbered like every voucher), its amount brought up to date, or withdrawn at 0. */
+function deductionVoucher(db: Db, store: RecordStore, actor: Actor, driver: StoredRecord, start: string, linkedId: unknown, deductions: number): number | null {
   const linked = given(linkedId) ? store.get('vouchers', String(linkedId)) : null;
   const live = linked && linked.status !== 'rejected' ? linked : null;
   if (deductions <= 0) {
@@ -50,7 +46,7 @@ function deductionVoucher(store: RecordStore, actor: Actor, driver: StoredRecord
     reason: `خصومات ${weekLabel(start)}`,
     notes: SOURCE_NOTE,
     status: 'pending',
-    voucher_number: voucherNumber(store, start),
+    voucher_number: issueVoucherNumber(db, store, start),
     source: TRACKING_SOURCE,
     week_start: start,
   }, actor);
@@ -94,10 +90,10 @@ export interface SavedRow {
 }
 
 /** Writes the rows of one week in one transaction; gives what each row's save made. */
-export function saveWeek(store: RecordStore, transaction: <T>(run: () => T) => T, actor: Actor, input: SaveInput): SavedRow[] {
+export function saveWeek(db: Db, store: RecordStore, actor: Actor, input: SaveInput): SavedRow[] {
   const checked = check(store, input);
   const start = input.weekStart;
-  return transaction(() =>
+  return db.transaction(() =>
     checked.map(({ row, driver, week }) => {
       const existing = entryOfWeek(store, row.driver_id, start);
       const patch: Record<string, unknown> = {
@@ -114,12 +110,12 @@ export function saveWeek(store: RecordStore, transaction: <T>(run: () => T) => T
       const cash = cashOf(merged);
       const pos = halalas(merged.pos_amount);
       Object.assign(patch, { rent_due: riyals(due), weekly_amount: riyals(cash + pos), remaining: riyals(remainingHalalas(due, cash, pos)) });
-      if (input.syncVoucher) patch.deduction_voucher_id = deductionVoucher(store, actor, driver, start, existing?.deduction_voucher_id, halalas(merged.deductions));
+      if (input.syncVoucher) patch.deduction_voucher_id = deductionVoucher(db, store, actor, driver, start, existing?.deduction_voucher_id, halalas(merged.deductions));
       if (existing) store.update('weekly_tracking', existing.id, patch, actor);
       else store.create('weekly_tracking', patch, actor);
       if (input.syncRent) carryIntoRent(store, actor, row.driver_id, start, cash, pos);
       const voucher = input.syncVoucher ? patch.deduction_voucher_id : existing?.deduction_voucher_id;
       return { driver_id: row.driver_id, deduction_voucher_id: given(voucher) ? Number(voucher) : null };
     }),
-  );
+  )();
 }

@@ -245,6 +245,18 @@ describe('saving rows', () => {
     expect(store.count('vouchers')).toBe(before);
   });
 
+  it('numbers a deduction voucher past every number handed out, even when the newest voucher was deleted', async () => {
+    const first = await save({ week_start: lastWeek, sync_voucher: true, driver_id: who.calm, deductions: 45 });
+    const made = store.get('vouchers', (first.body.rows as unknown as Row[])[0].deduction_voucher_id as number)!;
+    expect(made.voucher_number).toBe(store.texts('vouchers', 'voucher_number', { voucher_number: { startsWith: `V-${lastWeek.slice(0, 4)}-` } }).sort().at(-1));
+    store.remove('vouchers', made.id, null);
+    const again = await save({ week_start: lastWeek, sync_voucher: true, driver_id: who.calm, deductions: 50 });
+    const next = store.get('vouchers', (again.body.rows as unknown as Row[])[0].deduction_voucher_id as number)!;
+    expect(next.id).not.toBe(made.id);
+    expect(next.voucher_number).not.toBe(made.voucher_number);
+    expect(Number(String(next.voucher_number).slice(7))).toBe(Number(String(made.voucher_number).slice(7)) + 1);
+  });
+
   it('moves a week that does not start on Monday to its Monday', async () => {
     const r = await save({ week_start: addDays(lastWeek, 4), driver_id: who.named, cash_amount: 10 });
     expect(r.body.week_start).toBe(lastWeek);

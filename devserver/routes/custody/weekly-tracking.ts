@@ -30,7 +30,7 @@ function plan(action: Action, body: Body): Planned {
     case 'save': {
       const input = readSave(body);
       return (ctx) => {
-        const rows = saveWeek(ctx.store, (run) => ctx.db.transaction(run)(), actorOf(ctx), input);
+        const rows = saveWeek(ctx.db, ctx.store, actorOf(ctx), input);
         return { success: true, saved: rows.length, week_start: input.weekStart, rows };
       };
     }

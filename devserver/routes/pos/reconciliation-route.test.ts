@@ -45,8 +45,48 @@ describe('merchant statement imports', () => {
     ]);
     const listed = ((await admin.as('GET', `${DEVICES}?mode=reconciliation`)).body as unknown as Row[])[0];
     expect(listed).toMatchObject({ id: r.body.id, source_type: 'merchant_statement', pos_count: 4, net_total: 746.53, matched_count: 1, unmatched_count: 3, settlement_count: 1 });
-    // The collection is reconciled now: the same line in a later import finds nothing.
-    expect((await importOf([line])).body).toMatchObject({ matched_count: 0, unmatched_count: 1 });
+    // The collection is reconciled now: a new line of the same terminal, day and amount finds nothing.
+    expect((await importOf([{ ...line, ref_number: 'RRN-NEW' }])).body).toMatchObject({ matched_count: 0, unmatched_count: 1, duplicate_count: 0 });
+  });
+
+  it('stores a statement once: a repeat stores nothing, an overlapping one only its new lines, and no matched line turns unmatched', async () => {
+    const { terminal } = await deviceWithCollection('2026-11-10', 100);
+    const device = srv.deps.store.first('pos_devices', { terminal_id: terminal })!;
+    const collect = (date: string, amount: number) => srv.deps.store.create('pos_transactions', { device_id: device.id, transaction_date: date, amount, source_type: 'other' }, null).id;
+    collect('2026-11-10', 100);
+    collect('2026-11-11', 50);
+    collect('2026-11-12', 70);
+    // Two equal sales of one day without a reference are two lines.
+    const sale = { category: 'POS TRANSACTION', terminal_id: terminal, row_date: '2026-11-10', tx_amount: 100, net_amount: 100 };
+    const referenced = { category: 'POS TRANSACTION', terminal_id: terminal, row_date: '2026-11-11', tx_amount: 50, net_amount: 50, ref_number: 'RRN-3' };
+    const transfer = { category: 'SETTLEMENT TRANSFER', row_date: '2026-11-13', tx_amount: 500, net_amount: 500, ref_number: 'TRF-1' };
+    const statement = [{ category: 'OPENING BALANCE', row_date: '2026-11-08', tx_amount: 0, net_amount: 0 }, sale, sale, referenced, transfer];
+    const first = await importOf(statement, { source_type: 'merchant_statement' });
+    expect(first.body).toMatchObject({ matched_count: 3, unmatched_count: 0, settlement_count: 1, duplicate_count: 0 });
+    const statuses = async () => (await linesOf(first.body.id)).map((l) => l.match_status);
+    expect(await statuses()).toEqual(['ignored', 'matched', 'matched', 'matched', 'settlement']);
+
+    const before = counts();
+    for (const extra of [{ source_type: 'merchant_statement' }, {}]) {
+      const again = await importOf(statement, extra);
+      expect([again.status, again.body.error, again.body.duplicate_count]).toEqual([409, 'هذا الكشف مستورد من قبل — لا توجد صفوف جديدة', 5]);
+    }
+    // The same lines in another order are the same lines.
+    expect((await importOf([...statement].reverse())).status).toBe(409);
+    expect(counts()).toEqual(before);
+
+    // A later statement reaching back over the first: a third sale of the 10th, the 12th's sale, and the lines known already.
+    const overlap = await importOf([referenced, sale, sale, sale, { ...sale, row_date: '2026-11-12', tx_amount: 70, net_amount: 70 }, transfer, { ...referenced, ref_number: 'RRN-4' }]);
+    expect(overlap.body).toMatchObject({ matched_count: 1, unmatched_count: 2, settlement_count: 0, duplicate_count: 4 });
+    expect((await linesOf(overlap.body.id)).map((l) => [l.row_date, l.ref_number ?? '', l.match_status])).toEqual([
+      ['2026-11-10', '', 'unmatched'],
+      ['2026-11-12', '', 'matched'],
+      ['2026-11-11', 'RRN-4', 'unmatched'],
+    ]);
+    expect(counts()).toEqual([before[0] + 1, before[1] + 3]);
+    expect(await statuses()).toEqual(['ignored', 'matched', 'matched', 'matched', 'settlement']);
+    const listed = ((await admin.as('GET', `${DEVICES}?mode=reconciliation`)).body as unknown as Row[])[0];
+    expect(listed).toMatchObject({ id: overlap.body.id, rows_count: 3, duplicate_count: 4, matched_count: 1, unmatched_count: 2 });
   });
 
   it('names the device holder on a line of a held device of the demo firm, and matches its seeded collections', async () => {

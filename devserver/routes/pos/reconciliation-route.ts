@@ -5,6 +5,9 @@
 // lines are `settlement`, opening lines `ignored`, the rest `unmatched`. Lines name the device of
 // their terminal and its holder; terminals no device carries are listed in the reply. A body
 // without rows, or with an amount or date that cannot be read, is refused before anything is stored.
+// A statement is stored once: a line imported before (by its key, counted as often as it was
+// stored) is left out and counted as already imported, and an import with nothing new is refused.
+import { createHash } from 'node:crypto';
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { MAX_AMOUNT } from '../../kernel/input.ts';
@@ -25,6 +28,7 @@ export const RECONCILE_MESSAGES = {
   badAmount: (n: number, key: string) => `الصف ${n}: المبلغ في ${key} غير مقروء`,
   badDate: (n: number) => `الصف ${n}: التاريخ غير صالح`,
   badImportDate: 'تاريخ الكشف غير صالح',
+  alreadyImported: 'هذا الكشف مستورد من قبل — لا توجد صفوف جديدة',
 } as const;
 
 const AMOUNTS = ['tx_amount', 'fee', 'vat', 'net_amount', 'amount'] as const;
@@ -91,6 +95,35 @@ const halalas = (value: unknown) => Math.round(num(value) * 100);
 /** A line's net: its net amount, else its gross, else its plain amount. */
 const netOf = (line: Body) => halalas(line.net_amount) || halalas(line.tx_amount) || halalas(line.amount);
 
+/**
+ * What tells a stored line apart: with a reference, its terminal, reference and net; without
+ * one, its terminal, date, net and category, so two equal sales of one day stay two lines (the
+ * key is counted, not merely looked up).
+ */
+export function lineKey(line: Body): string {
+  const terminal = String(line.terminal_id ?? '');
+  const reference = String(line.ref_number ?? '');
+  if (reference) return JSON.stringify(['ref', terminal, reference, netOf(line)]);
+  return JSON.stringify(['day', terminal, String(line.row_date ?? ''), netOf(line), String(line.category ?? '').toUpperCase()]);
+}
+
+/** The lines as read, as one text: the same file imported again gives the same fingerprint. */
+export function rowsFingerprint(lines: readonly Body[]): string {
+  return createHash('sha256').update(JSON.stringify(lines)).digest('hex');
+}
+
+/** Which lines were imported before: each stored copy of a key accounts for one line of the import, in statement order. */
+function importedBefore(store: RecordStore, keys: readonly string[], wholeFile: boolean): boolean[] {
+  if (wholeFile) return keys.map(() => true);
+  const left = new Map<string, number>();
+  for (const key of store.texts(LINES, 'line_key', { line_key: { in: [...new Set(keys)] } })) left.set(key, (left.get(key) ?? 0) + 1);
+  return keys.map((key) => {
+    const n = left.get(key) ?? 0;
+    if (n > 0) left.set(key, n - 1);
+    return n > 0;
+  });
+}
+
 interface DeviceOfTerminal {
   device: StoredRecord;
   holder: string | null;
@@ -113,58 +146,72 @@ function devicesOf(store: RecordStore, terminals: string[]): Map<string, DeviceO
 }
 
 export function reconcileImport({ ctx, actor, body }: RecordsContext): unknown {
-  const lines = reconcileLines(body);
+  const read = reconcileLines(body);
   const { store } = ctx;
-  const terminals = [...new Set(lines.map((l) => String(l.terminal_id ?? '')).filter(Boolean))];
-  const devices = devicesOf(store, terminals);
-  const imported = store.create(IMPORTS, {
-    label: String(body.label ?? '').trim(),
-    import_date: body.import_date || today(),
-    source_type: body.source_type === 'merchant_statement' ? 'merchant_statement' : 'json',
-    bank_account: String(body.bank_account ?? ''),
-    period_from: isIsoDate(body.period_from) ? body.period_from : null,
-    period_to: isIsoDate(body.period_to) ? body.period_to : null,
-    rows_count: lines.length,
-  }, actor);
-  const counts = { matched: 0, unmatched: 0, settlement: 0, ignored: 0 };
-  let posCount = 0;
-  let netTotal = 0;
-  const stored = lines.map((line) => {
-    const kind = lineKind(line.category);
-    const known = devices.get(String(line.terminal_id ?? ''));
-    const linked = known ? { device_id: known.device.id, device_code: known.device.device_code ?? '', driver_name: known.holder } : { device_id: null, device_code: null, driver_name: null };
-    let status: keyof typeof counts = 'unmatched';
-    let matchedId: number | null = null;
-    if (kind === 'settlement_transfer') status = 'settlement';
-    else if (kind === 'opening_balance' && netOf(line) === 0) status = 'ignored';
-    else if (kind === 'pos_transaction') {
-      posCount += 1;
-      netTotal += netOf(line);
-      if (known && line.row_date) {
-        const net = netOf(line);
-        const candidates = store.list(COLLECTIONS, { device_id: known.device.id, transaction_date: String(line.row_date), reconciled_import_id: { present: false } });
-        const match = candidates.find((c) => Math.abs(halalas(c.amount) - net) <= 1);
-        if (match) {
-          status = 'matched';
-          matchedId = match.id;
-          store.update(COLLECTIONS, match.id, { reconciled_import_id: imported.id }, actor);
+  return ctx.db.transaction(() => {
+    const fingerprint = rowsFingerprint(read);
+    const keys = read.map(lineKey);
+    const before = importedBefore(store, keys, store.first(IMPORTS, { rows_fingerprint: fingerprint }) !== null);
+    const lines = read.filter((_, i) => !before[i]);
+    const duplicates = read.length - lines.length;
+    if (!lines.length) throw new HttpError(409, RECONCILE_MESSAGES.alreadyImported, { duplicate_count: duplicates });
+    const lineKeys = keys.filter((_, i) => !before[i]);
+    const terminals = [...new Set(lines.map((l) => String(l.terminal_id ?? '')).filter(Boolean))];
+    const devices = devicesOf(store, terminals);
+    const imported = store.create(IMPORTS, {
+      label: String(body.label ?? '').trim(),
+      import_date: body.import_date || today(),
+      source_type: body.source_type === 'merchant_statement' ? 'merchant_statement' : 'json',
+      bank_account: String(body.bank_account ?? ''),
+      period_from: isIsoDate(body.period_from) ? body.period_from : null,
+      period_to: isIsoDate(body.period_to) ? body.period_to : null,
+      rows_count: lines.length,
+      rows_fingerprint: fingerprint,
+    }, actor);
+    const counts = { matched: 0, unmatched: 0, settlement: 0, ignored: 0 };
+    let posCount = 0;
+    let netTotal = 0;
+    const stored = lines.map((line, i) => {
+      const kind = lineKind(line.category);
+      const known = devices.get(String(line.terminal_id ?? ''));
+      const linked = known ? { device_id: known.device.id, device_code: known.device.device_code ?? '', driver_name: known.holder } : { device_id: null, device_code: null, driver_name: null };
+      let status: keyof typeof counts = 'unmatched';
+      let matchedId: number | null = null;
+      if (kind === 'settlement_transfer') status = 'settlement';
+      else if (kind === 'opening_balance' && netOf(line) === 0) status = 'ignored';
+      else if (kind === 'pos_transaction') {
+        posCount += 1;
+        netTotal += netOf(line);
+        if (known && line.row_date) {
+          const net = netOf(line);
+          const candidates = store.list(COLLECTIONS, { device_id: known.device.id, transaction_date: String(line.row_date), reconciled_import_id: { present: false } });
+          const match = candidates.find((c) => Math.abs(halalas(c.amount) - net) <= 1);
+          if (match) {
+            status = 'matched';
+            matchedId = match.id;
+            store.update(COLLECTIONS, match.id, { reconciled_import_id: imported.id }, actor);
+          }
         }
       }
-    }
-    counts[status] += 1;
-    return { ...line, ...linked, import_id: imported.id, match_status: status, matched_transaction_id: matchedId };
-  });
-  store.insertMany(LINES, stored);
-  store.update(IMPORTS, imported.id, {
-    pos_count: posCount,
-    net_total: netTotal / 100,
-    matched_count: counts.matched,
-    unmatched_count: counts.unmatched,
-    settlement_count: counts.settlement,
-    ignored_count: counts.ignored,
-  }, actor);
-  const unknown = terminals.filter((t) => !devices.has(t)).map((terminal_id) => ({ terminal_id }));
-  return { success: true, id: imported.id, matched_count: counts.matched, unmatched_count: counts.unmatched, settlement_count: counts.settlement, unknown_terminals: unknown };
+      counts[status] += 1;
+      return { ...line, ...linked, import_id: imported.id, line_key: lineKeys[i], match_status: status, matched_transaction_id: matchedId };
+    });
+    store.insertMany(LINES, stored);
+    store.update(IMPORTS, imported.id, {
+      pos_count: posCount,
+      net_total: netTotal / 100,
+      matched_count: counts.matched,
+      unmatched_count: counts.unmatched,
+      settlement_count: counts.settlement,
+      ignored_count: counts.ignored,
+      duplicate_count: duplicates,
+    }, actor);
+    const unknown = terminals.filter((t) => !devices.has(t)).map((terminal_id) => ({ terminal_id }));
+    return {
+      success: true, id: imported.id, matched_count: counts.matched, unmatched_count: counts.unmatched, settlement_count: counts.settlement,
+      duplicate_count: duplicates, unknown_terminals: unknown,
+    };
+  })();
 }
 
 /** The imports, newest first; with `import_id`, that import's lines in statement order with their category's label. */
