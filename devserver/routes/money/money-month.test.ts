@@ -1,8 +1,9 @@
 // @vitest-environment node
 // A month of the demo firm's money run through the stand-in as the office would run it: rent
-// collected on the rent page and the POS page, POS collections edited and deleted, vouchers of every
-// kind approved, a maintenance invoice paid from a cashbox, invoices paid in parts and at once, the
-// payroll paid and a weekly revenue sheet's expenses linked. At its end every balance, the profit
+// collected on the rent page and the POS page, POS collections edited and deleted, a merchant
+// statement imported twice, vouchers of every kind approved, a maintenance invoice paid from a
+// cashbox, invoices paid in parts and at once, the payroll paid and a weekly revenue sheet's
+// expenses linked. At its end every balance, the profit
 // and loss, and what was owed add up to the halala, and nothing was booked twice.
 import { describe, expect, it } from 'vitest';
 import { today } from '../../kernel/route-kit.ts';
@@ -103,6 +104,19 @@ describe('a month of the firm’s money', () => {
     // A collection kept off the revenues counts in the profit and loss as POS not deposited.
     await ok(admin.as('POST', '/api/pos.php', { source_type: 'other', amount: 12.5, transaction_date: day, payment_method: 'cash' }));
     received += 1_250;
+
+    // The merchant statement imported twice: the second import stores no line again.
+    const statement = {
+      action: 'reconcile_import', label: 'كشف الشهر', import_date: day, source_type: 'merchant_statement', bank_account: '', period_from: day, period_to: day,
+      rows: [
+        { row_date: day, category: 'POS TRANSACTION', terminal_id: 'TID-MONTH', tx_amount: 80, fee: 1, vat: 0.15, net_amount: 78.85, ref_number: 'R-1' },
+        { row_date: day, category: 'SETTLEMENT TRANSFER', terminal_id: '', tx_amount: 78.85, fee: 0, vat: 0, net_amount: 78.85, ref_number: 'S-1' },
+      ],
+    };
+    await ok(admin.as('POST', '/api/pos_devices.php', statement));
+    const lines = store().count('pos_reconciliation_rows');
+    const repeat = await admin.as('POST', '/api/pos_devices.php', statement);
+    expect([repeat.status, store().count('pos_reconciliation_rows')]).toEqual([409, lines]);
 
     // Vouchers of every kind, approved: the expense and the advance leave the cashbox.
     const kinds = ['receipt', 'custody', 'violation_deduction', 'repair_deduction', 'absence_deduction', 'deposit', 'advance', 'expense', 'settlement'];
