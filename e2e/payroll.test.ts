@@ -61,6 +61,13 @@ test('a salary paid from the payroll tab after its payslip and confirmation book
 
   const vouchers = await salaryVouchers(page, s, id);
   expect(vouchers).toEqual([expect.objectContaining({ voucher_type: 'salary', salary_month: month(), amount: 2380, status: 'approved' })]);
+
+  // The salary paid is an expense of the month in the ledger, linked back to the payroll.
+  await page.locator('#tab-expenses').click();
+  const salaryRow = page.locator('#pageContent tr', { hasText: name });
+  await expect(salaryRow).toContainText('💼 رواتب');
+  await expect(salaryRow).toContainText(await money(page, 2380));
+  await expect(salaryRow).toContainText('🔗 مرتبط');
 });
 
 test('a second payment of the same month is refused and the confirmation stays open with the message', async ({ page, baseURL }) => {

@@ -1,5 +1,5 @@
 // The taxi rent week from the office: cash and POS collected for an employee of the test's own,
-// the row and the figures changing; a maintenance invoice through its repeat alert and the 409
+// the row and the figures changing, more than remains refused, the collection one revenue; a maintenance invoice through its repeat alert and the 409
 // confirmation, its driver half on the employee's rent row; the week closed and approved by the
 // general manager, the remaining amount found as a debt in the employee's profile. The week is
 // the stand-in's one current week, so these steps run in order.
@@ -48,9 +48,11 @@ test('cash and POS collected as admin change the row and the figures', async ({ 
   await page.locator('#wrNotes').fill(PAYLOADS[1]);
   await page.locator('#wrCollectConfirm').click();
   await expect(toast(page, '✅ تم التحصيل وسند القبض')).toBeVisible();
-  // The week's receipt opens in the voucher view.
+  // The week's receipt opens in the voucher view, naming the employee.
   await expect(page.locator('#modalTitle')).toHaveText('👁️ مشاهدة السند');
   await expect(page.locator('#printVoucherArea')).toBeVisible();
+  await expect(page.locator('#printVoucherArea')).toContainText(crew.name);
+  await expect(page.locator('#printVoucherArea')).not.toContainText('جهة غير محددة');
   await page.locator('#vchViewClose').click();
   await expect(modal(page)).toHaveCount(0);
   expect((await cells(page, crew.name)).slice(4, 9)).toEqual([await money(page, 450), await money(page, 300), await money(page, 150), await money(page, 250), 'جزئي']);
@@ -58,6 +60,18 @@ test('cash and POS collected as admin change the row and the figures', async ({ 
   await expect(figure(page, 'تم تحصيله')).not.toHaveText(before ?? '');
   await expect(page.locator('#pageContent img[src="x"], #pageContent svg')).toHaveCount(0);
   await expect(rowOf(page, crew.name)).toContainText(PAYLOADS[0]);
+
+  // More than the 250 that remain is refused with what remains, and the form keeps what was typed.
+  await rowOf(page, crew.name).locator('button', { hasText: '💵 تحصيل' }).click();
+  await page.locator('#wrCash').fill('300');
+  await page.locator('#wrCollectConfirm').click();
+  await expect(toast(page, 'المبلغ أكبر من المتبقي على الموظف هذا الأسبوع (250.00 ر.س)')).toBeVisible();
+  await expect(page.locator('#wrCash')).toHaveValue('300');
+  await page.locator('#modalOverlay button', { hasText: 'إلغاء' }).click();
+  // The collection is one revenue of the employee, of the taxi line, in no account.
+  const revenues = (await (await page.request.get('/api/revenues.php', { headers: tokenHeaders(s) })).json()) as Record<string, unknown>[];
+  const own = revenues.filter((r) => String(r.description).includes(crew.name));
+  expect(own).toEqual([expect.objectContaining({ amount: 450, source_type: 'driver', project_line: 'taxi', received_to_type: '' })]);
 });
 
 test('a maintenance invoice through the repeat alert and the 409 confirmation lands on the rent row', async ({ page }) => {
