@@ -1,7 +1,7 @@
 # The reader's test books, written by programs other than ours: openpyxl (.xlsx), xlwt (.xls) and
 # Python's csv module (UTF-8 and the Windows Arabic code page). One daily sheet of the tracking
 # workbook: a driver's name merged over his two days, an Arabic note ("مدى"), a date column; and
-# a merchant statement saved as CSV in the Windows Arabic code page.
+# a merchant statement and Keeta's orders saved as CSV in the Windows Arabic code page.
 # Run with Debian's python3 and its python3-openpyxl and python3-xlwt packages.
 import csv
 import datetime
@@ -85,6 +85,19 @@ def write_statement(path):
         csv.writer(f).writerows(STATEMENT)
 
 
+KEETA = [
+    ['رقم الطلب', 'العنوان', 'المبلغ', 'الحالة'],
+    ['W1256-1', 'حي مدى، الرياض', '25', 'pending'],
+    ['W1256-2', 'شارع التحلية', '1,250', 'تم'],
+]
+
+
+def write_keeta(path):
+    # Keeta's orders as an older Excel saves "CSV" on an Arabic Windows: the Windows Arabic code page.
+    with open(path, 'w', encoding='cp1256', newline='') as f:
+        csv.writer(f).writerows(KEETA)
+
+
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
     write_xlsx(os.path.join(OUT, 'daily.xlsx'))
@@ -92,4 +105,5 @@ if __name__ == '__main__':
     write_csv(os.path.join(OUT, 'daily-utf8.csv'), 'utf-8')
     write_csv(os.path.join(OUT, 'daily-1256.csv'), 'cp1256')
     write_statement(os.path.join(OUT, 'statement-1256.csv'))
+    write_keeta(os.path.join(OUT, 'keeta-1256.csv'))
     sys.stdout.write('written to %s\n' % OUT)
