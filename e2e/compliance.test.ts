@@ -88,7 +88,7 @@ test('importing the example changes the vehicles table and tells what it could n
   await expect(page.locator('#cmpImportJson')).toHaveValue(example);
   const done = page.waitForResponse((r) => r.url().endsWith('/api/compliance.php') && r.request().method() === 'POST');
   await page.locator('#cmpImportRun').click();
-  expect(await (await done).json()).toEqual({ success: true, vehicles_updated: 1, drivers_updated: 0, unmatched_vehicles: ['ع ع ع 0001'], unmatched_drivers: ['سالم العنزي'] });
+  expect(await (await done).json()).toMatchObject({ success: true, vehicles_updated: 1, drivers_updated: 0, unmatched_vehicles: ['ع ع ع 0001'], unmatched_drivers: ['سالم العنزي'], ambiguous_drivers: [], unreadable_dates: [] });
   await expect(toast(page, /^✅ سيارات: 1 · سائقين: 0/)).toContainText('⚠️ لوحات غير مطابقة: ع ع ع 0001');
   await expect(toast(page, /^✅ سيارات/)).toHaveClass(/warning/);
   await expect(page.locator('#modalOverlay')).toHaveCount(0);
@@ -102,6 +102,36 @@ test('importing the example changes the vehicles table and tells what it could n
   await page.locator('#cmpImportRun').click();
   await expect(toast(page, 'JSON غير صالح')).toBeVisible();
   await expect(page.locator('#cmpImportJson')).toHaveValue('{vehicles:');
+});
+
+test('an import applies a serial date and a number in Arabic-Indic digits, and leaves a shared name and an unreadable date alone, saying so', async ({ page }) => {
+  const s = await signIn(page, 'admin', '#compliance');
+  const tag = String(Date.now()).slice(-6);
+  const shared = `موظف مكرر ${tag}`;
+  const made: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    const r = await page.request.post('/api/drivers.php', { headers: { 'X-CSRF-Token': s.csrf }, data: { name_ar: shared, residency_number: `266${tag}${i}`, status: 'active', license_expiry: '2026-06-06', residency_expiry: '2026-07-07' } });
+    expect(r.ok(), await r.text()).toBe(true);
+    made.push(Number((await r.json()).id));
+  }
+  const arabicDigits = (digits: string) => digits.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+  const json = JSON.stringify({
+    drivers: [
+      { name_ar: shared, residency_number: arabicDigits(`266${tag}1`), residency_expiry: 46608, license_expiry: 'قريباً' },
+      { name_ar: shared, license_expiry: '', residency_expiry: '2030-01-01' },
+    ],
+  });
+  await page.locator('button', { hasText: '📥 استيراد JSON' }).click();
+  await page.locator('#cmpImportJson').fill(json);
+  await page.locator('#cmpImportRun').click();
+  const told = toast(page, /^✅ سيارات: 0 · سائقين: 1/);
+  await expect(told).toContainText(`طُبّق على: ${shared}`);
+  await expect(told).toContainText(`⚠️ أسماء يحملها أكثر من موظف (لم تُطبّق): ${shared}`);
+  await expect(told).toContainText('⚠️ تواريخ غير مقروءة (بقيت التواريخ المحفوظة): ');
+  await expect(told).toContainText('license_expiry: قريباً');
+  await expect(told).toHaveClass(/warning/);
+  const stored = await Promise.all(made.map(async (id) => (await page.request.get(`/api/drivers.php?id=${id}`, { headers: { 'X-CSRF-Token': s.csrf } })).json()));
+  expect(stored.map((d) => [d.residency_expiry, d.license_expiry])).toEqual([['2026-07-07', '2026-06-06'], ['2027-08-09', '2026-06-06']]);
 });
 
 test('without the oil tab\'s permission: neither tab nor card, and its hint is passed over silently', async ({ page, browser }) => {

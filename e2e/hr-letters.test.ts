@@ -28,6 +28,13 @@ async function expectNoInjectedMarkup(popup: Page): Promise<void> {
   expect(await popup.locator('body img:not(.vk-app-logo):not(.vk-brand-gear), body svg, body [onload], body [onerror]').count()).toBe(0);
 }
 
+/** Every dual date of the window prints as dates, the frame's no-break spaces as spaces, never as "&nbsp;". */
+async function expectDualDatesPrinted(popup: Page, count: number): Promise<void> {
+  const text = (await popup.locator('body').textContent()) ?? '';
+  expect(text).not.toContain('&nbsp;');
+  expect(text.match(/هـ \u00a0 _ \u00a0 /g) ?? []).toHaveLength(count);
+}
+
 async function setFirmCity(page: Page, ar: string, en: string): Promise<void> {
   await page.evaluate(() => window.App.navigate('settings'));
   await page.locator('#sCompanyCity').fill(ar);
@@ -63,6 +70,7 @@ test('the work-resumption form asks for an employee, then prints the chosen kind
   await expect(popup.locator('.vk-val').first()).toHaveText(`${PAYLOADS[0]} موظف`);
   await expect(popup.locator('.vk-approvals')).not.toContainText('☑');
   await expect(popup.locator('.vk-val-center').first()).toContainText('م');
+  await expectDualDatesPrinted(popup, 3);
   await expectNoInjectedMarkup(popup);
   await expect.poll(() => printedCount(popup)).toBe(1);
 });
@@ -100,6 +108,7 @@ test('the offer letter chooser and the profile toolbar print the letter with the
   // The job title falls through to the role the record carries as driver_employee_role.
   const supervisor = await page.evaluate(() => window.Utils.employeeRoleName('supervisor'));
   await expect(offer.locator('td.vk-val', { hasText: supervisor })).toHaveCount(1);
+  await expectDualDatesPrinted(offer, 1);
   await expectNoInjectedMarkup(offer);
 
   const clearance = await printWindow(page, () => toolbar.getByRole('button', { name: '✅ مخالصة' }).click());
@@ -107,6 +116,7 @@ test('the offer letter chooser and the profile toolbar print the letter with the
   await expect(clearance.locator('.vk-city')).toHaveText(`${city} — Riyadh`);
   await expect(clearance.locator('.vk-nationality')).toHaveText(PAYLOADS[2]);
   await expect(clearance.locator('.vk-cr')).toHaveText('');
+  await expectDualDatesPrinted(clearance, 2);
   await expectNoInjectedMarkup(clearance);
 
   await toolbar.getByRole('button', { name: '📝 مباشرة عمل' }).click();

@@ -2,6 +2,7 @@
 // driver (an unreadable amount marked and left out, a second worksheet ignored), the orders tab
 // with its counters and filters, a status changed and a refused change put back, the table
 // exported, and a long list written as it scrolls near, whole in its export. Addresses and names carry markup payloads, which stay text.
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { expect, holdIdle, scrollToEnd, signIn, test, tokenHeaders, type SignedIn } from './fixtures.ts';
@@ -107,6 +108,26 @@ test('imports a workbook with Arabic headers and a default driver, and shows the
   await page.locator('#keetaImportBtn').click();
   await expect(page.locator('#modalOverlay')).toHaveCount(0);
   expect(await ordersOf(page, s, id)).toHaveLength(3);
+});
+
+test('imports a CSV saved in the Windows Arabic code page with its Arabic texts intact', async ({ page }) => {
+  const s = await signIn(page, 'operations', '#keeta');
+  const id = await newCourier(page, s, `مندوب الترميز ${Date.now().toString(36)}`);
+  await openOrdersTab(page);
+  await page.locator('[data-keeta-act="import"]').first().click();
+  await page.locator('#keetaImportDriver').selectOption(String(id));
+  // Written by Python's csv module in windows-1256 (scripts/write-reader-books.py).
+  await page.locator('#keetaImportFile').setInputFiles(join(import.meta.dirname, '..', 'core', 'toolkit', 'reader-books', 'keeta-1256.csv'));
+  const preview = page.locator('#keetaImportPreview');
+  await expect(preview.locator('p').first()).toHaveText('✅ تم قراءة 2 طلب من «keeta-1256.csv»');
+  await expect(preview.locator('tbody tr').nth(0).locator('td').nth(1)).toHaveText('حي مدى، الرياض');
+  await page.locator('#keetaImportBtn').click();
+  await expect(page.locator('#toastContainer')).toContainText('✅ تم استيراد 2 طلب');
+  const stored = (await ordersOf(page, s, id)).sort((a, b) => String(a.order_number).localeCompare(String(b.order_number)));
+  expect(stored.map((o) => [o.order_number, o.address, o.amount, o.status])).toEqual([
+    ['W1256-1', 'حي مدى، الرياض', 25, 'pending'],
+    ['W1256-2', 'شارع التحلية', 1250, 'تم'],
+  ]);
 });
 
 test('changes an order\'s status, puts a refused change back, and exports the table without its action column', async ({ page }) => {

@@ -32,6 +32,17 @@ test('an administrator saves settings with a logo, and they come back after a re
   expect(served.headers()['x-content-type-options']).toBe('nosniff');
 });
 
+test('a firm name longer than the invoice QR holds is refused with its limit, and the stored name stays', async ({ page }) => {
+  await signIn(page, 'admin', '#settings');
+  const stored = await page.locator('#sCompanyName').inputValue();
+  // 128 Arabic letters are 256 bytes of UTF-8: one byte past the QR's seller field.
+  await page.locator('#sCompanyName').fill('م'.repeat(128));
+  await page.getByRole('button', { name: '💾 حفظ الإعدادات' }).click();
+  await expect(page.locator('.toast-error').last()).toContainText('255 بايت');
+  await page.reload();
+  await expect(page.locator('#sCompanyName')).toHaveValue(stored);
+});
+
 test('an administrator makes a backup, downloads a real database copy and deletes it', async ({ page }) => {
   await signIn(page, 'admin', '#settings');
   await page.getByRole('button', { name: '⏱ إنشاء نسخ الآن' }).click();

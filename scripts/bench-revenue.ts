@@ -3,7 +3,7 @@
 // ExcelJS into display texts and parsing every worksheet. Run by `npm run bench`.
 import ExcelJS from 'exceljs';
 import { parseRevenueWorkbook } from '../console/weekly/revenue/import-rules.ts';
-import { worksheetRows } from '../console/weekly/revenue/import-workbook.ts';
+import { readWorkbookBytes } from '../core/toolkit/workbook-reader.ts';
 
 const WEEKS = 52;
 const RUNS = 5;
@@ -26,13 +26,14 @@ for (let w = 0; w < WEEKS; w++) {
 }
 const bytes = await source.xlsx.writeBuffer();
 
+// The workbook reader publishes its component's style mark on the page; here the page is Node's global.
+(globalThis as { window?: unknown }).window ??= globalThis;
 const times: number[] = [];
 let found = 0;
 for (let i = 0; i < RUNS; i++) {
   const start = performance.now();
-  const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes);
-  found = parseRevenueWorkbook(worksheetRows(workbook), { deliverer: '', receiver: '' }).length;
+  const sheets = await readWorkbookBytes(bytes as ArrayBuffer, 'اجمالي الايرادات.xlsx');
+  found = parseRevenueWorkbook(sheets.map((sheet) => ({ name: sheet.name, rows: sheet.texts })), { deliverer: '', receiver: '' }).length;
   times.push(performance.now() - start);
 }
 const median = times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];

@@ -6,13 +6,13 @@
 // the grid the import sends. Run by `npm run bench` after a build.
 import { chromium } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import * as XLSX from '@e965/xlsx';
 import { chromiumPath } from './chromium-path.ts';
 import { PAGE_WAITS } from './bench-chromium.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { currentWeekStart } from '../devserver/domain/weekly-tracking.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
-import { excelWorksheetGrid, sheetJsWorksheetGrid } from '../console/weekly/tracking/sheet-grid.ts';
+import { worksheetGrid } from '../console/weekly/tracking/sheet-grid.ts';
+import { readWorkbookBytes } from '../core/toolkit/workbook-reader.ts';
 
 const WEEK_ROWS = 500;
 const SHEET_ROWS = 10_000;
@@ -103,23 +103,24 @@ async function benchSheet(): Promise<void> {
   sheet.addRows(data);
   const xlsx = await workbook.xlsx.writeBuffer();
 
+  // The workbook reader publishes its component's style mark on the page; here the page is Node's global.
+  (globalThis as { window?: unknown }).window ??= globalThis;
   const t0 = performance.now();
-  const read = new ExcelJS.Workbook();
-  await read.xlsx.load(xlsx);
+  const [read] = await readWorkbookBytes(xlsx as ArrayBuffer, 'week.xlsx');
   const t1 = performance.now();
-  const grid = excelWorksheetGrid(read.worksheets[0]);
+  const grid = worksheetGrid(read);
   const t2 = performance.now();
 
-  const csv = [header, ...data].map((row) => row.join(',')).join('\n');
+  const csv = new TextEncoder().encode([header, ...data].map((row) => row.join(',')).join('\n'));
   const t3 = performance.now();
-  const book = XLSX.read(csv, { type: 'string', cellDates: true, dense: true });
+  const [book] = await readWorkbookBytes(csv.buffer as ArrayBuffer, 'week.csv');
   const t4 = performance.now();
-  const csvGrid = sheetJsWorksheetGrid(book.Sheets[book.SheetNames[0]] as unknown as Record<string, unknown>);
+  const csvGrid = worksheetGrid(book);
   const t5 = performance.now();
 
   console.log(`Weekly tracking import: a worksheet of ${SHEET_ROWS.toLocaleString('en')} rows × ${header.length} columns (Node)`);
-  console.log(`  .xlsx read by ExcelJS: ${(t1 - t0).toFixed(0)} ms, turned into its grid: ${(t2 - t1).toFixed(0)} ms (${grid.length} rows; ${verdict(t2 - t1, GRID_UNDER_MS)}; read and grid ${verdict(t2 - t0, GRID_UNDER_MS)})`);
-  console.log(`  .csv read by @e965/xlsx: ${(t4 - t3).toFixed(0)} ms, turned into its grid: ${(t5 - t4).toFixed(0)} ms (${csvGrid.length} rows; ${verdict(t5 - t4, GRID_UNDER_MS)})`);
+  console.log(`  .xlsx read through the workbook reader (ExcelJS): ${(t1 - t0).toFixed(0)} ms, turned into its grid: ${(t2 - t1).toFixed(0)} ms (${grid.length} rows; ${verdict(t2 - t1, GRID_UNDER_MS)}; read and grid ${verdict(t2 - t0, GRID_UNDER_MS)})`);
+  console.log(`  .csv read through the workbook reader (@e965/xlsx): ${(t4 - t3).toFixed(0)} ms, turned into its grid: ${(t5 - t4).toFixed(0)} ms (${csvGrid.length} rows; ${verdict(t5 - t4, GRID_UNDER_MS)})`);
 }
 
 await benchSheet();

@@ -8,7 +8,7 @@ import { errorMessage } from '../kit/failures.ts';
 import { fieldValue } from '../kit/fields.ts';
 import { App, Permissions } from '../shell/public.ts';
 import { backupCardHtml, backupErrorHtml, loadErrorHtml, settingsCardHtml, setupCardHtml } from './settings-markup.ts';
-import { BUILT_IN_LOGO, _fmtBytes, _logoUrl, buildSettingsRecord, isAdminUser, logoTooLarge, withCacheMark } from './settings-rules.ts';
+import { BUILT_IN_LOGO, _fmtBytes, _logoUrl, buildSettingsRecord, firmNameTooLong, isAdminUser, logoTooLarge, MSG_FIRM_NAME_TOO_LONG, withCacheMark } from './settings-rules.ts';
 
 export const PAGE_KEY = 'settings';
 export const SETTINGS_MESSAGES = {
@@ -121,6 +121,11 @@ export async function save(): Promise<void> {
     crNumber: fieldValue('sCrNumber'),
     stampLabel: fieldValue('sStampLabel'),
   });
+  // The QR's seller is the printed seller: a name beyond its field is refused, never cut.
+  if (firmNameTooLong(String(record.companyName ?? ''))) {
+    toast(MSG_FIRM_NAME_TOO_LONG, 'error');
+    return;
+  }
   const chooser = byId<HTMLInputElement>('sCompanyLogo');
   const file = chooser?.files?.[0] ?? null;
   const button = byId<HTMLButtonElement>('sSaveBtn');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _buildCompanyAddress, _fmtBytes, _logoUrl, buildSettingsRecord, isAdminUser, logoTooLarge, settingValue, withCacheMark, type SettingsFormValues } from './settings-rules.ts';
+import { _buildCompanyAddress, _fmtBytes, _logoUrl, buildSettingsRecord, firmNameTooLong, isAdminUser, logoTooLarge, settingValue, withCacheMark, type SettingsFormValues } from './settings-rules.ts';
 
 describe('settings field rules', () => {
   it.each([
@@ -87,5 +87,18 @@ describe('settings field rules', () => {
     expect(isAdminUser(() => true, { role: 'operations' })).toBe(true);
     expect(isAdminUser(() => false, { role: 'accountant' })).toBe(false);
     expect(isAdminUser(() => { throw new Error('x'); }, { role: 'admin' })).toBe(false);
+  });
+});
+
+describe('firm name length', () => {
+  it.each([
+    ['127 Arabic letters (254 bytes)', 'م'.repeat(127), false],
+    ['128 Arabic letters (256 bytes)', 'م'.repeat(128), true],
+    ['255 Latin letters', 'a'.repeat(255), false],
+    ['256 Latin letters', 'a'.repeat(256), true],
+    ['255 bytes with blanks around them', `  ${'a'.repeat(255)}  `, false],
+    ['an emoji past the limit', 'a'.repeat(252) + '🚗', true],
+  ])('%s: refused %s', (_, name, refused) => {
+    expect(firmNameTooLong(name)).toBe(refused);
   });
 });

@@ -121,6 +121,18 @@ describe('settings page', () => {
     expect((document.getElementById('sSaveBtn') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('refuses a firm name longer than the invoice QR holds, naming the limit, and sends nothing', async () => {
+    signIn('admin');
+    await showSettings();
+    const saved = vi.spyOn(API, 'saveSettings').mockResolvedValue({});
+    (document.getElementById('sCompanyName') as HTMLInputElement).value = 'مؤسسة '.repeat(24);
+    await Settings.save();
+    expect(saved).not.toHaveBeenCalled();
+    expect(lastToast()?.className).toContain('toast-error');
+    expect(lastToast()?.textContent).toContain('255 بايت');
+    expect(value('sCompanyName')).toBe('مؤسسة '.repeat(24));
+  });
+
   it('stops before the settings when the logo upload fails', async () => {
     signIn('admin');
     await showSettings();

@@ -4,7 +4,9 @@
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MAX_WORKBOOK_BYTES, MSG_WORKBOOK_TOO_LARGE, MSG_WORKBOOK_TYPE, readWorkbookBytes, readWorkbookFile } from './workbook-reader.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { cellKey, decodeText, MAX_WORKBOOK_BYTES, MSG_WORKBOOK_TOO_LARGE, MSG_WORKBOOK_TYPE, readWorkbookBytes, readWorkbookFile } from './workbook-reader.ts';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -37,7 +39,7 @@ describe('reading workbooks', () => {
     const [daily, summary] = await readWorkbookBytes(await xlsxBytes(), 'متابعة.xlsx');
     expect(daily.name).toBe('التقارير اليومية');
     expect(daily.rows[1]).toEqual([45436, 'Ahmed Khan', 12]);
-    expect(daily.rows[2]).toEqual([]);
+    expect(daily.rows[2]).toEqual([null, null, null]);
     expect(daily.rows[3]).toEqual([45437, 'راجو كومار', 2]);
     expect(daily.texts[1][0]).toBe('2024-05-24');
     expect(summary.rows).toEqual([['المؤشر', 'القيمة']]);
@@ -55,5 +57,38 @@ describe('reading workbooks', () => {
     [{ name: 'كبير.xlsx', size: MAX_WORKBOOK_BYTES + 1, arrayBuffer: () => { throw new Error('read'); } } as unknown as File, MSG_WORKBOOK_TOO_LARGE],
   ])('refuses %#', async (file, message) => {
     await expect(readWorkbookFile(file)).rejects.toThrow(message);
+  });
+});
+
+describe('one book in four files written by other programs', () => {
+  // Written by scripts/write-reader-books.py: openpyxl, xlwt, and Python's csv in UTF-8 and windows-1256.
+  const books = ['daily.xlsx', 'daily.xls', 'daily-utf8.csv', 'daily-1256.csv'];
+  const read = (name: string) => readWorkbookBytes(new Uint8Array(readFileSync(join(import.meta.dirname, 'reader-books', name))).buffer, name);
+  const TEXTS = [
+    ['التاريخ', 'اسم المندوب', 'عدد الطلبات', 'قيمة الطلبات', 'الدفع'],
+    ['2024-05-24', 'أحمد خان', '12', '345.5', 'مدى'],
+    ['2024-05-25', 'أحمد خان', '9', '210', 'كاش'],
+    ['2024-05-24', 'راجو كومار', '15', '400', 'مدى + كاش'],
+    ['2024-05-25', 'سعيد', '7', '0', ''],
+  ];
+
+  it.each(books)('%s reads as the same rows: Arabic text intact, the merged name on both of its rows', async (name) => {
+    const [sheet] = await read(name);
+    expect(sheet.texts).toEqual(TEXTS);
+    if (name.endsWith('.csv')) expect(sheet.rows).toEqual(TEXTS.map((row) => row.map((t) => (t === '' ? null : t))));
+    else {
+      expect(sheet.rows.slice(1).map((r) => r.slice(0, 4))).toEqual([[45436, 'أحمد خان', 12, 345.5], [45437, 'أحمد خان', 9, 210], [45436, 'راجو كومار', 15, 400], [45437, 'سعيد', 7, 0]]);
+      expect([...(sheet.covered ?? [])]).toEqual([cellKey(2, 1)]);
+      expect([...(sheet.dates ?? [])].sort()).toEqual([cellKey(1, 0), cellKey(2, 0), cellKey(3, 0), cellKey(4, 0)]);
+    }
+  });
+
+  it.each([
+    ['UTF-8 with its mark', [0xef, 0xbb, 0xbf, 0xd9, 0x85, 0xd8, 0xaf, 0xd9, 0x89], 'مدى'],
+    ['UTF-8 without a mark', [0xd9, 0x85, 0xd8, 0xaf, 0xd9, 0x89], 'مدى'],
+    ['the Windows Arabic code page', [0xe3, 0xcf, 0xec], 'مدى'],
+    ['plain ASCII', [0x4d, 0x41, 0x44, 0x41], 'MADA'],
+  ])('decodes %s', (_, bytes, text) => {
+    expect(decodeText(new Uint8Array(bytes))).toBe(text);
   });
 });

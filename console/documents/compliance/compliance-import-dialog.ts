@@ -3,6 +3,7 @@
 // again. A refusal keeps the dialog open with its text; the import button is held while it runs.
 import { API } from '../../../core/api.ts';
 import { html } from '../../../core/toolkit/html.ts';
+import { decodeText } from '../../../core/toolkit/workbook-reader.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { render } from './compliance-page.ts';
@@ -31,21 +32,22 @@ export function showImport(): void {
     html`<button type="button" class="btn btn-primary" id="${IMPORT_BUTTON_ID}">📥 تنفيذ الاستيراد</button><button type="button" class="btn btn-secondary" id="cmpImportCancel">إلغاء</button>`,
   );
   const input = document.getElementById('cmpImportFile') as HTMLInputElement | null;
-  input?.addEventListener('change', () => _loadImportFile(input));
+  input?.addEventListener('change', () => void _loadImportFile(input));
   document.getElementById(IMPORT_BUTTON_ID)?.addEventListener('click', () => void runImport());
   document.getElementById('cmpImportCancel')?.addEventListener('click', () => closeModal());
 }
 
-/** The chosen file's whole text replaces the text area's, once it has been read. */
-export function _loadImportFile(input: HTMLInputElement): void {
+/** The chosen file's whole text replaces the text area's, once it has been read (UTF-8, else the Windows Arabic code page). */
+export function _loadImportFile(input: HTMLInputElement): Promise<void> | undefined {
   const file = input.files?.[0];
-  if (!file) return;
-  const reader = new FileReader();
-  reader.onload = () => {
-    const area = document.getElementById('cmpImportJson') as HTMLTextAreaElement | null;
-    if (area && typeof reader.result === 'string') area.value = reader.result;
-  };
-  reader.readAsText(file, 'utf-8');
+  if (!file) return undefined;
+  return file.arrayBuffer().then(
+    (bytes) => {
+      const area = document.getElementById('cmpImportJson') as HTMLTextAreaElement | null;
+      if (area) area.value = decodeText(bytes);
+    },
+    () => undefined,
+  );
 }
 
 export async function runImport(): Promise<void> {

@@ -150,5 +150,11 @@ describe('the import', () => {
     { reply: { vehicles_updated: 2, drivers_updated: 1, unmatched_vehicles: [], unmatched_drivers: [] }, message: '✅ سيارات: 2 · سائقين: 1', type: 'success' },
     { reply: { vehicles_updated: 1, unmatched_vehicles: ['1', '2', '3', '4', '5', '6', '7'] }, message: '✅ سيارات: 1 · سائقين: 0\n⚠️ لوحات غير مطابقة: 1، 2، 3، 4، 5', type: 'warning' },
     { reply: { unmatched_vehicles: [], unmatched_drivers: ['علي', 'سعد'] }, message: '✅ سيارات: 0 · سائقين: 0\n⚠️ سائقون غير مطابقون: علي، سعد', type: 'warning' },
+    {
+      reply: { vehicles_updated: 0, drivers_updated: 1, matched_drivers: ['علي'], ambiguous_drivers: ['محمد أحمد'], ambiguous_vehicles: ['أ ب ج 1'], unreadable_dates: ['علي · license_expiry: قريباً'] },
+      message: '✅ سيارات: 0 · سائقين: 1\nطُبّق على: علي\n⚠️ لوحات تحملها أكثر من سيارة (لم تُطبّق): أ ب ج 1\n⚠️ أسماء يحملها أكثر من موظف (لم تُطبّق): محمد أحمد\n⚠️ تواريخ غير مقروءة (بقيت التواريخ المحفوظة): علي · license_expiry: قريباً',
+      type: 'warning',
+    },
+    { reply: { drivers_updated: 7, matched_drivers: ['1', '2', '3', '4', '5', '6', '7'] }, message: '✅ سيارات: 0 · سائقين: 7\nطُبّق على: 1، 2، 3، 4، 5 و2 غيرها', type: 'success' },
   ])('answers $reply with its toast', ({ reply, message, type }) => expect(importToast(reply)).toEqual({ message, type }));
 });

@@ -203,10 +203,19 @@ export function checkImportText(raw: string): { ok: true; text: string } | { ok:
 /** The import's toast: the counts, then the first five unmatched plates and employees; a warning when any are unmatched. */
 export function importToast(reply: unknown): { message: string; type: 'success' | 'warning' } {
   const r = (reply && typeof reply === 'object' ? reply : {}) as Rec;
-  const plates = Array.isArray(r.unmatched_vehicles) ? r.unmatched_vehicles.map(text) : [];
-  const people = Array.isArray(r.unmatched_drivers) ? r.unmatched_drivers.map(text) : [];
+  const list = (key: string) => (Array.isArray(r[key]) ? (r[key] as unknown[]).map(text) : []);
+  const firstFive = (items: string[]) => items.slice(0, 5).join('، ');
+  const applied = [...list('matched_vehicles'), ...list('matched_drivers')];
+  // What was left alone, and why: no record, several records, or a date cell that reads as no date.
+  const left: [string, string[]][] = [
+    ['⚠️ لوحات غير مطابقة: ', list('unmatched_vehicles')],
+    ['⚠️ سائقون غير مطابقون: ', list('unmatched_drivers')],
+    ['⚠️ لوحات تحملها أكثر من سيارة (لم تُطبّق): ', list('ambiguous_vehicles')],
+    ['⚠️ أسماء يحملها أكثر من موظف (لم تُطبّق): ', list('ambiguous_drivers')],
+    ['⚠️ تواريخ غير مقروءة (بقيت التواريخ المحفوظة): ', list('unreadable_dates')],
+  ];
   let message = `✅ سيارات: ${num(r.vehicles_updated)} · سائقين: ${num(r.drivers_updated)}`;
-  if (plates.length) message += '\n⚠️ لوحات غير مطابقة: ' + plates.slice(0, 5).join('، ');
-  if (people.length) message += '\n⚠️ سائقون غير مطابقون: ' + people.slice(0, 5).join('، ');
-  return { message, type: plates.length || people.length ? 'warning' : 'success' };
+  if (applied.length) message += '\nطُبّق على: ' + firstFive(applied) + (applied.length > 5 ? ` و${applied.length - 5} غيرها` : '');
+  for (const [label, items] of left) if (items.length) message += '\n' + label + firstFive(items);
+  return { message, type: left.some(([, items]) => items.length) ? 'warning' : 'success' };
 }

@@ -2,7 +2,7 @@
 // modal's options, and its bilingual A4 page in the print frame's template.
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
-import type { LetterFrame } from './letter-frame.ts';
+import { dualDate, type LetterFrame } from './letter-frame.ts';
 
 export type ResumptionType = 'return' | 'new';
 
@@ -65,11 +65,11 @@ export function buildDirectWork(frame: LetterFrame, driver: EmployeeRecord | nul
   const v = directWorkValues(driver, options, today);
   const ref = frame._vkRef('DW', (driver ?? {}).id);
   const digits = trusted(frame._idDigitBoxes((driver ?? {}).residency_number));
-  const resumed = frame._formatDualDateInline(v.resumptionDate);
+  const resumed = dualDate(frame, v.resumptionDate);
   const nbsp = trusted('&nbsp;|&nbsp;');
   return markup(html`<div class="vk-page">
   ${trusted(frame._vkHeaderHtml('نموذج مباشرة', 'Employee Work Resumption Form'))}
-  <div class="vk-date-line">تاريخ ${frame._formatDualDateInline(v.formDate)} ${nbsp} رقم المرجع: <bdi dir="ltr" class="vk-ref">${ref}</bdi></div>
+  <div class="vk-date-line">تاريخ ${dualDate(frame, v.formDate)} ${nbsp} رقم المرجع: <bdi dir="ltr" class="vk-ref">${ref}</bdi></div>
   <table class="vk-tbl">
     <tr>${sideCell('البيانات الأساسية', 6)}${labelCell('اسم الموظف', 'Employee')}<td class="vk-val">${v.name}</td></tr>
     <tr>${labelCell('رقم الهوية', 'ID')}<td class="vk-val">${digits}</td></tr>

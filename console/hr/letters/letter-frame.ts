@@ -1,5 +1,6 @@
 // What the printed HR letters take from the print frame (members of `HrForms` that the printed
 // forms add) and from the firm's loaded settings, reached once, when a letter is built.
+import { trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { loadedPartner } from '../../kit/partners.ts';
 import type { HrFormsPrintMembers } from '../../kit/partner-contracts.ts';
 
@@ -29,4 +30,9 @@ export function firmCity(settings: Record<string, unknown> | null | undefined = 
 /** Both names of the city, " — " between them when both are set. */
 export function cityLine(city: FirmCity): string {
   return [city.ar, city.en].filter(Boolean).join(' — ');
+}
+
+/** The frame's dual date (Hijri "هـ", then Gregorian "م"): markup of the frame's own, set off by no-break spaces. */
+export function dualDate(frame: LetterFrame, date: unknown): TrustedHtml {
+  return trusted(frame._formatDualDateInline(date));
 }

@@ -140,3 +140,17 @@ describe('internal templates', () => {
     for (const t of [HR_TEMPLATES[0], HR_TEMPLATES[2]]) expect(page(t.build(frame, '<b>فرم</b>', TODAY)).textContent).toContain('<b>فرم</b>');
   });
 });
+
+describe('dual dates in the printed letters', () => {
+  // The frame's dual date is markup of its own: its no-break spaces print as spaces, never as "&nbsp;".
+  const dualFrame: LetterFrame = { ...frame, _formatDualDateInline: (d) => `${d} هـ &nbsp; _ &nbsp; ${d} م` };
+  it.each([
+    ['work resumption', () => buildDirectWork(dualFrame, { id: 3, start_date: '2025-03-01' }, { formDate: '2026-12-01', resumptionDate: '2025-03-01' }, TODAY), 3],
+    ['job offer', () => buildJobOffer(dualFrame, { id: 4, start_date: '2025-03-01' }, { ar: '', en: '' }, TODAY), 1],
+    ['clearance', () => buildClearance(dualFrame, { id: 5 }, { ar: '', en: '' }, TODAY), 2],
+  ])('the %s prints each of its dual dates with no-break spaces', (_, build, count) => {
+    const text = page(build()).textContent ?? '';
+    expect(text).not.toContain('&nbsp;');
+    expect(text.match(/هـ \u00a0 _ \u00a0 /g)).toHaveLength(count);
+  });
+});

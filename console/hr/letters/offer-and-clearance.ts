@@ -5,7 +5,7 @@ import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/tool
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import type { EmployeeRecord } from './direct-work-form.ts';
 import { labelCell, sideCell } from './direct-work-form.ts';
-import { cityLine, type FirmCity, type LetterFrame } from './letter-frame.ts';
+import { cityLine, dualDate, type FirmCity, type LetterFrame } from './letter-frame.ts';
 
 export const SALARY_BY_AGREEMENT = 'حسب الاتفاق';
 
@@ -56,7 +56,7 @@ export function buildJobOffer(frame: LetterFrame, driver: EmployeeRecord, city: 
   const company = frame.COMPANY;
   return markup(html`<div class="vk-page vk-contract">
   ${trusted(frame._vkHeaderHtml('عرض توظيفي', 'Employment Offer Letter'))}
-  <div class="vk-date-line">التاريخ ${frame._formatDualDateInline(v.letterDate)} ${nbsp} رقم المرجع: <bdi dir="ltr" class="vk-ref">${ref}</bdi></div>
+  <div class="vk-date-line">التاريخ ${dualDate(frame, v.letterDate)} ${nbsp} رقم المرجع: <bdi dir="ltr" class="vk-ref">${ref}</bdi></div>
   <div class="vk-letter">
     <p class="vk-salutation">السيد/السيدة المحترم/ة <strong>${v.name}</strong>${v.nameEn ? html` <span class="vk-name-en" style="color:#64748b">(${ltr(v.nameEn)})</span>` : ''}،</p>
     <p>تحية طيبة وبعد،</p>
@@ -99,7 +99,7 @@ export function buildJobOffer(frame: LetterFrame, driver: EmployeeRecord, city: 
 export function buildClearance(frame: LetterFrame, driver: EmployeeRecord | null | undefined, city: FirmCity, today: string): string {
   const d = driver ?? {};
   const name = text(d.name_ar);
-  const date = frame._formatDualDateInline(today);
+  const date = dualDate(frame, today);
   const en = (label: string, ar: string) => html`<td class="vk-lbl"><span dir="ltr">${label}</span><br><small>${ar}</small></td>`;
   return markup(html`<div class="vk-page vk-contract">
   ${trusted(frame._vkHeaderHtml('مخالصة نهائية', 'Final Clearance'))}

@@ -25,7 +25,11 @@ export const MSG = {
   saveFailed: 'تعذر الحفظ',
   storedHint: '✅ صورة محفوظة',
   pickHint: 'ارفع صورة لقراءة البيانات تلقائياً',
+  photoTooLarge: 'حجم الصورة أكبر من المسموح (8 ميغابايت)',
 } as const;
+
+/** The largest photo the server takes in one upload (8 MB); a larger one is refused before it is read. */
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 export const SAVE_BUTTON_ID = 'cdSaveBtn';
 const ACCEPTED = 'image/jpeg,image/png,image/webp,image/gif';
@@ -172,6 +176,13 @@ export async function onCompanyDocPhotoPick(idx: number, input: HTMLInputElement
   const item = papers.modalItems[idx];
   if (!file || !item) return;
   const docId = text(item.id);
+  if (file.size > MAX_PHOTO_BYTES) {
+    // Refused at once: the OCR engine would read it for seconds only for the upload to be refused.
+    setHint(idx, MSG.photoTooLarge, 'danger');
+    toast(MSG.photoTooLarge, 'error');
+    if (input) input.value = '';
+    return;
+  }
   setHint(idx, MSG.processing);
   const pick = rowInput<HTMLButtonElement>('cd-photo-pick', idx);
   if (pick) pick.disabled = true;

@@ -11,6 +11,7 @@ import { HAND_BLANK } from './papers-print.ts';
 import type { CompanyDocsReply } from '../../../core/endpoints/records.ts';
 import type { CompanyDocsData } from './papers-rules.ts';
 import { papers } from './papers-state.ts';
+import { MAX_PHOTO_BYTES, MSG } from './papers-modal.ts';
 
 const XSS = '<img src=x onerror=alert(1)>';
 /** A stand-in print frame whose pieces show what they were given. */
@@ -133,6 +134,26 @@ describe('a photo', () => {
     expect(row(2, 'cd-status').value).toBe('yes');
     expect(row(2, 'cd-ocr-hint').textContent).toBe('⚠️ تم حفظ الصورة — راجع الحقول يدوياً إن لزم');
     expect(toasts()).toContain('✅ تم رفع الصورة — راجع الحقول إن لزم');
+  });
+
+  it.each([
+    ['just within the limit', MAX_PHOTO_BYTES, true],
+    ['one byte past the limit', MAX_PHOTO_BYTES + 1, false],
+  ])('%s is %s read', async (_, size, read) => {
+    const recognize = vi.fn(async () => ({ data: { text: '' } }));
+    const importer = vi.fn(async () => ({ createWorker: async () => ({ recognize }) }));
+    _setOcrImporter(importer);
+    const upload = vi.spyOn(API, 'uploadCompanyDocPhoto').mockResolvedValue(uploadReply({ has_file: true }));
+    const big = photo('image/jpeg');
+    Object.defineProperty(big, 'size', { value: size });
+    await pick(0, big);
+    expect(recognize).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(upload).toHaveBeenCalledTimes(read ? 1 : 0);
+    if (!read) {
+      expect(importer).not.toHaveBeenCalled();
+      expect(toasts()).toContain(MSG.photoTooLarge);
+      expect(row(0, 'cd-ocr-hint').textContent).toBe('حجم الصورة أكبر من المسموح (8 ميغابايت)');
+    }
   });
 
   it('whose engine cannot load is not uploaded, and every later photo of the page fails the same way', async () => {

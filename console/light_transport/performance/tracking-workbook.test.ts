@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { keetaWeeklyNameMatches } from '../../../core/toolkit/keeta-names.ts';
-import type { WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readWorkbookBytes, type WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import {
   commitPlan, excelMapSelId, namesMatch, findDailySheet, findSheet, guessMapFromDrivers, headerIndexMap, matchTable, MSG_NEARLY_EMPTY, MSG_NO_DAILY_SHEET, parseDaily,
   parseSummary, parseWorkbook, rizodoExcelDate, rizodoNorm, sampleRows, SHEET_KEYS, uniqueNamesOf,
@@ -176,5 +178,21 @@ describe('linking names to employees', () => {
       { driver_id: 1, perf_date: '2026-12-20', orders_count: 3, orders_value: 30, km: 0, fuel_cost: 0, daily_target: 15, monthly_target: 500, bonus_per_order: 8 },
       { driver_id: 2, perf_date: '2026-12-20', orders_count: 4, orders_value: 40, km: 5, fuel_cost: 2, daily_target: 18, monthly_target: 500, bonus_per_order: 8 },
     ]);
+  });
+});
+
+describe('the daily sheet in every format', () => {
+  // One book written by openpyxl (.xlsx), xlwt (.xls) and Python's csv (UTF-8, windows-1256): the first
+  // driver's name is merged over his two days.
+  it.each(['daily.xlsx', 'daily.xls', 'daily-utf8.csv', 'daily-1256.csv'])('%s gives every daily row, the merged name on both', async (name) => {
+    const bytes = new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', '..', 'core', 'toolkit', 'reader-books', name)));
+    const parsed = parseWorkbook(await readWorkbookBytes(bytes.buffer, name), 15);
+    expect(parsed.rows.map((r) => [r.perf_date, r.excel_driver_name, r.orders_count, r.orders_value])).toEqual([
+      ['2024-05-24', 'أحمد خان', 12, 345.5],
+      ['2024-05-25', 'أحمد خان', 9, 210],
+      ['2024-05-24', 'راجو كومار', 15, 400],
+      ['2024-05-25', 'سعيد', 7, 0],
+    ]);
+    expect(parsed.uniqueNames).toEqual(['أحمد خان', 'راجو كومار', 'سعيد']);
   });
 });

@@ -50,6 +50,16 @@ describe('reading a statement file', () => {
     expect(result.rows).toEqual([expect.objectContaining({ terminal_id: 'T-1', row_date: '2024-05-25', tx_amount: 1250.5, net_amount: 1238 })]);
   });
 
+  it('reads a CSV statement saved in the Windows Arabic code page with its card networks in Arabic', async () => {
+    // Written by Python's csv module in windows-1256 (scripts/write-reader-books.py).
+    const name = 'statement-1256.csv';
+    const result = await parseFile(new File([readFileSync(join(import.meta.dirname, '../../../core/toolkit/reader-books', name))], name));
+    expect(result.rows?.map((r) => [r.terminal_id, r.card_scheme, r.row_date, r.net_amount])).toEqual([
+      ['10000001', 'مدى', '2024-05-24', 148.62],
+      ['10000001', 'فيزا', '2024-05-24', 79.26],
+    ]);
+  });
+
   it.each([
     { name: 'no file', file: null, error: MSG_NO_FILE },
     { name: 'a JSON file that does not parse', file: new File(['{'], 'x.JSON'), error: MSG_BAD_JSON },

@@ -3,7 +3,7 @@
 // .xlsx, the legacy reader for .xls and .csv, with the size cap) with date cells as serials. A
 // parse never fails: every failure is a result with `ok` false and its message.
 import { XLSX_LOAD_FAILED } from '../../../core/toolkit/spreadsheet-loader.ts';
-import { MAX_WORKBOOK_BYTES, MSG_WORKBOOK_TOO_LARGE, readWorkbookBytes, type WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
+import { decodeText, MAX_WORKBOOK_BYTES, MSG_WORKBOOK_TOO_LARGE, readWorkbookBytes, type WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import { moduleObject } from '../../kit/module-object.ts';
 import {
   buildColumnMap,
@@ -28,9 +28,10 @@ export function fileType(name: string): string {
   return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
 }
 
+/** The file's text, its encoding found as for every import (UTF-8, else the Windows Arabic code page). */
 async function readText(file: File): Promise<string | null> {
   try {
-    return await file.text();
+    return decodeText(await file.arrayBuffer());
   } catch {
     return null;
   }

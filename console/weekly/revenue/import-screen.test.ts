@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { _resetSpreadsheetLoader } from '../../../core/toolkit/spreadsheet-loader.ts';
-import { MAX_IMPORT_BYTES } from './import-workbook.ts';
+import { MAX_WORKBOOK_BYTES as MAX_IMPORT_BYTES } from '../../../core/toolkit/workbook-reader.ts';
 import { byId, resetRevenue, serve, toasts } from './revenue-test-support.ts';
 import { WeeklyRevenue } from './weekly-revenue.ts';
 

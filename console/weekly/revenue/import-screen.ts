@@ -6,11 +6,10 @@ import type { LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
-import { xlsxLoading } from '../../../core/toolkit/spreadsheet-loader.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { cellAfterLabel, extractNotesCell, findRow, parseArrearsNotes, parseNum, parseRevenueSheetRows, parseRevenueWorkbook, rowNumbers, rowText, type ReadSheet } from './import-rules.ts';
-import { needsReaderLoad, readWorkbook } from './import-workbook.ts';
+import { needsReaderLoad, readWorkbookFile } from '../../../core/toolkit/workbook-reader.ts';
 import { calcSummary } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
 
@@ -56,10 +55,11 @@ async function onImportFile(file: File | null | undefined): Promise<void> {
   const ticket = readRequest;
   const current = () => ticket === readRequest && !!byId('revImportStatus');
   setRunnable(false);
-  setStatus(needsReaderLoad(file.name, xlsxLoading() !== null) ? '⏳ تحميل مكتبة Excel...' : '⏳ جاري قراءة الملف...');
+  setStatus(needsReaderLoad(file.name) ? '⏳ تحميل مكتبة Excel...' : '⏳ جاري قراءة الملف...');
   let sheets: LooseRecord[];
   try {
-    const workbook = await readWorkbook(file);
+    // Each worksheet as the texts its cells show.
+    const workbook = (await readWorkbookFile(file)).map((sheet) => ({ name: sheet.name, rows: sheet.texts }));
     if (!current()) return;
     setStatus('⏳ جاري قراءة الملف...');
     sheets = WeeklyRevenue._parseRevenueWorkbook(workbook);

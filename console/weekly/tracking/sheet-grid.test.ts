@@ -1,10 +1,17 @@
 // Grids from small workbooks written here with ExcelJS and @e965/xlsx, read back as the import
-// reads a chosen file.
+// reads a chosen file: through the workbook reader, its first worksheet turned into the grid.
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cellAddress, excelCellValue, gridOfCells, sheetJsWorksheetGrid } from './sheet-grid.ts';
-import { csvText, readFirstWorksheet, sheetKind } from './sheet-readers.ts';
+import { readWorkbookFile } from '../../../core/toolkit/workbook-reader.ts';
+import { gridOfCells, worksheetGrid } from './sheet-grid.ts';
+
+/** The import's reading: the first worksheet of the file, its name and grid. */
+async function readFirstWorksheet(file: File): Promise<{ name: string; grid: unknown[][] }> {
+  const sheet = (await readWorkbookFile(file))[0];
+  if (!sheet) throw new Error('فشل الاستيراد');
+  return { name: sheet.name, grid: worksheetGrid(sheet) };
+}
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -101,14 +108,28 @@ describe('an .xls and a .csv through @e965/xlsx', () => {
   it.each([
     ['UTF-8 with its mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('م,الاسم,المبلغ\n1,يوسف,"1,200"\n,,\n2,2026-04-06,TRUE\n')])],
     ['UTF-8', new TextEncoder().encode('م,الاسم,المبلغ\n1,يوسف,"1,200"\n,,\n2,2026-04-06,TRUE\n')],
-  ])('reads a .csv in %s as one worksheet', async (_name, bytes) => {
+    // Written in windows-1256, as older Excel exports write Arabic.
+    ['the Arabic Windows code page', new Uint8Array([227, 44, 199, 225, 199, 211, 227, 44, 199, 225, 227, 200, 225, 219, 10, 49, 44, 237, 230, 211, 221, 44, 34, 49, 44, 50, 48, 48, 34, 10, 44, 44, 10, 50, 44, 50, 48, 50, 54, 45, 48, 52, 45, 48, 54, 44, 84, 82, 85, 69, 10])],
+  ])('reads a .csv in %s as one worksheet of the texts it holds', async (_name, bytes) => {
     const sheet = await readFirstWorksheet(new File([bytes], 'week.CSV'));
-    expect(sheet.grid).toEqual([['م', 'الاسم', 'المبلغ'], [1, 'يوسف', 1200], ['', '', ''], [2, '2026-04-06T00:00:00.000Z', true]]);
+    expect(sheet.grid).toEqual([['م', 'الاسم', 'المبلغ'], ['1', 'يوسف', '1,200'], ['', '', ''], ['2', '2026-04-06', 'TRUE']]);
   });
 
-  it('reads a .csv written in the Arabic Windows code page', () => {
-    // "يوسف" in windows-1256.
-    expect(csvText(new Uint8Array([0xed, 0xe6, 0xd3, 0xdd, 0x2c, 0x31]).buffer)).toBe('يوسف,1');
+  it('leaves the cells a merge covers empty in an .xls, as in an .xlsx', async () => {
+    const sheet = XLSX.utils.aoa_to_sheet([['الاثنين 2026/04/06', null, null, 'الثلاثاء'], ['كاش', 'شبكة', 'عداد', 'كاش']]);
+    sheet['!merges'] = [{ s: { r: 0, c: 0 }, e: { r: 0, c: 2 } }];
+    const workbook = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(workbook, sheet, 'S');
+    const xls = new File([XLSX.write(workbook, { type: 'array', bookType: 'biff8' }) as ArrayBuffer], 'week.xls');
+    const xlsx = await xlsxFile((wb) => {
+      const ws = wb.addWorksheet('S');
+      ws.addRow(['الاثنين 2026/04/06', null, null, 'الثلاثاء']);
+      ws.addRow(['كاش', 'شبكة', 'عداد', 'كاش']);
+      ws.mergeCells('A1:C1');
+    });
+    const grid = [['الاثنين 2026/04/06', '', '', 'الثلاثاء'], ['كاش', 'شبكة', 'عداد', 'كاش']];
+    expect((await readFirstWorksheet(xls)).grid).toEqual(grid);
+    expect((await readFirstWorksheet(xlsx)).grid).toEqual(grid);
   });
 
   it('reads an .xlsx that @e965/xlsx wrote, through ExcelJS', async () => {
@@ -116,45 +137,7 @@ describe('an .xls and a .csv through @e965/xlsx', () => {
   });
 });
 
-describe('the grid\'s pieces', () => {
-  it.each([
-    ['week.xlsx', 'xlsx'],
-    ['WEEK.XLS', 'xls'],
-    ['a.csv', 'csv'],
-    ['noextension', 'xlsx'],
-    ['a.xlsm', 'xlsx'],
-  ])('%s is read as %s', (name, kind) => {
-    expect(sheetKind(name)).toBe(kind);
-  });
-
-  it.each([
-    ['A1', { row: 1, column: 1 }],
-    ['Z9', { row: 9, column: 26 }],
-    ['AA10', { row: 10, column: 27 }],
-    ['!ref', null],
-  ])('%s is %j', (address, at) => {
-    expect(cellAddress(address)).toEqual(at);
-  });
-
-  it.each([
-    [null, ''],
-    [Number.NaN, ''],
-    [{ error: '#N/A' }, '#N/A'],
-    [{ sharedFormula: 'A1', result: 5 }, 5],
-    [{ formula: 'A1' }, ''],
-    [new Date('x'), ''],
-  ])('the ExcelJS value %j reads %j', (value, cell) => {
-    expect(excelCellValue(value)).toEqual(cell);
-  });
-
-  it('reads a sparse SheetJS sheet as well as a dense one', () => {
-    const rows = [['م', 'الاسم'], [], [1, true]];
-    const sparse = XLSX.utils.aoa_to_sheet(rows);
-    const dense = XLSX.utils.aoa_to_sheet(rows, { dense: true });
-    expect(sheetJsWorksheetGrid(sparse as never)).toEqual([['م', 'الاسم'], ['', ''], [1, true]]);
-    expect(sheetJsWorksheetGrid(dense as never)).toEqual(sheetJsWorksheetGrid(sparse as never));
-  });
-
+describe('the grid\'s box', () => {
   it('boxes the cells it is given', () => {
     expect(gridOfCells([])).toEqual([]);
     expect(gridOfCells([{ row: 3, column: 2, value: 'b' }, { row: 2, column: 4, value: 1 }])).toEqual([['', '', 1], ['b', '', '']]);

@@ -11,7 +11,10 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { clientImportBody, importDoneText, importSheetNames, importStatusText, MAX_IMPORT_BYTES } from './tracking-rules.ts';
 import { whileShown } from './tracking-guard.ts';
 import { shownWeekStart, WeeklyTracking, weeklyTrackingState as state } from './tracking-state.ts';
-import { MSG_IMPORT_FAILED, readFirstWorksheet } from './sheet-readers.ts';
+import { readWorkbookFile } from '../../../core/toolkit/workbook-reader.ts';
+import { worksheetGrid } from './sheet-grid.ts';
+
+export const MSG_IMPORT_FAILED = 'فشل الاستيراد';
 
 export const MSG_CHOOSE_FILE = 'اختر ملف Excel';
 export const MSG_FILE_TOO_LARGE = `الملف أكبر من الحد المسموح (${MAX_IMPORT_BYTES / 1024 / 1024} ميجابايت)`;
@@ -69,9 +72,12 @@ export async function runClientImport(): Promise<void> {
   const yearText = fieldValue(IDS.year);
   const shown = whileShown();
   try {
-    const sheet = await readFirstWorksheet(file);
-    if (status) status.textContent = importStatusText(sheet.grid.length, sheet.name);
-    const reply = await API.importWeeklyTracking(clientImportBody(sheet.name, yearText, sheet.grid));
+    // The first worksheet, in the workbook's own order.
+    const sheet = (await readWorkbookFile(file))[0];
+    if (!sheet) throw new Error(MSG_IMPORT_FAILED);
+    const grid = worksheetGrid(sheet);
+    if (status) status.textContent = importStatusText(grid.length, sheet.name);
+    const reply = await API.importWeeklyTracking(clientImportBody(sheet.name, yearText, grid));
     await finish(reply, true, shown);
   } catch (err) {
     if (status) status.textContent = '';

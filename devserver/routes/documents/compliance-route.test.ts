@@ -97,12 +97,50 @@ describe('the endpoint', () => {
     const r = await accountant.as('POST', '/api/compliance.php', { action: 'import', json });
     expect(r.status).toBe(403); // without either documents page
     const done = await admin.as('POST', '/api/compliance.php', { action: 'import', json });
-    expect(done.body).toEqual({ success: true, vehicles_updated: 1, drivers_updated: 2, unmatched_vehicles: ['غ غ غ 0000'], unmatched_drivers: ['لا أحد'] });
+    expect(done.body).toEqual({
+      success: true, vehicles_updated: 1, drivers_updated: 2, matched_vehicles: ['ق ر ش 4321'], matched_drivers: ['عامل الاستيراد', 'اسم فقط للاستيراد'],
+      unmatched_vehicles: ['غ غ غ 0000'], unmatched_drivers: ['لا أحد'], ambiguous_vehicles: [], ambiguous_drivers: [], unreadable_dates: [],
+    });
     const car = (await admin.as('GET', '/api/vehicles.php?id=' + cars.id)).body;
     expect(car).toMatchObject({ operational_status: 'works', registration_expiry: '2027-06-30', status: 'available' });
     expect(car).not.toHaveProperty('salary');
     expect((await admin.as('GET', '/api/drivers.php?id=' + emp.id)).body).toMatchObject({ name_ar: 'عامل الاستيراد', makkah_permit_status: 'yes', residency_expiry: '2027-02-02', employee_job_number: '1/005' });
     expect((await admin.as('GET', '/api/drivers.php?id=' + named.id)).body).toMatchObject({ sponsor_name: 'مؤسسة كارفيل' });
+  });
+
+  it('an import never empties a stored date: a serial reads as its day, an empty or unreadable cell leaves the stored one and is listed', async () => {
+    const emp = (await admin.as('POST', '/api/drivers.php', { name_ar: 'موظف التواريخ', residency_number: '2777666555', status: 'active', residency_expiry: '2026-01-01', license_expiry: '2026-02-02', work_permit_expiry: '2026-03-03', driver_card_expiry: '2026-04-04' })).body;
+    const json = JSON.stringify({ drivers: [{ residency_number: '2777666555', residency_expiry: 46608, license_expiry: '', work_permit_expiry: 'قريباً', driver_card_expiry: '٢٠٢٨-٠٥-٠٦' }] });
+    const done = await admin.as('POST', '/api/compliance.php', { action: 'import', json });
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ drivers_updated: 1, matched_drivers: ['موظف التواريخ'], unreadable_dates: ['2777666555 · work_permit_expiry: قريباً'] });
+    expect((await admin.as('GET', '/api/drivers.php?id=' + emp.id)).body).toMatchObject({ residency_expiry: '2027-08-09', license_expiry: '2026-02-02', work_permit_expiry: '2026-03-03', driver_card_expiry: '2028-05-06' });
+  });
+
+  it('an import never updates the wrong employee: numbers in Arabic-Indic digits match, a shared name matches none and is listed as ambiguous', async () => {
+    const tag = String(Date.now()).slice(-6);
+    const shared = `اسم مشترك ${tag}`;
+    const namesakes = [];
+    for (let i = 0; i < 4; i++) namesakes.push((await admin.as('POST', '/api/drivers.php', { name_ar: shared, residency_number: `255${tag}${i}`, status: 'active', license_expiry: '2026-06-06' })).body);
+    const toArabic = (digits: string) => digits.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+    const json = JSON.stringify({
+      drivers: [
+        { name_ar: shared, residency_number: toArabic(`255${tag}1`), residency_expiry: '2029-01-01' },
+        { name_ar: shared, residency_expiry: '2029-02-02', license_expiry: '' },
+        { name_ar: shared, residency_number: '2000000009', residency_expiry: '2029-03-03' },
+      ],
+    });
+    const done = await admin.as('POST', '/api/compliance.php', { action: 'import', json });
+    expect(done.body).toMatchObject({ drivers_updated: 1, matched_drivers: [shared], ambiguous_drivers: [shared, shared], unmatched_drivers: [] });
+    const stored = await Promise.all(namesakes.map(async (d) => (await admin.as('GET', '/api/drivers.php?id=' + d.id)).body));
+    expect(stored.map((d) => [d.residency_expiry ?? '', d.license_expiry])).toEqual([['', '2026-06-06'], ['2029-01-01', '2026-06-06'], ['', '2026-06-06'], ['', '2026-06-06']]);
+  });
+
+  it('a shared plate matches no vehicle and is listed as ambiguous', async () => {
+    const plate = `ع ع ${String(Date.now()).slice(-4)}`;
+    for (let i = 0; i < 2; i++) await admin.as('POST', '/api/vehicles.php', { plate_number: plate, status: 'available', capacity_type: 'taxi' });
+    const done = await admin.as('POST', '/api/compliance.php', { action: 'import', json: JSON.stringify({ vehicles: [{ plate_number: plate, registration_expiry: '2029-01-01' }] }) });
+    expect(done.body).toMatchObject({ vehicles_updated: 0, ambiguous_vehicles: [plate], matched_vehicles: [] });
   });
 
   const count = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
@@ -111,14 +149,16 @@ describe('the endpoint', () => {
     { why: 'a JSON list', json: '[]', status: 400 },
     { why: 'a JSON text', json: '"x"', status: 400 },
     { why: 'a list that is not a list', json: '{"vehicles":{"plate_number":"x"}}', status: 400 },
-    { why: 'a date that is no date', json: JSON.stringify({ vehicles: [{ plate_number: 'ق ر ش 4321', registration_expiry: '2027-02-30' }] }), status: 400 },
+    { why: 'a date that is no day', json: JSON.stringify({ vehicles: [{ plate_number: 'ق ر ش 4321', registration_expiry: '2027-02-30' }] }), status: 400, field: 'vehicles.registration_expiry' },
+    { why: 'a date whose month is no month', json: JSON.stringify({ drivers: [{ residency_number: '2999888777', residency_expiry: '2027-13-45' }] }), status: 400, field: 'drivers.residency_expiry' },
     { why: 'a value outside its list', json: JSON.stringify({ drivers: [{ residency_number: '2999888777', makkah_permit_status: '<b>' }] }), status: 400 },
     { why: 'no text at all', json: undefined, status: 400 },
-  ])('$why is refused with $status and changes nothing', async ({ json, status }) => {
+  ])('$why is refused with $status and changes nothing', async ({ json, status, field }: { json: string | undefined; status: number; field?: string }) => {
     const before = count();
     const r = await admin.as('POST', '/api/compliance.php', { action: 'import', json });
     expect(r.status).toBe(status);
     expect(String(r.body.error)).toMatch(/[\u0600-\u06ff]/);
+    if (field) expect(String(r.body.error)).toContain(field);
     expect(count()).toBe(before);
   });
 

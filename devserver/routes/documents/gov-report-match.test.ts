@@ -8,6 +8,10 @@ describe('reading a report text', () => {
     { text: 'expiry 20/01/2027 and 5-3-2028', dates: ['2027-01-20', '2028-03-05'] },
     { text: 'no such day 2027-02-30, nor 32/01/2027', dates: [] },
     { text: 'a longer run 120270120 is no date', dates: [] },
+    { text: 'Hijri by its year 22/03/1448, and 1445/09/01', dates: ['2026-09-04', '2024-03-11'] },
+    { text: 'Hijri by its mark 1448-03-22هـ and 22/03/1448 هـ', dates: ['2026-09-04', '2026-09-04'] },
+    { text: 'in Arabic-Indic digits ٢٢/٠٣/١٤٤٨ and ٢٠٢٧-٠١-٢٠', dates: ['2026-09-04', '2027-01-20'] },
+    { text: 'no such Hijri day 30/03/1448 nor 01/13/1448', dates: [] },
   ])('dates of "$text"', ({ text, dates }) => {
     expect(findDates(text).map((d) => d.iso)).toEqual(dates);
   });
@@ -48,6 +52,24 @@ describe('matching', () => {
   it('reads the rows of a page whose lines were joined into one: each number takes the date after it, not the row before', () => {
     const m = matchResidency('Printed 2026-12-28 Iqama Name Expiry 2412345678 Ahmed 2027-12-01 2398765401 Raju 2028-02-02 ', employees);
     expect(m.driver_updates.map((u) => u.parsed_residency_expiry)).toEqual(['2027-12-01', '2028-02-02']);
+  });
+
+  it('reads a Hijri report in Arabic-Indic digits as Gregorian expiry dates', () => {
+    const m = matchResidency('تقرير الإقامات\n٢٤١٢٣٤٥٦٧٨ أحمد ٢٢/٠٣/١٤٤٨هـ\n2398765401 راجو 15/10/1448\n', employees);
+    expect(m.driver_updates.map((u) => [u.residency_number_db, u.parsed_residency_expiry])).toEqual([
+      ['2412345678', '2026-09-04'],
+      ['2398765401', '2027-03-23'],
+    ]);
+    expect(m.changes.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('takes the Gregorian date of a row that carries both calendars, in either order', () => {
+    const m = matchResidency('2412345678 أحمد 22/03/1448 هـ 2026-09-04 م\n2398765401 راجو 2027-03-23 15/10/1448\n', employees);
+    expect(m.driver_updates.map((u) => u.parsed_residency_expiry)).toEqual(['2026-09-04', '2027-03-23']);
+  });
+
+  it('says so when the text holds no residency number at all', () => {
+    expect(matchResidency('a report of 2027-01-01 without numbers', employees).warnings).toContain('لم يُعثر على أرقام إقامة (10 أرقام) في النص');
   });
 
   it('takes the nearest date before a number when none follows it', () => {

@@ -1,7 +1,11 @@
 // Matching a government report's text against the records: 10-digit residency numbers with the
 // nearest date in the text as the new residency expiry, and 17-character chassis numbers (VIN)
-// with the dates that follow them as registration, inspection and insurance expiry. Pure: the
-// route hands in the records found and writes what `changes` lists.
+// with the dates that follow them as registration, inspection and insurance expiry. Digits ٠–٩
+// read as digits; a Hijri date (a year of 1300–1600, or "هـ" after it) is read in the Umm al-Qura
+// calendar, and where a row carries both calendars its Gregorian dates are the ones taken. Pure:
+// the route hands in the records found and writes what `changes` lists.
+import { hijriToIso } from '../../domain/hijri-dates.ts';
+import { asciiDigits } from '../../kernel/digits.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -9,13 +13,17 @@ export interface DateHit {
   at: number;
   end: number;
   iso: string;
+  /** Written in the Hijri calendar (and converted). */
+  hijri: boolean;
 }
 
-const DATE = /(?<!\d)(?:(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})|(\d{1,2})[-/.](\d{1,2})[-/.](\d{4}))(?!\d)/g;
+const DATE = /(?<!\d)(?:(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})|(\d{1,2})[-/.](\d{1,2})[-/.](\d{4}))(?!\d)(\s*هـ?(?![\u0621-\u064a]))?/g;
 /** Residency and national numbers: ten digits beginning with 1 or 2, not part of a longer run. */
 const RESIDENCY = /(?<!\d)[12]\d{9}(?!\d)/g;
 /** A VIN: 17 letters and digits without I, O and Q, with at least one letter and one digit. */
 const VIN = /(?<![A-Z0-9])(?=[A-HJ-NPR-Z0-9]*[A-HJ-NPR-Z])(?=[A-HJ-NPR-Z0-9]*\d)[A-HJ-NPR-Z0-9]{17}(?![A-Z0-9])/g;
+/** The years that only the Hijri calendar gives a report's dates. */
+const HIJRI_YEARS = { from: 1300, to: 1600 };
 
 function isoOf(year: string, month: string, day: string): string | null {
   const iso = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
@@ -23,14 +31,22 @@ function isoOf(year: string, month: string, day: string): string | null {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === iso ? iso : null;
 }
 
-/** Every valid date of the text, written year first or day first, in the text's order. */
+/** Every valid date of the text, written year first or day first, in the text's order; Hijri ones as their Gregorian day. */
 export function findDates(text: string): DateHit[] {
   const hits: DateHit[] = [];
-  for (const m of text.matchAll(DATE)) {
-    const iso = m[1] ? isoOf(m[1], m[2], m[3]) : isoOf(m[6], m[5], m[4]);
-    if (iso) hits.push({ at: m.index, end: m.index + m[0].length, iso });
+  // One ASCII digit for each Arabic-Indic one: positions stay those of the text.
+  for (const m of asciiDigits(text).matchAll(DATE)) {
+    const [year, month, day] = m[1] ? [m[1], m[2], m[3]] : [m[6], m[5], m[4]];
+    const hijri = m[7] !== undefined || (Number(year) >= HIJRI_YEARS.from && Number(year) <= HIJRI_YEARS.to);
+    const iso = hijri ? hijriToIso(Number(year), Number(month), Number(day)) : isoOf(year, month, day);
+    if (iso) hits.push({ at: m.index, end: m.index + m[0].length, iso, hijri });
   }
   return hits;
+}
+
+/** Dates of one calendar: the Gregorian ones when there are any, else the Hijri ones. */
+export function oneCalendar(dates: readonly DateHit[]): DateHit[] {
+  return dates.some((d) => !d.hijri) ? dates.filter((d) => !d.hijri) : [...dates];
 }
 
 function distance(hit: DateHit, at: number, end: number): number {
@@ -43,10 +59,10 @@ function distance(hit: DateHit, at: number, end: number): number {
  * the nearest date before or after it (the earlier one on a tie), or null.
  */
 export function rowDate(dates: readonly DateHit[], at: number, end: number, until: number): string | null {
-  const after = dates.find((d) => d.at >= end && d.at < until);
+  const after = oneCalendar(dates.filter((d) => d.at >= end && d.at < until))[0];
   if (after) return after.iso;
   let best: DateHit | null = null;
-  for (const hit of dates) if (!best || distance(hit, at, end) < distance(best, at, end)) best = hit;
+  for (const hit of oneCalendar(dates)) if (!best || distance(hit, at, end) < distance(best, at, end)) best = hit;
   return best?.iso ?? null;
 }
 
@@ -62,11 +78,11 @@ function uniqueHits(text: string, pattern: RegExp): { value: string; at: number;
 }
 
 export function residencyNumbersIn(text: string): string[] {
-  return uniqueHits(text, RESIDENCY).map((h) => h.value);
+  return uniqueHits(asciiDigits(text), RESIDENCY).map((h) => h.value);
 }
 
 export function vinsIn(text: string): string[] {
-  return uniqueHits(text.toUpperCase(), VIN).map((h) => h.value);
+  return uniqueHits(asciiDigits(text).toUpperCase(), VIN).map((h) => h.value);
 }
 
 const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -79,7 +95,8 @@ export interface ResidencyMatch {
 }
 
 /** The residency numbers of the text against the employees holding them. */
-export function matchResidency(text: string, employees: readonly Rec[]): ResidencyMatch {
+export function matchResidency(report: string, employees: readonly Rec[]): ResidencyMatch {
+  const text = asciiDigits(report);
   const dates = findDates(text);
   const byNumber = new Map(employees.map((e) => [str(e.residency_number), e]));
   const out: ResidencyMatch = { driver_updates: [], unmatched_numbers: [], warnings: [], changes: [] };
@@ -97,6 +114,7 @@ export function matchResidency(text: string, employees: readonly Rec[]): Residen
     out.driver_updates.push({ driver_id: employee.id, name_ar: str(employee.name_ar), residency_number_db: hit.value, current_residency_expiry: current, parsed_residency_expiry: parsed ?? '', will_change: change });
     if (change) out.changes.push({ id: Number(employee.id), residency_expiry: parsed });
   });
+  if (!hits.length) out.warnings.push('لم يُعثر على أرقام إقامة (10 أرقام) في النص');
   if (!dates.length) out.warnings.push('لم يُعثر على أي تاريخ في النص');
   return out;
 }
@@ -117,7 +135,7 @@ export interface VehicleMatch {
  * the later fields as they are.
  */
 export function matchVehicles(text: string, vehicles: readonly Rec[]): VehicleMatch {
-  const upper = text.toUpperCase();
+  const upper = asciiDigits(text).toUpperCase();
   const dates = findDates(upper);
   const byVin = new Map(vehicles.map((v) => [str(v.vin).toUpperCase(), v]));
   const hits = uniqueHits(upper, VIN);
@@ -129,7 +147,7 @@ export function matchVehicles(text: string, vehicles: readonly Rec[]): VehicleMa
       return;
     }
     const until = hits[i + 1]?.at ?? upper.length;
-    const near = dates.filter((d) => d.at >= hit.end && d.at < until).slice(0, 3).map((d) => d.iso);
+    const near = oneCalendar(dates.filter((d) => d.at >= hit.end && d.at < until)).slice(0, 3).map((d) => d.iso);
     const proposed: Partial<VehicleDates> = {};
     VEHICLE_DATE_FIELDS.forEach((field, n) => {
       if (near[n]) proposed[field] = near[n];
