@@ -311,7 +311,7 @@ describe('fixed lists', () => {
     { path: '/api/notifications.php', body: { action: 'weekly_request', message: 'تذكير', target: 'everyone' }, key: 'target' },
     { path: '/api/hr_forms.php', body: { action: 'x' }, key: 'action' },
     { path: '/api/hr_forms.php', body: { action: 'contract_stage', driver_id: 1, field: 'salary', stage: 'x' }, key: 'field' },
-    { path: '/api/hr_forms.php', body: { driver_id: 1, leave_type: 'annual', start_date: D, end_date: D, status: 'done' }, key: 'status' },
+    { path: '/api/hr_forms.php', body: { driver_id: 1, leave_type: 'holiday', start_date: D, end_date: D }, key: 'leave_type' },
     { path: '/api/employee_requests.php', body: { driver_id: 1, request_type: 'loan' }, key: 'request_type' },
     { path: '/api/vouchers.php', body: { action: 'salary_pay', driver_id: 1, pay_mode: 'double' }, key: 'pay_mode' },
     { path: '/api/vouchers.php', body: { driver_id: 1, status: 'paid' }, key: 'status' },

@@ -178,8 +178,16 @@ function bookExpense(ctx: RouteContext, sheet: StoredRecord): number | null {
   return expense.id;
 }
 
+/** What the sheet editor sends; the booked expense and the rows' expected rent are the server's. */
+const SHEET_FIELDS = [
+  'week_label', 'revenue_date_hijri', 'revenue_date', ...SHEET_AMOUNTS, 'net_amount', 'arrears_notes', 'rent_collections',
+  'delivered_by', 'received_by', 'weekly_notes', 'private_notes', 'other_notes', 'violations_notes',
+  'sync_expense', 'expense_paid_from_type', 'expense_paid_from_id',
+];
+
 const records = recordsRoute(COLLECTION, {
   page: 'weeklyrevenue',
+  writable: { create: SHEET_FIELDS, update: SHEET_FIELDS },
   modes: {
     prefill: ({ ctx }) => {
       const from = ctx.query.get('from') || '';
