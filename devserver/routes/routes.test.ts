@@ -328,3 +328,19 @@ describe('fixed lists', () => {
     expect(r.body.error).toBe(`القيمة المرسلة في ${key} غير معروفة`);
   });
 });
+
+describe('fields that are the server\'s', () => {
+  it.each([
+    { method: 'POST', path: '/api/notifications.php', body: { id: 1, read: false }, field: 'read' },
+    { method: 'PUT', path: '/api/notifications.php', body: { id: 1, driver_id: 2 }, field: 'driver_id' },
+    { method: 'POST', path: '/api/keeta_roster.php', body: { id: 1, driver_id: 2 }, field: 'driver_id' },
+    { method: 'PUT', path: '/api/hr_forms.php', body: { id: 1, status: 'approved', driver_id: 2 }, field: 'driver_id' },
+    { method: 'POST', path: '/api/employee_requests.php', body: { id: 1, status: 'approved', amount: 5 }, field: 'amount' },
+    { method: 'POST', path: '/api/weekly_revenue.php', body: { week_label: 'x', linked: 1 }, field: 'linked' },
+  ])('$method $path naming $field → 400, nothing written', async ({ method, path, body, field }) => {
+    const before = srv.db.prepare('SELECT COUNT(*) AS n, MAX(updated_at) AS t FROM records').get();
+    const r = await admin.as(method, path, body);
+    expect([r.status, r.body.error]).toEqual([400, `الحقل ${field} لا يرسل في هذا الطلب`]);
+    expect(srv.db.prepare('SELECT COUNT(*) AS n, MAX(updated_at) AS t FROM records').get()).toEqual(before);
+  });
+});
