@@ -2,7 +2,9 @@
 // the endpoint's own `mode` reads and `action` writes, each from a fixed list. A driver account
 // sees only its own records, and writes only new requests of its own with the fields it files
 // (status, owner and approval being the server's); every write is checked against the page
-// that owns it. A stored upload belongs to the employee its record belongs to.
+// that owns it. Where a route names the fields a client writes, any other field is refused, and
+// an update may go through the route's own action instead of a plain merge, whichever method
+// carries it. A stored upload belongs to the employee its record belongs to.
 import { audit } from './audit.ts';
 import type { Route, RouteContext } from './context.ts';
 import type { StoredType } from './file-store.ts';
@@ -75,6 +77,26 @@ export interface RecordsRouteOptions {
   deleteBy?: string;
   /** A PUT without `id` finds its record by this field. */
   key?: string;
+  /**
+   * The fields an office account may send on a new record and on an update (a PUT, or a POST
+   * naming a record); any other is refused with 400 naming it (`id` and `action` are the request's
+   * own). Numbers, totals, statuses, owners and times are thus the server's. Without it a body is
+   * written as sent.
+   */
+  writable?: { create: readonly string[]; update: readonly string[] };
+  /** An update (by either method) goes through this action, with its own checks, instead of a merge. */
+  update?: (x: RecordsContext, stored: StoredRecord) => unknown;
+}
+
+export function serverFieldMessage(field: string): string {
+  return `الحقل ${field} لا يرسل في هذا الطلب`;
+}
+
+/** Refuses, naming it, the first field of the body that the client may not write here. */
+export function refuseOtherFields(body: Body, allowed: readonly string[], own: readonly string[] = ['id', 'action']): void {
+  for (const field of Object.keys(body)) {
+    if (!allowed.includes(field) && !own.includes(field)) throw new HttpError(400, serverFieldMessage(field));
+  }
 }
 
 export interface RecordsContext {
@@ -313,6 +335,7 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
     if (ctx.method === 'POST' && !id) {
       if (options.creates === false) throw new HttpError(400, unknownValueMessage('action'));
       const { action: _action, ...sent } = body;
+      if (staff && options.writable) refuseOtherFields(sent, options.writable.create);
       const input = staff ? sent : pick(sent, options.driverCreates ?? []);
       checkFields(input, options, true);
       const fields = { ...input, ...options.onCreate?.(x) };
@@ -323,9 +346,11 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
       const byKey = options.key && filled(body[options.key]) ? x.records.find(options.key, body[options.key]) : null;
       const target = id ?? (byKey ? String(byKey.id) : null);
       if (!target) throw new HttpError(400, MESSAGES.badRequest);
+      if (options.writable) refuseOtherFields(body, options.writable.update, ['id', 'action', ...(options.key ? [options.key] : [])]);
       checkFields(body, options, false);
       const stored = x.records.get(target);
       if (!stored) throw new HttpError(404, MESSAGES.notFound);
+      if (options.update) return options.update(x, stored);
       const owner = options.ownerField ? (body[options.ownerField] !== undefined ? body[options.ownerField] : stored[options.ownerField]) : null;
       return x.records.update(target, { ...body, ...x.storeFiles(owner) });
     }

@@ -6,7 +6,8 @@ import { FileStore } from './file-store.ts';
 import { HttpError, MESSAGES, readJson } from './http.ts';
 import { bodyObject, checkInput, type Body } from './input.ts';
 import { isMultipart, readMultipart, type UploadedFile } from './multipart.ts';
-import { isStaff, mayWrite, type Actor } from './roles.ts';
+import { holdsNamedRight, isStaff, mayWrite, type Actor } from './roles.ts';
+import type { RightName } from '../../core/rights.ts';
 
 export type { Body };
 
@@ -35,6 +36,11 @@ export function mayWriteAny(actor: Actor, page: string | readonly string[]): boo
 
 export function requireWrite(actor: Actor, page: string | readonly string[]): void {
   if (!mayWriteAny(actor, page)) throw new HttpError(403, MESSAGES.forbidden);
+}
+
+/** One of the shared rights, as the console's gating shows it. */
+export function requireRight(actor: Actor, name: RightName): void {
+  if (!holdsNamedRight(actor, name)) throw new HttpError(403, MESSAGES.forbidden);
 }
 
 /** Reads need the page itself (backups, users, the audit log: data beyond the usual lists). */

@@ -312,7 +312,7 @@ describe('fixed lists', () => {
     { path: '/api/notifications.php', body: { action: 'weekly_request', message: 'تذكير', target: 'everyone' }, key: 'target' },
     { path: '/api/hr_forms.php', body: { action: 'x' }, key: 'action' },
     { path: '/api/hr_forms.php', body: { action: 'contract_stage', driver_id: 1, field: 'salary', stage: 'x' }, key: 'field' },
-    { path: '/api/hr_forms.php', body: { driver_id: 1, leave_type: 'annual', start_date: D, end_date: D, status: 'done' }, key: 'status' },
+    { path: '/api/hr_forms.php', body: { driver_id: 1, leave_type: 'holiday', start_date: D, end_date: D }, key: 'leave_type' },
     { path: '/api/employee_requests.php', body: { driver_id: 1, request_type: 'loan' }, key: 'request_type' },
     { path: '/api/vouchers.php', body: { action: 'salary_pay', driver_id: 1, pay_mode: 'double' }, key: 'pay_mode' },
     { path: '/api/vouchers.php', body: { driver_id: 1, status: 'paid' }, key: 'status' },
@@ -327,5 +327,21 @@ describe('fixed lists', () => {
     const r = await admin.as('POST', path, body);
     expect(r.status).toBe(400);
     expect(r.body.error).toBe(`القيمة المرسلة في ${key} غير معروفة`);
+  });
+});
+
+describe('fields that are the server\'s', () => {
+  it.each([
+    { method: 'POST', path: '/api/notifications.php', body: { id: 1, read: false }, field: 'read' },
+    { method: 'PUT', path: '/api/notifications.php', body: { id: 1, driver_id: 2 }, field: 'driver_id' },
+    { method: 'POST', path: '/api/keeta_roster.php', body: { id: 1, driver_id: 2 }, field: 'driver_id' },
+    { method: 'PUT', path: '/api/hr_forms.php', body: { id: 1, status: 'approved', driver_id: 2 }, field: 'driver_id' },
+    { method: 'POST', path: '/api/employee_requests.php', body: { id: 1, status: 'approved', amount: 5 }, field: 'amount' },
+    { method: 'POST', path: '/api/weekly_revenue.php', body: { week_label: 'x', linked: 1 }, field: 'linked' },
+  ])('$method $path naming $field → 400, nothing written', async ({ method, path, body, field }) => {
+    const before = srv.db.prepare('SELECT COUNT(*) AS n, MAX(updated_at) AS t FROM records').get();
+    const r = await admin.as(method, path, body);
+    expect([r.status, r.body.error]).toEqual([400, `الحقل ${field} لا يرسل في هذا الطلب`]);
+    expect(srv.db.prepare('SELECT COUNT(*) AS n, MAX(updated_at) AS t FROM records').get()).toEqual(before);
   });
 });

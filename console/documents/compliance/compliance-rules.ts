@@ -1,6 +1,7 @@
 // The compliance centre's rules, apart from the page: its tabs with their permission keys, the
 // older tab ids of the navigation hint, the two expiry tables, the worst status of an entry, the
 // filters of each tab, the residency strip, the cells' states, and the import's checks and toast.
+import { RIGHTS } from '../../../core/rights.ts';
 import { daysRemaining } from '../../../core/toolkit/formatting.ts';
 
 type Rec = Record<string, unknown>;
@@ -14,9 +15,9 @@ export const TABS: readonly { id: TabId; perm: string | null }[] = [
   { id: 'drivers', perm: null },
   { id: 'missing', perm: null },
   { id: 'oil', perm: 'documents.docOil' },
-  { id: 'gov', perm: 'documents.docGov' },
-  { id: 'inst', perm: 'documents.docInst' },
-  { id: 'contracts', perm: 'documents.docContracts' },
+  { id: 'gov', perm: RIGHTS.governmentReports.tab },
+  { id: 'inst', perm: RIGHTS.institutionDocuments.tab },
+  { id: 'contracts', perm: RIGHTS.companyDocuments.tab },
 ];
 
 const LEGACY_TABS: Readonly<Record<string, TabId>> = {

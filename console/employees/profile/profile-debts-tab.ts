@@ -1,11 +1,14 @@
 // The debts and violations tab: the employee's violations (rows of the violations part when it
-// is loaded) and his recorded debts with their buttons.
+// is loaded) and his recorded debts with their buttons (those that change a debt for a user who
+// holds the debts' right).
 import { obligationStatusBadge, paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toHalalas } from '../../../core/toolkit/number-reading.ts';
+import { holdsRight, RIGHTS } from '../../../core/rights.ts';
 import { loadedOperation } from '../../kit/partners.ts';
+import { Permissions } from '../../shell/public.ts';
 import { Drivers } from '../drivers-state.ts';
 import { isBlank, recordsOf, textUnlessBlank } from '../../../core/records.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
@@ -46,15 +49,21 @@ function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
   return card('🚨 المخالفات', body, 'تُسجَّل تلقائياً ضمن مديونيات الموظف');
 }
 
+/** Recording, paying and cancelling a debt: for a user who holds the debts' right. */
+function mayChangeDebts(): boolean {
+  return holdsRight(RIGHTS.debts, (key) => Permissions.can(key));
+}
+
 function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
   const obligationId = idArg(obligation.id);
   const dueNow = obligationDueNow(obligation);
+  const changes = mayChangeDebts();
   const buttons = [
     html`<button type="button" class="btn btn-outline btn-sm" title="تفاصيل إنشاء الحساب والحركات" onclick="Drivers.showObligationDetail(${id},${obligationId})">📋 تفاصيل الحساب</button>`,
-    canPayObligation(obligation)
+    changes && canPayObligation(obligation)
       ? html`<button type="button" class="btn btn-success btn-sm" onclick="Drivers.showPayDebtForm(${id},${obligationId},${amountArg(dueNow)})">💰 سداد</button>`
       : '',
-    canCancelObligation(obligation)
+    changes && canCancelObligation(obligation)
       ? html`<button type="button" class="btn btn-danger btn-sm" onclick="Drivers.cancelDebt(${obligationId},${id})">✕ إلغاء</button>`
       : '',
   ];
@@ -82,7 +91,7 @@ function obligationsCard(profile: ProfileRecord, id: string): TrustedHtml {
 export function debtsTab(profile: ProfileRecord): TrustedHtml {
   const id = idArg(profile.id);
   return html`${toolbar(html`
-      <button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showDebtForm(${id})">➕ تسجيل مديون</button>
+      ${mayChangeDebts() ? html`<button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showDebtForm(${id})">➕ تسجيل مديون</button>` : ''}
       <button type="button" class="btn btn-outline btn-sm" onclick="Drivers.showViolationForm(${id})">➕ إضافة مخالفة</button>`)}
     ${violationsCard(profile, id)}
     ${obligationsCard(profile, id)}`;

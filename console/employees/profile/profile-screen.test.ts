@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Drivers } from '../drivers-state.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { buildProfile } from './profile-screen.ts';
+import { Permissions } from '../../shell/public.ts';
 
 const win = window as unknown as Record<string, unknown>;
 let root: HTMLElement;
@@ -23,6 +24,7 @@ beforeEach(() => {
   document.body.innerHTML = '<section id="pageContent"></section>';
   root = document.getElementById('pageContent')!;
   win._user = { role: 'admin' };
+  Permissions.init({ role: 'admin', permissions: { pages: { drivers: true, vouchers: true } } });
 });
 afterEach(() => {
   delete win._user;
@@ -188,6 +190,13 @@ describe('the debts tab', () => {
     expect(handlers).toEqual(['Drivers.showObligationDetail(5,11)', 'Drivers.showPayDebtForm(5,11,0)', 'Drivers.cancelDebt(11,5)']);
     expect(text(notes)).toBe('📝 ملاحظة');
     expect(notes.querySelector('td')?.getAttribute('colspan')).toBe('8');
+  });
+
+  it('offers recording, payment and cancellation only to a user who holds the debts\' right', () => {
+    Permissions.init({ role: 'operations', permissions: { pages: { drivers: true } } });
+    draw({ obligations: [{ id: 11, total_amount: 500, due_now: 100, remaining_amount: 500, status: 'active' }] });
+    const handlers = Array.from(panel('tabDebts').querySelectorAll('button')).map((b) => b.getAttribute('onclick'));
+    expect(handlers).toEqual(['Drivers.showViolationForm(5)', 'Drivers.showObligationDetail(5,11)']);
   });
 
   it('offers neither payment nor cancellation on a settled debt', () => {

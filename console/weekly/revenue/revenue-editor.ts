@@ -255,9 +255,9 @@ function editorInputs(): EditorInputs {
 async function save(): Promise<void> {
   if (!editor()) return;
   recalcEditor();
-  const link: ExpenseLink = WeeklyRevenue._expenseSyncPayload?.() ?? NO_EXPENSE_LINK;
+  const link: ExpenseLink | null = WeeklyRevenue._expenseSyncPayload ? WeeklyRevenue._expenseSyncPayload() : NO_EXPENSE_LINK;
   const body = sheetBody(editorInputs(), collectArrears(), collectRentRows_(), link);
-  const refusal = linkRefusal(link, body.expenses);
+  const refusal = link ? linkRefusal(link, body.expenses) : '';
   if (refusal) {
     toast(refusal, 'error');
     return;

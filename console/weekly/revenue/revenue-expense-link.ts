@@ -1,6 +1,7 @@
 // The link of a sheet's expenses to the finance ledger: the account list (cashboxes and banks), the
 // editor's block sent with every save, the report view's banner, linking a saved sheet at once from
-// a modal, and the jump to the finance page's expenses tab.
+// a modal, and the jump to the finance page's expenses tab. The link's controls are drawn, and its
+// fields sent, only for a user who holds the expenses' right.
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
@@ -10,8 +11,9 @@ import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts'
 import { errorMessage } from '../../kit/failures.ts';
 import { partner } from '../../kit/partners.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
-import { App } from '../../shell/public.ts';
-import { accountRef, linkPayload, splitAccountRef } from './revenue-rules.ts';
+import { holdsRight, RIGHTS } from '../../../core/rights.ts';
+import { App, Permissions } from '../../shell/public.ts';
+import { accountRef, linkPayload, splitAccountRef, type ExpenseLink } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
 import { button } from './revenue-view.ts';
 
@@ -42,10 +44,16 @@ function paidFromOptions(sheet: LooseRecord | null | undefined): TrustedHtml {
   return html`<option value="">— اختر خزنة / بنك —</option>${cashboxes.length ? html`<optgroup label="الخزن">${cashboxes.map((c) => option(`cashbox:${text(c.id)}`, `🗄️ ${text(c.name)} (${formatCurrency(c.current_balance)})`))}</optgroup>` : ''}${banks.length ? html`<optgroup label="البنوك">${banks.map((b) => option(`bank:${text(b.id)}`, `🏦 ${text(b.bank_name)} (${formatCurrency(b.current_balance)})`))}</optgroup>` : ''}`;
 }
 
+/** Booking a sheet's expenses from a cashbox or a bank. */
+function mayLink(): boolean {
+  return holdsRight(RIGHTS.weeklyRevenueExpense, (key) => Permissions.can(key));
+}
+
 const linked = (sheet: LooseRecord) => sheet.linked_expense_id !== undefined && sheet.linked_expense_id !== null && sheet.linked_expense_id !== '' && sheet.linked_expense_id !== 0;
 
 /** The editor's block; ticked when the sheet has a booked expense or expenses above 0 as drawn. */
-function expenseSyncEditor(sheet: LooseRecord): TrustedHtml {
+function expenseSyncEditor(sheet: LooseRecord): TrustedHtml | string {
+  if (!mayLink()) return '';
   const ticked = linked(sheet) || readNumber(sheet.expenses) > 0;
   return html`<div class="wr-expense-link">
 <label class="wr-check"><input type="checkbox" id="revSyncExpense"${ticked ? ' checked' : ''}> 📤 ربط المصروفات بالإدارة المالية</label>
@@ -55,7 +63,9 @@ function expenseSyncEditor(sheet: LooseRecord): TrustedHtml {
 </div>`;
 }
 
-function expenseSyncPayload() {
+/** The link fields of a save; none without the right, so the sheet keeps its stored link. */
+function expenseSyncPayload(): ExpenseLink | null {
+  if (!mayLink()) return null;
   const box = document.getElementById('revSyncExpense') as HTMLInputElement | null;
   const list = document.getElementById('revExpensePaidFrom') as HTMLSelectElement | null;
   return linkPayload(!!box?.checked, list?.value ?? '');
@@ -69,7 +79,7 @@ function expenseLinkBanner(sheet: LooseRecord): TrustedHtml | string {
     return html`<div class="wr-link-banner wr-link-done" id="revLinkBanner">✅ <strong>مرتبط بالإدارة المالية</strong> — مصروف #${text(sheet.linked_expense_id)}${amount}${from} ${button('open-expenses', '💼 عرض المصروفات')}</div>`;
   }
   if (readNumber(sheet.expenses) > 0) {
-    return html`<div class="wr-link-banner wr-link-pending" id="revLinkBanner">⚠️ المصروفات غير مربوطة بالمالية بعد. ${button('link-now', '📤 ربط الآن', 'btn-primary', sheet.id)}</div>`;
+    return html`<div class="wr-link-banner wr-link-pending" id="revLinkBanner">⚠️ المصروفات غير مربوطة بالمالية بعد. ${mayLink() ? button('link-now', '📤 ربط الآن', 'btn-primary', sheet.id) : ''}</div>`;
   }
   return '';
 }

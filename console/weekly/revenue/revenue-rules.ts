@@ -148,8 +148,11 @@ export interface ExpenseLink {
 
 export const NO_EXPENSE_LINK: ExpenseLink = { sync_expense: 0, expense_paid_from_type: '', expense_paid_from_id: 0 };
 
-/** The body of a save, keys in the order the server's form expects; an edited sheet leads with its id. */
-export function sheetBody(inputs: EditorInputs, arrears: LooseRecord[], rent: LooseRecord[], link: ExpenseLink = NO_EXPENSE_LINK): LooseRecord {
+/**
+ * The body of a save, keys in the order the server's form expects; an edited sheet leads with its
+ * id. A null link leaves the link fields out, so the sheet keeps its stored link.
+ */
+export function sheetBody(inputs: EditorInputs, arrears: LooseRecord[], rent: LooseRecord[], link: ExpenseLink | null = NO_EXPENSE_LINK): LooseRecord {
   const body: LooseRecord = {
     week_label: inputs.week_label,
     revenue_date_hijri: inputs.revenue_date_hijri,

@@ -48,7 +48,7 @@ export interface RevenueExtensions {
   _ensureAccounts(): Promise<void>;
   _expenseSyncEditor(sheet: LooseRecord): TrustedHtml | string;
   _expenseLinkBanner(sheet: LooseRecord): TrustedHtml | string;
-  _expenseSyncPayload(): ExpenseLink;
+  _expenseSyncPayload(): ExpenseLink | null;
   _onLinkAction(control: HTMLElement): unknown;
 }
 

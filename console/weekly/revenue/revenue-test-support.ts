@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';
+import { Permissions } from '../../shell/public.ts';
 import { WeeklyRevenue } from './weekly-revenue.ts';
 
 const start = structuredClone(Object.fromEntries(Object.entries(WeeklyRevenue).filter(([, v]) => typeof v !== 'function')));
@@ -14,6 +15,8 @@ export function resetRevenue(): void {
   Object.assign(WeeklyRevenue, structuredClone(start));
   appState.currentPage = 'weeklyrevenue';
   appState._renderEpoch = 1;
+  // The accountant holds the finance page's expenses tab, so the expense link is his.
+  Permissions.init({ role: 'accountant', permissions: { pages: { weeklyrevenue: true, accounts: true }, tabs: { 'accounts.expenses': true } } });
   vi.spyOn(API, 'getSettings').mockResolvedValue({ revenueDefaultDeliverer: 'ماجد', revenueDefaultReceiver: 'سامي' } as never);
   vi.spyOn(API, 'getCashboxes').mockResolvedValue([{ id: 3, name: 'الخزنة الرئيسية', current_balance: 2500 }] as never);
   vi.spyOn(API, 'getBanks').mockResolvedValue([{ id: 2, bank_name: 'الراجحي' }] as never);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
+import { Permissions } from '../../shell/public.ts';
 import { deferred } from '../../../core/test-support.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
@@ -78,6 +79,20 @@ describe('the editor', () => {
     expect(byId('revGrand').value).toBe('1100.00');
     expect(textOf('revAmount')).toBe(formatCurrency(1550));
     expect(debts()).toEqual(['—', '—']);
+  });
+
+  it('leaves the expense link to a user who holds the expenses tab: without it no block, no link fields, no link button', async () => {
+    Permissions.init({ role: 'operations', permissions: { pages: { weeklyrevenue: true } } });
+    serve([SHEET]);
+    await WeeklyRevenue.render();
+    expect(document.querySelector('[data-wr-act="link-now"]')).toBeNull();
+    await WeeklyRevenue.editSheet(7);
+    expect(byId('revSyncExpense')).toBeNull();
+    const update = vi.spyOn(API, 'updateWeeklyRevenueSheet').mockResolvedValue({ id: 7 } as never);
+    click('#revSaveBtn');
+    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    const body = update.mock.calls[0][0] as Record<string, unknown>;
+    expect(Object.keys(body).filter((k) => /expense_paid|sync_expense/.test(k))).toEqual([]);
   });
 
   it('saves an edited sheet with its id, rows read as typed, then lands on its report view', async () => {

@@ -1,5 +1,5 @@
 // /api/backup.php: real copies of the SQLite database (SQLite's online backup) kept in the
-// backup folder beside the database, for administrators only. A file is named by the server;
+// backup folder beside the database, for administrators who hold the settings page only. A file is named by the server;
 // any name that is not such a generated name is refused, so a request never reaches another path.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { getMeta, setMeta } from '../../kernel/db.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { requireRight } from '../../kernel/route-kit.ts';
 
 export const BACKUP_NAME = /^varnok-backup-\d{8}-\d{6}-[0-9a-f]{6}\.sqlite$/;
 export const MSG_BAD_BACKUP_NAME = 'اسم ملف النسخة غير صالح';
@@ -101,6 +102,7 @@ function downloadBackup(ctx: RouteContext, name: string): undefined {
 export const backupRoute: Route = {
   async handler(ctx) {
     if (!isAdministrator(ctx.session!.actor)) throw new HttpError(403, MESSAGES.forbidden);
+    requireRight(ctx.session!.actor, 'backups');
     if (ctx.method === 'GET') {
       const download = ctx.query.get('download');
       return download !== null ? downloadBackup(ctx, download) : listBackups(ctx);

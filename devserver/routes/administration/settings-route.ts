@@ -1,5 +1,5 @@
 // /api/settings.php: the firm's settings (read by every office account, changed by an
-// administrator), the logo upload as multipart form data, and the stored logo by id.
+// administrator who holds the settings page), the logo upload as multipart form data, and the stored logo by id.
 import { isAdministrator } from '../../kernel/administrators.ts';
 import { audit } from '../../kernel/audit.ts';
 import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
@@ -8,6 +8,7 @@ import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
 import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
 import { bodyObject } from '../../kernel/input.ts';
 import { isStaff } from '../../kernel/roles.ts';
+import { requireRight } from '../../kernel/route-kit.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
 export const SETTINGS_KEYS = [
@@ -49,6 +50,7 @@ function isMultipart(ctx: RouteContext): boolean {
 async function save(ctx: RouteContext): Promise<unknown> {
   const actor = ctx.session!.actor;
   if (!isAdministrator(actor)) throw new HttpError(403, MESSAGES.forbidden);
+  requireRight(actor, 'settings');
   if (isMultipart(ctx)) {
     const id = await receiveLogo(ctx);
     const companyLogo = logoAddress(id);

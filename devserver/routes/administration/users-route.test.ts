@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { roleDefaultSet } from '../../kernel/permission-catalogue.ts';
 import { type SignedIn, useTestServer, TEST_PASSWORD } from '../../test-support/test-server.ts';
+import { hashPassword } from '../../kernel/passwords.ts';
+import { GM_PAGES } from '../../seed/rent-week.ts';
 import { cleanPermissionSet, USER_MESSAGES } from './users-route.ts';
 
 const srv = useTestServer();
@@ -80,22 +82,27 @@ describe('users', () => {
     expect((await dev.as('DELETE', `/api/users.php?id=${made.body.id}`)).status).toBe(200);
   });
 
-  it('leaves roles and permission sets to administrators, and a non-administrator with the page edits only the rest', async () => {
+  it('leaves roles and permission sets to administrators, and a non-administrator with the page edits only accounts within his own rights', async () => {
     const admin = await srv.login('admin');
     const supId = await idOf(admin, 'supervisor');
     await admin.as('PUT', '/api/users.php', { id: supId, permissions: { ...roleDefaultSet('supervisor'), pages: { ...roleDefaultSet('supervisor').pages, users: true } } });
+    const peer = await admin.as('POST', '/api/users.php', { username: 'sup.peer', password: 'sup-peer-pass-1', role: 'supervisor' });
     const sup = await srv.login('supervisor');
     expect((await sup.as('GET', '/api/users.php')).status).toBe(200);
-    const opsId = await idOf(admin, 'operations');
-    expect((await sup.as('PUT', '/api/users.php', { id: opsId, phone: '0500000000', role: 'operations' })).status).toBe(200);
-    expect((await sup.as('PUT', '/api/users.php', { id: opsId, role: 'supervisor' })).body.error).toBe(USER_MESSAGES.administratorOnly);
-    expect((await sup.as('PUT', '/api/users.php', { id: opsId, permissions: roleDefaultSet('admin') })).status).toBe(403);
+    expect((await sup.as('PUT', '/api/users.php', { id: peer.body.id, phone: '0500000000', role: 'supervisor' })).status).toBe(200);
+    expect((await sup.as('PUT', '/api/users.php', { id: peer.body.id, role: 'operations' })).body.error).toBe(USER_MESSAGES.administratorOnly);
+    expect((await sup.as('PUT', '/api/users.php', { id: peer.body.id, permissions: roleDefaultSet('admin') })).status).toBe(403);
     expect((await sup.as('POST', '/api/users.php', { username: 'boss', password: 'x', role: 'admin' })).status).toBe(403);
     const adminId = await idOf(admin, 'admin');
     expect((await sup.as('PUT', '/api/users.php', { id: adminId, password: 'mine-now' })).status).toBe(403);
-    const plain = await sup.as('POST', '/api/users.php', { username: 'sup.made', password: 'sup-made-pass-1', role: 'operations' });
+    // The operations role holds pages the supervisor does not: neither given nor changed by him.
+    const opsId = await idOf(admin, 'operations');
+    expect((await sup.as('PUT', '/api/users.php', { id: opsId, phone: '0500000000' })).body.error).toBe(USER_MESSAGES.accountAbove);
+    expect((await sup.as('POST', '/api/users.php', { username: 'sup.ops', password: 'sup-made-pass-1', role: 'operations' })).body.error).toBe(USER_MESSAGES.grantAbove);
+    const plain = await sup.as('POST', '/api/users.php', { username: 'sup.made', password: 'sup-made-pass-1', role: 'supervisor' });
     expect(plain.status).toBe(200);
     await admin.as('DELETE', `/api/users.php?id=${plain.body.id}`);
+    await admin.as('DELETE', `/api/users.php?id=${peer.body.id}`);
     await admin.as('PUT', '/api/users.php', { id: supId, permissions: roleDefaultSet('supervisor') });
 
     const acc = await srv.login('accountant');
@@ -122,5 +129,36 @@ describe('users', () => {
       tabs: {},
       actions: { 'drivers.edit': false },
     });
+  });
+
+  // Each office role given the users page: what it may grant and whom it may change.
+  const WALK = [
+    { role: 'admin', createAccountant: 200, resetGm: 200, resetAccountant: 200, createOwnRole: 200 },
+    { role: 'accountant', createAccountant: 200, resetGm: 403, resetAccountant: 200, createOwnRole: 200 },
+    { role: 'operations', createAccountant: 403, resetGm: 403, resetAccountant: 403, createOwnRole: 200 },
+    { role: 'supervisor', createAccountant: 403, resetGm: 403, resetAccountant: 403, createOwnRole: 200 },
+    { role: 'gm', createAccountant: 403, resetGm: 403, resetAccountant: 403, createOwnRole: 400 },
+  ] as const;
+
+  it.each(WALK)('$role with the users page grants only what it holds and changes only accounts within it', async (row) => {
+    const add = (username: string, role: string, permissions: unknown) =>
+      Number(srv.db.prepare('INSERT INTO users (username, password_hash, role, full_name, is_developer, permissions) VALUES (?, ?, ?, ?, 0, ?)')
+        .run(username, hashPassword(TEST_PASSWORD), role, username, JSON.stringify(permissions)).lastInsertRowid);
+    const base = row.role === 'gm' ? { pages: Object.fromEntries(GM_PAGES.map((p) => [p, true])), tabs: {}, actions: {} } : roleDefaultSet(row.role);
+    add(`walk.${row.role}`, row.role, { ...base, pages: { ...base.pages, users: true } });
+    const gmId = add(`walk.gm-of-${row.role}`, 'gm', { pages: Object.fromEntries(GM_PAGES.map((p) => [p, true])), tabs: {}, actions: {} });
+    const accId = add(`walk.acc-of-${row.role}`, 'accountant', {});
+    const user = await srv.login(`walk.${row.role}`);
+
+    const made = await user.as('POST', '/api/users.php', { username: `walk.new-acc-${row.role}`, password: 'New-acc-pass-1', role: 'accountant' });
+    expect(made.status).toBe(row.createAccountant);
+    const own = await user.as('POST', '/api/users.php', { username: `walk.new-own-${row.role}`, password: 'New-own-pass-1', role: row.role });
+    expect(own.status).toBe(row.createOwnRole);
+    const gm = await user.as('PUT', '/api/users.php', { id: gmId, password: 'Taken-over-1' });
+    expect(gm.status).toBe(row.resetGm);
+    expect((await srv.login(`walk.gm-of-${row.role}`, 'Taken-over-1')).status).toBe(row.resetGm === 200 ? 200 : 401);
+    expect((await user.as('PUT', '/api/users.php', { id: accId, password: 'Taken-over-2' })).status).toBe(row.resetAccountant);
+    if (row.resetGm !== 200) expect((await user.as('DELETE', `/api/users.php?id=${gmId}`)).status).toBe(403);
+    for (const refused of [made, own, gm]) if (refused.status >= 400) expect(typeof refused.body.error).toBe('string');
   });
 });

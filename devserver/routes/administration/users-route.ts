@@ -1,7 +1,9 @@
 // /api/users.php: the accounts that sign in to the console. Passwords are stored as scrypt
 // hashes only; roles and permission sets are checked here whatever the console shows:
 // only a developer creates or changes a developer, only an administrator assigns `admin`,
-// changes a role or a permission set, and nobody can lock themselves out of this page.
+// changes a role or a permission set, or changes an account of the firm's management (`admin`,
+// `gm`); nobody grants a role or a right he does not hold himself, nor changes an account that
+// holds more than he does; and nobody can lock themselves out of this page.
 import { isAdministrator, isDeveloperActor } from '../../kernel/administrators.ts';
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
@@ -24,7 +26,13 @@ export const USER_MESSAGES = {
   ownUsersPage: 'لا يمكنك إزالة صلاحية صفحة المستخدمين من حسابك',
   ownDelete: 'لا يمكنك حذف حسابك',
   passwordShort: 'كلمة المرور يجب أن تكون 8 أحرف على الأقل',
+  grantAbove: 'لا يمكنك منح دور أو صلاحيات لا تملكها',
+  accountAbove: 'لا يمكنك تعديل حساب يملك صلاحيات لا تملكها',
+  managementOnly: 'حسابات الإدارة يديرها مدير النظام فقط',
 } as const;
+
+/** Accounts of the firm's management: changed, reset or removed by an administrator only. */
+const MANAGEMENT_ROLES: readonly string[] = ['admin', 'developer', 'gm'];
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -163,6 +171,27 @@ function checkRoleGrant(actor: Actor, role: string): void {
   if (role === 'admin' && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.administratorOnly);
 }
 
+/** Whether every right `set` grants is one the actor holds (a developer holds them all). */
+function holdsAll(actor: Actor, set: PermissionSet): boolean {
+  if (isDeveloperActor(actor)) return true;
+  return (Object.keys(CATALOGUE) as Section[]).every((section) =>
+    Object.entries(set[section]).every(([key, allowed]) => allowed !== true || actor.permissions[section][key] === true),
+  );
+}
+
+/** A role and set a write gives: only an administrator gives a role other than his own, and nobody more than he holds. */
+function checkGrantWithin(actor: Actor, role: string, own: PermissionSet): void {
+  if (!isAdministrator(actor) && role !== actor.role) throw new HttpError(403, USER_MESSAGES.grantAbove);
+  if (!holdsAll(actor, effectivePermissions(role, own))) throw new HttpError(403, USER_MESSAGES.grantAbove);
+}
+
+/** An account a write changes, resets or removes: the management's only by an administrator, and none that holds more than the actor. */
+function checkTarget(actor: Actor, target: UserRow): void {
+  if (isDeveloperRow(target) && !isDeveloperActor(actor)) throw new HttpError(403, USER_MESSAGES.developerOnly);
+  if (MANAGEMENT_ROLES.includes(target.role) && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.managementOnly);
+  if (!holdsAll(actor, effectivePermissions(target.role, ownSet(target)))) throw new HttpError(403, USER_MESSAGES.accountAbove);
+}
+
 function duplicateName(err: unknown): boolean {
   return err instanceof Error && /UNIQUE constraint failed: users\.username/.test(err.message);
 }
@@ -177,6 +206,7 @@ function createUser(ctx: RouteContext, actor: Actor, body: Record<string, unknow
   const hasPermissions = body.permissions !== undefined && body.permissions !== null;
   if (hasPermissions && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.administratorOnly);
   const own = hasPermissions ? cleanPermissionSet(body.permissions) : cleanPermissionSet({});
+  checkGrantWithin(actor, role, own);
   if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new HttpError(409, USER_MESSAGES.usernameTaken);
   checkPasswordLength(secret);
   try {
@@ -193,8 +223,7 @@ function createUser(ctx: RouteContext, actor: Actor, body: Record<string, unknow
 }
 
 function updateUser(ctx: RouteContext, actor: Actor, target: UserRow, body: Record<string, unknown>): unknown {
-  if (isDeveloperRow(target) && !isDeveloperActor(actor)) throw new HttpError(403, USER_MESSAGES.developerOnly);
-  if (target.role === 'admin' && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.administratorOnly);
+  checkTarget(actor, target);
   const self = target.id === actor.id;
   const sets: string[] = [];
   const values: unknown[] = [];
@@ -222,6 +251,9 @@ function updateUser(ctx: RouteContext, actor: Actor, target: UserRow, body: Reco
     }
     put('permissions', JSON.stringify(own));
   }
+  if (changed.includes('role') || changed.includes('permissions')) {
+    checkGrantWithin(actor, newRole, body.permissions !== undefined && body.permissions !== null ? cleanPermissionSet(body.permissions) : ownSet(target));
+  }
   // The user name is fixed once the account exists.
   for (const field of ['full_name', 'email', 'phone']) {
     const value = text(body, field);
@@ -243,8 +275,7 @@ function updateUser(ctx: RouteContext, actor: Actor, target: UserRow, body: Reco
 
 function deleteUser(ctx: RouteContext, actor: Actor, target: UserRow): unknown {
   if (target.id === actor.id) throw new HttpError(403, USER_MESSAGES.ownDelete);
-  if (isDeveloperRow(target) && !isDeveloperActor(actor)) throw new HttpError(403, USER_MESSAGES.developerOnly);
-  if (target.role === 'admin' && !isAdministrator(actor)) throw new HttpError(403, USER_MESSAGES.administratorOnly);
+  checkTarget(actor, target);
   ctx.db.prepare('DELETE FROM users WHERE id = ?').run(target.id);
   audit(ctx.db, actor, 'delete', 'users', target.id, { username: target.username });
   return { success: true };

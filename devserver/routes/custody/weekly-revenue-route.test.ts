@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { serverFieldMessage } from '../../kernel/record-routes.ts';
 import { RecordStore } from '../../kernel/store.ts';
 import { useTestServer } from '../../test-support/test-server.ts';
 
@@ -8,6 +9,7 @@ const accountant = srv.signedIn('accountant');
 const supervisor = srv.signedIn('supervisor');
 const driver = srv.signedIn('driver');
 const admin = srv.signedIn('admin');
+const operations = srv.signedIn('operations');
 
 type Row = Record<string, unknown>;
 const PATH = '/api/weekly_revenue.php';
@@ -134,6 +136,21 @@ describe('the fills, the expense link, the import and the weekly request', () =>
     expect(store().get('weekly_revenue', String(id))!.linked_expense_id).toBe(sheet.linked_expense_id);
     expect((await sync('bank', 999_999)).status).toBe(404);
     expect((await accountant.as('PUT', PATH, { id, sync_expense: 1, expense_paid_from_type: 'wallet' })).status).toBe(400);
+  });
+
+  it('leaves a new booking or a moved one to an account with the expenses tab, and takes only the editor\'s fields', async () => {
+    const box = store().create('cashboxes', { name: 'خزنة الأسبوع', current_balance: 1000 }, null);
+    const linked = { week_label: 'مربوط', expenses: '50', sync_expense: 1, expense_paid_from_type: 'cashbox', expense_paid_from_id: box.id };
+    // Operations holds the weekly revenue page, not the finance page's expenses.
+    const refused = await operations.as('POST', PATH, linked);
+    expect(refused.status).toBe(403);
+    const id = (await accountant.as('POST', PATH, linked)).body.id;
+    expect(store().get('cashboxes', String(box.id))!.current_balance).toBe(950);
+    expect((await operations.as('PUT', PATH, { id, ...linked, weekly_notes: 'ملاحظة' })).status).toBe(200);
+    expect((await operations.as('PUT', PATH, { id, ...linked, expenses: '500' })).status).toBe(403);
+    expect(store().get('cashboxes', String(box.id))!.current_balance).toBe(950);
+    const owned = await accountant.as('PUT', PATH, { id, created_by: 1 });
+    expect([owned.status, owned.body.error]).toEqual([400, serverFieldMessage('created_by')]);
   });
 
   it('imports sheets, skipping the same date or week when asked, and refuses a bad sheet whole', async () => {

@@ -6,7 +6,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { amountOf, idText, INPUT_MESSAGES, MAX_TEXT } from '../../kernel/input.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { actorOf, asBody, num, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
+import { actorOf, asBody, num, oneOf, requireId, requireRight, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { mondayOf, weekRows } from '../../domain/weekly-tracking.ts';
 
@@ -178,8 +178,16 @@ function bookExpense(ctx: RouteContext, sheet: StoredRecord): number | null {
   return expense.id;
 }
 
+/** What the sheet editor sends; the booked expense and the rows' expected rent are the server's. */
+const SHEET_FIELDS = [
+  'week_label', 'revenue_date_hijri', 'revenue_date', ...SHEET_AMOUNTS, 'net_amount', 'arrears_notes', 'rent_collections',
+  'delivered_by', 'received_by', 'weekly_notes', 'private_notes', 'other_notes', 'violations_notes',
+  'sync_expense', 'expense_paid_from_type', 'expense_paid_from_id',
+];
+
 const records = recordsRoute(COLLECTION, {
   page: 'weeklyrevenue',
+  writable: { create: SHEET_FIELDS, update: SHEET_FIELDS },
   modes: {
     prefill: ({ ctx }) => {
       const from = ctx.query.get('from') || '';
@@ -231,6 +239,7 @@ const records = recordsRoute(COLLECTION, {
       return { success: true, imported, skipped };
     },
     sync_expense: ({ ctx, body }) => {
+      requireRight(actorOf(ctx), 'weeklyRevenueExpense');
       const id = requireId(body.id);
       const type = oneOf(body.expense_paid_from_type, ['cashbox', 'bank'] as const, 'expense_paid_from_type');
       const accountId = requireId(body.expense_paid_from_id);
@@ -242,6 +251,20 @@ const records = recordsRoute(COLLECTION, {
     },
   },
 });
+
+/**
+ * Whether a save books or moves the sheet's expense: it links a sheet not linked before, or changes
+ * a linked sheet's expenses or its account. Saving a linked sheet as it was books nothing new.
+ */
+function movesExpense(stored: StoredRecord | null, fields: Body): boolean {
+  const was = (key: string) => (stored ? stored[key] : undefined);
+  const now = (key: string) => (fields[key] !== undefined ? fields[key] : was(key));
+  if (String(now('sync_expense')) !== '1') return false;
+  if (String(was('sync_expense')) !== '1') return true;
+  return halalas(now('expenses')) !== halalas(was('expenses'))
+    || String(now('expense_paid_from_type') ?? '') !== String(was('expense_paid_from_type') ?? '')
+    || String(now('expense_paid_from_id') ?? '') !== String(was('expense_paid_from_id') ?? '');
+}
 
 const isSave = (ctx: RouteContext, body: Body) => ctx.method === 'PUT' || (ctx.method === 'POST' && (body.action === undefined || body.action === null || body.action === ''));
 
@@ -267,6 +290,8 @@ export const weeklyRevenueRoute: Route = {
     requireWrite(actorOf(ctx), 'weeklyrevenue');
     // The link to the ledger is the server's to record.
     const { linked_expense_id: _id, linked_expense: _expense, ...fields } = body;
+    const savedId = ctx.query.get('id') || (body.id !== undefined && body.id !== null && body.id !== '' ? String(body.id) : null);
+    if (movesExpense(savedId ? ctx.store.get(COLLECTION, savedId) : null, fields)) requireRight(actorOf(ctx), 'weeklyRevenueExpense');
     if (String(fields.sync_expense) === '1') accountOf(ctx, fields.expense_paid_from_type, fields.expense_paid_from_id);
     const rent = rowsOf(fields, 'rent_collections');
     const sent = rent ? { ...fields, rent_collections: withExpected(ctx, rent) } : fields;

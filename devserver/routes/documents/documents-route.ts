@@ -1,12 +1,14 @@
 // /api/documents.php: the stored documents of employees, vehicles, client companies and the firm.
 // Reads by entity (a driver account only its own employee's), the contracts of every entity, an
 // upload as multipart form data with its type checked against the entity kind's table and its
-// file sniffed, and a delete by id. A write needs the page that holds the entity.
+// file sniffed, and a delete by id. A write needs the page that holds the entity, and the firm's
+// and the companies' papers the tab that shows them.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { fileUrl, type StoredType } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { requireId } from '../../kernel/input.ts';
-import { isStaff, type Actor } from '../../kernel/roles.ts';
+import { holdsNamedRight, isStaff, type Actor } from '../../kernel/roles.ts';
+import type { RightName } from '../../../core/rights.ts';
 import { actorOf, filesOf, oneOf, readWrite, requireWrite, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { markWorkContractFiled } from '../hr/employee-checklist.ts';
@@ -24,6 +26,27 @@ const WRITE_PAGES: Record<EntityType, readonly string[]> = {
   company: ['compliance', 'documents'],
   institution: ['compliance', 'documents'],
 };
+
+/**
+ * The tabs that show an entity kind's papers, any one of which will do: the firm's documents (its
+ * contracts also on the contracts hub) and the companies' contracts; none for employees and vehicles.
+ */
+function tabRights(type: string, docType: unknown): RightName[] {
+  if (type === 'institution') return (CONTRACT_TYPES as readonly unknown[]).includes(docType) ? ['institutionDocuments', 'companyDocuments'] : ['institutionDocuments'];
+  if (type === 'company') return ['companyDocuments'];
+  return [];
+}
+
+/** Refuses a write or a file of a document whose tab the user does not hold. */
+export function requireDocumentTab(actor: Actor, doc: Body): void {
+  const rights = tabRights(String(doc.entity_type ?? ''), doc.doc_type);
+  if (rights.length && !rights.some((name) => holdsNamedRight(actor, name))) throw new HttpError(403, MESSAGES.forbidden);
+}
+
+/** The document whose file is the stored upload `fileId`, if any. */
+export function documentOfFile(ctx: RouteContext, fileId: number): StoredRecord | null {
+  return ctx.store.first(COLLECTION, { file_path: { startsWith: `${fileUrl(fileId)}&` } });
+}
 
 /** The collection each entity kind's ids belong to; the firm is always id 1. */
 const ENTITY_COLLECTIONS: Record<Exclude<EntityType, 'institution'>, string> = { driver: 'drivers', vehicle: 'vehicles', company: 'companies' };
@@ -113,6 +136,7 @@ async function create(ctx: RouteContext): Promise<unknown> {
   const parts = files.filter((f) => f.data.length > 0);
   if (files.some((f) => f.field !== 'file') || parts.length > 1) throw new HttpError(400, MESSAGES.badRequest);
   requireWrite(actor, WRITE_PAGES[type]);
+  requireDocumentTab(actor, fields);
   requireEntity(ctx, type, id);
 
   // An employee's documents (and their files) belong to that employee.
@@ -137,6 +161,7 @@ async function remove(ctx: RouteContext): Promise<unknown> {
   const doc: StoredRecord | null = ctx.store.get(COLLECTION, id);
   if (!doc) throw new HttpError(404, MESSAGES.notFound);
   requireWrite(actor, WRITE_PAGES[doc.entity_type as EntityType] ?? ['compliance']);
+  requireDocumentTab(actor, doc);
   ctx.db.transaction(() => {
     ctx.store.remove(COLLECTION, id, actor);
     filesOf(ctx.db).remove(fileIdOfPath(doc.file_path));

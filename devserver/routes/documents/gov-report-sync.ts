@@ -1,11 +1,11 @@
 // /api/gov_report_sync.php: the preview of what a report's text would change, and its apply,
 // which repeats the same matching and writes the changed dates (bound values, one transaction,
-// an audit row). Input first, then the compliance write.
+// an audit row). Input first, then the archive's tab.
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import { actorOf, asBody, methodNotAllowed, oneOf, requireStaff, requireWrite } from '../../kernel/route-kit.ts';
-import { DOCUMENT_PAGES } from './government-reports-route.ts';
+import { actorOf, asBody, methodNotAllowed, oneOf } from '../../kernel/route-kit.ts';
+import { requireArchive } from './government-reports-route.ts';
 import { matchResidency, matchVehicles, residencyNumbersIn, vinsIn } from './gov-report-match.ts';
 
 export const SYNC_KINDS = ['iqama_report', 'vehicle_report'] as const;
@@ -32,8 +32,7 @@ export const govReportSyncRoute: Route = {
     if (typeof body.text !== 'string' || body.text.length > MAX_SYNC_TEXT) throw new HttpError(400, body.text === undefined ? MESSAGES.badRequest : MSG_BAD_TEXT);
     const text = body.text;
     const actor = actorOf(ctx);
-    requireStaff(actor);
-    requireWrite(actor, DOCUMENT_PAGES);
+    requireArchive(actor);
     if (kind === 'iqama_report') {
       const { changes, ...preview } = residency(ctx, text);
       if (action === 'preview') return preview;

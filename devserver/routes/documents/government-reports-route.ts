@@ -1,7 +1,8 @@
 // /api/government_reports.php: the archive of government PDF reports. The list (newest first,
 // with the uploader's name kept from the account that uploaded), an upload as multipart form data
 // of one of the three uploadable kinds with a PDF (by its first bytes) of at most 15 MB, a delete
-// by id, and `?download=` by id for a signed-in office browser, by its session cookie alone.
+// by id, and `?download=` by id for a signed-in office browser, by its session cookie alone. Each
+// of them, reads included, needs the archive's tab.
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
@@ -9,7 +10,7 @@ import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { requireId } from '../../kernel/input.ts';
 import { MSG_FILE_TOO_LARGE, readMultipart, UPLOAD_LIMITS } from '../../kernel/multipart.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
-import { actorOf, filesOf, methodNotAllowed, oneOf, requireWrite } from '../../kernel/route-kit.ts';
+import { actorOf, filesOf, methodNotAllowed, oneOf, requireRight } from '../../kernel/route-kit.ts';
 
 /** The compliance centre took over the older documents page; either permission will do. */
 export const DOCUMENT_PAGES = ['documents', 'compliance'] as const;
@@ -23,12 +24,10 @@ const COLLECTION = 'government_reports';
 // The reader stops one byte past the limit, so a file of exactly 15 MB arrives whole and a larger one is told apart.
 const LIMITS = { ...UPLOAD_LIMITS, fileSize: MAX_REPORT_BYTES + 1, requestSize: MAX_REPORT_BYTES + 1024 * 1024, files: 1, fields: 10 };
 
-function mayRead(actor: Actor): boolean {
-  return actor.is_developer || actor.role === 'admin' || DOCUMENT_PAGES.some((page) => actor.permissions.pages[page] === true);
-}
-
-function requireReader(actor: Actor): void {
-  if (!isStaff(actor) || !mayRead(actor)) throw new HttpError(403, MESSAGES.forbidden);
+/** Reads and writes of the archive alike: an office account holding the archive's tab. */
+export function requireArchive(actor: Actor): void {
+  if (!isStaff(actor)) throw new HttpError(403, MESSAGES.forbidden);
+  requireRight(actor, 'governmentReports');
 }
 
 const field = (value: unknown): string => (Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')).trim();
@@ -52,8 +51,7 @@ async function upload(ctx: RouteContext): Promise<unknown> {
   if (!file || files.length !== 1) throw new HttpError(400, MSG_REPORT_FILE);
   if (file.data.length > MAX_REPORT_BYTES) throw new HttpError(413, MSG_REPORT_TOO_LARGE);
   if (!String.fromCharCode(...file.data.subarray(0, 5)).startsWith('%PDF-')) throw new HttpError(415, MSG_REPORT_NOT_PDF);
-  if (!isStaff(actor)) throw new HttpError(403, MESSAGES.forbidden);
-  requireWrite(actor, DOCUMENT_PAGES);
+  requireArchive(actor);
   const record = ctx.db.transaction(() => {
     const stored = filesOf(ctx.db).save(file, PDF_TYPES, actor);
     const row = ctx.store.create(COLLECTION, {
@@ -68,8 +66,7 @@ async function upload(ctx: RouteContext): Promise<unknown> {
 function remove(ctx: RouteContext): unknown {
   const id = requireId(ctx.query.get('id'));
   const actor = actorOf(ctx);
-  if (!isStaff(actor)) throw new HttpError(403, MESSAGES.forbidden);
-  requireWrite(actor, DOCUMENT_PAGES);
+  requireArchive(actor);
   const report = ctx.store.get(COLLECTION, id);
   if (!report) throw new HttpError(404, MESSAGES.notFound);
   ctx.db.transaction(() => {
@@ -83,7 +80,7 @@ function remove(ctx: RouteContext): unknown {
 function download(ctx: RouteContext, id: string): unknown {
   const reportId = requireId(id);
   const actor = actorOf(ctx);
-  requireReader(actor);
+  requireArchive(actor);
   const report = ctx.store.get(COLLECTION, reportId);
   return sendFile(ctx.res, filesOf(ctx.db).get(fileIdOf(report?.file_url)), actor);
 }
@@ -94,7 +91,7 @@ export const governmentReportsRoute: Route = {
     if (ctx.method === 'GET') {
       const id = ctx.query.get('download');
       if (id !== null) return download(ctx, id);
-      requireReader(actorOf(ctx));
+      requireArchive(actorOf(ctx));
       return ctx.store.list(COLLECTION, {}, { order: [{ by: 'id', desc: true }] }).map(({ file_url: _file, uploaded_by: _by, ...row }) => row);
     }
     if (ctx.method === 'POST') return upload(ctx);

@@ -5,8 +5,7 @@ import type { Route } from '../../kernel/context.ts';
 import { DOCUMENT_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
-import { isStaff } from '../../kernel/roles.ts';
-import { actorOf, mayWriteAny, oneOf, readWrite, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
+import { oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import { LEAVE_TYPES, leaveRequestFields } from './driver-requests.ts';
 import { companyDocsActions, companyDocsModes } from './company-docs.ts';
 import { checkedItems, checklistOf, checklistOverview, checklistReply, CONTRACT_STAGES } from './employee-checklist.ts';
@@ -30,6 +29,10 @@ const records = recordsRoute('leave_requests', {
   filters: { driver_id: 'driver_id' },
   fixed: { status: LEAVE_STATUSES, leave_type: LEAVE_TYPES },
   required: ['leave_type'],
+  // What the HR page's leave form sends; the days, the status and the manager's link are the server's.
+  writable: { create: ['driver_id', 'leave_type', 'start_date', 'end_date', 'reason', 'substitute_name', 'substitute_phone'], update: ['status'] },
+  // A change of a leave by POST is its status change, as by PUT.
+  update: (x, leave) => changeLeaveStatus(x.ctx, x.actor, leave, leaveStatusBody(x.body)),
   uploads: { file: { types: DOCUMENT_TYPES, into: 'file_url' } },
   list: leaveList,
   onCreate: (x) => {
@@ -66,17 +69,5 @@ const records = recordsRoute('leave_requests', {
   },
 });
 
-/** A PUT moves a leave to a new status: its body checked first, then the `forms` write. */
-export const hrFormsRoute: Route = {
-  ...records,
-  async handler(ctx) {
-    if (ctx.method !== 'PUT') return records.handler(ctx);
-    const body = leaveStatusBody((await readWrite(ctx)).body);
-    const id = requireId(ctx.query.get('id') ?? body.id);
-    const actor = actorOf(ctx);
-    if (!isStaff(actor) || !mayWriteAny(actor, 'forms')) throw new HttpError(403, MESSAGES.forbidden);
-    const leave = ctx.store.get('leave_requests', id);
-    if (!leave) throw new HttpError(404, MESSAGES.notFound);
-    return changeLeaveStatus(ctx, actor, leave, body);
-  },
-};
+/** A PUT, or a POST naming a leave, moves it to a new status by the same checks. */
+export const hrFormsRoute: Route = records;

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordStore } from '../../kernel/store.ts';
 import { SEED_DRIVERS } from '../../seed/demo-firm.ts';
 import { hrCrew } from '../../seed/hr-leave.ts';
+import { serverFieldMessage } from '../../kernel/record-routes.ts';
 import { useTestServer } from '../../test-support/test-server.ts';
 import { MSG_LEAVE_DATES, MSG_LEAVE_ORDER } from './driver-requests.ts';
 import { CHECKLIST_LABELS } from './employee-checklist.ts';
@@ -29,7 +30,12 @@ const fileLeave = async (driverId: number) => Number((await admin.as('POST', '/a
 describe('filing a leave', () => {
   it('is pending with its days counted inclusively, and lists with the employee and what he owes joined', async () => {
     const employee = crew().others[2];
-    const r = await admin.as('POST', '/api/hr_forms.php', { ...leaveBody(employee.id), status: 'approved' });
+    // The status, like the days, is the server's: sent, it is refused by name and nothing is filed.
+    const before = (await leaves()).length;
+    const sent = await admin.as('POST', '/api/hr_forms.php', { ...leaveBody(employee.id), status: 'approved' });
+    expect([sent.status, sent.body.error]).toEqual([400, serverFieldMessage('status')]);
+    expect((await leaves()).length).toBe(before);
+    const r = await admin.as('POST', '/api/hr_forms.php', leaveBody(employee.id));
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ driver_id: employee.id, status: 'pending', days_count: 4 });
     const row = (await leaves()).find((l) => l.id === r.body.id)!;
@@ -74,14 +80,25 @@ describe('deciding a leave on the HR page', () => {
     expect((await leaves()).find((l) => l.id === id)!.status).toBe('approved');
   });
 
-  it.each([
-    { name: 'a status outside the list', as: () => accountant, body: { status: 'done' }, status: 400 },
-    { name: 'a key besides id and status', as: () => admin, body: { status: 'rejected', days_count: 90 }, status: 400 },
-    { name: 'a role without the forms write', as: () => accountant, body: { status: 'rejected' }, status: 403 },
-    { name: 'a driver account', as: () => driver, body: { status: 'approved' }, status: 403 },
-  ])('refuses $name, the leave unchanged', async ({ as, body, status }) => {
+  // A POST naming the leave is the same change as a PUT, under the same checks.
+  it.each(['PUT', 'POST'])('%s: a rejected leave stays rejected, its days and its employee the server\'s', async (method) => {
     const id = await fileLeave(crew().others[3].id);
-    const r = await as().as('PUT', '/api/hr_forms.php', { id, ...body });
+    expect((await operations.as(method, '/api/hr_forms.php', { id, status: 'rejected' })).status).toBe(200);
+    const moved = await admin.as(method, '/api/hr_forms.php', { id, status: 'approved', days_count: 90, driver_id: 1 });
+    expect([moved.status, moved.body.error]).toEqual([400, serverFieldMessage('days_count')]);
+    const again = await admin.as(method, '/api/hr_forms.php', { id, status: 'approved' });
+    expect([again.status, again.body.error]).toEqual([409, MSG_LEAVE_DECIDED]);
+    expect((await leaves()).find((l) => l.id === id)).toMatchObject({ status: 'rejected', days_count: 4, driver_id: crew().others[3].id });
+  });
+
+  it.each(['PUT', 'POST'].flatMap((method) => [
+    { method, name: 'a status outside the list', as: () => admin, body: { status: 'done' }, status: 400 },
+    { method, name: 'a key besides id and status', as: () => admin, body: { status: 'rejected', days_count: 90 }, status: 400 },
+    { method, name: 'a role without the forms write', as: () => accountant, body: { status: 'rejected' }, status: 403 },
+    { method, name: 'a driver account', as: () => driver, body: { status: 'approved' }, status: 403 },
+  ]))('$method: refuses $name, the leave unchanged', async ({ method, as, body, status }) => {
+    const id = await fileLeave(crew().others[3].id);
+    const r = await as().as(method, '/api/hr_forms.php', { id, ...body });
     expect(r.status).toBe(status);
     expect(String(r.body.error)).toMatch(/[\u0600-\u06FF]/);
     expect((await leaves()).find((l) => l.id === id)).toMatchObject({ status: 'pending', days_count: 4 });
@@ -114,6 +131,20 @@ describe('the employee requests inbox', () => {
     await operations.as('PUT', '/api/employee_requests.php', { uid: advance.uid, status: 'rejected', manager_note: '' });
     expect((await inbox()).find((x) => x.uid === advance.uid)).toMatchObject({ status: 'rejected', manager_note: '' });
     expect((await operations.as('PUT', '/api/employee_requests.php', { uid: advance.uid, status: 'approved' })).status).toBe(409);
+  });
+
+  it('takes a POST naming a request as the same decision, and leaves its fields and a new one\'s status to the server', async () => {
+    const made = await admin.as('POST', '/api/employee_requests.php', { driver_id: crew().others[0].id, request_type: 'advance', amount: 300, note: 'سلفة' });
+    const advance = made.body as Row;
+    const post = (body: Row) => operations.as('POST', '/api/employee_requests.php', { id: advance.id, ...body });
+    const raised = await post({ status: 'approved', amount: 99_999 });
+    expect([raised.status, raised.body.error]).toEqual([400, serverFieldMessage('amount')]);
+    expect((await post({ status: 'rejected' })).status).toBe(200);
+    const again = await post({ status: 'approved' });
+    expect(again.status).toBe(409);
+    expect((await inbox()).find((x) => x.uid === advance.uid)).toMatchObject({ status: 'rejected', amount: 300 });
+    const filed = await admin.as('POST', '/api/employee_requests.php', { driver_id: crew().others[0].id, request_type: 'health_certificate', status: 'approved' });
+    expect([filed.status, filed.body.error]).toEqual([400, serverFieldMessage('status')]);
   });
 
   it.each([

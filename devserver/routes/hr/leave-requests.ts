@@ -3,7 +3,7 @@
 // and the inbox make (a decided leave stays decided), and the yearly leave balances.
 import type { RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
-import type { RecordsContext } from '../../kernel/record-routes.ts';
+import { refuseOtherFields, type RecordsContext } from '../../kernel/record-routes.ts';
 import type { Actor } from '../../kernel/roles.ts';
 import { asBody, oneOf, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
@@ -74,10 +74,10 @@ export function changeLeaveStatus(ctx: RouteContext, actor: Actor, leave: Stored
   return ctx.store.update('leave_requests', leave.id, patch, actor)!;
 }
 
-/** What a PUT of the HR page may carry: the leave's id and its new status. */
+/** What a change of a leave may carry, by either method: the leave's id and its new status; any other field is named and refused. */
 export function leaveStatusBody(value: unknown): Body {
   const body = asBody(value);
-  for (const key of Object.keys(body)) if (key !== 'id' && key !== 'status') throw new HttpError(400, MESSAGES.badRequest);
+  refuseOtherFields(body, ['status'], ['id']);
   oneOf(body.status, LEAVE_STATUSES, 'status');
   return body;
 }

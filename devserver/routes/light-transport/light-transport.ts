@@ -74,6 +74,8 @@ export const keetaRosterRoute = recordsRoute('keeta_roster', {
   page: 'keeta',
   ownerField: 'driver_id',
   creates: false,
+  // Changed through its actions only: no field is the client's to write directly.
+  writable: { create: [], update: [] },
   deleteBy: 'driver_id',
   list: ({ ctx, staff, actor }, read) => {
     if (ctx.query.get('available') === null) return rosterEntries(ctx.store, read({ order: [{ by: 'id' }] }));

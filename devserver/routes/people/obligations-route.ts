@@ -1,7 +1,8 @@
 // /api/obligations.php: an employee's debts. A new debt gets its instalments from its plan; a
 // payment fills them in date order and is refused above what remains; a debt paid off is
 // completed, a DELETE cancels it. Every change writes the employee's ledger and a log row that
-// the debt's detail shows with its instalments and movements.
+// the debt's detail shows with its instalments and movements. A change needs the employees page
+// and the debts' own right.
 import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { appendLedger } from '../../domain/driver-ledger.ts';
@@ -12,7 +13,7 @@ import {
   instalmentStates, isIsoDate, movements, OBLIGATION_TYPES, planCount, REPAYMENT_METHODS, scheduleInstalments, toHalalas, toRiyals, type RepaymentMethod,
 } from '../../domain/obligation-schedule.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
-import { actorOf, asBody, methodNotAllowed, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
+import { actorOf, asBody, methodNotAllowed, oneOf, requireId, requireRight, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 
 const COLLECTION = OBLIGATIONS;
@@ -179,6 +180,7 @@ function cancel(ctx: RouteContext, actor: Actor, id: string) {
 async function write(ctx: RouteContext): Promise<unknown> {
   const actor = actorOf(ctx);
   requireWrite(actor, PAGE);
+  requireRight(actor, 'debts');
   const body = asBody(ctx.body);
   if (ctx.method === 'DELETE') return cancel(ctx, actor, requireId(ctx.query.get('id')));
   if (ctx.method !== 'POST') methodNotAllowed();

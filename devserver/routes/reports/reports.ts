@@ -82,6 +82,8 @@ export const notificationsRoute = recordsRoute('notifications', {
   page: 'drivers',
   ownerField: 'driver_id',
   creates: false,
+  // Changed through its actions only: no field is the client's to write directly.
+  writable: { create: [], update: [] },
   actions: {
     mark_read: {
       page: null,
