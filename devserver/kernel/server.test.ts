@@ -76,6 +76,28 @@ describe('sessions', () => {
     expect(await from('127.0.0.2', TEST_PASSWORD)).toBe(200);
   });
 
+  it('made-up names from one address lock no real account there, however many', async () => {
+    const address = '127.0.0.3';
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => signInFrom(srv.base, address, `made.up.${i}`, 'guess')));
+    expect(guesses).toEqual(Array(20).fill(401));
+    expect(await signInFrom(srv.base, address, 'accountant', TEST_PASSWORD)).toBe(200);
+  });
+
+  it('slows each next attempt of a name from an address longer than the one before', async () => {
+    const timed = async () => {
+      const start = performance.now();
+      expect(await signInFrom(srv.base, '127.0.0.4', 'operations', 'wrong')).toBe(401);
+      return performance.now() - start;
+    };
+    const first = await timed();
+    const second = await timed();
+    const third = await timed();
+    expect(second).toBeGreaterThanOrEqual(200);
+    expect(third).toBeGreaterThanOrEqual(400);
+    expect(third - first).toBeGreaterThan(second - first);
+    expect(await signInFrom(srv.base, '127.0.0.4', 'operations', TEST_PASSWORD)).toBe(429);
+  });
+
   it.each([
     ['plain text', 'text/plain;charset=UTF-8'],
     ['a form', 'application/x-www-form-urlencoded'],

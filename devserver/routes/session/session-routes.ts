@@ -16,7 +16,7 @@ function authCheck(ctx: RouteContext): unknown {
 
 export const MSG_LOGIN_JSON = 'أرسل بيانات الدخول بصيغة JSON';
 
-function login(ctx: RouteContext): unknown {
+async function login(ctx: RouteContext): Promise<unknown> {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
   // Only a JSON body signs in: a form or plain text another site's page may post never does.
   const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -25,6 +25,9 @@ function login(ctx: RouteContext): unknown {
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!username || !password) throw new HttpError(400, 'أدخل اسم المستخدم وكلمة المرور');
+  // Each failure of the name or the address makes the next attempt wait longer.
+  const wait = ctx.sessions.loginDelay(username, ctx.ip);
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
   const session = sessionReply(actor, ctx.config, csrf, token);
   const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
