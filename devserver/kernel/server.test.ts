@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { MSG_LOGIN_JSON } from '../routes/session/session-routes.ts';
+import { MESSAGES } from './http.ts';
 import { TEST_PASSWORD, useTestServer } from '../test-support/test-server.ts';
 
 const srv = useTestServer({ VARNOK_LOGIN_ATTEMPTS: '3' });
@@ -33,7 +33,7 @@ describe('sessions', () => {
     const cookie = r.res.headers.get('set-cookie')!.split(';')[0];
     const byCookie = await srv.call('/api/auth.php', { headers: { Cookie: cookie } });
     expect(byCookie.body).toMatchObject({ authenticated: true, auth_token: '' });
-    const out = await srv.call('/api/logout.php', { method: 'POST', headers: { Cookie: cookie, 'X-CSRF-Token': r.csrf }, body: '{}' });
+    const out = await srv.call('/api/logout.php', { method: 'POST', headers: { Cookie: cookie, 'X-CSRF-Token': r.csrf, 'Content-Type': 'application/json' }, body: '{}' });
     expect(out.status).toBe(200);
     const after = await r.as('GET', '/api/auth.php');
     expect(after.status).toBe(401);
@@ -106,8 +106,22 @@ describe('sessions', () => {
     const sessions = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     const before = sessions();
     const r = await srv.call('/api/login.php', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body: JSON.stringify({ username: 'operations', password: TEST_PASSWORD }) });
-    expect([r.status, r.body.error]).toEqual([415, MSG_LOGIN_JSON]);
+    expect([r.status, r.body.error]).toEqual([415, MESSAGES.jsonOnly]);
     expect(sessions()).toBe(before);
+  });
+
+  it.each([
+    ['plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('stores a write from a JSON body only, not from %s', async (_name, type) => {
+    const admin = await srv.login('admin');
+    const count = () => srv.deps.store.count('suppliers', {});
+    const before = count();
+    const headers: Record<string, string> = { 'X-Varnok-Token': admin.token, 'X-CSRF-Token': admin.csrf, ...(type ? { 'Content-Type': type } : {}) };
+    const r = await srv.call('/api/suppliers.php', { method: 'POST', headers, body: JSON.stringify({ name: 'مورد بلا نوع' }) });
+    expect([r.status, r.body.error]).toEqual([415, MESSAGES.jsonOnly]);
+    expect(count()).toBe(before);
   });
 
   it('ends a session a day after its sign-in, however recently it was used', async () => {

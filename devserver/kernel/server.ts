@@ -28,7 +28,7 @@ async function handleApi(deps: ServerDeps, route: Route, req: IncomingMessage, r
   if (isWrite && !route.noCsrf && session) deps.sessions.checkCsrf(req, session);
   // Input is checked before any permission or handler decision.
   const body = isWrite && !route.rawBody ? bodyObject(await readJson(req)) : {};
-  checkInput(url.searchParams, body);
+  checkInput(url.searchParams, body, url.pathname);
   const ctx: RouteContext = {
     ...deps,
     req,
@@ -54,6 +54,8 @@ const inFlight = new AsyncLocalStorage<InFlight>();
 
 /** Answers a failure: its own refusal, or a 500 with a trace id, logged; a reply already begun is ended. */
 function answerFailure({ req, res, path }: InFlight, err: unknown): void {
+  // A client that went away is nobody's failure: there is no one to answer.
+  if (res.destroyed || req.socket.destroyed) return;
   try {
     if (res.headersSent) {
       if (!(err instanceof HttpError)) console.error('[devserver]', req.method, path, err);

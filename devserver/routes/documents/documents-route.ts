@@ -4,6 +4,7 @@
 // file sniffed, and a delete by id. A write needs the page that holds the entity.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { fileUrl, type StoredType } from '../../kernel/file-store.ts';
+import { isIsoDay } from '../../kernel/field-types.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { requireId } from '../../kernel/input.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
@@ -95,9 +96,7 @@ function textField(body: Body, key: string): string {
 function expiryOf(body: Body): string {
   const value = textField(body, 'expiry_date');
   if (value === '') return '';
-  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const valid = date && new Date(value + 'T00:00:00Z').toISOString().slice(0, 10) === value;
-  if (!valid) throw new HttpError(400, MSG_BAD_EXPIRY);
+  if (!isIsoDay(value)) throw new HttpError(400, MSG_BAD_EXPIRY);
   return value;
 }
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
-import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
+import { HttpError, isJsonBody, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
 import { reachedOverHttps } from '../../kernel/security-headers.ts';
 
 function authCheck(ctx: RouteContext): unknown {
@@ -14,13 +14,11 @@ function authCheck(ctx: RouteContext): unknown {
   return sessionReply(ctx.session.actor, ctx.config, ctx.session.csrf, ctx.session.headerToken);
 }
 
-export const MSG_LOGIN_JSON = 'أرسل بيانات الدخول بصيغة JSON';
-
 async function login(ctx: RouteContext): Promise<unknown> {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
-  // Only a JSON body signs in: a form or plain text another site's page may post never does.
-  const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json') throw new HttpError(415, MSG_LOGIN_JSON);
+  // Only a JSON body signs in (the server refuses any other with 415): a form or plain text
+  // another site's page may post never does, nor does a post of nothing.
+  if (!isJsonBody(ctx.req)) throw new HttpError(415, MESSAGES.jsonOnly);
   const body = (ctx.body ?? {}) as Record<string, unknown>;
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
