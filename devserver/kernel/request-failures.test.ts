@@ -1,6 +1,8 @@
 // @vitest-environment node
 // One request never stops the server: cut, malformed and oversized uploads, handlers that throw.
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { routes } from '../routes/index.ts';
 import { startTestServer, useTestServer } from '../test-support/test-server.ts';
@@ -103,4 +105,28 @@ describe('a handler that fails', () => {
       await test.close();
     }
   });
+});
+
+describe('a failure no request caught', () => {
+  it.each(['/api/stray-error.php', '/api/stray-rejection.php'])('%s is a 500 in its request, and the process serves the next one', async (path) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '../test-support/stray-failure-server.ts')], { stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const port = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          const found = /port (\d+)/.exec(String(chunk));
+          if (found) resolve(found[1]);
+        });
+        child.on('exit', (code) => reject(new Error('exited ' + code)));
+      });
+      const base = `http://127.0.0.1:${port}`;
+      const res = await fetch(base + path);
+      const body = (await res.json()) as { error: string; trace_id: string };
+      expect([res.status, body.error]).toEqual([500, 'حدث خطأ في الخادم']);
+      expect(res.headers.get('x-trace-id')).toBe(body.trace_id);
+      expect((await fetch(base + '/api/fine.php')).status).toBe(200);
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill();
+    }
+  }, 20_000);
 });
