@@ -7,7 +7,7 @@ import { Sessions } from './sessions.ts';
 import type { ServerConfig } from './config.ts';
 import type { Route, RouteContext, ServerDeps } from './context.ts';
 import type { Db } from './db.ts';
-import { HttpError, MESSAGES, readJson, sendError, sendJson } from './http.ts';
+import { HttpError, MESSAGES, readJson, sendError, sendJson, traceId } from './http.ts';
 import { routes as defaultRoutes } from '../routes/index.ts';
 import { bodyObject, checkInput } from './input.ts';
 import { setCommonHeaders } from './security-headers.ts';
@@ -122,7 +122,7 @@ export function guardProcess(): void {
   const stray = (err: unknown) => {
     const request = inFlight.getStore();
     if (request) answerFailure(request, err);
-    else console.error('[devserver] failure outside any request', err);
+    else console.error('[devserver]', traceId(), 'failure outside any request', err);
   };
   process.on('uncaughtException', stray);
   process.on('unhandledRejection', stray);
@@ -139,11 +139,6 @@ export const LISTEN_BACKLOG = 1024;
 export function createAppServer(deps: ServerDeps, routes: Record<string, Route> = defaultRoutes): Server {
   const handler = createRequestHandler(deps, routes);
   const server = createServer((req, res) => void handler(req, res));
-  // A malformed request line or header never reaches a handler: it is answered and closed here.
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
   Object.assign(server, CONNECTION_LIMITS);
   return server;
 }
