@@ -30,6 +30,13 @@ describe('JSON writes', () => {
     expect(count(collection)).toBe(before);
   });
 
+  it('a list as the company’s name in the settings is refused naming it, and the settings stay', async () => {
+    const before = (await admin.as('GET', '/api/settings.php')).body.companyName;
+    const r = await admin.as('POST', '/api/settings.php', { companyName: ['شركة', 'أخرى'] });
+    expect([r.status, r.body.error]).toEqual([400, FIELD_MESSAGES.notText('companyName')]);
+    expect((await admin.as('GET', '/api/settings.php')).body.companyName).toBe(before);
+  });
+
   it('a driver account’s leave request with an impossible day is refused too', async () => {
     const before = count('leave_requests');
     const r = await driver.as('POST', '/api/hr_forms.php', { leave_type: 'annual', start_date: '2026-04-31', end_date: '2026-05-02' });
