@@ -2,8 +2,9 @@
 import { configFromEnv } from './kernel/config.ts';
 import { openDb } from './kernel/db.ts';
 import { seedDemoFirm } from './seed/demo-firm.ts';
-import { createAppServer, createDeps, LISTEN_BACKLOG } from './kernel/server.ts';
+import { createAppServer, createDeps, guardProcess, LISTEN_BACKLOG } from './kernel/server.ts';
 
+guardProcess();
 const config = configFromEnv();
 const db = openDb(config.dbFile);
 const generated = seedDemoFirm(db, config.seedPassword);

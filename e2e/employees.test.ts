@@ -268,14 +268,19 @@ test('record text in the register and the form is shown as text, never as markup
     nationality: '<img src=x onerror=alert(1)>',
     employee_role: 'other',
     shaghel: '"><svg onload=alert(1)>',
-    status: '"><svg onload=alert(1)>',
+    status: 'review',
     work_permit_number: 'javascript:alert(1)',
     current_plate: '<img src=x onerror=alert(1)>',
-    residency_expiry: '<img src=x onerror=alert(1)>',
     notes: "'-alert(1)-'",
     login_username: `"><svg onload=alert(1)>${tag}`,
     login_password: 'Payload-Pass-1',
   };
+  // Fields of a type or a list take no markup: the server refuses them, naming the field.
+  for (const [key, value] of [['status', '"><svg onload=alert(1)>'], ['residency_expiry', '<img src=x onerror=alert(1)>']]) {
+    const refused = await api.post('/api/drivers.php', { headers: tokenHeaders(session, true), data: { ...payload, [key]: value } });
+    expect(refused.status()).toBe(400);
+    expect((await refused.json()).error).toContain(key);
+  }
   const made = await api.post('/api/drivers.php', { headers: tokenHeaders(session, true), data: payload });
   expect(made.ok()).toBe(true);
   const id = (await made.json()).id as number;
@@ -288,7 +293,7 @@ test('record text in the register and the form is shown as text, never as markup
   await expect(row.locator('.drv-avatar')).toHaveText('<');
   await expect(row.locator('td').nth(2)).toHaveText(payload.shaghel);
   await expect(row.locator('td').nth(4)).toHaveText(payload.phone);
-  await expect(row.locator('td').nth(5)).toHaveText(payload.status);
+  await expect(row.locator('td').nth(5)).toHaveText('مراجعة');
   await expect(row.locator('td').nth(8)).toHaveText(payload.work_permit_number);
   await expect(row.locator('td').nth(6)).toHaveText('بدون');
   expect(await page.locator('#pageContent img, #pageContent svg[onload], #pageContent a').count()).toBe(0);
@@ -298,7 +303,6 @@ test('record text in the register and the form is shown as text, never as markup
   await expect(page.locator('#fNameEn')).toHaveValue(payload.name_en);
   await expect(page.locator('#fShaghel')).toHaveValue(payload.shaghel);
   await expect(page.locator('#fNotes')).toHaveValue(payload.notes);
-  // A stored status no option offers is kept as one more option, chosen.
   await expect(page.locator('#fStatus')).toHaveValue(payload.status);
   await expect(page.locator('#fLoginCurrent')).toHaveText(`الحساب الحالي: ${payload.login_username}`);
   expect(await page.locator('#modalOverlay img, #modalOverlay svg[onload]').count()).toBe(0);

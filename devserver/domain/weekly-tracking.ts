@@ -3,6 +3,7 @@
 // and anyone with an entry recorded for it. A row's remaining rent, oil state and the week's
 // summary are computed here from the stored entry, the permit and the POS custody; money in whole
 // halalas. Also one employee's latest tracked weeks, and the vehicles due for an oil change.
+import { isIsoDay } from '../kernel/field-types.ts';
 import { HttpError, MESSAGES } from '../kernel/http.ts';
 import { textIs } from '../kernel/record-query.ts';
 import type { RecordStore, StoredRecord } from '../kernel/store.ts';
@@ -18,17 +19,12 @@ export const FILTER_KEYS = ['', 'missing', 'remaining', 'complete', 'deductions'
 export type FilterKey = (typeof FILTER_KEYS)[number];
 
 const DAY_MS = 86_400_000;
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 type Row = Record<string, unknown>;
 
 // ---------------------------------------------------------------- dates
 
-export function isIsoDay(text: unknown): text is string {
-  if (typeof text !== 'string' || !ISO_DAY.test(text)) return false;
-  const d = new Date(text + 'T00:00:00Z');
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
-}
+export { isIsoDay };
 
 export function addDays(iso: string, days: number): string {
   return new Date(Date.parse(iso + 'T00:00:00Z') + days * DAY_MS).toISOString().slice(0, 10);

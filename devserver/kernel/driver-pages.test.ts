@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDb } from '../test-support/test-server.ts';
 import { configFromEnv } from './config.ts';
@@ -87,14 +88,18 @@ describe('the driver app under /driver/', () => {
   });
 
   it.each([
-    { name: 'this server’s own origin when none is configured', port: () => plain, host: 'erp.local:9181', want: 'http://erp.local:9181' },
+    { name: 'the page’s own origin when none is configured', port: () => plain, host: 'erp.local:9181', want: 'http://127.0.0.1:8080' },
     { name: 'the configured origin', port: () => configured, host: 'erp.local:9181', want: 'https://erp.example.test/' },
-    { name: 'nothing for a host that is no host name', port: () => plain, host: 'evil"</script><script>alert(1)//', want: '' },
+    { name: 'the page’s own origin whatever a forged host says', port: () => plain, host: 'evil"</script><script>alert(1)//', want: 'http://127.0.0.1:8080' },
   ])('the driver pages’ configuration names $name', async ({ port, host, want }) => {
     const r = await get(port(), '/driver/app-config.generated.js', host);
     expect(r.status).toBe(200);
-    expect(r.body).toContain(`window.__VARNOK_API_ORIGIN__ = ${JSON.stringify(want).replace(/</g, '\\u003c')};`);
-    expect(r.body).not.toContain('</script>');
+    expect(r.body).not.toContain('erp.local');
+    expect(r.body).not.toContain('evil');
+    // Run as the page would, on the page's own origin.
+    const page = { location: { origin: 'http://127.0.0.1:8080' } } as { location: { origin: string }; __VARNOK_API_ORIGIN__?: string };
+    runInNewContext(r.body, { window: page });
+    expect(page.__VARNOK_API_ORIGIN__).toBe(want);
   });
 
   it('the console’s configuration keeps the configured origin, empty by default', async () => {

@@ -1,4 +1,4 @@
-// JSON in and out; every failure is a non-2xx status with an Arabic `error`, a `trace_id`
+// JSON in and out (a body must say it is JSON); every failure is a non-2xx status with an Arabic `error`, a `trace_id`
 // and the same id in the X-Trace-Id header.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -22,6 +22,7 @@ export const MESSAGES = {
   forbidden: 'غير مصرح لك بهذه العملية',
   methodNotAllowed: 'الطريقة غير مدعومة',
   tooLarge: 'حجم الطلب كبير جداً',
+  jsonOnly: 'أرسل البيانات بصيغة JSON (Content-Type: application/json)',
   server: 'حدث خطأ في الخادم',
 } as const;
 
@@ -59,9 +60,16 @@ export async function readBody(req: IncomingMessage, limit = MAX_JSON_BYTES): Pr
   return Buffer.concat(chunks);
 }
 
+/** Whether the request says its body is JSON. */
+export function isJsonBody(req: IncomingMessage): boolean {
+  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The body as JSON; a body that does not say it is JSON (a form or plain text another site's page may post) is a 415. */
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const raw = (await readBody(req)).toString('utf8');
   if (!raw.trim()) return {};
+  if (!isJsonBody(req)) throw new HttpError(415, MESSAGES.jsonOnly);
   try {
     return JSON.parse(raw);
   } catch {

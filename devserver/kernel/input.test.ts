@@ -36,7 +36,7 @@ describe('refused input', () => {
     { name: 'a negative reference', who: 'admin', method: 'POST', path: '/api/obligations.php', body: { driver_id: -1, total_amount: 5 }, error: INPUT_MESSAGES.badId },
     { name: 'an action that is a list', who: 'admin', method: 'POST', path: '/api/obligations.php', body: { action: ['pay'], obligation_id: 1, amount: 5 }, error: INPUT_MESSAGES.badAction },
     { name: 'an action where the register has none', who: 'admin', method: 'POST', path: '/api/drivers.php', body: { action: 'create', name_ar: 'x' }, error: INPUT_MESSAGES.badAction },
-    { name: 'a fixed-list value that is a list', who: 'admin', method: 'POST', path: '/api/vouchers.php', body: { voucher_type: ['receipt'], amount: 5 }, error: 'القيمة المرسلة في voucher_type غير معروفة' },
+    { name: 'a fixed-list value that is a list', who: 'admin', method: 'POST', path: '/api/vouchers.php', body: { voucher_type: ['receipt'], amount: 5 }, error: 'القيمة المرسلة في voucher_type غير صالحة' },
     { name: 'a body that is a list', who: 'admin', method: 'POST', path: '/api/vehicles.php', raw: '[{"plate_number":"x"}]', error: INPUT_MESSAGES.notObject },
     { name: 'a body that is a text', who: 'admin', method: 'POST', path: '/api/vehicles.php', raw: '"x"', error: INPUT_MESSAGES.notObject },
     { name: 'a body that is null', who: 'admin', method: 'POST', path: '/api/settings.php', raw: 'null', error: INPUT_MESSAGES.notObject },
@@ -91,7 +91,7 @@ describe('refused input', () => {
     expect((await admin.as('POST', '/api/drivers.php', { id: null, name_ar: 'بلا رقم', planned_vehicle_id: null })).status).toBe(200);
     const deep = JSON.parse('{"a":'.repeat(62) + '{}' + '}'.repeat(62));
     expect(nestedDeeperThan({ x: deep }, 64)).toBe(false);
-    // A record of the generic store (the vehicles route checks its own fields) may nest 64 deep.
-    expect((await admin.as('POST', '/api/suppliers.php', { name: 'مورد', details: deep })).status).toBe(200);
+    // A field that carries a list or a record may nest 64 deep.
+    expect((await admin.as('POST', '/api/suppliers.php', { name: 'مورد', items: deep })).status).toBe(200);
   });
 });

@@ -1,7 +1,9 @@
 // What a request's input must be before any permission or handler decision: a body that is one
 // JSON object nested at most 64 deep, an `action` that is a text, ids that are positive whole
-// numbers wherever they are named (the query, the body), amounts that are decimals within bounds
-// and texts within a length cap. Anything else is a 400 with its Arabic message.
+// numbers wherever they are named (the query, the body), amounts that are decimals within bounds,
+// texts within a length cap and every field of its type (field-types.ts). Anything else is a 400
+// with its Arabic message.
+import { checkFieldTypes } from './field-types.ts';
 import { HttpError } from './http.ts';
 
 export type Body = Record<string, unknown>;
@@ -86,8 +88,11 @@ function namesNone(key: string, value: unknown): boolean {
   return value === null || value === undefined || (key !== 'id' && (value === '' || value === 0 || value === '0'));
 }
 
-/** Refuses ids that are not positive whole numbers, in the query and at the body's top level. */
-export function checkInput(query: URLSearchParams, body: Body): void {
+/**
+ * Refuses ids that are not positive whole numbers, in the query and at the body's top level, and
+ * (`path` naming the endpoint for its fixed lists) every field not of its type.
+ */
+export function checkInput(query: URLSearchParams, body: Body, path = ''): void {
   for (const [key, value] of query) {
     if (isIdKey(key) && !(key !== 'id' && value === '') && idText(value) === null) throw new HttpError(400, INPUT_MESSAGES.badId);
   }
@@ -102,6 +107,7 @@ export function checkInput(query: URLSearchParams, body: Body): void {
   }
   const long = textTooLong(body);
   if (long !== null) throw new HttpError(400, INPUT_MESSAGES.tooLong(long));
+  checkFieldTypes(body, path);
 }
 
 /** The key of a text longer than MAX_TEXT anywhere in the body (a document's text aside), or null. */

@@ -1,5 +1,6 @@
 // Multipart form data read with busboy, bounded in every direction: size of each file, of the
-// whole request, number of parts. File names are kept only as text, never used as paths.
+// whole request, number of parts. File names are kept only as text, never used as paths. A body
+// cut short, malformed or dropped half way is a 400; an error of any of its streams is handled here.
 import busboy from 'busboy';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, MESSAGES } from './http.ts';
@@ -22,6 +23,8 @@ export interface UploadLimits {
   files: number;
   fields: number;
   fieldSize: number;
+  /** The refusal of a file over `fileSize`, when the route names its own limit. */
+  fileTooLarge?: string;
 }
 
 /** The firm's server takes at most 8 MB in one post. */
@@ -69,7 +72,11 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
       req.resume(); // drain what is left so the reply can be written
       reject(err);
     };
+    const malformed = () => fail(new HttpError(400, MESSAGES.badRequest));
 
+    // A connection dropped before the body's end.
+    req.on('error', malformed);
+    req.on('aborted', malformed);
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (received > limits.requestSize + 64 * 1024) fail(new HttpError(413, MESSAGES.tooLarge));
@@ -80,10 +87,12 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
     });
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
+      // A form that ends inside a file ("Unexpected end of form") fails the file's stream too.
+      stream.on('error', malformed);
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('close', () => {
         if ((stream as unknown as { truncated?: boolean }).truncated) {
-          fail(new HttpError(413, MSG_FILE_TOO_LARGE));
+          fail(new HttpError(413, limits.fileTooLarge ?? MSG_FILE_TOO_LARGE));
           return;
         }
         const data = Buffer.concat(chunks);
@@ -94,7 +103,7 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
     parser.on('filesLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
     parser.on('fieldsLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
     parser.on('partsLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
-    parser.on('error', () => fail(new HttpError(400, MESSAGES.badRequest)));
+    parser.on('error', malformed);
     parser.on('close', () => {
       if (!failed) resolve(body);
     });

@@ -5,7 +5,7 @@ import type { Db } from './db.ts';
 import { FileStore } from './file-store.ts';
 import { HttpError, MESSAGES, readJson } from './http.ts';
 import { bodyObject, checkInput, type Body } from './input.ts';
-import { isMultipart, readMultipart, type UploadedFile } from './multipart.ts';
+import { isMultipart, readMultipart, UPLOAD_LIMITS, type UploadedFile, type UploadLimits } from './multipart.ts';
 import { holdsNamedRight, isStaff, mayWrite, type Actor } from './roles.ts';
 import type { RightName } from '../../core/rights.ts';
 
@@ -102,15 +102,22 @@ export interface WriteBody {
   files: UploadedFile[];
 }
 
+function pathOf(ctx: RouteContext): string {
+  return new URL(ctx.req.url || '/', 'http://localhost').pathname;
+}
+
+/** The form fields and files of a multipart write, its fields checked as a JSON body's are. */
+export async function readForm(ctx: RouteContext, limits: UploadLimits = UPLOAD_LIMITS): Promise<WriteBody> {
+  const { fields, files } = await readMultipart(ctx.req, limits);
+  checkInput(ctx.query, fields, pathOf(ctx));
+  return { body: fields, files };
+}
+
 /** The body of a write on a route that reads its own body: JSON, or form fields with their files. */
 export async function readWrite(ctx: RouteContext): Promise<WriteBody> {
-  if (isMultipart(ctx.req)) {
-    const { fields, files } = await readMultipart(ctx.req);
-    checkInput(ctx.query, fields);
-    return { body: fields, files };
-  }
+  if (isMultipart(ctx.req)) return readForm(ctx);
   const body = bodyObject(await readJson(ctx.req));
-  checkInput(ctx.query, body);
+  checkInput(ctx.query, body, pathOf(ctx));
   return { body, files: [] };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { MSG_LOGIN_JSON } from '../routes/session/session-routes.ts';
+import { MESSAGES } from './http.ts';
 import { TEST_PASSWORD, useTestServer } from '../test-support/test-server.ts';
 
 const srv = useTestServer({ VARNOK_LOGIN_ATTEMPTS: '3' });
@@ -33,7 +33,7 @@ describe('sessions', () => {
     const cookie = r.res.headers.get('set-cookie')!.split(';')[0];
     const byCookie = await srv.call('/api/auth.php', { headers: { Cookie: cookie } });
     expect(byCookie.body).toMatchObject({ authenticated: true, auth_token: '' });
-    const out = await srv.call('/api/logout.php', { method: 'POST', headers: { Cookie: cookie, 'X-CSRF-Token': r.csrf }, body: '{}' });
+    const out = await srv.call('/api/logout.php', { method: 'POST', headers: { Cookie: cookie, 'X-CSRF-Token': r.csrf, 'Content-Type': 'application/json' }, body: '{}' });
     expect(out.status).toBe(200);
     const after = await r.as('GET', '/api/auth.php');
     expect(after.status).toBe(401);
@@ -76,6 +76,28 @@ describe('sessions', () => {
     expect(await from('127.0.0.2', TEST_PASSWORD)).toBe(200);
   });
 
+  it('made-up names from one address lock no real account there, however many', async () => {
+    const address = '127.0.0.3';
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => signInFrom(srv.base, address, `made.up.${i}`, 'guess')));
+    expect(guesses).toEqual(Array(20).fill(401));
+    expect(await signInFrom(srv.base, address, 'accountant', TEST_PASSWORD)).toBe(200);
+  });
+
+  it('slows each next attempt of a name from an address longer than the one before', async () => {
+    const timed = async () => {
+      const start = performance.now();
+      expect(await signInFrom(srv.base, '127.0.0.4', 'operations', 'wrong')).toBe(401);
+      return performance.now() - start;
+    };
+    const first = await timed();
+    const second = await timed();
+    const third = await timed();
+    expect(second).toBeGreaterThanOrEqual(200);
+    expect(third).toBeGreaterThanOrEqual(400);
+    expect(third - first).toBeGreaterThan(second - first);
+    expect(await signInFrom(srv.base, '127.0.0.4', 'operations', TEST_PASSWORD)).toBe(429);
+  });
+
   it.each([
     ['plain text', 'text/plain;charset=UTF-8'],
     ['a form', 'application/x-www-form-urlencoded'],
@@ -84,8 +106,22 @@ describe('sessions', () => {
     const sessions = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
     const before = sessions();
     const r = await srv.call('/api/login.php', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body: JSON.stringify({ username: 'operations', password: TEST_PASSWORD }) });
-    expect([r.status, r.body.error]).toEqual([415, MSG_LOGIN_JSON]);
+    expect([r.status, r.body.error]).toEqual([415, MESSAGES.jsonOnly]);
     expect(sessions()).toBe(before);
+  });
+
+  it.each([
+    ['plain text', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('stores a write from a JSON body only, not from %s', async (_name, type) => {
+    const admin = await srv.login('admin');
+    const count = () => srv.deps.store.count('suppliers', {});
+    const before = count();
+    const headers: Record<string, string> = { 'X-Varnok-Token': admin.token, 'X-CSRF-Token': admin.csrf, ...(type ? { 'Content-Type': type } : {}) };
+    const r = await srv.call('/api/suppliers.php', { method: 'POST', headers, body: JSON.stringify({ name: 'مورد بلا نوع' }) });
+    expect([r.status, r.body.error]).toEqual([415, MESSAGES.jsonOnly]);
+    expect(count()).toBe(before);
   });
 
   it('ends a session a day after its sign-in, however recently it was used', async () => {

@@ -1,4 +1,4 @@
-// Sessions of the stand-in: sign-in with scrypt passwords and a login rate limit, random tokens
+// Sessions of the stand-in: sign-in with scrypt passwords, slowed and limited per name and address, random tokens
 // stored hashed, a CSRF token per session, the cookie VARNOK_TOKEN, revocation at sign-out and at
 // a password change, an idle and an absolute lifetime.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -121,25 +121,32 @@ export class Sessions {
   }
 
   /**
-   * Failures count per user name from one address, and per address: guesses from one place are
-   * slowed down, while the right password from another address still signs in.
+   * Failures count per user name from one address, and per address. Only a name's own failures
+   * refuse it (429 at the limit): guesses at made-up names never lock a real account, and the right
+   * password from another address still signs in. Both counts slow the next attempt down.
    */
   private failureKeys(username: string, ip: string): [pair: string, address: string] {
     return ['user:' + username.toLowerCase() + '@' + ip, 'ip:' + ip];
   }
 
-  private tooManyFailures([pairKey, ipKey]: [string, string]): boolean {
+  private failures([pairKey, ipKey]: [string, string]): { pair: number; address: number } {
     const since = Date.now() - this.config.loginLimit.windowMinutes * 60_000;
     const count = prepared(this.db, 'SELECT COUNT(*) AS n FROM login_failures WHERE key = ? AND at > ?');
-    // The address bound is looser, so one office behind one address can still work.
-    const perPair = (count.get(pairKey, since) as { n: number }).n;
-    const perIp = (count.get(ipKey, since) as { n: number }).n;
-    return perPair >= this.config.loginLimit.attempts || perIp >= this.config.loginLimit.attempts * 4;
+    return { pair: (count.get(pairKey, since) as { n: number }).n, address: (count.get(ipKey, since) as { n: number }).n };
+  }
+
+  /**
+   * How long the next sign-in of the name from the address waits: nothing at first, then twice as
+   * long with each failure of the name there, or with each `attempts` failures of the address.
+   */
+  loginDelay(username: string, ip: string): number {
+    const { pair, address } = this.failures(this.failureKeys(username, ip));
+    return loginDelayAfter(Math.max(pair, Math.floor(address / this.config.loginLimit.attempts)));
   }
 
   login(username: string, password: string, ip: string): { actor: Actor; token: string; csrf: string } {
     const keys = this.failureKeys(username, ip);
-    if (this.tooManyFailures(keys)) throw new HttpError(429, MSG_TOO_MANY_LOGINS);
+    if (this.failures(keys).pair >= this.config.loginLimit.attempts) throw new HttpError(429, MSG_TOO_MANY_LOGINS);
     const row = this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
     // An unknown name costs the same hashing as a known one, so the time taken tells nothing.
     const matches = verifyPassword(password, row?.password_hash ?? unknownUserHash());
@@ -171,6 +178,15 @@ export class Sessions {
 /** Ends every open session of the user but the one kept (the session that changed the password, if any). */
 export function endSessionsOf(db: Db, userId: number, keepSessionId: number | null): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(Date.now(), userId, keepSessionId);
+}
+
+/** The first wait after a failure, and the longest. */
+export const LOGIN_DELAY = { firstMs: 200, mostMs: 3_000 } as const;
+
+/** The wait before a sign-in after `failures` failures: none after none, then doubling up to the longest. */
+export function loginDelayAfter(failures: number): number {
+  if (failures <= 0) return 0;
+  return Math.min(LOGIN_DELAY.firstMs * 2 ** (failures - 1), LOGIN_DELAY.mostMs);
 }
 
 let dummyHash: string | null = null;

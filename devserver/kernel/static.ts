@@ -1,4 +1,5 @@
-// Serves the built pages, and the generated configuration script that tells pages the API origin.
+// Serves the built pages, and the generated configuration script that tells pages the API origin
+// (the configured one; for the driver pages without one, the page's own origin).
 // Text files go out compressed (brotli or gzip, as the request accepts), each compressed once and
 // kept while the file is unchanged; hashed build files are cached for a year, the pages and the
 // configuration are checked again on every use (with an ETag, so an unchanged file costs a 304).
@@ -88,11 +89,15 @@ function compressedOf(file: CachedFile, encoding: Encoding): Promise<Buffer> {
   return (file.compressed[encoding] ??= compressors[encoding](file.data));
 }
 
-function configScript(config: ServerConfig, apiOrigin = config.apiOrigin): string {
+/** The API origin a page is told: the configured one, or (for the driver pages) the page's own. */
+type OriginSource = { configured: string } | { pageOwn: true };
+
+function configScript(config: ServerConfig, origin: OriginSource): string {
   // JSON inside a script: "<" is escaped so the value can never close the script element.
   const value = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+  const apiOrigin = 'pageOwn' in origin ? 'window.location.origin' : value(origin.configured);
   return (
-    `window.__VARNOK_API_ORIGIN__ = ${value(apiOrigin)};\n` +
+    `window.__VARNOK_API_ORIGIN__ = ${apiOrigin};\n` +
     `window.__VARNOK_MAP_TILE_URL__ = ${value(config.mapTileUrl)};\n` +
     `window.__VARNOK_MAP_TILE_ATTRIBUTION__ = ${value(config.mapTileAttribution)};\n` +
     `window.__VARNOK_SELLER_VAT_NUMBER__ = ${value(config.sellerVatNumber)};\n`
@@ -122,12 +127,6 @@ function isHashed(pathname: string): boolean {
   return pathname.startsWith('/assets/') || pathname.startsWith('/driver/assets/');
 }
 
-/** This server's origin as the request names it; empty for a host that is no plain host name and port. */
-function ownOrigin(req: IncomingMessage): string {
-  const host = String(req.headers.host ?? '');
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
-}
-
 function matchesEtag(req: IncomingMessage, etag: string): boolean {
   const sent = String(req.headers['if-none-match'] ?? '');
   return sent.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
@@ -150,8 +149,9 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
   const driverPage = pathname.startsWith('/driver/');
   if (pathname === '/app-config.generated.js' || pathname.endsWith('/app-config.generated.js')) {
     res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': CACHE_REVALIDATE, 'X-Content-Type-Options': 'nosniff' });
-    // The driver pages name their API origin: the configured one, else this server's own.
-    const origin = driverPage ? config.apiOrigin || ownOrigin(req) : config.apiOrigin;
+    // The driver pages name their API origin: the configured one, else the page's own as the
+    // browser knows it (never a request header, which any client may forge).
+    const origin: OriginSource = driverPage && !config.apiOrigin ? { pageOwn: true } : { configured: config.apiOrigin };
     res.end(req.method === 'HEAD' ? undefined : configScript(config, origin));
     return true;
   }

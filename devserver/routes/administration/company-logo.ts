@@ -1,6 +1,5 @@
 // The company logo: one multipart part `logo`, at most 2 MB, a PNG, JPEG, GIF or WebP by its
 // content, kept under a generated name and served by that id with a fixed type.
-import busboy from 'busboy';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import type { RouteContext } from '../../kernel/context.ts';
 import type { Db } from '../../kernel/db.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { sniffImage, type ImageType } from '../../kernel/image-sniff.ts';
+import { readMultipart, UPLOAD_LIMITS, type UploadLimits } from '../../kernel/multipart.ts';
 
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 export const MSG_LOGO_TOO_LARGE = 'حجم الشعار الأقصى 2 ميجابايت';
@@ -36,39 +36,23 @@ export function logoAddress(id: string): string {
   return '/api/settings.php?logo=' + id;
 }
 
+/** The logo post: one file, and a few fields at most. */
+const LOGO_LIMITS: UploadLimits = {
+  ...UPLOAD_LIMITS,
+  // The parser stops a file as it reaches the limit, so it is one byte past the largest allowed.
+  fileSize: LOGO_MAX_BYTES + 1,
+  files: 1,
+  fields: 10,
+  fileTooLarge: MSG_LOGO_TOO_LARGE,
+};
+
 /** Reads the one `logo` part of a multipart request, bounded in size. */
-function readLogoPart(ctx: RouteContext): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    let parser: busboy.Busboy;
-    try {
-      // The parser's limit stops a file as it reaches the limit, so it is one byte past the largest allowed.
-    parser = busboy({ headers: ctx.req.headers, defParamCharset: 'utf8', limits: { fileSize: LOGO_MAX_BYTES + 1, files: 1, fields: 10, parts: 12 } });
-    } catch {
-      reject(new HttpError(400, MESSAGES.badRequest));
-      return;
-    }
-    let found: Buffer | null = null;
-    let failure: HttpError | null = null;
-    parser.on('file', (name, stream) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('limit', () => {
-        failure = new HttpError(413, MSG_LOGO_TOO_LARGE);
-      });
-      stream.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        if (bytes.length > LOGO_MAX_BYTES) failure = new HttpError(413, MSG_LOGO_TOO_LARGE);
-        else if (name === 'logo' && !failure) found = bytes;
-      });
-    });
-    parser.on('error', () => reject(new HttpError(400, MESSAGES.badRequest)));
-    parser.on('close', () => {
-      if (failure) reject(failure);
-      else if (!found || found.length === 0) reject(new HttpError(400, MSG_LOGO_MISSING));
-      else resolve(found);
-    });
-    ctx.req.pipe(parser);
-  });
+async function readLogoPart(ctx: RouteContext): Promise<Buffer> {
+  const { files } = await readMultipart(ctx.req, LOGO_LIMITS);
+  const found = files.find((f) => f.field === 'logo');
+  if (!found) throw new HttpError(400, MSG_LOGO_MISSING);
+  if (found.data.length > LOGO_MAX_BYTES) throw new HttpError(413, MSG_LOGO_TOO_LARGE);
+  return found.data;
 }
 
 /** Stores an uploaded logo and answers its id. */

@@ -5,10 +5,9 @@ import { audit } from '../../kernel/audit.ts';
 import { logoAddress, receiveLogo, serveLogo } from './company-logo.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
-import { HttpError, MESSAGES, readJson } from '../../kernel/http.ts';
-import { bodyObject } from '../../kernel/input.ts';
+import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isStaff } from '../../kernel/roles.ts';
-import { requireRight } from '../../kernel/route-kit.ts';
+import { readWrite, requireRight } from '../../kernel/route-kit.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
 export const SETTINGS_KEYS = [
@@ -58,7 +57,7 @@ async function save(ctx: RouteContext): Promise<unknown> {
     audit(ctx.db, actor, 'update', 'settings', 'companyLogo');
     return { success: true, companyLogo };
   }
-  const patch = settingsPatch(bodyObject(await readJson(ctx.req)));
+  const patch = settingsPatch((await readWrite(ctx)).body);
   writeSettings(ctx.db, { ...readSettings(ctx.db), ...patch });
   audit(ctx.db, actor, 'update', 'settings', null, Object.keys(patch));
   return { success: true };

@@ -290,11 +290,11 @@ describe('office edit', () => {
   it.each([
     { body: { id: 1, driver_id: 2 }, key: 'driver_id' },
     { body: { id: 1, receive_permit_number: 'X' }, key: 'receive_permit_number' },
-    { body: { id: 1, assignment_date: '05-01-2026' }, key: 'assignment_date' },
+    { body: { id: 1, assignment_date: '05-01-2026' }, key: 'assignment_date', error: 'التاريخ المرسل في assignment_date غير صالح' },
     { body: { id: 1, status: 'lost' }, key: 'status' },
-  ])('refuses $key', async ({ body, key }) => {
+  ])('refuses $key', async ({ body, key, error }) => {
     const r = await admin.as('PUT', PATH, body);
-    expect([r.status, r.body.error]).toEqual([400, `القيمة المرسلة في ${key} غير معروفة`]);
+    expect([r.status, r.body.error]).toEqual([400, error ?? `القيمة المرسلة في ${key} غير معروفة`]);
   });
 
   it('refuses an id that is not one', async () => {

@@ -5,6 +5,7 @@
 // and the companies' papers the tab that shows them.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { fileUrl, type StoredType } from '../../kernel/file-store.ts';
+import { isIsoDay } from '../../kernel/field-types.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { requireId } from '../../kernel/input.ts';
 import { holdsNamedRight, isStaff, type Actor } from '../../kernel/roles.ts';
@@ -118,9 +119,7 @@ function textField(body: Body, key: string): string {
 function expiryOf(body: Body): string {
   const value = textField(body, 'expiry_date');
   if (value === '') return '';
-  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const valid = date && new Date(value + 'T00:00:00Z').toISOString().slice(0, 10) === value;
-  if (!valid) throw new HttpError(400, MSG_BAD_EXPIRY);
+  if (!isIsoDay(value)) throw new HttpError(400, MSG_BAD_EXPIRY);
   return value;
 }
 

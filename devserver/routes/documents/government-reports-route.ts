@@ -7,10 +7,11 @@ import { audit } from '../../kernel/audit.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { fileIdOf, PDF_TYPES, sendFile } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
+import { isIsoDay } from '../../kernel/field-types.ts';
 import { requireId } from '../../kernel/input.ts';
-import { MSG_FILE_TOO_LARGE, readMultipart, UPLOAD_LIMITS } from '../../kernel/multipart.ts';
+import { UPLOAD_LIMITS } from '../../kernel/multipart.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
-import { actorOf, filesOf, methodNotAllowed, oneOf, requireRight } from '../../kernel/route-kit.ts';
+import { actorOf, filesOf, methodNotAllowed, oneOf, readForm, requireRight } from '../../kernel/route-kit.ts';
 
 /** The compliance centre took over the older documents page; either permission will do. */
 export const DOCUMENT_PAGES = ['documents', 'compliance'] as const;
@@ -22,7 +23,7 @@ export const MSG_REPORT_FILE = 'اختر ملف PDF';
 export const MSG_REPORT_DATE = 'تاريخ التقرير غير صالح';
 const COLLECTION = 'government_reports';
 // The reader stops one byte past the limit, so a file of exactly 15 MB arrives whole and a larger one is told apart.
-const LIMITS = { ...UPLOAD_LIMITS, fileSize: MAX_REPORT_BYTES + 1, requestSize: MAX_REPORT_BYTES + 1024 * 1024, files: 1, fields: 10 };
+const LIMITS = { ...UPLOAD_LIMITS, fileSize: MAX_REPORT_BYTES + 1, requestSize: MAX_REPORT_BYTES + 1024 * 1024, files: 1, fields: 10, fileTooLarge: MSG_REPORT_TOO_LARGE };
 
 /** Reads and writes of the archive alike: an office account holding the archive's tab. */
 export function requireArchive(actor: Actor): void {
@@ -35,16 +36,13 @@ const field = (value: unknown): string => (Array.isArray(value) ? String(value[0
 function reportDate(value: unknown): string {
   const text = field(value);
   if (text === '') return '';
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(text + 'T00:00:00Z').toISOString().slice(0, 10) === text;
-  if (!valid) throw new HttpError(400, MSG_REPORT_DATE);
+  if (!isIsoDay(text)) throw new HttpError(400, MSG_REPORT_DATE);
   return text;
 }
 
 async function upload(ctx: RouteContext): Promise<unknown> {
   const actor = actorOf(ctx);
-  const { fields, files } = await readMultipart(ctx.req, LIMITS).catch((err: unknown) => {
-    throw err instanceof HttpError && err.message === MSG_FILE_TOO_LARGE ? new HttpError(413, MSG_REPORT_TOO_LARGE) : err;
-  });
+  const { body: fields, files } = await readForm(ctx, LIMITS);
   const kind = oneOf(field(fields.kind), GOVERNMENT_REPORT_KINDS, 'kind');
   const date = reportDate(fields.report_date);
   const file = files.find((f) => f.field === 'file');

@@ -2,6 +2,7 @@
 // the year a whole number, amounts finite decimals within bounds with at most two decimals, days
 // of the month and dates in their shape, ids positive whole numbers, texts within a length cap.
 // Keys the server computes are dropped, never stored. Every refusal is a 400 with its reason.
+import { FIELD_MESSAGES } from '../../kernel/field-types.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { oneOf, type Body } from '../../kernel/route-kit.ts';
 import { FIGURE_KEYS } from './vehicle-figures.ts';
@@ -48,7 +49,7 @@ const SERVER_OWNED = new Set<string>([
 export const badValueMessage = (key: string) => `القيمة المرسلة في ${key} غير صالحة`;
 export const MSG_BAD_YEAR = 'سنة الصنع غير صالحة';
 export const badAmountMessage = (key: string) => `المبلغ المرسل في ${key} غير صالح`;
-export const badDateMessage = (key: string) => `التاريخ المرسل في ${key} غير صالح`;
+export const badDateMessage = FIELD_MESSAGES.badDate;
 export const badIdMessage = (key: string) => `المعرف المرسل في ${key} غير صالح`;
 export const longTextMessage = (key: string) => `النص المرسل في ${key} أطول من المسموح`;
 export const MSG_BAD_RENEWAL_DAY = 'يوم تجديد الإيجار يجب أن يكون من 1 إلى 31';

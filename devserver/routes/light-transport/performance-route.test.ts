@@ -91,8 +91,8 @@ describe('saving daily records', () => {
     ['a word for km', { km: 'كثير' }, 'القيمة في km غير صالحة: رقم من 0 فأكثر'],
     ['three decimals of money', { orders_value: 1.005 }, 'القيمة في orders_value غير صالحة: رقم من 0 فأكثر'],
     ['a fraction of an order', { orders_count: 2.5 }, 'القيمة في orders_count غير صالحة: رقم من 0 فأكثر'],
-    ['an impossible day', { perf_date: '2026-02-30' }, 'تاريخ الأداء غير صالح: يوم حقيقي بصيغة YYYY-MM-DD'],
-    ['a day in another form', { perf_date: '10/03/2026' }, 'تاريخ الأداء غير صالح: يوم حقيقي بصيغة YYYY-MM-DD'],
+    ['an impossible day', { perf_date: '2026-02-30' }, 'التاريخ المرسل في perf_date غير صالح'],
+    ['a day in another form', { perf_date: '10/03/2026' }, 'التاريخ المرسل في perf_date غير صالح'],
     ['no driver', { driver_id: '' }, 'المندوب غير صالح'],
   ])('refuses %s with its message and stores nothing', async (_label, over, message) => {
     const id = employee();

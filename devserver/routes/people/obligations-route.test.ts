@@ -29,7 +29,7 @@ describe('recording a debt', () => {
     ['an amount that is a flag', { total_amount: true }, 'المبلغ في total_amount غير صالح: رقم من 0 إلى 10,000,000 بخانتين عشريتين على الأكثر'],
     ['a type outside the list', { type: 'loan' }, 'القيمة المرسلة في type غير معروفة'],
     ['a plan outside the list', { repayment_method: 'daily' }, 'القيمة المرسلة في repayment_method غير معروفة'],
-    ['an impossible date', { start_date: '2026-02-30' }, 'التاريخ غير صالح'],
+    ['an impossible date', { start_date: '2026-02-30' }, 'التاريخ المرسل في start_date غير صالح'],
   ])('refuses %s', async (_label, fields, message) => {
     const id = await newEmployee();
     const r = await debt(id, fields);

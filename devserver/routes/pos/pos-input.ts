@@ -3,6 +3,7 @@
 // collection. Anything else is a 400 with its Arabic message, and nothing is stored.
 import { isIsoDate } from '../../domain/obligation-schedule.ts';
 import type { RouteContext } from '../../kernel/context.ts';
+import { FIELD_MESSAGES } from '../../kernel/field-types.ts';
 import { HttpError } from '../../kernel/http.ts';
 import { amountOf } from '../../kernel/input.ts';
 import { asBody, oneOf, type Body } from '../../kernel/route-kit.ts';
@@ -12,7 +13,7 @@ export const POS_MESSAGES = {
   codeRequired: 'رمز الجهاز مطلوب',
   codeTaken: 'رمز الجهاز مستخدم لجهاز آخر',
   terminalTaken: 'رقم Terminal ID مستخدم لجهاز آخر',
-  badDate: (key: string) => `التاريخ في ${key} غير صالح`,
+  badDate: FIELD_MESSAGES.badDate,
   dateRequired: (key: string) => `التاريخ في ${key} مطلوب`,
   deviceHeld: 'الجهاز مسلَّم لموظف آخر',
   driverHolds: 'الموظف يحمل جهاز POS آخر — استرده أولاً',
@@ -20,7 +21,7 @@ export const POS_MESSAGES = {
   notOpen: 'هذه العهدة مغلقة أو غير موجودة',
   amountRequired: 'المبلغ مطلوب ويجب أن يكون أكبر من صفر',
   noAccount: 'حساب الإيداع غير موجود',
-  badText: (key: string) => `القيمة في ${key} يجب أن تكون نصاً`,
+  badText: FIELD_MESSAGES.notText,
   noDevice: 'المندوب ليس لديه جهاز POS مسلّم',
   companyRequired: 'اختر الشركة لتحصيل النقل',
   driverRequired: 'اختر المندوب',

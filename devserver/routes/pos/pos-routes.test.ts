@@ -32,8 +32,8 @@ describe('the device register', () => {
   it.each([
     { name: 'no code', body: { terminal_id: 'X' }, error: 'رمز الجهاز مطلوب' },
     { name: 'a code of spaces', body: { device_code: '   ' }, error: 'رمز الجهاز مطلوب' },
-    { name: 'an impossible purchase date', body: { device_code: 'POS-D1', purchase_date: '2026-02-30' }, error: 'التاريخ في purchase_date غير صالح' },
-    { name: 'a code that is an object', body: { device_code: { a: 1 } }, error: 'القيمة في device_code يجب أن تكون نصاً' },
+    { name: 'an impossible purchase date', body: { device_code: 'POS-D1', purchase_date: '2026-02-30' }, error: 'التاريخ المرسل في purchase_date غير صالح' },
+    { name: 'a code that is an object', body: { device_code: { a: 1 } }, error: 'القيمة المرسلة في device_code غير صالحة' },
     { name: 'a planned employee that is no id', body: { device_code: 'POS-D2', planned_driver_id: 'x' }, error: 'رقم السجل غير صالح' },
   ])('refuses $name with its message and stores nothing, before the permission', async ({ body, error }) => {
     const before = deviceCount();
@@ -89,9 +89,9 @@ describe('hand-over and return', () => {
 
   it.each([
     { action: 'assign', field: 'assigned_date', value: '', error: 'التاريخ في assigned_date مطلوب' },
-    { action: 'assign', field: 'assigned_date', value: '2026-13-01', error: 'التاريخ في assigned_date غير صالح' },
+    { action: 'assign', field: 'assigned_date', value: '2026-13-01', error: 'التاريخ المرسل في assigned_date غير صالح' },
     { action: 'return', field: 'return_date', value: '', error: 'التاريخ في return_date مطلوب' },
-    { action: 'return', field: 'return_date', value: '2026-04-31', error: 'التاريخ في return_date غير صالح' },
+    { action: 'return', field: 'return_date', value: '2026-04-31', error: 'التاريخ المرسل في return_date غير صالح' },
   ])('$action refuses $field "$value"', async ({ action, field, value, error }) => {
     const r = await admin.as('POST', DEVICES, { action, driver_id: 1, device_id: 1, assignment_id: 1, [field]: value });
     expect([r.status, r.body.error]).toEqual([400, error]);

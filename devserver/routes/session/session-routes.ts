@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import { clearedTokenCookie, sessionReply, tokenCookie } from '../../kernel/sessions.ts';
 import type { Route, RouteContext } from '../../kernel/context.ts';
-import { HttpError, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
+import { HttpError, isJsonBody, MESSAGES, sendError, sendJson } from '../../kernel/http.ts';
 import { reachedOverHttps } from '../../kernel/security-headers.ts';
 
 function authCheck(ctx: RouteContext): unknown {
@@ -14,17 +14,18 @@ function authCheck(ctx: RouteContext): unknown {
   return sessionReply(ctx.session.actor, ctx.config, ctx.session.csrf, ctx.session.headerToken);
 }
 
-export const MSG_LOGIN_JSON = 'أرسل بيانات الدخول بصيغة JSON';
-
-function login(ctx: RouteContext): unknown {
+async function login(ctx: RouteContext): Promise<unknown> {
   if (ctx.method !== 'POST') throw new HttpError(405, MESSAGES.methodNotAllowed);
-  // Only a JSON body signs in: a form or plain text another site's page may post never does.
-  const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type !== 'application/json') throw new HttpError(415, MSG_LOGIN_JSON);
+  // Only a JSON body signs in (the server refuses any other with 415): a form or plain text
+  // another site's page may post never does, nor does a post of nothing.
+  if (!isJsonBody(ctx.req)) throw new HttpError(415, MESSAGES.jsonOnly);
   const body = (ctx.body ?? {}) as Record<string, unknown>;
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
   if (!username || !password) throw new HttpError(400, 'أدخل اسم المستخدم وكلمة المرور');
+  // Each failure of the name or the address makes the next attempt wait longer.
+  const wait = ctx.sessions.loginDelay(username, ctx.ip);
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
   const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
   const session = sessionReply(actor, ctx.config, csrf, token);
   const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
