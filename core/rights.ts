@@ -27,6 +27,8 @@ export const RIGHTS = {
   weeklyRevenueExpense: { pages: ['accounts'], tab: 'accounts.expenses' },
   /** Recording, paying and cancelling an employee's debts. */
   debts: { pages: ['vouchers'] },
+  /** Paying an employee's salary from his profile: a salary voucher. */
+  salaryPayment: { pages: ['vouchers'] },
 } as const satisfies Record<string, Right>;
 
 export type RightName = keyof typeof RIGHTS;

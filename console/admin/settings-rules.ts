@@ -5,16 +5,7 @@ import { isBlank } from '../../core/records.ts';
 
 export const BUILT_IN_LOGO = '/img/logo.png';
 export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
-/** The longest firm name, in UTF-8 bytes: the seller's field of the tax invoice's QR holds no more. */
-export const FIRM_NAME_MAX_BYTES = 255;
-export const MSG_FIRM_NAME_TOO_LONG = `اسم المؤسسة أطول من المسموح: الحد ${FIRM_NAME_MAX_BYTES} بايت (نحو 127 حرفاً عربياً) حتى يطابق اسم البائع في رمز QR للفاتورة اسمها المطبوع`;
-
-const utf8 = new TextEncoder();
-
-/** Whether the firm's name, as the invoice prints it (trimmed), is longer than the QR's seller field holds. */
-export function firmNameTooLong(name: string): boolean {
-  return utf8.encode(name.trim()).length > FIRM_NAME_MAX_BYTES;
-}
+export { FIRM_NAME_MAX_BYTES, firmNameTooLong, MSG_FIRM_NAME_TOO_LONG } from '../../core/firm-name.ts';
 
 /** Shown when a value is missing or empty; a stored 0 is a value and shows as 0. */
 export const SETTING_DEFAULTS: Record<string, string> = {

@@ -23,6 +23,7 @@ const PROBES: Record<RightName, Probe[]> = {
   institutionDocuments: [['POST', '/api/documents.php', { entity_type: 'institution', entity_id: 1, doc_type: 'vat_cert' }]],
   companyDocuments: [['POST', '/api/documents.php', { entity_type: 'company', entity_id: 999999, doc_type: 'service_contract' }]],
   weeklyRevenueExpense: [['POST', '/api/weekly_revenue.php', { action: 'sync_expense', id: 999999, expense_paid_from_type: 'cashbox', expense_paid_from_id: 1 }]],
+  salaryPayment: [['POST', '/api/vouchers.php', { action: 'salary_pay', driver_id: 1, pay_mode: 'full' }]],
   debts: [['POST', '/api/obligations.php', {}], ['POST', '/api/obligations.php', { action: 'pay', obligation_id: 999999, amount: 1 }], ['DELETE', '/api/obligations.php?id=999999']],
 };
 

@@ -1,8 +1,11 @@
-// The vouchers tab: the employee's vouchers with print, edit and delete, and the salary payment.
+// The vouchers tab: the employee's vouchers with print, edit and delete, and the salary payment for
+// a user who holds its right.
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { recordsOf, textUnlessBlank } from '../../../core/records.ts';
+import { holdsRight, RIGHTS } from '../../../core/rights.ts';
+import { Permissions } from '../../shell/public.ts';
 import { card, emptyState, table, toolbar } from './profile-cells.ts';
 import { idArg, type ProfileRecord } from './profile-rules.ts';
 
@@ -33,7 +36,7 @@ export function vouchersTab(profile: ProfileRecord): TrustedHtml {
   const id = idArg(profile.id);
   const vouchers = recordsOf(profile.vouchers);
   return html`${toolbar(html`
-      <button type="button" class="btn btn-success btn-sm" onclick="Drivers.showSalaryVoucherForm(${id})">💸 صرف راتب</button>
+      ${holdsRight(RIGHTS.salaryPayment, (key) => Permissions.can(key)) ? html`<button type="button" class="btn btn-success btn-sm" onclick="Drivers.showSalaryVoucherForm(${id})">💸 صرف راتب</button>` : ''}
       <button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showVoucherForm(${id})">➕ سند جديد</button>`)}
     ${card('', vouchers.length ? table(['الرقم', 'النوع', 'المبلغ', 'التاريخ', 'الحالة', 'إجراءات'], vouchers.map((v) => voucherRow(v, id))) : emptyState('لا توجد سندات'))}`;
 }

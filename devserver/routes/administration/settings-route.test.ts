@@ -7,6 +7,7 @@ import { sniffImage } from '../../kernel/image-sniff.ts';
 import { COMPANY, COMPANY_EN, FRAME_CONTACTS } from '../../../console/print/frame-identity.ts';
 import { readSettings } from '../../domain/firm-settings.ts';
 import { DEMO_SETTINGS } from '../../seed/demo-firm.ts';
+import { MSG_FIRM_NAME_TOO_LONG } from '../../../core/firm-name.ts';
 import { freshDb, type SignedIn, useTestServer } from '../../test-support/test-server.ts';
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -35,6 +36,16 @@ describe('settings', () => {
       expect([r.status, r.body.error]).toEqual([400, vatNumber === true ? 'طلب غير صالح' : 'الرقم الضريبي يجب أن يتكون من 15 رقماً']);
     },
   );
+
+  it('refuses a firm name above the 255 bytes of the invoice QR’s seller field, keeping the stored one', async () => {
+    const admin = await srv.login('admin');
+    const before = (await admin.as('GET', '/api/settings.php')).body.companyName;
+    const long = await admin.as('POST', '/api/settings.php', { companyName: 'م'.repeat(128) });
+    expect([long.status, long.body.error]).toEqual([400, MSG_FIRM_NAME_TOO_LONG]);
+    expect((await admin.as('GET', '/api/settings.php')).body.companyName).toBe(before);
+    expect((await admin.as('POST', '/api/settings.php', { companyName: ` ${'م'.repeat(127)} ` })).status).toBe(200);
+    await admin.as('POST', '/api/settings.php', { companyName: before });
+  });
 
   it('saves the known keys over the stored ones, a 0 staying 0, and only for an administrator', async () => {
     const admin = await srv.login('admin');

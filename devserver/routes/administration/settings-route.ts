@@ -8,6 +8,7 @@ import { readSettings, writeSettings } from '../../domain/firm-settings.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isStaff } from '../../kernel/roles.ts';
 import { readWrite, requireRight } from '../../kernel/route-kit.ts';
+import { firmNameTooLong, MSG_FIRM_NAME_TOO_LONG } from '../../../core/firm-name.ts';
 
 /** The keys a settings save may write; the logo is set by its upload alone. */
 export const SETTINGS_KEYS = [
@@ -37,6 +38,7 @@ export function settingsPatch(body: unknown): Record<string, unknown> {
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= VALUE_LIMIT);
     if (!ok) throw new HttpError(400, MESSAGES.badRequest);
+    if (key === 'companyName' && typeof value === 'string' && firmNameTooLong(value)) throw new HttpError(400, MSG_FIRM_NAME_TOO_LONG);
     patch[key] = key === 'vatNumber' ? vatNumber(value) : value;
   }
   return patch;

@@ -12,7 +12,7 @@ import { payObligation, remainingOf } from '../../domain/obligation-payments.ts'
 import { recordsRoute } from '../../kernel/record-routes.ts';
 import { mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
-import { actorOf, asBody, oneOf, requireId, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
+import { actorOf, asBody, oneOf, requireId, requireRight, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
 import { monthOf, MSG_SALARY_PAID, salaryPaidFor } from '../../domain/salary-months.ts';
 import { bookExpense } from './bookings.ts';
 import { dropSalaryExpense, syncSalaryExpense } from './salary-bookings.ts';
@@ -211,6 +211,7 @@ function settleFromSalary(ctx: RouteContext, actor: Actor, driverId: number, wit
 function salaryPay(ctx: RouteContext, actor: Actor, body: Body) {
   // Paid from the employee's profile too.
   requireWrite(actor, ['vouchers', 'drivers']);
+  requireRight(actor, 'salaryPayment');
   const driver = ctx.store.get('drivers', requireId(body.driver_id));
   if (!driver) throw new HttpError(404, MESSAGES.notFound);
   const mode = oneOf(body.pay_mode, PAY_MODES, 'pay_mode');
