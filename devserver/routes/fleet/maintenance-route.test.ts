@@ -39,6 +39,11 @@ describe('saving an invoice', () => {
     expect(Math.round((after.remaining - before.remaining) * 100)).toBe(57);
     expect(srv.deps.store.get('vouchers', Number(r.body.voucher_id))).toMatchObject({ voucher_type: 'repair_deduction', amount: 0.57, driver_id: before.driver_id });
     expect(srv.deps.store.list('expenses', { source: 'maintenance', paid_from_id: cashbox.id })).toEqual([expect.objectContaining({ amount: 0.58, source_id: r.body.id })]);
+    expect(Math.round(Number(srv.deps.store.get('cashboxes', cashbox.id)!.current_balance) * 100)).toBe(Math.round(Number(cashbox.current_balance) * 100) - 58);
+    // The invoice's shares are the server's: a plain write naming the record changes none of them.
+    const rewrite = await srv.login('admin').then((a) => a.as('POST', '/api/maintenance.php', { id: r.body.id, company_share: 0, driver_share: 1.15 }));
+    expect(rewrite.status).toBe(400);
+    expect(srv.deps.store.get('maintenance', Number(r.body.id))).toMatchObject({ company_share: 0.58, driver_share: 0.57 });
   });
 
   it('an employee outside the rent week keeps the voucher only', async () => {

@@ -162,7 +162,9 @@ export const maintenanceRoute = recordsRoute('maintenance', {
   ownerField: 'driver_id',
   filters: { vehicle_id: 'vehicle_id' },
   fixed: { maintenance_kind: ['maintenance', 'fuel', 'oil', 'tire', 'other'], paid_by: ['company', 'driver', 'shared'], paid_from_type: PAID_FROM_TYPES },
-  // Running vouchers are written from the vehicles page.
+  // Running vouchers are written from the vehicles page, with the fields of their form; a stored
+  // record (an invoice's shares and its booked expense among them) is changed by no plain write.
+  writable: { create: ['vehicle_id', 'maintenance_kind', 'maintenance_type', 'cost', 'actual_cost', 'actual_paid', 'date', 'paid_by', 'reason', 'notes'], update: [] },
   onCreate: () => ({ action_kind: 'running' }),
   modes: {
     summary: { run: summary, driver: true },
