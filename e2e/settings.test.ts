@@ -1,7 +1,7 @@
 // The settings page in Chromium: an administrator saves the firm's data with a logo, makes,
 // downloads and deletes a backup; stored texts are shown as text.
 import { join } from 'node:path';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, signIn, test, tokenHeaders } from './fixtures.ts';
 
 const LOGO = join(import.meta.dirname, '..', 'resources', 'img', 'logo.png');
 
@@ -33,14 +33,22 @@ test('an administrator saves settings with a logo, and they come back after a re
 });
 
 test('a firm name longer than the invoice QR holds is refused with its limit, and the stored name stays', async ({ page }) => {
-  await signIn(page, 'admin', '#settings');
-  const stored = await page.locator('#sCompanyName').inputValue();
+  const s = await signIn(page, 'admin', '#settings');
   // 128 Arabic letters are 256 bytes of UTF-8: one byte past the QR's seller field.
-  await page.locator('#sCompanyName').fill('م'.repeat(128));
+  const long = 'م'.repeat(128);
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/settings.php') && r.method() === 'POST') saves.push(r.url());
+  });
+  await page.locator('#sCompanyName').fill(long);
   await page.getByRole('button', { name: '💾 حفظ الإعدادات' }).click();
   await expect(page.locator('.toast-error').last()).toContainText('255 بايت');
+  expect(saves).toEqual([]);
+  // The server refuses it too, whoever sends it; other tests of the file may change the name meanwhile.
+  const direct = await page.request.post('/api/settings.php', { data: { companyName: long }, headers: tokenHeaders(s, true) });
+  expect(direct.status()).toBe(400);
   await page.reload();
-  await expect(page.locator('#sCompanyName')).toHaveValue(stored);
+  await expect(page.locator('#sCompanyName')).not.toHaveValue(long);
 });
 
 test('an administrator makes a backup, downloads a real database copy and deletes it', async ({ page }) => {

@@ -87,7 +87,8 @@ describe('refused input', () => {
   });
 
   it('takes what the client sends for "none" and nesting up to 64', async () => {
-    expect((await admin.as('POST', '/api/vouchers.php', { driver_id: null, amount: 5, paid_from_id: 0, received_to_id: '' })).status).toBe(200);
+    expect((await admin.as('POST', '/api/vouchers.php', { driver_id: null, amount: 5, paid_from: '' })).status).toBe(200);
+    expect((await admin.as('POST', '/api/suppliers.php', { name: 'مورد بلا حساب', paid_from_id: 0, received_to_id: '' })).status).toBe(200);
     expect((await admin.as('POST', '/api/drivers.php', { id: null, name_ar: 'بلا رقم', planned_vehicle_id: null })).status).toBe(200);
     const deep = JSON.parse('{"a":'.repeat(62) + '{}' + '}'.repeat(62));
     expect(nestedDeeperThan({ x: deep }, 64)).toBe(false);

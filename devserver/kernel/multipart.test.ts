@@ -57,21 +57,21 @@ describe('types come from the content, never from the name or the claimed type',
 });
 
 describe('bounds', () => {
-  it('a file over 8 MB is refused with 413 and nothing is stored', async () => {
+  it('a file over 8 MB is refused with 400 and nothing is stored', async () => {
     const before = fileCount();
     const big = Buffer.concat([SAMPLES.png, Buffer.alloc(8 * 1024 * 1024)]);
     const r = await postForm(srv.base, admin, '/api/violations.php', [['driver_id', '1'], ['photo', file(big, 'big.png')]]);
-    expect(r.status).toBe(413);
+    expect(r.status).toBe(400);
     expect(r.body.error).toBe(MSG_FILE_TOO_LARGE);
     expect(fileCount()).toBe(before);
   });
 
-  it('more files than allowed are refused with 413', async () => {
+  it('more files than allowed are refused with 400', async () => {
     const parts: Part[] = [['driver_id', '1'], ['vehicle_id', '1'], ['shift_period', 'day']];
     for (let i = 0; i < 21; i++) parts.push(['photos[]', file(SAMPLES.jpeg, `p${i}.jpg`)]);
     const before = fileCount();
     const r = await postForm(srv.base, admin, '/api/assignments.php', parts);
-    expect(r.status).toBe(413);
+    expect(r.status).toBe(400);
     expect(fileCount()).toBe(before);
   });
 

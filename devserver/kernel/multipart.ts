@@ -79,10 +79,10 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
     req.on('aborted', malformed);
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      if (received > limits.requestSize + 64 * 1024) fail(new HttpError(413, MESSAGES.tooLarge));
+      if (received > limits.requestSize + 64 * 1024) fail(new HttpError(400, MESSAGES.tooLarge));
     });
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated || info.nameTruncated) fail(new HttpError(413, MESSAGES.tooLarge));
+      if (info.valueTruncated || info.nameTruncated) fail(new HttpError(400, MESSAGES.tooLarge));
       else addField(body.fields, name, value);
     });
     parser.on('file', (name, stream, info) => {
@@ -92,7 +92,7 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('close', () => {
         if ((stream as unknown as { truncated?: boolean }).truncated) {
-          fail(new HttpError(413, limits.fileTooLarge ?? MSG_FILE_TOO_LARGE));
+          fail(new HttpError(400, limits.fileTooLarge ?? MSG_FILE_TOO_LARGE));
           return;
         }
         const data = Buffer.concat(chunks);
@@ -100,9 +100,9 @@ export function readMultipart(req: IncomingMessage, limits: UploadLimits = UPLOA
         if (data.length > 0) body.files.push({ field: name, filename: info.filename || '', data });
       });
     });
-    parser.on('filesLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
-    parser.on('fieldsLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
-    parser.on('partsLimit', () => fail(new HttpError(413, MSG_TOO_MANY_PARTS)));
+    parser.on('filesLimit', () => fail(new HttpError(400, MSG_TOO_MANY_PARTS)));
+    parser.on('fieldsLimit', () => fail(new HttpError(400, MSG_TOO_MANY_PARTS)));
+    parser.on('partsLimit', () => fail(new HttpError(400, MSG_TOO_MANY_PARTS)));
     parser.on('error', malformed);
     parser.on('close', () => {
       if (!failed) resolve(body);

@@ -75,7 +75,7 @@ describe('uploads that are no whole form', () => {
   it('an upload over the limit is refused and the server reads the next request', async () => {
     const big = Buffer.concat([Buffer.from(head('photo', 'big.png')), Buffer.alloc(9 * 1024 * 1024), Buffer.from(`\r\n--${BOUNDARY}--\r\n`)]);
     const r = await sendRaw('/api/violations.php', admin, `multipart/form-data; boundary=${BOUNDARY}`, big);
-    expect(r.status).toBe(413);
+    expect(r.status).toBe(400);
     expect((await admin.as('GET', '/api/drivers.php')).status).toBe(200);
   });
 });

@@ -51,7 +51,7 @@ async function readLogoPart(ctx: RouteContext): Promise<Buffer> {
   const { files } = await readMultipart(ctx.req, LOGO_LIMITS);
   const found = files.find((f) => f.field === 'logo');
   if (!found) throw new HttpError(400, MSG_LOGO_MISSING);
-  if (found.data.length > LOGO_MAX_BYTES) throw new HttpError(413, MSG_LOGO_TOO_LARGE);
+  if (found.data.length > LOGO_MAX_BYTES) throw new HttpError(400, MSG_LOGO_TOO_LARGE);
   return found.data;
 }
 

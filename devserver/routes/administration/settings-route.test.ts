@@ -81,7 +81,7 @@ describe('settings', () => {
     const admin = await srv.login('admin');
     expect((await upload(admin, png(LOGO_MAX_BYTES))).status).toBe(200);
     const big = await upload(admin, png(LOGO_MAX_BYTES + 1));
-    expect(big.status).toBe(413);
+    expect(big.status).toBe(400);
     expect(big.body.error).toBe(MSG_LOGO_TOO_LARGE);
     expect((await upload(admin, new TextEncoder().encode('<svg onload=alert(1)>'), 'x.png')).status).toBe(415);
     expect((await upload(admin, png(10), 'x.png', 'image/png', 'other')).status).toBe(400);

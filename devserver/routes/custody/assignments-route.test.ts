@@ -175,7 +175,7 @@ describe('issue', () => {
     const big = Buffer.concat([seedJpeg(), Buffer.alloc(8 * 1024 * 1024)]);
     const [permits, files] = [permitCount(), fileCount()];
     const r = await postForm(srv.base, operations, PATH, issueParts(await employee(), await vehicle(), [['photos[]', { data: big, filename: 'big.jpg', type: 'image/jpeg' }]]));
-    expect(r.status).toBe(413);
+    expect(r.status).toBe(400);
     expect([permitCount(), fileCount()]).toEqual([permits, files]);
   });
 

@@ -85,7 +85,7 @@ describe('refused uploads store nothing', () => {
     { why: 'a GIF', fields: {}, files: [['file', file(SAMPLES.gif, 'a.jpg')]] as Part[], status: 415 },
     { why: 'a page named as a picture', fields: {}, files: [['file', file(SAMPLES.html, 'a.png')]] as Part[], status: 415 },
     { why: 'an SVG', fields: {}, files: [['file', file(SAMPLES.svg, 'a.svg')]] as Part[], status: 415 },
-    { why: 'a file above 8 MB', fields: {}, files: [['file', file(big, 'big.pdf')]] as Part[], status: 413 },
+    { why: 'a file above 8 MB', fields: {}, files: [['file', file(big, 'big.pdf')]] as Part[], status: 400 },
     { why: 'two files', fields: {}, files: [['file', file(SAMPLES.png, 'a.png')], ['file', file(SAMPLES.png, 'b.png')]] as Part[], status: 400 },
     { why: 'a file under another field', fields: {}, files: [['photo', file(SAMPLES.png, 'a.png')]] as Part[], status: 400 },
   ])('$why → $status', async ({ fields, files, status }) => {

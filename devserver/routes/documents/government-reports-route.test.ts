@@ -46,7 +46,7 @@ describe('the archive from upload to delete', () => {
 
   it.each([
     { name: 'a PDF of exactly 15 MB', kind: 'iqama_report', data: () => pdfOfSize(MAX_REPORT_BYTES), status: 200, error: undefined },
-    { name: 'one byte more', kind: 'iqama_report', data: () => pdfOfSize(MAX_REPORT_BYTES + 1), status: 413, error: MSG_REPORT_TOO_LARGE },
+    { name: 'one byte more', kind: 'iqama_report', data: () => pdfOfSize(MAX_REPORT_BYTES + 1), status: 400, error: MSG_REPORT_TOO_LARGE },
     { name: 'a PNG named .pdf', kind: 'other', data: () => SAMPLES.png, status: 415, error: MSG_REPORT_NOT_PDF },
     { name: 'a kind the client never sends', kind: 'iqama_daily', data: () => SAMPLES.pdf, status: 400, error: undefined },
   ])('$name → $status, a refusal storing nothing', async ({ kind, data, status, error }) => {

@@ -47,7 +47,7 @@ async function upload(ctx: RouteContext): Promise<unknown> {
   const date = reportDate(fields.report_date);
   const file = files.find((f) => f.field === 'file');
   if (!file || files.length !== 1) throw new HttpError(400, MSG_REPORT_FILE);
-  if (file.data.length > MAX_REPORT_BYTES) throw new HttpError(413, MSG_REPORT_TOO_LARGE);
+  if (file.data.length > MAX_REPORT_BYTES) throw new HttpError(400, MSG_REPORT_TOO_LARGE);
   if (!String.fromCharCode(...file.data.subarray(0, 5)).startsWith('%PDF-')) throw new HttpError(415, MSG_REPORT_NOT_PDF);
   requireArchive(actor);
   const record = ctx.db.transaction(() => {

@@ -54,6 +54,13 @@ describe('vouchers', () => {
     expect([r.status, r.body.error]).toEqual([400, message]);
   });
 
+  it('takes only the fields of the voucher forms: its number, links and salary figures are the server\'s', async () => {
+    for (const field of ['voucher_number', 'linked_expense_id', 'salary_expense_id', 'salary_month', 'deducted_debts']) {
+      const r = await admin.as('POST', '/api/vouchers.php', { voucher_type: 'receipt', amount: 5, date: today(), reason: 'حقل', [field]: 1 });
+      expect([r.status, r.body.error]).toEqual([400, `الحقل ${field} لا يرسل في هذا الطلب`]);
+    }
+  });
+
   it('keeps a stored type that the list lacks when it is sent back unchanged', async () => {
     const stored = srv.deps.store.create('vouchers', { driver_id: 1, voucher_type: 'bonus_old', amount: 20, status: 'approved' }, null);
     const same = await admin.as('PUT', '/api/vouchers.php', { id: stored.id, voucher_type: 'bonus_old', amount: 25, date: today(), reason: '', notes: '' });

@@ -9,7 +9,7 @@ import { violationOwed } from '../../domain/driver-profile-figures.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isIsoDate, toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
 import { payObligation, remainingOf } from '../../domain/obligation-payments.ts';
-import { recordsRoute } from '../../kernel/record-routes.ts';
+import { recordsRoute, refuseOtherFields } from '../../kernel/record-routes.ts';
 import { mayWrite, type Actor } from '../../kernel/roles.ts';
 import type { StoredRecord } from '../../kernel/store.ts';
 import { actorOf, asBody, oneOf, requireId, requireRight, requireWrite, today, type Body } from '../../kernel/route-kit.ts';
@@ -117,7 +117,11 @@ function checkStatusChange(actor: Actor, type: unknown, from: unknown, to: unkno
   if (!account) throw new HttpError(400, MSG_NEEDS_ACCOUNT);
 }
 
+/** What the voucher forms send; number, links, salary figures and the rest are the server's. */
+const VOUCHER_FIELDS = ['voucher_type', 'driver_id', 'driver_name', 'amount', 'total_amount', 'date', 'reason', 'notes', 'status', 'paid_from'] as const;
+
 function create(ctx: RouteContext, actor: Actor, body: Body) {
+  refuseOtherFields(body, VOUCHER_FIELDS);
   requireWrite(actor, 'vouchers');
   const type = oneOf(body.voucher_type || 'receipt', VOUCHER_TYPES, 'voucher_type');
   const status = oneOf(body.status || 'pending', ['pending', 'approved', 'rejected'] as const, 'status');
@@ -141,6 +145,7 @@ function create(ctx: RouteContext, actor: Actor, body: Body) {
 }
 
 function edit(ctx: RouteContext, actor: Actor, body: Body) {
+  refuseOtherFields(body, VOUCHER_FIELDS);
   requireWrite(actor, 'vouchers');
   const id = requireId(ctx.query.get('id') || body.id);
   const stored = ctx.store.get(COLLECTION, id);
