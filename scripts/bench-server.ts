@@ -1,8 +1,11 @@
 // The stand-in server's figures, each beside a plain reference measured in the same run: the
 // employee register's reads (a page of 100, a search, a status filter; median of 5) over
-// temporary databases of 1 000, 10 000 and 50 000 employees, requests per second at 1 and 50
-// concurrent keep-alive clients with the connections lost, and the bytes the built console's
-// start-up files take on the wire, compressed and raw. Run by `npm run bench`.
+// temporary databases of 1 000, 10 000 and 50 000 employees; at each size the dashboard, the
+// drivers, financial and POS reports and the vehicles list at 1 and 10 clients beside the page
+// of 100, with their reply sizes, a sign-in's wait behind a report and the server's peak memory;
+// requests per second at 1 and 50 concurrent keep-alive clients with the connections lost, and
+// the bytes the built console's start-up files take on the wire, compressed and raw. Run by
+// `npm run bench` (BENCH_SERVER_SIZES=1000,10000 narrows the sizes).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,7 +18,7 @@ import { RecordStore } from '../devserver/kernel/store.ts';
 import { seedDemoFirm } from '../devserver/seed/demo-firm.ts';
 import { generatedEmployee, generator } from '../devserver/seed/employees.ts';
 
-const SIZES = [1_000, 10_000, 50_000];
+const SIZES = process.env.BENCH_SERVER_SIZES ? process.env.BENCH_SERVER_SIZES.split(',').map(Number) : [1_000, 10_000, 50_000];
 const RUNS = 5;
 const WARM_UP = 10;
 const JIT_WARM_UP = 60;
@@ -31,8 +34,10 @@ const scratch = mkdtempSync(join(tmpdir(), 'varnok-bench-'));
 
 /**
  * The demo firm, then generated employees up to `employees`, with a vehicle for every fourth of
- * them, an open receive permit for most drivers and violations for about a third: what the
- * register's figures join, in the proportions of the demo firm.
+ * them, an open receive permit for most drivers, violations for about a third, a POS device for
+ * every tenth driver, two collections of the month for most drivers and a voucher for every fifth
+ * employee: what the register's, the dashboard's and the reports' figures join, in the
+ * proportions of the demo firm.
  */
 function seedRegister(db: Db, employees: number): void {
   seedDemoFirm(db, PASSWORD);
@@ -58,6 +63,17 @@ function seedRegister(db: Db, employees: number): void {
   });
   store.insertMany('assignments', permits);
   store.insertMany('violations', violations);
+  const drivers = ids.filter((_id, i) => people[i].employee_role === 'taxi_driver' || people[i].employee_role === 'light_transport_driver');
+  const devices = store.insertMany('pos_devices', drivers.filter((_id, i) => i % 10 === 0).map((id, i) => ({ device_code: `POS-B${i + 1}`, serial_number: `SN-B${i + 1}`, driver_id: id, status: 'assigned' })));
+  const month = new Date().toISOString().slice(0, 8);
+  const collections: Record<string, unknown>[] = [];
+  drivers.forEach((id, i) => {
+    for (let n = 0; n < 2; n++) {
+      if (rng() < 0.8) collections.push({ source_type: n ? 'light_transport' : 'driver_rent', driver_id: id, device_id: devices[i % devices.length], transaction_date: month + String(1 + ((i + n) % 27)).padStart(2, '0'), amount: 100 + (i % 50), payment_method: 'online' });
+    }
+  });
+  store.insertMany('pos_transactions', collections);
+  store.insertMany('vouchers', ids.filter((_id, i) => i % 5 === 0).map((id, i) => ({ driver_id: id, voucher_type: 'payment', amount: 250, status: i % 3 ? 'approved' : 'pending', voucher_date: month + '01', reason: 'سلفة' })));
 }
 
 interface Reply {
@@ -145,6 +161,137 @@ const READS = {
 } as const;
 type ReadName = keyof typeof READS;
 
+/** The console's whole-firm reads, beside the page of 100 as the plain reference. */
+const WHOLE_READS = {
+  'page of 100': register(''),
+  dashboard: '/api/dashboard.php',
+  'drivers report': '/api/reports.php?type=drivers',
+  'financial report': '/api/reports.php?type=financial',
+  'POS report': '/api/reports.php?type=pos',
+  'vehicles list': '/api/vehicles.php',
+} as const;
+type WholeName = keyof typeof WHOLE_READS;
+const WHOLE_RUNS = 3;
+const MANY = 10;
+/** Targets: the dashboard under 100 ms at the largest size and within 3× of the smallest, its reply the same size; each report no dearer per row than at the smallest size (within 1.5×); memory under 600 MiB. */
+const DASHBOARD_UNDER_MS = 100;
+const PER_ROW_AT_MOST = 1.5;
+const MEMORY_UNDER_MIB = 600;
+const SIGN_IN_UNDER_MS = 100;
+
+interface WholeFigure {
+  one: number;
+  many: number;
+  raw: number;
+  packed: number;
+}
+
+/** The peak resident memory of this process (server and database) while `work` runs, sampled. */
+async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peak: number }> {
+  let peak = process.memoryUsage.rss();
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 10);
+  try {
+    return { value: await work(), peak: Math.max(peak, process.memoryUsage.rss()) };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function wholeFigures(port: number): Promise<Record<WholeName, WholeFigure>> {
+  const one = client(port, 1);
+  const many = client(port, MANY);
+  await one.post('/api/login.php', { username: 'admin', password: PASSWORD });
+  await many.post('/api/login.php', { username: 'admin', password: PASSWORD });
+  const out = {} as Record<WholeName, WholeFigure>;
+  try {
+    for (const [name, path] of Object.entries(WHOLE_READS) as [WholeName, string][]) {
+      const raw = await one.get(path, { 'Accept-Encoding': 'identity' });
+      if (raw.status !== 200) throw new Error(`${path} answered ${raw.status}`);
+      const packed = await one.get(path, { 'Accept-Encoding': 'gzip' });
+      const times: number[] = [];
+      for (let i = 0; i < WHOLE_RUNS; i++) {
+        const start = performance.now();
+        await one.get(path, { 'Accept-Encoding': 'gzip' });
+        times.push(performance.now() - start);
+      }
+      // Ten clients at once: the median time each waited for its reply.
+      const waits = await Promise.all(
+        Array.from({ length: MANY }, async () => {
+          const start = performance.now();
+          await many.get(path, { 'Accept-Encoding': 'gzip' });
+          return performance.now() - start;
+        }),
+      );
+      out[name] = { one: times.sort((a, b) => a - b)[Math.floor(WHOLE_RUNS / 2)], many: waits.sort((a, b) => a - b)[Math.floor(MANY / 2)], raw: raw.bytes, packed: packed.bytes };
+    }
+  } finally {
+    one.close();
+    many.close();
+  }
+  return out;
+}
+
+/** How long a sign-in waits while the financial report of the whole firm is being answered. */
+async function signInBehindReport(port: number): Promise<number> {
+  const reader = client(port, 1);
+  const other = client(port, 1);
+  await reader.post('/api/login.php', { username: 'admin', password: PASSWORD });
+  try {
+    // Sent in the same turn, just after the report: this process serves both, so a timer would wait for the report too.
+    const start = performance.now();
+    const report = reader.get(WHOLE_READS['financial report'], { 'Accept-Encoding': 'gzip' });
+    await other.post('/api/login.php', { username: 'admin', password: PASSWORD });
+    const waited = performance.now() - start;
+    await report;
+    return waited;
+  } finally {
+    reader.close();
+    other.close();
+  }
+}
+
+const wholeFigureRows = new Map<number, { figures: Record<WholeName, WholeFigure>; rows: Record<WholeName, number>; peak: number; signIn: number }>();
+
+async function wholeFiguresAt(db: Db, size: number, port: number): Promise<void> {
+  const store = new RecordStore(db);
+  const employees = store.count('drivers');
+  const rows: Record<WholeName, number> = {
+    'page of 100': 100, dashboard: 1, 'drivers report': employees, 'financial report': employees, 'POS report': employees, 'vehicles list': store.count('vehicles'),
+  };
+  const { value, peak } = await peakRss(async () => ({ figures: await wholeFigures(port), signIn: await signInBehindReport(port) }));
+  wholeFigureRows.set(size, { ...value, rows, peak });
+  const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB';
+  console.log(`         ${'read'.padEnd(17)} ${'1 client'.padStart(11)} ${'10 clients'.padStart(11)} ${'reply'.padStart(12)} ${'compressed'.padStart(12)}`);
+  for (const [name, f] of Object.entries(value.figures)) {
+    console.log(`         ${name.padEnd(17)} ${ms(f.one).padStart(11)} ${ms(f.many).padStart(11)} ${kib(f.raw).padStart(12)} ${kib(f.packed).padStart(12)}`);
+  }
+  console.log(`         a sign-in behind the financial report waited ${ms(value.signIn).trim()}; peak memory ${(peak / 2 ** 20).toFixed(0)} MiB`);
+}
+
+function wholeVerdicts(): boolean {
+  if (wholeFigureRows.size < 2) return false;
+  const small = wholeFigureRows.get(SIZES[0])!;
+  const big = wholeFigureRows.get(SIZES[SIZES.length - 1])!;
+  let failed = false;
+  const check = (ok: boolean, line: string) => {
+    failed ||= !ok;
+    console.log(`  ${line} ${verdict(ok)}`);
+  };
+  const dash = big.figures.dashboard;
+  check(dash.one < DASHBOARD_UNDER_MS, `dashboard at ${SIZES[SIZES.length - 1]}: ${ms(dash.one).trim()} (< ${DASHBOARD_UNDER_MS} ms)`);
+  check(dash.one <= 3 * small.figures.dashboard.one, `dashboard ×${(dash.one / small.figures.dashboard.one).toFixed(2)} of ${SIZES[0]} (≤ 3)`);
+  check(Math.abs(dash.raw - small.figures.dashboard.raw) < 2048, `dashboard reply ${dash.raw} bytes against ${small.figures.dashboard.raw} (the same size)`);
+  for (const name of ['drivers report', 'financial report', 'POS report', 'vehicles list'] as const) {
+    const perRow = (f: typeof big) => f.figures[name].one / f.rows[name];
+    const growth = perRow(big) / perRow(small);
+    check(growth <= PER_ROW_AT_MOST, `${name} per row ×${growth.toFixed(2)} of ${SIZES[0]} (≤ ${PER_ROW_AT_MOST})`);
+  }
+  const peak = Math.max(...[...wholeFigureRows.values()].map((r) => r.peak)) / 2 ** 20;
+  check(peak < MEMORY_UNDER_MIB, `peak memory ${peak.toFixed(0)} MiB (< ${MEMORY_UNDER_MIB} MiB)`);
+  check(big.signIn < SIGN_IN_UNDER_MS, `a sign-in behind a report ${ms(big.signIn).trim()} (< ${SIGN_IN_UNDER_MS} ms)`);
+  return failed;
+}
+
 async function registerFigures(): Promise<{ failed: boolean; largest: Db | null }> {
   const figures = new Map<number, Record<ReadName, number>>();
   let largest: Db | null = null;
@@ -162,8 +309,9 @@ async function registerFigures(): Promise<{ failed: boolean; largest: Db | null 
     for (const [name, path] of Object.entries(READS) as [ReadName, string][]) row[name] = await medianMs(c, path);
     figures.set(size, row);
     c.close();
-    await server.close();
     console.log(`  ${String(size).padStart(6)} employees (seeded in ${(seeded / 1000).toFixed(1)} s): ` + Object.entries(row).map(([k, v]) => `${k} ${ms(v).trim()}`).join(', '));
+    await wholeFiguresAt(db, size, server.port);
+    await server.close();
     if (size === SIZES[SIZES.length - 1]) largest = db;
     else db.close();
   }
@@ -183,6 +331,8 @@ async function registerFigures(): Promise<{ failed: boolean; largest: Db | null 
     failed ||= !under || !within;
     console.log(`  ${name.padEnd(16)} ${cells}   < ${LARGEST_UNDER_MS} ms ${verdict(under)}; ×${growth.toFixed(2)} of ${SIZES[0]} (≤ ${GROWTH_AT_MOST}) ${verdict(within)}`);
   }
+  console.log('\n  the whole-firm reads (median of 3 at one client, median wait of 10 at once)');
+  failed = wholeVerdicts() || failed;
   return { failed, largest };
 }
 

@@ -1,8 +1,13 @@
 // JSON in and out (a body must say it is JSON); every failure is a non-2xx status with an Arabic `error`, a `trace_id`
-// and the same id in the X-Trace-Id header.
+// and the same id in the X-Trace-Id header. A reply is compressed when the request accepts it and
+// it is large enough to gain by it; a streamed reply is written slice by slice, yielding between
+// slices so other requests are answered meanwhile.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { JsonText } from './json-text.ts';
+import { once } from 'node:events';
+import { constants, createBrotliCompress, createGzip, type BrotliCompress, type Gzip } from 'node:zlib';
+import { JsonStream, JsonText } from './json-text.ts';
+import { chooseEncoding } from './static.ts';
 
 export class HttpError extends Error {
   readonly status: number;
@@ -30,20 +35,57 @@ export function traceId(): string {
   return randomBytes(6).toString('hex');
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = body instanceof JsonText ? body.bytes : JSON.stringify(body ?? {});
+/** Replies below this size go as they are: compressing them would cost more than it saves. */
+export const MIN_COMPRESSED_JSON = 1024;
+
+/** A compressor of the encoding, tuned for replies made on request (fast rather than smallest). */
+function compressor(encoding: 'br' | 'gzip'): BrotliCompress | Gzip {
+  return encoding === 'br' ? createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : createGzip({ level: 6 });
+}
+
+/** Writes the chunks through `out`, waiting whenever it asks to, and a turn of the event loop between chunks. */
+async function writeChunks(out: NodeJS.WritableStream, chunks: AsyncIterable<Buffer>): Promise<void> {
+  for await (const chunk of chunks) {
+    if (!out.write(chunk)) await once(out, 'drain');
+    await new Promise((done) => setImmediate(done));
+  }
+}
+
+/**
+ * Answers with the body as JSON: a value, JSON already written, or a stream of it. The promise
+ * settles once the reply is handed on; a stream's failure after its first slice rejects it.
+ */
+export async function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): Promise<void> {
+  const streamed = body instanceof JsonStream;
+  const text = streamed ? null : body instanceof JsonText ? body.bytes : Buffer.from(JSON.stringify(body ?? {}));
+  const large = streamed || text!.length >= MIN_COMPRESSED_JSON;
+  const encoding = large ? chooseEncoding(res.req?.headers['accept-encoding']) : null;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...(large ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
     ...headers,
   });
-  res.end(text);
+  if (!encoding && text) {
+    res.end(text);
+    return;
+  }
+  const out = encoding ? compressor(encoding) : res;
+  if (out !== res) out.pipe(res);
+  const finished = once(res, 'finish');
+  if (text) out.end(text);
+  else {
+    await writeChunks(out, (body as JsonStream).chunks);
+    out.end();
+  }
+  await finished;
 }
 
 export function sendError(res: ServerResponse, status: number, message: string, extra: Record<string, unknown> = {}): string {
   const id = traceId();
-  sendJson(res, status, { ...extra, error: message, trace_id: id }, { 'X-Trace-Id': id });
+  void sendJson(res, status, { ...extra, error: message, trace_id: id }, { 'X-Trace-Id': id }).catch(() => res.destroy());
   return id;
 }
 

@@ -8,6 +8,49 @@ export class JsonText {
   constructor(readonly bytes: Buffer) {}
 }
 
+/** JSON written as it is sent, slice by slice: the whole reply is never held at once. */
+export class JsonStream {
+  constructor(readonly chunks: AsyncIterable<Buffer>) {}
+}
+
+/** An array whose items are written a slice at a time: each slice's items, made when its turn comes. */
+export class StreamedArray {
+  constructor(readonly slices: AsyncIterable<readonly JsonText[]> | Iterable<readonly JsonText[]>) {}
+}
+
+/**
+ * An object of the given fields in their order, as a stream; a field may be a streamed array,
+ * written slice by slice, and the others are written as `jsonObject` writes them.
+ */
+export function streamedObject(fields: Record<string, unknown>): JsonStream {
+  async function* chunks(): AsyncGenerator<Buffer> {
+    let first = true;
+    let pending: Buffer[] = [Buffer.from('{')];
+    for (const [key, value] of Object.entries(fields)) {
+      pending.push(Buffer.from((first ? '' : ',') + JSON.stringify(key) + ':'));
+      first = false;
+      if (!(value instanceof StreamedArray)) {
+        pending.push(json(value));
+        continue;
+      }
+      pending.push(Buffer.from('['));
+      let any = false;
+      for await (const slice of value.slices) {
+        for (const item of slice) {
+          pending.push(...(any ? [COMMA] : []), item.bytes);
+          any = true;
+        }
+        yield Buffer.concat(pending);
+        pending = [];
+      }
+      pending.push(Buffer.from(']'));
+    }
+    pending.push(Buffer.from('}'));
+    yield Buffer.concat(pending);
+  }
+  return new JsonStream(chunks());
+}
+
 const COMMA = Buffer.from(',');
 
 function json(value: unknown): Buffer {

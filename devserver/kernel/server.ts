@@ -40,7 +40,7 @@ async function handleApi(deps: ServerDeps, route: Route, req: IncomingMessage, r
     ip: req.socket.remoteAddress || '',
   };
   const result = await route.handler(ctx);
-  if (result !== undefined && !res.headersSent) sendJson(res, 200, result);
+  if (result !== undefined && !res.headersSent) await sendJson(res, 200, result);
 }
 
 interface InFlight {

@@ -29,7 +29,7 @@ async function login(ctx: RouteContext): Promise<unknown> {
   const { actor, token, csrf } = ctx.sessions.login(username, password, ctx.ip);
   const session = sessionReply(actor, ctx.config, csrf, token);
   const { authenticated: _a, csrf_token: _c, auth_token: _t, ...user } = session;
-  sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token, reachedOverHttps(ctx.req)) });
+  await sendJson(ctx.res, 200, { ...session, user }, { 'Set-Cookie': tokenCookie(token, reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
@@ -53,7 +53,7 @@ function logout(ctx: RouteContext): unknown {
   const alsoByCookie = cookieSession(ctx);
   if (ctx.session) ctx.sessions.revoke(ctx.session);
   if (alsoByCookie) ctx.sessions.revoke(alsoByCookie);
-  sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie(reachedOverHttps(ctx.req)) });
+  void sendJson(ctx.res, 200, { success: true }, { 'Set-Cookie': clearedTokenCookie(reachedOverHttps(ctx.req)) });
   return undefined;
 }
 
