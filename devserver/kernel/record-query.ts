@@ -165,11 +165,13 @@ function fieldTerm(field: string, test: FieldTest, equal: Lead, range: Lead): Te
   }
   const { from, to } = test;
   if (from === undefined && to === undefined) return fixed('1');
+  // Above a first bound that is not empty an absent field ("") never lies: the bare text, which an index serves, says the same.
+  const bare = from !== undefined && from !== '';
   return term(Lead.None, (_d, params) => {
     const bounds: string[] = [];
     for (const [bound, op] of [[from, '>='], [to, '<=']] as const) {
       if (bound === undefined) continue;
-      bounds.push(`COALESCE(${text}, '') ${op} ?`);
+      bounds.push(`${bare ? text : `COALESCE(${text}, '')`} ${op} ?`);
       params.push(bound);
     }
     return `(${bounds.join(' AND ')})`;

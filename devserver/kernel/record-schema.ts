@@ -102,6 +102,29 @@ function countTriggers(collection: string): string {
     CREATE TRIGGER IF NOT EXISTS records_count_${name}_update AFTER UPDATE OF data ON records ${when('new')} BEGIN ${take} ${add} END;`;
 }
 
+/** The field's value as JSON gives it (a number stays a number), for the sums of the indexes below; NULL when absent. */
+export function fieldValue(field: string, source: Source = 'data'): string {
+  return `json_extract(${source}, '$.${sqlName(field)}')`;
+}
+
+/**
+ * Indexes that answer the dashboard's and the reports' counts and sums on their own, without
+ * reading a record: the tests they filter or group by first, then the values they add up. A read
+ * that writes the same expressions (fieldText, fieldSet, fieldValue) is served by the index alone.
+ */
+export const SUMMED_INDEXES: Readonly<Record<string, () => string[]>> = {
+  // POS collections by day (`transaction_date`, older rows `date`) with their amounts.
+  collected_by_day: () => [fieldText('transaction_date'), fieldValue('amount')],
+  collected_by_old_day: () => [fieldText('date'), fieldValue('transaction_date'), fieldValue('amount')],
+  // Violations by payment state, with what they ask and what was paid.
+  owed_by_state: () => [fieldText('payment_status'), fieldValue('amount'), fieldValue('amount_paid')],
+  // Kept employees by status and activity line; vehicles by capacity.
+  kept_by_line: () => [fieldSet(REMOVED_FIELD), fieldText('status'), fieldText('project_line'), 'id'],
+  by_capacity: () => [fieldText('capacity_type'), 'id'],
+  // The expiry dates of the employees' and the vehicles' papers.
+  kept_expiries: () => [fieldSet(REMOVED_FIELD), ...['residency_expiry', 'license_expiry', 'registration_expiry', 'insurance_expiry', 'inspection_expiry'].map((f) => fieldText(f))],
+};
+
 export function searchTable(collection: string): string {
   return 'search_' + sqlName(collection);
 }
@@ -133,6 +156,7 @@ export function applyRecordSchema(db: Db): void {
   for (const field of INDEXED_FIELDS) db.exec(`CREATE INDEX IF NOT EXISTS records_${field} ON records (collection, ${fieldText(field)})`);
   for (const field of SET_FIELDS) db.exec(`CREATE INDEX IF NOT EXISTS records_${field}_set ON records (collection, ${fieldSet(field)}, id)`);
   for (const [name, terms] of Object.entries(LIST_INDEXES)) db.exec(`CREATE INDEX IF NOT EXISTS records_${name} ON records (collection, ${terms().join(', ')}, id)`);
+  for (const [name, terms] of Object.entries(SUMMED_INDEXES)) db.exec(`CREATE INDEX IF NOT EXISTS records_${sqlName(name)} ON records (collection, ${terms().join(', ')})`);
   db.exec('CREATE TABLE IF NOT EXISTS record_counts (collection TEXT NOT NULL, key TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (collection, key)) WITHOUT ROWID');
   for (const collection of Object.keys(COUNTED_LISTS)) db.exec(countTriggers(collection));
   const version = JSON.stringify({ revision: 2, search: SEARCH_FIELDS, removed: REMOVED_FIELD, counted: COUNTED_LISTS });

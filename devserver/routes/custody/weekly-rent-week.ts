@@ -49,7 +49,11 @@ function sumBy(rows: readonly StoredRecord[], field: string): Map<string, number
 
 /** The open taxi permits of public-taxi employees with their employee and vehicle, one per employee. */
 export function listedPermits(store: RecordStore): { permit: StoredRecord; driver: StoredRecord; vehicle: StoredRecord }[] {
-  const permits = openPermits(store, {});
+  // Only the permits of kept taxi employees on taxis are read, found through the taxis; the rules below still decide.
+  const taxis = store.texts('vehicles', 'id', { capacity_type: TAXI });
+  const permits = taxis.length
+    ? openPermits(store, { vehicle_id: { in: taxis }, driver_id: { inRecords: { collection: 'drivers', field: 'id', where: { project_line: TAXI, deleted_at: { set: false } } } } })
+    : [];
   const drivers = store.byIds('drivers', permits.map((p) => p.driver_id));
   const vehicles = store.byIds('vehicles', permits.map((p) => p.vehicle_id));
   const seen = new Set<number>();

@@ -79,7 +79,18 @@ describe('the figures', () => {
       oil_alert_items: [{ plate_number: 'A 1', driver_name: 'أحمد', oil_km: 5000 }],
       drivers_without_pos: 1,
     });
+    expect(s).toMatchObject({ open_custody: { cnt: 0 }, active_handovers: [] });
     writeSettings(db, { expiryAlertDays: 90 });
     expect(dashboardSummary(db, store, { now: NOW })).toMatchObject({ expiring_licenses: 1 });
+  });
+
+  it('names the ten newest open permits and counts every one, whatever the firm\'s size', () => {
+    const { db, store } = firm();
+    const [a] = store.list('drivers', { name_ar: 'أحمد' });
+    for (let i = 1; i <= 14; i++) store.create('assignments', { driver_id: a.id, plate_number: `P ${i}`, status: i === 14 ? 'closed' : 'open' }, null);
+    const s = dashboardSummary(db, store, { now: NOW });
+    expect(s.open_custody).toEqual({ cnt: 13 });
+    expect((s.active_handovers as { plate_number: string }[]).map((h) => h.plate_number)).toEqual(Array.from({ length: 10 }, (_, i) => `P ${i + 4}`));
+    expect(s.active_handovers).toContainEqual({ name_ar: 'أحمد', plate_number: 'P 13' });
   });
 });

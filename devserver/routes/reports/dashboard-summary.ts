@@ -1,19 +1,23 @@
-// The dashboard's whole summary, reckoned from the stored records: counts by status, the month's
+// The dashboard's whole summary, counted and summed by SQLite over the indexed records, so its
+// work and its reply stay small whatever the firm's size: counts by status, the month's
 // and the day's POS takings, document expiries within the firm's alert days, oil alerts from each
 // employee's latest tracked reading, the week's taxi rent, the open handovers, the top violators
 // and the operations tasks built from those same figures.
-import { toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
+import { toRiyals } from '../../domain/obligation-schedule.ts';
 import { readSettings } from '../../domain/firm-settings.ts';
 import { addDays, oilState } from '../../domain/weekly-tracking.ts';
 import type { Db } from '../../kernel/db.ts';
 import type { RecordStore, Where } from '../../kernel/store.ts';
 import { rentWeek } from '../custody/weekly-rent-week.ts';
-import { datedCounts, latestReadings, permitHolders } from './dashboard-reads.ts';
+import { countAndSum, datedCounts, latestReadings, mostFined, permitHolders } from './dashboard-reads.ts';
+import { halalasOf, owedOf } from './money-sql.ts';
 
 const KEPT: Where = { deleted_at: { set: false } };
 /** The employees of the two activity lines, who carry POS devices and permits. */
 const DRIVER_LINES = ['taxi', 'light_transport'];
 const TOP_VIOLATORS = 5;
+/** The open permits the dashboard names, the newest; the card counts every one. */
+const ACTIVE_HANDOVERS = 10;
 const OIL_ITEMS = 3;
 const DETAIL_ENTRIES = 5;
 const DEFAULT_ALERT_DAYS = 30;
@@ -79,36 +83,26 @@ export function dashboardSummary(db: Db, store: RecordStore, options: SummaryOpt
   const drivers = (where: Where = {}) => store.count('drivers', [KEPT, where]);
   const vehicles = (status?: string) => store.count('vehicles', [KEPT, status ? { status } : {}]);
 
-  // POS takings of the month and of the day.
+  // POS takings of the month and of the day, summed by SQLite.
   // A collection is dated by `transaction_date`; older rows by `date`.
   const month = { from: today.slice(0, 8) + '01', to: today };
-  const monthRows = [
-    ...store.list('pos_transactions', { transaction_date: month }),
-    ...store.list('pos_transactions', { transaction_date: null, date: month }),
-  ];
-  let monthHalalas = 0;
-  let todayHalalas = 0;
-  for (const row of monthRows) {
-    const h = toHalalas(row.amount);
-    monthHalalas += h;
-    if ((row.transaction_date ?? row.date) === today) todayHalalas += h;
-  }
+  const takings = [{ transaction_date: month }, { transaction_date: null, date: month }];
+  const monthTakings = takings.map((where) => countAndSum(db, 'pos_transactions', where, halalasOf('amount')));
+  const todayTakings = [{ transaction_date: today }, { transaction_date: null, date: today }].map((where) => countAndSum(db, 'pos_transactions', where, halalasOf('amount')));
+  const monthHalalas = monthTakings.reduce((h, t) => h + t.h, 0);
+  const todayHalalas = todayTakings.reduce((h, t) => h + t.h, 0);
 
   // Unpaid violations: every one not paid in full, with what is still owed on it.
-  const unpaid = store.list('violations', { payment_status: { not: 'paid' } });
-  const owed = unpaid.reduce((sum, v) => sum + Math.max(0, toHalalas(v.amount) - toHalalas(v.amount_paid)), 0);
-  const perDriver = new Map<string, { name_ar: string; cnt: number }>();
-  for (const v of store.list('violations', { driver_id: { present: true } })) {
-    const key = text(v.driver_id);
-    const entry = perDriver.get(key) ?? { name_ar: text(v.driver_name), cnt: 0 };
-    entry.cnt += 1;
-    perDriver.set(key, entry);
-  }
-  const topIds = [...perDriver.entries()].sort((a, b) => b[1].cnt - a[1].cnt || Number(a[0]) - Number(b[0])).slice(0, TOP_VIOLATORS);
-  const violatorNames = store.byIds('drivers', topIds.map(([id]) => id));
-  const topViolators = topIds.map(([id, v]) => ({ name_ar: text(violatorNames.get(Number(id))?.name_ar) || v.name_ar, cnt: v.cnt }));
+  const unpaidWhere: Where = { payment_status: { not: 'paid' } };
+  const unpaid = countAndSum(db, 'violations', unpaidWhere, owedOf('amount', 'amount_paid'));
+  const unpaidShown = unpaid.n ? store.list('violations', unpaidWhere, { limit: DETAIL_ENTRIES }) : [];
+  const fined = mostFined(db, {}, TOP_VIOLATORS);
+  const violatorNames = store.byIds('drivers', fined.map((f) => f.driver_id));
+  const topViolators = fined.map((f) => ({ name_ar: text(violatorNames.get(Number(f.driver_id))?.name_ar) || text(f.driver_name), cnt: f.cnt }));
 
-  const handovers = permitHolders(db, { status: 'open' });
+  // The newest open permits are named; the card counts them all.
+  const handovers = permitHolders(db, { status: 'open' }, ACTIVE_HANDOVERS);
+  const openPermits = store.count('assignments', { status: 'open' });
 
   // Active employees of the two lines holding no POS device.
   const withoutPosWhere = [KEPT, { status: 'active', project_line: { in: DRIVER_LINES } }, { id: { notInRecords: { collection: 'pos_device_assignments', field: 'driver_id', where: { status: 'open' } } } }];
@@ -124,12 +118,12 @@ export function dashboardSummary(db: Db, store: RecordStore, options: SummaryOpt
   const summary = {
     drivers: { total: drivers(), active: drivers({ status: 'active' }), suspended: drivers({ status: 'suspended' }) },
     vehicles: { total: vehicles(), available: vehicles('available'), maintenance: vehicles('maintenance'), assigned: vehicles('assigned'), stopped: vehicles('stopped') },
-    open_custody: { cnt: handovers.length },
-    unpaid_violations: { cnt: unpaid.length, total: toRiyals(owed) },
+    open_custody: { cnt: openPermits },
+    unpaid_violations: { cnt: unpaid.n, total: toRiyals(unpaid.h) },
     pending_vouchers: store.count('vouchers', { status: 'pending' }),
     approved_vouchers: store.count('vouchers', { status: 'approved' }),
     pos_month_total: toRiyals(monthHalalas),
-    pos_month_count: monthRows.length,
+    pos_month_count: monthTakings.reduce((n, t) => n + t.n, 0),
     pos_today_total: toRiyals(todayHalalas),
     expiring_residencies: people.residency_expiry,
     expiring_licenses: people.license_expiry,
@@ -165,10 +159,10 @@ export function dashboardSummary(db: Db, store: RecordStore, options: SummaryOpt
       detail: oil.filter((i) => i.overdue).slice(0, DETAIL_ENTRIES).map((i) => ({ name_ar: i.driver_name, plate_number: i.plate_number })),
     });
   }
-  if (unpaid.length) {
+  if (unpaid.n) {
     tasks.push({
-      title: 'مخالفات غير مسددة', icon: '⚠️', severity: 'medium', amount: summary.unpaid_violations.total, count: unpaid.length, page: 'violations',
-      detail: unpaid.slice(0, DETAIL_ENTRIES).map((v) => ({ name_ar: text(v.driver_name), plate_number: text(v.plate_number) })),
+      title: 'مخالفات غير مسددة', icon: '⚠️', severity: 'medium', amount: summary.unpaid_violations.total, count: unpaid.n, page: 'violations',
+      detail: unpaidShown.map((v) => ({ name_ar: text(v.driver_name), plate_number: text(v.plate_number) })),
     });
   }
   if (summary.pending_vouchers) {
