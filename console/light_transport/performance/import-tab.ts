@@ -7,6 +7,7 @@ import { browserFetch } from '../../../core/native-http.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { escapeHtml, html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterOptions, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { XLSX_LOAD_FAILED } from '../../../core/toolkit/spreadsheet-loader.ts';
 import { readWorkbookBytes, readWorkbookFile, type WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
@@ -169,15 +170,18 @@ function scoreBadge(match: KeetaNameMatch | undefined): TrustedHtml {
 function linkCard(name: string, index: number, employees: LooseRecord[]): TrustedHtml {
   const match = imp().matchResults.get(rizodoNorm(name));
   const guess = Performance._guessMapFromDrivers(name, employees);
+  const guessed = (e: LooseRecord) => guess !== null && String(e.id) === String(guess);
   const options = employees.map((e) => {
     const label = e.name_en ? `${String(e.name_ar ?? '')} (${String(e.name_en)})` : String(e.name_ar ?? '');
-    return html`<option value="${String(e.id ?? '')}"${guess !== null && String(e.id) === String(guess) ? html` selected` : ''}>${label}</option>`;
+    return html`<option value="${String(e.id ?? '')}"${guessed(e) ? html` selected` : ''}>${label}</option>`;
   });
+  // Only the guess comes with each select; the whole list is written once the screen is on the page.
+  const list = laterOptions(options, (i) => guessed(employees[i]), html`<option value="">— اختر من النظام —</option>`);
   return html`<div class="card lt-link-card" data-index="${index}">
 <div>${scoreBadge(match)} <small class="text-muted">${ltr(rizodoNorm(name))}</small></div>
 <div>📋 Excel: ${ltr(name)}</div>
 ${match?.driver_name ? html`<div class="text-muted">اقتراح: ${match.driver_name}</div>` : ''}
-<select id="${excelMapSelId(name, index)}" class="form-control lt-link-select"><option value="">— اختر من النظام —</option>${options}</select>
+<select id="${excelMapSelId(name, index)}" class="form-control lt-link-select">${list}</select>
 </div>`;
 }
 
@@ -197,6 +201,7 @@ export async function _renderRizodoMappingsAndPreview(rows: TrackingDailyRow[]):
   const area = el('rizodoMappings');
   if (!area) return;
   area.innerHTML = markup(html`<h4>ربط أسماء Excel ← مناديب النظام (مقارنة تلقائية)</h4><div class="lt-link-grid">${imp().uniqueNames.map((name, i) => linkCard(name, i, employees))}</div>`);
+  void startWaitingRows(area);
   const preview = el('rizodoPreview');
   if (!preview) return;
   preview.innerHTML = markup(previewMarkup(rows));
