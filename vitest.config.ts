@@ -8,5 +8,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // Page-level tests render whole screens in jsdom; on a loaded machine they need more than 5 s.
     testTimeout: 20_000,
+    // A stand-in test file seeds the demo firm before its first test: on a loaded machine that takes more than 10 s.
+    hookTimeout: 30_000,
   },
 });
