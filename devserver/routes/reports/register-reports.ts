@@ -13,7 +13,8 @@ import { toHalalas, toRiyals } from '../../domain/obligation-schedule.ts';
 import { vehicleFiguresReader } from '../fleet/vehicle-figures.ts';
 import { ledgerRows } from '../money/expense-ledger.ts';
 import { unlinkedSheets } from '../money/expenses-route.ts';
-import { driversReport, type ReportQuery } from './drivers-report.ts';
+import { driverReportJson, type ReportQuery } from './drivers-report.ts';
+import { StreamedArray } from '../../kernel/json-text.ts';
 
 /** How many of the period's collections the POS report lists, newest first. */
 export const RECENT_COLLECTIONS = 50;
@@ -111,7 +112,7 @@ export function posReport(ctx: RouteContext, q: ReportQuery): Record<string, unk
 }
 
 export function financialReport(ctx: RouteContext, q: ReportQuery): Record<string, unknown> {
-  const drivers = driversReport(ctx.store, q);
+  const drivers = new StreamedArray(driverReportJson(ctx.store, q));
   const pos = posReport(ctx, q);
   const expenses = ledgerRows(ctx, ctx.store.list('expenses', period('expense_date', q), { order: [{ by: 'expense_date', desc: true }, { by: 'id', desc: true }] }));
   const violations = ctx.store.list('violations', [period('violation_date', q), { driver_id: q.driverId || undefined, vehicle_id: q.vehicleId || undefined }]);

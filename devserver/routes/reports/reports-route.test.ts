@@ -3,6 +3,7 @@
 // drivers report's figures for the period.
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../../test-support/test-server.ts';
+import { driverReportSlices, driversReport } from './drivers-report.ts';
 
 const srv = useTestServer();
 const admin = srv.signedIn('admin');
@@ -36,6 +37,16 @@ describe('GET /api/reports.php', () => {
     const one = fined[0];
     const none = (await admin.as('GET', '/api/reports.php?type=drivers&from=1990-01-01&to=1990-01-31&driver_id=' + one.id)).body.items as Record<string, unknown>[];
     expect(none.map((r) => [r.id, r.violation_count, r.unpaid_violations])).toEqual([[one.id, 0, 0]]);
+  });
+
+  it('reads the register a slice at a time with the same rows and figures as read whole', async () => {
+    const q = { from: '2000-01-01', to: '2999-12-31', driverId: '', vehicleId: '' };
+    const whole = driversReport(srv.deps.store, q);
+    const sliced = [...driverReportSlices(srv.deps.store, q, 7)];
+    expect(sliced.length).toBe(Math.ceil(whole.length / 7));
+    expect(sliced.flat()).toEqual(whole);
+    const reply = (await admin.as('GET', '/api/reports.php?type=drivers&from=2000-01-01&to=2999-12-31')).body.items as unknown[];
+    expect(reply).toEqual(JSON.parse(JSON.stringify(whole)));
   });
 });
 

@@ -5,7 +5,8 @@ import { recordsRoute } from '../../kernel/record-routes.ts';
 import { actorOf, methodNotAllowed, oneOf, requirePage, requireStaff } from '../../kernel/route-kit.ts';
 import { isIsoDay } from '../../domain/weekly-tracking.ts';
 import { requireId } from '../../kernel/input.ts';
-import { driversReport } from './drivers-report.ts';
+import { driverReportJson } from './drivers-report.ts';
+import { StreamedArray, streamedObject } from '../../kernel/json-text.ts';
 import { financialReport, posReport, vehiclesReport, violationsReport } from './register-reports.ts';
 
 export const REPORT_TYPES = ['drivers', 'vehicles', 'financial', 'pos', 'violations'] as const;
@@ -39,11 +40,12 @@ export const reportsRoute: Route = {
     const q = { from, to, driverId, vehicleId };
     switch (type) {
       case 'drivers':
-        return { type, items: driversReport(ctx.store, q) };
+        // A large firm's register is written out a slice at a time, never held whole.
+        return streamedObject({ type, items: new StreamedArray(driverReportJson(ctx.store, q)) });
       case 'vehicles':
         return { type, items: vehiclesReport(ctx) };
       case 'financial':
-        return { type, ...financialReport(ctx, q) };
+        return streamedObject({ type, ...financialReport(ctx, q) });
       case 'pos':
         return { type, ...posReport(ctx, q) };
       case 'violations':
