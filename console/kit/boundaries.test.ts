@@ -180,3 +180,45 @@ describe('the boundaries', () => {
     expect(problems).toEqual([]);
   });
 });
+
+/** The files a module brings in by static imports, itself included; type imports and dynamic imports are left out. */
+function staticClosure(start: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !file.endsWith('.ts')) return;
+    seen.add(file);
+    const code = readFileSync(join(ROOT, file), 'utf8')
+      .split('\n')
+      .filter((line) => !/^\s*(\/\/|\/\*|\*)/.test(line))
+      .join('\n');
+    for (const pattern of [STATIC, SIDE_EFFECT]) {
+      for (const m of code.matchAll(pattern)) {
+        if (/^\s*(?:import|export)\s+type\b/.test(m[0])) continue;
+        const target = resolveSpecifier(file, m[1]);
+        if (target) visit(target);
+      }
+    }
+  };
+  visit(start);
+  return seen;
+}
+
+describe('the landing page', () => {
+  it('brings in the reports centre and the chat only by a dynamic import, on their first use', () => {
+    const startUp = ['console/main.ts', 'console/reports/published.ts', 'console/assistant/published.ts'].flatMap((f) => [...staticClosure(f)]);
+    expect(startUp).toEqual(expect.arrayContaining(['console/doors.ts', 'console/reports/dashboard/dashboard.ts', 'console/reports/notifications/notifications.ts', 'console/assistant/button/floating-button.ts']));
+    const lazy = /^console\/(reports\/centre|reports\/weekly|assistant\/chat)\//;
+    expect([...new Set(startUp.filter((f) => lazy.test(f)))]).toEqual([]);
+    // The console's own script holds the front doors and none of the code behind them.
+    expect([...staticClosure('console/main.ts')].filter((f) => /\/published\.ts$/.test(f))).toEqual([]);
+  });
+});
+
+describe('the reports centre', () => {
+  it('asks for the lists of a visit only through visit-lists.ts', () => {
+    const direct = /API\.(?:getDrivers|getVehicles|getCompanies)\(\)|API\.getAssignments\(\{ status: 'open' \}\)|API\.getObligations\(\{ status: 'active' \}\)/;
+    const files = sourceFiles('console/reports').filter((f) => !isTestFile(f) && f !== 'console/reports/centre/visit-lists.ts');
+    expect(files.length).toBeGreaterThan(20);
+    expect(files.filter((f) => direct.test(readFileSync(join(ROOT, f), 'utf8')))).toEqual([]);
+  });
+});

@@ -2,7 +2,9 @@
 import { html, markup } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { moduleObject } from '../../kit/module-object.ts';
-import { TOGGLE_ID } from '../chat/panel-toggle.ts';
+
+/** The button's id; the chat's panel marks it while open. */
+export const TOGGLE_ID = 'assistantToggleBtn';
 
 const buttonState = {
   /** Set by the first `init`, so a second call draws nothing. */
