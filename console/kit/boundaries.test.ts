@@ -2,7 +2,8 @@
 // but kit/ and shell/) imports only core/, the kit, the shell's public face and its own folder;
 // the kit imports only core/ and itself; core/ imports nothing of console/ or host/; the driver app
 // imports only core/ and itself; the console's
-// script and its list of front doors import the front doors, the shell, the kit and core/.
+// script and its list of front doors import the front doors, the shell, the kit and core/; the shell,
+// its tests and their set-up import only core/, the kit and the shell, never a front door.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -47,6 +48,12 @@ export function boundaryProblem(from: string, to: string): string | null {
     case 'console-top':
       if (target.kind === 'subsystem' && target.file !== 'index.ts') return "the console's script imports a subsystem only through its front door";
       return target.kind === 'host' ? "the console's script imports nothing of host/" : null;
+    case 'shell':
+      if (target.kind === 'shell' || target.kind === 'core' || target.kind === 'kit') return null;
+      if (target.kind === 'other' && to.startsWith('resources/')) return null;
+      return target.kind === 'console-top' || target.kind === 'subsystem'
+        ? 'the shell, its tests and their set-up import no front door and no subsystem'
+        : 'the shell imports only core/, the kit and its own folder';
     case 'subsystem': {
       if (target.kind === 'subsystem') return target.name === source.name ? null : `the subsystem ${source.name} imports from the subsystem ${target.name}`;
       if (target.kind === 'core' || target.kind === 'kit') return null;
@@ -178,6 +185,21 @@ describe('the boundaries', () => {
     expect(files).toEqual(expect.arrayContaining(['console/main.ts', 'console/employees/profile/light-tabs/keeta-tab.ts', 'core/api.ts']));
     expect(checked).toBeGreaterThan(files.length);
     expect(problems).toEqual([]);
+  });
+});
+
+describe('the shell and its test set-up', () => {
+  it.each([
+    { from: 'console/shell/shell-test-support.ts', to: 'console/doors.ts', ok: false },
+    { from: 'console/shell/start-up.test.ts', to: 'console/doors.ts', ok: false },
+    { from: 'console/shell/app.test.ts', to: 'console/employees/index.ts', ok: false },
+    { from: 'console/shell/navigation.ts', to: 'console/reports/published.ts', ok: false },
+    { from: 'console/shell/app.ts', to: 'host/pages.ts', ok: false },
+    { from: 'console/shell/shell-test-support.ts', to: 'console/kit/subsystems.ts', ok: true },
+    { from: 'console/shell/start-up.test.ts', to: 'core/session.ts', ok: true },
+    { from: 'console/shell/index.ts', to: 'resources/styles/shell.css', ok: true },
+  ])('$from → $to', ({ from, to, ok }) => {
+    expect(boundaryProblem(from, to) === null ? 'allowed' : 'refused').toBe(ok ? 'allowed' : 'refused');
   });
 });
 
