@@ -244,3 +244,31 @@ describe('the reports centre', () => {
     expect(files.filter((f) => direct.test(readFileSync(join(ROOT, f), 'utf8')))).toEqual([]);
   });
 });
+
+describe('the map and the files it names', () => {
+  const map = readFileSync(join(ROOT, 'ARCHITECTURE.md'), 'utf8');
+  const tree = ['console', 'core', 'devserver', 'driver_app', 'host', 'scripts', 'e2e', 'resources'].flatMap((folder) =>
+    readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)).split(sep).join('/')),
+  );
+
+  it('gives every subsystem folder its section and names only files that exist', () => {
+    const folders = readdirSync(join(ROOT, 'console'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'kit' && tree.includes(`console/${entry.name}/index.ts`))
+      .map((entry) => entry.name);
+    expect(folders.length).toBeGreaterThan(10);
+    expect(folders.filter((folder) => !map.includes(`### \`console/${folder}/\``))).toEqual([]);
+    const paths = [...map.matchAll(/`((?:console|core|devserver|driver_app|host|scripts|e2e|resources)\/[^`\s*<>]+)`/g)].map((m) => m[1].replace(/\/$/, ''));
+    expect(paths.filter((path) => !tree.some((file) => file === path || file.startsWith(path + '/')))).toEqual([]);
+    const names = [...map.matchAll(/`([\w.-]+\.(?:ts|mjs|py|json|css|html))`/g)].map((m) => m[1]);
+    const known = new Set([...tree, ...readdirSync(ROOT)].map((file) => file.split('/').pop()));
+    expect(names.filter((name) => !known.has(name))).toEqual([]);
+  });
+
+  it('finds an opening comment at the top of every source file', () => {
+    const sources = [...tree, ...readdirSync(ROOT)].filter((file) => /\.(?:ts|mjs|css|py)$/.test(file) && !file.includes('reader-books/'));
+    const bare = sources.filter((file) => !/^(?:\/\/|\/\*|#)/.test(readFileSync(join(ROOT, file), 'utf8')));
+    expect(bare).toEqual([]);
+  });
+});

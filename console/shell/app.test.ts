@@ -1,3 +1,4 @@
+// The tests of `app.ts`: navigate, render guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../core/utils.ts';
 import { App } from './app.ts';

@@ -1,3 +1,4 @@
+// The tests of `start-up.ts`: starting the console, start page and hash, after start-up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigation } from '../../core/session.ts';
 import { registerShellTestPages, resetShell, setModule } from './shell-test-support.ts';

@@ -1,3 +1,4 @@
+// The tests of `assistant.ts`: Assistant panel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/public.ts';
 import { AssistantChat } from './assistant.ts';
