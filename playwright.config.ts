@@ -1,3 +1,4 @@
+// The browser tests: Chromium against the stand-in on its own port and database, the rent week's test last.
 import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// The console's build: the host page and its login page, with the OCR engine's files copied beside them.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

@@ -35,10 +35,11 @@ export function staticResources(folders: string[]): Plugin {
   };
 }
 
-/** A subsystem's code, loaded on first use, is named after its folder: `assets/employees-<hash>.js`. */
+/** A subsystem's code, loaded on first use, is named after its folder (`assets/employees-<hash>.js`), a part's after both (`assets/reports-centre-<hash>.js`). */
 function subsystemChunkName(chunk: { facadeModuleId: string | null }): string {
-  const subsystem = /[\\/]console[\\/]([^\\/]+)[\\/]published\.ts$/.exec(chunk.facadeModuleId ?? '');
-  return subsystem ? `assets/${subsystem[1]}-[hash].js` : 'assets/[name]-[hash].js';
+  const subsystem = /[\\/]console[\\/]([^\\/]+)[\\/](?:([^\\/]+)[\\/])?published\.ts$/.exec(chunk.facadeModuleId ?? '');
+  if (!subsystem) return 'assets/[name]-[hash].js';
+  return `assets/${subsystem[2] ? `${subsystem[1]}-${subsystem[2]}` : subsystem[1]}-[hash].js`;
 }
 
 export function frontEndConfig(root: string, outDir: string, pages: string[], extraStatic: string[] = []): UserConfig {

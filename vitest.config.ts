@@ -1,3 +1,4 @@
+// The unit tests: jsdom, the test files of every part of the tree and the shared set-up.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -1,3 +1,4 @@
+// The page's globals, typed (the native phone shell's bridge, the session and start-up flags on `window`), and `publish`, which puts named objects there.
 import type { Session } from './session-types.ts';
 
 /** What the native phone shell exposes to the web view (outside this system). */

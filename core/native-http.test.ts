@@ -1,3 +1,4 @@
+// The tests of `native-http.ts`: origin and absolute addresses, fetch-like reply, varnokReadJson, varnokFetch, browserFetch, the only caller of fetch.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseSync, Visitor } from 'vite';

@@ -1,3 +1,4 @@
+// The readings of `records.ts`: a value as a record, a value as a list, blank values and their texts.
 import { describe, expect, it } from 'vitest';
 import { entriesAsRecords, isBlank, isBlankText, isRecord, listOf, recordOf, recordOrEmpty, recordsOf, textOf, textOr, textUnlessBlank } from './records.ts';
 

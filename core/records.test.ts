@@ -1,3 +1,4 @@
+// The tests of `records.ts`: which values count as missing, by each reading, texts with a fall-back, records and lists.
 import { describe, expect, it } from 'vitest';
 import {
   filled,

@@ -1,3 +1,4 @@
+// The tests of `reply.ts`: the JSON call’s rules, what may change the session, by endpoint, a 2xx reply with an error, the senders’ shared rules.
 import { describe, expect, it } from 'vitest';
 import {
   apiReplyRules,

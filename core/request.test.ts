@@ -1,3 +1,4 @@
+// The tests of `request.ts`: address and base, headers and body, replies and error rules.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from './api.ts';
 import { request } from './request.ts';

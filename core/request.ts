@@ -32,11 +32,25 @@ export function settleReply(outcome: ReplyOutcome): unknown {
   return outcome.value;
 }
 
+const writeListeners = new Set<() => void>();
+
+/** Runs `listener` after every write the server accepts (lists a screen keeps are asked for again); gives the call that stops it. */
+export function onAcceptedWrite(listener: () => void): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
+function writeAccepted(method: string): void {
+  if (method.toUpperCase() !== 'GET') for (const listener of writeListeners) listener();
+}
+
 export async function request<T = unknown>(endpoint: string, method: string = 'GET', data?: unknown): Promise<T> {
   // Demo mode answers from the demo data; nothing is sent.
   if (_checkDemo()) {
     await _ensureDemoData();
-    return (await _handleDemo(endpoint, method, data)) as T;
+    const value = (await _handleDemo(endpoint, method, data)) as T;
+    writeAccepted(method);
+    return value;
   }
   const path = endpoint.startsWith('/') ? endpoint : '/' + endpoint;
   const url = apiBasePrefix() + path;
@@ -62,5 +76,7 @@ export async function request<T = unknown>(endpoint: string, method: string = 'G
 
   const outcome = readReply(res.status, await res.text(), res.headers, apiReplyRules(path));
   if (outcome.kind === 'failure' && outcome.traceId) console.warn('[API trace]', outcome.traceId, method, path);
-  return settleReply(outcome) as T;
+  const value = settleReply(outcome) as T;
+  writeAccepted(method);
+  return value;
 }

@@ -1,3 +1,4 @@
+// The tests of `session.ts`: auth token, CSRF token, session loss.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authHeaders, authLoginRedirect, getAuthToken, getCsrf, pageNavigation, setAuthToken, setCsrf } from './session.ts';
 import { fakeFetch, resetPageState } from './test-support.ts';

@@ -1,3 +1,4 @@
+// The tests of `static-data.ts`: weekly sheets workbook, Keeta light-driver registry, the data files shipped beside the app.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -33,16 +33,17 @@ function msUntilNextReply(page: Page, selector: string, nth = 0): Promise<number
 test('greets on the page it starts on, answers quick replies and questions offline, and ignores blank messages', async ({ page }) => {
   await signIn(page, 'admin', '#weeklytracking');
   await expect(page.locator('#assistantToggleBtn')).toBeVisible();
-  await expect(panel(page)).not.toHaveClass(/open/);
-  await expect(bubbles(page, 'bot').first()).toContainText('📍 أنت في: متابعة أسبوعيات الأجرة');
-  await expect(bubbles(page, 'bot').first().locator('.assistant-chip')).toHaveText('"افتح المناديب"');
-  // Outside the page area, so the page's redraws leave it alone.
-  expect(await page.evaluate(() => document.getElementById('pageContent')!.contains(document.getElementById('assistantPanel')))).toBe(false);
+  // The chat's panel comes with the button's first click.
+  await expect(panel(page)).toHaveCount(0);
 
   await page.locator('#assistantToggleBtn').click();
   await expect(panel(page)).toHaveClass(/open/);
   await expect(page.locator('#assistantToggleBtn')).toHaveClass(/active/);
   await expect(page.locator('#assistantInput')).toBeFocused();
+  await expect(bubbles(page, 'bot').first()).toContainText('📍 أنت في: متابعة أسبوعيات الأجرة');
+  await expect(bubbles(page, 'bot').first().locator('.assistant-chip')).toHaveText('"افتح المناديب"');
+  // Outside the page area, so the page's redraws leave it alone.
+  expect(await page.evaluate(() => document.getElementById('pageContent')!.contains(document.getElementById('assistantPanel')))).toBe(false);
 
   const api: string[] = [];
   page.on('request', (r) => new URL(r.url()).pathname.startsWith('/api/') && api.push(r.url()));
@@ -82,8 +83,8 @@ test('greets on the page it starts on, answers quick replies and questions offli
 
 test('opens pages by request and by an action button, and keeps the conversation across navigation', async ({ page }) => {
   await signIn(page, 'admin', '#dashboard');
-  await expect(bubbles(page, 'bot').first()).toContainText('📍 أنت في: لوحة التحكم');
   await page.locator('#assistantToggleBtn').click();
+  await expect(bubbles(page, 'bot').first()).toContainText('📍 أنت في: لوحة التحكم');
 
   await send(page, 'افتح المناديب');
   await expect(page).toHaveURL(/#drivers$/);

@@ -34,6 +34,28 @@ test('lands on the dashboard and follows a card, a quick action and the residenc
   expect(await page.evaluate(() => window.App._documentsNav)).toBeNull();
 });
 
+test('the landing page fetches the dashboard alone: no reports centre and no chat until the first click, the chat on the button', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname));
+  const centre = () => scripts.filter((p) => /\/assets\/reports-centre-[\w-]+\.js$/.test(p));
+  const chat = () => scripts.filter((p) => /\/assets\/assistant-chat-[\w-]+\.js$/.test(p));
+  await signIn(page, 'admin');
+  await expect(page.locator('#dashboardHero')).toBeVisible();
+  await expect(page.locator('#notifCount')).toBeAttached();
+  await expect(page.locator('#assistantToggleBtn')).toBeVisible();
+  expect(scripts.some((p) => /\/assets\/reports-[\w-]{8}\.js$/.test(p)), 'the dashboard has its own chunk').toBe(true);
+  // Well past the page's load and an idle moment: still nothing fetched ahead.
+  await page.waitForTimeout(2500);
+  expect([...centre(), ...chat()]).toEqual([]);
+
+  await page.locator('#assistantToggleBtn').click();
+  await expect(page.locator('#assistantPanel')).toHaveClass(/open/);
+  expect(chat()).toHaveLength(1);
+  await page.locator('#assistantToggleBtn').click();
+  await expect(page.locator('#assistantPanel')).not.toHaveClass(/open/);
+  expect(chat()).toHaveLength(1);
+});
+
 test('the bell opens and closes, twice and by a click outside, and the ticker holds its items', async ({ page }) => {
   await signIn(page, 'admin');
   await expect(page.locator('#dashboardHero')).toBeVisible();

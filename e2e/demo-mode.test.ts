@@ -1,3 +1,4 @@
+// In Chromium: outside production the demo switch answers from demo data without reaching the server; and more.
 import type { Page, Request } from '@playwright/test';
 import demo from '../resources/data/demo-data.json' with { type: 'json' };
 import { expect, signIn, test } from './fixtures.ts';

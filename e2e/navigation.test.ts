@@ -1,3 +1,4 @@
+// In Chromium: an administrator moves by the sidebar and by the address hash; and more.
 import { expect, signIn, test } from './fixtures.ts';
 
 const absentCard = (key: string) => `تعذر تحميل الصفحة «${key}». حاول تحديث المتصفح.`;

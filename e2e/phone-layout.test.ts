@@ -1,3 +1,4 @@
+// In Chromium: on a 390 px phone: bottom bar, drawer from the menu button, and tables as cards; and more.
 import { expect, signIn, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -101,6 +101,38 @@ test('switching categories quickly draws only the last one', async ({ page }) =>
   await expect(page.locator('#reportContent h3', { hasText: '📊 تقرير أداء المناديب' })).toHaveCount(0);
 });
 
+test('entering asks for each list once, and a switch only for its own report', async ({ page }) => {
+  await signIn(page, 'admin');
+  await expect(page.locator('#dashboardHero')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    url.searchParams.delete('_t');
+    // A report by its category alone (its dates follow the filters).
+    if (url.pathname === '/api/reports.php') url.search = '?type=' + url.searchParams.get('type');
+    if (url.pathname.startsWith('/api/')) asked.push(decodeURIComponent(url.pathname + url.search));
+  });
+  const settled = async () => {
+    await expect(page.locator('#rptTable, #reportContent h3').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  };
+  await page.locator('.sidebar-nav .nav-item[data-page="reports"]').click();
+  await expect(page.locator('#rfDriver option').nth(1)).toBeAttached();
+  await settled();
+  expect(asked.sort()).toEqual([
+    '/api/assignments.php?status=open', '/api/companies.php', '/api/drivers.php', '/api/obligations.php?status=active',
+    '/api/reports.php?type=drivers', '/api/vehicles.php',
+  ]);
+
+  for (const [category, requests] of [['vehicles', ['/api/reports.php?type=vehicles']], ['documents', []], ['debts', ['/api/reports.php?type=drivers']]] as const) {
+    asked.length = 0;
+    await page.locator(`.report-tabs .tab[data-report-cat="${category}"]`).click();
+    await expect(page.locator('.report-tabs .tab.active')).toHaveAttribute('data-report-cat', category);
+    await settled();
+    expect(asked, category).toEqual(requests);
+  }
+});
+
 test('names, plates and projects from the report stay text', async ({ page }) => {
   const payloads = ['<img src=x onerror=alert(1)>', '"><svg onload=alert(1)>', "'-alert(1)-'"];
   await page.route('**/api/reports.php?type=drivers*', (route) =>

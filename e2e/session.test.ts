@@ -1,3 +1,4 @@
+// In Chromium: signs in through the login page and reaches the console; a deleted session sends the user to the login page and back after signing in; and more.
 import { expect, PASSWORD, serverAs, signIn, test, tokenHeaders } from './fixtures.ts';
 
 test('signs in through the login page and reaches the console', async ({ page }) => {

@@ -1,3 +1,4 @@
+// In Chromium: the weekly sheets workbook is served beside the page and loaded once.
 import type { Request } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 

@@ -1,3 +1,4 @@
+// In Chromium: a permit photo is re-encoded, uploaded through the multipart sender and read back by id; and more.
 import { expect, signIn, test } from './fixtures.ts';
 
 test('a permit photo is re-encoded, uploaded through the multipart sender and read back by id', async ({ page }) => {

@@ -1,3 +1,4 @@
+// The stand-in login page: the session check on arrival, then the sign-in form sent to `/api/login.php`.
 import './host.css';
 import { publishCore } from '../core/core-globals.ts';
 import { API } from '../core/api.ts';

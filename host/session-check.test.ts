@@ -1,3 +1,4 @@
+// The tests of `session-check.ts`: the settings the page holds, loading the settings before the console starts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../core/api.ts';
 import { deferred } from '../core/test-support.ts';

@@ -45,12 +45,15 @@ console.log('Start-up size per page (gzipped)');
 for (const r of rows) console.log(`${r.page.padEnd(28)} JS ${kib(r.js).padStart(10)}   CSS ${kib(r.css).padStart(10)}`);
 const app = rows.find((r) => r.page === 'dist/console/app.html');
 if (app) {
-  console.log(`\nConsole start-up JavaScript: ${kib(app.js)} (budget 70 KiB after the front doors, 150 KiB with every subsystem)`);
+  // Every script Chromium fetches from opening the landing page until the dashboard is drawn.
+  console.log('');
+  if (spawnSync('npx', ['tsx', join(root, 'scripts/bench-startup.ts')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
   // Each subsystem's code, loaded on first use: its chunk and the chunks it alone brings in.
   const assets = join(root, 'dist/console/assets');
   const startup = new Set(app.files);
   const subsystems = readdirSync(join(root, 'console')).filter((d) => existsSync(join(root, 'console', d, 'published.ts')));
-  const chunks = readdirSync(assets).filter((f) => subsystems.some((d) => new RegExp(`^${d}-[\\w-]{8}\\.js$`).test(f)));
+  // A part's chunk (`reports-centre-<hash>.js`) is named after its folder and the part.
+  const chunks = readdirSync(assets).filter((f) => subsystems.some((d) => new RegExp(`^${d}(?:-[a-z_]+)?-[\\w-]{8}\\.js$`).test(f)));
   console.log('Subsystems loaded on first use (gzipped, with what they bring beyond start-up):');
   for (const f of chunks.sort()) {
     const closure = new Set();

@@ -1,3 +1,4 @@
+// The tests of `settings-rules.ts`: settings field rules, firm name length.
 import { describe, expect, it } from 'vitest';
 import { _buildCompanyAddress, _fmtBytes, _logoUrl, buildSettingsRecord, firmNameTooLong, isAdminUser, logoTooLarge, settingValue, withCacheMark, type SettingsFormValues } from './settings-rules.ts';
 

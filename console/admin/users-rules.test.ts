@@ -1,3 +1,4 @@
+// The tests of `users-rules.ts`: users page rules.
 import { describe, expect, it } from 'vitest';
 import { formRoleOptions, isActiveAccount, roleListLabel, userSaveBody, type UserFormValues } from './users-rules.ts';
 

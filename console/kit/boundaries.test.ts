@@ -2,7 +2,8 @@
 // but kit/ and shell/) imports only core/, the kit, the shell's public face and its own folder;
 // the kit imports only core/ and itself; core/ imports nothing of console/ or host/; the driver app
 // imports only core/ and itself; the console's
-// script and its list of front doors import the front doors, the shell, the kit and core/.
+// script and its list of front doors import the front doors, the shell, the kit and core/; the shell,
+// its tests and their set-up import only core/, the kit and the shell, never a front door.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -47,6 +48,12 @@ export function boundaryProblem(from: string, to: string): string | null {
     case 'console-top':
       if (target.kind === 'subsystem' && target.file !== 'index.ts') return "the console's script imports a subsystem only through its front door";
       return target.kind === 'host' ? "the console's script imports nothing of host/" : null;
+    case 'shell':
+      if (target.kind === 'shell' || target.kind === 'core' || target.kind === 'kit') return null;
+      if (target.kind === 'other' && to.startsWith('resources/')) return null;
+      return target.kind === 'console-top' || target.kind === 'subsystem'
+        ? 'the shell, its tests and their set-up import no front door and no subsystem'
+        : 'the shell imports only core/, the kit and its own folder';
     case 'subsystem': {
       if (target.kind === 'subsystem') return target.name === source.name ? null : `the subsystem ${source.name} imports from the subsystem ${target.name}`;
       if (target.kind === 'core' || target.kind === 'kit') return null;
@@ -178,5 +185,90 @@ describe('the boundaries', () => {
     expect(files).toEqual(expect.arrayContaining(['console/main.ts', 'console/employees/profile/light-tabs/keeta-tab.ts', 'core/api.ts']));
     expect(checked).toBeGreaterThan(files.length);
     expect(problems).toEqual([]);
+  });
+});
+
+describe('the shell and its test set-up', () => {
+  it.each([
+    { from: 'console/shell/shell-test-support.ts', to: 'console/doors.ts', ok: false },
+    { from: 'console/shell/start-up.test.ts', to: 'console/doors.ts', ok: false },
+    { from: 'console/shell/app.test.ts', to: 'console/employees/index.ts', ok: false },
+    { from: 'console/shell/navigation.ts', to: 'console/reports/published.ts', ok: false },
+    { from: 'console/shell/app.ts', to: 'host/pages.ts', ok: false },
+    { from: 'console/shell/shell-test-support.ts', to: 'console/kit/subsystems.ts', ok: true },
+    { from: 'console/shell/start-up.test.ts', to: 'core/session.ts', ok: true },
+    { from: 'console/shell/index.ts', to: 'resources/styles/shell.css', ok: true },
+  ])('$from → $to', ({ from, to, ok }) => {
+    expect(boundaryProblem(from, to) === null ? 'allowed' : 'refused').toBe(ok ? 'allowed' : 'refused');
+  });
+});
+
+/** The files a module brings in by static imports, itself included; type imports and dynamic imports are left out. */
+function staticClosure(start: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file) || !file.endsWith('.ts')) return;
+    seen.add(file);
+    const code = readFileSync(join(ROOT, file), 'utf8')
+      .split('\n')
+      .filter((line) => !/^\s*(\/\/|\/\*|\*)/.test(line))
+      .join('\n');
+    for (const pattern of [STATIC, SIDE_EFFECT]) {
+      for (const m of code.matchAll(pattern)) {
+        if (/^\s*(?:import|export)\s+type\b/.test(m[0])) continue;
+        const target = resolveSpecifier(file, m[1]);
+        if (target) visit(target);
+      }
+    }
+  };
+  visit(start);
+  return seen;
+}
+
+describe('the landing page', () => {
+  it('brings in the reports centre and the chat only by a dynamic import, on their first use', () => {
+    const startUp = ['console/main.ts', 'console/reports/published.ts', 'console/assistant/published.ts'].flatMap((f) => [...staticClosure(f)]);
+    expect(startUp).toEqual(expect.arrayContaining(['console/doors.ts', 'console/reports/dashboard/dashboard.ts', 'console/reports/notifications/notifications.ts', 'console/assistant/button/floating-button.ts']));
+    const lazy = /^console\/(reports\/centre|reports\/weekly|assistant\/chat)\//;
+    expect([...new Set(startUp.filter((f) => lazy.test(f)))]).toEqual([]);
+    // The console's own script holds the front doors and none of the code behind them.
+    expect([...staticClosure('console/main.ts')].filter((f) => /\/published\.ts$/.test(f))).toEqual([]);
+  });
+});
+
+describe('the reports centre', () => {
+  it('asks for the lists of a visit only through visit-lists.ts', () => {
+    const direct = /API\.(?:getDrivers|getVehicles|getCompanies)\(\)|API\.getAssignments\(\{ status: 'open' \}\)|API\.getObligations\(\{ status: 'active' \}\)/;
+    const files = sourceFiles('console/reports').filter((f) => !isTestFile(f) && f !== 'console/reports/centre/visit-lists.ts');
+    expect(files.length).toBeGreaterThan(20);
+    expect(files.filter((f) => direct.test(readFileSync(join(ROOT, f), 'utf8')))).toEqual([]);
+  });
+});
+
+describe('the map and the files it names', () => {
+  const map = readFileSync(join(ROOT, 'ARCHITECTURE.md'), 'utf8');
+  const tree = ['console', 'core', 'devserver', 'driver_app', 'host', 'scripts', 'e2e', 'resources'].flatMap((folder) =>
+    readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)).split(sep).join('/')),
+  );
+
+  it('gives every subsystem folder its section and names only files that exist', () => {
+    const folders = readdirSync(join(ROOT, 'console'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== 'kit' && tree.includes(`console/${entry.name}/index.ts`))
+      .map((entry) => entry.name);
+    expect(folders.length).toBeGreaterThan(10);
+    expect(folders.filter((folder) => !map.includes(`### \`console/${folder}/\``))).toEqual([]);
+    const paths = [...map.matchAll(/`((?:console|core|devserver|driver_app|host|scripts|e2e|resources)\/[^`\s*<>]+)`/g)].map((m) => m[1].replace(/\/$/, ''));
+    expect(paths.filter((path) => !tree.some((file) => file === path || file.startsWith(path + '/')))).toEqual([]);
+    const names = [...map.matchAll(/`([\w.-]+\.(?:ts|mjs|py|json|css|html))`/g)].map((m) => m[1]);
+    const known = new Set([...tree, ...readdirSync(ROOT)].map((file) => file.split('/').pop()));
+    expect(names.filter((name) => !known.has(name))).toEqual([]);
+  });
+
+  it('finds an opening comment at the top of every source file', () => {
+    const sources = [...tree, ...readdirSync(ROOT)].filter((file) => /\.(?:ts|mjs|css|py)$/.test(file) && !file.includes('reader-books/'));
+    const bare = sources.filter((file) => !/^(?:\/\/|\/\*|#)/.test(readFileSync(join(ROOT, file), 'utf8')));
+    expect(bare).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+// The tests of `failures.ts`: failure texts.
 import { describe, expect, it } from 'vitest';
 import { errorMessage, failureText, isSessionSentinel } from './failures.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `module-object.ts`: a module object.
 import { describe, expect, it } from 'vitest';
 import { moduleObject } from './module-object.ts';
 

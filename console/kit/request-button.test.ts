@@ -1,3 +1,4 @@
+// The tests of `request-button.ts`: a request behind its button.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../core/test-support.ts';
 import { sendWithButton } from './request-button.ts';

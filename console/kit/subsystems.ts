@@ -30,6 +30,8 @@ export type NavigationGroupKey = '' | 'people' | 'fleet' | 'weekly' | 'light' | 
 export interface SubsystemDoor {
   /** The subsystem's folder under console/. */
   name: string;
+  /** For a subsystem whose code loads in parts, each with its own globals and loader: the part's name. */
+  part?: string;
   /** The module objects it publishes on `window`, whole or (for an object filled from two subsystems) in part. */
   globals: readonly PartnerName[];
   pages?: readonly PageRegistration[];
@@ -50,8 +52,9 @@ const objects = new Map<string, Record<string, unknown>>();
 const publishHooks: ((name: string, value: Record<string, unknown>) => void)[] = [];
 
 export function defineSubsystem(door: SubsystemDoor): void {
-  if (doors.has(door.name)) throw new Error(`subsystem "${door.name}" is defined twice`);
-  doors.set(door.name, { door, loading: null, loaded: false, failed: false });
+  const key = door.part ? `${door.name}/${door.part}` : door.name;
+  if (doors.has(key)) throw new Error(`subsystem "${key}" is defined twice`);
+  doors.set(key, { door, loading: null, loaded: false, failed: false });
 }
 
 export function subsystemDoors(): SubsystemDoor[] {
@@ -91,7 +94,7 @@ function loadDoor(state: DoorState): Promise<boolean> {
       return true;
     },
     (err: unknown) => {
-      console.error(`[subsystem ${state.door.name}] failed to load`, err);
+      console.error(`[subsystem ${state.door.name}${state.door.part ? '/' + state.door.part : ''}] failed to load`, err);
       state.failed = true;
       return false;
     },

@@ -1,3 +1,4 @@
+// The light-transport hub on a page: the two pages and their tabs, the daily, monthly, summary and roster tabs, the long tables as phone cards ….
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The light-transport hub's tracking-workbook import tab on a page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import type { WorkbookSheet } from '../../core/toolkit/workbook-reader.ts';

@@ -1,3 +1,4 @@
+// The tests of `frame-dates.ts`: reference numbers, dual date.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDualDateInline, vkRef } from './frame-dates.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `frame-markup.ts`: asset address, digit boxes, job title, header, footer and escaping.
 import { afterEach, describe, expect, it } from 'vitest';
 import { assetUrl } from './frame-identity.ts';
 import { esc, idDigitBoxes, jobTitleFrom, veskorHeaderHtml, vkFooterHtml, vkHeaderHtml } from './frame-markup.ts';

@@ -1,3 +1,4 @@
+// The tests of `frame-window.ts`: _openVeskorPrint, preview, then print, the HrForms object.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addHrFormsMembers, HrForms } from './hr-forms.ts';
 

@@ -1,3 +1,4 @@
+// The printed lists of the branded frame: the weekly tracking sheet and the compliance centre.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { buildComplianceCenterHtml } from './compliance-centre-sheet.ts';

@@ -1,3 +1,4 @@
+// The tests of `printed-documents.ts`: document printers on HrForms.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HrForms } from './hr-forms.ts';
 import './printed-documents.ts';

@@ -1,3 +1,4 @@
+// The tests of `receive-permit.ts`: permit number, inspection, photos, vehicle, employee and signatures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildCarDeliveryHtml } from './receive-permit.ts';
 import { inspOkDam, mileageText, permitNumber, photoAddress, readInspection, readPhotoList } from './receive-permit-rules.ts';

@@ -1,3 +1,4 @@
+// The text order of the printed documents: `ltr`, and Latin and number runs in left-to-right isolates.
 import { afterEach, describe, expect, it } from 'vitest';
 import { html, ltr, markup } from '../../core/toolkit/html.ts';
 import { buildComplianceCenterHtml } from './compliance-centre-sheet.ts';

@@ -1,3 +1,4 @@
+// The tests of `vehicle-account-statement.ts`: the printed vehicle account.
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { buildVehicleAccountHtml } from './vehicle-account-statement.ts';

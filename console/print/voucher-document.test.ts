@@ -1,3 +1,4 @@
+// The tests of `voucher-document.ts`: VAT split of the amount of a tax invoice, VAT included, the printed voucher.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../core/toolkit/formatting.ts';
 import { VOUCHER_TYPES } from '../../core/toolkit/label-tables.ts';

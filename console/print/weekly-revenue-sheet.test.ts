@@ -1,3 +1,4 @@
+// The tests of `weekly-revenue-sheet.ts`: totals, texts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { weeklyRevenueFigures } from './weekly-revenue-figures.ts';

@@ -1,3 +1,4 @@
+// The tests of `activity-nav-rules.ts`: navigation by activity line.
 import { describe, expect, it } from 'vitest';
 import { activityNavPlan } from './activity-nav-rules.ts';
 

@@ -1,7 +1,10 @@
+// The tests of `app.ts`: navigate, render guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../core/utils.ts';
 import { App } from './app.ts';
-import { deferred, flush, resetShell, setModule, signInAs } from './shell-test-support.ts';
+import { deferred, flush, registerShellTestPages, resetShell, setModule, signInAs } from './shell-test-support.ts';
+
+registerShellTestPages();
 
 const content = () => document.getElementById('pageContent')!;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.className, t.textContent]);

@@ -1,3 +1,4 @@
+// The shell's chrome on a page: the news ticker, the drawer and the brand overlay.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App } from './app.ts';
 import { resetShell } from './shell-test-support.ts';

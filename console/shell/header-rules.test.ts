@@ -1,3 +1,4 @@
+// The tests of `header-rules.ts`: header date, news ticker.
 import { describe, expect, it } from 'vitest';
 import { FIXED_NEWS, headerDateText, newsTrack } from './header-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `mobile-rules.ts`: card labels, swipes on a 390 px wide window.
 import { describe, expect, it } from 'vitest';
 import { cardLabel, swipeAction, type Gesture } from './mobile-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `mobile.ts`: tables as cards.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MobileFix } from './mobile.ts';
 import { flush, HOST_MARKUP } from './shell-test-support.ts';

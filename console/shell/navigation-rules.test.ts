@@ -1,3 +1,4 @@
+// The tests of `navigation-rules.ts`: start page, hash changes, navigation target.
 import { describe, expect, it } from 'vitest';
 import { enabledTarget, hashTarget, incomingKey, permittedTarget, resolveStartPage, type PageTests } from './navigation-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `permission-rules.ts`: pages, keys with their kind, first allowed page, merging.
 import { describe, expect, it } from 'vitest';
 import { can, canCompliance, canPage, canTab, firstAllowedPage, isPageEnabled, mergePerms, normalizePerms, type AccessContext } from './permission-rules.ts';
 

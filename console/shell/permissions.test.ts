@@ -1,3 +1,4 @@
+// The tests of `permissions.ts`: init, gating the navigation, catalogue and editor.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { Permissions } from './permissions.ts';

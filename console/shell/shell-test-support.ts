@@ -1,5 +1,6 @@
-// Shared set-up for the shell's page tests: the host elements and a clean shell state.
-import '../doors.ts';
+// Shared set-up for the shell's page tests: the host elements, a clean shell state and the few pages they open.
+import type { PartnerName } from '../kit/partners.ts';
+import { defineSubsystem, subsystemDoors, type PageRegistration } from '../kit/subsystems.ts';
 import { appState } from './app-state.ts';
 import { emptyPerms } from './permission-rules.ts';
 import { permState } from './permission-state.ts';
@@ -52,6 +53,30 @@ export function resetShell(pages: string[] | null = ['dashboard', 'drivers', 've
   for (const name of BUILT_PAGE_MODULES) win[name] = { render: () => undefined };
   localStorage.clear();
   history.replaceState(null, '', '/app.html');
+}
+
+/** The pages the shell's tests open, as a front door registers them; what draws each is what a test puts on `window`. */
+const SHELL_TEST_PAGES: PageRegistration[] = [
+  { key: 'dashboard', module: 'Dashboard', icon: 'layout-dashboard', title: 'لوحة التحكم', group: '', order: 1, permission: 'page.dashboard' },
+  { key: 'drivers', module: 'Drivers', icon: 'user-check', title: 'الموظفون', group: 'people', order: 1, permission: 'page.drivers' },
+  { key: 'tracking', module: 'Tracking', icon: 'map-pin', title: 'تتبع موقع المندوبين', group: 'people', order: 4, permission: 'page.tracking' },
+  { key: 'vehicles', module: 'Vehicles', icon: 'car', title: 'السيارات', group: 'fleet', order: 1, permission: 'page.vehicles' },
+  { key: 'weeklyrent', module: 'WeeklyRent', icon: 'wallet', title: 'تحصيل إيجار الأجرة العامة', group: 'weekly', order: 1, permission: 'page.weeklyrent' },
+  { key: 'maintenance', module: 'Maintenance', icon: 'wrench', title: 'صيانة الأجرة', group: 'weekly', order: 4, permission: 'page.maintenance' },
+  { key: 'keeta', module: 'KeetaOrders', icon: 'package', title: 'Keeta', group: 'light', order: 1, permission: 'page.keeta' },
+  { key: 'accounts', module: 'Accounts', icon: 'landmark', title: 'الإدارة المالية', group: 'finance', order: 2, permission: 'page.accounts' },
+  { key: 'pos', module: 'POS', icon: 'store', title: 'نقاط البيع', group: 'finance', order: 3, permission: 'page.pos' },
+  { key: 'compliance', module: 'ComplianceCenter', icon: 'shield-check', title: 'مركز المتابعة اليومي', group: 'follow', order: 1, permission: 'page.compliance' },
+  { key: 'reports', module: 'Reports', icon: 'bar-chart-3', title: 'التقارير', group: 'follow', order: 2, permission: 'page.reports' },
+];
+
+/**
+ * Registers the shell tests' pages once, as a front door with no code to load, in the kit given
+ * (a test that loads the modules afresh passes the fresh kit's registry).
+ */
+export function registerShellTestPages(kit = { defineSubsystem, subsystemDoors }): void {
+  if (kit.subsystemDoors().some((door) => door.name === 'shell-test-pages')) return;
+  kit.defineSubsystem({ name: 'shell-test-pages', globals: SHELL_TEST_PAGES.map((p) => p.module as PartnerName), pages: SHELL_TEST_PAGES });
 }
 
 export function signInAs(pages: string[], extra: Record<string, unknown> = {}): void {

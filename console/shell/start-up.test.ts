@@ -1,6 +1,7 @@
+// The tests of `start-up.ts`: starting the console, start page and hash, after start-up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigation } from '../../core/session.ts';
-import { resetShell, setModule } from './shell-test-support.ts';
+import { registerShellTestPages, resetShell, setModule } from './shell-test-support.ts';
 
 // Start-up runs once per page load, so each case loads the shell afresh and, afterwards, takes
 // away the listeners that load bound (a page load would have taken them with it).
@@ -17,7 +18,7 @@ async function freshShell() {
   vi.resetModules();
   recordListeners(window);
   recordListeners(document);
-  await import('../doors.ts');
+  registerShellTestPages(await import('../kit/subsystems.ts'));
   const { App, startConsoleShell } = await import('./app.ts');
   const { Permissions } = await import('./permissions.ts');
   const session = await import('../../core/session.ts');

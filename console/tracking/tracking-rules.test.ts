@@ -1,3 +1,4 @@
+// The tests of `tracking-rules.ts`: tracking labels, marker plan.
 import { describe, expect, it } from 'vitest';
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import { accuracyText, fmtDt, mapLink, paddedBounds, planMarkers, positionsOf, readCoordinate, statsText, trackingQuery } from './tracking-rules.ts';

@@ -1,3 +1,4 @@
+// The tests of `demo-mode.ts`: request in demo mode.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { fakeFetch, resetPageState } from '../test-support.ts';

@@ -1,3 +1,4 @@
+// The tests of `demo-profiles.ts`: demo employee profile, demo vehicle profile, demo shift and invoice, demo-aware endpoint operations.
 import { describe, expect, it, vi } from 'vitest';
 import type { DemoData } from './demo-data.ts';
 import { demoDriverProfile, demoInvoice, demoShift, demoVehicleProfile } from './demo-profiles.ts';

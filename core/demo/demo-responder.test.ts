@@ -1,3 +1,4 @@
+// The tests of `demo-responder.ts`: demo responder table, demo receive permits, demo employees, Keeta filter of the demo employees, _handleDemo.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import type { DemoContext } from './demo-responder.ts';

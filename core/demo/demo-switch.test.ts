@@ -1,3 +1,4 @@
+// The tests of `demo-switch.ts`: environment name, the demo switch and its production guard.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../session-types.ts';
 import { _checkDemo, appEnvironment } from './demo-switch.ts';

@@ -1,3 +1,4 @@
+// The tests of `endpoints.ts`: JSON operations, form-data operations go through the multipart sender, address-only operations, the table ….
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { pageNavigation, setCsrf } from '../session.ts';

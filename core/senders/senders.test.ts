@@ -1,3 +1,4 @@
+// The tests of `senders.ts`: failure table, what is sent, the maintenance duplicate exchange, upload time-out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { pageNavigation, setCsrf } from '../session.ts';

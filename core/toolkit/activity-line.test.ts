@@ -1,3 +1,4 @@
+// The tests of `activity-line.ts`: stored line, members bound to the stored line, filter bar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../api.ts';
 import { activityLine, getActivityLine, setActivityLine, syncActivityFilterBar } from './activity-line.ts';

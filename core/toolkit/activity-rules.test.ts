@@ -1,3 +1,4 @@
+// The tests of `activity-rules.ts`: driverProjectLine, vehicleCapacity, matchesActivityDriver, labels and report sizes.
 import { describe, expect, it } from 'vitest';
 import {
   activityLineLabel,

@@ -1,3 +1,4 @@
+// The tests of `amount-reading.ts`: readLenientNumber, readAmount.
 import { describe, expect, it } from 'vitest';
 import { readAmount, readAmountHalalas, readLenientNumber } from './amount-reading.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `badges.ts`: status badges, expiry, percentBadge.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   contractStageBadge,

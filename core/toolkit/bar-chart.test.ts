@@ -1,3 +1,4 @@
+// The tests of `bar-chart.ts`: barChart.
 import { describe, expect, it } from 'vitest';
 import { barChart } from './bar-chart.ts';
 

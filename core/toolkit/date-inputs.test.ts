@@ -1,3 +1,4 @@
+// The tests of `date-inputs.ts`: switching calendars, Gregorian fields, setDateInputValue, typing into a Hijri field.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvalidDateInputError, applyDateInputCalendar, getDateInputValue, setDateInputValue } from './date-inputs.ts';
 import { closeHijriDatePicker } from './hijri-date-picker.ts';

@@ -1,3 +1,4 @@
+// The tests of `filter-domains.ts`: filter domain table, employees, violations, worksheets by name.
 import { describe, expect, it } from 'vitest';
 import {
   _driverMatchesFilterDomain,

@@ -1,3 +1,4 @@
+// The tests of `formatting.ts`: reading numbers and money, formatCurrency and formatNumber, formatDate, today and toIsoDate, daysRemaining, debounce ….
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { markup } from './html.ts';
 import { daysRemaining, debounce, driverDisplayName, formatCurrency, formatDate, formatNumber, toIsoDate, today } from './formatting.ts';

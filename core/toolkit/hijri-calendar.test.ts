@@ -1,3 +1,4 @@
+// The tests of `hijri-calendar.ts`: Umm al-Qura golden dates, the whole range against the platform calendar, gregorianFromHijriParts ….
 import { describe, expect, it, vi } from 'vitest';
 import {
   _hijriDaysInMonth,

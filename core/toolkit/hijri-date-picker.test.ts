@@ -1,3 +1,4 @@
+// The tests of `hijri-date-picker.ts`: opening, choosing, closing, keyboard and placement.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../utils.ts';
 import { getDateInputValue, setDateInputValue } from './date-inputs.ts';

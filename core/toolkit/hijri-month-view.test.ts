@@ -1,3 +1,4 @@
+// The tests of `hijri-month-view.ts`: month grid, moving the view, year range and today.
 import { describe, expect, it } from 'vitest';
 import { _hijriYearRange, clampHijriDay, hijriMonthGrid, hijriMonthTitle, shiftHijriMonth, weekdayFromSaturday } from './hijri-month-view.ts';
 import { today as todayIso } from './formatting.ts';

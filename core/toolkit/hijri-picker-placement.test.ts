@@ -1,3 +1,4 @@
+// The tests of `hijri-picker-placement.ts`: pickerPlacement, isOutOfView.
 import { describe, expect, it } from 'vitest';
 import { isOutOfView, pickerPlacement, type Box } from './hijri-picker-placement.ts';
 

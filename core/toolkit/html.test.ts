@@ -1,3 +1,4 @@
+// The tests of `html.ts`: escapeHtml, html tag, safeUrl.
 import { describe, expect, it } from 'vitest';
 import { escapeHtml, html, markup, safeUrl, trusted } from './html.ts';
 

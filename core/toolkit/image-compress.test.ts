@@ -1,3 +1,4 @@
+// The tests of `image-compress.ts`: compressImageFiles, the browser decoder.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../utils.ts';
 import { imageCodec, type DecodedImage } from './image-compress.ts';

@@ -1,3 +1,4 @@
+// The tests of `keeta-names.ts`: normalised name and name words, matching an employee name with another written name ….
 import { describe, expect, it } from 'vitest';
 import { extractKeetaNamesFromWeekly, isKeetaLightDriver, keetaNorm, keetaTokens, keetaWeeklyNameMatches } from './keeta-names.ts';
 

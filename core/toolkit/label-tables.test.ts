@@ -1,3 +1,4 @@
+// The tests of `label-tables.ts`: label tables, employee roles, rent payment methods.
 import { describe, expect, it } from 'vitest';
 import {
   contractStageLabel,

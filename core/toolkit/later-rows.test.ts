@@ -1,3 +1,4 @@
+// The tests of `later-rows.ts`: tables written in the test document (no observers), tables written later in a browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './html.ts';
 import { laterOptions, laterRows, startWaitingRows, writeWaitingRows } from './later-rows.ts';

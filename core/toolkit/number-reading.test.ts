@@ -1,3 +1,4 @@
+// The tests of `number-reading.ts`: toAsciiDigits, numberText, isIdentifierDigits.
 import { describe, expect, it } from 'vitest';
 import { isIdentifierDigits, numberText, toAsciiDigits } from './number-reading.ts';
 

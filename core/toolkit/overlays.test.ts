@@ -1,3 +1,4 @@
+// The tests of `overlays.ts`: toast, modal, confirm, keyboard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { trusted } from './html.ts';
 import { closeModal, confirm, showModal, toast } from './overlays.ts';

@@ -1,3 +1,4 @@
+// The tests of `partial-payment.ts`: the group, partialPaySetValues, on a page without the group.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { markup, trusted } from './html.ts';
 import { partialPaymentBlock, partialPayRead, partialPaySetValues, partialPayUpdate } from './partial-payment.ts';

@@ -1,3 +1,4 @@
+// The tests of `report-source.ts`: column plan, stat cards, company line.
 import { afterEach, describe, expect, it } from 'vitest';
 import { collectPrintStats, exportCellText, exportColumnPlan, getExportCompanyName, reportMetaOptions } from './report-source.ts';
 

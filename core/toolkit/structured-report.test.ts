@@ -1,3 +1,4 @@
+// The tests of `structured-report.ts`: structured report body, printStructuredReport and the print window.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printReport } from './print-window.ts';
 import { buildStructuredPrintBody, formatPrintCell, printStructuredReport } from './structured-report.ts';

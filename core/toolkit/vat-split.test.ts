@@ -1,3 +1,4 @@
+// The tests of `vat-split.ts`: vatSplit, vatRateOf.
 import { describe, expect, it } from 'vitest';
 import { halalasToFixed } from './number-reading.ts';
 import { vatRateOf, vatSplit } from './vat-split.ts';

@@ -1,3 +1,4 @@
+// The tests of `weekly-sheets.ts`: name rule of the weekly sheets, employee weekly summary, vehicle weekly rows.
 import { describe, expect, it } from 'vitest';
 import {
   _normPlate,

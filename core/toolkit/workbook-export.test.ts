@@ -1,3 +1,4 @@
+// The tests of `workbook-export.ts`: exportStyledExcel.
 import ExcelJS from 'exceljs';
 import * as XLSX from '@e965/xlsx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

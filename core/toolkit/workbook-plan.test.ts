@@ -1,3 +1,4 @@
+// The tests of `workbook-plan.ts`: cell texts and the values they become, columns, stat band, sheet and file names, report meta, sheet layout.
 import { describe, expect, it } from 'vitest';
 import {
   buildReportMeta,

@@ -1,3 +1,4 @@
+// The tests of `workbook-styles.ts`: exportStyle.
 import { describe, expect, it } from 'vitest';
 import { exportStyle } from './workbook-styles.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `hijri-dates.ts`: Umm al-Qura dates as Gregorian days.
 import { describe, expect, it } from 'vitest';
 import { hijriOfEpochDay, hijriToIso } from './hijri-dates.ts';
 

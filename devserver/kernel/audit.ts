@@ -1,3 +1,4 @@
+// The audit log: one row per write (user, action, entity, time).
 import { prepared, type Db } from './db.ts';
 import type { Actor } from './roles.ts';
 

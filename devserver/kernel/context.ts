@@ -1,3 +1,4 @@
+// What a route is: its handler and flags, and the context each handler is handed (the server's database, settings, sessions and store, the request and its session).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RequestSession, Sessions } from './sessions.ts';
 import type { ServerConfig } from './config.ts';

@@ -1,3 +1,4 @@
+// Passwords hashed with scrypt under a random salt, and their check in constant time.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;

@@ -1,3 +1,4 @@
+// The tests of `driver-location.ts`: when a position goes, the position sender.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { resetPageState } from '../../core/test-support.ts';

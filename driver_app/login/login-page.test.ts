@@ -1,3 +1,4 @@
+// The tests of `login-page.ts`: the session check on load, messages the address asks for, signing in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publish } from '../../core/globals.ts';
 import { nativeHttp } from '../../core/native-http.ts';

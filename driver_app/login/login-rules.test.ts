@@ -1,3 +1,4 @@
+// The tests of `login-rules.ts`: addresses of server paths, what the arrival address asks to show, the fields as sent, a sign-in reply ….
 import { describe, expect, it } from 'vitest';
 import { apiUrl, arrivalMessage, credentials, failureMessage, LOGIN_MESSAGES, loginOutcome, signedInDriver, trimOrigin } from './login-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `home-tab.ts`: the home tab, the weekly card.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expiryBadge } from '../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';

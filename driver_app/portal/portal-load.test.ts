@@ -1,3 +1,4 @@
+// The tests of `portal-load.ts`: loading the portal, switching tabs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { deferred, flush, resetPageState } from '../../core/test-support.ts';

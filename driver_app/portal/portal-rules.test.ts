@@ -1,3 +1,4 @@
+// The tests of `portal-rules.ts`: days left until a date, counted from 00:00 UTC, the alert strip, derived values, the maintenance and taxi rules ….
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../core/toolkit/formatting.ts';
 import {

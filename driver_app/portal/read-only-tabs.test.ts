@@ -1,3 +1,4 @@
+// The portal's read-only tabs: the vehicle, finance and maintenance tabs.
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';

@@ -1,3 +1,4 @@
+// The tests of `request-rules.ts`: label tables, the forms’ checks and bodies, the leave day count, the manager messaging link.
 import { describe, expect, it } from 'vitest';
 import {
   advanceBody,

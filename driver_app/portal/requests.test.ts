@@ -1,3 +1,4 @@
+// The portal's requests tab: the list, the forms and the manager link.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { pageNavigation } from '../../core/session.ts';

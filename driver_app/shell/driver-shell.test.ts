@@ -1,3 +1,4 @@
+// The tests of `driver-shell.ts`: the session check at start-up, sign-out, the automatic refresh.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishCore } from '../../core/core-globals.ts';
 import { pageNavigation, setCsrf } from '../../core/session.ts';

@@ -1,3 +1,4 @@
+// The tests of `assistant-rules.ts`: normalizeQuery, the built-in tables, what a message leads to, replies, the page asked of the shell.
 import { describe, expect, it } from 'vitest';
 import { KNOWLEDGE } from './assistant-knowledge.ts';
 import { ASSISTANT_PAGES, PAGE_NAV_TAGS, pageHint, QUICK_REPLIES } from './assistant-pages.ts';

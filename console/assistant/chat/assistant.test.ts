@@ -1,20 +1,23 @@
+// The tests of `assistant.ts`: Assistant panel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/public.ts';
-import { Assistant } from './assistant.ts';
+import { AssistantChat } from './assistant.ts';
 
 const messages = () => [...document.querySelectorAll('#assistantMessages .assistant-msg')].map((m) => [m.className, m.querySelector('.msg-bubble')?.textContent]);
 const input = () => document.getElementById('assistantInput') as HTMLInputElement;
 const panelOpen = () => document.getElementById('assistantPanel')!.classList.contains('open');
 let navigate: ReturnType<typeof vi.spyOn>;
+// The page area and the floating button, which draws itself before the chat loads.
+const BODY = '<main id="pageContent"></main><button type="button" id="assistantToggleBtn"></button>';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<main id="pageContent"></main>';
-  Object.assign(Assistant, { isOpen: false, _started: false });
+  document.body.innerHTML = BODY;
+  Object.assign(AssistantChat, { isOpen: false, _started: false });
   App.currentPage = 'tracking';
   window.__VARNOK_APP_PAGES__ = ['dashboard', 'drivers', 'weeklyrent', 'tracking', 'compliance'];
   navigate = vi.spyOn(App, 'navigate').mockImplementation(() => undefined);
-  Assistant.init();
+  AssistantChat.init();
   vi.advanceTimersByTime(300);
   document.getElementById('assistantMessages')!.innerHTML = '';
 });
@@ -26,11 +29,11 @@ afterEach(() => {
 
 describe('Assistant panel', () => {
   it('is built once, after the page area, and greets 300 ms after it starts', () => {
-    document.body.innerHTML = '<main id="pageContent"></main>';
-    Object.assign(Assistant, { _started: false });
+    document.body.innerHTML = BODY;
+    Object.assign(AssistantChat, { _started: false });
     App.currentPage = 'drivers';
-    Assistant.init();
-    Assistant.init();
+    AssistantChat.init();
+    AssistantChat.init();
     expect(document.querySelectorAll('#assistantPanel')).toHaveLength(1);
     expect(document.querySelectorAll('#assistantToggleBtn')).toHaveLength(1);
     expect(document.getElementById('pageContent')!.contains(document.getElementById('assistantPanel'))).toBe(false);
@@ -70,7 +73,7 @@ describe('Assistant panel', () => {
   });
 
   it('answers three quick messages with three bubbles and three replies in order', () => {
-    for (const q of ['مرحبا', 'شكرا', 'مخالفة']) Assistant.sendMessage(q);
+    for (const q of ['مرحبا', 'شكرا', 'مخالفة']) AssistantChat.sendMessage(q);
     expect(document.querySelectorAll('.typing-msg')).toHaveLength(3);
     vi.advanceTimersByTime(600);
     expect(document.querySelectorAll('.typing-msg')).toHaveLength(0);
@@ -79,7 +82,7 @@ describe('Assistant panel', () => {
   });
 
   it('opens a page asked for, opening the closed panel, and names the page asked for', () => {
-    Assistant.sendMessage('افتح بوابة المندوب');
+    AssistantChat.sendMessage('افتح بوابة المندوب');
     vi.advanceTimersByTime(600);
     expect(navigate).toHaveBeenCalledWith('dashboard');
     expect(panelOpen()).toBe(true);
@@ -87,9 +90,9 @@ describe('Assistant panel', () => {
   });
 
   it('keeps a pending reply when the panel closes, and an action button works each time it is pressed', () => {
-    Assistant.toggle();
-    Assistant.sendMessage('افتح تشغيل اليوم');
-    Assistant.toggle();
+    AssistantChat.toggle();
+    AssistantChat.sendMessage('افتح تشغيل اليوم');
+    AssistantChat.toggle();
     vi.advanceTimersByTime(600);
     const button = document.querySelector<HTMLButtonElement>('.assistant-action-btn')!;
     expect(button.textContent).toBe('💵 افتح تحصيل الإيجار');
@@ -108,16 +111,16 @@ describe('Assistant panel', () => {
 
   it('shows typed markup as text in the bubble', () => {
     const payload = '<img src=x onerror=alert(1)> "><svg onload=alert(1)>';
-    Assistant.sendMessage(payload);
+    AssistantChat.sendMessage(payload);
     expect(document.querySelector('.user-msg .msg-bubble')!.textContent).toBe(payload);
     expect(document.querySelector('.user-msg img, .user-msg svg')).toBeNull();
   });
 
   it('toggles the panel and the button state, focusing the input on opening', () => {
-    Assistant.toggle();
-    expect([Assistant.isOpen, panelOpen(), document.getElementById('assistantToggleBtn')!.classList.contains('active')]).toEqual([true, true, true]);
+    AssistantChat.toggle();
+    expect([AssistantChat.isOpen, panelOpen(), document.getElementById('assistantToggleBtn')!.classList.contains('active')]).toEqual([true, true, true]);
     expect(document.activeElement).toBe(input());
     document.querySelector<HTMLButtonElement>('.assistant-close-btn')!.click();
-    expect([Assistant.isOpen, panelOpen()]).toEqual([false, false]);
+    expect([AssistantChat.isOpen, panelOpen()]).toEqual([false, false]);
   });
 });

@@ -1,5 +1,5 @@
-// `Assistant`: the help chat, assembled from its feature files onto its state so its whole surface
-// shows here: the matching over the built-in knowledge, and the chat panel.
+// `AssistantChat`: the help chat behind the floating button of `Assistant`, assembled from its feature
+// files onto its state so its whole surface shows here: the matching over the built-in knowledge, and the chat panel.
 import { moduleObject } from '../../kit/module-object.ts';
 import { assistantState } from './assistant-state.ts';
 import { findAnswer, getCurrentPageHelp, getPageHint, normalizeQuery, tryNavigate } from './matching.ts';
@@ -10,7 +10,7 @@ import { toggle } from './panel-toggle.ts';
 import { ASSISTANT_PAGES, PAGE_NAV_TAGS, QUICK_REPLIES } from './assistant-pages.ts';
 import { KNOWLEDGE } from './assistant-knowledge.ts';
 
-export const Assistant = moduleObject(
+export const AssistantChat = moduleObject(
   assistantState,
   {
     pages: ASSISTANT_PAGES,
@@ -22,4 +22,4 @@ export const Assistant = moduleObject(
   { init, toggle, sendMessage, addMessage, runAction },
 );
 
-export type AssistantObject = typeof Assistant;
+export type AssistantChatObject = typeof AssistantChat;

@@ -1,3 +1,4 @@
+// The tests of `message-rules.ts`: formatMessage.
 import { describe, expect, it } from 'vitest';
 import { fallbackReply, welcomeText } from './assistant-rules.ts';
 import { formatMessage } from './message-rules.ts';

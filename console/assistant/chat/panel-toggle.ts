@@ -1,8 +1,8 @@
 // Opening and closing the chat panel; the conversation and any pending reply stay as they are.
+import { TOGGLE_ID } from '../button/floating-button.ts';
 import { assistantState } from './assistant-state.ts';
 
 export const PANEL_ID = 'assistantPanel';
-export const TOGGLE_ID = 'assistantToggleBtn';
 export const INPUT_ID = 'assistantInput';
 export const MESSAGES_ID = 'assistantMessages';
 

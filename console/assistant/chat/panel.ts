@@ -1,4 +1,4 @@
-// The chat panel: the floating button and the window built once at the end of the body, outside
+// The chat panel: the window built once at the end of the body, beside the floating button and outside
 // the page area so navigation leaves the conversation in place; the welcome, and sending a message
 // with its typing bubble and the reply 600 ms later. The logo (img/logo.png, beside the page) is a background
 // of an element with the role of an image, so the page holds no <img> of its own.
@@ -9,17 +9,14 @@ import { welcomeText } from './assistant-rules.ts';
 import { assistantState } from './assistant-state.ts';
 import { findAnswer } from './matching.ts';
 import { addMessage } from './messages.ts';
-import { INPUT_ID, MESSAGES_ID, PANEL_ID, TOGGLE_ID, toggle } from './panel-toggle.ts';
+import { INPUT_ID, MESSAGES_ID, PANEL_ID, toggle } from './panel-toggle.ts';
 
 export const WELCOME_DELAY_MS = 300;
 export const REPLY_DELAY_MS = 600;
 
 function panelMarkup(): string {
   const quick = QUICK_REPLIES.map((r, i) => html`<button type="button" class="assistant-quick-btn" data-quick="${i}">${r.label}</button>`);
-  return markup(html`<button type="button" id="${TOGGLE_ID}" class="assistant-toggle-btn" title="مساعد فارنوك الذكي">
-      <span class="assistant-pulse"></span><span class="assistant-logo" style="background-image:url(img/logo.png)" role="img" aria-label="مساعد"></span>
-    </button>
-    <div id="${PANEL_ID}" class="assistant-panel" role="dialog" aria-label="مساعد فارنوك الذكي">
+  return markup(html`<div id="${PANEL_ID}" class="assistant-panel" role="dialog" aria-label="مساعد فارنوك الذكي">
       <div class="assistant-header">
         <div class="assistant-header-avatar"><span class="assistant-logo" style="background-image:url(img/logo.png)" role="img" aria-label="فارنوك"></span></div>
         <div class="assistant-header-text"><div class="assistant-title">مساعد فارنوك الذكي</div><div class="assistant-status">🟢 متاح الآن</div></div>
@@ -35,7 +32,6 @@ function panelMarkup(): string {
 }
 
 function bindControls(panel: HTMLElement): void {
-  document.getElementById(TOGGLE_ID)?.addEventListener('click', () => toggle());
   panel.querySelector('.assistant-close-btn')?.addEventListener('click', () => toggle());
   panel.querySelector('.assistant-send-btn')?.addEventListener('click', () => sendMessage());
   document.getElementById(INPUT_ID)?.addEventListener('keydown', (e) => {
@@ -51,7 +47,7 @@ function bindControls(panel: HTMLElement): void {
   });
 }
 
-/** Builds the button and the panel once and greets 300 ms later; a second call does nothing. */
+/** Builds the panel once (the floating button calls this on its first click) and greets 300 ms later; a second call does nothing. */
 export function init(): void {
   if (assistantState._started || !document.body) return;
   assistantState._started = true;

@@ -1,3 +1,4 @@
+// The tests of `compliance-page.ts`: loading the page, the search.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { deferred } from '../../../core/test-support.ts';

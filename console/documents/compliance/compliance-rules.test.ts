@@ -1,3 +1,4 @@
+// The tests of `compliance-rules.ts`: worst status, the navigation hint and the tabs, the filters of each tab, the residency strip, cells, the import.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   canTab, checkImportText, driverActivityLine, DRIVER_DOCS, filterCritical, filterDriverEntries, filterMissing, filterVehicleEntries, importToast, makkahState, mapLegacyTab,

@@ -1,3 +1,4 @@
+// The tests of `doc-manager-rules.ts`: type cards, a document item, the viewer shows a picture by the address's ending only, upload form fields ….
 import { describe, expect, it } from 'vitest';
 import { acceptsFile, documentTitle, fieldVisibility, fileSizeText, previewKind, typeCards, uploadForm, viewerShowsPicture, type EntityDocument } from './doc-manager-rules.ts';
 

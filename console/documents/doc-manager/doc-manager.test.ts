@@ -1,3 +1,4 @@
+// The tests of `doc-manager.ts`: drawing the grid, the upload form, deleting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { deferred } from '../../../core/test-support.ts';

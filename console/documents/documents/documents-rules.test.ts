@@ -1,3 +1,4 @@
+// The tests of `documents-rules.ts`: the contracts hub, the oil cells, the archive, the report text.
 import { describe, expect, it } from 'vitest';
 import { archiveCells, buildHub, contractDocLabel, govFileRefusal, govKindLabel, hasEnoughText, joinPageTexts, MAX_GOV_PDF_BYTES, MSG_PDF_ONLY, MSG_PDF_TOO_LARGE, oilCells, vehicleDates, type HubRow } from './documents-rules.ts';
 

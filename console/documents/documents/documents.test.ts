@@ -1,3 +1,4 @@
+// The tests of `documents.ts`: the report text sync, the archive panel, the firm's tab and the refresh after a document change.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { complianceState } from '../compliance/compliance-state.ts';

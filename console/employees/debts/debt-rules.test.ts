@@ -1,3 +1,4 @@
+// The tests of `debt-rules.ts`: recording a debt, recording a payment.
 import { describe, expect, it } from 'vitest';
 import { planDebtPayment, planDebtSave, type DebtFormValues } from './debt-rules.ts';
 

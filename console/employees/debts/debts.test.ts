@@ -1,3 +1,4 @@
+// The tests of `debts.ts`: the debt form, payment and cancellation, the debt detail.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';

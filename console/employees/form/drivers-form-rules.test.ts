@@ -1,3 +1,4 @@
+// The tests of `drivers-form-rules.ts`: the checks, in order, stop at the first that fails, what a save sends ….
 import { describe, expect, it } from 'vitest';
 import {
   dateLabel,

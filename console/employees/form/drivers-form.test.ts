@@ -1,3 +1,4 @@
+// The tests of `drivers-form.ts`: opening, role rules and the calendar in the form, saving, removing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { Drivers } from '../drivers.ts';

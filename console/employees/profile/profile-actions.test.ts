@@ -1,3 +1,4 @@
+// The tests of `profile-actions.ts`: printing a voucher of the profile, the employee file, hand-overs to other parts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/public.ts';
 import { profileTestDrivers } from './profile-test-support.ts';

@@ -1,3 +1,4 @@
+// The tests of `profile-handoffs.ts`: a receive permit from the profile, changing the vehicle, a violation from the profile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { profileTestDrivers } from './profile-test-support.ts';

@@ -1,3 +1,4 @@
+// The tests of `profile-load.ts`: opening a profile, the tab to open, the embedded parts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../core/test-support.ts';
 import { API } from '../../../core/api.ts';

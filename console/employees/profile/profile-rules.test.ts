@@ -1,3 +1,4 @@
+// The tests of `profile-rules.ts`: which tabs an employee gets, finance figures, leave figures, a debt row, the header map buttons.
 import { describe, expect, it } from 'vitest';
 import {
   annualLeaveDays, canCancelObligation, canPayObligation, financeFigures, idArg, lastPosition, leaveFigures, lightTransportExtras, logTimeParts,

@@ -1,3 +1,4 @@
+// The tests of `profile-screen.ts`: the screen, basic data, the vehicle tab, the debts tab, the leaves tab, the vouchers tab, the finance tab ….
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Drivers } from '../drivers-state.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `drivers-failures.ts`: removal failure texts.
 import { describe, expect, it } from 'vitest';
 import { MSG_REMOVE_FAILED, MSG_REMOVE_FORBIDDEN, removalFailureText } from './drivers-failures.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `drivers-list-rules.ts`: reading a list reply, the list request, the rows that show, texts of the page.
 import { describe, expect, it } from 'vitest';
 import { countLine, employeeInitial, filterLoadedRows, hasMorePages, listRequestArgs, projectLineKey, readDriversPage } from './drivers-list-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `drivers-list.ts`: paging, the page entry, search and status, permission gating.
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';
 import { byId, deferred, flush, register, resetDrivers, serveRegister, tableRows, toasts } from '../drivers-test-support.ts';

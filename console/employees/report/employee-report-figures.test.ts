@@ -1,3 +1,4 @@
+// The tests of `employee-report-figures.ts`: debt figures: presence of a source decides, not its value, violation figures, other figures ….
 import { lightTransportExtras, reportFigures } from './employee-report-figures.ts';
 import { describe, expect, it } from 'vitest';
 

@@ -1,3 +1,4 @@
+// The tests of `employee-report.ts`: printFullReport, the report page.
 import { API } from '../../../core/api.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { driversState } from '../drivers-state.ts';

@@ -1,3 +1,4 @@
+// The tests of `voucher-rules.ts`: the salary figures, the amount the preview shows, the salary payment sent, voucher forms.
 import { describe, expect, it } from 'vitest';
 import {
   CREATE_VOUCHER_TYPES, deleteQuestion, editTypeOptions, planNewVoucher, planSalaryPayment, planVoucherEdit, salaryFigures, salaryToPay, type SalaryChoice,

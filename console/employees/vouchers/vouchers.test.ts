@@ -1,3 +1,4 @@
+// The tests of `vouchers.ts`: the salary payment, vouchers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `accounts-rules.ts`: tab gating, the month on the local clock, labels and the activity line, the money-account select ….
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import {

@@ -1,3 +1,4 @@
+// The tests of `accounts.ts`: the finance page and its tabs, the delegated click handler, cashboxes, bank accounts, revenues.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `ledger-rules.ts`: expense labels, the ledger, the withdrawal and supplier forms, profit and loss figures.
 import { describe, expect, it } from 'vitest';
 import {
   activityBadge, expenseBody, expenseLine, expenseSourceCell, expenseSourceLabel, expenseTypeLabel, isManualExpense, ledgerTotal, pnlNet,

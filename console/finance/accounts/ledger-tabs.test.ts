@@ -1,3 +1,4 @@
+// The finance centre's ledger tabs on a page: the expenses tab, the suppliers tab, the profit and loss tab.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

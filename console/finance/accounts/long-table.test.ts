@@ -1,3 +1,4 @@
+// The tests of `long-table.ts`: the long tables in a browser, where later rows wait.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

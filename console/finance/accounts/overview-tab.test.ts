@@ -1,3 +1,4 @@
+// The tests of `overview-tab.ts`: the overview.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { setActivityLine } from '../../../core/toolkit/activity-line.ts';

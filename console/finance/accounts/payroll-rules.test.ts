@@ -1,3 +1,4 @@
+// The tests of `payroll-rules.ts`: a payroll row's figures, the payroll month and payment.
 import { describe, expect, it } from 'vitest';
 import { debtTypeName, payBody, payrollFigures, payrollMonth } from './payroll-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `pos-accounts-rules.ts`: the debt column, the expense column, the shared period and the summary.
 import { describe, expect, it } from 'vitest';
 import { appliedPeriod, debtTotals, deviceStatusLabel, expenseTotals, readSummary, statementPeriod } from './pos-accounts-rules.ts';
 

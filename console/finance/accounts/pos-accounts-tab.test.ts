@@ -1,3 +1,4 @@
+// The tests of `pos-accounts-tab.ts`: the drivers' accounts, the POS devices' accounts.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { setActivityLine } from '../../../core/toolkit/activity-line.ts';

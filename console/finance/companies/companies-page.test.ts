@@ -1,3 +1,4 @@
+// The tests of `companies-page.ts`: the companies page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';

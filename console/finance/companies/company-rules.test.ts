@@ -1,3 +1,4 @@
+// The tests of `company-rules.ts`: isKeeta, sortList and findKeeta, missingBasicData, companyBody and fieldText.
 import { describe, expect, it } from 'vitest';
 import { companyBody, fieldText, findKeeta, isKeeta, missingBasicData, sortList } from './company-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `invoice-detail-rules.ts`: address fields, payments, printed line items.
 import { describe, expect, it } from 'vitest';
 import { halalasToFixed } from '../../../core/toolkit/number-reading.ts';
 import { checkPayment, companyAddrFields, invoiceFigures, remainingAfter, revenueBody, sellerAddrFields } from './invoice-detail-rules.ts';

@@ -1,3 +1,4 @@
+// The tests of `invoice-detail.ts`: the invoice detail view, the payment form.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';

@@ -1,3 +1,4 @@
+// The tests of `invoice-form.ts`: the company invoice form.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { today } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `invoice-rules.ts`: the invoice vocabularies, companyAddressText, firstPayment.
 import { describe, expect, it } from 'vitest';
 import { companyAddressText, firstPayment, listCounts, numberText, payMethodName, serialText, typeBadge } from './invoice-rules.ts';
 import { Invoices } from './invoices.ts';

@@ -1,3 +1,4 @@
+// The tests of `invoices-page.ts`: the invoices page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';

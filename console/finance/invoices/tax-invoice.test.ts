@@ -1,3 +1,4 @@
+// The tests of `tax-invoice.ts`: the print settings, printZATCA.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { fallbackSellerVat, logoAddress } from './tax-invoice.ts';

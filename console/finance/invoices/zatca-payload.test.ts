@@ -1,3 +1,4 @@
+// The tests of `zatca-payload.ts`: buildZatcaQr, payloadTimeStamp.
 import { describe, expect, it } from 'vitest';
 import { buildZatcaQr, payloadTimeStamp, valueBytes } from './zatca-payload.ts';
 

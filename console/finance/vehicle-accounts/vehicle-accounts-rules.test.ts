@@ -1,3 +1,4 @@
+// The tests of `vehicle-accounts-rules.ts`: the default period, by the local clock, a custody period, the custody panel figures, the weekly rows.
 import { describe, expect, it } from 'vitest';
 import { defaultPeriod, groupBySheet, keptDate, panelDeposit, permitNumber, photosOf, rowDeposit, sheetCellText, shiftLabel } from './vehicle-accounts-rules.ts';
 import type { WeeklyVehicleRow } from '../../../core/toolkit/weekly-sheets.ts';

@@ -1,3 +1,4 @@
+// The tests of `vehicle-accounts.ts`: the vehicles list, a vehicle statement, the custody panel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

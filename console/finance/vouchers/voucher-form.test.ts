@@ -1,3 +1,4 @@
+// The tests of `voucher-form.ts`: a new voucher, editing a voucher.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';

@@ -1,3 +1,4 @@
+// The tests of `vouchers-page.ts`: the vouchers list, a long list, approval.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `vouchers-rules.ts`: voucher rules, the voucher form.
 import { describe, expect, it } from 'vitest';
 import {
   approvalMessage, depositTotal, financeBadge, formKindChoices, MSG_ACCOUNT_REQUIRED, MSG_AMOUNT_REQUIRED, MSG_DEPOSIT_PAID, MSG_DEPOSIT_TOTAL,

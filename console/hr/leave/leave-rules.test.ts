@@ -1,3 +1,4 @@
+// The tests of `leave-rules.ts`: the day count, the modal checks, in order, the vocabularies, what the printed form ticks.
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { leaveActions, leaveDays, leaveFormProblem, leaveStatusBadge, leaveTypeLabel, MSG_DATES, MSG_END_BEFORE_START, MSG_PICK_EMPLOYEE, printedDebt, printedTicks, type LeaveFormInput } from './leave-rules.ts';

@@ -1,3 +1,4 @@
+// The tests of `letters.ts`: work-resumption form values, job offer letter, final clearance, internal templates, dual dates in the printed letters.
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';

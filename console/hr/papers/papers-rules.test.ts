@@ -1,3 +1,4 @@
+// The tests of `papers-rules.ts`: the text of a photo, parsing by kind, the papers expiring within 30 days, the firm.
 import { describe, expect, it } from 'vitest';
 import { addressLine, companyFromDocsData, expiringPapers, extractHint, extractIsoDates, findNumbers, normalizeOcrText, parseCompanyDocOcr } from './papers-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `keeta-rules.ts`: the column map, amounts and coordinates of a row, the preview, the match on the device ….
 import { describe, expect, it } from 'vitest';
 import type { LooseRecord } from '../../../core/records.ts';
 import {

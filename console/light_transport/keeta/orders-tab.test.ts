@@ -1,3 +1,4 @@
+// The tests of `orders-tab.ts`: the orders tab, the orders import.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `performance-rules.ts`: the daily rows at the daily target 15, the month, the record form's body.
 import { describe, expect, it } from 'vitest';
 import { bestDriver, bonusHalalas, dailyCards, dailyTable, monthCards, monthPeriod, percentOf, recordBody, targetBar, type FormValues } from './performance-rules.ts';
 

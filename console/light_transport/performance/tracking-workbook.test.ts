@@ -1,3 +1,4 @@
+// The tests of `tracking-workbook.ts`: dates of the workbook, finding the sheets, the daily sheet, the daily JSON sample, linking names to employees ….
 import { afterEach, describe, expect, it } from 'vitest';
 import { keetaWeeklyNameMatches } from '../../../core/toolkit/keeta-names.ts';
 import { readFileSync } from 'node:fs';

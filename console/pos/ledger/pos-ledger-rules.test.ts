@@ -1,3 +1,4 @@
+// The tests of `pos-ledger-rules.ts`: the period, the finance figures of a profile.
 import { describe, expect, it } from 'vitest';
 import { defaultFrom, defaultTo, financeFigures, hasFinance, payLabel, periodOf } from './pos-ledger-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `pos-ledger.ts`: the employee statement, the print window, the device statement and a collection.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';

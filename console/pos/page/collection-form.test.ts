@@ -1,3 +1,4 @@
+// The tests of `collection-form.ts`: opening the form, the employee pick, saving.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';

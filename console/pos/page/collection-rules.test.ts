@@ -1,3 +1,4 @@
+// The tests of `collection-rules.ts`: source rules, the rent proposal, the body, the resend without a device, drivers without a collection today.
 import { describe, expect, it } from 'vitest';
 import { collectedOn, collectionBody, keptMethod, prefillForDriver, splitByCollection, mayResendWithoutDevice, offeredEmployees, proposedAmount, rentProposal, sourceOrRent, type CollectionInputs } from './collection-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `collection-shortcuts.ts`: the drivers without a collection today.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { today } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `device-form.ts`: the device form.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { POS } from './pos.ts';

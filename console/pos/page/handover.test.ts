@@ -1,3 +1,4 @@
+// The tests of `handover.ts`: the hand-over form, the device change and its after-return action.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { closeModal } from '../../../core/toolkit/overlays.ts';

@@ -1,3 +1,4 @@
+// The tests of `pos-page.ts`: the page entry, the tab switch, a long collections list, deleting a collection.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';

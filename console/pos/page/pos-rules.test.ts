@@ -1,3 +1,4 @@
+// The tests of `pos-rules.ts`: tabs and the navigation hint, collection totals, table cells, the device record, the pending after-return action.
 import { describe, expect, it } from 'vitest';
 import { afterReturnDue, adoptHint, closedShown, collectionTotals, deviceActions, deviceBadgeClass, deviceBody, deviceCell, deviceOptionText, driversWithoutDevice, handoverNumber, tabKey, type DeviceInputs } from './pos-rules.ts';
 

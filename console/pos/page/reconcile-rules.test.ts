@@ -1,3 +1,4 @@
+// The tests of `reconcile-rules.ts`: match statuses, the preview, pasted rows, the import reply, an import's lines.
 import { describe, expect, it } from 'vitest';
 import type { ParsedMerchantStatement } from '../statement/statement-rules.ts';
 import { deviceCell, importToast, lineAction, lineCounts, pastedRows, periodText, previewFigures, proposedDate, proposedLabel, statusBadge, unknownTerminalsToast } from './reconcile-rules.ts';

@@ -1,3 +1,4 @@
+// The tests of `statement-rules.ts`: headers, categories, the lines a sheet keeps, terminals, JSON statements.
 import { describe, expect, it } from 'vitest';
 import type { SheetCell, WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import {

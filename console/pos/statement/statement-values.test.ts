@@ -1,3 +1,4 @@
+// The tests of `statement-values.ts`: statement amounts, statement dates.
 import { describe, expect, it } from 'vitest';
 import { parseAmount, parseDate, readAmount } from './statement-values.ts';
 

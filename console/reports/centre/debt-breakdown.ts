@@ -1,6 +1,5 @@
 // The active debts, the clickable amount cell and the debt breakdown of one employee and one kind,
 // drawn from what the last drivers or debts report loaded (the breakdown asks the server nothing).
-import { API } from '../../../core/api.ts';
 import { driverDisplayName, formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { obligationRepayLabel, obligationTypeName } from '../../../core/toolkit/label-tables.ts';
@@ -8,13 +7,14 @@ import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts'
 import { partnerOperation } from '../../kit/partners.ts';
 import { breakdownOf, DEBT_LABELS, debtAmount, listOf, num, text, type BreakdownKind, type Row } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
+import { visitList } from './visit-lists.ts';
 
 export const NOTHING_LISTED = 'لا توجد بنود في هذا القسم';
 
 /** The active debts; a failed load is `null`, so the report can say so rather than show smaller debts. */
 export async function _loadActiveObligations(): Promise<Row[] | null> {
   try {
-    return listOf(await API.getObligations({ status: 'active' }));
+    return listOf(await visitList('activeObligations'));
   } catch {
     return null;
   }

@@ -1,7 +1,6 @@
 // The documents report (category `documents`): every dated document of the employees and the
 // vehicles (narrowed by project line only), nearest expiry first, with the window counts, the
 // days left and the alert of each.
-import { API } from '../../../core/api.ts';
 import { expiryBadge } from '../../../core/toolkit/badges.ts';
 import { daysRemaining, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
@@ -9,6 +8,7 @@ import { alertOf, documentList, windowCounts, windowOf, type DocumentLine } from
 import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { driverMatchesSize, listOf, vehicleMatchesSize, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
+import { visitList } from './visit-lists.ts';
 
 const HEADS = ['النوع', 'المندوب / السيارة', 'نوع المستند', 'الرقم', 'تاريخ الانتهاء', 'الأيام المتبقية', 'الحالة', 'تنبيه'];
 /** The row tint and the colour of the days by window. */
@@ -25,8 +25,8 @@ function documentRow(d: DocumentLine & { days: number | null }) {
 
 export async function rptDocuments(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const size = state.filters.size_type;
-  let employees = listOf(await API.getDrivers());
-  let vehicles = listOf(await API.getVehicles());
+  let employees = listOf(await visitList('drivers'));
+  let vehicles = listOf(await visitList('vehicles'));
   if (size) {
     employees = employees.filter((e) => driverMatchesSize(maps, size, e));
     vehicles = vehicles.filter((v) => vehicleMatchesSize(maps, size, v));

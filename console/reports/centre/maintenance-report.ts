@@ -9,13 +9,14 @@ import { actualCostOf, maintenanceFigures, narrowMaintenance } from './builders-
 import { badge, cellText, emptyRow, gridRows, isLong, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
 import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
+import { visitList } from './visit-lists.ts';
 
 const HEADS = ['#', 'السيارة', 'نوع السند', 'البند', 'وصف المشكلة', 'التكلفة', 'فعلي', 'مدفوع', 'التاريخ', 'الحالة'];
 const DONE = badge('success', 'مكتملة');
 const OPEN = badge('warning', 'جارية');
 
 export async function rptMaintenance(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
-  const [vehicles, records, fleet] = await Promise.all([API.getVehicles(), API.getMaintenance(), partner('Vehicles').catch(() => undefined)]);
+  const [vehicles, records, fleet] = await Promise.all([visitList('vehicles'), API.getMaintenance(), partner('Vehicles').catch(() => undefined)]);
   const kept = narrowMaintenance(listOf(vehicles), listOf(records), state.filters, maps);
   const kindOf = typeof fleet?._maintenanceKindLabel === 'function' ? (k: unknown) => fleet._maintenanceKindLabel!(k) : (k: unknown) => text(k) || 'صيانة';
   // Labels and amounts are built once per distinct value, not once per row.

@@ -1,3 +1,4 @@
+// The tests of `report-form.ts`: cellText, gridRows.
 import { describe, expect, it } from 'vitest';
 import { html } from '../../../core/toolkit/html.ts';
 import { cellText, gridRows, LONG_TABLE_ROWS, ROW_GROUP, TableBodies } from './report-form.ts';

@@ -17,6 +17,7 @@ import {
   buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, listOf, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { startVisit, visitList } from './visit-lists.ts';
 
 export const POS_REFUSED = 'غير مصرح لك بعرض تقرير نقاط البيع';
 
@@ -41,6 +42,7 @@ export function buildShell(): string {
 }
 
 export async function render(): Promise<void> {
+  startVisit();
   _syncSize();
   const area = document.getElementById('pageContent');
   if (!area) return;
@@ -111,10 +113,10 @@ function bindBar(card: HTMLElement | null): void {
   });
 }
 
-/** Loads the three lists and builds a set of size maps of its own (the vehicle load's failure fails it). */
+/** Builds a set of size maps of its own from the visit's three lists (the vehicle load's failure fails it). */
 export async function _ensureSizeMaps(): Promise<SizeMaps> {
-  const [vehicles, drivers] = await Promise.all([API.getVehicles(), API.getDrivers().catch(() => [])]);
-  const permits = await API.getAssignments({ status: 'open' }).catch(() => []);
+  const [vehicles, drivers] = await Promise.all([visitList('vehicles'), visitList('drivers').catch(() => [])]);
+  const permits = await visitList('openPermits').catch(() => []);
   const maps = buildSizeMaps(listOf(vehicles), listOf(drivers), listOf(permits));
   state._sizeMaps = maps;
   return maps;
@@ -126,9 +128,9 @@ export async function renderFilters(category: string): Promise<void> {
   const box = () => document.getElementById('reportFilters');
   try {
     await Reports._ensureSizeMaps();
-    const drivers = filterDrivers(listOf(await API.getDrivers()), getActivityLine());
-    const vehicles = filterVehicles(listOf(await API.getVehicles()), getActivityLine());
-    const companies = listOf(await API.getCompanies());
+    const drivers = filterDrivers(listOf(await visitList('drivers')), getActivityLine());
+    const vehicles = filterVehicles(listOf(await visitList('vehicles')), getActivityLine());
+    const companies = listOf(await visitList('companies'));
     if (seq !== state._barSeq || !box()) return;
     box()!.innerHTML = markup(barMarkup(category, state.filters, { drivers, vehicles, companies }));
     bindBar(box()!.firstElementChild as HTMLElement);

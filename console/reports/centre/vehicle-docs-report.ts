@@ -1,7 +1,6 @@
 // The vehicle-documents report (category `vehicledocs`): the five documents of every vehicle
 // (narrowed by project line only), counted per kind in cards that are not figures, and one row
 // per vehicle tinted by its worst document.
-import { API } from '../../../core/api.ts';
 import { expiryBadge, vehicleStatusBadge } from '../../../core/toolkit/badges.ts';
 import { daysRemaining, driverDisplayName } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
@@ -10,6 +9,7 @@ import { WINDOW_ROW } from './documents-report.ts';
 import { badge, isLong, gridRows, reportCard, reportTable, writeArea } from './report-form.ts';
 import { listOf, text, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
+import { visitList } from './visit-lists.ts';
 
 const HEADS = ['#', 'اللوحة', 'الماركة / الموديل', 'نوع اللوحة', 'حالة التشغيل', 'انتهاء الاستمارة', 'انتهاء التأمين', 'انتهاء الفحص', 'انتهاء كرت التشغيل', 'انتهاء التفويض', 'المندوب الحالي'];
 
@@ -26,7 +26,7 @@ function vehicleRow(v: Row, i: number) {
 
 export async function rptVehicleDocs(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const size = state.filters.size_type;
-  let vehicles = listOf(await API.getVehicles());
+  let vehicles = listOf(await visitList('vehicles'));
   if (size) vehicles = vehicles.filter((v) => vehicleMatchesSize(maps, size, v));
   const counts = vehicleDocCounts(vehicles, daysRemaining);
   const kindCards = VEHICLE_DOC_KINDS.map(

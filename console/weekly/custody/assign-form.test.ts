@@ -1,3 +1,4 @@
+// The tests of `assign-form.ts`: opening the issue form, the rent in the form, the issue.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';

@@ -1,3 +1,4 @@
+// The tests of `custody-rules.ts`: permit number, shift label, hand-over photos, the two tables, inspection.
 import { describe, expect, it } from 'vitest';
 import { inspectionComplete, inspectionJson, INSPECTION_ITEMS, mileageSpan, parsePhotos, permitNumber, permitTables, photoPath, photoUrl, shiftLabel } from './custody-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `permit-view.ts`: the permit view, the photo gallery.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { Custody } from './custody.ts';

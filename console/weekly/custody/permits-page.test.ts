@@ -1,3 +1,4 @@
+// The tests of `permits-page.ts`: the permits page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';

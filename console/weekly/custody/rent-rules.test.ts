@@ -1,3 +1,4 @@
+// The tests of `rent-rules.ts`: the weekly rent of a permit, the light-transport rule, the vehicles a shift offers.
 import { describe, expect, it } from 'vitest';
 import { isLightTransport, offeredVehicles, otherShiftPermit, rentOutcome, resolveWeeklyRent, shiftShare, type EmployeeEntry, type VehicleEntry } from './rent-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `return-form.ts`: the picker of open permits, the close, the continuation of a change of vehicle.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';

@@ -1,3 +1,4 @@
+// The tests of `invoice-form.ts`: the invoice form, saving, the page.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

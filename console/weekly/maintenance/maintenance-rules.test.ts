@@ -1,3 +1,4 @@
+// The tests of `maintenance-rules.ts`: money typed into the form, the 50/50 split, the form around the split.
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { chosenService, driverOptionLabel, FALLBACK_SERVICES, monthEnd, monthStart, parseMoney, savedToast, savingOf, servicesOf, splitHalves } from './maintenance-rules.ts';

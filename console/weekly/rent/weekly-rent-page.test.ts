@@ -1,3 +1,4 @@
+// The tests of `weekly-rent-page.ts`: the rent page, collecting, a long week.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';

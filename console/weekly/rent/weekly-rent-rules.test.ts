@@ -1,3 +1,4 @@
+// The tests of `weekly-rent-rules.ts`: collecting now, the action cell, collect defaults.
 import { describe, expect, it } from 'vitest';
 import { actionKind, canCollectToday, collectDefaults, weekdayName, weekStateOf } from './weekly-rent-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `import-rules.ts`: reading a cell as a number, a worksheet as a sheet.
 import { describe, expect, it } from 'vitest';
 import { cellAfterLabel, extractNotesCell, parseArrearsNotes, parseNum, parseRevenueSheetRows, parseRevenueWorkbook, rowNumbers } from './import-rules.ts';
 

@@ -1,3 +1,4 @@
+// The tests of `import-screen.ts`: the workbook import.
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';

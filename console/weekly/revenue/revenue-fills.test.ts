@@ -1,3 +1,4 @@
+// The tests of `revenue-fills.ts`: the fills of the editor, the weekly request, the expense link.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';

@@ -1,3 +1,4 @@
+// The tests of `revenue-rules.ts`: the summary of a sheet, amounts and tab labels, the editor rows a save keeps, the editor figures ….
 import { describe, expect, it } from 'vitest';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { accountRef, calcSummary, collectArrearRows, collectRentRows, editorFigures, fillPeriod, fmt, linkPayload, linkRefusal, readRentFigures, rentRowDebt, sheetBody, tabLabel, type EditorInputs } from './revenue-rules.ts';

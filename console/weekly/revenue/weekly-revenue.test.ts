@@ -1,3 +1,4 @@
+// The tests of `weekly-revenue.ts`: the page and its report view, the editor.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { Permissions } from '../../shell/public.ts';

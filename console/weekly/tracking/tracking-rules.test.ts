@@ -1,3 +1,4 @@
+// The tests of `tracking-rules.ts`: week moves, reading the week, the live remaining amount, what a cell shows, what a row sends, imports.
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   amountCellValue, cashCellValue, clientImportBody, hasPosDevice, importDoneText, importSheetNames, isCollectionDay, readingCellValue, readTrackingWeek,

@@ -1,3 +1,4 @@
+// The tests of `light-tabs-rules.ts`: Keeta figures, POS.
 import { describe, expect, it } from 'vitest';
 import { keetaFigures, LatestOnly, orderBadge, performanceRows, posDevice, posSourceLabel, posTotal } from './light-tabs-rules.ts';
 

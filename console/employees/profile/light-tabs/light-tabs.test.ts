@@ -1,3 +1,4 @@
+// The tests of `light-tabs.ts`: weeklies, Keeta orders, POS.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../../core/api.ts';
 import { formatCurrency } from '../../../../core/toolkit/formatting.ts';
