@@ -1389,6 +1389,14 @@ export interface DocManagerContract {
 export interface ComplianceCenterContract {
   /** Page entry of `compliance` (and `documents`); takes and clears the `_documentsNav` hint of `App`. */
   render(): Promise<void>;
+  /** An entry's worst status over its table's dates, and the tint of its row. */
+  _vehicleWorstStatus(entry: Record<string, unknown>): string;
+  _driverWorstStatus(entry: Record<string, unknown>): string;
+  _vehicleRowClass(entry: Record<string, unknown>): string;
+  _driverRowClass(entry: Record<string, unknown>): string;
+  /** Whether an alert row passes the console's activity line; alert rows narrowed by the page's filters. */
+  _rowMatchesActivity(row: Record<string, unknown>): boolean;
+  _applyUnifiedFilters(rows: unknown): Record<string, unknown>[];
 }
 
 /** `Dashboard`: the landing page. */
