@@ -1415,6 +1415,15 @@ export interface ReportsContract {
   printReport(): void;
   /** Makes a category current (refused with a toast where the user lacks its tab permission). */
   switchCategory(category: string): void | Promise<void>;
+  /** The size maps of the last rebuild (vehicle id, trimmed plate, employee id → size key or line); absent before it. */
+  readonly _vehicleSizeMap: ReadonlyMap<string, string> | undefined;
+  readonly _plateSizeMap: ReadonlyMap<string, string> | undefined;
+  readonly _driverProjectLineMap: ReadonlyMap<string, string> | undefined;
+  readonly _driverSizeMap: ReadonlyMap<string, string> | undefined;
+  /** The filter bar's domain select, extra filters of a category and project-line buttons, as markup. */
+  _filterDomainSelect(): string;
+  _domainExtraFilters(category: string): string;
+  _sizeFilterButtons(): string;
 }
 
 /** `Notifications`: the header bell. */
