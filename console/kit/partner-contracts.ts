@@ -1153,6 +1153,8 @@ export interface HrFormsHrMembers {
   profileFormButtons(driverId: Id): Markup;
   /** Shows the employee-file preview (the given profile, else a loaded one) with the checklist. */
   openEmployeeFile(driverId: Id, profile?: DriverProfile | null): Promise<void>;
+  /** The employee file's photo of an employee record: his photo, else the empty photo box. */
+  _employeePhotoHtml(driver: unknown): string;
   /** Opens the new-leave form with the employee fixed. */
   showLeaveForm(driverId: Id): void | Promise<void>;
   /** The leave form's save: prints the request, then reopens the open profile or draws the HR page. */
@@ -1349,6 +1351,8 @@ export interface InvoicesContract {
   render(): Promise<void>;
   /** The badge of an invoice status; another value muted as itself. */
   statusBadge(status: unknown): Markup;
+  /** The printed tax invoice's item rows (number, code, description, amounts in halalas), every text escaped. */
+  _invoiceLineRowsHtml(items: readonly { number: number; code: string; description: string; quantity: number; net: number; vat: number; total: number }[], escape?: unknown): string;
 }
 
 /** `VehicleAccounts`: the per-vehicle account statements of the finance centre. */
@@ -1377,6 +1381,8 @@ export interface AccountsContract {
 export interface EmployeeRequestsContract {
   /** Page entry of `employeerequests`. */
   render(): Promise<void>;
+  /** The icon before a request's title by its kind (📋 for another kind). */
+  _typeIcon(type: unknown): string;
 }
 
 /** `DocManager`: the per-entity documents grid. */
