@@ -1327,6 +1327,14 @@ export interface PosLedgerContract {
   showTransaction(id: Id): Promise<void>;
 }
 
+/** `MerchantStatement`: the bank's merchant statement read on the device. */
+export interface MerchantStatementContract {
+  /** Reads a statement file (.xlsx, .xls or .csv) into its kept lines, totals and terminals, or its failure. */
+  parseFile(file: File | null | undefined): Promise<unknown>;
+  /** The same from the sheets of a workbook already read. */
+  parseWorkbook(workbook: readonly unknown[] | null | undefined, fileName?: string): unknown;
+}
+
 // ───────────────────────────── Finance ─────────────────────────────
 
 /** `Vouchers`: the vouchers page and the voucher view. */
@@ -1391,6 +1399,18 @@ export interface DocManagerContract {
   render(entityType: string, entityId: Id, containerId: string): Promise<void>;
 }
 
+/** `Documents`: the compliance centre's oil, archive, firm and contracts tabs and the report text sync. */
+export interface DocumentsContract {
+  /** Draws the client companies' contracts hub into its tab. */
+  _loadContractsHub(): Promise<void>;
+  /** Draws the firm's own documents into their tab. */
+  _loadInstitutionDocs(): Promise<void>;
+  /** Reads an archived report's text and offers what it matched for the report's kind. */
+  _syncGovFromArchive(reportId: Id, kind: string): Promise<void>;
+  /** The text of a PDF on our origin, its extractor loaded on first use. */
+  _extractPdfTextFromUrl(url: string): Promise<string>;
+}
+
 /** `ComplianceCenter`: the daily compliance centre. */
 export interface ComplianceCenterContract {
   /** Page entry of `compliance` (and `documents`); takes and clears the `_documentsNav` hint of `App`. */
@@ -1432,6 +1452,16 @@ export interface ReportsContract {
   _sizeFilterButtons(): string;
 }
 
+/** `WeeklySheetParser`: the saved weekly sheets read into records, pure. */
+export interface WeeklySheetParserContract {
+  /** A sheet's grid as its weeks, employees and service records. */
+  parseGrid(grid: unknown): unknown;
+  /** The records of a parsed sheet, narrowed by the filter. */
+  filterRecords(parsed: unknown, filter?: unknown): unknown[];
+  /** Each employee's totals over the kept records. */
+  employeeSummaries(parsed: unknown, filter?: unknown): unknown[];
+}
+
 /** `Notifications`: the header bell. */
 export interface NotificationsContract {
   /** Opens or closes the bell's dropdown and refills it (the host page's bell). */
@@ -1469,6 +1499,7 @@ export interface PartnerContracts {
   KeetaOrders: KeetaOrdersContract;
   POS: PosContract;
   PosLedger: PosLedgerContract;
+  MerchantStatement: MerchantStatementContract;
   Vouchers: VouchersContract;
   Companies: CompaniesContract;
   Invoices: InvoicesContract;
@@ -1477,8 +1508,10 @@ export interface PartnerContracts {
   EmployeeRequests: EmployeeRequestsContract;
   DocManager: DocManagerContract;
   ComplianceCenter: ComplianceCenterContract;
+  Documents: DocumentsContract;
   Dashboard: DashboardContract;
   Reports: ReportsContract;
+  WeeklySheetParser: WeeklySheetParserContract;
   Notifications: NotificationsContract;
   Assistant: AssistantContract;
 }
@@ -1506,6 +1539,7 @@ export const PARTNER_SUBSYSTEM: Record<keyof PartnerContracts, string> = {
   KeetaOrders: 'light_transport',
   POS: 'pos',
   PosLedger: 'pos',
+  MerchantStatement: 'pos',
   Vouchers: 'finance',
   Companies: 'finance',
   Invoices: 'finance',
@@ -1514,8 +1548,10 @@ export const PARTNER_SUBSYSTEM: Record<keyof PartnerContracts, string> = {
   EmployeeRequests: 'hr',
   DocManager: 'documents',
   ComplianceCenter: 'documents',
+  Documents: 'documents',
   Dashboard: 'reports',
   Reports: 'reports',
+  WeeklySheetParser: 'reports',
   Notifications: 'reports',
   Assistant: 'assistant',
 };

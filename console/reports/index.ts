@@ -5,7 +5,7 @@ import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'reports',
-  globals: ['Dashboard', 'Reports', 'Notifications'],
+  globals: ['Dashboard', 'Reports', 'Notifications', 'WeeklySheetParser'],
   load: () => import('./published.ts'),
   pages: [
     { key: 'dashboard', module: 'Dashboard', icon: 'layout-dashboard', title: 'لوحة التحكم', group: '', order: 1, permission: 'page.dashboard' },
