@@ -1001,6 +1001,11 @@ export interface UtilsContract {
   barChart(items: ChartItem[] | null | undefined, max?: number | null): string;
   /** Exports an on-screen table to a styled workbook (file name, "_", the day, ".xlsx"). */
   exportToExcel(tableId: string, filename?: string, options?: ExportOptions): void;
+  /** Exports an element as a one-page A4 PDF (file name, "_", the day, ".pdf"), its texts kept searchable. */
+  exportToPDF(elementId: string, fileName?: string): Promise<void>;
+  /** The PDF renderer and writer, loaded from our origin on the first export; the pending load after it. */
+  _loadPdfLibs(): Promise<unknown>;
+  readonly _pdfLoading: Promise<unknown> | null;
   /** Builds and downloads the styled workbook of an on-screen table with title, figures and company line. */
   exportStyledExcel(tableId: string, filename?: string, options?: ExportOptions): Promise<void>;
   /** Prints an on-screen table as a branded A4 report with its figures. */
