@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_LABELS } from '../devserver/kernel/permission-catalogue.ts';
 import { PARTNER_SUBSYSTEM } from './kit/partner-contracts.ts';
 import { navigationGroups, pageEntry, registeredPages } from './kit/page-registry.ts';
+import { partner } from './kit/partners.ts';
 import { subsystemDoors } from './kit/subsystems.ts';
+import { isStandIn, publishSubsystemGlobals } from './kit/window-globals.ts';
 import './doors.ts';
 
 // The console's page keys, each with the module object that draws it; `documents` is an older
@@ -51,5 +53,17 @@ describe('the front doors', () => {
       .map(([name, folder]) => `${name}@${folder}`);
     // `HrForms` is filled by the printed forms as well as by the HR pages.
     expect(declared.sort()).toEqual([...expected, 'HrForms@print'].sort());
+  });
+
+  it.each([
+    ['MerchantStatement', 'parseFile'],
+    ['Documents', '_loadContractsHub'],
+    ['WeeklySheetParser', 'parseGrid'],
+  ] as const)('publish %s through its front door, by name on window once loaded', async (name, member) => {
+    publishSubsystemGlobals();
+    expect(isStandIn((window as unknown as Record<string, unknown>)[name])).toBe(true);
+    const object = await partner(name);
+    expect(typeof (object as Record<string, unknown> | undefined)?.[member]).toBe('function');
+    expect((window as unknown as Record<string, unknown>)[name]).toBe(object);
   });
 });

@@ -15,6 +15,7 @@ import { keetaNameTools } from './toolkit/keeta-names.ts';
 import { labelTables } from './toolkit/label-tables.ts';
 import { overlays } from './toolkit/overlays.ts';
 import { partialPayment } from './toolkit/partial-payment.ts';
+import { pdfExport, pdfLoading } from './toolkit/pdf-export.ts';
 import { printWindow } from './toolkit/print-window.ts';
 import { structuredReport } from './toolkit/structured-report.ts';
 import { weeklySheetTools } from './toolkit/weekly-sheets.ts';
@@ -41,6 +42,11 @@ export const Utils = {
   },
   ...printWindow,
   ...structuredReport,
+  ...pdfExport,
+  /** The one pending (or settled) load of the PDF renderer and writer; null before the first export. */
+  get _pdfLoading() {
+    return pdfLoading();
+  },
   ...charts,
   ...imageCompression,
 };

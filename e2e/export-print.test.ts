@@ -1,6 +1,8 @@
-// Exporting an on-screen report table to a workbook, printing it as a structured report, and
-// previewing and printing a document in the branded A4 frame.
+// Exporting an on-screen report table to a workbook or an element to a PDF, printing it as a
+// structured report, and previewing and printing a document in the branded A4 frame.
+import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 import { cairoLoaded, printedCount, stubPrint } from './print-windows.ts';
@@ -88,6 +90,41 @@ test('exports the on-screen table to a right-to-left styled workbook, loading th
   await page.evaluate(() => window.Utils.exportToExcel('rptTable'));
   expect((await again).suggestedFilename()).toMatch(/^report_\d{4}-\d{2}-\d{2}\.xlsx$/);
   expect(componentRequests).toHaveLength(1);
+});
+
+test('exports the report area to a one-page A4 PDF drawn on white, its Arabic texts read back in reading order', async ({ page, baseURL }) => {
+  const componentRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/element-image|pdf-writer/i.test(r.url())) componentRequests.push(r.url());
+  });
+  await signIn(page, 'admin');
+  await putReport(page);
+  expect(await page.evaluate(() => window.Utils._pdfLoading)).toBeNull();
+
+  const downloading = page.waitForEvent('download');
+  await page.evaluate(() => window.Utils.exportToPDF('reportContent', 'تقرير_السائقين'));
+  const download = await downloading;
+  await expect(page.locator('#toastContainer .toast-success')).toHaveText('✅ تم تصدير PDF');
+  expect(download.suggestedFilename()).toBe(`تقرير_السائقين_${new Date().toISOString().slice(0, 10)}.pdf`);
+  expect(componentRequests.length).toBeGreaterThan(0);
+  expect(componentRequests.every((url) => url.startsWith(baseURL!))).toBe(true);
+  expect(await page.locator('#pageContent svg').count()).toBe(0);
+  expect(await page.evaluate(() => window.Utils._pdfLoading !== null)).toBe(true);
+
+  const doc = await getDocument({ data: new Uint8Array(await readFile(await download.path())), isEvalSupported: false }).promise;
+  try {
+    expect(doc.numPages).toBe(1);
+    const pdfPage = await doc.getPage(1);
+    expect(pdfPage.view.map(Math.round)).toEqual([0, 0, 595, 842]);
+    const texts = (await pdfPage.getTextContent()).items.map((i) => ('str' in i ? i.str : '')).filter((t) => t.trim());
+    for (const text of ['عدد السائقين', 'إجمالي التحصيل', 'الاسم', 'ملاحظات', 'أحمد علي', 'سالم', '9,300', '1,250.00 ر.س', '=HYPERLINK("http://x","y")', ...PAYLOADS]) expect(texts).toContain(text);
+    const images = (await pdfPage.getOperatorList()).fnArray.filter((fn) => fn === OPS.paintImageXObject);
+    expect(images.length).toBe(1);
+  } finally {
+    await doc.destroy();
+  }
+  await page.evaluate(() => window.Utils.exportToPDF('noSuchElement'));
+  await expect(page.locator('#toastContainer .toast-error')).toHaveText('العنصر غير موجود');
 });
 
 test('prints the table as a structured report in its own window, with the Cairo font of our origin', async ({ page, baseURL }) => {

@@ -6,7 +6,7 @@ import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'documents',
-  globals: ['ComplianceCenter', 'DocManager'],
+  globals: ['ComplianceCenter', 'DocManager', 'Documents'],
   load: () => import('./published.ts'),
   pages: [
     { key: 'compliance', module: 'ComplianceCenter', icon: 'shield-check', title: 'مركز المتابعة اليومي', group: 'follow', order: 1, permission: 'page.compliance' },

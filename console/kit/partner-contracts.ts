@@ -1001,6 +1001,11 @@ export interface UtilsContract {
   barChart(items: ChartItem[] | null | undefined, max?: number | null): string;
   /** Exports an on-screen table to a styled workbook (file name, "_", the day, ".xlsx"). */
   exportToExcel(tableId: string, filename?: string, options?: ExportOptions): void;
+  /** Exports an element as a one-page A4 PDF (file name, "_", the day, ".pdf"), its texts kept searchable. */
+  exportToPDF(elementId: string, fileName?: string): Promise<void>;
+  /** The PDF renderer and writer, loaded from our origin on the first export; the pending load after it. */
+  _loadPdfLibs(): Promise<unknown>;
+  readonly _pdfLoading: Promise<unknown> | null;
   /** Builds and downloads the styled workbook of an on-screen table with title, figures and company line. */
   exportStyledExcel(tableId: string, filename?: string, options?: ExportOptions): Promise<void>;
   /** Prints an on-screen table as a branded A4 report with its figures. */
@@ -1153,6 +1158,8 @@ export interface HrFormsHrMembers {
   profileFormButtons(driverId: Id): Markup;
   /** Shows the employee-file preview (the given profile, else a loaded one) with the checklist. */
   openEmployeeFile(driverId: Id, profile?: DriverProfile | null): Promise<void>;
+  /** The employee file's photo of an employee record: his photo, else the empty photo box. */
+  _employeePhotoHtml(driver: unknown): string;
   /** Opens the new-leave form with the employee fixed. */
   showLeaveForm(driverId: Id): void | Promise<void>;
   /** The leave form's save: prints the request, then reopens the open profile or draws the HR page. */
@@ -1325,6 +1332,14 @@ export interface PosLedgerContract {
   showTransaction(id: Id): Promise<void>;
 }
 
+/** `MerchantStatement`: the bank's merchant statement read on the device. */
+export interface MerchantStatementContract {
+  /** Reads a statement file (.xlsx, .xls or .csv) into its kept lines, totals and terminals, or its failure. */
+  parseFile(file: File | null | undefined): Promise<unknown>;
+  /** The same from the sheets of a workbook already read. */
+  parseWorkbook(workbook: readonly unknown[] | null | undefined, fileName?: string): unknown;
+}
+
 // ───────────────────────────── Finance ─────────────────────────────
 
 /** `Vouchers`: the vouchers page and the voucher view. */
@@ -1349,6 +1364,8 @@ export interface InvoicesContract {
   render(): Promise<void>;
   /** The badge of an invoice status; another value muted as itself. */
   statusBadge(status: unknown): Markup;
+  /** The printed tax invoice's item rows (number, code, description, amounts in halalas), every text escaped. */
+  _invoiceLineRowsHtml(items: readonly { number: number; code: string; description: string; quantity: number; net: number; vat: number; total: number }[], escape?: unknown): string;
 }
 
 /** `VehicleAccounts`: the per-vehicle account statements of the finance centre. */
@@ -1377,6 +1394,8 @@ export interface AccountsContract {
 export interface EmployeeRequestsContract {
   /** Page entry of `employeerequests`. */
   render(): Promise<void>;
+  /** The icon before a request's title by its kind (📋 for another kind). */
+  _typeIcon(type: unknown): string;
 }
 
 /** `DocManager`: the per-entity documents grid. */
@@ -1385,10 +1404,30 @@ export interface DocManagerContract {
   render(entityType: string, entityId: Id, containerId: string): Promise<void>;
 }
 
+/** `Documents`: the compliance centre's oil, archive, firm and contracts tabs and the report text sync. */
+export interface DocumentsContract {
+  /** Draws the client companies' contracts hub into its tab. */
+  _loadContractsHub(): Promise<void>;
+  /** Draws the firm's own documents into their tab. */
+  _loadInstitutionDocs(): Promise<void>;
+  /** Reads an archived report's text and offers what it matched for the report's kind. */
+  _syncGovFromArchive(reportId: Id, kind: string): Promise<void>;
+  /** The text of a PDF on our origin, its extractor loaded on first use. */
+  _extractPdfTextFromUrl(url: string): Promise<string>;
+}
+
 /** `ComplianceCenter`: the daily compliance centre. */
 export interface ComplianceCenterContract {
   /** Page entry of `compliance` (and `documents`); takes and clears the `_documentsNav` hint of `App`. */
   render(): Promise<void>;
+  /** An entry's worst status over its table's dates, and the tint of its row. */
+  _vehicleWorstStatus(entry: Record<string, unknown>): string;
+  _driverWorstStatus(entry: Record<string, unknown>): string;
+  _vehicleRowClass(entry: Record<string, unknown>): string;
+  _driverRowClass(entry: Record<string, unknown>): string;
+  /** Whether an alert row passes the console's activity line; alert rows narrowed by the page's filters. */
+  _rowMatchesActivity(row: Record<string, unknown>): boolean;
+  _applyUnifiedFilters(rows: unknown): Record<string, unknown>[];
 }
 
 /** `Dashboard`: the landing page. */
@@ -1407,6 +1446,25 @@ export interface ReportsContract {
   printReport(): void;
   /** Makes a category current (refused with a toast where the user lacks its tab permission). */
   switchCategory(category: string): void | Promise<void>;
+  /** The size maps of the last rebuild (vehicle id, trimmed plate, employee id → size key or line); absent before it. */
+  readonly _vehicleSizeMap: ReadonlyMap<string, string> | undefined;
+  readonly _plateSizeMap: ReadonlyMap<string, string> | undefined;
+  readonly _driverProjectLineMap: ReadonlyMap<string, string> | undefined;
+  readonly _driverSizeMap: ReadonlyMap<string, string> | undefined;
+  /** The filter bar's domain select, extra filters of a category and project-line buttons, as markup. */
+  _filterDomainSelect(): string;
+  _domainExtraFilters(category: string): string;
+  _sizeFilterButtons(): string;
+}
+
+/** `WeeklySheetParser`: the saved weekly sheets read into records, pure. */
+export interface WeeklySheetParserContract {
+  /** A sheet's grid as its weeks, employees and service records. */
+  parseGrid(grid: unknown): unknown;
+  /** The records of a parsed sheet, narrowed by the filter. */
+  filterRecords(parsed: unknown, filter?: unknown): unknown[];
+  /** Each employee's totals over the kept records. */
+  employeeSummaries(parsed: unknown, filter?: unknown): unknown[];
 }
 
 /** `Notifications`: the header bell. */
@@ -1446,6 +1504,7 @@ export interface PartnerContracts {
   KeetaOrders: KeetaOrdersContract;
   POS: PosContract;
   PosLedger: PosLedgerContract;
+  MerchantStatement: MerchantStatementContract;
   Vouchers: VouchersContract;
   Companies: CompaniesContract;
   Invoices: InvoicesContract;
@@ -1454,8 +1513,10 @@ export interface PartnerContracts {
   EmployeeRequests: EmployeeRequestsContract;
   DocManager: DocManagerContract;
   ComplianceCenter: ComplianceCenterContract;
+  Documents: DocumentsContract;
   Dashboard: DashboardContract;
   Reports: ReportsContract;
+  WeeklySheetParser: WeeklySheetParserContract;
   Notifications: NotificationsContract;
   Assistant: AssistantContract;
 }
@@ -1483,6 +1544,7 @@ export const PARTNER_SUBSYSTEM: Record<keyof PartnerContracts, string> = {
   KeetaOrders: 'light_transport',
   POS: 'pos',
   PosLedger: 'pos',
+  MerchantStatement: 'pos',
   Vouchers: 'finance',
   Companies: 'finance',
   Invoices: 'finance',
@@ -1491,8 +1553,10 @@ export const PARTNER_SUBSYSTEM: Record<keyof PartnerContracts, string> = {
   EmployeeRequests: 'hr',
   DocManager: 'documents',
   ComplianceCenter: 'documents',
+  Documents: 'documents',
   Dashboard: 'reports',
   Reports: 'reports',
+  WeeklySheetParser: 'reports',
   Notifications: 'reports',
   Assistant: 'assistant',
 };

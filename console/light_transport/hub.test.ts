@@ -63,7 +63,7 @@ describe('the two pages and their tabs', () => {
     reset('keeta');
     serve({});
     await KeetaOrders.render();
-    expect(KeetaOrders._tabs().map((t) => t.id)).toEqual(['roster', 'daily', 'monthly', 'summary', 'import', 'orders']);
+    expect(KeetaOrders._tabs().map((t) => t.id)).toEqual(['roster', 'daily', 'import', 'monthly', 'summary', 'orders']);
     expect(marked('#keetaTabs')).toEqual(['roster']);
     Performance.currentTab = 'summary';
     await Performance._switchTab('daily');

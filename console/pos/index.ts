@@ -4,7 +4,7 @@ import { defineSubsystem } from '../kit/subsystems.ts';
 
 defineSubsystem({
   name: 'pos',
-  globals: ['POS', 'PosLedger'],
+  globals: ['POS', 'PosLedger', 'MerchantStatement'],
   load: () => import('./published.ts'),
   pages: [{ key: 'pos', module: 'POS', icon: 'store', title: 'نقاط البيع', group: 'finance', order: 3, permission: 'page.pos' }],
 });

@@ -17,7 +17,7 @@ defineSubsystem({
 defineSubsystem({
   name: 'reports',
   part: 'centre',
-  globals: ['Reports'],
+  globals: ['Reports', 'WeeklySheetParser'],
   load: () => import('./centre/published.ts'),
   pages: [
     { key: 'reports', module: 'Reports', icon: 'bar-chart-3', title: 'التقارير', group: 'follow', order: 2, permission: 'page.reports' },

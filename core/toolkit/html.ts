@@ -66,10 +66,11 @@ export function safeUrl(url: unknown): string {
  * A Latin or number run (reference, phone, e-mail, plate, VAT number, English name) inside
  * right-to-left text: the value as escaped text inside `<bdi dir="ltr">`, so it reads in its own
  * order and its neighbours cannot reorder it; a trusted fragment goes in as it is. A missing or
- * empty value gives an empty fragment. Only `dir="ltr"` keeps a phone's digit groups in order: an
- * isolate that takes its direction from the text would still reverse them.
+ * empty value gives `empty` as escaped text (an empty fragment by default): the fragment itself is
+ * never falsy, so a cell's dash is given here, not after it. Only `dir="ltr"` keeps a phone's digit
+ * groups in order: an isolate that takes its direction from the text would still reverse them.
  */
-export function ltr(value: unknown): TrustedHtml {
-  if (value === undefined || value === null || value === false || String(value) === '') return trusted('');
+export function ltr(value: unknown, empty = ''): TrustedHtml {
+  if (value === undefined || value === null || value === false || String(value) === '') return html`${empty}`;
   return html`<bdi dir="ltr">${value}</bdi>`;
 }

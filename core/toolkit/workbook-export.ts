@@ -102,8 +102,9 @@ export function exportBuildSheet(sheet: Worksheet, plan: ColumnPlan, meta: Repor
   ];
 }
 
-function download(data: ArrayBuffer | Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([data as BlobPart], { type: XLSX_TYPE }));
+/** Hands the bytes to the browser as a download under the name (a workbook unless another type is given). */
+export function downloadFile(data: ArrayBuffer | Uint8Array, name: string, type: string = XLSX_TYPE): void {
+  const url = URL.createObjectURL(new Blob([data as BlobPart], { type }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
@@ -138,7 +139,7 @@ export async function exportStyledExcel(tableId: string, filename = 'report', op
     const sheet = workbook.addWorksheet(exportSheetName(opts.sheetName, filename));
     exportBuildSheet(sheet, plan, meta);
     const data = await workbook.xlsx.writeBuffer();
-    download(data as ArrayBuffer, exportFileName(filename, today()));
+    downloadFile(data as ArrayBuffer, exportFileName(filename, today()));
     toast('✅ تم تصدير ملف Excel الاحترافي', 'success');
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : 'فشل التصدير';

@@ -9,7 +9,7 @@ import { audit } from './audit.ts';
 import type { Route, RouteContext } from './context.ts';
 import type { StoredType } from './file-store.ts';
 import { HttpError, MESSAGES } from './http.ts';
-import type { UploadedFile } from './multipart.ts';
+import { isMultipart, type UploadedFile } from './multipart.ts';
 import { isStaff, type Actor } from './roles.ts';
 import { actorOf, asBody, filesOf, mayWriteAny, oneOf, readWrite, unknownValueMessage, type Body } from './route-kit.ts';
 import { idText } from './input.ts';
@@ -300,8 +300,9 @@ export function recordsRoute(collection: string, options: RecordsRouteOptions): 
   async function write(ctx: RouteContext): Promise<unknown> {
     const actor = actorOf(ctx);
     const staff = isStaff(actor);
-    // Refused before the body is read: nothing of a refused upload is stored.
-    if (staff && acceptsUploads && !mayUse(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
+    // An upload is refused before its body is read: nothing of a refused upload is stored. A JSON
+    // write carries no file, and an action in it is judged by the action's own rule below.
+    if (staff && acceptsUploads && isMultipart(ctx.req) && !mayUse(actor, options.page)) throw new HttpError(403, MESSAGES.forbidden);
     if (!staff && ctx.method !== 'POST') throw new HttpError(403, MESSAGES.forbidden);
     const { body, files } = acceptsUploads ? await readWrite(ctx) : { body: asBody(ctx.body), files: [] as UploadedFile[] };
     const x = context(ctx, body, files);

@@ -27,13 +27,13 @@ const INSPECTION_OK = { ac: 'ok', tires: 'ok', mirrors: 'ok', headlights: 'ok', 
 /** The vehicles of the custody demo. */
 export const CUSTODY_VEHICLES = {
   /** Held on the day and the night shift at once, its weekly rent shared. */
-  dual: { plate_letters: 'ح ط ك', plate_letters_en: 'J T K', plate_digits: '3690', plate_number: 'ح ط ك 3690', brand: 'تويوتا', vehicle_type: 'تويوتا', model: 'كامري', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1200 },
+  dual: { plate_ar_letters: 'ح ط ك', plate_en_letters: 'J T K', plate_ar_numbers: '3690', plate_en_numbers: '3690', plate_number: 'ح ط ك 3690', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1200 },
   /** Free, its weekly rent in its own file. */
-  weekly: { plate_letters: 'ب س ك', plate_letters_en: 'B S K', plate_digits: '3141', plate_number: 'ب س ك 3141', brand: 'هيونداي', vehicle_type: 'هيونداي', model: 'سوناتا', year: 2023, capacity_type: 'taxi', status: 'available', ownership: 'owned', weekly_rent: 1200 },
+  weekly: { plate_ar_letters: 'ب س ك', plate_en_letters: 'B S K', plate_ar_numbers: '3141', plate_en_numbers: '3141', plate_number: 'ب س ك 3141', vehicle_type: 'هيونداي', model: 'سوناتا', year_of_manufacture: 2023, capacity_type: 'taxi', status: 'available', ownership: 'owned', weekly_rent: 1200 },
   /** Free and rented: the lessor's monthly rent only, spread over 4.33 weeks. */
-  rentedMonthly: { plate_letters: 'ع ق م', plate_letters_en: 'E G M', plate_digits: '1618', plate_number: 'ع ق م 1618', brand: 'تويوتا', vehicle_type: 'تويوتا', model: 'كامري', year: 2022, capacity_type: 'taxi', status: 'available', ownership: 'rented', monthly_rent: 3000, lessor_name: 'مؤسسة الراجحي لتأجير السيارات' },
+  rentedMonthly: { plate_ar_letters: 'ع ق م', plate_en_letters: 'E G M', plate_ar_numbers: '1618', plate_en_numbers: '1618', plate_number: 'ع ق م 1618', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2022, capacity_type: 'taxi', status: 'available', ownership: 'rented', monthly_rent: 3000, lessor_name: 'مؤسسة الراجحي لتأجير السيارات' },
   /** Free and owned: a monthly figure that is never a rent, so the form asks for one. */
-  ownedMonthly: { plate_letters: 'ن ص ل', plate_letters_en: 'N X L', plate_digits: '2718', plate_number: 'ن ص ل 2718', brand: 'هيونداي', vehicle_type: 'هيونداي', model: 'إلنترا', year: 2024, capacity_type: 'taxi', status: 'available', ownership: 'owned', monthly_rent: 2500 },
+  ownedMonthly: { plate_ar_letters: 'ن ص ل', plate_en_letters: 'N X L', plate_ar_numbers: '2718', plate_en_numbers: '2718', plate_number: 'ن ص ل 2718', vehicle_type: 'هيونداي', model: 'إلنترا', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'available', ownership: 'owned', monthly_rent: 2500 },
 } as const;
 
 export const CLOSED_HISTORY = 25;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The demo firm's seeds dress disjoint employees and vehicles: each picks its crew from the
 // employees no earlier seed dresses, so one screen's demo rows never change another's figures.
+// Its client companies are told apart from the firm by their VAT numbers.
 import { describe, expect, it } from 'vitest';
 import { RecordStore } from '../kernel/store.ts';
 import { freshDb } from '../test-support/test-server.ts';
@@ -8,7 +9,7 @@ import { custodyCrew, custodyCrewIds } from './custody.ts';
 import { dashboardCrew } from './dashboard.ts';
 import { hrCrew, hrCrewIds } from './hr-leave.ts';
 import { payrollCrew } from './payroll.ts';
-import { SEED_DRIVERS } from './demo-firm.ts';
+import { DEMO_SETTINGS, SEED_DRIVERS } from './demo-firm.ts';
 import { documentsCrew } from './documents.ts';
 import { posCrew, posCrewIds } from './pos.ts';
 import { keetaOrdersCrew } from './keeta-orders.ts';
@@ -53,6 +54,12 @@ describe('the demo firm', () => {
     const owners = new Map<number, string[]>();
     for (const [seed, ids] of Object.entries(crews)) for (const id of ids) owners.set(id, [...(owners.get(id) ?? []), seed]);
     expect([...owners].filter(([, seeds]) => seeds.length > 1)).toEqual([]);
+  });
+
+  it('gives each client company a VAT number of its own, 15 digits beginning and ending with 3, never the firm\'s', () => {
+    const numbers = store.list('companies').map((c) => String(c.vat_number));
+    expect(numbers.every((n) => /^3\d{13}3$/.test(n))).toBe(true);
+    expect(new Set([...numbers, String(DEMO_SETTINGS.vatNumber)]).size).toBe(numbers.length + 1);
   });
 
   it('holds each employee on one open permit, and a vehicle on two only across the day and the night shift', () => {

@@ -15,7 +15,7 @@ export const SEED_CATALOG: Record<string, string[]> = {
 };
 
 export const SEED_COMPANIES: Record<string, unknown>[] = [
-  { name: 'كيتا', name_en: 'Keeta', vat_number: '310123456700003', is_active: 1 },
+  { name: 'كيتا', name_en: 'Keeta', vat_number: '311203456700003', is_active: 1 },
   { name: 'هنقرستيشن', name_en: 'HungerStation', vat_number: '310987654300003', is_active: 1 },
   { name: 'مرسول', name_en: 'Mrsool', vat_number: '310555444300003', is_active: 0 },
 ];

@@ -20,9 +20,9 @@ export const GM_USER = { username: 'gm', role: 'gm', full_name: 'المدير ا
 export const GM_PAGES = ['dashboard', 'drivers', 'vehicles', 'custody', 'weeklyrent', 'weeklytracking', 'weeklyrevenue', 'maintenance', 'vouchers', 'accounts', 'reports'];
 
 export const RENT_WEEK_VEHICLES = [
-  { plate_letters: 'ر ن ت', plate_letters_en: 'R N T', plate_digits: '4401', plate_number: 'ر ن ت 4401', brand: 'تويوتا', vehicle_type: 'تويوتا', model: 'كامري', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
-  { plate_letters: 'ر ن ب', plate_letters_en: 'R N B', plate_digits: '4402', plate_number: 'ر ن ب 4402', brand: 'هيونداي', vehicle_type: 'هيونداي', model: 'سوناتا', year: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
-  { plate_letters: 'ر ن ج', plate_letters_en: 'R N J', plate_digits: '4403', plate_number: 'ر ن ج 4403', brand: 'نيسان', vehicle_type: 'نيسان', model: 'ألتيما', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
+  { plate_ar_letters: 'ر ن ت', plate_en_letters: 'R N T', plate_ar_numbers: '4401', plate_en_numbers: '4401', plate_number: 'ر ن ت 4401', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
+  { plate_ar_letters: 'ر ن ب', plate_en_letters: 'R N B', plate_ar_numbers: '4402', plate_en_numbers: '4402', plate_number: 'ر ن ب 4402', vehicle_type: 'هيونداي', model: 'سوناتا', year_of_manufacture: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
+  { plate_ar_letters: 'ر ن ج', plate_en_letters: 'R N J', plate_ar_numbers: '4403', plate_en_numbers: '4403', plate_number: 'ر ن ج 4403', vehicle_type: 'نيسان', model: 'ألتيما', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'owned', weekly_rent: 1400 },
 ] as const;
 
 function dayFrom(now: Date, days: number): string {

@@ -14,9 +14,9 @@ function mondayBack(weeksBack: number, now: Date): string {
 }
 
 export const TRACKING_VEHICLES = [
-  { plate_letters: 'ك ل م', plate_letters_en: 'K L M', plate_digits: '3344', plate_number: 'ك ل م 3344', brand: 'هيونداي', model: 'أكسنت', year: 2022, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
-  { plate_letters: 'ط ى ر', plate_letters_en: 'T V R', plate_digits: '7001', plate_number: 'ط ى ر 7001', brand: 'تويوتا', model: 'كامري', year: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'leased' },
-  { plate_letters: 'ع ف ق', plate_letters_en: 'E F G', plate_digits: '5151', plate_number: 'ع ف ق 5151', brand: 'كيا', model: 'سيراتو', year: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'rented' },
+  { plate_ar_letters: 'ك ل م', plate_en_letters: 'K L M', plate_ar_numbers: '3344', plate_en_numbers: '3344', plate_number: 'ك ل م 3344', vehicle_type: 'هيونداي', model: 'أكسنت', year_of_manufacture: 2022, capacity_type: 'taxi', status: 'assigned', ownership: 'owned' },
+  { plate_ar_letters: 'ط ى ر', plate_en_letters: 'T V R', plate_ar_numbers: '7001', plate_en_numbers: '7001', plate_number: 'ط ى ر 7001', vehicle_type: 'تويوتا', model: 'كامري', year_of_manufacture: 2024, capacity_type: 'taxi', status: 'assigned', ownership: 'leased' },
+  { plate_ar_letters: 'ع ف ق', plate_en_letters: 'E F G', plate_ar_numbers: '5151', plate_en_numbers: '5151', plate_number: 'ع ف ق 5151', vehicle_type: 'كيا', model: 'سيراتو', year_of_manufacture: 2023, capacity_type: 'taxi', status: 'assigned', ownership: 'rented' },
 ] as const;
 
 /** Weekly rent, last week's and this week's cash and POS, deductions, odometers and the oil change reading. */

@@ -90,3 +90,27 @@ describe('the search', () => {
     expect(body.textContent).toContain('✅ لا توجد نتائج في هذا القسم');
   });
 });
+
+describe('the table rules on the module object', () => {
+  it('judge entries by the report\'s alert days and narrow alert rows by the page\'s filters', () => {
+    const soon = new Date(Date.now() + 20 * 86_400_000).toISOString().slice(0, 10);
+    complianceState._data = {
+      alert_days: 10,
+      vehicles: { list: [{ id: 3, capacity_type: 'taxi' }] },
+      drivers: { list: [{ id: 1, project_line: 'taxi' }] },
+    };
+    expect(ComplianceCenter._vehicleWorstStatus({ insurance_expiry: soon })).toBe('valid');
+    expect(ComplianceCenter._vehicleRowClass({ insurance_expiry: '2020-01-01' })).toBe('cmp-row-expired');
+    expect(ComplianceCenter._driverWorstStatus({})).toBe('missing');
+    expect(ComplianceCenter._driverRowClass({ residency_expiry: '2020-01-01' })).toBe('cmp-row-expired');
+    const rows = [
+      { entity: 'vehicle', entity_id: 3, name: 'أ ب ج 1', doc: 'التأمين', status: 'expired' },
+      { entity: 'driver', entity_id: 1, name: 'سالم', doc: 'الإقامة', status: 'warning' },
+    ];
+    expect(ComplianceCenter._rowMatchesActivity(rows[0])).toBe(true);
+    complianceState._filters = { search: 'سال', doc: '', status: '' };
+    expect(ComplianceCenter._applyUnifiedFilters(rows)).toEqual([rows[1]]);
+    complianceState._filters = { search: '', doc: 'v:التأمين', status: 'expired' };
+    expect(ComplianceCenter._applyUnifiedFilters(rows)).toEqual([rows[0]]);
+  });
+});

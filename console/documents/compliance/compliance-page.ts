@@ -12,8 +12,8 @@ import { partnerOperation } from '../../kit/partners.ts';
 import { showUploadForm } from '../doc-manager/doc-upload-form.ts';
 import { App, Permissions, refreshIcons } from '../../shell/public.ts';
 import {
-  alertDaysOf, canTab, DRIVER_DOCS, FILTER_TABS, filterCritical, filterDriverEntries, filterMissing, filterVehicleEntries, mapLegacyTab, residencyStrip, tabPerm, TABS,
-  VEHICLE_DOCS, type ActivityRules,
+  alertDaysOf, applyUnifiedFilters, canTab, DRIVER_DOCS, FILTER_TABS, filterCritical, filterDriverEntries, filterMissing, filterVehicleEntries, mapLegacyTab,
+  residencyStrip, rowClass, rowMatchesActivity, tabPerm, TABS, VEHICLE_DOCS, worstStatus, type ActivityRules, type Status,
 } from './compliance-rules.ts';
 import { complianceState as state } from './compliance-state.ts';
 import { _driversTab, _unifiedTab, _vehiclesTab, continueRows } from './compliance-tables.ts';
@@ -57,6 +57,28 @@ export function _filterCritical(): Rec[] {
 }
 export function _filterMissing(): Rec[] {
   return filterMissing(state._data, state._filters, activity());
+}
+
+/** An entry's worst status over its table's dates, by the report's alert days; and the tint of its row. */
+export function _vehicleWorstStatus(entry: Rec): Status {
+  return worstStatus(obj(entry), VEHICLE_DOCS, alertDaysOf(state._data));
+}
+export function _driverWorstStatus(entry: Rec): Status {
+  return worstStatus(obj(entry), DRIVER_DOCS, alertDaysOf(state._data));
+}
+export function _vehicleRowClass(entry: Rec): string {
+  return rowClass(_vehicleWorstStatus(entry));
+}
+export function _driverRowClass(entry: Rec): string {
+  return rowClass(_driverWorstStatus(entry));
+}
+/** Whether an alert row passes the console's activity line. */
+export function _rowMatchesActivity(row: Rec): boolean {
+  return rowMatchesActivity(obj(row), state._data, activity());
+}
+/** Alert rows narrowed by the activity line and the page's search, document and status filters. */
+export function _applyUnifiedFilters(rows: unknown): Rec[] {
+  return applyUnifiedFilters(Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [], state._data, state._filters, activity());
 }
 
 function tabLabel(tab: string): string {
@@ -311,4 +333,5 @@ export function reload(): Promise<void> {
 export const compliancePage = {
   render, reload, setTab, applyPendingNav, _mapLegacyTab, _canTab, _tabPerm, _filterTabs, _tabContent, _refreshTab, _onSearch, _resetFilters, print, openGovArchive,
   _filterCritical, _filterMissing, _kpiStrip, _residencyKpiStrip, _filterBar,
+  _vehicleWorstStatus, _driverWorstStatus, _vehicleRowClass, _driverRowClass, _rowMatchesActivity, _applyUnifiedFilters,
 };

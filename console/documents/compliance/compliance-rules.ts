@@ -115,20 +115,27 @@ export function rowMatchesActivity(row: Rec, report: Rec | null | undefined, act
   return true;
 }
 
-export function filterCritical(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
-  return listOf(report?.critical).filter(
+/**
+ * The alert rows that pass the activity line, the search, the document filter and (for the critical
+ * rows) the status filter; the missing rows are searched by name and document only.
+ */
+export function applyUnifiedFilters(rows: readonly Rec[], report: Rec | null | undefined, filters: Filters, activity: ActivityRules, kind: 'critical' | 'missing' = 'critical'): Rec[] {
+  const critical = kind === 'critical';
+  return rows.filter(
     (row) =>
       rowMatchesActivity(row, report, activity) &&
-      searched([row.name, row.sub, row.doc], filters.search) &&
+      searched(critical ? [row.name, row.sub, row.doc] : [row.name, row.doc], filters.search) &&
       (!filters.doc || text(row.doc) === docLabel(filters.doc)) &&
-      (!filters.status || text(row.status) === filters.status),
+      (!critical || !filters.status || text(row.status) === filters.status),
   );
 }
 
+export function filterCritical(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
+  return applyUnifiedFilters(listOf(report?.critical), report, filters, activity);
+}
+
 export function filterMissing(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
-  return listOf(report?.missing).filter(
-    (row) => rowMatchesActivity(row, report, activity) && searched([row.name, row.doc], filters.search) && (!filters.doc || text(row.doc) === docLabel(filters.doc)),
-  );
+  return applyUnifiedFilters(listOf(report?.missing), report, filters, activity, 'missing');
 }
 
 export function filterVehicleEntries(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {

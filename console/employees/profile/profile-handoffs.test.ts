@@ -64,6 +64,14 @@ describe('changing the vehicle', () => {
     expect(document.getElementById('cfmYes')).toBeNull();
   });
 
+  it('says a profile that fails to load, and opens nothing', async () => {
+    window.Drivers._currentProfile = { id: 4 };
+    getDriver.mockRejectedValueOnce(new Error('تعذر الاتصال بالخادم'));
+    await window.Drivers.changeVehicle(7);
+    expect(custody.showAssignForm).not.toHaveBeenCalled();
+    expect(document.getElementById('toastContainer')!.textContent).toContain('تعذر الاتصال بالخادم');
+  });
+
   it('leaves the callback untouched when the user cancels', async () => {
     const earlier = () => undefined;
     custody._afterReturn = earlier;

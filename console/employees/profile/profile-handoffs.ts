@@ -1,22 +1,26 @@
 // Jobs that start from an employee and are done by the custody and violations parts: a receive
-// permit with his planned vehicle, a change of vehicle (the open permit closed first), and a
+// permit with his planned vehicle, a change of vehicle (the open permit closed first; a profile that
+// fails to load is said), and a
 // violation with his name and current vehicle.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
+import { failureText } from '../../kit/failures.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { isBlank, recordOf, textUnlessBlank } from '../../../core/records.ts';
 import { Drivers } from '../drivers-state.ts';
 import { MSG_PART_UNAVAILABLE } from './profile-partners.ts';
 import { firstPresent, sameId, type ProfileRecord } from './profile-rules.ts';
 
-/** The employee's profile: the one on hand when it is his, else asked for; null when that fails. */
-async function profileOf(driverId: unknown): Promise<ProfileRecord | null> {
+/** The employee's profile: the one on hand when it is his, else asked for; null when that fails (said in an error toast when `tell`). */
+async function profileOf(driverId: unknown, tell = false): Promise<ProfileRecord | null> {
   const held = Drivers._currentProfile;
   if (held && sameId(held.id, driverId)) return held;
   try {
     return recordOf(await API.getDriver(driverId as Id));
-  } catch {
+  } catch (e) {
+    const text = tell ? failureText(e, 'خطأ في تحميل البيانات') : '';
+    if (text) toast(text, 'error');
     return null;
   }
 }
@@ -35,7 +39,7 @@ export async function issueReceivePermit(driverId: unknown): Promise<void> {
 }
 
 export async function changeVehicle(driverId: unknown): Promise<void> {
-  const profile = await profileOf(driverId);
+  const profile = await profileOf(driverId, true);
   if (!profile) return;
   const permit = recordOf(profile.current_vehicle);
   if (!permit) {

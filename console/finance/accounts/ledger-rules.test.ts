@@ -1,7 +1,7 @@
 // The tests of `ledger-rules.ts`: expense labels, the ledger, the withdrawal and supplier forms, profit and loss figures.
 import { describe, expect, it } from 'vitest';
 import {
-  activityBadge, expenseBody, expenseLine, expenseSourceCell, expenseSourceLabel, expenseTypeLabel, isManualExpense, ledgerTotal, pnlNet,
+  activityBadge, expenseBody, expenseLine, expenseSourceCell, expenseSourceLabel, expenseTypeLabel, isManualExpense, ledgerTotal, pnlMarginText, pnlNet,
   pnlRevenueLines, pnlTrendBars, readLedger, supplierBody, syncToast, unlinkedBadges,
 } from './ledger-rules.ts';
 
@@ -101,6 +101,18 @@ describe('profit and loss figures', () => {
     [{ net_profit: '350.75' }, { label: 'صافي الربح', amount: 350.75, loss: false }],
   ])('net of %j', (summary, net) => {
     expect(pnlNet(summary)).toEqual(net);
+  });
+
+  it.each([
+    ['-24.0', '-24.0'],
+    [' 12.50 ', '12.50'],
+    [7, '7'],
+    [0, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    [{}, '0'],
+  ])('the margin %j reads %j', (margin, text) => {
+    expect(pnlMarginText(margin)).toBe(text);
   });
 
   it.each([

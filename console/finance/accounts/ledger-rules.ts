@@ -195,6 +195,12 @@ export function pnlNet(summary: unknown): { label: string; amount: number; loss:
   return net < 0 ? { label: 'صافي الخسارة', amount: -net, loss: true } : { label: 'صافي الربح', amount: net, loss: false };
 }
 
+/** The margin's figure as the server writes it ("-24.0" stays "-24.0"); 0 when missing. */
+export function pnlMarginText(margin: unknown): string {
+  const text = typeof margin === 'number' ? String(margin) : typeof margin === 'string' ? margin.trim() : '';
+  return text === '' ? '0' : text;
+}
+
 /** The twelve months' bars in the server's order, each its value as a decimal. */
 export function pnlTrendBars(trend: unknown): { label: string; value: number; color: string }[] {
   return (Array.isArray(trend) ? (trend as LooseRecord[]) : []).map((t) => ({ label: String(t.ym ?? ''), value: figure(t.total), color: '#16a34a' }));

@@ -10,7 +10,7 @@ import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
-import { expenseTypeLabel, pnlNet, pnlRevenueLines, pnlTrendBars } from './ledger-rules.ts';
+import { expenseTypeLabel, pnlMarginText, pnlNet, pnlRevenueLines, pnlTrendBars } from './ledger-rules.ts';
 
 const rec = (v: unknown): LooseRecord => (v && typeof v === 'object' && !Array.isArray(v) ? (v as LooseRecord) : {});
 const rows = (v: unknown): LooseRecord[] => (Array.isArray(v) ? (v as LooseRecord[]) : []);
@@ -25,7 +25,7 @@ export function _pnlActivityCard(title: string, report: unknown, line: string): 
 <div class="acc-line-row"><span>المصروفات والتكاليف</span><strong class="text-danger">${formatCurrency(summary.total_costs)}</strong></div>
 <hr>
 <div class="acc-line-row"><span>${net.label}</span><strong class="${net.loss ? 'text-danger' : 'text-success'}">${formatCurrency(net.amount)}</strong></div>
-<div class="acc-line-row text-muted"><small>هامش الربح</small><small>${String(readNumber(summary.profit_margin))}%</small></div>
+<div class="acc-line-row text-muted"><small>هامش الربح</small><small>${pnlMarginText(summary.profit_margin)}%</small></div>
 </div>`;
 }
 
@@ -50,7 +50,7 @@ ${lines ? html`<div class="acc-grid-2" id="pnlLines">${_pnlActivityCard('🚕 أ
 ${statCard('📈', 'إجمالي الإيرادات', formatCurrency(summary.gross_revenue), 'success')}
 ${statCard('📉', 'إجمالي المصروفات', formatCurrency(summary.total_costs), 'danger')}
 ${statCard('💵', net.label, formatCurrency(net.amount), net.loss ? 'danger' : 'success', net.loss)}
-${statCard('٪', 'هامش الربح', `${String(readNumber(summary.profit_margin))}%`, 'warning')}
+${statCard('٪', 'هامش الربح', `${pnlMarginText(summary.profit_margin)}%`, 'warning')}
 </div>
 <div class="acc-grid-3">
 <div class="card acc-card"><h4>📈 تفاصيل الإيرادات</h4><table class="acc-mini" id="pnlRevenue">${pnlRevenueLines(r.revenue).map((l) => html`<tr class="${l.tone === 'muted' ? 'text-muted' : ''}"><td>${l.label}</td><td>${l.tone === 'success' ? html`<strong class="text-success">${formatCurrency(l.amount)}</strong>` : formatCurrency(l.amount)}</td></tr>`)}</table></div>

@@ -81,3 +81,18 @@ describe('printZATCA', () => {
     expect(frame.printed()).toBe(0);
   });
 });
+
+describe('the item rows as a member', () => {
+  it('writes each line with two decimals and every text escaped, whatever escape is handed in', () => {
+    const rows = Invoices._invoiceLineRowsHtml(
+      [{ number: 1, code: 'KT-<b>', description: '<img src=x onerror=alert(1)>', quantity: 1, net: 100_000, vat: 15_000, total: 115_000 }],
+      (t: string) => t,
+    );
+    const table = document.createElement('table');
+    table.innerHTML = `<tbody>${rows}</tbody>`;
+    expect(table.querySelector('img, b')).toBeNull();
+    const cells = [...table.querySelectorAll('td')].map((td) => td.textContent);
+    expect(cells.slice(0, 5)).toEqual(['1', 'KT-<b>', '<img src=x onerror=alert(1)>', 'Service', '1.00']);
+    expect(cells.slice(5).every((c) => /^\d[\d,]*\.\d{2}$/.test(c ?? ''))).toBe(true);
+  });
+});

@@ -11,8 +11,9 @@ import { toast } from '../../../core/toolkit/overlays.ts';
 import type { ApiRecord, Invoice } from '../../kit/partner-contracts.ts';
 import { companyAddrFields, invoiceFigures, sellerAddrFields } from './invoice-detail-rules.ts';
 import { INVOICE_STATUSES, invoiceType, payMethodName } from './invoice-rules.ts';
-import { lineItems } from './print-rules.ts';
-import { taxInvoiceHtml, type Party } from './tax-invoice-markup.ts';
+import { markup } from '../../../core/toolkit/html.ts';
+import { lineItems, type LineItem } from './print-rules.ts';
+import { lineRowsMarkup, taxInvoiceHtml, type Party } from './tax-invoice-markup.ts';
 import { buildZatcaQr, payloadAmount, payloadTimeStamp } from './zatca-payload.ts';
 
 export const MSG_PRINT_FAILED = 'خطأ في الطباعة';
@@ -137,4 +138,12 @@ function print(win: Window): void {
   }
 }
 
-export const taxInvoice = { printZATCA, _invoicePrintLineItems: lineItems };
+/**
+ * The items table's rows as markup. Every text goes through the one escaper of the markup tag; an
+ * escape handed in by the caller is taken and not used, so no caller can pass text through unescaped.
+ */
+function invoiceLineRowsHtml(items: readonly LineItem[], _escape?: unknown): string {
+  return markup(lineRowsMarkup(Array.isArray(items) ? items : []));
+}
+
+export const taxInvoice = { printZATCA, _invoicePrintLineItems: lineItems, _invoiceLineRowsHtml: invoiceLineRowsHtml };

@@ -27,7 +27,8 @@ function stageOf(checklist: LooseRecord, record: LooseRecord, key: string): stri
   return text(checklist[key]) || text(record[key]) || 'pre_signing';
 }
 
-function photo(record: LooseRecord, frame: FileFrame): TrustedHtml {
+/** The employee's photo from his `photo` path, else the empty photo box. */
+export function employeePhoto(record: LooseRecord, frame: FileFrame): TrustedHtml {
   const path = text(record.photo).trim();
   if (path) return html`<img class="vk-ef-photo" src="${frame._assetUrl(path)}" alt="صورة الموظف">`;
   return html`<div class="vk-ef-photo-empty">الصورة<br>الشخصية<br><small>${ltr('Photo')}</small></div>`;
@@ -61,7 +62,7 @@ export function buildEmployeeFileHtml(driver: unknown, checklist: unknown, frame
   <div class="vk-date-line">التاريخ ${trusted(frame._formatDualDateInline(today()))}&nbsp;|&nbsp;مرجع: ${ltr(frame._vkRef('EF', record.id))}</div>
   <table class="vk-tbl"><tbody>
     <tr><td class="vk-side" rowspan="5">البيانات<br>الأساسية<br><small>${ltr('Basic Info')}</small></td>${lbl('الرقم الوظيفي', 'Job No.')}<td class="vk-val">${ltr(text(record.employee_job_number) || '—')}</td>
-      <td class="vk-ef-photo-cell" rowspan="5">${photo(record, frame)}</td></tr>
+      <td class="vk-ef-photo-cell" rowspan="5">${employeePhoto(record, frame)}</td></tr>
     <tr>${lbl('الاسم', 'Name')}<td class="vk-val">${text(record.name_ar)}</td></tr>
     <tr>${lbl('المهنة', 'Profession')}<td class="vk-val">${frame._jobTitleFrom(record)}</td></tr>
     <tr>${lbl('رقم الإقامة', 'ID No.')}<td class="vk-val">${trusted(frame._idDigitBoxes(record.residency_number))}</td></tr>

@@ -92,3 +92,20 @@ describe('the form', () => {
     expect([...form.querySelectorAll('.vk-ef-items tbody tr')].map((r) => r.textContent!.trim())).toEqual(['—']);
   });
 });
+
+describe('the photo as a member of HrForms', () => {
+  it.each([
+    { record: { photo: 'uploads/7.jpg' }, html: '<img class="vk-ef-photo" src="/files/uploads/7.jpg" alt="صورة الموظف">' },
+    { record: { photo: '"><svg onload=alert(1)>' }, html: '<img class="vk-ef-photo" src="/files/&quot;&gt;&lt;svg onload=alert(1)&gt;" alt="صورة الموظف">' },
+    { record: { photo: '  ' }, html: '<div class="vk-ef-photo-empty">الصورة<br>الشخصية<br><small><bdi dir="ltr">Photo</bdi></small></div>' },
+    { record: null, html: '<div class="vk-ef-photo-empty">الصورة<br>الشخصية<br><small><bdi dir="ltr">Photo</bdi></small></div>' },
+  ])('$record', async ({ record, html }) => {
+    const { HrFormsHr } = await import('../forms/hr-forms.ts');
+    (window as unknown as Record<string, unknown>).HrForms = frame;
+    try {
+      expect(HrFormsHr._employeePhotoHtml(record)).toBe(html);
+    } finally {
+      delete (window as unknown as Record<string, unknown>).HrForms;
+    }
+  });
+});

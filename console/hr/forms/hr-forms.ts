@@ -2,12 +2,14 @@
 // shows in one place. The print frame (console/print/) fills the same global with its own
 // members; the console's subsystem registry joins both shares into the one object on `window`.
 import '../hr.css';
+import { markup } from '../../../core/toolkit/html.ts';
+import { recordOrEmpty } from '../../../core/records.ts';
 import { moduleObject } from '../../kit/module-object.ts';
 import { renderChecklist, setChecklistNote, setChecklistStatus } from '../checklist/checklist-tab.ts';
 import { defaultChecklistItems, itemStatus } from '../checklist/checklist-rules.ts';
 import { contractStageOptions, contractStagesPanel } from '../checklist/contract-stages.ts';
 import { setContractStage } from '../checklist/stage-change.ts';
-import { buildEmployeeFileHtml, buildEmployeeFileSampleHtml, printEmployeeFile, yesNoCells } from '../employee-file/employee-file-print.ts';
+import { buildEmployeeFileHtml, buildEmployeeFileSampleHtml, employeePhoto, fileFrame, printEmployeeFile, yesNoCells } from '../employee-file/employee-file-print.ts';
 import { activityText, enrichedItems, recordDate } from '../employee-file/employee-file-rules.ts';
 import { openEmployeeFile, previewEmployeeFile, showEmployeeFileSamplePreview } from '../employee-file/employee-file-window.ts';
 import { approveLeave, finalApproveLeave, rejectLeave } from '../leave/leave-approvals.ts';
@@ -32,6 +34,7 @@ export const HrFormsHr = moduleObject(
     showEmployeeFileSamplePreview, openEmployeeFile, previewEmployeeFile, printEmployeeFile,
     _efFmtDate: recordDate, _activityLine: activityText, _enrichChecklistForFile: enrichedItems,
     _checklistYesNoCells: (item: unknown) => yesNoCells(item, (on) => (on ? '☑' : '☐')),
+    _employeePhotoHtml: (driver: unknown) => markup(employeePhoto(recordOrEmpty(driver), fileFrame())),
   },
 );
 

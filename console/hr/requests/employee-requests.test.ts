@@ -94,3 +94,14 @@ describe('the inbox', () => {
     expect(byId('erTableWrap').textContent).toBe('HTTP 503');
   });
 });
+
+describe('the kind icon', () => {
+  it.each([
+    ['leave', '🏖️'],
+    ['advance', '💵'],
+    ['residency_extension', '🪪'],
+    ['health_certificate', '🏥'],
+    ['bonus', '📋'],
+    [undefined, '📋'],
+  ])('%s → %s', (kind, icon) => expect(EmployeeRequests._typeIcon(kind)).toBe(icon));
+});

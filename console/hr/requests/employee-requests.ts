@@ -3,9 +3,10 @@
 import '../hr.css';
 import { moduleObject } from '../../kit/module-object.ts';
 import { _approve, _onFilter, _reject, _renderTable, refresh, render } from './requests-page.ts';
+import { kindIcon } from './requests-rules.ts';
 import { requestsState } from './requests-state.ts';
 
-export const EmployeeRequests = moduleObject(requestsState, { render, refresh, _onFilter, _renderTable, _approve, _reject });
+export const EmployeeRequests = moduleObject(requestsState, { render, refresh, _onFilter, _renderTable, _approve, _reject, _typeIcon: kindIcon });
 
 export type EmployeeRequestsObject = typeof EmployeeRequests;
 

@@ -160,11 +160,11 @@ describe('the orders tab', () => {
     { id: 6, driver_id: 5, status: 'delivered' },
   ];
 
-  it('orders the driver cards 5, 12, then the orders without a driver under the first of their names', () => {
+  it('orders the driver cards 5, 12, then the orders without a driver under "غير محدد", whatever names they carry', () => {
     expect(driverGroups(orders)).toEqual([
       { driver: '5', name: 'أ', count: 2, delivered: 1, amount: 20.2 },
       { driver: '12', name: 'ب', count: 2, delivered: 1, amount: 11.1 },
-      { driver: '', name: 'Excel name', count: 2, delivered: 1, amount: 5.2 },
+      { driver: '', name: 'غير محدد', count: 2, delivered: 1, amount: 5.2 },
     ]);
     expect(driverGroups([{ driver_id: null }])[0].name).toBe('غير محدد');
     expect(driverGroups([{ driver_id: 7, driver_name: '' }, { driver_id: 7, driver_name: 'سالم' }])[0].name).toBe('سالم');

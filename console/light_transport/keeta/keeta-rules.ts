@@ -110,8 +110,9 @@ export function employeesById(drivers: readonly LooseRecord[]): Map<string, Loos
 }
 
 /**
- * One card per driver, by rising driver id, the orders without a driver last, each named after
- * its first order that carries a name (or whose employee has one).
+ * One card per driver, by rising driver id, each named after its first order that carries a name
+ * (or whose employee has one); the orders without a driver last, on one card "غير محدد" whatever
+ * names their sheets gave, since choosing it shows every order.
  */
 export function driverGroups(orders: readonly LooseRecord[], employees: ReadonlyMap<string, LooseRecord> = new Map()): DriverGroup[] {
   const groups = new Map<string, DriverGroup & { halalas: number }>();
@@ -123,7 +124,7 @@ export function driverGroups(orders: readonly LooseRecord[], employees: Readonly
       groups.set(driver, group);
     }
     // An order given the default driver, or stored before names were kept, may carry no name.
-    if (!group.name) group.name = orderDriverName(order, employees);
+    if (!group.name && driver !== '') group.name = orderDriverName(order, employees);
     group.count++;
     if (order.status === 'delivered') group.delivered++;
     group.halalas += orderHalalas(order);

@@ -17,7 +17,7 @@ export const TABS: readonly { key: TabKey; performance: string | null; keeta: st
 ];
 
 /** The tabs of page `keeta`, in the hub's order: roster first, the orders last. */
-export const HUB_ORDER: readonly TabKey[] = ['roster', 'daily', 'monthly', 'summary', 'import', 'orders'];
+export const HUB_ORDER: readonly TabKey[] = ['roster', 'daily', 'import', 'monthly', 'summary', 'orders'];
 /** The tabs of page `performance`, in its order. */
 export const PAGE_ORDER: readonly TabKey[] = ['daily', 'monthly', 'summary', 'roster', 'import'];
 

@@ -156,6 +156,24 @@ describe('the audit report', () => {
   });
 });
 
+describe('empty numbers in the employee reports', () => {
+  // An employee and a vehicle without any number: each number cell falls back to its dash.
+  const bare = { id: 9, name_ar: 'بلا أرقام', status: 'active', residency_expiry: '2030-01-01' };
+  it.each([
+    { category: 'iqama', columns: [2, 7, 11], dash: '—' },
+    { category: 'leaves', columns: [3], dash: '—' },
+    { category: 'documents', columns: [4], dash: '-' },
+  ])('the $category report writes $dash in columns $columns', async ({ category, columns, dash }) => {
+    vi.mocked(API.getDrivers).mockResolvedValue([bare] as never);
+    vi.mocked(API.getVehicles).mockResolvedValue([{ id: 3, plate_number: 'أ ب ج 1', insurance_expiry: '2030-01-01' }] as never);
+    vi.spyOn(API, 'getLeaveBalanceReport').mockResolvedValue({ year: 2026, rows: [{ ...bare, used_days: 0, remaining_days: 21 }] } as never);
+    await show(category);
+    const rows = [...document.querySelectorAll('#reportContent tbody tr')];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) for (const n of columns) expect(row.querySelector(`td:nth-child(${n})`)?.textContent?.trim()).toBe(dash);
+  });
+});
+
 describe('the vehicles report', () => {
   it('counts each status, a stopped vehicle only in the total, and ignores the period', async () => {
     const get = vi.spyOn(API, 'getReport').mockResolvedValue({ items: ['available', 'assigned', 'maintenance', 'stopped'].map((status, i) => ({ id: i + 1, plate_number: `P ${i}`, status })) });

@@ -20,7 +20,7 @@ function documentRow(d: DocumentLine & { days: number | null }) {
   const days = d.days === null || !Number.isFinite(d.days) ? '—' : d.days < 0 ? `${d.days} (منتهي)` : `${d.days} يوم`;
   const alert = d.days === null || !Number.isFinite(d.days) ? '—' : alertOf(d.days);
   const plate = d.owner === 'vehicle' ? ltr(d.name) : d.name;
-  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${d.icon}</td><td>${plate}</td><td>${d.kind}</td><td>${ltr(d.number) || '-'}</td><td>${formatDate(d.expiry)}</td><td class="${w ? WINDOW_TEXT[w] : ''}">${days}</td><td>${expiryBadge(d.expiry)}</td><td>${alert}</td></tr>`;
+  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${d.icon}</td><td>${plate}</td><td>${d.kind}</td><td>${ltr(d.number, '-')}</td><td>${formatDate(d.expiry)}</td><td class="${w ? WINDOW_TEXT[w] : ''}">${days}</td><td>${expiryBadge(d.expiry)}</td><td>${alert}</td></tr>`;
 }
 
 export async function rptDocuments(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {

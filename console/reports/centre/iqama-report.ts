@@ -24,7 +24,7 @@ export function residencyGregorianCell(e: Row): TrustedHtml | string {
 function iqamaRow(e: Row, i: number) {
   const w = windowOf(daysRemaining(e.residency_expiry));
   const hijri = e.residency_expiry ? formatHijriDisplay(e.residency_expiry) : '';
-  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${i + 1}</td><td>${ltr(text(e.employee_job_number)) || '—'}</td><td>${residencyActivityLabel(e)}</td><td>${residencySponsorLabel(e)}</td><td>${driverDisplayName(e)}</td><td>${employeeRoleName(e.employee_role, e.shaghel)}</td><td>${ltr(text(e.residency_number)) || '—'}</td><td>${text(e.nationality) || '—'}</td><td>${hijri ? html`<bdi dir="ltr" class="rpt-mono">${hijri}</bdi>` : '—'}</td><td>${residencyGregorianCell(e)}</td><td>${ltr(text(e.work_permit_number)) || '—'}</td><td>${expiryBadge(e.license_expiry)}</td><td>${e.driver_card_expiry ? expiryBadge(e.driver_card_expiry) : badge('muted', 'لا يوجد')}</td></tr>`;
+  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${i + 1}</td><td>${ltr(text(e.employee_job_number), '—')}</td><td>${residencyActivityLabel(e)}</td><td>${residencySponsorLabel(e)}</td><td>${driverDisplayName(e)}</td><td>${employeeRoleName(e.employee_role, e.shaghel)}</td><td>${ltr(text(e.residency_number), '—')}</td><td>${text(e.nationality) || '—'}</td><td>${hijri ? html`<bdi dir="ltr" class="rpt-mono">${hijri}</bdi>` : '—'}</td><td>${residencyGregorianCell(e)}</td><td>${ltr(text(e.work_permit_number), '—')}</td><td>${expiryBadge(e.license_expiry)}</td><td>${e.driver_card_expiry ? expiryBadge(e.driver_card_expiry) : badge('muted', 'لا يوجد')}</td></tr>`;
 }
 
 export async function rptIqama(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {

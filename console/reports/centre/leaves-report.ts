@@ -13,7 +13,7 @@ const HEADS = ['#', 'اسم الموظف', 'الرقم الوظيفي', 'الد�
 
 const leaveRow = (r: Row, i: number) => {
   const pending = Math.trunc(num(r.pending_count));
-  return html`<tr><td>${i + 1}</td><td>${text(r.name_ar)}</td><td>${ltr(text(r.employee_job_number)) || '—'}</td><td>${r.employee_role ? employeeRoleName(r.employee_role, r.shaghel) : '—'}</td><td>${text(r.shaghel) || '—'}</td><td>${annualEntitlement(r)} يوم</td><td class="text-warning">${num(r.used_days)} يوم</td><td class="text-success">${num(r.remaining_days)} يوم</td><td>${pending > 0 ? badge('warning', `${pending} طلب معلق`) : muted('—')}</td><td>${r.has_debt === true ? html`<span class="text-danger">${formatCurrency(r.total_debt)}</span>` : muted('—')}</td><td>${r.leave_blocked === true ? badge('danger', '⛔ موقوف') : badge('success', '✅ مسموح')}</td></tr>`;
+  return html`<tr><td>${i + 1}</td><td>${text(r.name_ar)}</td><td>${ltr(text(r.employee_job_number), '—')}</td><td>${r.employee_role ? employeeRoleName(r.employee_role, r.shaghel) : '—'}</td><td>${text(r.shaghel) || '—'}</td><td>${annualEntitlement(r)} يوم</td><td class="text-warning">${num(r.used_days)} يوم</td><td class="text-success">${num(r.remaining_days)} يوم</td><td>${pending > 0 ? badge('warning', `${pending} طلب معلق`) : muted('—')}</td><td>${r.has_debt === true ? html`<span class="text-danger">${formatCurrency(r.total_debt)}</span>` : muted('—')}</td><td>${r.leave_blocked === true ? badge('danger', '⛔ موقوف') : badge('success', '✅ مسموح')}</td></tr>`;
 };
 
 export async function rptLeaves(area: HTMLElement): Promise<void> {

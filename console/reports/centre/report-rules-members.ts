@@ -1,10 +1,12 @@
 // The line, size, domain and debt rules as operations of `Reports`, under the names builders and
 // other screens call: each reads the shared filters and the last size maps and hands over to the
-// pure rules of reports-rules.ts.
+// pure rules of reports-rules.ts. The four size maps of the last rebuild and the filter bar's
+// domain select, extra filters and project-line buttons are members too.
 import { driverProjectLine, vehicleCapacity } from '../../../core/toolkit/activity-rules.ts';
-import { markup } from '../../../core/toolkit/html.ts';
+import { html, markup } from '../../../core/toolkit/html.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { debtCell } from './debt-breakdown.ts';
+import { domainSelect, extraFilters, sizeButtons } from './reports-markup.ts';
 import {
   applyDomainDrivers, applyDomainResidency, applyDomainViolations, buildDebtMap, buildSizeMaps, debtAmount, driverDebtTotal, driverMatchesSize, isLightTransportDriver, isTaxiDriver,
   plateMatchesSize, vehicleMatchesSize, vehicleSizeKey, type BreakdownKind, type DebtEntry, type Row, type SizeMaps,
@@ -14,6 +16,25 @@ import { reportsState as state } from './reports-state.ts';
 const maps = (): SizeMaps => state._sizeMaps ?? buildSizeMaps([], [], []);
 
 export const reportRulesMembers = {
+  /** Vehicle id → size key; absent until the first rebuild. */
+  get _vehicleSizeMap(): ReadonlyMap<string, string> | undefined {
+    return state._sizeMaps?.vehicleSize;
+  },
+  /** Trimmed plate → size key of that vehicle. */
+  get _plateSizeMap(): ReadonlyMap<string, string> | undefined {
+    return state._sizeMaps?.plateSize;
+  },
+  /** Employee id → project line. */
+  get _driverProjectLineMap(): ReadonlyMap<string, string> | undefined {
+    return state._sizeMaps?.driverLine;
+  },
+  /** Employee id → size key of the vehicle of his open receive permit. */
+  get _driverSizeMap(): ReadonlyMap<string, string> | undefined {
+    return state._sizeMaps?.driverSize;
+  },
+  _filterDomainSelect: () => markup(domainSelect(state.filters)),
+  _domainExtraFilters: (category: string) => markup(html`${extraFilters(category, state.filters)}`),
+  _sizeFilterButtons: () => markup(sizeButtons(state.filters)),
   _vehicleCapacity: (vehicle: Row | null | undefined) => vehicleCapacity(vehicle),
   _vehicleReportSizeKey: (vehicle: Row | null | undefined) => vehicleSizeKey(vehicle),
   _vehicleActivityLabel: (vehicle: Row | null | undefined) => projectLineName(vehicleCapacity(vehicle)),

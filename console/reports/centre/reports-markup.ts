@@ -28,12 +28,12 @@ const VIOLATION_DOMAINS = ['transportation', 'traffic', 'mobile', 'municipality'
 const option = (value: string, label: unknown, chosen: string) => html`<option value="${value}"${value === chosen ? ' selected' : ''}>${label}</option>`;
 const field = (label: string, control: TrustedHtml) => html`<label class="rf-field"><span>${label}</span>${control}</label>`;
 
-function domainSelect(filters: Filters): TrustedHtml {
+export function domainSelect(filters: Filters): TrustedHtml {
   const options = filterDomainOptions().map((d) => option(d.value, `${d.icon} ${d.label}`, filters.filter_domain));
   return html`<label class="rf-field"><span>نوع التصفية *</span><select id="rfFilterDomain">${options}</select><small class="text-muted">اختر نوع الفلتر: مواصلات، موبيل، إقامات...</small></label>`;
 }
 
-function sizeButtons(filters: Filters): TrustedHtml {
+export function sizeButtons(filters: Filters): TrustedHtml {
   const button = (value: string, label: string) => html`<button type="button" class="btn btn-sm ${filters.size_type === value ? 'btn-primary' : 'btn-outline'}" data-rf-size="${value}">${label}</button>`;
   return html`<div class="rf-field"><span>خط المشروع</span><div class="rf-sizes">${button('', 'الكل')}${button('light', '🚐 نقل خفيف')}${button('heavy', '🚕 أجرة')}</div><small class="text-muted">متزامن مع قائمة «النشاط» أعلى الصفحة</small></div>`;
 }

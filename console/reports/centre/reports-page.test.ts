@@ -6,6 +6,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { permState } from '../../shell/permission-state.ts';
 import { Reports } from './reports.ts';
 import { emptyFilters } from './reports-rules.ts';
+import { startVisit } from './visit-lists.ts';
 
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => t.textContent);
 const rows = () => [...document.querySelectorAll('#rptTable tbody tr')].map((tr) => tr.querySelector('td strong')?.textContent);
@@ -93,5 +94,26 @@ describe('the drivers report', () => {
     expect(document.querySelector('.rpt-debts-failed')!.textContent).toBe('تعذر تحميل المديونيات');
     Reports.showDriverDebtBreakdown(1, 'debts');
     expect(toasts()).toEqual(['لا توجد بنود في هذا القسم']);
+  });
+});
+
+describe('the size maps and the bar controls as members', () => {
+  it('reads the maps of the last rebuild and draws the bar controls from the shared filters', async () => {
+    vi.mocked(API.getVehicles).mockResolvedValue([{ id: 7, plate_number: ' أ ب ج 12 ', capacity_type: 'taxi' }] as never);
+    vi.mocked(API.getDrivers).mockResolvedValue([{ id: 4, project_line: 'light_transport' }] as never);
+    vi.mocked(API.getAssignments).mockResolvedValue([{ driver_id: 4, vehicle_id: 7, status: 'open' }] as never);
+    // A visit of its own: the lists of an earlier test's visit are not these.
+    startVisit();
+    await Reports._ensureSizeMaps();
+    expect(Reports._vehicleSizeMap?.get('7')).toBe('heavy');
+    expect(Reports._plateSizeMap?.get('أ ب ج 12')).toBe('heavy');
+    expect(Reports._driverProjectLineMap?.get('4')).toBe('light_transport');
+    expect(Reports._driverSizeMap?.get('4')).toBe('heavy');
+    Reports.filters = { ...emptyFilters(), size_type: 'light', filter_domain: 'residency' };
+    const box = document.createElement('div');
+    box.innerHTML = Reports._filterDomainSelect() + Reports._sizeFilterButtons() + Reports._domainExtraFilters('iqama');
+    expect(box.querySelector<HTMLSelectElement>('#rfFilterDomain')!.value).toBe('residency');
+    expect(box.querySelector('[data-rf-size="light"]')!.className).toContain('btn-primary');
+    expect(box.querySelector('#rfResidency')).not.toBeNull();
   });
 });

@@ -185,8 +185,8 @@ function matcher(store: RecordStore): Matcher {
       const wanted = plateParts(plate);
       if (wanted.digits.length < 2) return null;
       const vehicles = store.list('vehicles', {}, { search: wanted.digits }).filter((v) => {
-        const has = plateParts(`${v.plate_number ?? ''} ${v.plate_letters_en ?? ''}`);
-        const digits = String(v.plate_digits ?? '') || has.digits;
+        const has = plateParts(`${v.plate_number ?? ''} ${v.plate_en_letters ?? v.plate_letters_en ?? ''}`);
+        const digits = String(v.plate_ar_numbers ?? v.plate_digits ?? '') || has.digits;
         return digits === wanted.digits && (!wanted.arabic || has.arabic.includes(wanted.arabic)) && (!wanted.latin || has.latin.includes(wanted.latin));
       });
       for (const vehicle of vehicles) {

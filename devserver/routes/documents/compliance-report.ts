@@ -2,8 +2,11 @@
 // expiry dates counted in days as the console counts them (from midnight UTC at the start of the
 // date, rounded up), critical rows (expired, or due within the firm's alert days), missing rows
 // (a document the firm must hold without a date), counters per document, the vehicles' working
-// split and kinds, and the entries the console's tables read.
+// split and kinds, and the entries the console's tables read: each vehicle with every key of its
+// record and the register's figures beside it (its current driver among them).
 import { readSettings } from '../../domain/firm-settings.ts';
+import { vehicleFiguresReader } from '../fleet/vehicle-figures.ts';
+import { withEveryKey } from '../fleet/vehicle-keys.ts';
 import type { Db } from '../../kernel/db.ts';
 import type { RecordStore, StoredRecord } from '../../kernel/store.ts';
 
@@ -82,7 +85,9 @@ export function buildComplianceReport(db: Db, store: RecordStore, now: Date = ne
   const alertDays = alertDaysOf(readSettings(db));
   const at = now.getTime();
   const notRemoved = { deleted_at: { set: false } } as const;
-  const vehicles = store.list('vehicles', notRemoved);
+  const stored = store.list('vehicles', notRemoved);
+  const figures = vehicleFiguresReader({ db, store }, stored);
+  const vehicles: StoredRecord[] = stored.map((v) => ({ ...withEveryKey(v), ...figures(v) }));
   const drivers = store.list('drivers', [notRemoved, { status: { not: 'terminated' } }]);
   const critical: ComplianceRow[] = [];
   const missing: ComplianceRow[] = [];

@@ -68,6 +68,17 @@ describe('the report', () => {
   });
 });
 
+describe('the vehicle entries', () => {
+  it('carry every field the tables read: the record\'s keys and the current driver of the open permit', async () => {
+    const report = (await admin.as('GET', '/api/compliance.php')).body as unknown as Report;
+    const list = report.vehicles.list as Record<string, unknown>[];
+    // The register's first vehicle is held through an open permit.
+    expect(list.find((v) => v.plate_number === 'أ ب ج 1234')).toMatchObject({ current_driver_name: 'محمد عبدالله', current_driver_id: expect.any(Number), actual_user_name: expect.any(String) });
+    expect(list.filter((v) => v.current_driver_name !== '').length).toBeGreaterThan(5);
+    for (const v of list) for (const key of ['registration_expiry', 'tafweed_expiry', 'operational_status', 'operational_reason', 'actual_user_id_number', 'current_driver_id']) expect(v).toHaveProperty(key);
+  });
+});
+
 describe('the endpoint', () => {
   it.each([
     { who: 'admin', status: 200 },

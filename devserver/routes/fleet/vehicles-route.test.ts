@@ -82,6 +82,24 @@ describe('one vehicle', () => {
     expect(Array.isArray(one.assignment_history) && Array.isArray(one.violations)).toBe(true);
   });
 
+  it('carries the keys it never stored, empty', async () => {
+    // An owned vehicle stores no lessor, rent or registration keys.
+    const one = (await admin.as('GET', '/api/vehicles.php?id=1')).body;
+    expect(one).toMatchObject({ lessor_name: '', lessor_phone: '', rent_start: null, rent_end: null, rent_renewal_day: null, registration_number: '', registration_expiry: null, monthly_rent: 0 });
+    for (const key of ['rent_deposit_total', 'rent_deposit_paid', 'operational_status', 'company_id', 'tafweed_expiry']) expect(one).toHaveProperty(key);
+  });
+
+  it('reads the seeded vehicles of every demo in the record\'s own keys', async () => {
+    const fleet = await rows('/api/vehicles.php?');
+    for (const plate of ['ك ل م 3344', 'ط ى ر 7001', 'ع ف ق 5151', 'ح ط ك 3690', 'ر ن ت 4401', 'ر ك ن 4477']) {
+      const v = fleet.find((x) => x.plate_number === plate)!;
+      expect(v.vehicle_type, plate).toMatch(/\S/);
+      expect(Number(v.year_of_manufacture), plate).toBeGreaterThan(2000);
+      expect(v.plate_ar_numbers, plate).toBe(plate.slice(-4));
+      for (const old of ['brand', 'year', 'plate_letters', 'plate_letters_en', 'plate_digits']) expect(v, plate).not.toHaveProperty(old);
+    }
+  });
+
   it.each(['abc', '-1', '1.5', '0', '1e2'])('an id of %s is refused', async (id) => {
     expect((await admin.as('GET', '/api/vehicles.php?id=' + id)).status).toBe(400);
   });

@@ -2,7 +2,7 @@
 // make and filters by status in SQLite (both bound parameters, the status from its fixed list)
 // and carries each vehicle's joined figures; one vehicle comes with its custody history,
 // violations, running vouchers and profitability (vehicle-profile-reads.ts). Writes need the vehicles page; a vehicle an open receive
-// permit holds is not deleted.
+// permit holds is not deleted. One vehicle carries every key of the record, empty where never stored.
 import type { Route, RouteContext } from '../../kernel/context.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { isStaff, type Actor } from '../../kernel/roles.ts';
@@ -11,6 +11,7 @@ import type { StoredRecord } from '../../kernel/store.ts';
 import { vehicleFiguresReader } from './vehicle-figures.ts';
 import { vehicleProfileReads } from './vehicle-profile-reads.ts';
 import { positiveId, VEHICLE_LISTS, vehicleInput } from './vehicle-input.ts';
+import { withEveryKey } from './vehicle-keys.ts';
 
 const COLLECTION = 'vehicles';
 const PAGE = 'vehicles';
@@ -38,7 +39,7 @@ function list(ctx: RouteContext): unknown[] {
 function one(ctx: RouteContext, id: number): unknown {
   const vehicle = ctx.store.get(COLLECTION, id);
   if (!vehicle) throw new HttpError(404, MESSAGES.notFound);
-  return { ...vehicle, ...vehicleFiguresReader(ctx, [vehicle])(vehicle), ...vehicleProfileReads(ctx, vehicle) };
+  return { ...withEveryKey(vehicle), ...vehicleFiguresReader(ctx, [vehicle])(vehicle), ...vehicleProfileReads(ctx, vehicle) };
 }
 
 function present(ctx: RouteContext, vehicle: StoredRecord): unknown {

@@ -5,12 +5,18 @@ import type { Route } from '../../kernel/context.ts';
 import { DOCUMENT_TYPES } from '../../kernel/file-store.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { recordsRoute, type RecordsContext } from '../../kernel/record-routes.ts';
+import { mayWrite } from '../../kernel/roles.ts';
 import { oneOf, requireId, scopedDriverId, type Body } from '../../kernel/route-kit.ts';
 import { LEAVE_TYPES, leaveRequestFields } from './driver-requests.ts';
 import { companyDocsActions, companyDocsModes } from './company-docs.ts';
 import { checkedItems, checklistOf, checklistOverview, checklistReply, CONTRACT_STAGES } from './employee-checklist.ts';
 import { changeLeaveStatus, LEAVE_STATUSES, leaveBalance, leaveList, leaveStatusBody, refuseWhileOwing } from './leave-requests.ts';
 import { managerLink } from './manager-link.ts';
+
+/** The employee file's papers are written from the HR page, or by whoever may edit employees on the employees page. */
+function requireFileWriter(x: RecordsContext): void {
+  if (!mayWrite(x.actor, 'forms') && !mayWrite(x.actor, 'drivers', 'drivers.edit')) throw new HttpError(403, MESSAGES.forbidden);
+}
 
 function upsertChecklist(x: RecordsContext, driverId: string, patch: Body): void {
   if (!x.ctx.store.get('drivers', driverId)) throw new HttpError(404, MESSAGES.notFound);
@@ -51,6 +57,7 @@ const records = recordsRoute('leave_requests', {
     checklist: {
       page: ['forms', 'drivers'],
       run: (x) => {
+        requireFileWriter(x);
         const items = checkedItems(x.body.items);
         upsertChecklist(x, requireId(x.body.driver_id), { items });
         return { success: true };
@@ -59,6 +66,7 @@ const records = recordsRoute('leave_requests', {
     contract_stage: {
       page: ['forms', 'drivers'],
       run: (x) => {
+        requireFileWriter(x);
         const field = CONTRACT_STAGE_FIELDS[oneOf(x.body.field, ['job_offer', 'qiwa'] as const, 'field')];
         const stage = oneOf(x.body.stage, CONTRACT_STAGES, 'stage');
         upsertChecklist(x, requireId(x.body.driver_id), { [field]: stage });

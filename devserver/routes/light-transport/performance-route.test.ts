@@ -102,14 +102,16 @@ describe('saving daily records', () => {
     expect(stored()).toBe(count);
   });
 
-  it('refuses a batch whole, naming the bad line; a good batch answers what it inserted', async () => {
+  it('refuses a batch whole, naming the bad line; a good batch counts every record it saved, a replaced day among them', async () => {
     const id = employee();
     const count = stored();
     const bad = await ops.as('POST', '/api/performance.php', { records: [record(id, '2026-03-14'), record(id, '2024-13-45')] });
     expect([bad.status, bad.body.error]).toEqual([400, 'السطر 2: تاريخ الأداء غير صالح: يوم حقيقي بصيغة YYYY-MM-DD']);
     expect(stored()).toBe(count);
     const good = await ops.as('POST', '/api/performance.php', { records: [record(id, '2026-03-14'), record(id, '2026-03-15'), record(id, '2026-03-14', { orders_count: 3 })] });
-    expect(good.body).toMatchObject({ success: true, inserted: 2, updated: 1 });
+    expect(good.body).toMatchObject({ success: true, inserted: 3, updated: 1 });
+    const again = await ops.as('POST', '/api/performance.php', { records: [record(id, '2026-03-15', { orders_count: 4 })] });
+    expect(again.body).toMatchObject({ success: true, inserted: 1, updated: 1 });
   });
 
   it('refuses writes without the hub\'s pages, and a driver account\'s, after checking the input', async () => {

@@ -147,7 +147,8 @@ function write(ctx: RouteContext): unknown {
   requireWrite(actor, WRITE_PAGES);
   requireEmployees(ctx.store, inputs);
   const results = ctx.db.transaction(() => inputs.map((input) => upsert(ctx.store, actor, input)))();
-  if (many) return { success: true, inserted: results.filter((r) => r.inserted).length, updated: results.filter((r) => !r.inserted).length };
+  // `inserted` counts every record saved; `updated` how many of them replaced an employee's day already held.
+  if (many) return { success: true, inserted: results.length, updated: results.filter((r) => !r.inserted).length };
   return { success: true, id: results[0].id };
 }
 
