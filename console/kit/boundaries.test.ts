@@ -180,3 +180,12 @@ describe('the boundaries', () => {
     expect(problems).toEqual([]);
   });
 });
+
+it('leaves the render epoch to the late-reply helper and the shell', () => {
+  const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app')];
+  const readers = files.filter(
+    (file) => !isTestFile(file) && file !== 'console/kit/newest-reply.ts' && !file.startsWith('console/shell/') && /\._renderEpoch\b/.test(readFileSync(join(ROOT, file), 'utf8')),
+  );
+  expect(files).toContain('console/kit/newest-reply.ts');
+  expect(readers).toEqual([]);
+});

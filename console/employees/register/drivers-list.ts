@@ -9,6 +9,7 @@ import { debounce } from '../../../core/toolkit/formatting.ts';
 import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, Permissions, refreshIcons, setShown } from '../../shell/public.ts';
 import { Drivers, driversState as state } from '../drivers-state.ts';
@@ -210,9 +211,8 @@ export async function render(): Promise<void> {
   const view = _bumpView();
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
-  const pageKey = App.currentPage;
-  const current = () => view === state._viewToken && App._renderGuard(epoch, pageKey);
+  const rendered = whileRendered(App);
+  const current = () => view === state._viewToken && rendered();
   area.innerHTML = markup(loadingMarkup());
   try {
     await loadPage(1, false);

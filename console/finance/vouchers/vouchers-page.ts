@@ -10,6 +10,7 @@ import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { depositTotal, financeBadge, isPending, OFFERED_KINDS, statusBadge } from './vouchers-rules.ts';
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
@@ -118,11 +119,7 @@ function onPageClick(event: Event): void {
 export async function render(): Promise<void> {
   const area = document.getElementById('pageContent');
   if (!area) return;
-  state._listRequest += 1;
-  const ticket = state._listRequest;
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  const current = () => ticket === state._listRequest && App._renderGuard(epoch, page);
+  const current = newestRendered(App, state, '_listRequest');
   area.innerHTML = '<div class="vch-waiting">⏳ تحميل السندات...</div>';
   let list: LooseRecord[];
   try {

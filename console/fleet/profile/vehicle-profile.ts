@@ -8,6 +8,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import type { VehicleProfile } from '../../../core/endpoints/records-fleet.ts';
 import { recordOf } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles } from '../vehicles-state.ts';
@@ -18,7 +19,6 @@ const TAB_PREFIX = 'vTab';
 let opening = 0;
 
 const pageArea = () => document.getElementById('pageContent');
-const epochNow = () => (typeof App._renderEpoch === 'number' ? App._renderEpoch : 0);
 
 /** What a violation saved from the profile runs: this vehicle's profile again. */
 function reopenAfterSave(id: unknown): () => unknown {
@@ -82,8 +82,8 @@ export async function showProfile(id: Id): Promise<void> {
   if (!area) return;
   opening += 1;
   const mine = opening;
-  const epoch = epochNow();
-  const stale = () => mine !== opening || epochNow() !== epoch;
+  const rendered = whileRendered(App);
+  const stale = () => mine !== opening || !rendered();
   area.innerHTML = markup(loadingMarkup());
   try {
     const [reply] = await Promise.all([API.getVehicle(id), partnersReady(['Violations', 'DocManager'])]);

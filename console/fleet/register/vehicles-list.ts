@@ -11,6 +11,7 @@ import { debounce } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
 import {
@@ -35,10 +36,6 @@ let drawing = 0;
 let filterTicket = 0;
 
 const pageArea = () => document.getElementById('pageContent');
-
-export function _renderGuard(epoch: number, page: string = PAGE): boolean {
-  return typeof App?._renderGuard === 'function' && App._renderGuard(epoch, page) && App.currentPage === PAGE;
-}
 
 /**
  * The table rows of a list, numbered from `first` + 1; a vehicle whose row cannot be drawn gets
@@ -149,7 +146,7 @@ export async function render(): Promise<void> {
     App.navigate(PAGE);
     return;
   }
-  const epoch = typeof App._renderEpoch === 'number' ? App._renderEpoch : 0;
+  const holds = whileRendered(App, PAGE);
   const area = pageArea();
   if (!area) return;
   drawing += 1;
@@ -157,7 +154,6 @@ export async function render(): Promise<void> {
   // The controls start at their first entries: so do the stored filters.
   state._filterState = clearedFilters(state._filterState);
   area.innerHTML = markup(loadingMarkup());
-  const holds = () => _renderGuard(epoch);
   // The maintenance view's records are asked for alongside the vehicles.
   const asked = subViewOf(state._subView) === 'maintenance' ? maintenanceRecords() : null;
   try {
@@ -250,7 +246,6 @@ export const vehiclesList = {
   filterOwnership,
   filterAgeStatus,
   _applyFilters,
-  _renderGuard,
   _rows,
   _whenRowsDrawn,
 };

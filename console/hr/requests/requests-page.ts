@@ -8,6 +8,7 @@ import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/h
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage, failureText } from '../../kit/failures.ts';
+import { loadWhile, whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { printLeave } from '../leave/leave-print.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
@@ -81,19 +82,13 @@ function failureCard(err: unknown): string {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, 'employeerequests');
   area.innerHTML = '⏳ جاري التحميل...';
-  let current: boolean;
-  try {
-    current = await refresh();
-  } catch (err) {
-    if (App._renderGuard(epoch, 'employeerequests')) {
-      area.innerHTML = failureCard(err);
-      area.firstElementChild?.addEventListener('click', onPageClick);
-    }
-    return;
-  }
-  if (!current || !App._renderGuard(epoch, 'employeerequests')) return;
+  const current = await loadWhile(holds, refresh, (err) => {
+    area.innerHTML = failureCard(err);
+    area.firstElementChild?.addEventListener('click', onPageClick);
+  });
+  if (!current?.value) return;
   area.innerHTML = shellMarkup();
   const page = area.firstElementChild;
   page?.addEventListener('click', onPageClick);

@@ -4,6 +4,7 @@
 import { API } from '../../../core/api.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Notifications } from '../notifications/notifications.ts';
@@ -27,11 +28,10 @@ export function _buildOpsCenter(operationsCenter: unknown): string {
 }
 
 export async function render(): Promise<void> {
-  const epoch = App._renderEpoch ?? 0;
+  const holds = whileRendered(App, 'dashboard');
   const area = document.getElementById('pageContent');
   if (!area) return;
   area.innerHTML = markup(loadingMarkup());
-  const holds = () => App._renderGuard(epoch, 'dashboard') && App.currentPage === 'dashboard';
   let summary: Summary;
   try {
     summary = asSummary(await API.getDashboard());

@@ -5,6 +5,7 @@
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup } from '../../../core/toolkit/html.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { appendRowBatches, FIRST_ROWS } from '../rent/row-batches.ts';
 import { failureMarkup, invoiceRow, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
@@ -27,10 +28,6 @@ export function _filters(): { date_from: string; date_to: string } {
   return { date_from: state._dateFrom || Maintenance._monthStart(), date_to: state._dateTo || Maintenance._monthEnd() };
 }
 
-export function _renderGuard(epoch: number): boolean {
-  return App._renderGuard(epoch, 'maintenance');
-}
-
 function onPageClick(event: Event): void {
   const control = (event.target as Element | null)?.closest<HTMLElement>('[data-mt-act]');
   switch (control?.dataset.mtAct) {
@@ -49,7 +46,7 @@ function onPageClick(event: Event): void {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, 'maintenance');
   area.innerHTML = markup(waitingMarkup());
   const [summary, catalog, drivers, vehicles, cashboxes] = await Promise.allSettled([
     API.getMaintenanceSummary(Maintenance._filters()),
@@ -58,7 +55,7 @@ export async function render(): Promise<void> {
     API.getVehicles(),
     API.getCashboxes(),
   ]);
-  if (!Maintenance._renderGuard(epoch)) return;
+  if (!holds()) return;
   const value = <T>(r: PromiseSettledResult<T>): T | undefined => (r.status === 'fulfilled' ? r.value : undefined);
   state._catalog = catalogServices(value(catalog));
   state._drivers = listOf(value(drivers));
@@ -79,11 +76,11 @@ export async function render(): Promise<void> {
     area.firstElementChild?.addEventListener('click', onPageClick);
     refreshIcons();
   } catch (err) {
-    if (Maintenance._renderGuard(epoch)) area.innerHTML = markup(failureMarkup(messageOf(err)));
+    if (holds()) area.innerHTML = markup(failureMarkup(messageOf(err)));
     return;
   }
   const items = state._items;
-  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => Maintenance._renderGuard(epoch) && state._items === items);
+  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => holds() && state._items === items);
 }
 
 export async function applyPeriod(): Promise<void> {
@@ -94,4 +91,4 @@ export async function applyPeriod(): Promise<void> {
   await Maintenance.render();
 }
 
-export const maintenancePage = { render, applyPeriod, _filters, _monthStart, _monthEnd, _renderGuard };
+export const maintenancePage = { render, applyPeriod, _filters, _monthStart, _monthEnd };

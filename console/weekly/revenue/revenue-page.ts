@@ -6,6 +6,7 @@ import type { LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { errorMessage } from '../../kit/failures.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { partner } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { arrearsChips, emptyMarkup, failureMarkup, reportViewMarkup, shellMarkup, waitingMarkup } from './revenue-view.ts';
@@ -21,11 +22,7 @@ const listOf = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.
 
 /** Whether a reply started now may still draw: no newer drawing, and the user is still on the page. */
 function guard(counter: '_renderRequest' | '_sheetRequest'): () => boolean {
-  state[counter] += 1;
-  const ticket = state[counter];
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  return () => ticket === state[counter] && App._renderGuard(epoch, page);
+  return newestRendered(App, state, counter);
 }
 
 /** What the page's buttons do, by their fixed key; sheet buttons carry the sheet's id. */
