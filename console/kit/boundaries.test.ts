@@ -189,3 +189,13 @@ it('leaves the render epoch to the late-reply helper and the shell', () => {
   expect(files).toContain('console/kit/newest-reply.ts');
   expect(readers).toEqual([]);
 });
+
+it('opens every print window through the toolkit\'s one opener; other windows are links', () => {
+  const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app'), ...sourceFiles('host')];
+  const calls = files
+    .filter((file) => !isTestFile(file) && file !== 'core/toolkit/print-window.ts')
+    .flatMap((file) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/\bwindow\.open\(([^\n]*)/g)].map((m) => `${file}: ${m[1]}`));
+  // A link opens its address in a window of its own, with no hold on this one.
+  expect(calls.filter((call) => !/^[^:]+: [A-Za-z_$][\w$.]*, '_blank', 'noopener'\)/.test(call))).toEqual([]);
+  expect(readFileSync(join(ROOT, 'core/toolkit/print-window.ts'), 'utf8').match(/\bwindow\.open\(/g)).toHaveLength(1);
+});

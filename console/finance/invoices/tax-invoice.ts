@@ -8,6 +8,7 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
+import { openPrintDocument, printWhen } from '../../../core/toolkit/print-window.ts';
 import type { ApiRecord, Invoice } from '../../kit/partner-contracts.ts';
 import { companyAddrFields, invoiceFigures, sellerAddrFields } from './invoice-detail-rules.ts';
 import { INVOICE_STATUSES, invoiceType, payMethodName } from './invoice-rules.ts';
@@ -59,11 +60,6 @@ export async function printZATCA(id: Id): Promise<void> {
   }
   const invoice = invoiceResult.value as Invoice;
   const settings = (settingsResult.status === 'fulfilled' && settingsResult.value ? settingsResult.value : {}) as ApiRecord;
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(MSG_PRINT_FAILED, 'error');
-    return;
-  }
   const outgoing = invoiceType(invoice) === 'outgoing';
   const f = invoiceFigures(invoice);
   const register = text(settings.crNumber) || text(settings.commercialRegister);
@@ -78,8 +74,7 @@ export async function printZATCA(id: Id): Promise<void> {
   const storedNumber = text(invoice.invoice_number);
   const serial = text(invoice.invoice_serial) || text(invoice.id);
   const statusKey = text(invoice.status);
-  win.document.open();
-  win.document.write(
+  const win = openPrintDocument(
     taxInvoiceHtml({
       outgoing,
       number: storedNumber || serial,
@@ -102,12 +97,14 @@ export async function printZATCA(id: Id): Promise<void> {
       items: lineItems(invoice, f.net, f.total),
       notes: text(invoice.notes),
     }),
+    // The dialog opens once the QR is drawn (or known to be absent).
+    { blocked: MSG_PRINT_FAILED, print: null },
   );
-  win.document.close();
+  if (!win) return;
   // The seller of the QR code is the supplier; an incoming invoice without its company's VAT number has none.
   const sellerVat = outgoing ? firm.vatNumber : text(invoice.vat_number);
   if (!sellerVat) {
-    setTimeout(() => print(win), QR_PRINT_DELAY_MS);
+    printWhen(win, { from: 'written', delayMs: QR_PRINT_DELAY_MS });
     return;
   }
   const payload = buildZatcaQr(supplier.name, sellerVat, payloadTimeStamp(invoice.invoice_date, today()), payloadAmount(f.total / 100), payloadAmount(f.vat / 100));
@@ -125,16 +122,7 @@ export async function printZATCA(id: Id): Promise<void> {
   img.alt = 'ZATCA QR';
   img.src = dataUrl;
   holder.replaceChildren(img);
-  setTimeout(() => print(win), QR_PRINT_DELAY_MS);
-}
-
-function print(win: Window): void {
-  try {
-    win.focus();
-    win.print();
-  } catch {
-    /* the user closed the window first */
-  }
+  printWhen(win, { from: 'written', delayMs: QR_PRINT_DELAY_MS });
 }
 
 export const taxInvoice = { printZATCA, _invoicePrintLineItems: lineItems };

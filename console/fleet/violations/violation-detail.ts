@@ -9,7 +9,7 @@ import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatt
 import { escapeHtml, html, ltr, markup, safeUrl, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
-import { PRINT_DELAY_MS, printColorCss } from '../../../core/toolkit/print-window.ts';
+import { openPrintDocument, PRINT_DELAY_MS, printColorCss } from '../../../core/toolkit/print-window.ts';
 import { failureText } from '../../kit/failures.ts';
 import { _viewPhoto } from './violation-photo.ts';
 import { absUrl, amountOf, formatRef, paidAmount, photoUrl, typeDisplay } from './violation-rules.ts';
@@ -167,39 +167,24 @@ export async function printDetail(id: Id): Promise<void> {
   const v = kept && String(kept.id) === String(id) ? kept : await loadOne(id);
   if (!v) return;
   const doc = _buildDetailHtml(v, { forPrint: true });
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(MSG_POPUP_BLOCKED, 'error');
-    return;
-  }
+  let page: string;
   try {
-    const page = `<!DOCTYPE html>
+    page = `<!DOCTYPE html>
 <html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>${escapeHtml('مخالفة ' + formatRef(v))}</title>
 ${printFontLinkHtml()}
 <style>${_vlDocPrintCss()}</style></head>
 <body>${markup(doc)}<div class="vl-print-footer">${escapeHtml('تاريخ الطباعة: ' + printedAt())}</div></body></html>`;
-    win.document.open();
-    win.document.write(page);
-    win.document.close();
-    const openDialog = () => setTimeout(() => {
-      try {
-        win.focus();
-        win.print();
-      } catch {
-        /* the user closed the window first */
-      }
-    }, PRINT_DELAY_MS);
-    if (win.document.readyState === 'complete') openDialog();
-    else win.addEventListener('load', openDialog, { once: true });
   } catch (err) {
     console.error('[Violations] print', err);
     toast(MSG_PRINT_FAILED, 'error');
-    try {
-      win.close();
-    } catch {
-      /* already closed */
-    }
+    return;
   }
+  openPrintDocument(page, {
+    blocked: MSG_POPUP_BLOCKED,
+    writeFailed: MSG_PRINT_FAILED,
+    logLabel: '[Violations] print',
+    print: { from: 'load', delayMs: PRINT_DELAY_MS },
+  });
 }
 
 export const violationDetail = { showDetail, printDetail, _buildDetailHtml, _vlDocPrintCss, _paidAmount: paidAmount, _absUrl: (path: unknown) => absUrl(path, window.location.origin) };

@@ -6,6 +6,7 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { openPrintDocument } from '../../../core/toolkit/print-window.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
@@ -114,17 +115,11 @@ export async function showTransaction(id: Id): Promise<void> {
 
 export function printLastLedger(): void {
   if (!state._lastPrintHtml) return;
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast('فعّل النوافذ المنبثقة للطباعة', 'error');
-    return;
-  }
   const title = escapeHtml(state._lastPrintTitle);
-  win.document.open();
-  win.document.write(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style></head><body><h2>${title}</h2>${state._lastPrintHtml}</body></html>`);
-  win.document.close();
-  win.focus();
-  win.print();
+  openPrintDocument(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style></head><body><h2>${title}</h2>${state._lastPrintHtml}</body></html>`, {
+    blocked: 'فعّل النوافذ المنبثقة للطباعة',
+    print: { from: 'written' },
+  });
 }
 
 // ---------------------------------------------------------------- links out of the views

@@ -7,7 +7,7 @@ import { isRecord, type LooseRecord } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { printFontLinkHtml, PRINT_FONT_FAMILY } from '../../../core/toolkit/print-font.ts';
-import { printColorCss } from '../../../core/toolkit/print-window.ts';
+import { openPrintDocument, printColorCss } from '../../../core/toolkit/print-window.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { loadedPartner, partner } from '../../kit/partners.ts';
 import { Custody, custodyState as state } from './custody-state.ts';
@@ -65,23 +65,11 @@ export async function showReceivePermit(assignmentId: Id): Promise<void> {
 
 /** A window of its own: the Cairo font, exact print colours, printed 500 ms after it has loaded and then closed. */
 function printInOwnWindow(content: string): void {
-  const win = window.open('', '_blank');
-  if (!win) return;
-  win.document.open();
-  win.document.write(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>تسليم سيارة</title>${printFontLinkHtml()}
-<style>${printColorCss()}body { font-family: '${PRINT_FONT_FAMILY}', Tahoma, sans-serif; margin: 20px; }</style></head><body>${content}</body></html>`);
-  win.document.close();
-  const print = () =>
-    setTimeout(() => {
-      try {
-        win.print();
-        win.close();
-      } catch {
-        /* the user closed the window first */
-      }
-    }, OWN_PRINT_DELAY_MS);
-  if (win.document.readyState === 'complete') print();
-  else win.addEventListener('load', print, { once: true });
+  openPrintDocument(
+    `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>تسليم سيارة</title>${printFontLinkHtml()}
+<style>${printColorCss()}body { font-family: '${PRINT_FONT_FAMILY}', Tahoma, sans-serif; margin: 20px; }</style></head><body>${content}</body></html>`,
+    { blocked: '', print: { from: 'load', delayMs: OWN_PRINT_DELAY_MS, close: true, focus: false } },
+  );
 }
 
 export async function printReceivePermit(): Promise<void> {
