@@ -199,3 +199,11 @@ it('opens every print window through the toolkit\'s one opener; other windows ar
   expect(calls.filter((call) => !/^[^:]+: [A-Za-z_$][\w$.]*, '_blank', 'noopener'\)/.test(call))).toEqual([]);
   expect(readFileSync(join(ROOT, 'core/toolkit/print-window.ts'), 'utf8').match(/\bwindow\.open\(/g)).toHaveLength(1);
 });
+
+it('reads loose records only through core/records.ts: no list, dash or text reader of its own', () => {
+  const READER = /\b(?:function\s+(?:listOf|orDash|text)\s*[(<]|const\s+(?:listOf|orDash)\s*=|const\s+text\s*=\s*\(\s*\w+\s*(?::\s*unknown\s*)?[,)])/;
+  const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app'), ...sourceFiles('host')];
+  const readers = files.filter((file) => !isTestFile(file) && file !== 'core/records.ts' && READER.test(readFileSync(join(ROOT, file), 'utf8')));
+  expect(READER.test(readFileSync(join(ROOT, 'core/records.ts'), 'utf8'))).toBe(true);
+  expect(readers).toEqual([]);
+});

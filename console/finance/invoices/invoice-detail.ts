@@ -17,13 +17,13 @@ import { App, refreshIcons } from '../../shell/public.ts';
 import { checkPayment, companyAddrFields, invoiceFigures, remainingAfter, revenueBody, sellerAddrFields } from './invoice-detail-rules.ts';
 import { detailFailedMarkup, detailMarkup, paymentFormFooter, paymentFormMarkup, remainingLine } from './invoice-detail-markup.ts';
 import { Invoices, invoicesState as state } from './invoices-state.ts';
+import { listOf } from '../../../core/records.ts';
 
 export const MSG_PAID = '✅ تم تسجيل الدفعة';
 export const MSG_PAID_AND_BOOKED = '✅ تم تسجيل الدفعة وإضافة الإيراد للحسابات';
 export const MSG_UPDATED = '✅ تم التحديث';
 
 const pageArea = () => document.getElementById('pageContent');
-const listOf = (reply: unknown): ApiRecord[] => (Array.isArray(reply) ? reply : []);
 
 function bindDetail(area: HTMLElement, invoice: Invoice): void {
   const id = String(invoice.id ?? '');

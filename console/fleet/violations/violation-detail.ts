@@ -14,6 +14,7 @@ import { failureText } from '../../kit/failures.ts';
 import { _viewPhoto } from './violation-photo.ts';
 import { absUrl, amountOf, formatRef, paidAmount, photoUrl, typeDisplay } from './violation-rules.ts';
 import { Violations, violationsState as state } from './violations-state.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const LOGO_PATH = '/img/logo.png';
 export const MSG_LOAD_FAILED = 'تعذر تحميل بيانات المخالفة';
@@ -21,9 +22,6 @@ export const MSG_MISSING = 'المخالفة غير موجودة';
 export const MSG_POPUP_BLOCKED = 'المتصفح منع نافذة الطباعة — اسمح بالنوافذ المنبثقة ثم حاول مرة أخرى';
 export const MSG_PRINT_FAILED = 'تعذر فتح نافذة الطباعة';
 export const NO_PHOTO_TEXT = 'لا توجد صورة مرفقة — يمكن إرفاقها من «تعديل»';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => text(value) || '—';
 
 function absolute(path: string, forPrint: boolean): string {
   return forPrint ? absUrl(path, window.location.origin) : path;
@@ -39,7 +37,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
   const left = Math.max(0, total - paid);
   const photo = safeUrl(absolute(photoUrl(v), forPrint));
   const logo = absolute(LOGO_PATH, forPrint);
-  const notes = text(v.notes);
+  const notes = textOf(v.notes);
   const notesCell = html`${notes.split(/\r?\n/).map((line, i) => (i ? html`<br>${line}` : line))}`;
   const attachment = photo
     ? html`<img class="vl-doc-photo" src="${photo}" alt="مخالفة"${forPrint ? '' : html` data-vl-doc-photo="${photo}"`}>${
@@ -50,7 +48,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
   <div class="vl-doc-header">
     <div class="vl-doc-brand"><img src="${logo}" alt="" width="48" height="48" onerror="this.style.display='none'"><div><div class="vl-doc-firm">مؤسسة كارفيل</div><div class="vl-doc-firm-en" dir="ltr">Karvel Est.</div></div></div>
     <div class="vl-doc-title"><div>سجل مخالفة</div><div class="vl-doc-title-en">Violation Record</div></div>
-    <div class="vl-doc-refcard"><div class="vl-doc-refcap">رقم المرجع · Ref No.</div><div class="vl-doc-ref">${ltr(formatRef(v))}</div><div class="vl-doc-id">معرّف النظام · ID ${ltr(text(v.id))}</div></div>
+    <div class="vl-doc-refcard"><div class="vl-doc-refcap">رقم المرجع · Ref No.</div><div class="vl-doc-ref">${ltr(formatRef(v))}</div><div class="vl-doc-id">معرّف النظام · ID ${ltr(textOf(v.id))}</div></div>
   </div>
   <div class="vl-doc-meta"><span>📅 تاريخ العرض: ${formatDate(today())}</span><span>🚗 ${ltr(orDash(v.plate_number))}</span>${paymentStatusBadge(v.payment_status)}</div>
   <table class="vl-doc-table"><tbody>
@@ -64,7 +62,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
     ${row('المتبقي', 'Balance', formatCurrency(left))}
     ${row('حالة الدفع', 'Payment Status', paymentStatusBadge(v.payment_status))}
     ${row('طريقة الدفع', 'Method', orDash(v.payment_method))}
-    ${row('تاريخ السداد', 'Payment Date', text(v.payment_date) ? formatDate(v.payment_date) : '—')}
+    ${row('تاريخ السداد', 'Payment Date', textOf(v.payment_date) ? formatDate(v.payment_date) : '—')}
     ${notes.trim() ? row('ملاحظات', 'Notes', notesCell) : ''}
   </tbody></table>
   <div class="vl-doc-attach"><div class="vl-doc-attach-head">📎 مرفق المخالفة · Violation Attachment</div>${attachment}</div>

@@ -14,9 +14,10 @@ import { barMarkup, barFailedMarkup, failedMarkup, LOADING_TEXT, shellMarkup } f
 import { draftArea } from './report-form.ts';
 import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import {
-  buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, listOf, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
+  buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { recordsFromReply } from '../../../core/records.ts';
 
 export const POS_REFUSED = 'غير مصرح لك بعرض تقرير نقاط البيع';
 
@@ -115,7 +116,7 @@ function bindBar(card: HTMLElement | null): void {
 export async function _ensureSizeMaps(): Promise<SizeMaps> {
   const [vehicles, drivers] = await Promise.all([API.getVehicles(), API.getDrivers().catch(() => [])]);
   const permits = await API.getAssignments({ status: 'open' }).catch(() => []);
-  const maps = buildSizeMaps(listOf(vehicles), listOf(drivers), listOf(permits));
+  const maps = buildSizeMaps(recordsFromReply(vehicles), recordsFromReply(drivers), recordsFromReply(permits));
   state._sizeMaps = maps;
   return maps;
 }
@@ -126,9 +127,9 @@ export async function renderFilters(category: string): Promise<void> {
   const box = () => document.getElementById('reportFilters');
   try {
     await Reports._ensureSizeMaps();
-    const drivers = filterDrivers(listOf(await API.getDrivers()), getActivityLine());
-    const vehicles = filterVehicles(listOf(await API.getVehicles()), getActivityLine());
-    const companies = listOf(await API.getCompanies());
+    const drivers = filterDrivers(recordsFromReply(await API.getDrivers()), getActivityLine());
+    const vehicles = filterVehicles(recordsFromReply(await API.getVehicles()), getActivityLine());
+    const companies = recordsFromReply(await API.getCompanies());
     if (seq !== state._barSeq || !box()) return;
     box()!.innerHTML = markup(barMarkup(category, state.filters, { drivers, vehicles, companies }));
     bindBar(box()!.firstElementChild as HTMLElement);

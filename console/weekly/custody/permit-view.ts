@@ -3,7 +3,7 @@
 // through the print frame or a window of its own.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { isRecord, type LooseRecord } from '../../../core/records.ts';
+import { isRecord, type LooseRecord, textOf } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { printFontLinkHtml, PRINT_FONT_FAMILY } from '../../../core/toolkit/print-font.ts';
@@ -20,8 +20,6 @@ export const VIEW_TITLE = '📄 نموذج استلام وتسليم سيارة 
 /** The fallback print window prints this long after it has loaded, then closes. */
 export const OWN_PRINT_DELAY_MS = 500;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The permit of the id, or null when there is no reply or the reply is the error of a missing permit. */
 export async function loadPermit(id: Id): Promise<LooseRecord | null> {
   const reply: unknown = await API.getAssignment(id);
@@ -35,7 +33,7 @@ async function permitForm(permit: LooseRecord, number: string): Promise<TrustedH
   // The print frame escapes every record text of the document it builds.
   const form = typeof build === 'function'
     ? trusted(String(build.call(frame, permit)))
-    : html`<p class="cst-permit-line"><strong>${number}</strong> — ${text(permit.driver_name)} — <bdi dir="ltr">${text(permit.plate_number)}</bdi></p>`;
+    : html`<p class="cst-permit-line"><strong>${number}</strong> — ${textOf(permit.driver_name)} — <bdi dir="ltr">${textOf(permit.plate_number)}</bdi></p>`;
   const wrap = frame?._wrapVeskorPreviewHtml;
   return typeof wrap === 'function' ? trusted(String(wrap.call(frame, markup(form), PRINT_AREA_ID))) : html`<div id="${PRINT_AREA_ID}">${form}</div>`;
 }

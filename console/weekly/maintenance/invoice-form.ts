@@ -12,8 +12,9 @@ import type { MaintenanceInvoicePreset } from '../../kit/partner-contracts.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
 import { cashboxOptions, driverOptions, invoiceFormMarkup, serviceOptions, vehicleOptions } from './maintenance-markup.ts';
-import { catalogServices, chosenService, listOf, parseMoney, savedToast, savingOf, servicesOf, splitHalves, type Service } from './maintenance-rules.ts';
+import { catalogServices, chosenService, parseMoney, savedToast, savingOf, servicesOf, splitHalves, type Service } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
+import { listFromReply } from '../../../core/records.ts';
 
 export const MSG_PICK = 'اختر السائق والسيارة';
 export const MSG_PAID = 'أدخل المبلغ المدفوع فعلياً';
@@ -57,9 +58,9 @@ export function _cashboxOptions(): TrustedHtml {
 
 export async function showInvoiceForm(preset: MaintenanceInvoicePreset = {}): Promise<void> {
   state._catalog = await ensure<Service>(state._catalog, () => API.getMaintenanceCatalog(), catalogServices);
-  state._drivers = await ensure(state._drivers, () => API.getDrivers(), listOf, MSG_DRIVERS_FAILED);
-  state._vehicles = await ensure(state._vehicles, () => API.getVehicles(), listOf, MSG_VEHICLES_FAILED);
-  state._cashboxes = await ensure(state._cashboxes, () => API.getCashboxes(), listOf);
+  state._drivers = await ensure(state._drivers, () => API.getDrivers(), listFromReply, MSG_DRIVERS_FAILED);
+  state._vehicles = await ensure(state._vehicles, () => API.getVehicles(), listFromReply, MSG_VEHICLES_FAILED);
+  state._cashboxes = await ensure(state._cashboxes, () => API.getCashboxes(), listFromReply);
   showModal(
     '➕ فاتورة صيانة — أجرة عامة',
     invoiceFormMarkup({

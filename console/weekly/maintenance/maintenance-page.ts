@@ -3,13 +3,13 @@
 // only while the render guard holds. A failed period load shows its error rather than an empty
 // period; the other lists fall back to empty (the form loads them again when it opens).
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { appendRowBatches, FIRST_ROWS } from '../rent/row-batches.ts';
 import { failureMarkup, invoiceRow, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
-import { catalogServices, listOf, monthEnd, monthStart } from './maintenance-rules.ts';
+import { catalogServices, monthEnd, monthStart } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
 
 const pageArea = () => document.getElementById('pageContent');
@@ -58,9 +58,9 @@ export async function render(): Promise<void> {
   if (!holds()) return;
   const value = <T>(r: PromiseSettledResult<T>): T | undefined => (r.status === 'fulfilled' ? r.value : undefined);
   state._catalog = catalogServices(value(catalog));
-  state._drivers = listOf(value(drivers));
-  state._vehicles = listOf(value(vehicles));
-  state._cashboxes = listOf(value(cashboxes));
+  state._drivers = listFromReply(value(drivers));
+  state._vehicles = listFromReply(value(vehicles));
+  state._cashboxes = listFromReply(value(cashboxes));
   if (summary.status === 'rejected') {
     state._items = [];
     state._summary = {};
@@ -69,7 +69,7 @@ export async function render(): Promise<void> {
   }
   try {
     const reply = asRecord(summary.value);
-    state._items = listOf(reply.items);
+    state._items = listFromReply(reply.items);
     state._summary = asRecord(reply.summary);
     const { date_from, date_to } = Maintenance._filters();
     area.innerHTML = markup(pageMarkup({ items: state._items, shown: state._items.slice(0, FIRST_ROWS), summary: state._summary, from: date_from, to: date_to }));

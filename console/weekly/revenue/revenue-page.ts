@@ -2,7 +2,7 @@
 // the report view or the editor, the empty state, printing. A list or sheet reply is dropped when a
 // newer drawing has started or the render guard no longer holds (the user has moved on).
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { errorMessage } from '../../kit/failures.ts';
@@ -18,7 +18,6 @@ export const MSG_PRINT_FAILED = 'تعذر فتح الطباعة';
 
 const pageArea = () => document.getElementById('pageContent');
 const sheetHost = () => document.getElementById('revSheetHost');
-const listOf = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []);
 
 /** Whether a reply started now may still draw: no newer drawing, and the user is still on the page. */
 function guard(counter: '_renderRequest' | '_sheetRequest'): () => boolean {
@@ -66,7 +65,7 @@ async function render(): Promise<void> {
   area.innerHTML = markup(waitingMarkup(MSG_LOADING));
   let list: LooseRecord[];
   try {
-    list = listOf(await API.getWeeklyRevenueSheets());
+    list = recordsOf(await API.getWeeklyRevenueSheets());
   } catch (err) {
     if (!current()) return;
     area.innerHTML = markup(failureMarkup(errorMessage(err), 'خطأ'));
