@@ -1,6 +1,6 @@
 // The late-reply checks: a reply draws only under the render and the request it was asked for.
 import { describe, expect, it, vi } from 'vitest';
-import { loadWhile, newestRendered, newestRequest, whileRendered, type RenderGuardSource } from './newest-reply.ts';
+import { LatestOnly, loadWhile, newestRendered, newestRequest, whileRendered, type RenderGuardSource } from './newest-reply.ts';
 
 function shell(page = 'vouchers'): RenderGuardSource & { navigate(to: string): void } {
   const app = {
@@ -37,6 +37,13 @@ describe('the render guard and the request counter', () => {
     const first = newestRequest(state, '_request');
     const second = newestRequest(state, '_request');
     expect([first(), second(), state._request]).toEqual([false, true, 2]);
+  });
+
+  it('a counter of its own lets only the newest activation draw', () => {
+    const counter = new LatestOnly();
+    const first = counter.take();
+    const second = counter.take();
+    expect([first(), second()]).toEqual([false, true]);
   });
 
   it('newestRendered needs both: the newest request and the render still in force', () => {

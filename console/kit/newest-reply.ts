@@ -25,6 +25,14 @@ export function newestRequest<K extends string>(state: Counters<K>, counter: K):
   return () => state[counter] === ticket;
 }
 
+/** A counter of its own (a panel's, a module's): each `take()` counts a request and holds while it is the newest. */
+export class LatestOnly {
+  private readonly counts = { last: 0 };
+  take(): Holds {
+    return newestRequest(this.counts, 'last');
+  }
+}
+
 /** Both: the newest request counted in `state[counter]`, under the render guard of `page`. */
 export function newestRendered<K extends string>(app: RenderGuardSource, state: Counters<K>, counter: K, page?: string): Holds {
   const newest = newestRequest(state, counter);

@@ -87,6 +87,7 @@ export function detailFailedMarkup(message: string): TrustedHtml {
   return html`<div class="card empty-state inv-failed"><h3>خطأ</h3>${message ? html`<p>${message}</p>` : ''}<button type="button" class="btn btn-outline" data-inv-act="all">← رجوع</button></div>`;
 }
 
+
 // ---------------------------------------------------------------- the payment form
 
 export interface PaymentFormView {

@@ -16,6 +16,7 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { loadBanks, loadCashboxes } from '../accounts/cashboxes-tab.ts';
 import { formKindChoices, needsPaymentSource, paymentSourceChoices, planVoucherSave, selectedPaidFrom } from './vouchers-rules.ts';
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_LOAD_FAILED = 'تعذر تحميل السند';
 const SAVE_BUTTON = 'vsSaveBtn';
@@ -82,10 +83,9 @@ ${editing ? html`<div class="form-group"><label for="vsStatus">الحالة</lab
 
 /** Opens the form; fails when the employees cannot be loaded. Drops itself when a newer opening has started. */
 async function openForm(voucher: LooseRecord | null): Promise<void> {
-  state._formRequest += 1;
-  const ticket = state._formRequest;
+  const isNewest = newestRequest(state, '_formRequest');
   const [employees, accounts] = await Promise.all([API.getDrivers(), _paymentSourceOptions(selectedPaidFrom(voucher))]);
-  if (ticket !== state._formRequest) return;
+  if (!isNewest()) return;
   state._editingId = voucher && textOf(voucher.id) !== '' ? textOf(voucher.id) : null;
   const editing = state._editingId !== null;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}">${editing ? '💾 تحديث' : '💾 حفظ'}</button><button type="button" class="btn btn-outline" id="vsCancelBtn">إلغاء</button>`;

@@ -10,7 +10,7 @@ import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
-import { newestRendered } from '../../kit/newest-reply.ts';
+import { newestRendered, newestRequest } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { depositTotal, financeBadge, isPending, OFFERED_KINDS, statusBadge } from './vouchers-rules.ts';
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
@@ -144,8 +144,7 @@ export async function render(): Promise<void> {
 }
 
 export async function filter(type: string): Promise<void> {
-  state._listRequest += 1;
-  const ticket = state._listRequest;
+  const isNewest = newestRequest(state, '_listRequest');
   let list: LooseRecord[];
   try {
     list = recordsOf(await API.getVouchers(type ? { type } : undefined));
@@ -156,7 +155,7 @@ export async function filter(type: string): Promise<void> {
   }
   const body = document.getElementById('vouchersTable');
   // A newer drawing or filter has started, or the page is gone.
-  if (ticket !== state._listRequest || !body) return;
+  if (!isNewest() || !body) return;
   body.innerHTML = markup(rowsMarkup(list, 'لا توجد نتائج'));
 }
 

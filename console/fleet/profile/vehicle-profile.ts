@@ -8,7 +8,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import type { VehicleProfile } from '../../../core/endpoints/records-fleet.ts';
 import { recordOf } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { whileRendered } from '../../kit/newest-reply.ts';
+import { LatestOnly, whileRendered } from '../../kit/newest-reply.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles } from '../vehicles-state.ts';
@@ -16,7 +16,7 @@ import { documentsContainerId, failedMarkup, infoRow, loadingMarkup, MSG_DOCS_AB
 
 const TAB_PREFIX = 'vTab';
 // Raised by every opening: only the newest opening's reply is drawn.
-let opening = 0;
+const openings = new LatestOnly();
 
 const pageArea = () => document.getElementById('pageContent');
 
@@ -80,10 +80,9 @@ function fillDocuments(id: Id): void {
 export async function showProfile(id: Id): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  opening += 1;
-  const mine = opening;
+  const isNewest = openings.take();
   const rendered = whileRendered(App);
-  const stale = () => mine !== opening || !rendered();
+  const stale = () => !isNewest() || !rendered();
   area.innerHTML = markup(loadingMarkup());
   try {
     const [reply] = await Promise.all([API.getVehicle(id), partnersReady(['Violations', 'DocManager'])]);

@@ -8,7 +8,7 @@ import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/h
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage, failureText } from '../../kit/failures.ts';
-import { loadWhile, whileRendered } from '../../kit/newest-reply.ts';
+import { loadWhile, newestRequest, whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { printLeave } from '../leave/leave-print.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
@@ -21,9 +21,9 @@ const pageArea = () => document.getElementById('pageContent');
 
 /** Loads the list under the filters into `_list`; false when a newer load has started since. */
 export async function refresh(): Promise<boolean> {
-  const request = ++state._loadRequest;
+  const isNewest = newestRequest(state, '_loadRequest');
   const reply: unknown = await API.getEmployeeRequests(requestsQuery(state._filterType, state._filterStatus));
-  if (request !== state._loadRequest) return false;
+  if (!isNewest()) return false;
   state._list = Array.isArray(reply) ? listOf<LooseRecord>(reply) : [];
   return true;
 }

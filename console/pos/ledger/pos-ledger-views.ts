@@ -16,6 +16,7 @@ import {
 } from './pos-ledger-markup.ts';
 import { defaultFrom, defaultTo, hasFinance, payLabel, periodOf, type LedgerPeriod } from './pos-ledger-rules.ts';
 import { PosLedger, posLedgerState as state } from './pos-ledger-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 type Row = Record<string, unknown>;
 const NAV_DELAY_MS = 400;
@@ -53,7 +54,7 @@ function showStatement(title: string, frame: TrustedHtml, collections: TrustedHt
 
 export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promise<void> {
   const period = periodOf(opts);
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳ جاري التحميل', '<p>جاري تحميل كشف حساب المندوب...</p>', '', 'modal-lg');
   const profileRequest = API.getDriver(driverId as number).then(
     (p) => asRow(p),
@@ -64,10 +65,10 @@ export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promi
   try {
     [reply, profile] = await Promise.all([API.getPosDriverLedger(driverId, period).then(failIfError), profileRequest]);
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, 'تعذر التحميل');
+    if (isNewest()) showFailure(err, 'تعذر التحميل');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   const employee = reply.driver && typeof reply.driver === 'object' ? asRow(reply.driver) : profile;
   const name = String(employee.name_ar || '') || 'مندوب';
   const id = String(driverId);
@@ -79,16 +80,16 @@ export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promi
 
 export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promise<void> {
   const period = periodOf(opts);
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳ جاري التحميل', '<p>جاري تحميل كشف الجهاز...</p>', '', 'modal-lg');
   let reply: Row;
   try {
     reply = failIfError(await API.getPosDeviceLedger(deviceId, period));
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, 'تعذر التحميل');
+    if (isNewest()) showFailure(err, 'تعذر التحميل');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   const device = asRow(reply.device);
   const label = String(device.device_code || '') || String(deviceId);
   const holder = asRow(device.current_assignment);
@@ -98,7 +99,7 @@ export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promi
 }
 
 export async function showTransaction(id: Id): Promise<void> {
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳', '<p>جاري التحميل...</p>');
   let t: Row;
   try {
@@ -106,10 +107,10 @@ export async function showTransaction(id: Id): Promise<void> {
     if (reply === null || reply === undefined) throw new Error('غير موجود');
     t = failIfError(reply);
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, '');
+    if (isNewest()) showFailure(err, '');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   showModal('💳 تفاصيل عملية التحصيل', markup(transactionBody(t)), markup(transactionFooter(t)));
 }
 

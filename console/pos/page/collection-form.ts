@@ -25,6 +25,7 @@ import {
   type SourceKey,
 } from './collection-rules.ts';
 import { POS, posState as state } from './pos-state.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 export const MSG_AMOUNT = 'أدخل المبلغ';
 export const MSG_DRIVER = 'اختر المندوب';
@@ -48,7 +49,7 @@ const valueOf = (id: string) => byId(id)?.value ?? '';
 type Offered = LooseRecord & { _rentRow?: LooseRecord | null };
 
 /** Raised at every employee pick: only the newest pick's profile fills the device line. */
-let pickTicket = 0;
+const picks = new LatestOnly();
 
 export function _fieldLabel(ar: string, en: string): TrustedHtml {
   return html`${ar} <small class="text-muted" dir="ltr">/ ${en}</small>`;
@@ -191,8 +192,7 @@ export async function _onDriverPick(): Promise<void> {
   const info = byId('posDeviceInfo');
   const amount = byId('posAmount');
   const rent = chosenSource() === 'driver_rent';
-  pickTicket += 1;
-  const ticket = pickTicket;
+  const isNewest = picks.take();
   if (!chosen) {
     if (info) info.innerHTML = '';
     if (rent && amount) amount.placeholder = AMOUNT_EXAMPLE;
@@ -213,7 +213,7 @@ export async function _onDriverPick(): Promise<void> {
     return;
   }
   // Another employee was picked meanwhile, or the form has gone.
-  if (ticket !== pickTicket || valueOf('posDriver') !== chosen || !info?.isConnected) return;
+  if (!isNewest() || valueOf('posDriver') !== chosen || !info?.isConnected) return;
   info.innerHTML = deviceLine(profile).value;
   const vehicle = profile.current_vehicle as LooseRecord | null | undefined;
   const select = byId<HTMLSelectElement>('posVehicle');

@@ -5,7 +5,16 @@ import { type LooseRecord, orDash, textOf } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import {
-  closedShown, collectionTotals, deviceActions, deviceBadgeClass, deviceCell, driversWithoutDevice, handoverNumber, TABS, type DeviceAction, type TabKey,
+  closedShown,
+  collectionTotals,
+  deviceActions,
+  deviceBadgeClass,
+  deviceCell,
+  driversWithoutDevice,
+  handoverNumber,
+  TABS,
+  type DeviceAction,
+  type TabKey,
 } from './pos-rules.ts';
 
 export const COLLECTION_COLUMNS = ['التاريخ', 'المبلغ', 'المصدر', 'المندوب', 'الجهاز', 'السيارة', 'الوصف', ''] as const;

@@ -53,7 +53,7 @@ export function violationFigures(list: readonly Row[]): { count: number; total: 
   return { count: list.length, total: riyals(total), unpaidCount, unpaidTotal: riyals(unpaid) };
 }
 
-/** One bar per name textOf (not per employee), in the order each name first occurs. */
+/** One bar per name text (not per employee), in the order each name first occurs. */
 export function violationBars(list: readonly Row[]): { label: string; value: number }[] {
   const sums = new Map<string, number>();
   for (const v of list) {

@@ -18,6 +18,7 @@ import {
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
 import { recordsFromReply } from '../../../core/records.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const POS_REFUSED = 'غير مصرح لك بعرض تقرير نقاط البيع';
 
@@ -122,7 +123,7 @@ export async function _ensureSizeMaps(): Promise<SizeMaps> {
 }
 
 export async function renderFilters(category: string): Promise<void> {
-  const seq = ++state._barSeq;
+  const isNewest = newestRequest(state, '_barSeq');
   _syncSize();
   const box = () => document.getElementById('reportFilters');
   try {
@@ -130,19 +131,19 @@ export async function renderFilters(category: string): Promise<void> {
     const drivers = filterDrivers(recordsFromReply(await API.getDrivers()), getActivityLine());
     const vehicles = filterVehicles(recordsFromReply(await API.getVehicles()), getActivityLine());
     const companies = recordsFromReply(await API.getCompanies());
-    if (seq !== state._barSeq || !box()) return;
+    if (!isNewest() || !box()) return;
     box()!.innerHTML = markup(barMarkup(category, state.filters, { drivers, vehicles, companies }));
     bindBar(box()!.firstElementChild as HTMLElement);
   } catch {
-    if (seq === state._barSeq && box()) box()!.innerHTML = markup(barFailedMarkup());
+    if (isNewest() && box()) box()!.innerHTML = markup(barFailedMarkup());
   }
 }
 
 export async function loadReport(category: string): Promise<void> {
-  const seq = ++state._loadSeq;
+  const isNewest = newestRequest(state, '_loadSeq');
   const area = document.getElementById('reportContent');
   if (!area) return;
-  const current = () => seq === state._loadSeq && state.currentTab === category && document.getElementById('reportContent') === area;
+  const current = () => isNewest() && state.currentTab === category && document.getElementById('reportContent') === area;
   area.textContent = LOADING_TEXT;
   // The builder draws into a detached area: only the newest load for the current category is put on screen.
   const scratch = draftArea();

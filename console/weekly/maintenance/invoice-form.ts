@@ -15,6 +15,7 @@ import { cashboxOptions, driverOptions, invoiceFormMarkup, serviceOptions, vehic
 import { catalogServices, chosenService, parseMoney, savedToast, savingOf, servicesOf, splitHalves, type Service } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
 import { listFromReply } from '../../../core/records.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_PICK = 'اختر السائق والسيارة';
 export const MSG_PAID = 'أدخل المبلغ المدفوع فعلياً';
@@ -105,8 +106,7 @@ export function _updateSplitPreview(): void {
 }
 
 export async function checkDuplicatePreview(): Promise<void> {
-  state._checkRequest += 1;
-  const ticket = state._checkRequest;
+  const isNewest = newestRequest(state, '_checkRequest');
   const box = document.getElementById('mtDupAlert');
   const vehicle = valueOf('mtVehicle');
   const date = valueOf('mtDate');
@@ -121,7 +121,7 @@ export async function checkDuplicatePreview(): Promise<void> {
     reply = null;
   }
   // An older check that answers after a newer one is dropped.
-  if (ticket !== state._checkRequest) return;
+  if (!isNewest()) return;
   const target = document.getElementById('mtDupAlert');
   if (!target) return;
   if (reply?.has_alert === true && reply.alert) {

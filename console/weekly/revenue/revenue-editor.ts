@@ -15,6 +15,7 @@ import { arrearRowMarkup, editorMarkup, rentRowMarkup } from './editor-markup.ts
 import { drawFrame, drawInHost } from './revenue-page.ts';
 import { collectArrearRows, collectRentRows, editorFigures, fmt, linkRefusal, NO_EXPENSE_LINK, readRentFigures, sheetBody, type EditorInputs, type ExpenseLink } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_SAVED = '✅ تم حفظ الكشف';
 export const MSG_DELETED = 'تم الحذف';
@@ -107,14 +108,13 @@ export function drawEditor(sheet: LooseRecord): void {
 async function newSheet(): Promise<void> {
   state._activeId = null;
   state._editMode = true;
-  state._sheetRequest += 1;
-  const ticket = state._sheetRequest;
+  const isNewest = newestRequest(state, '_sheetRequest');
   state._draft = emptyDraft();
   drawFrame();
   drawEditor(state._draft);
   await prepareEditor();
   // Another sheet or mode was chosen meanwhile: that drawing stands.
-  if (ticket !== state._sheetRequest || !state._editMode || state._activeId !== null || !editor()) return;
+  if (!isNewest() || !state._editMode || state._activeId !== null || !editor()) return;
   state._draft = emptyDraft();
   drawEditor(state._draft);
 }
