@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   filled,
+  filledOr,
   filledText,
   isBlank,
   isBlankText,
@@ -11,11 +12,15 @@ import {
   isRecord,
   listFromReply,
   listOf,
+  orDash,
   recordOf,
   recordOrEmpty,
+  recordsFromReply,
   recordsOf,
   textOr,
   textUnlessBlank,
+  trimmedOr,
+  trimmedText,
 } from './records.ts';
 
 describe('which values count as missing, by each reading', () => {
@@ -87,5 +92,40 @@ describe('records and lists', () => {
     expect(listOf(value)).toEqual(list);
     expect(recordsOf(value)).toEqual(records);
     expect(listFromReply(value)).toEqual(fromReply);
+  });
+});
+
+describe('the texts of a record field, by each reading', () => {
+  // Where the columns part is where the callers' readings part: spaces, an empty list, false.
+  it.each([
+    { value: undefined, trimmed: '', trimmedOr: '—', orDash: '—', filledOr: '—' },
+    { value: null, trimmed: '', trimmedOr: '—', orDash: '—', filledOr: '—' },
+    { value: '', trimmed: '', trimmedOr: '—', orDash: '—', filledOr: '—' },
+    { value: '  ', trimmed: '', trimmedOr: '—', orDash: '  ', filledOr: '  ' },
+    { value: ' a ', trimmed: 'a', trimmedOr: 'a', orDash: ' a ', filledOr: ' a ' },
+    { value: 0, trimmed: '0', trimmedOr: '0', orDash: '0', filledOr: '0' },
+    { value: false, trimmed: 'false', trimmedOr: 'false', orDash: 'false', filledOr: '—' },
+    { value: [], trimmed: '', trimmedOr: '—', orDash: '', filledOr: '—' },
+  ])('$value', ({ value, trimmed, trimmedOr: trimmedOrWant, orDash: orDashWant, filledOr: filledOrWant }) => {
+    expect(trimmedText(value)).toBe(trimmed);
+    expect(trimmedOr(value)).toBe(trimmedOrWant);
+    expect(orDash(value)).toBe(orDashWant);
+    expect(filledOr(value)).toBe(filledOrWant);
+  });
+
+  it('each takes the caller’s fall-back', () => {
+    expect([trimmedOr(' ', '-'), orDash(null, '-'), filledOr(false, '')]).toEqual(['-', '-', '']);
+  });
+});
+
+describe('the records of a list reply', () => {
+  const row = { id: 1 };
+  it.each([
+    { name: 'a list', reply: [row, null, 'x', [row]], records: [row] },
+    { name: 'a page of items', reply: { items: [row, 3] }, records: [row] },
+    { name: 'a page without a list', reply: { items: { items: [row] } }, records: [] },
+    { name: 'nothing', reply: null, records: [] },
+  ])('$name', ({ reply, records }) => {
+    expect(recordsFromReply(reply)).toEqual(records);
   });
 });

@@ -41,10 +41,15 @@ export function entriesAsRecords(value: unknown): LooseRecord[] {
 }
 
 /** A reply that is a list, or a page holding its list in `items`; anything else is an empty list. */
-export function listFromReply<T>(reply: unknown): T[] {
+export function listFromReply<T = LooseRecord>(reply: unknown): T[] {
   if (Array.isArray(reply)) return reply as T[];
   if (isRecord(reply) && Array.isArray(reply.items)) return reply.items as T[];
   return [];
+}
+
+/** A list reply's records: the list itself or its `items`, leaving out every entry that is not a record. */
+export function recordsFromReply(reply: unknown): LooseRecord[] {
+  return recordsOf(listFromReply(reply));
 }
 
 /** Undefined or null. */
@@ -85,6 +90,21 @@ export function textOf(value: unknown): string {
   return isNullish(value) ? '' : String(value);
 }
 
+/** The text of a value without its surrounding spaces, the empty text for undefined or null. */
+export function trimmedText(value: unknown): string {
+  return textOf(value).trim();
+}
+
+/** The text of a value without its surrounding spaces, or the fall-back when nothing is left. */
+export function trimmedOr(value: unknown, fallback = '—'): string {
+  return trimmedText(value) || fallback;
+}
+
+/** The text of a value, or the fall-back for undefined, null or the empty text (see `isNullishOrEmpty`). */
+export function orDash(value: unknown, fallback = '—'): string {
+  return isNullishOrEmpty(value) ? fallback : String(value);
+}
+
 /** A value that reads as a text: not undefined, null or false, and not empty as a text. */
 export function filled(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && String(value) !== '';
@@ -93,4 +113,9 @@ export function filled(value: unknown): boolean {
 /** The text of a filled value (see `filled`), else the empty text. */
 export function filledText(value: unknown): string {
   return filled(value) ? String(value) : '';
+}
+
+/** The text of a filled value (see `filled`), else the fall-back. */
+export function filledOr(value: unknown, fallback = '—'): string {
+  return filled(value) ? String(value) : fallback;
 }

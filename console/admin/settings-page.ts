@@ -6,6 +6,7 @@ import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { confirm, toast } from '../../core/toolkit/overlays.ts';
 import { errorMessage } from '../kit/failures.ts';
 import { fieldValue } from '../kit/fields.ts';
+import { whileRendered } from '../kit/newest-reply.ts';
 import { App, Permissions } from '../shell/public.ts';
 import { backupCardHtml, backupErrorHtml, loadErrorHtml, settingsCardHtml, setupCardHtml } from './settings-markup.ts';
 import { BUILT_IN_LOGO, _fmtBytes, _logoUrl, buildSettingsRecord, firmNameTooLong, isAdminUser, logoTooLarge, MSG_FIRM_NAME_TOO_LONG, withCacheMark } from './settings-rules.ts';
@@ -49,9 +50,8 @@ function bindPage(root: HTMLElement): void {
 }
 
 export async function render(): Promise<void> {
-  const epoch = App._renderEpoch;
   const admin = _isAdmin();
-  const holds = () => App._renderGuard(epoch, PAGE_KEY);
+  const holds = whileRendered(App, PAGE_KEY);
   let settings: AppSettings;
   try {
     const reply = await API.getSettings();

@@ -9,6 +9,7 @@ import { normalizePerms, Permissions } from '../shell/public.ts';
 import { userFormHtml, type FormField } from './users-list.ts';
 import { formRoleOptions, NEW_ACCOUNT_ROLE, USER_FORM_MESSAGES, userSaveBody } from './users-rules.ts';
 import { usersState as state } from './users-state.ts';
+import { newestRequest } from '../kit/newest-reply.ts';
 
 type Redraw = () => unknown;
 
@@ -35,7 +36,7 @@ export function onRoleChange(): void {
 }
 
 export async function showForm(id?: number | string | null, redraw?: Redraw): Promise<void> {
-  const seq = ++state._formSeq;
+  const isNewest = newestRequest(state, '_formSeq');
   state._customPerms = null;
   const manager = Permissions.canManageUsers();
   if (manager && !state._manifestLoaded) {
@@ -59,7 +60,7 @@ export async function showForm(id?: number | string | null, redraw?: Redraw): Pr
     }
     state._customPerms = user.permissions ? normalizePerms(user.permissions) : null;
   }
-  if (seq !== state._formSeq) return;
+  if (!isNewest()) return;
 
   const value = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const role = editing && value(user.role) ? value(user.role) : NEW_ACCOUNT_ROLE;

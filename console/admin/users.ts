@@ -4,6 +4,7 @@ import { API } from '../../core/api.ts';
 import type { User } from '../../core/endpoints/records.ts';
 import { markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { moduleObject } from '../kit/module-object.ts';
+import { loadWhile, whileRendered } from '../kit/newest-reply.ts';
 import { App, refreshIcons } from '../shell/public.ts';
 import { _renderPermEditor, onRoleChange, remove as removeUser, save as saveUser, showForm as openForm } from './users-form.ts';
 import { buildList as listMarkup, refusedCardHtml } from './users-list.ts';
@@ -39,20 +40,15 @@ function bindList(root: HTMLElement): void {
 }
 
 async function render(): Promise<void> {
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, PAGE_KEY);
   const target = area();
   if (target) target.textContent = '⏳...';
-  let list: User[];
-  try {
-    list = listFromReply<User>(await API.getUsers());
-  } catch {
-    if (App._renderGuard(epoch, PAGE_KEY)) {
-      const el = area();
-      if (el) el.innerHTML = markup(refusedCardHtml());
-    }
-    return;
-  }
-  if (!App._renderGuard(epoch, PAGE_KEY)) return;
+  const reply = await loadWhile(holds, () => API.getUsers(), () => {
+    const el = area();
+    if (el) el.innerHTML = markup(refusedCardHtml());
+  });
+  if (!reply) return;
+  const list = listFromReply<User>(reply.value);
   const el = area();
   if (!el) return;
   el.innerHTML = markup(buildList(list));

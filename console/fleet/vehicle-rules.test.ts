@@ -16,6 +16,7 @@ import {
   PLATE_LETTER_MAP,
   rowAgeClass,
   vehicleCapacity,
+  orElseText,
 } from './vehicle-rules.ts';
 
 const Y = 2026;
@@ -158,4 +159,19 @@ describe('typed amounts', () => {
     [null, 0],
     [350, 350],
   ])('%o reads %d', (raw, n) => expect(parseMoneyInput(raw)).toBe(n));
+});
+
+describe('orElseText', () => {
+  it.each([
+    { value: undefined, shown: '—' },
+    { value: null, shown: '—' },
+    { value: '', shown: '—' },
+    { value: 0, shown: '—' },
+    { value: false, shown: '—' },
+    { value: ' ', shown: ' ' },
+    { value: 12, shown: '12' },
+    { value: 'ورشة', shown: 'ورشة' },
+  ])('$value', ({ value, shown }) => {
+    expect(orElseText(value, '—')).toBe(shown);
+  });
 });

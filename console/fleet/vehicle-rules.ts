@@ -14,6 +14,12 @@ export function orElse<T>(value: unknown, fallback: T): unknown {
   return value === undefined || value === null || value === false || value === '' || value === 0 ? fallback : value;
 }
 
+/** The text of a value, or `empty` where `orElse` falls back (a 0 and false count as missing here). */
+export function orElseText(value: unknown, empty: string): string {
+  const v = orElse(value, '');
+  return v === '' ? empty : String(v);
+}
+
 // ---------------------------------------------------------------- capacity class
 
 interface ClassRow {

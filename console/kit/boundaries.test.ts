@@ -272,3 +272,32 @@ describe('the map and the files it names', () => {
     expect(bare).toEqual([]);
   });
 });
+
+describe('one home per job', () => {
+  it('leaves the render epoch to the late-reply helper and the shell', () => {
+    const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app')];
+    const readers = files.filter(
+      (file) => !isTestFile(file) && file !== 'console/kit/newest-reply.ts' && !file.startsWith('console/shell/') && /\._renderEpoch\b/.test(readFileSync(join(ROOT, file), 'utf8')),
+    );
+    expect(files).toContain('console/kit/newest-reply.ts');
+    expect(readers).toEqual([]);
+  });
+
+  it('opens every print window through the toolkit\'s one opener; other windows are links', () => {
+    const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app'), ...sourceFiles('host')];
+    const calls = files
+      .filter((file) => !isTestFile(file) && file !== 'core/toolkit/print-window.ts')
+      .flatMap((file) => [...readFileSync(join(ROOT, file), 'utf8').matchAll(/\bwindow\.open\(([^\n]*)/g)].map((m) => `${file}: ${m[1]}`));
+    // A link opens its address in a window of its own, with no hold on this one.
+    expect(calls.filter((call) => !/^[^:]+: [A-Za-z_$][\w$.]*, '_blank', 'noopener'\)/.test(call))).toEqual([]);
+    expect(readFileSync(join(ROOT, 'core/toolkit/print-window.ts'), 'utf8').match(/\bwindow\.open\(/g)).toHaveLength(1);
+  });
+
+  it('reads loose records only through core/records.ts: no list, dash or text reader of its own', () => {
+    const READER = /\b(?:function\s+(?:listOf|orDash|text)\s*[(<]|const\s+(?:listOf|orDash)\s*=|const\s+text\s*=\s*\(\s*\w+\s*(?::\s*unknown\s*)?[,)])/;
+    const files = [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app'), ...sourceFiles('host')];
+    const readers = files.filter((file) => !isTestFile(file) && file !== 'core/records.ts' && READER.test(readFileSync(join(ROOT, file), 'utf8')));
+    expect(READER.test(readFileSync(join(ROOT, 'core/records.ts'), 'utf8'))).toBe(true);
+    expect(readers).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@
 // digit boxes, check marks, escaping and the job-title rule.
 import { escapeHtml, html, ltr, markup } from '../../core/toolkit/html.ts';
 import { assetUrl, BRAND_MARK_PATH, COMPANY, COMPANY_EN, FRAME_CONTACTS, LOGO_PATH } from './frame-identity.ts';
+import { trimmedText } from '../../core/records.ts';
 
 /** The one escaper under the frame's name. */
 export const esc = escapeHtml;
@@ -53,16 +54,12 @@ function roleLabel(role: unknown): string {
   return text === '—' ? '' : text;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 /** The job title of an employee record, or of a record carrying its employee's fields as `driver_…`. */
 export function jobTitleFrom(d: Record<string, unknown> | null | undefined): string {
   const r = d ?? {};
   return (
-    text(r.shaghel) ||
-    text(r.driver_shaghel) ||
+    trimmedText(r.shaghel) ||
+    trimmedText(r.driver_shaghel) ||
     roleLabel(r.employee_role) ||
     roleLabel(r.driver_employee_role) ||
     '—'

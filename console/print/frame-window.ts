@@ -1,8 +1,8 @@
 // The branded print window: a document in the A4 template, printed 400 ms after its window has
 // loaded, and the preview wrapper that shows a document in the modal before it is printed.
 import { escapeHtml } from '../../core/toolkit/html.ts';
-import { toast } from '../../core/toolkit/overlays.ts';
 import { PRINT_FONT_FAMILY, printFontLinkHtml } from '../../core/toolkit/print-font.ts';
+import { openPrintDocument } from '../../core/toolkit/print-window.ts';
 import { VK_NAVY, veskorStylesBundle } from './frame-styles.ts';
 
 export const FRAME_PRINT_DELAY_MS = 400;
@@ -28,49 +28,15 @@ ${printFontLinkHtml()}
 <body>${String(bodyHtml ?? '')}</body></html>`;
 }
 
-/** Prints once, 400 ms after the window's document has loaded (its font sheet and images included). */
-function printAfterLoad(win: Window): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    setTimeout(() => {
-      try {
-        win.focus();
-        win.print();
-      } catch {
-        /* the user closed the window first */
-      }
-    }, FRAME_PRINT_DELAY_MS);
-  };
-  win.addEventListener('load', start, { once: true });
-  if (win.document.readyState === 'complete') start();
-}
-
-/** True when the print window was opened and written. */
+/** True when the print window was opened and written; it prints 400 ms after its document has loaded. */
 export function openVeskorPrint(title: unknown, html: unknown, extraStyles: unknown = ''): boolean {
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(POPUP_BLOCKED, 'error');
-    return false;
-  }
-  try {
-    const doc = win.document;
-    doc.open();
-    doc.write(frameDocumentHtml(title, html, extraStyles));
-    doc.close();
-    printAfterLoad(win);
-    return true;
-  } catch (error) {
-    console.error('[print frame]', error);
-    toast(PRINT_WRITE_FAILED, 'error');
-    try {
-      win.close();
-    } catch {
-      /* nothing more to do */
-    }
-    return false;
-  }
+  const win = openPrintDocument(frameDocumentHtml(title, html, extraStyles), {
+    blocked: POPUP_BLOCKED,
+    writeFailed: PRINT_WRITE_FAILED,
+    logLabel: '[print frame]',
+    print: { from: 'load', delayMs: FRAME_PRINT_DELAY_MS },
+  });
+  return win !== null;
 }
 
 export function printHtml(title: unknown, innerHtml: unknown): void {

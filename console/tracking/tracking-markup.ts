@@ -3,14 +3,10 @@
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { accuracyText, driverKey, fmtDt, isOnline, mapLink } from './tracking-rules.ts';
+import { trimmedOr } from '../../core/records.ts';
 
 export const MSG_LOADING = '⏳ جاري تحميل الخريطة...';
 export const MSG_LOAD_FAILED = 'خطأ في تحميل التتبع';
-
-const text = (value: unknown, fallback = '—') => {
-  const t = value === null || value === undefined ? '' : String(value).trim();
-  return t || fallback;
-};
 
 export function shellHtml(): TrustedHtml {
   return html`<div class="trk-page">
@@ -41,11 +37,11 @@ function mapAnchor(url: string, label: string, className: string): TrustedHtml |
 }
 
 export function popupHtml(row: DriverLastPosition): TrustedHtml {
-  const plate = text(row.plate_number, '');
+  const plate = trimmedOr(row.plate_number, '');
   return html`<div class="trk-popup" dir="rtl" style="min-width:180px">
-  <div><strong>${text(row.driver_name)}</strong></div>
+  <div><strong>${trimmedOr(row.driver_name)}</strong></div>
   <div>${plate ? html`🚗 ${ltr(plate)}` : 'بدون سيارة'}</div>
-  <div>📱 ${ltr(text(row.phone))}</div>
+  <div>📱 ${ltr(trimmedOr(row.phone))}</div>
   <div>🕐 ${fmtDt(row.last_location_at)}</div>
   <div>${mapAnchor(mapLink(row.google_maps_url), '📍 فتح في Google Maps', 'trk-popup-link')}</div>
 </div>`;
@@ -65,8 +61,8 @@ export function listHtml(list: DriverLastPosition[]): TrustedHtml {
   if (!list.length) return emptyListHtml();
   const rows = list.map(
     (row) => html`<tr>
-  <td data-label="المندوب"><span class="trk-name">${text(row.driver_name)}</span></td>
-  <td data-label="السيارة">${ltr(text(row.plate_number))}</td>
+  <td data-label="المندوب"><span class="trk-name">${trimmedOr(row.driver_name)}</span></td>
+  <td data-label="السيارة">${ltr(trimmedOr(row.plate_number))}</td>
   <td data-label="آخر تحديث">${fmtDt(row.last_location_at)}</td>
   <td data-label="الدقة">${accuracyText(row.last_location_accuracy)}</td>
   <td data-label="الحالة">${isOnline(row) ? html`<span class="badge badge-success">متصل</span>` : html`<span class="badge badge-secondary">قديم</span>`}</td>

@@ -5,6 +5,7 @@ import type { DriverLastPosition } from '../../core/endpoints/records.ts';
 import { markup } from '../../core/toolkit/html.ts';
 import { toast } from '../../core/toolkit/overlays.ts';
 import { errorMessage } from '../kit/failures.ts';
+import { whileRendered } from '../kit/newest-reply.ts';
 import { App } from '../shell/public.ts';
 import type { LeafletLib } from './tracking-leaflet.ts';
 import { createMap, removeMap, updateMarkers } from './tracking-map.ts';
@@ -124,13 +125,13 @@ export function _initMap(lib: LeafletLib): void {
 }
 
 export async function render(): Promise<void> {
-  const epoch = App._renderEpoch;
+  const rendered = whileRendered(App, PAGE_KEY);
   // What an earlier render started goes first: one timer, and markers of the map on screen only.
   destroy();
   const page = area();
   if (page) page.textContent = MSG_LOADING;
   const generation = state._generation;
-  const current = () => generation === state._generation && App._renderGuard(epoch, PAGE_KEY);
+  const current = () => generation === state._generation && rendered();
   try {
     const lib = await _loadMapLib();
     if (!current()) return;

@@ -3,6 +3,7 @@
 import { html, type TrustedHtml } from './html.ts';
 import { numberText } from './number-reading.ts';
 import { _normWeeklyName, _weeklyNameMatch, FIRST_DATA_ROW, isWeeklySheetName } from './weekly-sheets.ts';
+import { textOf } from '../records.ts';
 
 export type ActivityLine = '' | 'taxi' | 'light_transport';
 export type Rec = Record<string, unknown>;
@@ -34,10 +35,6 @@ export function normalizeLine(value: unknown): ActivityLine {
   return isLine(value) ? value : '';
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function hasWord(haystack: string, words: readonly string[]): boolean {
   const lower = haystack.toLowerCase();
   return words.some((w) => lower.includes(w.toLowerCase()));
@@ -51,14 +48,14 @@ function num(value: unknown): number {
 
 function isSet(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return false;
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t !== '' && t !== '0';
 }
 
 function emptyOrZero(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'number') return value === 0;
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t === '' || /^0+(\.0+)?$/.test(t);
 }
 
@@ -68,14 +65,14 @@ function firstOf(record: Rec, first: string, second: string): unknown {
 }
 
 export function activityLineLabel(line: unknown): string {
-  const key = text(line);
+  const key = textOf(line);
   if (Object.hasOwn(LINE_LABELS, key)) return LINE_LABELS[key];
   // The line-name table names only the two lines; any other key is shown as itself.
   return key + ' فقط';
 }
 
 export function activityLineToReportSize(line: unknown): string {
-  const key = text(line);
+  const key = textOf(line);
   return Object.hasOwn(REPORT_SIZES, key) ? REPORT_SIZES[key] : '';
 }
 
@@ -88,10 +85,10 @@ export function reportSizeToActivityLine(size: unknown): ActivityLine {
 export function driverProjectLine(employee: Rec | null | undefined): ActivityLine {
   if (!employee || typeof employee !== 'object') return '';
   if (isLine(employee.project_line)) return employee.project_line;
-  const description = [employee.company_project, employee.shaghel, employee.notes].map(text).join(' ');
+  const description = [employee.company_project, employee.shaghel, employee.notes].map(textOf).join(' ');
   if (employee.employee_role === 'taxi_driver' || hasWord(description, TAXI_WORDS)) return 'taxi';
   if (employee.employee_role === 'light_transport_driver' || hasWord(description, LIGHT_WORDS)) return 'light_transport';
-  if (hasWord(text(employee.account_type) + ' ' + description, RENT_WORDS)) return 'taxi';
+  if (hasWord(textOf(employee.account_type) + ' ' + description, RENT_WORDS)) return 'taxi';
   if (num(employee.weekly_car_rent) > 0) return 'taxi';
   return '';
 }
@@ -104,7 +101,7 @@ export function vehicleCapacity(vehicle: Rec | null | undefined): 'taxi' | 'ligh
   const role = firstOf(vehicle, 'current_driver_employee_role', 'driver_employee_role');
   if (role === 'taxi_driver') return 'taxi';
   if (role === 'light_transport_driver') return 'light_transport';
-  const description = [vehicle.current_driver_company_project, vehicle.driver_company_project, vehicle.current_driver_name].map(text).join(' ');
+  const description = [vehicle.current_driver_company_project, vehicle.driver_company_project, vehicle.current_driver_name].map(textOf).join(' ');
   if (hasWord(description, TAXI_WORDS)) return 'taxi';
   if (hasWord(description, LIGHT_WORDS)) return 'light_transport';
   if (num(firstOf(vehicle, 'current_driver_weekly_car_rent', 'driver_weekly_car_rent')) > 0) return 'taxi';
@@ -114,7 +111,7 @@ export function vehicleCapacity(vehicle: Rec | null | undefined): 'taxi' | 'ligh
 
 export function namedOnWeeklySheet(name: unknown, workbook: Workbook | null | undefined): boolean {
   if (!workbook || typeof workbook !== 'object') return false;
-  const wanted = text(name).trim();
+  const wanted = textOf(name).trim();
   if (!_normWeeklyName(wanted)) return false;
   for (const [sheet, grid] of Object.entries(workbook)) {
     if (!isWeeklySheetName(sheet) || !Array.isArray(grid)) continue;
@@ -138,19 +135,19 @@ function excludedFromLight(employee: Rec, workbook: Workbook | null | undefined)
 }
 
 export function matchesActivityDriver(employee: Rec | null | undefined, filter: unknown, workbook?: Workbook | null): boolean {
-  const wanted = text(filter);
+  const wanted = textOf(filter);
   if (!wanted) return true;
   const e: Rec = employee && typeof employee === 'object' ? employee : {};
   if (wanted === 'light_transport' && excludedFromLight(e, workbook)) return false;
-  const own = text(e.project_line) !== '' ? text(e.project_line) : driverProjectLine(e);
+  const own = textOf(e.project_line) !== '' ? textOf(e.project_line) : driverProjectLine(e);
   if (own === wanted) return true;
-  if (wanted === 'taxi') return e.employee_role === 'taxi_driver' || text(e.company_project).includes('أجرة');
-  if (wanted === 'light_transport') return e.employee_role === 'light_transport_driver' || text(e.company_project).includes('نقل خفيف');
+  if (wanted === 'taxi') return e.employee_role === 'taxi_driver' || textOf(e.company_project).includes('أجرة');
+  if (wanted === 'light_transport') return e.employee_role === 'light_transport_driver' || textOf(e.company_project).includes('نقل خفيف');
   return false;
 }
 
 export function matchesActivityVehicle(vehicle: Rec | null | undefined, filter: unknown): boolean {
-  const wanted = text(filter);
+  const wanted = textOf(filter);
   if (!wanted) return true;
   return vehicleCapacity(vehicle) === wanted;
 }

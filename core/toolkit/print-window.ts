@@ -1,5 +1,5 @@
-// The toolkit's print window: a blank window holding a right-to-left Arabic A4 document that
-// opens the print dialog by itself, and the plain print of one page element.
+// The toolkit's print window: the one opener of the console's print windows, the right-to-left Arabic
+// A4 document that opens the print dialog by itself, and the plain print of one page element.
 import { escapeHtml } from './html.ts';
 import { writeWaitingRows } from './later-rows.ts';
 import { toast } from './overlays.ts';
@@ -72,27 +72,112 @@ ${printFontLinkHtml()}
 <body>${bodyHtml}</body></html>`;
 }
 
-/** Opens a blank window, writes the document into it and, after its delay, opens its print dialog. */
-export function openPrintWindow(title: string, bodyHtml: string, structured = false): void {
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast('تعذر فتح نافذة الطباعة — اسمح بالنوافذ المنبثقة', 'error');
+/** When a print window's dialog opens, once its document is written. */
+export interface PrintTiming {
+  /** Counted from the writing of the document, or from the window's load (its font sheet and images in). */
+  from: 'written' | 'load';
+  /** Milliseconds after that; without it the dialog opens at once. */
+  delayMs?: number;
+  /** Closes the window once the dialog is done. */
+  close?: boolean;
+  /** Focuses the window before the dialog opens (the default). */
+  focus?: boolean;
+}
+
+export interface PrintWindowOptions {
+  /** The error toast when the browser blocks the window; none when empty. */
+  blocked: string;
+  /** When the dialog opens; null leaves it to the caller (`printNow`, `printWhen`). */
+  print: PrintTiming | null;
+  /** The error toast when the document cannot be written, the window then closed; without it the error is thrown. */
+  writeFailed?: string;
+  /** Where a write failure is logged. */
+  logLabel?: string;
+}
+
+/** Writes a whole document into a print window, replacing what it held. */
+export function writePrintDocument(win: Window, documentHtml: string): void {
+  win.document.open();
+  win.document.write(documentHtml);
+  win.document.close();
+}
+
+/** Closes a print window that may be gone already. */
+export function closePrintWindow(win: Window): void {
+  try {
+    win.close();
+  } catch {
+    /* already gone */
+  }
+}
+
+/** Opens the print dialog of the window now (focused unless told not to); a window the user closed first is left alone. */
+export function printNow(win: Window, timing: Pick<PrintTiming, 'close' | 'focus'> = {}): void {
+  try {
+    if (timing.focus !== false) win.focus();
+    win.print();
+    if (timing.close) win.close();
+  } catch {
+    /* the user closed the window first */
+  }
+}
+
+/** Opens the print dialog of a written window at its timing. */
+export function printWhen(win: Window, timing: PrintTiming): void {
+  const print = () => (timing.delayMs === undefined ? printNow(win, timing) : setTimeout(() => printNow(win, timing), timing.delayMs));
+  if (timing.from === 'written' || win.document.readyState === 'complete') {
+    print();
     return;
   }
-  win.document.open();
-  win.document.write(printDocumentHtml(String(title ?? ''), bodyHtml));
-  win.document.close();
-  setTimeout(
+  let started = false;
+  win.addEventListener(
+    'load',
     () => {
-      try {
-        win.focus();
-        win.print();
-      } catch {
-        /* the user closed the window first */
-      }
+      if (started) return;
+      started = true;
+      print();
     },
-    structured ? STRUCTURED_PRINT_DELAY_MS : PRINT_DELAY_MS,
+    { once: true },
   );
+}
+
+/**
+ * The one opener of the console's print windows: a blank window, or null (with the `blocked`
+ * toast, when one is given) when the browser refused it. Open it before the first await of a
+ * click, while the click still counts as the user's.
+ */
+export function openBlankPrintWindow(blocked: string): Window | null {
+  const win = window.open('', '_blank');
+  if (!win && blocked) toast(blocked, 'error');
+  return win;
+}
+
+/**
+ * A print window holding the document, its dialog opened at its timing. The window, or null when
+ * the browser blocked it or the document could not be written (each with its toast).
+ */
+export function openPrintDocument(documentHtml: string, options: PrintWindowOptions): Window | null {
+  const win = openBlankPrintWindow(options.blocked);
+  if (!win) return null;
+  try {
+    writePrintDocument(win, documentHtml);
+  } catch (error) {
+    if (options.writeFailed === undefined) throw error;
+    console.error(options.logLabel ?? '[print window]', error);
+    toast(options.writeFailed, 'error');
+    closePrintWindow(win);
+    return null;
+  }
+  if (options.print) printWhen(win, options.print);
+  return win;
+}
+
+/** Opens a blank window, writes the document into it and, after its delay, opens its print dialog. */
+export function openPrintWindow(title: string, bodyHtml: string, structured = false): void {
+  openPrintDocument(printDocumentHtml(String(title ?? ''), bodyHtml), {
+    blocked: 'تعذر فتح نافذة الطباعة — اسمح بالنوافذ المنبثقة',
+    print: { from: 'written', delayMs: structured ? STRUCTURED_PRINT_DELAY_MS : PRINT_DELAY_MS },
+  });
 }
 
 interface ReportsModule {

@@ -1,6 +1,6 @@
 // The driver login page's rules: its messages, the address of a server path, what the arrival
 // query asks the page to show, and what a sign-in reply means. Pure; the page script draws them.
-import { isRecord, recordOrEmpty } from '../../core/records.ts';
+import { isRecord, recordOrEmpty, textOf } from '../../core/records.ts';
 import { isDriverAccount } from '../session-rules.ts';
 
 export const LOGIN_MESSAGES = {
@@ -52,8 +52,7 @@ export interface Tokens {
 export type LoginOutcome = { accepted: true; tokens: Tokens } | { accepted: false; message: string };
 
 function tokensOf(data: Record<string, unknown>): Tokens {
-  const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-  return { authToken: text(data.auth_token), csrfToken: text(data.csrf_token) };
+  return { authToken: textOf(data.auth_token), csrfToken: textOf(data.csrf_token) };
 }
 
 /** A sign-in reply: refused (its `error`, else the fixed text), not a driver account, or accepted with its tokens. */

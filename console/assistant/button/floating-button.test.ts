@@ -20,7 +20,8 @@ describe('the floating button', () => {
 
     App.currentPage = 'weeklyrent';
     button().click();
-    await vi.waitFor(() => expect(panel()?.classList.contains('open')).toBe(true));
+    // The chat's code loads on this first click: give it the time a loaded machine needs.
+    await vi.waitFor(() => expect(panel()?.classList.contains('open')).toBe(true), { timeout: 10_000 });
     expect(button().classList.contains('active')).toBe(true);
     await vi.waitFor(() => expect(document.querySelector('#assistantMessages .bot-msg')).not.toBeNull());
     expect(document.querySelector('#assistantMessages .bot-msg .msg-bubble')!.textContent).toContain('📍 أنت في: تحصيل الإيجار');

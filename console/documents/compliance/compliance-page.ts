@@ -8,6 +8,7 @@ import { formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { errorMessage } from '../../kit/failures.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { showUploadForm } from '../doc-manager/doc-upload-form.ts';
 import { App, Permissions, refreshIcons } from '../../shell/public.ts';
@@ -294,9 +295,7 @@ async function openEntity(entity: string, id: string): Promise<void> {
 }
 
 export async function render(): Promise<void> {
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  const load = ++state._loadCount;
+  const current = newestRendered(App, state, '_loadCount');
   const root = area();
   if (root) root.innerHTML = markup(html`<div class="card empty-state cmp-loading">${MSG_LOADING}</div>`);
   const hint = App._documentsNav;
@@ -305,7 +304,7 @@ export async function render(): Promise<void> {
     App._documentsNav = null;
   }
   const [report, gov, oil] = await Promise.allSettled([API.getCompliance(), API.getGovernmentReports(), API.getWeeklyTracking({ mode: 'oil_alerts' })]);
-  if (!App._renderGuard(epoch, page) || load !== state._loadCount) return;
+  if (!current()) return;
   const target = area();
   if (report.status === 'rejected') {
     if (target) {

@@ -3,9 +3,9 @@
 // filters of each tab, the residency strip, the cells' states, and the import's checks and toast.
 import { RIGHTS } from '../../../core/rights.ts';
 import { daysRemaining } from '../../../core/toolkit/formatting.ts';
+import { recordsOf, textOf } from '../../../core/records.ts';
 
 type Rec = Record<string, unknown>;
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const num = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
 
 export type TabId = 'critical' | 'vehicles' | 'drivers' | 'missing' | 'oil' | 'gov' | 'inst' | 'contracts';
@@ -27,7 +27,7 @@ const LEGACY_TABS: Readonly<Record<string, TabId>> = {
 
 /** A hint's tab id as a tab of the page; any other value unchanged. */
 export function mapLegacyTab(id: unknown): string {
-  return Object.prototype.hasOwnProperty.call(LEGACY_TABS, text(id)) ? LEGACY_TABS[text(id)] : text(id);
+  return Object.prototype.hasOwnProperty.call(LEGACY_TABS, textOf(id)) ? LEGACY_TABS[textOf(id)] : textOf(id);
 }
 
 export function tabPerm(tab: string): string | null {
@@ -88,13 +88,12 @@ export interface ActivityRules {
   matchesDriver: (employee: Rec) => boolean;
 }
 
-const listOf = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((x) => x && typeof x === 'object') : []);
-export const vehiclesOf = (report: Rec | null | undefined) => listOf((report?.vehicles as Rec | undefined)?.list);
-export const driversOf = (report: Rec | null | undefined) => listOf((report?.drivers as Rec | undefined)?.list);
+export const vehiclesOf = (report: Rec | null | undefined) => recordsOf((report?.vehicles as Rec | undefined)?.list);
+export const driversOf = (report: Rec | null | undefined) => recordsOf((report?.drivers as Rec | undefined)?.list);
 
 function searched(fields: unknown[], search: string): boolean {
   if (!search) return true;
-  return fields.map(text).join(' ').toLowerCase().includes(search.toLowerCase());
+  return fields.map(textOf).join(' ').toLowerCase().includes(search.toLowerCase());
 }
 
 /** The label after "v:" or "d:"; the prefix is not compared. */
@@ -103,13 +102,13 @@ const docLabel = (value: string) => value.replace(/^[vd]:/, '');
 /** An alert row passes the activity line when its entry is accepted, or is not in the report's lists. */
 export function rowMatchesActivity(row: Rec, report: Rec | null | undefined, activity: ActivityRules): boolean {
   if (!activity.line) return true;
-  const id = text(row.entity_id);
+  const id = textOf(row.entity_id);
   if (row.entity === 'vehicle') {
-    const entry = vehiclesOf(report).find((v) => text(v.id) === id);
+    const entry = vehiclesOf(report).find((v) => textOf(v.id) === id);
     return !entry || activity.matchesVehicle(entry);
   }
   if (row.entity === 'driver') {
-    const entry = driversOf(report).find((d) => text(d.id) === id);
+    const entry = driversOf(report).find((d) => textOf(d.id) === id);
     return !entry || activity.matchesDriver(entry);
   }
   return true;
@@ -125,17 +124,17 @@ export function applyUnifiedFilters(rows: readonly Rec[], report: Rec | null | u
     (row) =>
       rowMatchesActivity(row, report, activity) &&
       searched(critical ? [row.name, row.sub, row.doc] : [row.name, row.doc], filters.search) &&
-      (!filters.doc || text(row.doc) === docLabel(filters.doc)) &&
-      (!critical || !filters.status || text(row.status) === filters.status),
+      (!filters.doc || textOf(row.doc) === docLabel(filters.doc)) &&
+      (!critical || !filters.status || textOf(row.status) === filters.status),
   );
 }
 
 export function filterCritical(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
-  return applyUnifiedFilters(listOf(report?.critical), report, filters, activity);
+  return applyUnifiedFilters(recordsOf(report?.critical), report, filters, activity);
 }
 
 export function filterMissing(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
-  return applyUnifiedFilters(listOf(report?.missing), report, filters, activity, 'missing');
+  return applyUnifiedFilters(recordsOf(report?.missing), report, filters, activity, 'missing');
 }
 
 export function filterVehicleEntries(report: Rec | null | undefined, filters: Filters, activity: ActivityRules): Rec[] {
@@ -176,9 +175,9 @@ export function residencyStrip(report: Rec | null | undefined): { total: number;
 /** Whether a vehicle works, and the reason shown under "لا تعمل". */
 export function vehicleWorks(v: Rec): { works: boolean; reason: string } {
   if (v.operational_status === 'works') return { works: true, reason: '' };
-  if (v.operational_status === 'not_works') return { works: false, reason: text(v.operational_reason) };
+  if (v.operational_status === 'not_works') return { works: false, reason: textOf(v.operational_reason) };
   if (v.status === 'maintenance' || v.status === 'stopped') return { works: false, reason: '' };
-  return { works: v.status === 'assigned' || text(v.current_driver_id) !== '', reason: '' };
+  return { works: v.status === 'assigned' || textOf(v.current_driver_id) !== '', reason: '' };
 }
 
 export function makkahState(status: unknown): 'yes' | 'leave' | 'none' {
@@ -187,8 +186,8 @@ export function makkahState(status: unknown): 'yes' | 'leave' | 'none' {
 
 /** The employee's line for the activity column: `project_line`, else read from `company_project`. */
 export function driverActivityLine(d: Rec): string {
-  if (text(d.project_line)) return text(d.project_line);
-  const project = text(d.company_project);
+  if (textOf(d.project_line)) return textOf(d.project_line);
+  const project = textOf(d.company_project);
   if (project.includes('أجرة')) return 'taxi';
   return project.includes('نقل') ? 'light_transport' : '';
 }
@@ -211,7 +210,7 @@ export function checkImportText(raw: string): { ok: true; text: string } | { ok:
 /** The import's toast: the counts, then the first five unmatched plates and employees; a warning when any are unmatched. */
 export function importToast(reply: unknown): { message: string; type: 'success' | 'warning' } {
   const r = (reply && typeof reply === 'object' ? reply : {}) as Rec;
-  const list = (key: string) => (Array.isArray(r[key]) ? (r[key] as unknown[]).map(text) : []);
+  const list = (key: string) => (Array.isArray(r[key]) ? (r[key] as unknown[]).map(textOf) : []);
   const firstFive = (items: string[]) => items.slice(0, 5).join('، ');
   const applied = [...list('matched_vehicles'), ...list('matched_drivers')];
   // What was left alone, and why: no record, several records, or a date cell that reads as no date.

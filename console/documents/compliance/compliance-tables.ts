@@ -7,12 +7,11 @@ import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { alertDaysOf, driverActivityLine, DRIVER_DOCS, makkahState, rowClass, vehicleWorks, VEHICLE_DOCS, worstStatus } from './compliance-rules.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 type Rec = Record<string, unknown>;
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => text(value) || '—';
 const badge = (style: string, label: string) => html`<span class="badge badge-${style}">${label}</span>`;
-const openButton = (entity: string, id: unknown, label: string) => html`<button type="button" class="btn btn-sm btn-secondary" data-cmp-open="${entity}" data-id="${text(id)}">${label}</button>`;
+const openButton = (entity: string, id: unknown, label: string) => html`<button type="button" class="btn btn-sm btn-secondary" data-cmp-open="${entity}" data-id="${textOf(id)}">${label}</button>`;
 
 /** Rows drawn with the table; the rest follow in batches, so a long list shows without a wait. */
 export const FIRST_ROWS = 40;
@@ -67,12 +66,12 @@ export function _unifiedTab(rows: Rec[], title: string): TrustedHtml {
 }
 
 function alertRow(r: Rec, i: number): TrustedHtml {
-    const days = r.days === undefined || r.days === null || r.days === '' ? '—' : `${text(r.days)} يوم`;
-    return html`<tr class="cmp-row-${text(r.status) || 'missing'}">
+    const days = r.days === undefined || r.days === null || r.days === '' ? '—' : `${textOf(r.days)} يوم`;
+    return html`<tr class="cmp-row-${textOf(r.status) || 'missing'}">
 <td>${i + 1}</td><td>${r.entity === 'vehicle' ? '🚗' : '👷'}</td>
-<td><div>${orDash(r.name)}</div>${r.sub ? html`<small class="text-muted">${text(r.sub)}</small>` : ''}</td>
-<td>${text(r.doc)}</td><td>${r.expiry ? formatDate(r.expiry) : '—'}</td><td>${days}</td>
-<td>${ALERT_BADGES[text(r.status)] ?? badge('muted', 'ناقص')}</td>
+<td><div>${orDash(r.name)}</div>${r.sub ? html`<small class="text-muted">${textOf(r.sub)}</small>` : ''}</td>
+<td>${textOf(r.doc)}</td><td>${r.expiry ? formatDate(r.expiry) : '—'}</td><td>${days}</td>
+<td>${ALERT_BADGES[textOf(r.status)] ?? badge('muted', 'ناقص')}</td>
 <td>${openButton(r.entity === 'vehicle' ? 'vehicle' : 'driver', r.entity_id, 'فتح')}</td></tr>`;
 }
 
@@ -100,9 +99,9 @@ export function _vehiclesTab(list: Rec[], report: Rec | null): TrustedHtml {
 
 function vehicleRow(v: Rec, i: number, alertDays: number): TrustedHtml {
   return html`<tr class="${rowClass(worstStatus(v, VEHICLE_DOCS, alertDays))}">
-<td>${i + 1}</td><td>${v.plate_number ? ltr(v.plate_number) : '—'}</td><td>${[text(v.vehicle_type), text(v.model)].filter(Boolean).join(' ')}</td>
+<td>${i + 1}</td><td>${v.plate_number ? ltr(v.plate_number) : '—'}</td><td>${[textOf(v.vehicle_type), textOf(v.model)].filter(Boolean).join(' ')}</td>
 <td>${_vehicleWorksBadge(v)}</td>
-<td>${v.actual_user_name ? html`<div>${text(v.actual_user_name)}</div>${v.actual_user_id_number ? html`<small class="text-muted">${ltr(v.actual_user_id_number)}</small>` : ''}` : '—'}</td>
+<td>${v.actual_user_name ? html`<div>${textOf(v.actual_user_name)}</div>${v.actual_user_id_number ? html`<small class="text-muted">${ltr(v.actual_user_id_number)}</small>` : ''}` : '—'}</td>
 ${VEHICLE_DOCS.map((d) => html`<td>${expiryBadge(v[d.field])}</td>`)}
 <td>${orDash(v.current_driver_name)}</td><td>${openButton('vehicle', v.id, '👁️')}</td></tr>`;
 }
@@ -118,7 +117,7 @@ function driverRow(d: Rec, i: number, alertDays: number): TrustedHtml {
     const hijri = d.residency_expiry ? formatHijriDisplay(d.residency_expiry) : '';
     return html`<tr class="${rowClass(worstStatus(d, DRIVER_DOCS, alertDays))}">
 <td>${i + 1}</td><td>${d.employee_job_number ? html`<code>${ltr(d.employee_job_number)}</code>` : '—'}</td>
-<td>${_driverActivityLabel(d)}</td><td>${text(d.sponsor_name) || text(d.company_project) || text(d.shaghel) || '—'}</td>
+<td>${_driverActivityLabel(d)}</td><td>${textOf(d.sponsor_name) || textOf(d.company_project) || textOf(d.shaghel) || '—'}</td>
 <td>${driverDisplayName(d)}</td><td>${employeeRoleName(d.employee_role, d.shaghel)}</td>
 <td>${d.residency_number ? ltr(d.residency_number) : '—'}</td><td>${orDash(d.nationality)}</td>
 <td>${hijri ? ltr(hijri) : '—'}</td>

@@ -2,6 +2,7 @@
 // entity's documents, a document's title and preview tile, the upload form's fields and parts,
 // which files the form takes, and the viewer's choice between picture and link.
 import { typesOf, type DocumentType } from './document-types.ts';
+import { textOf } from '../../../core/records.ts';
 
 /** One stored document as `/api/documents.php` lists it. */
 export interface EntityDocument {
@@ -22,8 +23,6 @@ export interface EntityDocument {
 export const containerIdOf = (entityType: string, entityId: unknown) => `docContainer_${entityType}_${String(entityId)}`;
 export const gridIdOf = (entityType: string, entityId: unknown) => `docGrid_${entityType}_${String(entityId)}`;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export interface TypeCard {
   type: DocumentType;
   docs: EntityDocument[];
@@ -37,29 +36,29 @@ export interface TypeCard {
 export function typeCards(entityType: string, docs: readonly EntityDocument[]): TypeCard[] {
   const list = Array.isArray(docs) ? docs.filter((d) => d && typeof d === 'object') : [];
   return typesOf(entityType).map((type) => {
-    const mine = list.filter((d) => text(d.doc_type) === type.key);
-    const dated = type.hasExpiry ? mine.find((d) => text(d.expiry_date) !== '') : undefined;
-    return { type, docs: mine, countText: mine.length ? `${mine.length} مستند` : 'لا يوجد', badgeDate: dated ? text(dated.expiry_date) : null };
+    const mine = list.filter((d) => textOf(d.doc_type) === type.key);
+    const dated = type.hasExpiry ? mine.find((d) => textOf(d.expiry_date) !== '') : undefined;
+    return { type, docs: mine, countText: mine.length ? `${mine.length} مستند` : 'لا يوجد', badgeDate: dated ? textOf(dated.expiry_date) : null };
   });
 }
 
 export function documentTitle(doc: EntityDocument): string {
-  return text(doc.doc_label) || text(doc.file_name) || 'مستند';
+  return textOf(doc.doc_label) || textOf(doc.file_name) || 'مستند';
 }
 
 export type PreviewKind = 'none' | 'image' | 'pdf' | 'file';
 
 /** The tile of a document: none without a file; else by its media type. */
 export function previewKind(doc: EntityDocument): PreviewKind {
-  if (!text(doc.file_path)) return 'none';
-  const mime = text(doc.file_mime);
+  if (!textOf(doc.file_path)) return 'none';
+  const mime = textOf(doc.file_mime);
   if (mime.startsWith('image/')) return 'image';
   return mime === 'application/pdf' ? 'pdf' : 'file';
 }
 
 /** Where a stored file is served: "/" and its path. */
 export function fileAddress(doc: EntityDocument): string {
-  return '/' + text(doc.file_path);
+  return '/' + textOf(doc.file_path);
 }
 
 /** The viewer shows a picture for an address ending in a picture's extension, else a link. */

@@ -1,10 +1,10 @@
 // Pure rules of the compliance centre's last four tabs: the contracts hub's sections and rows, the
 // oil alerts' cells, the archive's kinds, file acceptance and list cells, and the report text read
 // from a PDF (pages joined one line each, and the minimum it must hold to be matched).
+import { textOf } from '../../../core/records.ts';
 
 type Rec = Record<string, unknown>;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const list = (value: unknown): Rec[] => (Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as Rec[]) : []);
 
 // ---------------------------------------------------------------- contracts hub
@@ -20,7 +20,7 @@ export const CONTRACT_TYPE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function contractDocLabel(type: unknown): string {
-  const key = text(type);
+  const key = textOf(type);
   if (!key) return 'عقد';
   return Object.hasOwn(CONTRACT_TYPE_LABELS, key) ? CONTRACT_TYPE_LABELS[key] : key;
 }
@@ -53,14 +53,14 @@ export function buildHub(contracts: unknown, drivers: unknown, vehicles: unknown
   const all = list(contracts);
   const grouped = new Map<string, Rec[]>();
   for (const c of all) {
-    const key = `${text(c.entity_type)}:${text(c.entity_id)}`;
+    const key = `${textOf(c.entity_type)}:${textOf(c.entity_id)}`;
     grouped.set(key, [...(grouped.get(key) ?? []), c]);
   }
   const firm = all.filter((c) => c.entity_type === 'institution');
   const section = (entityType: Exclude<HubEntity, 'institution'>, entities: Rec[], name: (e: Rec) => string): HubSection => ({
     entityType,
     rows: entities.flatMap((e): HubRow[] => {
-      const id = text(e.id);
+      const id = textOf(e.id);
       const own = grouped.get(`${entityType}:${id}`) ?? [];
       if (own.length) return own.map((contract) => ({ kind: 'contract', entity: name(e), contract }));
       return [{ kind: 'placeholder', entity: name(e), entityType, entityId: id, docType: PLACEHOLDER_TYPES[entityType] }];
@@ -69,10 +69,10 @@ export function buildHub(contracts: unknown, drivers: unknown, vehicles: unknown
   return {
     count: all.length,
     sections: [
-      { entityType: 'institution', rows: firm.map((contract) => ({ kind: 'contract', entity: text(contract.entity_label) || 'المؤسسة', contract })) },
-      section('company', list(companies), (c) => text(c.name)),
-      section('driver', list(drivers), (d) => text(d.name_ar)),
-      section('vehicle', list(vehicles), (v) => text(v.plate_number)),
+      { entityType: 'institution', rows: firm.map((contract) => ({ kind: 'contract', entity: textOf(contract.entity_label) || 'المؤسسة', contract })) },
+      section('company', list(companies), (c) => textOf(c.name)),
+      section('driver', list(drivers), (d) => textOf(d.name_ar)),
+      section('vehicle', list(vehicles), (v) => textOf(v.plate_number)),
     ],
   };
 }
@@ -94,13 +94,13 @@ const missing = (value: unknown) => value === undefined || value === null || val
 export function oilCells(alert: Rec): OilCells {
   const km = Number(alert.oil_km);
   return {
-    driver: text(alert.driver_name) || '—',
-    plate: text(alert.plate_number) || '—',
+    driver: textOf(alert.driver_name) || '—',
+    plate: textOf(alert.plate_number) || '—',
     km: (Number.isFinite(km) && km !== 0 ? String(km) : '—') + ' km',
     overdue: alert.oil_alert === 'overdue',
-    odometer: missing(alert.odometer) ? '—' : text(alert.odometer),
-    oilOdometer: missing(alert.oil_odometer) ? '—' : text(alert.oil_odometer),
-    label: text(alert.oil_alert_label),
+    odometer: missing(alert.odometer) ? '—' : textOf(alert.odometer),
+    oilOdometer: missing(alert.oil_odometer) ? '—' : textOf(alert.oil_odometer),
+    label: textOf(alert.oil_alert_label),
   };
 }
 
@@ -121,7 +121,7 @@ export const MSG_PDF_ONLY = 'يُقبل ملف PDF فقط';
 export const MSG_PDF_TOO_LARGE = 'الحد الأقصى 15 MB';
 
 export function govKindLabel(kind: unknown): string {
-  const key = text(kind);
+  const key = textOf(kind);
   if (!key) return '—';
   return Object.hasOwn(GOV_KIND_LABELS, key) ? GOV_KIND_LABELS[key] : key;
 }
@@ -142,7 +142,7 @@ const UPLOAD_TIME = new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura', { dat
 
 /** An upload time as the Arabic (Saudi Arabia) locale writes it in the Umm al-Qura calendar, asked for by name (this ICU's ar-SA default is Gregorian), with Arabic-Indic digits. */
 export function uploadTime(createdAt: unknown): string {
-  const value = text(createdAt);
+  const value = textOf(createdAt);
   if (!value) return '';
   const when = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(value) ? value.replace(' ', 'T') + 'Z' : value);
   return Number.isNaN(when.getTime()) ? value : UPLOAD_TIME.format(when);
@@ -160,14 +160,14 @@ export interface ArchiveCells {
 }
 
 export function archiveCells(report: Rec): ArchiveCells {
-  const kind = text(report.kind);
+  const kind = textOf(report.kind);
   return {
-    id: text(report.id),
-    name: text(report.original_filename) || 'ملف.pdf',
+    id: textOf(report.id),
+    name: textOf(report.original_filename) || 'ملف.pdf',
     kind,
     kindLabel: govKindLabel(kind),
-    reportDate: text(report.report_date),
-    uploader: text(report.uploaded_by_name) || '—',
+    reportDate: textOf(report.report_date),
+    uploader: textOf(report.uploaded_by_name) || '—',
     uploadedAt: uploadTime(report.created_at),
     syncable: SYNC_KINDS.includes(kind),
   };
@@ -190,6 +190,6 @@ export function hasEnoughText(reportText: string): boolean {
 /** The set dates of a vehicle's registration, inspection and insurance, joined by " / "; "—" when none. */
 export function vehicleDates(dates: unknown): string {
   const d = dates && typeof dates === 'object' ? (dates as Rec) : {};
-  const set = [d.registration_expiry, d.inspection_expiry, d.insurance_expiry].map(text).filter(Boolean);
+  const set = [d.registration_expiry, d.inspection_expiry, d.insurance_expiry].map(textOf).filter(Boolean);
   return set.length ? set.join(' / ') : '—';
 }

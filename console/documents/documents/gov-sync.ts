@@ -7,11 +7,10 @@ import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/ove
 import { hasEnoughText, SYNC_KINDS, vehicleDates } from './documents-rules.ts';
 import { reloadCompliance } from './documents-page.ts';
 import { _extractPdfTextFromUrl } from './pdf-text.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 type Rec = Record<string, unknown>;
 const list = (value: unknown): Rec[] => (Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object') as Rec[]) : []);
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => text(value) || '—';
 const yesNo = (value: unknown) => (value ? 'نعم' : 'لا');
 const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
 
@@ -27,7 +26,7 @@ function table(headings: readonly string[], rows: TrustedHtml[]): TrustedHtml {
 export function _buildGovSyncPreviewHtml(kind: string, data: unknown): TrustedHtml {
   const reply = data && typeof data === 'object' ? (data as Rec) : {};
   const warnings = Array.isArray(reply.warnings) ? reply.warnings : [];
-  const head = html`${warnings.map((w) => html`<div class="gov-sync-warning text-warning">⚠ ${text(w)}</div>`)}`;
+  const head = html`${warnings.map((w) => html`<div class="gov-sync-warning text-warning">⚠ ${textOf(w)}</div>`)}`;
   if (kind === 'vehicle_report') {
     const unmatched = Array.isArray(reply.unmatched_vins) ? reply.unmatched_vins.length : 0;
     return html`${head}<p>طُابِقت أرقام الهياكل (VIN) مع النظام. توزيع الاستمارة/الفحص/التأمين تقديري من التواريخ المجاورة.</p>

@@ -43,9 +43,10 @@ import {
   type Option,
 } from './drivers-form-rules.ts';
 import { save } from './drivers-save.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 // Raised by every opening: a record that arrives for an earlier opening fills nothing.
-let opening = 0;
+const openings = new LatestOnly();
 
 const LINE_OPTIONS: Option[] = PROJECT_LINES.map((l) => [l.key, l.label]);
 /** Selects that keep a stored key none of their options offers, so a save sends it unchanged. */
@@ -155,8 +156,7 @@ function showLoadFailure(text: string): void {
 
 export async function _openDriverForm(id?: Id | null): Promise<void> {
   const editId = id === undefined || id === null ? '' : String(id);
-  opening += 1;
-  const mine = opening;
+  const isNewest = openings.take();
   showModal(editId ? TITLE_EDIT : TITLE_NEW, driverFormBody(editId !== ''), driverFormFooter(editId), 'modal-lg');
   bindForm();
   _applyDateCalendarLabels();
@@ -167,7 +167,7 @@ export async function _openDriverForm(id?: Id | null): Promise<void> {
   }
   const saveButton = formElement<HTMLButtonElement>(SAVE_BUTTON_ID);
   if (saveButton) saveButton.disabled = true;
-  const stillOpen = () => mine === opening && !!saveButton?.isConnected;
+  const stillOpen = () => isNewest() && !!saveButton?.isConnected;
   let record: Driver;
   try {
     record = await API.getDriver(editId);

@@ -6,6 +6,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { recordOf } from '../../../core/records.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Drivers } from '../drivers-state.ts';
@@ -73,8 +74,8 @@ function openTabLater(tabId: string): void {
 export async function showProfile(id: unknown, openTab?: string): Promise<void> {
   const tab = openTab ?? tabOnScreen(id);
   const view = Drivers._bumpView();
-  const epoch = App._renderEpoch;
-  const stale = () => Drivers._viewToken !== view || App._renderEpoch !== epoch;
+  const rendered = whileRendered(App);
+  const stale = () => Drivers._viewToken !== view || !rendered();
   if (!document.getElementById('pageContent')) return;
   document.getElementById('pageContent')!.innerHTML = String(html`<div class="profile-loading">${MSG_PROFILE_LOADING}</div>`);
 

@@ -7,6 +7,7 @@ import { driverDisplayName, formatCurrency } from '../../../core/toolkit/formatt
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { employeeInitial, projectLineKey, STATUS_FILTER_OPTIONS, violationFigures, type FilterState } from './drivers-list-rules.ts';
+import { orDash } from '../../../core/records.ts';
 
 export const COLUMN_HEADERS = [
   '#', 'الاسم', 'الدور', 'المشروع', 'الجوال', 'الحالة', 'السيارة', 'الإقامة', 'معرف السائق', 'بطاقة السائق', 'الرخصة', 'المخالفات', 'إجراءات',
@@ -23,8 +24,6 @@ const [numL, nameL, roleL, lineL, phoneL, statusL, plateL, residencyL, permitL, 
 export const LOADING_TEXT = '⏳ جاري التحميل...';
 export const LOAD_MORE_TEXT = '⬇️ تحميل المزيد';
 export const NO_RESULTS_TEXT = 'لا توجد نتائج';
-
-const orDash = (value: unknown) => (value === undefined || value === null || String(value) === '' ? '—' : String(value));
 
 export function loadingMarkup(): TrustedHtml {
   return html`<div class="card empty-state drv-loading">${LOADING_TEXT}</div>`;

@@ -9,6 +9,7 @@ import { debounce } from '../../../core/toolkit/formatting.ts';
 import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { newestRequest, whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, Permissions, refreshIcons, setShown } from '../../shell/public.ts';
 import { Drivers, driversState as state } from '../drivers-state.ts';
@@ -49,16 +50,15 @@ export function _bumpView(): number {
 async function loadPage(page: number, append: boolean): Promise<Driver[] | null> {
   // The activity line's light-transport test reads the weekly sheets; the list never waits for them.
   if (!API._weeklySheetData) void API.getWeeklyReports().catch(() => undefined);
-  state._listRequest += 1;
-  const ticket = state._listRequest;
+  const isNewest = newestRequest(state, '_listRequest');
   let reply: unknown;
   try {
     reply = await API.getDrivers(...listRequestArgs(state._filterState, page));
   } catch (err) {
-    if (ticket !== state._listRequest) return null;
+    if (!isNewest()) return null;
     throw err;
   }
-  if (ticket !== state._listRequest) return null;
+  if (!isNewest()) return null;
   const read = readDriversPage(reply, page);
   state._allDrivers = append ? [...(state._allDrivers ?? []), ...read.rows] : read.rows;
   state._driversPage = read.page;
@@ -210,9 +210,8 @@ export async function render(): Promise<void> {
   const view = _bumpView();
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
-  const pageKey = App.currentPage;
-  const current = () => view === state._viewToken && App._renderGuard(epoch, pageKey);
+  const rendered = whileRendered(App);
+  const current = () => view === state._viewToken && rendered();
   area.innerHTML = markup(loadingMarkup());
   try {
     await loadPage(1, false);

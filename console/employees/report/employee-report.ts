@@ -4,6 +4,7 @@
 import { API } from '../../../core/api.ts';
 import { enc, type Id } from '../../../core/endpoints/query.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
+import { closePrintWindow, openBlankPrintWindow, printWhen, writePrintDocument } from '../../../core/toolkit/print-window.ts';
 import { isRecord, recordsOf } from '../../../core/records.ts';
 import { driversState } from '../drivers-state.ts';
 import { lightTransportExtras } from './employee-report-figures.ts';
@@ -60,31 +61,14 @@ export async function reportLists(profile: Row, driverId: Id): Promise<ReportLis
   return { weekly, orders, performance };
 }
 
-function writeInto(win: Window, documentHtml: string): void {
-  win.document.open();
-  win.document.write(documentHtml);
-  win.document.close();
-}
-
-function closeQuietly(win: Window): void {
-  try {
-    win.close();
-  } catch {
-    /* already gone */
-  }
-}
-
 /** Builds the report of the employee with that id and opens it in its own print window. */
 export async function printFullReport(driverId: Id): Promise<void> {
   toast(MSG_PREPARING, 'info');
   // Opened before the first await: later, the click no longer counts as the user's.
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(MSG_POPUP_BLOCKED, 'error');
-    return;
-  }
+  const win = openBlankPrintWindow(MSG_POPUP_BLOCKED);
+  if (!win) return;
   try {
-    writeInto(win, employeeReportWaitingDocument());
+    writePrintDocument(win, employeeReportWaitingDocument());
   } catch {
     /* the waiting text is a courtesy; the report is written below */
   }
@@ -93,7 +77,7 @@ export async function printFullReport(driverId: Id): Promise<void> {
   try {
     profile = await reportProfile(driverId);
   } catch {
-    closeQuietly(win);
+    closePrintWindow(win);
     toast(MSG_LOAD_FAILED, 'error');
     return;
   }
@@ -101,21 +85,14 @@ export async function printFullReport(driverId: Id): Promise<void> {
   // The user closed the waiting window: nothing is left to fill.
   if (win.closed) return;
   try {
-    writeInto(win, employeeReportDocument(profile, lists));
+    writePrintDocument(win, employeeReportDocument(profile, lists));
   } catch (error) {
     console.error('[employee report]', error);
-    closeQuietly(win);
+    closePrintWindow(win);
     toast(MSG_WRITE_FAILED, 'error');
     return;
   }
-  setTimeout(() => {
-    try {
-      win.focus();
-      win.print();
-    } catch {
-      /* the user closed the window first */
-    }
-  }, REPORT_PRINT_DELAY_MS);
+  printWhen(win, { from: 'written', delayMs: REPORT_PRINT_DELAY_MS });
 }
 
 /** The report's operation, to be attached to `Drivers` beside the employee profile. */

@@ -13,6 +13,7 @@ import {
   srcLabel, tabDecision,
 } from './accounts-rules.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 const content = () => document.getElementById('accountingContent');
 const canTab = (key: string) => Permissions.canTab(key);
@@ -84,8 +85,8 @@ export async function switchMainTab(tabId: string): Promise<void> {
   markButtons(tabId);
   const area = content();
   if (!area) return;
-  const request = ++state._tabRequest;
-  const current = () => request === state._tabRequest && content() === area;
+  const isNewest = newestRequest(state, '_tabRequest');
+  const current = () => isNewest() && content() === area;
   area.textContent = '⏳ جاري التحميل...';
   try {
     const renderer = Object.hasOwn(RENDERERS, tabId) ? RENDERERS[tabId] : underConstruction;

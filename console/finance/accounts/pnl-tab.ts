@@ -11,6 +11,7 @@ import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { Accounts, accountsState as state } from './accounts-state.ts';
 import { expenseTypeLabel, pnlMarginText, pnlNet, pnlRevenueLines, pnlTrendBars } from './ledger-rules.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 const rec = (v: unknown): LooseRecord => (v && typeof v === 'object' && !Array.isArray(v) ? (v as LooseRecord) : {});
 const rows = (v: unknown): LooseRecord[] => (Array.isArray(v) ? (v as LooseRecord[]) : []);
@@ -86,10 +87,10 @@ export async function _reloadPnl(): Promise<void> {
   const to = (document.getElementById('pnlTo') as HTMLInputElement | null)?.value ?? '';
   const area = document.getElementById('accountingContent');
   if (!area) return;
-  const request = ++state._tabRequest;
+  const isNewest = newestRequest(state, '_tabRequest');
   area.textContent = '⏳ جاري التحميل...';
   const drawn = await pnlFor(from, to);
-  if (request !== state._tabRequest || document.getElementById('accountingContent') !== area) return;
+  if (!isNewest() || document.getElementById('accountingContent') !== area) return;
   area.innerHTML = markup(drawn);
   refreshIcons();
 }

@@ -4,7 +4,7 @@
 // buttons and rows act through the page's one delegated click handler (`data-accounts-action`): a
 // click in a row's expenses, debts or actions cell does only what its button does.
 import { API } from '../../../core/api.ts';
-import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -23,7 +23,6 @@ const idOf = (value: unknown) => {
   const id = Number(value);
   return Number.isSafeInteger(id) && id > 0 ? id : 0;
 };
-const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : String(value));
 
 export const _posPeriod = (): Period => appliedPeriod(state._posFrom, state._posTo, Accounts._monthStart(), Accounts._monthEnd());
 

@@ -1,7 +1,7 @@
 // The revenues tab: the current month's revenues (first to last day of the local month) with their
 // total, the deposit form (also from a cashbox's or bank account's "إيداع"), its save and the delete.
 import { API } from '../../../core/api.ts';
-import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { laterRows } from '../../../core/toolkit/later-rows.ts';
@@ -14,7 +14,6 @@ import { askAndDelete, sendForm } from './tab-writes.ts';
 import { moneyAccountSelect } from './money-account-select.ts';
 
 const COLUMNS = ['التاريخ', 'المصدر', 'الوصف', 'طريقة الدفع', 'الوجهة', 'المبلغ', 'إجراءات'] as const;
-const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : String(value));
 
 export function revenueRow(r: LooseRecord): TrustedHtml {
   const id = Number(r.id);

@@ -2,7 +2,7 @@
 // delete. The edit form's fields stay disabled until the supplier has arrived; a supplier that
 // cannot be loaded is reported and cannot be saved, so an edit never blanks a stored supplier.
 import { API } from '../../../core/api.ts';
-import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -14,7 +14,6 @@ import { askAndDelete, sendForm } from './tab-writes.ts';
 
 const SUPPLIER_NOT_LOADED = 'تعذر تحميل بيانات المورد — لا يمكن حفظ التعديل';
 const FIELDS = ['spName', 'spCategory', 'spPhone', 'spEmail', 'spVat', 'spAddress', 'spNotes', 'spSaveBtn'] as const;
-const orDash = (v: unknown) => (v === undefined || v === null || v === '' ? '—' : String(v));
 
 function supplierRow(s: LooseRecord): TrustedHtml {
   const id = Number(s.id);

@@ -5,18 +5,16 @@ import type { Company } from '../../kit/partner-contracts.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { findKeeta, isKeeta, missingBasicData, sortList } from './company-rules.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const COLUMNS = ['الشركة', 'نوع التعاقد', 'الفوترة', 'العمولة', 'جهة الاتصال', 'إجراءات'] as const;
 export const NO_COMPANIES = 'لا توجد شركات';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => (text(value) === '' ? '—' : text(value));
-
 /** The company's name for the list: "—" without a name, else the trimmed name, a Keeta company badged. */
 export function displayName(company: Company | null | undefined): TrustedHtml {
-  if (!company || text(company.name) === '') return html`—`;
+  if (!company || textOf(company.name) === '') return html`—`;
   const badge = isKeeta(company) ? html`<span class="badge badge-accent co-keeta-badge">Keeta</span> ` : '';
-  return html`${badge}${text(company.name).trim()}`;
+  return html`${badge}${textOf(company.name).trim()}`;
 }
 
 /** The missing-data line of the Keeta card. */
@@ -27,10 +25,10 @@ export function keetaPending(company: Company): TrustedHtml {
 }
 
 function keetaCard(keeta: Company): TrustedHtml {
-  const id = text(keeta.id);
+  const id = textOf(keeta.id);
   return html`<div class="co-keeta-card" id="coKeetaCard">
-  <div>✅ <strong>Keeta / كيتا</strong> — ${text(keeta.name)}${text(keeta.name_en) ? html` <span class="text-muted">(${ltr(text(keeta.name_en))})</span>` : ''}</div>
-  <div class="text-muted">${text(keeta.contract_type)} · ${text(keeta.billing_method)}</div>
+  <div>✅ <strong>Keeta / كيتا</strong> — ${textOf(keeta.name)}${textOf(keeta.name_en) ? html` <span class="text-muted">(${ltr(textOf(keeta.name_en))})</span>` : ''}</div>
+  <div class="text-muted">${textOf(keeta.contract_type)} · ${textOf(keeta.billing_method)}</div>
   <div>${keetaPending(keeta)}</div>
   <div class="co-keeta-actions">
     <button type="button" class="btn btn-sm btn-outline" data-co-act="edit" data-id="${id}">✏️ تعديل البيانات</button>
@@ -40,17 +38,17 @@ function keetaCard(keeta: Company): TrustedHtml {
 }
 
 function commissionCell(company: Company): TrustedHtml {
-  return readNumber(company.commission_rate) > 0 ? html`${ltr(text(company.commission_rate) + '%')}` : html`<span class="text-warning">—</span>`;
+  return readNumber(company.commission_rate) > 0 ? html`${ltr(textOf(company.commission_rate) + '%')}` : html`<span class="text-warning">—</span>`;
 }
 
 export function companyRow(company: Company): TrustedHtml {
-  const id = text(company.id);
+  const id = textOf(company.id);
   return html`<tr data-id="${id}"${isKeeta(company) ? html` class="co-keeta-row"` : ''}>
 <td><strong class="text-accent">${displayName(company)}</strong></td>
 <td>${orDash(company.contract_type)}</td>
-<td>${orDash(company.billing_method)}<div class="small text-muted">${text(company.billing_period)}</div></td>
+<td>${orDash(company.billing_method)}<div class="small text-muted">${textOf(company.billing_period)}</div></td>
 <td>${commissionCell(company)}</td>
-<td>${orDash(company.contact_person)}<div class="small">${ltr(text(company.contact_phone))}</div></td>
+<td>${orDash(company.contact_person)}<div class="small">${ltr(textOf(company.contact_phone))}</div></td>
 <td class="co-actions">
   <button type="button" class="btn btn-sm btn-outline" data-co-act="edit" data-id="${id}" title="تعديل">✏️</button>
   <button type="button" class="btn btn-sm btn-danger" data-co-act="delete" data-id="${id}" title="حذف">🗑️</button>

@@ -6,6 +6,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { loadWhile, whileRendered } from '../../kit/newest-reply.ts';
 import type { Company } from '../../kit/partner-contracts.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { listMarkup, loadFailedMarkup } from './companies-markup.ts';
@@ -16,10 +17,6 @@ export const MSG_CONFIRM_DELETE = 'هل أنت متأكد من حذف هذه ا�
 export const MSG_DELETED = 'تم الحذف بنجاح';
 
 const pageArea = () => document.getElementById('pageContent');
-
-function guardHolds(epoch: number): boolean {
-  return typeof App?._renderGuard !== 'function' || App._renderGuard(epoch, App.currentPage ?? PAGE);
-}
 
 function onPageClick(event: Event): void {
   const control = (event.target as Element | null)?.closest<HTMLElement>('[data-co-act]');
@@ -49,19 +46,14 @@ export function buildList(list: readonly Company[]): string {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = typeof App?._renderEpoch === 'number' ? App._renderEpoch : 0;
+  const holds = whileRendered(App);
   area.innerHTML = '⏳...';
-  let list: Company[];
-  try {
-    const reply = await API.getCompanies();
-    list = Array.isArray(reply) ? reply : [];
-  } catch (err) {
-    if (!guardHolds(epoch)) return;
+  const reply = await loadWhile(holds, () => API.getCompanies(), (err) => {
     console.error('[Companies] render', err);
     area.innerHTML = markup(loadFailedMarkup());
-    return;
-  }
-  if (!guardHolds(epoch)) return;
+  });
+  if (!reply) return;
+  const list: Company[] = Array.isArray(reply.value) ? reply.value : [];
   state._list = list;
   area.innerHTML = Companies.buildList(list);
   area.firstElementChild?.addEventListener('click', onPageClick);

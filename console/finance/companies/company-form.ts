@@ -10,6 +10,7 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { companyFormFooter, companyFormMarkup } from './companies-markup.ts';
 import { COMPANY_FIELDS, companyBody, fieldText } from './company-rules.ts';
 import { Companies, companiesState as state } from './companies-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_NAME_REQUIRED = 'اسم الشركة مطلوب';
 export const MSG_SAVED = 'تم الحفظ';
@@ -33,8 +34,7 @@ function bindFooter(): void {
 
 export async function showForm(id?: Id | null): Promise<void> {
   const creating = isNew(id);
-  state._formTicket += 1;
-  const ticket = state._formTicket;
+  const isNewest = newestRequest(state, '_formTicket');
   state._formCompanyId = null;
   showModal(creating ? '➕ شركة جديدة' : html`✏️ تعديل شركة`, companyFormMarkup(), companyFormFooter(creating ? 0 : String(id)), 'modal-lg');
   bindFooter();
@@ -47,7 +47,7 @@ export async function showForm(id?: Id | null): Promise<void> {
   } catch {
     company = undefined;
   }
-  if (ticket !== state._formTicket || !document.getElementById('cName')) return;
+  if (!isNewest() || !document.getElementById('cName')) return;
   if (!company) {
     note(MSG_NOT_LOADED);
     const save = document.getElementById('coSave') as HTMLButtonElement | null;

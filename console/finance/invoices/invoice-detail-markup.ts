@@ -8,8 +8,8 @@ import { halalasToFixed, halalasToRiyals, readNumber } from '../../../core/toolk
 import type { AddressFields, InvoiceFigures } from './invoice-detail-rules.ts';
 import { INVOICE_TYPES, invoiceType, PAY_METHODS, payMethodName, serialText } from './invoice-rules.ts';
 import { statusBadge } from './invoices-markup.ts';
+import { textOf } from '../../../core/records.ts';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const money = (halalas: number) => formatCurrency(halalasToRiyals(halalas));
 
 function figure(label: string | TrustedHtml, value: string, extra = ''): TrustedHtml {
@@ -27,7 +27,7 @@ function revenuesMarkup(revenues: readonly ApiRecord[]): TrustedHtml {
   const sum = revenues.reduce((n, r) => n + Math.round(readNumber(r.amount) * 100), 0);
   return html`<div class="card inv-revenues"><h4>🔗 المدفوعات المسجلة في الإيرادات <span class="badge badge-info">${revenues.length} دفعة</span></h4>
 <table class="table" id="invRevenues"><thead><tr><th>التاريخ</th><th>المبلغ</th><th>طريقة الدفع</th><th>الوجهة</th><th>الوصف</th></tr></thead>
-<tbody>${revenues.map((r) => html`<tr><td>${formatDate(r.revenue_date)}</td><td>${formatCurrency(r.amount)}</td><td>${payMethodName(r.payment_method)}</td><td>${text(r.received_to_name) || '—'}</td><td>${text(r.description) || '—'}</td></tr>`)}</tbody></table>
+<tbody>${revenues.map((r) => html`<tr><td>${formatDate(r.revenue_date)}</td><td>${formatCurrency(r.amount)}</td><td>${payMethodName(r.payment_method)}</td><td>${textOf(r.received_to_name) || '—'}</td><td>${textOf(r.description) || '—'}</td></tr>`)}</tbody></table>
 <p>إجمالي المحصّل من الإيرادات: <strong id="invRevenueSum">${money(sum)}</strong></p></div>`;
 }
 
@@ -41,15 +41,15 @@ export interface DetailView {
 export function detailMarkup(v: DetailView): TrustedHtml {
   const { invoice, figures: f, address: a } = v;
   const outgoing = invoiceType(invoice) === 'outgoing';
-  const status = text(invoice.status);
-  const number = text(invoice.invoice_number) || text(invoice.invoice_serial) || text(invoice.id);
-  const orUnset = (value: unknown) => text(value) || 'غير محدد';
+  const status = textOf(invoice.status);
+  const number = textOf(invoice.invoice_number) || textOf(invoice.invoice_serial) || textOf(invoice.id);
+  const orUnset = (value: unknown) => textOf(value) || 'غير محدد';
   return html`<div class="inv-detail" id="invDetail">
 <button type="button" class="btn btn-outline" data-inv-act="all">← رجوع للفواتير</button>
 <div class="card inv-detail-head">
   <div class="inv-detail-icon">${outgoing ? '📤' : '📥'}</div>
   <div><h3>${outgoing ? 'فاتورة صادرة' : 'فاتورة واردة'} — ${ltr(serialText(invoice))}</h3>
-  <div>📅 ${formatDate(invoice.invoice_date)} ${statusBadge(status)} 🏢 ${text(invoice.company_name) || '-'}</div></div>
+  <div>📅 ${formatDate(invoice.invoice_date)} ${statusBadge(status)} 🏢 ${textOf(invoice.company_name) || '-'}</div></div>
 </div>
 <div class="stats-grid inv-figures">
 ${figure('الإجمالي (شامل الضريبة)', money(f.total))}
@@ -61,23 +61,23 @@ ${figure('المتبقي', money(f.remaining), f.remaining > 0 ? ' inv-owing' : 
 ${detailRow('نوع الفاتورة:', INVOICE_TYPES[outgoing ? 'outgoing' : 'incoming'].detail)}
 ${detailRow('التسلسل:', ltr(serialText(invoice)))}
 ${detailRow('رقم الفاتورة:', ltr(number))}
-${detailRow('الشركة:', text(invoice.company_name) || '-')}
+${detailRow('الشركة:', textOf(invoice.company_name) || '-')}
 ${detailRow('الرقم الضريبي:', ltr(orUnset(invoice.vat_number)))}
 ${detailRow('العنوان الوطني:', ltr(a.national))}
 ${detailRow('اسم الشارع:', a.street)}
 ${detailRow('الرمز البريدي:', ltr(a.postal))}
 ${detailRow('العنوان بالتفصيل:', a.detail)}
 ${a.stamp ? detailRow('ختم الشركة:', a.stamp) : ''}
-${detailRow('تاريخ الاستحقاق:', text(invoice.due_date) ? formatDate(invoice.due_date) : 'غير محدد')}
+${detailRow('تاريخ الاستحقاق:', textOf(invoice.due_date) ? formatDate(invoice.due_date) : 'غير محدد')}
 ${detailRow('طريقة الدفع:', payMethodName(invoice.payment_method))}
-${text(invoice.description) ? html`<tr><th colspan="2">الوصف:<div class="inv-multiline">${text(invoice.description)}</div></th></tr>` : ''}
-${text(invoice.notes) ? html`<tr><th colspan="2">ملاحظات:<div class="inv-multiline">${text(invoice.notes)}</div></th></tr>` : ''}
+${textOf(invoice.description) ? html`<tr><th colspan="2">الوصف:<div class="inv-multiline">${textOf(invoice.description)}</div></th></tr>` : ''}
+${textOf(invoice.notes) ? html`<tr><th colspan="2">ملاحظات:<div class="inv-multiline">${textOf(invoice.notes)}</div></th></tr>` : ''}
 </tbody></table></div>
 <div class="card inv-detail-actions"><h4>⚡ إجراءات</h4>
 ${status !== 'paid' ? html`<button type="button" class="btn btn-primary" data-inv-act="pay">💳 تسجيل دفعة</button>` : ''}
 <button type="button" class="btn btn-outline" data-inv-act="print">🖨️ طباعة فاتورة ZATCA</button>
 ${status === 'draft' ? html`<button type="button" class="btn btn-success" data-inv-act="approve">✅ اعتماد الفاتورة</button>` : ''}
-<button type="button" class="btn btn-danger" data-inv-act="remove" data-id="${text(invoice.id)}">🗑️ حذف</button>
+<button type="button" class="btn btn-danger" data-inv-act="remove" data-id="${textOf(invoice.id)}">🗑️ حذف</button>
 </div>
 ${revenuesMarkup(v.revenues)}
 </div>`;
@@ -115,8 +115,8 @@ export function paymentFormMarkup(v: PaymentFormView): TrustedHtml {
 <div class="form-group"><label for="payMethod">طريقة الدفع</label><select class="form-control" id="payMethod">${PAY_METHODS.map(([k, label]) => html`<option value="${k}">${label}</option>`)}</select></div>
 ${destinations ? html`<div class="form-group"><label for="payDest">إيداع في ⬇️ <small class="text-muted">(سيُضاف تلقائياً للإيرادات)</small></label><select class="form-control" id="payDest">
 <option value="">— بدون تحديد —</option>
-${v.cashboxes.map((c) => html`<option value="cashbox:${text(c.id)}">🗄 ${text(c.name)} (${formatCurrency(c.current_balance)})</option>`)}
-${v.banks.map((b) => html`<option value="bank:${text(b.id)}">🏦 ${text(b.bank_name)} (${formatCurrency(b.current_balance)})</option>`)}
+${v.cashboxes.map((c) => html`<option value="cashbox:${textOf(c.id)}">🗄 ${textOf(c.name)} (${formatCurrency(c.current_balance)})</option>`)}
+${v.banks.map((b) => html`<option value="bank:${textOf(b.id)}">🏦 ${textOf(b.bank_name)} (${formatCurrency(b.current_balance)})</option>`)}
 </select></div>` : ''}
 </div>`;
 }

@@ -4,6 +4,7 @@
 import type { ApiRecord, AppSettings, Invoice } from '../../kit/partner-contracts.ts';
 import { halalasToFixed, halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { vatSplit } from '../../../core/toolkit/vat-split.ts';
+import { trimmedText } from '../../../core/records.ts';
 
 export interface AddressFields {
   national: string;
@@ -13,11 +14,9 @@ export interface AddressFields {
   stamp: string;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value)).trim();
-
 function addressFields(record: Readonly<Record<string, unknown>>, keys: readonly [string, string, string, string, string], fallbacks: readonly string[]): AddressFields {
-  const [national, street, postal, detail, stamp] = keys.map((k) => text(record[k]));
-  const fallback = fallbacks.map((k) => text(record[k])).find((v) => v !== '') ?? '';
+  const [national, street, postal, detail, stamp] = keys.map((k) => trimmedText(record[k]));
+  const fallback = fallbacks.map((k) => trimmedText(record[k])).find((v) => v !== '') ?? '';
   const dash = (v: string) => v || '—';
   if (!national && !street && !postal && !detail && fallback) return { national: '—', street: '—', postal: '—', detail: fallback, stamp };
   return { national: dash(national), street: dash(street), postal: dash(postal), detail: dash(detail), stamp };
@@ -68,7 +67,7 @@ export const remainingAfter = (total: number, currentPaid: number, typed: unknow
 /** The revenue a payment into a cashbox or bank account books for the invoice. */
 export function revenueBody(invoice: Invoice | null, invoiceId: string, amount: number, method: string, destination: string, today: string): Record<string, unknown> {
   const [kind, accountId] = destination.split(':');
-  const number = text(invoice?.invoice_number);
+  const number = trimmedText(invoice?.invoice_number);
   return {
     revenue_date: today,
     amount: halalasToRiyals(amount),

@@ -10,20 +10,20 @@ import { halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { fieldValue } from '../../kit/fields.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import type { ApiRecord, Invoice } from '../../kit/partner-contracts.ts';
 import { sendWithButton } from '../../kit/request-button.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { checkPayment, companyAddrFields, invoiceFigures, remainingAfter, revenueBody, sellerAddrFields } from './invoice-detail-rules.ts';
 import { detailFailedMarkup, detailMarkup, paymentFormFooter, paymentFormMarkup, remainingLine } from './invoice-detail-markup.ts';
-import { guardHolds } from './invoices-page.ts';
 import { Invoices, invoicesState as state } from './invoices-state.ts';
+import { listOf } from '../../../core/records.ts';
 
 export const MSG_PAID = '✅ تم تسجيل الدفعة';
 export const MSG_PAID_AND_BOOKED = '✅ تم تسجيل الدفعة وإضافة الإيراد للحسابات';
 export const MSG_UPDATED = '✅ تم التحديث';
 
 const pageArea = () => document.getElementById('pageContent');
-const listOf = (reply: unknown): ApiRecord[] => (Array.isArray(reply) ? reply : []);
 
 function bindDetail(area: HTMLElement, invoice: Invoice): void {
   const id = String(invoice.id ?? '');
@@ -54,12 +54,10 @@ function bindDetail(area: HTMLElement, invoice: Invoice): void {
 export async function viewInvoice(id: Id): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = typeof App?._renderEpoch === 'number' ? App._renderEpoch : 0;
-  state._listRequest += 1;
-  const ticket = state._listRequest;
+  const current = newestRendered(App, state, '_listRequest');
   area.innerHTML = '⏳...';
   const [invoice, revenues] = await Promise.allSettled([API.getInvoice(id), API.getRevenues({ invoice_id: String(id) })]);
-  if (ticket !== state._listRequest || !guardHolds(epoch)) return;
+  if (!current()) return;
   if (invoice.status === 'rejected' || !invoice.value || typeof invoice.value !== 'object') {
     area.innerHTML = markup(detailFailedMarkup(invoice.status === 'rejected' ? failureText(invoice.reason) : ''));
     area.firstElementChild?.addEventListener('click', (event) => {

@@ -7,6 +7,7 @@ import { halalasToFixed, halalasToRiyals, readNumber, toHalalas } from '../../..
 import type { BadgeTable } from '../../../core/toolkit/label-tables.ts';
 import type { PayMode } from '../../../core/toolkit/partial-payment-rules.ts';
 import { vatRateOf } from '../../../core/toolkit/vat-split.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const INVOICE_TYPES = {
   outgoing: { badge: '📤 صادرة', badgeClass: 'badge-success', option: '📤 فاتورة صادرة (مستحقة لنا)', detail: 'صادرة (مستحقة لنا)' },
@@ -32,11 +33,9 @@ export const PAY_METHODS = [
   ['online', 'إلكتروني'],
 ] as const;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The type an invoice counts and shows as: a missing type is outgoing; null for any other value. */
 export function invoiceType(invoice: Invoice): InvoiceType | null {
-  const type = text(invoice.invoice_type);
+  const type = textOf(invoice.invoice_type);
   if (type === '' || type === 'outgoing') return 'outgoing';
   return type === 'incoming' ? 'incoming' : null;
 }
@@ -48,7 +47,7 @@ export function typeBadge(invoice: Invoice): { label: string; badgeClass: string
 }
 
 export function payMethodName(method: unknown): string {
-  const key = text(method);
+  const key = textOf(method);
   if (key === '') return '-';
   return PAY_METHODS.find(([k]) => k === key)?.[1] ?? key;
 }
@@ -69,22 +68,22 @@ export function listCounts(list: readonly Invoice[]): ListCounts {
   return counts;
 }
 
-const filled = (value: unknown) => text(value) !== '';
+const filled = (value: unknown) => textOf(value) !== '';
 
 /** "#" and the serial, else the id. */
 export function serialText(invoice: Invoice): string {
-  return '#' + (filled(invoice.invoice_serial) ? text(invoice.invoice_serial) : text(invoice.id));
+  return '#' + (filled(invoice.invoice_serial) ? textOf(invoice.invoice_serial) : textOf(invoice.id));
 }
 
 /** The invoice number, else the id. */
 export function numberText(invoice: Invoice): string {
-  return filled(invoice.invoice_number) ? text(invoice.invoice_number) : text(invoice.id);
+  return filled(invoice.invoice_number) ? textOf(invoice.invoice_number) : textOf(invoice.id);
 }
 
 /** A company's address text: its national-address lines, else its one-line address. */
 export function companyAddressText(company: Company | null | undefined): string {
   if (!company) return '';
-  const part = (key: string) => text(company[key]).trim();
+  const part = (key: string) => textOf(company[key]).trim();
   const lines = [
     ['العنوان الوطني: ', part('national_address')],
     ['اسم الشارع: ', part('street_name')],

@@ -9,12 +9,10 @@ import { partialPaymentBlock } from '../../../core/toolkit/partial-payment.ts';
 import type { VatSplit } from '../../../core/toolkit/vat-split.ts';
 import { INVOICE_STATUSES, INVOICE_TYPES, listCounts, numberText, PAY_METHODS, serialText, typeBadge } from './invoice-rules.ts';
 import { statusBadge as tableBadge } from '../../../core/toolkit/badges.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const COLUMNS = ['التسلسل', 'رقم الفاتورة', 'النوع', 'الشركة', 'التاريخ', 'الاستحقاق', 'المبلغ (شامل الضريبة)', 'الضريبة', 'المدفوع', 'الحالة', 'إجراءات'] as const;
 export const NO_INVOICES = 'لا توجد فواتير';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => (text(value) === '' ? '-' : text(value));
 
 export function statusBadge(status: unknown): TrustedHtml {
   return tableBadge(status, INVOICE_STATUSES);
@@ -28,15 +26,15 @@ const ROW_ACTIONS = [
 ] as const;
 
 export function invoiceRow(invoice: Invoice): TrustedHtml {
-  const id = text(invoice.id);
+  const id = textOf(invoice.id);
   const type = typeBadge(invoice);
   return html`<tr data-id="${id}">
 <td>${ltr(serialText(invoice))}</td>
 <td><a href="#invoices" class="inv-number" data-inv-act="view" data-id="${id}">${ltr(numberText(invoice))}</a></td>
 <td><span class="badge ${type.badgeClass}">${type.label}</span></td>
-<td>${orDash(invoice.company_name)}</td>
+<td>${orDash(invoice.company_name, '-')}</td>
 <td>${formatDate(invoice.invoice_date)}</td>
-<td>${text(invoice.due_date) ? formatDate(invoice.due_date) : '-'}</td>
+<td>${textOf(invoice.due_date) ? formatDate(invoice.due_date) : '-'}</td>
 <td>${formatCurrency(invoice.total_amount)}</td>
 <td>${formatCurrency(invoice.vat_amount ?? 0)}</td>
 <td>${formatCurrency(invoice.amount_paid ?? 0)}</td>
@@ -98,7 +96,7 @@ export interface CompanyChoice {
 
 export function invoiceFormMarkup(choices: readonly CompanyChoice[], date: string, vatBox: TrustedHtml): TrustedHtml {
   const typeOptions = (Object.keys(INVOICE_TYPES) as (keyof typeof INVOICE_TYPES)[]).map((k) => html`<option value="${k}">${INVOICE_TYPES[k].option}</option>`);
-  const companyOptions = choices.map((c) => html`<option value="${text(c.company.id)}"${c.selected ? html` selected` : ''}>${c.label}</option>`);
+  const companyOptions = choices.map((c) => html`<option value="${textOf(c.company.id)}"${c.selected ? html` selected` : ''}>${c.label}</option>`);
   const payOptions = PAY_METHODS.map(([k, label]) => html`<option value="${k}">${label}</option>`);
   const placeholder = 'بند واحد في السطر — أو افصل البنود بفاصلة منقوطة ;\nمثال:\nتوصيل طلبات أبريل\nخدمات شحن إضافية';
   return html`<div class="inv-form">

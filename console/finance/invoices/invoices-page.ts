@@ -6,6 +6,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { loadWhile, newestRendered } from '../../kit/newest-reply.ts';
 import type { Invoice } from '../../kit/partner-contracts.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { listMarkup, loadFailedMarkup, waitingMarkup } from './invoices-markup.ts';
@@ -18,11 +19,6 @@ export const MSG_REMOVED = 'تم الحذف';
 
 const pageArea = () => document.getElementById('pageContent');
 const asList = (reply: unknown): Invoice[] => (Array.isArray(reply) ? reply : []);
-
-/** Whether a drawing started at `epoch` may still paint the invoices page. */
-export function guardHolds(epoch: number): boolean {
-  return typeof App?._renderGuard !== 'function' || App._renderGuard(epoch, App.currentPage ?? PAGE);
-}
 
 function onPageClick(event: Event): void {
   const control = (event.target as Element | null)?.closest<HTMLElement>('[data-inv-act]');
@@ -64,19 +60,12 @@ export function buildList(list: readonly Invoice[]): string {
 async function loadAndDraw(waiting: string, load: () => Promise<unknown>): Promise<{ ok: true } | { ok: false; err: unknown } | null> {
   const area = pageArea();
   if (!area) return null;
-  const epoch = typeof App?._renderEpoch === 'number' ? App._renderEpoch : 0;
-  state._listRequest += 1;
-  const ticket = state._listRequest;
+  const current = newestRendered(App, state, '_listRequest');
   area.innerHTML = markup(waitingMarkup(waiting));
-  let reply: unknown;
-  try {
-    reply = await load();
-  } catch (err) {
-    if (ticket !== state._listRequest || !guardHolds(epoch)) return null;
-    return { ok: false, err };
-  }
-  if (ticket !== state._listRequest || !guardHolds(epoch)) return null;
-  area.innerHTML = Invoices.buildList(asList(reply));
+  let failure: { ok: false; err: unknown } | null = null;
+  const reply = await loadWhile(current, load, (err) => (failure = { ok: false, err }));
+  if (!reply) return failure;
+  area.innerHTML = Invoices.buildList(asList(reply.value));
   area.firstElementChild?.addEventListener('click', onPageClick);
   refreshIcons();
   return { ok: true };

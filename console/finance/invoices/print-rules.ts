@@ -1,6 +1,7 @@
 // The printed tax invoice's line items: one per item of the description, each a share of the
 // invoice in whole halalas so the lines add up to the totals box, and each line's net and VAT add
 // up to its total.
+import { trimmedText } from '../../../core/records.ts';
 import type { Invoice } from '../../kit/partner-contracts.ts';
 
 export interface LineItem {
@@ -18,8 +19,7 @@ export const DEFAULT_ITEM = 'خدمات شحن وتوصيل';
 
 /** The items of a description: split at line breaks, ";" and "|", trimmed, empty ones dropped. */
 export function descriptionItems(description: unknown): string[] {
-  const text = (description === undefined || description === null ? '' : String(description)).trim();
-  return text
+  return trimmedText(description)
     .split(/(?:\r?\n)+|;|\|/)
     .map((part) => part.trim())
     .filter((part) => part !== '');

@@ -8,6 +8,7 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
+import { openPrintDocument, printWhen } from '../../../core/toolkit/print-window.ts';
 import type { ApiRecord, Invoice } from '../../kit/partner-contracts.ts';
 import { companyAddrFields, invoiceFigures, sellerAddrFields } from './invoice-detail-rules.ts';
 import { INVOICE_STATUSES, invoiceType, payMethodName } from './invoice-rules.ts';
@@ -15,6 +16,7 @@ import { markup } from '../../../core/toolkit/html.ts';
 import { lineItems, type LineItem } from './print-rules.ts';
 import { lineRowsMarkup, taxInvoiceHtml, type Party } from './tax-invoice-markup.ts';
 import { buildZatcaQr, payloadAmount, payloadTimeStamp } from './zatca-payload.ts';
+import { trimmedText } from '../../../core/records.ts';
 
 export const MSG_PRINT_FAILED = 'خطأ في الطباعة';
 export const QR_PRINT_DELAY_MS = 600;
@@ -29,17 +31,15 @@ declare global {
   }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value)).trim();
-
 /** The seller VAT number the installation configures for settings that hold none. */
 export function fallbackSellerVat(win: Pick<Window, '__VARNOK_SELLER_VAT_NUMBER__'> = window): string {
-  const configured = text(win.__VARNOK_SELLER_VAT_NUMBER__);
+  const configured = trimmedText(win.__VARNOK_SELLER_VAT_NUMBER__);
   return /^\d{15}$/.test(configured) ? configured : DEFAULT_FALLBACK_VAT;
 }
 
 /** The logo's address: an http(s) one as it is, a path on the page's origin, else the origin's img/logo.png. */
 export function logoAddress(companyLogo: unknown, origin: string): string {
-  const logo = text(companyLogo);
+  const logo = trimmedText(companyLogo);
   if (!logo) return origin + '/img/logo.png';
   if (logo.startsWith('http')) return logo;
   return origin + '/' + logo.replace(/^\/+/, '');
@@ -60,55 +60,51 @@ export async function printZATCA(id: Id): Promise<void> {
   }
   const invoice = invoiceResult.value as Invoice;
   const settings = (settingsResult.status === 'fulfilled' && settingsResult.value ? settingsResult.value : {}) as ApiRecord;
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(MSG_PRINT_FAILED, 'error');
-    return;
-  }
   const outgoing = invoiceType(invoice) === 'outgoing';
   const f = invoiceFigures(invoice);
-  const register = text(settings.crNumber) || text(settings.commercialRegister);
+  const register = trimmedText(settings.crNumber) || trimmedText(settings.commercialRegister);
   const firm: Party = {
-    name: text(settings.companyName) || DEFAULT_SELLER_NAME,
-    vatNumber: text(settings.vatNumber) || fallbackSellerVat(),
+    name: trimmedText(settings.companyName) || DEFAULT_SELLER_NAME,
+    vatNumber: trimmedText(settings.vatNumber) || fallbackSellerVat(),
     address: sellerAddrFields(settings),
     register,
   };
-  const company: Party = { name: text(invoice.company_name) || '-', vatNumber: text(invoice.vat_number) || 'غير محدد', address: companyAddrFields(invoice), register: '' };
+  const company: Party = { name: trimmedText(invoice.company_name) || '-', vatNumber: trimmedText(invoice.vat_number) || 'غير محدد', address: companyAddrFields(invoice), register: '' };
   const [customer, supplier] = outgoing ? [company, firm] : [firm, company];
-  const storedNumber = text(invoice.invoice_number);
-  const serial = text(invoice.invoice_serial) || text(invoice.id);
-  const statusKey = text(invoice.status);
-  win.document.open();
-  win.document.write(
+  const storedNumber = trimmedText(invoice.invoice_number);
+  const serial = trimmedText(invoice.invoice_serial) || trimmedText(invoice.id);
+  const statusKey = trimmedText(invoice.status);
+  const win = openPrintDocument(
     taxInvoiceHtml({
       outgoing,
       number: storedNumber || serial,
       storedNumber,
       serial,
-      date: text(invoice.invoice_date),
-      due: text(invoice.due_date),
+      date: trimmedText(invoice.invoice_date),
+      due: trimmedText(invoice.due_date),
       statusText: Object.hasOwn(INVOICE_STATUSES, statusKey) ? INVOICE_STATUSES[statusKey].label : statusKey,
       payMethod: payMethodName(invoice.payment_method),
       customer,
       supplier,
-      nameEn: text(settings.companyNameEn) || DEFAULT_NAME_EN,
+      nameEn: trimmedText(settings.companyNameEn) || DEFAULT_NAME_EN,
       sellerVat: firm.vatNumber,
-      stamp: text(settings.stampLabel),
+      stamp: trimmedText(settings.stampLabel),
       logo: logoAddress(settings.companyLogo, window.location.origin),
       rate: f.rate,
       net: f.net,
       vat: f.vat,
       total: f.total,
       items: lineItems(invoice, f.net, f.total),
-      notes: text(invoice.notes),
+      notes: trimmedText(invoice.notes),
     }),
+    // The dialog opens once the QR is drawn (or known to be absent).
+    { blocked: MSG_PRINT_FAILED, print: null },
   );
-  win.document.close();
+  if (!win) return;
   // The seller of the QR code is the supplier; an incoming invoice without its company's VAT number has none.
-  const sellerVat = outgoing ? firm.vatNumber : text(invoice.vat_number);
+  const sellerVat = outgoing ? firm.vatNumber : trimmedText(invoice.vat_number);
   if (!sellerVat) {
-    setTimeout(() => print(win), QR_PRINT_DELAY_MS);
+    printWhen(win, { from: 'written', delayMs: QR_PRINT_DELAY_MS });
     return;
   }
   const payload = buildZatcaQr(supplier.name, sellerVat, payloadTimeStamp(invoice.invoice_date, today()), payloadAmount(f.total / 100), payloadAmount(f.vat / 100));
@@ -126,16 +122,7 @@ export async function printZATCA(id: Id): Promise<void> {
   img.alt = 'ZATCA QR';
   img.src = dataUrl;
   holder.replaceChildren(img);
-  setTimeout(() => print(win), QR_PRINT_DELAY_MS);
-}
-
-function print(win: Window): void {
-  try {
-    win.focus();
-    win.print();
-  } catch {
-    /* the user closed the window first */
-  }
+  printWhen(win, { from: 'written', delayMs: QR_PRINT_DELAY_MS });
 }
 
 /**

@@ -11,6 +11,7 @@ import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { custodyId, panelDeposit, permitNumber, photosOf, shiftLabel, amountOf } from './vehicle-accounts-rules.ts';
 import { VehicleAccounts, vehicleAccountsState as state } from './vehicle-accounts-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 type Row = Record<string, unknown>;
 const money = (value: unknown) => ltr(formatCurrency(value ?? 0));
@@ -82,7 +83,7 @@ export function closeCustodyPanel(): void {
 export async function openCustodyDetail(assignmentId: unknown): Promise<void> {
   const el = panel();
   if (!el) return;
-  const ticket = ++state._panelTicket;
+  const isNewest = newestRequest(state, '_panelTicket');
   VehicleAccounts._highlightCustodyRow(assignmentId);
   el.hidden = false;
   el.textContent = '⏳ جاري تحميل تفاصيل العهدة...';
@@ -93,11 +94,11 @@ export async function openCustodyDetail(assignmentId: unknown): Promise<void> {
     const [permit] = await Promise.all([API.getAssignment(assignmentId as number), partnersReady(['Custody', 'Vouchers', 'Drivers'])]);
     const reply = permit as Row | null;
     if (!reply || typeof reply !== 'object' || reply.error) throw new Error(reply?.error ? String(reply.error) : 'العهدة غير موجودة');
-    if (ticket !== state._panelTicket || panel() !== el) return;
+    if (!isNewest() || panel() !== el) return;
     el.innerHTML = markup(VehicleAccounts._buildCustodyPanel(reply, row));
     refreshIcons();
   } catch (err) {
-    if (ticket !== state._panelTicket || panel() !== el) return;
+    if (!isNewest() || panel() !== el) return;
     el.textContent = 'تعذر تحميل التفاصيل: ' + errorMessage(err);
   }
 }

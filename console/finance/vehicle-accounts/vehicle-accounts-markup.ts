@@ -7,13 +7,13 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import type { WeeklyVehicleRow } from '../../../core/toolkit/weekly-sheets.ts';
 import { custodyId, groupBySheet, permitNumber, rowDeposit, sheetCellText, shiftLabel, type Period } from './vehicle-accounts-rules.ts';
 import type { Detail } from './vehicle-accounts-state.ts';
+import { orDash } from '../../../core/records.ts';
 
 type Row = Record<string, unknown>;
 const list = (value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
 const obj = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {});
 const count = (value: unknown) => (value === undefined || value === null || value === '' ? 0 : value);
 const money = (value: unknown) => ltr(formatCurrency(value ?? 0));
-const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : value);
 
 export interface ListView {
   from: string;

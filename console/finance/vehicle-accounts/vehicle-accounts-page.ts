@@ -14,6 +14,7 @@ import { refreshIcons } from '../../shell/public.ts';
 import { detailFailedMarkup, detailLoadingMarkup, detailMarkup, listFailedMarkup, listPageMarkup, weeklyTablesMarkup } from './vehicle-accounts-markup.ts';
 import { defaultPeriod, keptDate } from './vehicle-accounts-rules.ts';
 import { VehicleAccounts, vehicleAccountsState as state, type Detail } from './vehicle-accounts-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 const SHEET_STYLE_ID = 'sheetTableStyles';
 // Lines are grid rows of fixed columns (the serial, the name, then the sheet's other columns), so a
@@ -133,9 +134,9 @@ async function workbook(): Promise<unknown> {
 export async function loadDetail(vehicleId: Id): Promise<void> {
   const wrap = document.getElementById('vaDetailWrap');
   if (!wrap) return;
-  const ticket = ++state._detailTicket;
+  const isNewest = newestRequest(state, '_detailTicket');
   wrap.innerHTML = markup(detailLoadingMarkup());
-  const current = () => ticket === state._detailTicket && String(state._selectedId) === String(vehicleId);
+  const current = () => isNewest() && String(state._selectedId) === String(vehicleId);
   try {
     const [reply, book] = await Promise.all([API.getVehicleAccount(vehicleId, query()), workbook()]);
     const detail = (reply && typeof reply === 'object' ? reply : {}) as Detail;

@@ -3,7 +3,7 @@
 // voucher through the printed forms of `HrForms` when they are present.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -13,8 +13,6 @@ import { approvalMessage, needsPaymentSource, selectedPaidFrom } from './voucher
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
 
 export const MSG_NEEDS_ACCOUNT = 'حدّد الخزنة/البنك في السند قبل الاعتماد';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The failure's text in an error toast, else the fallback; nothing for the session sentinels. */
 function showFailure(err: unknown, fallback = ''): void {
@@ -83,7 +81,7 @@ export async function view(id: Id): Promise<void> {
   const forms = await partner('HrForms').catch(() => undefined);
   const printed = forms?.buildVoucherHtml && forms._wrapVeskorPreviewHtml
     ? trusted(String(forms._wrapVeskorPreviewHtml(forms.buildVoucherHtml(voucher), 'printVoucherArea')))
-    : html`<div id="printVoucherArea"><strong>${text(voucher.voucher_number) || text(voucher.id)}</strong> — ${formatCurrency(voucher.amount)}</div>`;
+    : html`<div id="printVoucherArea"><strong>${textOf(voucher.voucher_number) || textOf(voucher.id)}</strong> — ${formatCurrency(voucher.amount)}</div>`;
   showModal(
     '👁️ مشاهدة السند',
     printed,

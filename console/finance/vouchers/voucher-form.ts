@@ -4,7 +4,7 @@
 import { API } from '../../../core/api.ts';
 import type { Voucher } from '../../../core/endpoints/records.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -16,6 +16,7 @@ import { sendWithButton } from '../../kit/request-button.ts';
 import { loadBanks, loadCashboxes } from '../accounts/cashboxes-tab.ts';
 import { formKindChoices, needsPaymentSource, paymentSourceChoices, planVoucherSave, selectedPaidFrom } from './vouchers-rules.ts';
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_LOAD_FAILED = 'تعذر تحميل السند';
 const SAVE_BUTTON = 'vsSaveBtn';
@@ -25,7 +26,6 @@ const STATUSES = [
   { key: 'rejected', label: 'مرفوض' },
 ] as const;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const selectedIf = (yes: boolean) => (yes ? html` selected` : '');
 
 function showFailure(err: unknown, fallback = ''): void {
@@ -63,31 +63,30 @@ export function _onTypeChange(): void {
 function formBody(voucher: LooseRecord | null, employees: readonly LooseRecord[], accounts: TrustedHtml): TrustedHtml {
   const editing = voucher !== null;
   const kinds = formKindChoices(voucher?.voucher_type);
-  const driverId = text(voucher?.driver_id);
-  const status = text(voucher?.status);
+  const driverId = textOf(voucher?.driver_id);
+  const status = textOf(voucher?.status);
   return html`<div class="vch-form">
 <div class="form-group"><label for="vsType">نوع السند *</label><select id="vsType" class="form-control">${kinds.options.map((k) => html`<option value="${k.key}"${selectedIf(k.key === kinds.chosen)}>${k.label}</option>`)}</select></div>
-<div class="form-group"><label for="vsDriver">المندوب</label><select id="vsDriver" class="form-control"${editing ? html` disabled` : ''}><option value="">اختر</option>${employees.map((e) => html`<option value="${text(e.id)}"${selectedIf(driverId !== '' && text(e.id) === driverId)}>${text(e.name_ar)}</option>`)}</select>${
+<div class="form-group"><label for="vsDriver">المندوب</label><select id="vsDriver" class="form-control"${editing ? html` disabled` : ''}><option value="">اختر</option>${employees.map((e) => html`<option value="${textOf(e.id)}"${selectedIf(driverId !== '' && textOf(e.id) === driverId)}>${textOf(e.name_ar)}</option>`)}</select>${
     editing ? html`<input type="hidden" id="vsDriverHidden" value="${driverId}">` : ''
   }</div>
 <div class="form-group" id="vsPaidFromWrap"><label for="vsPaidFrom">الخزنة / البنك *</label><select id="vsPaidFrom" class="form-control">${accounts}</select><small class="text-muted">يُخصم عند الاعتماد ويظهر في المصروفات والتقارير</small></div>
 <div id="vsAmountSimpleWrap">
-<div class="form-group"><label for="vsAmount">المبلغ *</label><input type="number" step="0.01" id="vsAmount" class="form-control" value="${editing ? text(voucher.amount) : ''}"></div>
-<div class="form-group"><label for="vsDate">التاريخ</label><input type="date" id="vsDate" class="form-control" value="${(text(voucher?.date) || today()).slice(0, 10)}"></div>
+<div class="form-group"><label for="vsAmount">المبلغ *</label><input type="number" step="0.01" id="vsAmount" class="form-control" value="${editing ? textOf(voucher.amount) : ''}"></div>
+<div class="form-group"><label for="vsDate">التاريخ</label><input type="date" id="vsDate" class="form-control" value="${(textOf(voucher?.date) || today()).slice(0, 10)}"></div>
 </div>
 <div id="vsDepositWrap">${partialPaymentBlock('vsDep', '💰 تفاصيل العربون')}</div>
-<div class="form-group"><label for="vsReason">السبب</label><textarea id="vsReason" class="form-control" rows="2">${text(voucher?.reason)}</textarea></div>
+<div class="form-group"><label for="vsReason">السبب</label><textarea id="vsReason" class="form-control" rows="2">${textOf(voucher?.reason)}</textarea></div>
 ${editing ? html`<div class="form-group"><label for="vsStatus">الحالة</label><select id="vsStatus" class="form-control">${STATUSES.map((s) => html`<option value="${s.key}"${selectedIf(s.key === status)}>${s.label}</option>`)}</select></div>` : ''}
 </div>`;
 }
 
 /** Opens the form; fails when the employees cannot be loaded. Drops itself when a newer opening has started. */
 async function openForm(voucher: LooseRecord | null): Promise<void> {
-  state._formRequest += 1;
-  const ticket = state._formRequest;
+  const isNewest = newestRequest(state, '_formRequest');
   const [employees, accounts] = await Promise.all([API.getDrivers(), _paymentSourceOptions(selectedPaidFrom(voucher))]);
-  if (ticket !== state._formRequest) return;
-  state._editingId = voucher && text(voucher.id) !== '' ? text(voucher.id) : null;
+  if (!isNewest()) return;
+  state._editingId = voucher && textOf(voucher.id) !== '' ? textOf(voucher.id) : null;
   const editing = state._editingId !== null;
   const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}">${editing ? '💾 تحديث' : '💾 حفظ'}</button><button type="button" class="btn btn-outline" id="vsCancelBtn">إلغاء</button>`;
   showModal(editing ? '✏️ تعديل السند' : '➕ سند جديد', markup(formBody(editing ? voucher : null, activityLine.filterDrivers(recordsOf(employees)), accounts)), markup(footer));

@@ -4,12 +4,13 @@
 // in `data-id` and are read by one listener.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, orDash, recordsOf, textOf } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { newestRendered, newestRequest } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { depositTotal, financeBadge, isPending, OFFERED_KINDS, statusBadge } from './vouchers-rules.ts';
 import { Vouchers, vouchersState as state } from './vouchers-state.ts';
@@ -17,11 +18,8 @@ import { Vouchers, vouchersState as state } from './vouchers-state.ts';
 export const COLUMNS = ['الرقم', 'النوع', 'المندوب', 'المبلغ', 'التاريخ', 'الحالة / المالية', 'إجراءات'] as const;
 export const MSG_NOT_FOUND = 'السند غير موجود';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => (text(value) === '' ? '-' : text(value));
-
 export function _esc(value: unknown): string {
-  return text(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  return textOf(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
 }
 
 export function _statusBadge(voucher: LooseRecord): TrustedHtml {
@@ -49,19 +47,19 @@ const BUTTONS = [
 ] as const;
 
 export function _actionButtons(voucher: LooseRecord): TrustedHtml {
-  const id = text(voucher.id);
+  const id = textOf(voucher.id);
   const shown = BUTTONS.filter((b) => !b.pendingOnly || isPending(voucher));
   return html`${shown.map((b) => html`<button type="button" class="btn btn-sm btn-outline" data-vch-act="${b.act}" data-id="${id}" title="${b.hint}">${b.icon}</button>`)}`;
 }
 
 export function _buildRow(voucher: LooseRecord): TrustedHtml {
-  const id = text(voucher.id);
+  const id = textOf(voucher.id);
   return html`<tr>
-<td class="vch-open" data-vch-act="view" data-id="${id}"><strong>${ltr(orDash(voucher.voucher_number))}</strong></td>
-<td class="vch-open" data-vch-act="view" data-id="${id}">${voucherTypeName(voucher.voucher_type) || text(voucher.voucher_type)}</td>
-<td class="vch-open" data-vch-act="view" data-id="${id}">${orDash(voucher.driver_name)}</td>
+<td class="vch-open" data-vch-act="view" data-id="${id}"><strong>${ltr(orDash(voucher.voucher_number, '-'))}</strong></td>
+<td class="vch-open" data-vch-act="view" data-id="${id}">${voucherTypeName(voucher.voucher_type) || textOf(voucher.voucher_type)}</td>
+<td class="vch-open" data-vch-act="view" data-id="${id}">${orDash(voucher.driver_name, '-')}</td>
 <td>${_amountCell(voucher)}</td>
-<td>${text(voucher.date) ? formatDate(voucher.date) : '-'}</td>
+<td>${textOf(voucher.date) ? formatDate(voucher.date) : '-'}</td>
 <td>${_statusBadge(voucher)} ${_financeBadge(voucher)}</td>
 <td class="vch-actions">${_actionButtons(voucher)}</td>
 </tr>`;
@@ -118,11 +116,7 @@ function onPageClick(event: Event): void {
 export async function render(): Promise<void> {
   const area = document.getElementById('pageContent');
   if (!area) return;
-  state._listRequest += 1;
-  const ticket = state._listRequest;
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  const current = () => ticket === state._listRequest && App._renderGuard(epoch, page);
+  const current = newestRendered(App, state, '_listRequest');
   area.innerHTML = '<div class="vch-waiting">⏳ تحميل السندات...</div>';
   let list: LooseRecord[];
   try {
@@ -150,8 +144,7 @@ export async function render(): Promise<void> {
 }
 
 export async function filter(type: string): Promise<void> {
-  state._listRequest += 1;
-  const ticket = state._listRequest;
+  const isNewest = newestRequest(state, '_listRequest');
   let list: LooseRecord[];
   try {
     list = recordsOf(await API.getVouchers(type ? { type } : undefined));
@@ -162,7 +155,7 @@ export async function filter(type: string): Promise<void> {
   }
   const body = document.getElementById('vouchersTable');
   // A newer drawing or filter has started, or the page is gone.
-  if (ticket !== state._listRequest || !body) return;
+  if (!isNewest() || !body) return;
   body.innerHTML = markup(rowsMarkup(list, 'لا توجد نتائج'));
 }
 

@@ -12,6 +12,7 @@ import { failureText } from '../../kit/failures.ts';
 import { vehiclesState as state } from '../vehicles-state.ts';
 import { BRAND_PLACEHOLDER, FORM_ID, MODEL_PLACEHOLDER, optionsMarkup } from './vehicle-form-markup.ts';
 import { brandNamed } from './vehicle-form-rules.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 export const PROMPT_BRAND = 'اسم الماركة الجديدة (مثال: تويوتا):';
 export const PROMPT_MODEL = 'اسم الموديل الجديد:';
@@ -29,7 +30,7 @@ function sameForm(): () => boolean {
 }
 
 // Raised by every brand choice: the models of an earlier choice, answering late, are not shown.
-let brandChoice = 0;
+const brandChoices = new LatestOnly();
 
 function brandOf(id: string): VehicleBrand | undefined {
   return state._brands.find((b) => String(b.id) === id);
@@ -64,8 +65,7 @@ function fillModelSelect(models: readonly VehicleModel[]): void {
 
 /** The model select of the chosen brand: its kept models, else those the server gives (kept then). */
 export async function _onBrandChange(): Promise<void> {
-  brandChoice += 1;
-  const mine = brandChoice;
+  const isNewest = brandChoices.take();
   const still = sameForm();
   const brand = brandOf(select('vBrand')?.value ?? '');
   if (!brand) return fillModelSelect([]);
@@ -79,7 +79,7 @@ export async function _onBrandChange(): Promise<void> {
     if (!still()) return;
     // Kept on the brand even when a later choice took over; an empty answer is asked again next time.
     brand.models = models;
-    if (mine !== brandChoice) return;
+    if (!isNewest()) return;
   }
   fillModelSelect(brand.models);
 }

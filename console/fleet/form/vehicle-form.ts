@@ -30,11 +30,12 @@ import {
 } from './vehicle-form-markup.ts';
 import { cleanPlateDigits, cleanPlateLetters, composePlate, isOfferedCompany, latinLetters, platePreview, yearHint } from './vehicle-form-rules.ts';
 import { save } from './vehicle-save.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 export const MSG_LOAD_FAILED = 'تعذر تحميل بيانات السيارة';
 
 // Raised by every opening: the loads of an earlier opening fill nothing.
-let opening = 0;
+const openings = new LatestOnly();
 
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -184,13 +185,12 @@ async function fillForm(v: Vehicle, still: () => boolean): Promise<void> {
 
 export async function showForm(id?: Id | null): Promise<void> {
   const editId = id === undefined || id === null ? '' : String(id);
-  opening += 1;
-  const mine = opening;
+  const isNewest = openings.take();
   let form: HTMLElement | null = null;
-  const still = () => mine === opening && !!form?.isConnected;
+  const still = () => isNewest() && !!form?.isConnected;
 
   const companies = await loadCompanies();
-  if (mine !== opening) return;
+  if (!isNewest()) return;
   state._companies = companies;
   showModal(editId ? TITLE_EDIT : TITLE_NEW, vehicleFormBody(), vehicleFormFooter(), 'modal-lg');
   form = el<HTMLElement>(FORM_ID);

@@ -10,7 +10,7 @@ import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/tool
 import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { partnerOperation } from '../../kit/partners.ts';
-import { orElse } from '../vehicle-rules.ts';
+import { orElse, orElseText } from '../vehicle-rules.ts';
 import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
 import { maintenanceKindLabel, paymentCell, recordAmount, recordsTotal } from './running-voucher-rules.ts';
 
@@ -35,10 +35,6 @@ function remembered<T>(format: (value: T) => string): (value: T) => string {
 }
 const money = remembered<number>(formatCurrency);
 const day = remembered<unknown>(formatDate);
-const text = (value: unknown, empty: string) => {
-  const v = orElse(value, '');
-  return v === '' ? empty : String(v);
-};
 
 function paymentMarkup(record: MaintenanceRecord): TrustedHtml | string {
   const cell = paymentCell(record);
@@ -47,10 +43,10 @@ function paymentMarkup(record: MaintenanceRecord): TrustedHtml | string {
 }
 
 export function maintenanceRowMarkup(r: MaintenanceRecord): TrustedHtml {
-  const plate = text(r.plate_number, '');
-  const driver = text(r.driver_name, '');
-  const vehicleId = text(r.vehicle_id, '');
-  return html`<tr><td>${day(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${text(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${text(r.maintenance_type, DASH)}</td><td><strong>${money(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${text(r.workshop, text(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
+  const plate = orElseText(r.plate_number, '');
+  const driver = orElseText(r.driver_name, '');
+  const vehicleId = orElseText(r.vehicle_id, '');
+  return html`<tr><td>${day(orElse(r.maintenance_date, r.date))}</td><td>${plate ? html`<code>${ltr(plate)}</code>` : DASH}</td><td>${driver ? html`<strong>${driver}</strong>` : DASH}</td><td>${orElseText(r.service_label, maintenanceKindLabel(r.maintenance_kind))}</td><td>${orElseText(r.maintenance_type, DASH)}</td><td><strong>${money(recordAmount(r))}</strong></td><td>${paymentMarkup(r)}</td><td><small>${orElseText(r.workshop, orElseText(r.notes, DASH))}</small></td><td>${vehicleId ? html`<button type="button" class="btn btn-sm btn-outline" data-vm-act="vehicle" data-id="${vehicleId}" title="ملف السيارة">🚗</button>` : DASH}</td></tr>`;
 }
 
 /** A record's row height on a wide screen, for the room a group not yet written stands in for. */

@@ -8,7 +8,7 @@ import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { maintenanceKindLabel, recordAmount, recordsTotal } from '../maintenance-view/running-voucher-rules.ts';
 import { plateMarkup } from '../register/vehicles-list-markup.ts';
-import { ageBadge, ageCompliance, capacityLabel, fuelIcon, orElse, ownLabel, statusBadge, vehicleCapacity } from '../vehicle-rules.ts';
+import { ageBadge, ageCompliance, capacityLabel, fuelIcon, orElseText, ownLabel, statusBadge, vehicleCapacity } from '../vehicle-rules.ts';
 import {
   ageText,
   currentPermit,
@@ -48,10 +48,6 @@ export type ViolationRow = (violation: Violation, index: number) => TrustedHtml;
 
 type Cell = string | number | TrustedHtml;
 const DASH = '—';
-const text = (value: unknown, empty: string): string => {
-  const v = orElse(value, '');
-  return v === '' ? empty : String(v);
-};
 const money = (value: unknown) => formatCurrency(readNumber(value));
 const muted = (t: string) => html`<span class="text-muted">${t}</span>`;
 const badge = (style: string, label: string) => html`<span class="badge badge-${style}">${label}</span>`;
@@ -69,13 +65,13 @@ export function profitRow(label: string, amount: number, color: string, bold = f
 }
 
 function header(v: VehicleProfile): TrustedHtml {
-  const year = text(v.year_of_manufacture, '');
-  const sub = [text(v.vehicle_type, ''), text(v.model, '')].filter(Boolean).join(' ');
-  const project = text(v.project, '');
+  const year = orElseText(v.year_of_manufacture, '');
+  const sub = [orElseText(v.vehicle_type, ''), orElseText(v.model, '')].filter(Boolean).join(' ');
+  const project = orElseText(v.project, '');
   return html`<div class="card vp-header">
   <div class="vp-icon">${headerIcon(v)}</div>
   <div class="vp-identity">
-    <div class="vp-plate">${plateMarkup(text(v.plate_number, DASH))}</div>
+    <div class="vp-plate">${plateMarkup(orElseText(v.plate_number, DASH))}</div>
     <div class="vp-sub text-muted">${sub}${year ? html` • ${ltr(year)}` : ''}</div>
     <div class="vp-badges">${statusBadge(v.status)} ${capacityLabel(vehicleCapacity(v))} ${ownLabel(v.ownership)} ${project ? badge('info', project) : ''} ${badge('muted', fuelIcon(v.fuel_type))}</div>
   </div>
@@ -99,60 +95,60 @@ ${card(fixedCardTitle(v), f.fixed_monthly, 'التزام ثابت شهري', 'vp
 function basicTab(v: VehicleProfile): TrustedHtml {
   const verdict = ageCompliance(v);
   const taxi = vehicleCapacity(v) === 'taxi';
-  const className = text(verdict.capacity_label, taxi ? 'أجرة عامة' : 'نقل خفيف');
+  const className = orElseText(verdict.capacity_label, taxi ? 'أجرة عامة' : 'نقل خفيف');
   const permit = currentPermit(v);
-  const message = text(verdict.tga_message, '');
+  const message = orElseText(verdict.tga_message, '');
   return grid([
-    infoRow('رقم اللوحة', plateMarkup(text(v.plate_number, ''))),
-    infoRow('الماركة', text(v.vehicle_type, '-')),
-    infoRow('الموديل', text(v.model, '-')),
-    infoRow('سنة الصنع', ltr(text(v.year_of_manufacture, DASH))),
+    infoRow('رقم اللوحة', plateMarkup(orElseText(v.plate_number, ''))),
+    infoRow('الماركة', orElseText(v.vehicle_type, '-')),
+    infoRow('الموديل', orElseText(v.model, '-')),
+    infoRow('سنة الصنع', ltr(orElseText(v.year_of_manufacture, DASH))),
     infoRow('عمر السيارة', ageText(verdict.vehicle_age)),
     infoRow('حد هيئة النقل', `${verdict.max_age_allowed ?? ''} سنوات (${className})`),
     infoRow('مطابقة الهيئة', html`${ageBadge(v)}${message ? html`<div class="text-muted vp-small">${message}</div>` : ''}`),
-    infoRow('اللون', text(v.color, '-')),
+    infoRow('اللون', orElseText(v.color, '-')),
     infoRow('الوقود', fuelIcon(v.fuel_type)),
     infoRow('نوع السيارة', capacityLabel(vehicleCapacity(v))),
     infoRow('نوع اللوحة', v.plate_type === 'private' ? '🔵 خاص' : '⬛ عام'),
-    infoRow('الشركة', text(v.company_name, text(v.project, DASH))),
-    infoRow('المندوب الحالي', text(v.active_drivers, text(v.current_driver_name, 'بدون'))),
-    infoRow('المسؤول (الاستمارة)', text(v.manager_name, DASH)),
-    infoRow('المسؤول الداخلي', text(v.internal_manager_name, DASH)),
-    infoRow('المستخدم الفعلي', text(v.actual_user_name, DASH)),
-    infoRow('هوية المستخدم الفعلي', ltr(text(v.actual_user_id_number, DASH))),
+    infoRow('الشركة', orElseText(v.company_name, orElseText(v.project, DASH))),
+    infoRow('المندوب الحالي', orElseText(v.active_drivers, orElseText(v.current_driver_name, 'بدون'))),
+    infoRow('المسؤول (الاستمارة)', orElseText(v.manager_name, DASH)),
+    infoRow('المسؤول الداخلي', orElseText(v.internal_manager_name, DASH)),
+    infoRow('المستخدم الفعلي', orElseText(v.actual_user_name, DASH)),
+    infoRow('هوية المستخدم الفعلي', ltr(orElseText(v.actual_user_id_number, DASH))),
     ...(permit
       ? [infoRow('تاريخ الاستلام الحالي', formatDate(permit.assignment_date)), infoRow('رقم إذن الاستلام', html`<code>${ltr(permitNumber(permit))}</code>`)]
       : []),
     infoRow('تكلفة تشغيل شهرية', money(v.monthly_operating_cost)),
-    infoRow('ملاحظات', text(v.notes, DASH)),
+    infoRow('ملاحظات', orElseText(v.notes, DASH)),
   ]);
 }
 
 function ownershipTab(v: VehicleProfile): TrustedHtml {
   const first = infoRow('نوع الملكية', ownLabel(v.ownership));
   if (isRented(v)) {
-    const day = text(v.rent_renewal_day, '');
+    const day = orElseText(v.rent_renewal_day, '');
     return grid([
       first,
-      infoRow('المؤجر', text(v.lessor_name, '-')),
-      infoRow('جوال المؤجر', ltr(text(v.lessor_phone, '-'))),
+      infoRow('المؤجر', orElseText(v.lessor_name, '-')),
+      infoRow('جوال المؤجر', ltr(orElseText(v.lessor_phone, '-'))),
       infoRow('الإيجار الأسبوعي', money(v.weekly_rent)),
       infoRow('الإيجار الشهري (مؤجر)', money(v.monthly_rent)),
       infoRow('بداية العقد', formatDate(v.rent_start)),
       infoRow('انتهاء العقد', v.rent_end ? expiryBadge(v.rent_end) : DASH),
       infoRow('يوم التجديد الشهري', day ? `يوم ${day} من كل شهر` : DASH),
-      infoRow('الكيلوات المسموحة', `${text(v.allowed_km, '0')} كم / شهر`),
+      infoRow('الكيلوات المسموحة', `${orElseText(v.allowed_km, '0')} كم / شهر`),
       infoRow('غرامة التأخير', money(v.late_penalty)),
     ]);
   }
   return grid([
     first,
     infoRow('سعر الشراء', money(v.purchase_cost)),
-    infoRow('جهة التمويل', text(v.financing_company, '-')),
+    infoRow('جهة التمويل', orElseText(v.financing_company, '-')),
     infoRow('القسط الشهري', money(v.monthly_installment)),
     infoRow('المتبقي من التمويل', money(v.remaining_balance)),
     infoRow('قيمة البيع المتوقعة', money(v.resale_value)),
-    infoRow('نسبة الإهلاك السنوي', `${text(v.depreciation_rate, '0')}%`),
+    infoRow('نسبة الإهلاك السنوي', `${orElseText(v.depreciation_rate, '0')}%`),
   ]);
 }
 
@@ -163,9 +159,9 @@ function documentsTab(v: VehicleProfile): TrustedHtml {
   return html`${grid([
     infoRow('انتهاء التأمين', expiryBadge(v.insurance_expiry)),
     ...inspection,
-    infoRow('كرت التشغيل', ltr(text(v.operation_card_number, '-'))),
+    infoRow('كرت التشغيل', ltr(orElseText(v.operation_card_number, '-'))),
     infoRow('انتهاء كرت التشغيل', expiryBadge(v.operation_card_expiry)),
-    infoRow('رقم هوية المفوض له', ltr(text(v.tafweed_number, '-'))),
+    infoRow('رقم هوية المفوض له', ltr(orElseText(v.tafweed_number, '-'))),
     infoRow('انتهاء التفويض', expiryBadge(v.tafweed_expiry)),
   ])}<hr class="vp-separator"><div id="${documentsContainerId(v.id)}" class="vp-docs text-muted">${MSG_DOCS_LOADING}</div>`;
 }
@@ -178,7 +174,7 @@ function table(heads: readonly string[], rows: TrustedHtml[], cls: string): Trus
 
 export function custodyRow(row: CustodyHistoryEntry): TrustedHtml {
   const f = custodyFigures(row);
-  return html`<tr><td>${text(row.name_ar, DASH)}</td><td>${shiftLabel(row.shift_period)}</td><td>${formatDate(row.assignment_date)}</td><td>${row.return_date ? formatDate(row.return_date) : badge('success', 'الآن')}</td><td>${f.share > 0 ? formatCurrency(f.share) : DASH}</td><td>${f.start}</td><td>${f.end}</td><td>${f.km}</td><td>${row.status === 'open' ? badge('success', 'مفتوحة') : badge('muted', 'مغلقة')}</td></tr>`;
+  return html`<tr><td>${orElseText(row.name_ar, DASH)}</td><td>${shiftLabel(row.shift_period)}</td><td>${formatDate(row.assignment_date)}</td><td>${row.return_date ? formatDate(row.return_date) : badge('success', 'الآن')}</td><td>${f.share > 0 ? formatCurrency(f.share) : DASH}</td><td>${f.start}</td><td>${f.end}</td><td>${f.km}</td><td>${row.status === 'open' ? badge('success', 'مفتوحة') : badge('muted', 'مغلقة')}</td></tr>`;
 }
 
 function historyTab(v: VehicleProfile): TrustedHtml {
@@ -188,7 +184,7 @@ function historyTab(v: VehicleProfile): TrustedHtml {
 }
 
 function plainViolationRow(v: Violation, i: number): TrustedHtml {
-  return html`<tr><td>${i + 1}</td><td>${formatDate(v.violation_date)}</td><td>${text(v.driver_name, DASH)}</td><td>${text(v.violation_type, DASH)}</td><td>${DASH}</td><td>${DASH}</td><td>${money(v.amount)}</td><td>${paymentStatusBadge(v.payment_status)}</td><td></td></tr>`;
+  return html`<tr><td>${i + 1}</td><td>${formatDate(v.violation_date)}</td><td>${orElseText(v.driver_name, DASH)}</td><td>${orElseText(v.violation_type, DASH)}</td><td>${DASH}</td><td>${DASH}</td><td>${money(v.amount)}</td><td>${paymentStatusBadge(v.payment_status)}</td><td></td></tr>`;
 }
 
 function violationsTab(v: VehicleProfile, partnerRow: ViolationRow | null): TrustedHtml {
@@ -201,7 +197,7 @@ function violationsTab(v: VehicleProfile, partnerRow: ViolationRow | null): Trus
 
 function maintenanceRow(r: MaintenanceRecord): TrustedHtml {
   const payer = payerBadge(r.paid_by);
-  return html`<tr><td>${formatDate(r.date)}</td><td>${maintenanceKindLabel(r.maintenance_kind)}</td><td>${text(r.maintenance_type, DASH)}</td><td>${money(r.cost)}</td><td>${formatCurrency(recordAmount(r))}</td><td class="text-success">${money(r.actual_paid)}</td><td>${badge(payer.style, payer.label)}</td><td>${text(r.reason, DASH)}</td></tr>`;
+  return html`<tr><td>${formatDate(r.date)}</td><td>${maintenanceKindLabel(r.maintenance_kind)}</td><td>${orElseText(r.maintenance_type, DASH)}</td><td>${money(r.cost)}</td><td>${formatCurrency(recordAmount(r))}</td><td class="text-success">${money(r.actual_paid)}</td><td>${badge(payer.style, payer.label)}</td><td>${orElseText(r.reason, DASH)}</td></tr>`;
 }
 
 function maintenanceTab(v: VehicleProfile): TrustedHtml {

@@ -8,6 +8,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import type { VehicleProfile } from '../../../core/endpoints/records-fleet.ts';
 import { recordOf } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { LatestOnly, whileRendered } from '../../kit/newest-reply.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles } from '../vehicles-state.ts';
@@ -15,10 +16,9 @@ import { documentsContainerId, failedMarkup, infoRow, loadingMarkup, MSG_DOCS_AB
 
 const TAB_PREFIX = 'vTab';
 // Raised by every opening: only the newest opening's reply is drawn.
-let opening = 0;
+const openings = new LatestOnly();
 
 const pageArea = () => document.getElementById('pageContent');
-const epochNow = () => (typeof App._renderEpoch === 'number' ? App._renderEpoch : 0);
 
 /** What a violation saved from the profile runs: this vehicle's profile again. */
 function reopenAfterSave(id: unknown): () => unknown {
@@ -80,10 +80,9 @@ function fillDocuments(id: Id): void {
 export async function showProfile(id: Id): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  opening += 1;
-  const mine = opening;
-  const epoch = epochNow();
-  const stale = () => mine !== opening || epochNow() !== epoch;
+  const isNewest = openings.take();
+  const rendered = whileRendered(App);
+  const stale = () => !isNewest() || !rendered();
   area.innerHTML = markup(loadingMarkup());
   try {
     const [reply] = await Promise.all([API.getVehicle(id), partnersReady(['Violations', 'DocManager'])]);

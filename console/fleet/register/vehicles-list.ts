@@ -11,6 +11,7 @@ import { debounce } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { LatestOnly, whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
 import {
@@ -32,13 +33,9 @@ export const MSG_PROFILE_ABSENT = 'ملف السيارة غير محمّل';
 // 350 ms still running) and the answer of a filter request sent from it are dropped.
 let drawing = 0;
 // Raised by every filter request (and every drawing): only the newest request's answer shows.
-let filterTicket = 0;
+const filterRequests = new LatestOnly();
 
 const pageArea = () => document.getElementById('pageContent');
-
-export function _renderGuard(epoch: number, page: string = PAGE): boolean {
-  return typeof App?._renderGuard === 'function' && App._renderGuard(epoch, page) && App.currentPage === PAGE;
-}
 
 /**
  * The table rows of a list, numbered from `first` + 1; a vehicle whose row cannot be drawn gets
@@ -149,15 +146,14 @@ export async function render(): Promise<void> {
     App.navigate(PAGE);
     return;
   }
-  const epoch = typeof App._renderEpoch === 'number' ? App._renderEpoch : 0;
+  const holds = whileRendered(App, PAGE);
   const area = pageArea();
   if (!area) return;
   drawing += 1;
-  filterTicket += 1;
+  void filterRequests.take();
   // The controls start at their first entries: so do the stored filters.
   state._filterState = clearedFilters(state._filterState);
   area.innerHTML = markup(loadingMarkup());
-  const holds = () => _renderGuard(epoch);
   // The maintenance view's records are asked for alongside the vehicles.
   const asked = subViewOf(state._subView) === 'maintenance' ? maintenanceRecords() : null;
   try {
@@ -201,19 +197,18 @@ export function openMaintenanceModule(): void {
 
 /** Sends the stored search text and status, and shows the kept vehicles of the newest answer. */
 export async function _applyFilters(): Promise<void> {
-  filterTicket += 1;
-  const ticket = filterTicket;
+  const isNewest = filterRequests.take();
   const filter = { ...state._filterState };
   let reply: unknown;
   try {
     reply = await API.getVehicles(...filterRequestArgs(filter));
   } catch (err) {
-    if (ticket !== filterTicket) return;
+    if (!isNewest()) return;
     const text = failureText(err);
     if (text) toast(text, 'error');
     return;
   }
-  if (ticket !== filterTicket) return;
+  if (!isNewest()) return;
   const body = document.getElementById('vehiclesTable');
   if (!body) return;
   fillTable(body, keptVehicles(listOf<Vehicle>(reply), filter, (v) => activityLine.matchesActivityVehicle(v)));
@@ -250,7 +245,6 @@ export const vehiclesList = {
   filterOwnership,
   filterAgeStatus,
   _applyFilters,
-  _renderGuard,
   _rows,
   _whenRowsDrawn,
 };

@@ -9,11 +9,12 @@ import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatt
 import { escapeHtml, html, ltr, markup, safeUrl, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { printFontLinkHtml } from '../../../core/toolkit/print-font.ts';
-import { PRINT_DELAY_MS, printColorCss } from '../../../core/toolkit/print-window.ts';
+import { openPrintDocument, PRINT_DELAY_MS, printColorCss } from '../../../core/toolkit/print-window.ts';
 import { failureText } from '../../kit/failures.ts';
 import { _viewPhoto } from './violation-photo.ts';
 import { absUrl, amountOf, formatRef, paidAmount, photoUrl, typeDisplay } from './violation-rules.ts';
 import { Violations, violationsState as state } from './violations-state.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const LOGO_PATH = '/img/logo.png';
 export const MSG_LOAD_FAILED = 'تعذر تحميل بيانات المخالفة';
@@ -21,9 +22,6 @@ export const MSG_MISSING = 'المخالفة غير موجودة';
 export const MSG_POPUP_BLOCKED = 'المتصفح منع نافذة الطباعة — اسمح بالنوافذ المنبثقة ثم حاول مرة أخرى';
 export const MSG_PRINT_FAILED = 'تعذر فتح نافذة الطباعة';
 export const NO_PHOTO_TEXT = 'لا توجد صورة مرفقة — يمكن إرفاقها من «تعديل»';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => text(value) || '—';
 
 function absolute(path: string, forPrint: boolean): string {
   return forPrint ? absUrl(path, window.location.origin) : path;
@@ -39,7 +37,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
   const left = Math.max(0, total - paid);
   const photo = safeUrl(absolute(photoUrl(v), forPrint));
   const logo = absolute(LOGO_PATH, forPrint);
-  const notes = text(v.notes);
+  const notes = textOf(v.notes);
   const notesCell = html`${notes.split(/\r?\n/).map((line, i) => (i ? html`<br>${line}` : line))}`;
   const attachment = photo
     ? html`<img class="vl-doc-photo" src="${photo}" alt="مخالفة"${forPrint ? '' : html` data-vl-doc-photo="${photo}"`}>${
@@ -50,7 +48,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
   <div class="vl-doc-header">
     <div class="vl-doc-brand"><img src="${logo}" alt="" width="48" height="48" onerror="this.style.display='none'"><div><div class="vl-doc-firm">مؤسسة كارفيل</div><div class="vl-doc-firm-en" dir="ltr">Karvel Est.</div></div></div>
     <div class="vl-doc-title"><div>سجل مخالفة</div><div class="vl-doc-title-en">Violation Record</div></div>
-    <div class="vl-doc-refcard"><div class="vl-doc-refcap">رقم المرجع · Ref No.</div><div class="vl-doc-ref">${ltr(formatRef(v))}</div><div class="vl-doc-id">معرّف النظام · ID ${ltr(text(v.id))}</div></div>
+    <div class="vl-doc-refcard"><div class="vl-doc-refcap">رقم المرجع · Ref No.</div><div class="vl-doc-ref">${ltr(formatRef(v))}</div><div class="vl-doc-id">معرّف النظام · ID ${ltr(textOf(v.id))}</div></div>
   </div>
   <div class="vl-doc-meta"><span>📅 تاريخ العرض: ${formatDate(today())}</span><span>🚗 ${ltr(orDash(v.plate_number))}</span>${paymentStatusBadge(v.payment_status)}</div>
   <table class="vl-doc-table"><tbody>
@@ -64,7 +62,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
     ${row('المتبقي', 'Balance', formatCurrency(left))}
     ${row('حالة الدفع', 'Payment Status', paymentStatusBadge(v.payment_status))}
     ${row('طريقة الدفع', 'Method', orDash(v.payment_method))}
-    ${row('تاريخ السداد', 'Payment Date', text(v.payment_date) ? formatDate(v.payment_date) : '—')}
+    ${row('تاريخ السداد', 'Payment Date', textOf(v.payment_date) ? formatDate(v.payment_date) : '—')}
     ${notes.trim() ? row('ملاحظات', 'Notes', notesCell) : ''}
   </tbody></table>
   <div class="vl-doc-attach"><div class="vl-doc-attach-head">📎 مرفق المخالفة · Violation Attachment</div>${attachment}</div>
@@ -167,39 +165,24 @@ export async function printDetail(id: Id): Promise<void> {
   const v = kept && String(kept.id) === String(id) ? kept : await loadOne(id);
   if (!v) return;
   const doc = _buildDetailHtml(v, { forPrint: true });
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast(MSG_POPUP_BLOCKED, 'error');
-    return;
-  }
+  let page: string;
   try {
-    const page = `<!DOCTYPE html>
+    page = `<!DOCTYPE html>
 <html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>${escapeHtml('مخالفة ' + formatRef(v))}</title>
 ${printFontLinkHtml()}
 <style>${_vlDocPrintCss()}</style></head>
 <body>${markup(doc)}<div class="vl-print-footer">${escapeHtml('تاريخ الطباعة: ' + printedAt())}</div></body></html>`;
-    win.document.open();
-    win.document.write(page);
-    win.document.close();
-    const openDialog = () => setTimeout(() => {
-      try {
-        win.focus();
-        win.print();
-      } catch {
-        /* the user closed the window first */
-      }
-    }, PRINT_DELAY_MS);
-    if (win.document.readyState === 'complete') openDialog();
-    else win.addEventListener('load', openDialog, { once: true });
   } catch (err) {
     console.error('[Violations] print', err);
     toast(MSG_PRINT_FAILED, 'error');
-    try {
-      win.close();
-    } catch {
-      /* already closed */
-    }
+    return;
   }
+  openPrintDocument(page, {
+    blocked: MSG_POPUP_BLOCKED,
+    writeFailed: MSG_PRINT_FAILED,
+    logLabel: '[Violations] print',
+    print: { from: 'load', delayMs: PRINT_DELAY_MS },
+  });
 }
 
 export const violationDetail = { showDetail, printDetail, _buildDetailHtml, _vlDocPrintCss, _paidAmount: paidAmount, _absUrl: (path: unknown) => absUrl(path, window.location.origin) };

@@ -6,7 +6,7 @@
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import type { Violation } from '../../../core/endpoints/records-fleet.ts';
-import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, safeUrl, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -25,7 +25,6 @@ export const MSG_SAVED = 'تم الحفظ';
 export const SAVE_BUTTON_ID = 'vlSaveBtn';
 const AUTO_LINE_TEXT = 'يُحدَّد تلقائياً من عهدة السيارة في تاريخ المخالفة';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
 interface Option {
@@ -35,12 +34,12 @@ interface Option {
 }
 
 function vehicleOption(v: LooseRecord): Option {
-  const light = text(v.capacity_type) === 'light_transport' ? ' · نقل خفيف' : '';
-  return { value: text(v.id), label: `${text(v.plate_number)} - ${text(v.vehicle_type)}${light}` };
+  const light = textOf(v.capacity_type) === 'light_transport' ? ' · نقل خفيف' : '';
+  return { value: textOf(v.id), label: `${textOf(v.plate_number)} - ${textOf(v.vehicle_type)}${light}` };
 }
 
 function driverOption(d: LooseRecord): Option {
-  return { value: text(d.id), label: `${text(d.name_ar)} — ${projectLineName(d.project_line)}`, line: text(d.project_line) };
+  return { value: textOf(d.id), label: `${textOf(d.name_ar)} — ${projectLineName(d.project_line)}`, line: textOf(d.project_line) };
 }
 
 function options(first: string, list: readonly Option[], chosen: string): TrustedHtml {
@@ -52,30 +51,30 @@ function options(first: string, list: readonly Option[], chosen: string): Truste
 function formMarkup(v: Violation | null, ctx: ViolationFormContext, vehicles: Option[], drivers: Option[], vehicleId: string, driverId: string): TrustedHtml {
   const photo = v ? safeUrl(photoUrl(v)) : '';
   return html`<div class="vl-form">
-  ${v ? html`<input type="hidden" id="vlId" value="${text(v.id)}">` : ''}
+  ${v ? html`<input type="hidden" id="vlId" value="${textOf(v.id)}">` : ''}
   <div class="form-row">
-    <div class="form-group"><label for="vlNumber">رقم المخالفة</label><input type="text" id="vlNumber" class="form-control" value="${text(v?.violation_number)}"></div>
-    <div class="form-group"><label for="vlDate">تاريخ المخالفة *</label><input type="date" id="vlDate" class="form-control" value="${v ? text(v.violation_date) : today()}"></div>
+    <div class="form-group"><label for="vlNumber">رقم المخالفة</label><input type="text" id="vlNumber" class="form-control" value="${textOf(v?.violation_number)}"></div>
+    <div class="form-group"><label for="vlDate">تاريخ المخالفة *</label><input type="date" id="vlDate" class="form-control" value="${v ? textOf(v.violation_date) : today()}"></div>
   </div>
   <div class="form-group"><label for="vlVehicle">السيارة *</label><select id="vlVehicle" class="form-control">${options('— اختر السيارة —', vehicles, vehicleId)}</select></div>
   <div class="form-group"><label for="vlDriver">الموظف (اختياري)</label><select id="vlDriver" class="form-control">${options('— تلقائي من عهدة السيارة —', drivers, driverId)}</select>
     <small class="text-muted">إن تُرك فارغاً يُحدَّد المندوب من إذن الاستلام النشط</small></div>
   <div class="form-group"><label for="vlLine">نشاط الموظف</label><input type="text" id="vlLine" class="form-control" readonly value=""></div>
-  ${!v && ctx.driverName ? html`<div class="form-group"><label for="vlCtxName">المندوب (من السياق)</label><input type="text" id="vlCtxName" class="form-control" readonly value="${text(ctx.driverName)}"></div>` : ''}
+  ${!v && ctx.driverName ? html`<div class="form-group"><label for="vlCtxName">المندوب (من السياق)</label><input type="text" id="vlCtxName" class="form-control" readonly value="${textOf(ctx.driverName)}"></div>` : ''}
   <div class="form-group"><label for="vlCategorySel">نوع المخالفة *</label><select id="vlCategorySel" class="form-control">${options('— اختر نوع المخالفة —', CATEGORY_OPTIONS, v ? reopenCategory(v) : '')}</select></div>
-  <div class="form-group" id="vlOtherGroup"><label for="vlOther">حدد النوع (عند اختيار أخرى) *</label><input type="text" id="vlOther" class="form-control" placeholder="مثال: هاتف، حزام، ..." value="${text(v?.violation_type_other)}"></div>
+  <div class="form-group" id="vlOtherGroup"><label for="vlOther">حدد النوع (عند اختيار أخرى) *</label><input type="text" id="vlOther" class="form-control" placeholder="مثال: هاتف، حزام، ..." value="${textOf(v?.violation_type_other)}"></div>
   <div class="form-row">
-    <div class="form-group"><label for="vlAmount">المبلغ الإجمالي *</label><input type="number" id="vlAmount" class="form-control" step="0.01" min="0" value="${text(v?.amount)}"></div>
+    <div class="form-group"><label for="vlAmount">المبلغ الإجمالي *</label><input type="number" id="vlAmount" class="form-control" step="0.01" min="0" value="${textOf(v?.amount)}"></div>
     <div class="form-group"><label for="vlPayStatus">حالة الدفع</label><select id="vlPayStatus" class="form-control">${PAY_STATUS_OPTIONS.map(
       (o) => html`<option value="${o.value}"${o.value === (v ? reopenStatus(v) : 'unpaid') ? html` selected` : ''}>${o.label}</option>`,
     )}</select></div>
   </div>
-  <div class="form-group" id="vlPaidGroup"><label for="vlPaid">المبلغ المدفوع (ر.س)</label><input type="number" id="vlPaid" class="form-control" step="0.01" min="0" placeholder="مثال: 500" value="${v && amountOf(v.amount_paid) > 0 ? text(v.amount_paid) : ''}"></div>
+  <div class="form-group" id="vlPaidGroup"><label for="vlPaid">المبلغ المدفوع (ر.س)</label><input type="number" id="vlPaid" class="form-control" step="0.01" min="0" placeholder="مثال: 500" value="${v && amountOf(v.amount_paid) > 0 ? textOf(v.amount_paid) : ''}"></div>
   <div class="vl-calc" id="vlCalc"><div>المبلغ الإجمالي: <span id="vlCalcTotal" dir="ltr"></span></div><div>المدفوع: <span id="vlCalcPaid" dir="ltr"></span></div><div>المتبقي: <span id="vlCalcLeft" dir="ltr"></span></div></div>
   <div class="form-group"><label for="vlPhoto">📷 صورة المخالفة</label><input type="file" id="vlPhoto" class="form-control" accept="image/*" capture="environment">
     <small class="text-muted">يمكن التقاط صورة من الجهاز أو اختيارها من المعرض</small>
     ${photo ? html`<div><img class="vl-form-photo" src="${photo}" alt="صورة المخالفة" data-vl-form-photo="${photo}"></div>` : ''}</div>
-  <div class="form-group"><label for="vlNotes">ملاحظات</label><textarea id="vlNotes" class="form-control" rows="2">${text(v?.notes)}</textarea></div>
+  <div class="form-group"><label for="vlNotes">ملاحظات</label><textarea id="vlNotes" class="form-control" rows="2">${textOf(v?.notes)}</textarea></div>
   <div class="vl-note text-muted">💡 النظام سيحدد المندوب المسؤول تلقائياً بناءً على عهدة السيارة في تاريخ المخالفة</div>
 </div>`;
 }
@@ -143,10 +142,10 @@ export async function showForm(id: Id | null = null, ctx: ViolationFormContext =
     toast(MSG_LOAD_FAILED, 'error');
     return;
   }
-  const vehicleId = text(v?.vehicle_id) || text(context.vehicleId);
-  const driverId = text(v?.driver_id) || text(context.driverId);
-  const vehicleOptions = withKept(vehicles.map(vehicleOption), text(v?.vehicle_id), text(v?.plate_number));
-  const driverOptions = withKept(drivers.map(driverOption), text(v?.driver_id), text(v?.driver_name));
+  const vehicleId = textOf(v?.vehicle_id) || textOf(context.vehicleId);
+  const driverId = textOf(v?.driver_id) || textOf(context.driverId);
+  const vehicleOptions = withKept(vehicles.map(vehicleOption), textOf(v?.vehicle_id), textOf(v?.plate_number));
+  const driverOptions = withKept(drivers.map(driverOption), textOf(v?.driver_id), textOf(v?.driver_name));
   showModal(
     editing ? '✏️ تعديل مخالفة' : '➕ مخالفة جديدة',
     formMarkup(v, context, vehicleOptions, driverOptions, vehicleId, driverId),

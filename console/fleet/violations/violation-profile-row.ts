@@ -9,6 +9,7 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { _photoThumb, photoClick } from './violation-photo.ts';
 import { amountOf, formatRef, typeDisplay } from './violation-rules.ts';
 import { Violations } from './violations-state.ts';
+import { textOf } from '../../../core/records.ts';
 
 /** Refreshes handed over by the profiles, the newest kept; a profile drawn again hands a new one. */
 const refreshes = new Map<string, () => unknown>();
@@ -25,12 +26,10 @@ function keepRefresh(onSaved: unknown): string {
   return key;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function profileRowHtml(v: Violation, i: number, onSaved?: (() => unknown) | null, ctx: 'driver' | 'vehicle' | string = 'vehicle'): TrustedHtml {
-  const id = text(v.id);
+  const id = textOf(v.id);
   const refresh = keepRefresh(onSaved);
-  const who = ctx === 'driver' ? ltr(text(v.plate_number) || '—') : text(v.driver_name) || '—';
+  const who = ctx === 'driver' ? ltr(textOf(v.plate_number) || '—') : textOf(v.driver_name) || '—';
   return html`<tr class="vl-profile-row" data-vl-row="${id}" data-vl-refresh="${refresh}">
   <td>${i + 1}</td>
   <td>${formatDate(v.violation_date)}</td>

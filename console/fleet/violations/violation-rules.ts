@@ -3,6 +3,7 @@
 // reference, the photo address, the absolute address of the print, and the page's filters with
 // their statistics. Pure data in, data out.
 import type { Violation } from '../../../core/endpoints/records-fleet.ts';
+import { filledText } from '../../../core/records.ts';
 
 export const CATEGORY_OPTIONS = [
   { value: 'traffic', label: 'مخالفة مرور' },
@@ -39,15 +40,13 @@ export const PAYMENT_FILTER_OPTIONS = [
 /** The domains that also set the category. */
 export const CATEGORY_DOMAINS: readonly string[] = ['transportation', 'traffic', 'mobile', 'municipality'];
 
-const text = (value: unknown): string => (value === undefined || value === null || value === false ? '' : String(value));
-
 export function isCategoryKey(value: string): value is CategoryKey {
   return CATEGORY_OPTIONS.some((c) => c.value === value);
 }
 
 /** `violation_category`, else `violation_type`; a legacy value read as its key, any other as stored. */
 export function categoryCode(v: Violation | null | undefined): string {
-  const raw = text(v?.violation_category) || text(v?.violation_type);
+  const raw = filledText(v?.violation_category) || filledText(v?.violation_type);
   return Object.hasOwn(LEGACY_CATEGORY_MAP, raw) ? LEGACY_CATEGORY_MAP[raw] : raw;
 }
 
@@ -57,21 +56,21 @@ export function categoryLabel(key: string): string {
 
 export function typeDisplay(v: Violation | null | undefined): string {
   const code = categoryCode(v);
-  const other = text(v?.violation_type_other);
+  const other = filledText(v?.violation_type_other);
   if (code === 'other' && other) return other;
   if (isCategoryKey(code)) return categoryLabel(code);
-  return text(v?.violation_type) || '—';
+  return filledText(v?.violation_type) || '—';
 }
 
 /** An amount as a number; missing or unreadable counts as 0. */
 export function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : parseFloat(text(value));
+  const n = typeof value === 'number' ? value : parseFloat(filledText(value));
   return Number.isFinite(n) ? n : 0;
 }
 
 /** What the page counts as still owed. */
 export function remaining(v: Violation): number {
-  const status = text(v.payment_status);
+  const status = filledText(v.payment_status);
   if (status === 'paid' || status === 'deducted') return 0;
   if (status === 'partial') return Math.max(0, amountOf(v.amount) - amountOf(v.amount_paid));
   return amountOf(v.amount);
@@ -81,21 +80,21 @@ export function remaining(v: Violation): number {
 export function paidAmount(v: Violation, total: number): number {
   const paid = amountOf(v.amount_paid);
   if (paid > 0) return paid;
-  const status = text(v.payment_status);
+  const status = filledText(v.payment_status);
   return status === 'paid' || status === 'deducted' ? total : 0;
 }
 
 export function formatRef(v: Violation | null | undefined): string {
-  const own = text(v?.violation_number).trim();
+  const own = filledText(v?.violation_number).trim();
   if (own) return own;
-  const id = text(v?.id);
+  const id = filledText(v?.id);
   return 'VL-' + (id || '0').padStart(6, '0');
 }
 
 const ABSOLUTE = /^https?:\/\//i;
 
 export function normalizePhotoPath(path: unknown): string {
-  const trimmed = text(path).trim();
+  const trimmed = filledText(path).trim();
   if (!trimmed) return '';
   if (ABSOLUTE.test(trimmed)) return trimmed;
   const bare = trimmed.replace(/^\/+/, '');
@@ -107,13 +106,13 @@ export function normalizePhotoPath(path: unknown): string {
 
 /** The record's photo: the first non-empty of `image`, `photo`, `photo_path`. */
 export function photoUrl(v: Violation | null | undefined): string {
-  const path = [v?.image, v?.photo, v?.photo_path].map(text).find((p) => p.trim() !== '') ?? '';
+  const path = [v?.image, v?.photo, v?.photo_path].map(filledText).find((p) => p.trim() !== '') ?? '';
   return normalizePhotoPath(path);
 }
 
 /** An address made absolute on the given origin, for the print window. */
 export function absUrl(path: unknown, origin: string): string {
-  const value = text(path);
+  const value = filledText(path);
   if (!value) return '';
   if (ABSOLUTE.test(value)) return value;
   return origin + (value.startsWith('/') ? value : '/' + value);
@@ -131,7 +130,7 @@ export const emptyFilter = (): ViolationsFilter => ({ category: '', payment: '',
 
 /** The filter after a domain is chosen: a category domain sets the category too; general leaves it. */
 export function withDomain(filter: ViolationsFilter, domain: string): ViolationsFilter {
-  const value = text(domain);
+  const value = filledText(domain);
   return { ...filter, filterDomain: value, category: CATEGORY_DOMAINS.includes(value) ? value : filter.category };
 }
 
@@ -139,11 +138,11 @@ export function matches(v: Violation, f: ViolationsFilter): boolean {
   const code = categoryCode(v);
   if (f.category && code !== f.category) return false;
   if (f.filterDomain && CATEGORY_DOMAINS.includes(f.filterDomain) && code !== f.filterDomain) return false;
-  if (f.payment && text(v.payment_status) !== f.payment) return false;
-  const line = text(v.driver_project_line) || text(v.project_line);
+  if (f.payment && filledText(v.payment_status) !== f.payment) return false;
+  const line = filledText(v.driver_project_line) || filledText(v.project_line);
   if (f.activityLine && line && line !== f.activityLine) return false;
   if (f.search) {
-    const hay = [v.plate_number, v.driver_name, v.violation_type, v.violation_type_other].map(text).join(' ').toLowerCase();
+    const hay = [v.plate_number, v.driver_name, v.violation_type, v.violation_type_other].map(filledText).join(' ').toLowerCase();
     if (!hay.includes(f.search.toLowerCase())) return false;
   }
   return true;
@@ -178,5 +177,5 @@ export function figuresOf(list: readonly Violation[]): ViolationFigures {
 
 /** "1" as text or number. */
 export function isAutoAssigned(v: Violation): boolean {
-  return text(v.auto_assigned) === '1';
+  return filledText(v.auto_assigned) === '1';
 }

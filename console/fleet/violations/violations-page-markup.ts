@@ -21,6 +21,7 @@ import {
   typeDisplay,
   type ViolationsFilter,
 } from './violation-rules.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const COLUMN_HEADERS = ['#', 'التاريخ', 'السيارة', 'الموظف', 'النشاط', 'نوع المخالفة', 'المرجع', 'صورة', 'المبلغ', 'حالة الدفع', 'إجراءات'] as const;
 export const NO_VIOLATIONS = 'لا توجد مخالفات';
@@ -32,8 +33,6 @@ const ACTIVITY_OPTIONS = [
   { value: 'taxi', label: '🚖 أجرة عامة' },
   { value: 'light_transport', label: '🚚 نقل خفيف' },
 ];
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 function select(id: string, label: string, options: readonly { value: string; label: string }[], chosen: string): TrustedHtml {
   return html`<div class="form-group vl-filter"><label for="${id}">${label}</label><select id="${id}" class="form-control">${options.map(
@@ -64,7 +63,7 @@ export function filterBarMarkup(f: ViolationsFilter): TrustedHtml {
 
 function amountCell(v: Violation): TrustedHtml {
   const amount = amountOf(v.amount);
-  const partial = text(v.payment_status) === 'partial' && amount > 0;
+  const partial = textOf(v.payment_status) === 'partial' && amount > 0;
   return html`<strong>${formatCurrency(amount)}</strong>${
     partial
       ? html`<div class="small text-muted">مدفوع ${formatCurrency(amountOf(v.amount_paid))}</div><div class="small text-danger">متبقي ${formatCurrency(remaining(v))}</div>`
@@ -73,13 +72,13 @@ function amountCell(v: Violation): TrustedHtml {
 }
 
 export function rowMarkup(v: Violation, i: number): TrustedHtml {
-  const id = text(v.id);
-  const line = text(v.driver_project_line);
+  const id = textOf(v.id);
+  const line = textOf(v.driver_project_line);
   return html`<tr class="vl-row" data-id="${id}">
   <td>${i + 1}</td>
   <td>${formatDate(v.violation_date)}</td>
-  <td>${ltr(text(v.plate_number) || '-')}</td>
-  <td>${text(v.driver_name) || '-'}${isAutoAssigned(v) ? html` <small class="text-muted">(تلقائي)</small>` : ''}</td>
+  <td>${ltr(textOf(v.plate_number) || '-')}</td>
+  <td>${textOf(v.driver_name) || '-'}${isAutoAssigned(v) ? html` <small class="text-muted">(تلقائي)</small>` : ''}</td>
   <td>${line ? html`<span class="badge badge-info">${projectLineName(line)}</span>` : '—'}</td>
   <td>${typeDisplay(v)}</td>
   <td class="vl-ref">${ltr(formatRef(v))}</td>
@@ -135,8 +134,8 @@ export function workbookCardMarkup(workbook: unknown): TrustedHtml {
   const [head, ...body] = rows;
   const columns = Array.from({ length: Math.max(...rows.map((r) => r.length)) }, (_, j) => j);
   return html`<div class="card vl-workbook"><div class="card-title">${WORKBOOK_TITLE}</div><div class="table-responsive"><table class="table vl-workbook-table">
-<thead><tr>${columns.map((j) => html`<th>${blankCell(head[j]) ? '' : text(head[j])}</th>`)}</tr></thead>
-<tbody>${body.map((row) => html`<tr>${columns.map((j) => html`<td>${blankCell(row[j]) ? '—' : text(row[j])}</td>`)}</tr>`)}</tbody></table></div></div>`;
+<thead><tr>${columns.map((j) => html`<th>${blankCell(head[j]) ? '' : textOf(head[j])}</th>`)}</tr></thead>
+<tbody>${body.map((row) => html`<tr>${columns.map((j) => html`<td>${blankCell(row[j]) ? '—' : textOf(row[j])}</td>`)}</tr>`)}</tbody></table></div></div>`;
 }
 
 export function loadFailedMarkup(): TrustedHtml {

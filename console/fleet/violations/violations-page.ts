@@ -12,6 +12,7 @@ import { markup } from '../../../core/toolkit/html.ts';
 import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { confirm, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
+import { loadWhile, whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { photoClick } from './violation-photo.ts';
 import { emptyFilter, filtered, withDomain, type ViolationsFilter } from './violation-rules.ts';
@@ -24,10 +25,6 @@ export const MSG_CONFIRM_REMOVE = 'حذف المخالفة؟';
 export const MSG_REMOVED = 'تم الحذف';
 
 const pageArea = () => document.getElementById('pageContent');
-
-function guardHolds(epoch: number): boolean {
-  return typeof App?._renderGuard !== 'function' || App._renderGuard(epoch, App.currentPage ?? PAGE);
-}
 
 function bindPage(root: HTMLElement): void {
   const onChange = (id: string, apply: (value: string) => unknown) => {
@@ -85,27 +82,29 @@ export function buildList(list: readonly Violation[]): string {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = typeof App?._renderEpoch === 'number' ? App._renderEpoch : 0;
+  const holds = whileRendered(App);
   area.innerHTML = '⏳...';
-  let list: Violation[];
-  try {
-    const reply = await API.getViolations();
-    if (!Array.isArray(reply)) throw new Error('not a list');
-    list = reply;
-  } catch (err) {
-    if (!guardHolds(epoch)) return;
-    console.error('[Violations] render', err);
-    area.innerHTML = markup(loadFailedMarkup());
-    return;
-  }
-  state._allViolations = list;
+  const loaded = await loadWhile(
+    holds,
+    async () => {
+      const reply = await API.getViolations();
+      if (!Array.isArray(reply)) throw new Error('not a list');
+      return reply as Violation[];
+    },
+    (err) => {
+      console.error('[Violations] render', err);
+      area.innerHTML = markup(loadFailedMarkup());
+    },
+  );
+  if (!loaded) return;
+  state._allViolations = loaded.value;
   let workbook: unknown = {};
   try {
     workbook = await API.getWeeklyReports();
   } catch {
     workbook = {};
   }
-  if (!guardHolds(epoch)) return;
+  if (!holds()) return;
   const shown = filtered(state._allViolations, state._filterState);
   area.innerHTML = buildList(shown) + markup(workbookCardMarkup(workbook));
   const body = document.getElementById('vlTableBody');

@@ -3,7 +3,7 @@
 // and a details page, in the firm's A4 template; the fixed sample, and the print of one employee.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordOrEmpty, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordOrEmpty, textOf } from '../../../core/records.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { contractStageLabel } from '../../../core/toolkit/label-tables.ts';
@@ -20,16 +20,15 @@ const NEEDED = ['_veskorHeaderHtml', '_vkFooterInnerHtml', '_vkRef', '_formatDua
 export type FileFrame = Pick<HrFormsPrintMembers, (typeof NEEDED)[number]>;
 export const fileFrame = (object: Partial<HrFormsPrintMembers> | undefined = loadedPartner('HrForms')): FileFrame => frameMembers(object, NEEDED);
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const lbl = (ar: string, en: string) => html`<td class="vk-lbl">${ar}<small>${ltr(en)}</small></td>`;
 
 function stageOf(checklist: LooseRecord, record: LooseRecord, key: string): string {
-  return text(checklist[key]) || text(record[key]) || 'pre_signing';
+  return textOf(checklist[key]) || textOf(record[key]) || 'pre_signing';
 }
 
 /** The employee's photo from his `photo` path, else the empty photo box. */
 export function employeePhoto(record: LooseRecord, frame: FileFrame): TrustedHtml {
-  const path = text(record.photo).trim();
+  const path = textOf(record.photo).trim();
   if (path) return html`<img class="vk-ef-photo" src="${frame._assetUrl(path)}" alt="صورة الموظف">`;
   return html`<div class="vk-ef-photo-empty">الصورة<br>الشخصية<br><small>${ltr('Photo')}</small></div>`;
 }
@@ -42,7 +41,7 @@ export function yesNoCells(item: unknown, chk: (on: unknown) => string): string 
 
 function preparer(record: LooseRecord): string {
   const user = (window as unknown as { _user?: { full_name?: unknown } })._user;
-  return text(record.prepared_by_name) || text(user?.full_name);
+  return textOf(record.prepared_by_name) || textOf(user?.full_name);
 }
 
 /** Both pages of the file; either input may be missing. */
@@ -53,7 +52,7 @@ export function buildEmployeeFileHtml(driver: unknown, checklist: unknown, frame
   const rows = items.length
     ? items.map(
         (item, i) => html`<tr class="${Number(item.id) === 10 || Number(item.id) === 11 ? 'vk-ef-highlight' : i % 2 ? 'vk-stripe-b' : 'vk-stripe-a'}">
-          <td class="vk-val-center">${text(item.id)}</td><td>${text(item.label)}</td>${trusted(yesNoCells(item, frame._chk))}<td><small>${text(item.note)}</small></td></tr>`,
+          <td class="vk-val-center">${textOf(item.id)}</td><td>${textOf(item.label)}</td>${trusted(yesNoCells(item, frame._chk))}<td><small>${textOf(item.note)}</small></td></tr>`,
       )
     : html`<tr><td colspan="5" class="vk-val-center">—</td></tr>`;
   return markup(html`<div class="vk-page vk-contract vk-employee-file">
@@ -61,9 +60,9 @@ export function buildEmployeeFileHtml(driver: unknown, checklist: unknown, frame
   <div class="vk-title"><h1>استمارة ملف موظف</h1><h2>${ltr('Employee File Checklist')}</h2></div>
   <div class="vk-date-line">التاريخ ${trusted(frame._formatDualDateInline(today()))}&nbsp;|&nbsp;مرجع: ${ltr(frame._vkRef('EF', record.id))}</div>
   <table class="vk-tbl"><tbody>
-    <tr><td class="vk-side" rowspan="5">البيانات<br>الأساسية<br><small>${ltr('Basic Info')}</small></td>${lbl('الرقم الوظيفي', 'Job No.')}<td class="vk-val">${ltr(text(record.employee_job_number) || '—')}</td>
+    <tr><td class="vk-side" rowspan="5">البيانات<br>الأساسية<br><small>${ltr('Basic Info')}</small></td>${lbl('الرقم الوظيفي', 'Job No.')}<td class="vk-val">${ltr(textOf(record.employee_job_number) || '—')}</td>
       <td class="vk-ef-photo-cell" rowspan="5">${employeePhoto(record, frame)}</td></tr>
-    <tr>${lbl('الاسم', 'Name')}<td class="vk-val">${text(record.name_ar)}</td></tr>
+    <tr>${lbl('الاسم', 'Name')}<td class="vk-val">${textOf(record.name_ar)}</td></tr>
     <tr>${lbl('المهنة', 'Profession')}<td class="vk-val">${frame._jobTitleFrom(record)}</td></tr>
     <tr>${lbl('رقم الإقامة', 'ID No.')}<td class="vk-val">${trusted(frame._idDigitBoxes(record.residency_number))}</td></tr>
     <tr>${lbl('النشاط', 'Activity')}<td class="vk-val">${activityText(record)}</td></tr>

@@ -11,6 +11,7 @@ import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { hrFormsState as state } from './hr-forms-state.ts';
 import { DEFAULT_LEAVE_DAYS, completionStyle, missingCount } from './forms-rules.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const FILES_AREA = 'efOverviewContent';
 export const BALANCE_AREA = 'leaveBalanceContent';
@@ -103,7 +104,7 @@ async function appendSlices(areaId: string, drawing: CardDrawing, current: () =>
 
 async function fill(areaId: string, counter: '_filesRequest' | '_balanceRequest', load: () => Promise<unknown>, draw: (reply: unknown) => CardDrawing): Promise<void> {
   if (!document.getElementById(areaId)) return;
-  const request = ++state[counter];
+  const isNewest = newestRequest(state, counter);
   let drawing: CardDrawing;
   try {
     drawing = draw(await load());
@@ -111,9 +112,9 @@ async function fill(areaId: string, counter: '_filesRequest' | '_balanceRequest'
     drawing = { markup: markup(failure(err)), rest: [], row: () => html`` };
   }
   const area = document.getElementById(areaId);
-  if (!area || state[counter] !== request) return;
+  if (!area || !isNewest()) return;
   area.innerHTML = drawing.markup;
-  slicing.set(areaId, appendSlices(areaId, drawing, () => state[counter] === request));
+  slicing.set(areaId, appendSlices(areaId, drawing, isNewest));
 }
 
 /** Settles once both cards hold every row of their newest drawing. */

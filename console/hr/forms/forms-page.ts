@@ -10,6 +10,7 @@ import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/h
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage } from '../../kit/failures.ts';
+import { loadWhile, whileRendered } from '../../kit/newest-reply.ts';
 import { loadedPartner, partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { leaveActions, LEAVE_DECISIONS, leaveStatusBadge, leaveTypeLabel } from '../leave/leave-rules.ts';
@@ -130,16 +131,13 @@ function onPageClick(event: Event): void {
 export async function renderFormsPage(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, 'forms');
   area.innerHTML = '⏳...';
-  let leaves: LooseRecord[];
-  try {
-    leaves = recordsOf(await API.getLeaveRequests());
-  } catch (err) {
-    if (App._renderGuard(epoch, 'forms')) area.innerHTML = markup(html`<div class="empty-state"><h3>خطأ</h3><p>${errorMessage(err)}</p></div>`);
-    return;
-  }
-  if (!App._renderGuard(epoch, 'forms')) return;
+  const reply = await loadWhile(holds, () => API.getLeaveRequests(), (err) => {
+    area.innerHTML = markup(html`<div class="empty-state"><h3>خطأ</h3><p>${errorMessage(err)}</p></div>`);
+  });
+  if (!reply) return;
+  const leaves = recordsOf(reply.value);
   area.innerHTML = formsPageMarkup(leaves);
   area.firstElementChild?.addEventListener('click', onPageClick);
   refreshIcons();

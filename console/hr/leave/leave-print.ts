@@ -2,7 +2,7 @@
 // frame's header, dual dates, check marks, digit boxes and footer), and its print from the list.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordOrEmpty, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordOrEmpty, textOf } from '../../../core/records.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, trusted } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
@@ -17,12 +17,10 @@ const NEEDED = ['_veskorHeaderHtml', '_vkFooterInnerHtml', '_vkRef', '_formatDua
 type Frame = Pick<HrFormsPrintMembers, (typeof NEEDED)[number]>;
 const frameOf = (object: Partial<HrFormsPrintMembers> | undefined): Frame => frameMembers(object, NEEDED);
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function jobTitle(leave: LooseRecord): string {
-  const own = text(leave.shaghel).trim();
+  const own = textOf(leave.shaghel).trim();
   if (own) return own;
-  const role = text(leave.employee_role).trim();
+  const role = textOf(leave.employee_role).trim();
   const name = role ? employeeRoleName(role) : '';
   return name && name !== '—' ? name : '—';
 }
@@ -38,8 +36,8 @@ export function buildLeaveHtml(record: unknown, frame: Frame = frameOf(loadedPar
   const chk = (on: boolean) => trusted(frame._chk(on));
   const filed = formDate(leave.created_at, today());
   const ref = frame._vkRef('LV', leave.id);
-  const started = text(leave.driver_start_date) ? dual(leave.driver_start_date) : '—';
-  const days = text(leave.days_count) || '—';
+  const started = textOf(leave.driver_start_date) ? dual(leave.driver_start_date) : '—';
+  const days = textOf(leave.days_count) || '—';
   const option = (on: boolean, word: string) => html`<span>${chk(on)} ${word}</span>`;
   const approval = (t: { agree: boolean; disagree: boolean; postpone: boolean }) => html`<td class="vk-appr-body">
       <div class="vk-appr-name">الاسم / Name: ..............................</div>
@@ -52,7 +50,7 @@ export function buildLeaveHtml(record: unknown, frame: Frame = frameOf(loadedPar
   <div class="vk-title"><h1>طلب إجازة</h1><h2>${ltr('Leave Request Form')}</h2></div>
   <div class="vk-date-line">تاريخ تقديم الإجازة ${dual(filed)}&nbsp;|&nbsp;رقم المرجع: ${ltr(ref)}</div>
   <table class="vk-tbl"><tbody>
-    <tr>${side('البيانات الأساسية', 5)}${lbl('اسم الموظف', 'Employee')}<td class="vk-val">${text(leave.driver_name)}</td></tr>
+    <tr>${side('البيانات الأساسية', 5)}${lbl('اسم الموظف', 'Employee')}<td class="vk-val">${textOf(leave.driver_name)}</td></tr>
     <tr>${lbl('رقم الهوية', 'ID')}<td class="vk-val">${trusted(frame._idDigitBoxes(leave.residency_number))}</td></tr>
     <tr>${lbl('المسمى الوظيفي', 'Job Title')}<td class="vk-val">${jobTitle(leave)}</td></tr>
     <tr>${lbl('تاريخ المباشرة', 'Start Date')}<td class="vk-val vk-val-center">${started}</td></tr>
@@ -64,18 +62,18 @@ export function buildLeaveHtml(record: unknown, frame: Frame = frameOf(loadedPar
     <tr>${side('بيانات الإجازة', 3)}${lbl('نوع الإجازة', 'Leave Type')}<td class="vk-val"><div class="vk-type-row">
       ${LEAVE_TYPES.map((t, i) => html`<span>${chk(ticks.types[i])} ${t.label} <small>/ ${ltr(t.en)}</small></span>`)}
     </div></td></tr>
-    <tr>${lbl('سبب الإجازة', 'Reason')}<td class="vk-val">${text(leave.reason)}</td></tr>
+    <tr>${lbl('سبب الإجازة', 'Reason')}<td class="vk-val">${textOf(leave.reason)}</td></tr>
     <tr>${lbl('تاريخ الإجازة', 'Leave Dates')}<td class="vk-val"><table class="vk-tbl"><thead><tr>
       <th>تاريخ البداية<small>${ltr('Start Date')}</small></th><th>تاريخ النهاية<small>${ltr('End Date')}</small></th><th>عدد الأيام<small>${ltr('Total Days')}</small></th>
     </tr></thead><tbody><tr><td class="vk-val-center">${dual(leave.start_date)}</td><td class="vk-val-center">${dual(leave.end_date)}</td><td class="vk-val-center">${days}</td></tr></tbody></table></td></tr>
   </tbody></table>
   <table class="vk-tbl"><tbody>
-    <tr>${side('الموظف البديل', 3)}${lbl('الاسم', 'Name')}<td class="vk-val">${text(leave.substitute_name)}</td></tr>
-    <tr>${lbl('رقم التواصل', 'Contact')}<td class="vk-val">${ltr(text(leave.substitute_phone))}</td></tr>
+    <tr>${side('الموظف البديل', 3)}${lbl('الاسم', 'Name')}<td class="vk-val">${textOf(leave.substitute_name)}</td></tr>
+    <tr>${lbl('رقم التواصل', 'Contact')}<td class="vk-val">${ltr(textOf(leave.substitute_phone))}</td></tr>
     <tr>${lbl('التوقيع', 'Signature')}<td class="vk-val"><div class="vk-sign-box">..............................</div></td></tr>
   </tbody></table>
   <table class="vk-tbl"><tbody>
-    <tr><td class="vk-side" rowspan="4">الموظف<br><small>${ltr('Employee')}</small></td>${lbl('الاسم', 'Name')}<td class="vk-val">${text(leave.driver_name)}</td></tr>
+    <tr><td class="vk-side" rowspan="4">الموظف<br><small>${ltr('Employee')}</small></td>${lbl('الاسم', 'Name')}<td class="vk-val">${textOf(leave.driver_name)}</td></tr>
     <tr><td colspan="2"><div class="vk-decl">
       <div class="vk-decl-ar"><strong>تعهد:</strong> أتعهد بإنجاز جميع المهام الموكلة إلي وتسليم ما بعهدتي من مستحقات ومسؤوليات قبل بدء الإجازة.</div>
       <div class="vk-decl-en">${ltr('Undertaking: I pledge to complete all tasks assigned to me and hand over all dues and responsibilities before my leave begins.')}</div>

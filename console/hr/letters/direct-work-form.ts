@@ -3,6 +3,7 @@
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import { dualDate, type LetterFrame } from './letter-frame.ts';
+import { trimmedText } from '../../../core/records.ts';
 
 export type ResumptionType = 'return' | 'new';
 
@@ -14,8 +15,6 @@ export interface DirectWorkOptions {
 }
 
 export type EmployeeRecord = Record<string, unknown>;
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
 export interface DirectWorkValues {
   name: string;
@@ -31,16 +30,16 @@ export interface DirectWorkValues {
 export function directWorkValues(driver: EmployeeRecord | null | undefined, options: DirectWorkOptions | null | undefined, today: string): DirectWorkValues {
   const d = driver ?? {};
   const o = options ?? {};
-  const formDate = text(o.formDate) || today;
-  const roleName = text(d.employee_role) ? employeeRoleName(d.employee_role, d.shaghel) : '';
+  const formDate = trimmedText(o.formDate) || today;
+  const roleName = trimmedText(d.employee_role) ? employeeRoleName(d.employee_role, d.shaghel) : '';
   return {
-    name: text(d.name_ar),
+    name: trimmedText(d.name_ar),
     formDate,
-    resumptionDate: text(o.resumptionDate) || text(d.start_date) || formDate,
-    jobTitle: text(d.shaghel) || (roleName && roleName !== '—' ? roleName : '') || '—',
+    resumptionDate: trimmedText(o.resumptionDate) || trimmedText(d.start_date) || formDate,
+    jobTitle: trimmedText(d.shaghel) || (roleName && roleName !== '—' ? roleName : '') || '—',
     isNew: o.resumptionType === 'new',
     isReturn: o.resumptionType === 'return',
-    notes: text(o.notes),
+    notes: trimmedText(o.notes),
   };
 }
 

@@ -3,6 +3,7 @@
 import { trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { loadedPartner } from '../../kit/partners.ts';
 import type { HrFormsPrintMembers } from '../../kit/partner-contracts.ts';
+import { trimmedText } from '../../../core/records.ts';
 
 export type LetterFrame = Pick<
   HrFormsPrintMembers,
@@ -23,8 +24,7 @@ export interface FirmCity {
 
 /** The firm's city as the settings page saved it (`companyCity`, `companyCityEn`). */
 export function firmCity(settings: Record<string, unknown> | null | undefined = window._varnokSettings): FirmCity {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-  return { ar: text(settings?.companyCity), en: text(settings?.companyCityEn) };
+  return { ar: trimmedText(settings?.companyCity), en: trimmedText(settings?.companyCityEn) };
 }
 
 /** Both names of the city, " — " between them when both are set. */

@@ -6,12 +6,12 @@ import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import type { EmployeeRecord } from './direct-work-form.ts';
 import { labelCell, sideCell } from './direct-work-form.ts';
 import { cityLine, dualDate, type FirmCity, type LetterFrame } from './letter-frame.ts';
+import { trimmedText } from '../../../core/records.ts';
 
 export const SALARY_BY_AGREEMENT = 'حسب الاتفاق';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 const amount = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : parseFloat(text(v));
+  const n = typeof v === 'number' ? v : parseFloat(trimmedText(v));
   return Number.isFinite(n) ? n : 0;
 };
 
@@ -27,11 +27,11 @@ export interface OfferValues {
 
 /** The offer's values; the salary is `monthly_salary`, else `salary`, else by agreement (0 counts as none). */
 export function offerValues(driver: EmployeeRecord, today: string): OfferValues {
-  const start = text(driver.start_date);
+  const start = trimmedText(driver.start_date);
   const salary = amount(driver.monthly_salary) || amount(driver.salary);
   return {
-    name: text(driver.name_ar),
-    nameEn: text(driver.name_en),
+    name: trimmedText(driver.name_ar),
+    nameEn: trimmedText(driver.name_en),
     letterDate: start || today,
     startDate: start ? formatDate(start, 'gregorian') : '-',
     projectLine: projectLineName(driver.project_line),
@@ -98,7 +98,7 @@ export function buildJobOffer(frame: LetterFrame, driver: EmployeeRecord, city: 
 
 export function buildClearance(frame: LetterFrame, driver: EmployeeRecord | null | undefined, city: FirmCity, today: string): string {
   const d = driver ?? {};
-  const name = text(d.name_ar);
+  const name = trimmedText(d.name_ar);
   const date = dualDate(frame, today);
   const en = (label: string, ar: string) => html`<td class="vk-lbl"><span dir="ltr">${label}</span><br><small>${ar}</small></td>`;
   return markup(html`<div class="vk-page vk-contract">
@@ -112,7 +112,7 @@ export function buildClearance(frame: LetterFrame, driver: EmployeeRecord | null
   <table class="vk-tbl" dir="ltr">
     <tr>${sideCell('I, the Undersigned', 4, 'vk-side-l')}${labelCell('اسم الموظف', 'Employee Name')}<td class="vk-val" dir="rtl">${name}</td>${sideCell('أنا الموقع أدناه', 4, 'vk-side-r')}</tr>
     <tr>${labelCell('رقم الهوية / الإقامة', 'ID or Iqama No.')}<td class="vk-val">${trusted(frame._idDigitBoxes(d.residency_number))}</td></tr>
-    <tr>${labelCell('الجنسية', 'Nationality')}<td class="vk-val vk-nationality" dir="rtl">${text(d.nationality)}</td></tr>
+    <tr>${labelCell('الجنسية', 'Nationality')}<td class="vk-val vk-nationality" dir="rtl">${trimmedText(d.nationality)}</td></tr>
     <tr>${labelCell('الوظيفة', 'Position')}<td class="vk-val" dir="rtl">${frame._jobTitleFrom(d)}</td></tr>
   </table>
   <table class="vk-tbl" dir="ltr">

@@ -8,8 +8,9 @@ import { confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { ocrCompanyDocImage } from './ocr-engine.ts';
 import { bindPrintButtons, companyOf, iconOf, loadCompanyDocs, MSG_LOAD_FAILED, refreshCompanyDocsOverview } from './papers-overview.ts';
-import { extractHint, parseCompanyDocOcr, statusChoice, text, type CompanyDocExtract, type CompanyDocsData, type CompanyOfficialDoc } from './papers-rules.ts';
+import { extractHint, parseCompanyDocOcr, statusChoice, type CompanyDocExtract, type CompanyDocsData, type CompanyOfficialDoc } from './papers-rules.ts';
 import { papers } from './papers-state.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const MSG = {
   loading: 'جاري تحميل أوراق الشركة...',
@@ -43,7 +44,7 @@ export interface PaperPrinters {
 const rowInput = <T extends HTMLElement>(cls: string, idx: number): T | null => document.querySelector<T>(`.${cls}[data-idx="${idx}"]`);
 
 function rowOf(docId: unknown): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('[data-company-doc]')].find((r) => r.dataset.companyDoc === text(docId)) ?? null;
+  return [...document.querySelectorAll<HTMLElement>('[data-company-doc]')].find((r) => r.dataset.companyDoc === textOf(docId)) ?? null;
 }
 
 /** The photo cell of row `idx`: the hidden file input and its button, the stored photo's link, delete and thumbnail, and the hint. */
@@ -52,7 +53,7 @@ export function companyDocPhotoCell(item: CompanyOfficialDoc, idx: number): stri
 }
 
 function photoCell(item: CompanyOfficialDoc, idx: number): TrustedHtml {
-  const address = safeUrl(text(item.file_url) || (item.has_file ? API.companyDocFileUrl(text(item.id)) : ''));
+  const address = safeUrl(textOf(item.file_url) || (item.has_file ? API.companyDocFileUrl(textOf(item.id)) : ''));
   return html`<input type="file" id="cdFile_${idx}" class="cd-file" accept="${ACCEPTED}" hidden onchange="HrForms.onCompanyDocPhotoPick(${idx}, this)">
     <button type="button" class="btn btn-sm btn-outline cd-photo-pick" data-idx="${idx}" onclick="document.getElementById('cdFile_${idx}').click()">📷 رفع</button>
     ${
@@ -73,15 +74,15 @@ function statusSelect(item: CompanyOfficialDoc, idx: number): TrustedHtml {
 
 function modalRow(item: CompanyOfficialDoc, idx: number): TrustedHtml {
   const noExpiry = item.has_expiry === false;
-  return html`<tr data-company-doc="${text(item.id)}">
-    <td>${iconOf(item)} <strong>${text(item.title)}</strong><br><small class="text-muted">${text(item.issuer)}</small></td>
+  return html`<tr data-company-doc="${textOf(item.id)}">
+    <td>${iconOf(item)} <strong>${textOf(item.title)}</strong><br><small class="text-muted">${textOf(item.issuer)}</small></td>
     <td class="cd-photo-wrap" data-idx="${idx}">${photoCell(item, idx)}</td>
     <td>${statusSelect(item, idx)}</td>
-    <td><input type="text" class="form-control cd-number" data-idx="${idx}" placeholder="الرقم" dir="ltr" value="${text(item.doc_number)}"></td>
-    <td><input type="date" class="form-control cd-issue" data-idx="${idx}" value="${text(item.issue_date)}"></td>
-    <td><input type="date" class="form-control cd-expiry" data-idx="${idx}" value="${text(item.expiry_date)}"${noExpiry ? html` disabled title="لا ينطبق"` : ''}></td>
-    <td><input type="text" class="form-control cd-notes" data-idx="${idx}" placeholder="ملاحظة" value="${text(item.notes)}"></td>
-    <td><button type="button" class="btn btn-sm btn-outline" data-print-doc="${text(item.id)}" title="طباعة">🖨️</button></td>
+    <td><input type="text" class="form-control cd-number" data-idx="${idx}" placeholder="الرقم" dir="ltr" value="${textOf(item.doc_number)}"></td>
+    <td><input type="date" class="form-control cd-issue" data-idx="${idx}" value="${textOf(item.issue_date)}"></td>
+    <td><input type="date" class="form-control cd-expiry" data-idx="${idx}" value="${textOf(item.expiry_date)}"${noExpiry ? html` disabled title="لا ينطبق"` : ''}></td>
+    <td><input type="text" class="form-control cd-notes" data-idx="${idx}" placeholder="ملاحظة" value="${textOf(item.notes)}"></td>
+    <td><button type="button" class="btn btn-sm btn-outline" data-print-doc="${textOf(item.id)}" title="طباعة">🖨️</button></td>
   </tr>`;
 }
 
@@ -109,7 +110,7 @@ function bindModal(printers: PaperPrinters): void {
     if (!button) return;
     const idx = Number(button.dataset.deleteIdx);
     const item = papers.modalItems[idx];
-    if (item) void deleteCompanyDocPhoto(text(item.id), idx, printers);
+    if (item) void deleteCompanyDocPhoto(textOf(item.id), idx, printers);
   });
 }
 
@@ -142,12 +143,12 @@ function setHint(idx: number, message: string, tone: '' | 'success' | 'warning' 
 export function applyExtractedToModalRow(idx: number, extracted: Partial<CompanyDocExtract> | null | undefined, item: CompanyOfficialDoc | null | undefined): void {
   const put = (cls: string, value: unknown) => {
     const input = rowInput<HTMLInputElement>(cls, idx);
-    if (input && text(value)) input.value = text(value);
+    if (input && textOf(value)) input.value = textOf(value);
   };
   put('cd-number', extracted?.doc_number);
   put('cd-issue', extracted?.issue_date);
   put('cd-expiry', extracted?.expiry_date);
-  if (item?.has_file || text(extracted?.doc_number)) {
+  if (item?.has_file || textOf(extracted?.doc_number)) {
     const status = rowInput<HTMLSelectElement>('cd-status', idx);
     if (status) status.value = 'yes';
   }
@@ -157,7 +158,7 @@ export function applyExtractedToModalRow(idx: number, extracted: Partial<Company
 
 /** Copies the fresh paper onto the modal item of row `idx` and draws its photo cell again. */
 function takeFreshPaper(data: CompanyDocsData | undefined, docId: unknown, idx: number): CompanyOfficialDoc {
-  const fresh = (data?.items ?? []).find((p) => text(p.id) === text(docId)) ?? {};
+  const fresh = (data?.items ?? []).find((p) => textOf(p.id) === textOf(docId)) ?? {};
   const item = papers.modalItems[idx];
   if (item) Object.assign(item, fresh);
   const cell = rowOf(docId)?.querySelector<HTMLElement>('.cd-photo-wrap');
@@ -175,7 +176,7 @@ export async function onCompanyDocPhotoPick(idx: number, input: HTMLInputElement
   const file = input?.files?.[0];
   const item = papers.modalItems[idx];
   if (!file || !item) return;
-  const docId = text(item.id);
+  const docId = textOf(item.id);
   if (file.size > MAX_PHOTO_BYTES) {
     // Refused at once: the OCR engine would read it for seconds only for the upload to be refused.
     setHint(idx, MSG.photoTooLarge, 'danger');
@@ -206,7 +207,7 @@ export async function onCompanyDocPhotoPick(idx: number, input: HTMLInputElement
 export async function deleteCompanyDocPhoto(docId: unknown, idx: number, printers: PaperPrinters): Promise<void> {
   if (!(await confirm(MSG.deleteAsk))) return;
   try {
-    const data = replyData(await API.deleteCompanyDocPhoto(text(docId)));
+    const data = replyData(await API.deleteCompanyDocPhoto(textOf(docId)));
     if (papers.modalItems[idx]) takeFreshPaper(data, docId, idx);
     void refreshCompanyDocsOverview((id) => printers.printCompanyOfficialDoc(id));
     toast(MSG.deleted, 'success');
@@ -234,14 +235,14 @@ export function collectCompanyDocsFromModal(): CollectedPaper[] {
     const value = (cls: string) => rowInput<HTMLInputElement>(cls, idx)?.value ?? '';
     return {
       id: item.id,
-      status: rowInput<HTMLSelectElement>('cd-status', idx)?.value || text(item.status) || 'pending',
+      status: rowInput<HTMLSelectElement>('cd-status', idx)?.value || textOf(item.status) || 'pending',
       doc_number: value('cd-number'),
       issue_date: value('cd-issue'),
       expiry_date: value('cd-expiry'),
       notes: value('cd-notes'),
-      file_path: text(item.file_path),
-      file_name: text(item.file_name),
-      uploaded_at: text(item.uploaded_at),
+      file_path: textOf(item.file_path),
+      file_name: textOf(item.file_name),
+      uploaded_at: textOf(item.uploaded_at),
     };
   });
 }

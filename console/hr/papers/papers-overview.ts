@@ -6,8 +6,9 @@ import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
 import { loadedPartner } from '../../kit/partners.ts';
-import { companyFromDocsData, expiringPapers, statusLabel, text, type CompanyDocsData, type CompanyIdentity, type CompanyOfficialDoc } from './papers-rules.ts';
+import { companyFromDocsData, expiringPapers, statusLabel, type CompanyDocsData, type CompanyIdentity, type CompanyOfficialDoc } from './papers-rules.ts';
 import { papers } from './papers-state.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const MSG_LOAD_FAILED = 'تعذر التحميل';
 
@@ -15,7 +16,7 @@ export const MSG_LOAD_FAILED = 'تعذر التحميل';
 export async function loadCompanyDocs(force = false): Promise<CompanyDocsData> {
   if (!force && papers.data) return papers.data;
   const reply = ((await API.getCompanyOfficialDocs()) ?? {}) as CompanyDocsData;
-  if (reply.error) throw new Error(text(reply.error));
+  if (reply.error) throw new Error(textOf(reply.error));
   papers.data = reply;
   return reply;
 }
@@ -23,13 +24,12 @@ export async function loadCompanyDocs(force = false): Promise<CompanyDocsData> {
 /** The firm's identity of an answer, with the print frame's names when the answer has none. */
 export function companyOf(data: CompanyDocsData | null | undefined): CompanyIdentity {
   const frame = loadedPartner('HrForms');
-  return companyFromDocsData(data, { ar: text(frame?.COMPANY), en: text(frame?.COMPANY_EN) });
+  return companyFromDocsData(data, { ar: textOf(frame?.COMPANY), en: textOf(frame?.COMPANY_EN) });
 }
 
-export const iconOf = (p: CompanyOfficialDoc): string => text(p.icon) || '📄';
-const orDash = (v: unknown): string => text(v) || '—';
-export const dateOrDash = (v: unknown): string => (text(v) ? formatDate(text(v), 'gregorian') : '—');
-const code = (v: unknown): TrustedHtml => (text(v) ? html`<code dir="ltr">${text(v)}</code>` : html`—`);
+export const iconOf = (p: CompanyOfficialDoc): string => textOf(p.icon) || '📄';
+export const dateOrDash = (v: unknown): string => (textOf(v) ? formatDate(textOf(v), 'gregorian') : '—');
+const code = (v: unknown): TrustedHtml => (textOf(v) ? html`<code dir="ltr">${textOf(v)}</code>` : html`—`);
 
 export function statusBadge(status: unknown): TrustedHtml {
   const s = statusLabel(status);
@@ -69,20 +69,20 @@ function overviewHtml(data: CompanyDocsData, now: number): TrustedHtml {
   const soon = expiringPapers(items, now);
   const rows = items.map(
     (p) => html`<tr>
-      <td>${iconOf(p)} <strong>${text(p.title)}</strong></td>
+      <td>${iconOf(p)} <strong>${textOf(p.title)}</strong></td>
       <td><small>${orDash(p.issuer)}</small></td>
       <td>${statusBadge(p.status)}</td>
       <td>${code(p.doc_number)}</td>
       <td>${dateOrDash(p.expiry_date)}</td>
       <td>${p.has_file ? html`<span class="badge badge-info">📷</span>` : '—'}</td>
-      <td><button type="button" class="btn btn-sm btn-outline" data-print-doc="${text(p.id)}" title="طباعة">🖨️</button></td>
+      <td><button type="button" class="btn btn-sm btn-outline" data-print-doc="${textOf(p.id)}" title="طباعة">🖨️</button></td>
     </tr>`,
   );
   return html`<div class="stats-grid cd-tiles">
     ${tile('إجمالي الأوراق', s.total)}${tile('مكتملة', s.complete, 'success')}${tile('ناقصة / معلّقة', s.missing, 'danger')}${tile('تنتهي خلال 30 يوم', s.expiring_soon, 'warning')}
   </div>
   ${identityBox(companyOf(data))}
-  ${soon.length ? html`<div class="alert alert-warning cd-expiring">⚠️ وثائق قريبة الانتهاء: ${soon.map((p, i) => html`${i ? ' · ' : ''}${iconOf(p)} ${text(p.title)} (${formatDate(text(p.expiry_date), 'gregorian')})`)}</div>` : ''}
+  ${soon.length ? html`<div class="alert alert-warning cd-expiring">⚠️ وثائق قريبة الانتهاء: ${soon.map((p, i) => html`${i ? ' · ' : ''}${iconOf(p)} ${textOf(p.title)} (${formatDate(textOf(p.expiry_date), 'gregorian')})`)}</div>` : ''}
   <div class="table-container"><table class="table cd-overview-table"><thead><tr><th>الوثيقة</th><th>الجهة</th><th>الحالة</th><th>الرقم</th><th>الانتهاء</th><th>الصورة</th><th></th></tr></thead>
   <tbody>${rows}</tbody></table></div>
   <p class="text-muted">💡 ارفع صورة كل وثيقة من <strong>📂 إدارة الأوراق</strong> — يُقرأ الرقم والتواريخ تلقائياً ويُحفظ في النظام.</p>`;

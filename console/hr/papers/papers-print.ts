@@ -8,7 +8,8 @@ import { failureText } from '../../kit/failures.ts';
 import { labelCell, sideCell } from '../letters/direct-work-form.ts';
 import { letterFrame, type LetterFrame } from '../letters/letter-frame.ts';
 import { companyOf, loadCompanyDocs } from './papers-overview.ts';
-import { addressLine, statusMark, text, type CompanyDocsData, type CompanyIdentity, type CompanyOfficialDoc } from './papers-rules.ts';
+import { addressLine, statusMark, type CompanyDocsData, type CompanyIdentity, type CompanyOfficialDoc } from './papers-rules.ts';
+import { orDash, textOf } from '../../../core/records.ts';
 
 export const REGISTER_WINDOW_TITLE = 'سجل أوراق الشركة الرسمية';
 export const PAPER_WINDOW_TITLE = 'وثيقة الشركة';
@@ -18,8 +19,7 @@ export const HAND_BLANK = '_'.repeat(16);
 const DATE_BLANK = '____ / ____ / ______';
 
 const todayLine = (): string => formatDate(today(), 'gregorian');
-const orDash = (v: unknown): string => text(v) || '—';
-const dateOr = (v: unknown, blank: string): string => (text(v) ? formatDate(text(v), 'gregorian') : blank);
+const dateOr = (v: unknown, blank: string): string => (textOf(v) ? formatDate(textOf(v), 'gregorian') : blank);
 const page = (frame: LetterFrame, ar: string, en: string, body: TrustedHtml, className = ''): string =>
   markup(html`<div class="vk-page${className ? ' ' + className : ''}" dir="rtl">${trusted(markup(frame._vkHeaderHtml(ar, en)))}${body}${trusted(markup(frame._vkFooterHtml()))}</div>`);
 
@@ -34,8 +34,8 @@ export function buildCompanyDocsRegisterHtml(data: CompanyDocsData | null | unde
   const items = data?.items ?? [];
   const rows = items.map(
     (p, i) => html`<tr class="${i % 2 ? 'vk-stripe-b' : 'vk-stripe-a'} cd-register-row">
-      <td class="vk-val-center">${i + 1}</td><td>${text(p.title)}</td><td class="vk-val-center">${statusMark(p.status)}</td>
-      <td>${text(p.doc_number) ? ltr(text(p.doc_number)) : '—'}</td><td>${dateOr(p.issue_date, '—')}</td><td>${dateOr(p.expiry_date, '—')}</td><td>${orDash(p.notes)}</td>
+      <td class="vk-val-center">${i + 1}</td><td>${textOf(p.title)}</td><td class="vk-val-center">${statusMark(p.status)}</td>
+      <td>${textOf(p.doc_number) ? ltr(textOf(p.doc_number)) : '—'}</td><td>${dateOr(p.issue_date, '—')}</td><td>${dateOr(p.expiry_date, '—')}</td><td>${orDash(p.notes)}</td>
     </tr>`,
   );
   const body = html`<div class="vk-date-line">التاريخ: ${todayLine()} · ${c.name_ar}</div>
@@ -98,7 +98,7 @@ function authorizationLetter(frame: LetterFrame, c: CompanyIdentity): string {
 }
 
 function paperRecord(frame: LetterFrame, docId: string, c: CompanyIdentity, item: CompanyOfficialDoc): string {
-  const number = text(item.doc_number);
+  const number = textOf(item.doc_number);
   const row = (ar: string, en: string, value: TrustedHtml | string) => html`<tr>${labelCell(ar, en)}${valueCell(value)}</tr>`;
   const numberOr = (v: string, fallback: string) => (v ? ltr(v) : fallback);
   const crValue = docId === 'commercial_register' && number ? number : c.cr_number;
@@ -108,7 +108,7 @@ function paperRecord(frame: LetterFrame, docId: string, c: CompanyIdentity, item
     ${row('السجل التجاري', 'CR', numberOr(crValue, '—'))}
     ${docId === 'vat_registration' ? row('الرقم الضريبي', 'VAT', numberOr(number || c.vat_number, '—')) : ''}
     ${docId === 'national_address' ? row('العنوان', 'Address', addressLine(c) || (number ? ltr(number) : '—')) : ''}
-    ${row('الجهة المصدرة', 'Issuer', text(item.issuer) || 'الجهة المعنية')}
+    ${row('الجهة المصدرة', 'Issuer', textOf(item.issuer) || 'الجهة المعنية')}
     ${row('رقم الوثيقة', 'Doc No.', numberOr(number, '—'))}
     ${row('تاريخ الإصدار', 'Issue Date', dateOr(item.issue_date, DATE_BLANK))}
     ${item.has_expiry === true ? row('تاريخ الانتهاء', 'Expiry', dateOr(item.expiry_date, DATE_BLANK)) : ''}
@@ -116,13 +116,13 @@ function paperRecord(frame: LetterFrame, docId: string, c: CompanyIdentity, item
   </tbody></table>
   <div class="vk-sign-box cd-attachment" style="min-height:120px;padding:10px;">📎 مرفق: الصورة/النسخة الأصلية للوثيقة الحكومية</div>
   <p class="cd-archive-note" style="text-align:center">هذا النموذج للطباعة والأرشفة — أرفق النسخة الرسمية من الجهة الحكومية</p>`;
-  return page(frame, text(item.title) || 'وثيقة رسمية', text(item.title_en) || 'Official Document', body, 'cd-paper-record');
+  return page(frame, textOf(item.title) || 'وثيقة رسمية', textOf(item.title_en) || 'Official Document', body, 'cd-paper-record');
 }
 
 /** The page of one kind: the profile card, one of the two letters, or the record of a paper. */
 export function buildCompanyOfficialDocHtml(docId: unknown, company: CompanyIdentity, item: CompanyOfficialDoc | null = {}): string {
   const frame = letterFrame();
-  const kind = text(docId);
+  const kind = textOf(docId);
   if (kind === 'company_profile') return profileCard(frame, company);
   if (kind === 'intro_letter') return introLetter(frame, company);
   if (kind === 'authorization_letter') return authorizationLetter(frame, company);
@@ -148,6 +148,6 @@ export async function printCompanyDocsRegister(): Promise<void> {
 export async function printCompanyOfficialDoc(docId: unknown): Promise<void> {
   const data = await freshRegister();
   if (!data) return;
-  const item = (data.items ?? []).find((p) => text(p.id) === text(docId)) ?? null;
-  letterFrame()._openVeskorPrint(text(item?.title) || PAPER_WINDOW_TITLE, buildCompanyOfficialDocHtml(docId, companyOf(data), item ?? {}));
+  const item = (data.items ?? []).find((p) => textOf(p.id) === textOf(docId)) ?? null;
+  letterFrame()._openVeskorPrint(textOf(item?.title) || PAPER_WINDOW_TITLE, buildCompanyOfficialDocHtml(docId, companyOf(data), item ?? {}));
 }

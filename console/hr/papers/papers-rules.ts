@@ -1,6 +1,7 @@
 // Rules of the firm's official papers without the page: the text read from a photo (digits, dates,
 // numbers by kind), the papers expiring within the month, the firm's identity and address line,
 // and the status labels.
+import { textOf } from '../../../core/records.ts';
 
 export interface CompanyOfficialDoc {
   id?: unknown;
@@ -47,13 +48,11 @@ export interface CompanyDocExtract {
   notes: string;
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 // ─── identity ───
 
 export function companyFromDocsData(data: CompanyDocsData | null | undefined, names: { ar: string; en: string }): CompanyIdentity {
   const c = data?.company ?? {};
-  const field = (key: string) => text(c[key]).trim();
+  const field = (key: string) => textOf(c[key]).trim();
   return {
     name_ar: field('name_ar') || names.ar,
     name_en: field('name_en') || names.en,
@@ -106,8 +105,8 @@ export function daysLeft(expiry: string, now: number): number {
 /** Papers on file, of kinds that expire, whose expiry lies between today and 30 days ahead. */
 export function expiringPapers(items: readonly CompanyOfficialDoc[] | null | undefined, now: number): CompanyOfficialDoc[] {
   return (items ?? []).filter((p) => {
-    if (p.has_expiry !== true || p.status !== 'yes' || !text(p.expiry_date)) return false;
-    const days = daysLeft(text(p.expiry_date), now);
+    if (p.has_expiry !== true || p.status !== 'yes' || !textOf(p.expiry_date)) return false;
+    const days = daysLeft(textOf(p.expiry_date), now);
     return days >= 0 && days <= EXPIRING_WITHIN_DAYS;
   });
 }
@@ -116,7 +115,7 @@ export function expiringPapers(items: readonly CompanyOfficialDoc[] | null | und
 
 /** Arabic-Indic and Persian digits as Latin ones, white space runs as one blank, trimmed. */
 export function normalizeOcrText(raw: unknown): string {
-  return text(raw)
+  return textOf(raw)
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/\s+/g, ' ')
@@ -238,7 +237,7 @@ export function parseCompanyDocOcr(docId: unknown, rawText: unknown): CompanyDoc
   const t = normalizeOcrText(rawText);
   const dates = extractIsoDates(t);
   const n = findNumbers(t);
-  const rule = Object.hasOwn(KIND_RULES, text(docId)) ? KIND_RULES[text(docId)] : OTHER_KIND;
+  const rule = Object.hasOwn(KIND_RULES, textOf(docId)) ? KIND_RULES[textOf(docId)] : OTHER_KIND;
   const found = rule({ n, dates, t, earliest: dates[0] ?? '', latest: dates[dates.length - 1] ?? '' });
   return { ...found, doc_number: found.doc_number || either(n.cr, n.vat), notes: '' };
 }

@@ -3,11 +3,12 @@
 // and the one-step decisions with the manager's optional note (a cancelled prompt sends nothing).
 // A failed load shows its error with a retry; only the newest load draws.
 import { API } from '../../../core/api.ts';
-import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage, failureText } from '../../kit/failures.ts';
+import { loadWhile, newestRequest, whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { printLeave } from '../leave/leave-print.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
@@ -17,13 +18,12 @@ import { requestsState as state } from './requests-state.ts';
 export const MSG_DECISION_FAILED = 'فشل التحديث';
 const TABLE_AREA = 'erTableWrap';
 const pageArea = () => document.getElementById('pageContent');
-const text = (value: unknown, fallback = '—') => (value === undefined || value === null || value === '' ? fallback : String(value));
 
 /** Loads the list under the filters into `_list`; false when a newer load has started since. */
 export async function refresh(): Promise<boolean> {
-  const request = ++state._loadRequest;
+  const isNewest = newestRequest(state, '_loadRequest');
   const reply: unknown = await API.getEmployeeRequests(requestsQuery(state._filterType, state._filterStatus));
-  if (request !== state._loadRequest) return false;
+  if (!isNewest()) return false;
   state._list = Array.isArray(reply) ? listOf<LooseRecord>(reply) : [];
   return true;
 }
@@ -51,9 +51,9 @@ function requestRow(r: LooseRecord): TrustedHtml {
   const leavePrint = r.request_type === 'leave';
   return html`<tr data-uid="${uid}">
     <td>${filingTime(r.created_at)}</td>
-    <td><strong>${text(r.driver_name)}</strong><div class="text-muted small"><bdi dir="ltr">${text(r.driver_phone, '')}</bdi></div></td>
-    <td>${kindIcon(r.request_type)} ${text(r.title, text(r.request_type, ''))}</td>
-    <td>${text(r.summary, text(r.note))}</td>
+    <td><strong>${orDash(r.driver_name)}</strong><div class="text-muted small"><bdi dir="ltr">${orDash(r.driver_phone, '')}</bdi></div></td>
+    <td>${kindIcon(r.request_type)} ${orDash(r.title, orDash(r.request_type, ''))}</td>
+    <td>${orDash(r.summary, orDash(r.note))}</td>
     <td>${trusted(requestStatusBadge(r.status))}</td>
     <td class="hr-row-actions">
       <button type="button" class="btn btn-sm btn-outline" data-er-act="profile" data-id="${String(readNumber(r.driver_id))}" title="ملف الموظف">👤</button>
@@ -81,19 +81,13 @@ function failureCard(err: unknown): string {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, 'employeerequests');
   area.innerHTML = '⏳ جاري التحميل...';
-  let current: boolean;
-  try {
-    current = await refresh();
-  } catch (err) {
-    if (App._renderGuard(epoch, 'employeerequests')) {
-      area.innerHTML = failureCard(err);
-      area.firstElementChild?.addEventListener('click', onPageClick);
-    }
-    return;
-  }
-  if (!current || !App._renderGuard(epoch, 'employeerequests')) return;
+  const current = await loadWhile(holds, refresh, (err) => {
+    area.innerHTML = failureCard(err);
+    area.firstElementChild?.addEventListener('click', onPageClick);
+  });
+  if (!current?.value) return;
   area.innerHTML = shellMarkup();
   const page = area.firstElementChild;
   page?.addEventListener('click', onPageClick);

@@ -1,6 +1,6 @@
 // Pure rules of the Keeta delivery orders: the status vocabulary, the counters, filters and driver
 // cards of the orders tab, and the import's column map, row reading, preview and name matching.
-import type { LooseRecord } from '../../../core/records.ts';
+import { listFromReply, type LooseRecord, trimmedText } from '../../../core/records.ts';
 import { isBlankValue, readAmountHalalas, readLenientNumber } from '../../../core/toolkit/amount-reading.ts';
 import type { SheetCell, WorkbookSheet } from '../../../core/toolkit/workbook-reader.ts';
 import { keetaNorm, keetaTokens } from '../../../core/toolkit/keeta-names.ts';
@@ -150,13 +150,6 @@ export function rosterIdsOf(reply: unknown): string[] {
   }).filter(Boolean);
 }
 
-/** A list reply as a list: the list itself, or an object's `items`. */
-export function listOf(reply: unknown): LooseRecord[] {
-  if (Array.isArray(reply)) return reply as LooseRecord[];
-  const items = reply && typeof reply === 'object' ? (reply as LooseRecord).items : null;
-  return Array.isArray(items) ? (items as LooseRecord[]) : [];
-}
-
 // ---- the import ----
 
 export type ImportField = 'order_number' | 'address' | 'amount' | 'latitude' | 'longitude' | 'status' | 'driver_name';
@@ -215,8 +208,6 @@ export interface KeetaOrderDraft {
   driver_name: string;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value).trim());
-
 /** A coordinate within its bound; empty and 0 are null, anything unreadable undefined. */
 function coordinate(value: unknown, bound: number): number | null | undefined {
   if (isBlankValue(value)) return null;
@@ -244,14 +235,14 @@ export function readRow(row: SheetRecord): ReadRow {
   if (longitude === undefined) unreadable.push('longitude');
   return {
     order: {
-      order_number: text(cellOf(row, 'order_number')),
-      address: text(cellOf(row, 'address')),
+      order_number: trimmedText(cellOf(row, 'order_number')),
+      address: trimmedText(cellOf(row, 'address')),
       amount: halalas !== null && halalas >= 0 ? halalas / 100 : 0,
       latitude: latitude ?? null,
       longitude: longitude ?? null,
-      status: text(cellOf(row, 'status')) || 'pending',
+      status: trimmedText(cellOf(row, 'status')) || 'pending',
     },
-    sheetName: text(cellOf(row, 'driver_name')),
+    sheetName: trimmedText(cellOf(row, 'driver_name')),
     unreadable,
   };
 }

@@ -2,7 +2,7 @@
 // filters, one card per driver, the table with a status select per row, the map list of the
 // orders with a position, and the export of the table. Failed reads draw the tab without orders.
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { startWaitingRows, writeWaitingRows } from '../../../core/toolkit/later-rows.ts';
@@ -13,7 +13,7 @@ import { refreshIcons } from '../../shell/public.ts';
 import { cellLabels, headRow, rowBody, statCard, statCards } from '../performance/tab-markup.ts';
 import { drawIf, viewOf } from '../performance/tab-view.ts';
 import {
-  driverGroups, employeesById, filterOrders, orderDriverName, lightDrivers, listOf, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
+  driverGroups, employeesById, filterOrders, orderDriverName, lightDrivers, mapUrl, orderAmount, ORDER_STATUSES, ordersCounters, positionOf, rosterIdsOf, statusEntry,
 } from './keeta-rules.ts';
 import { KeetaOrders, keetaState as state } from './keeta-state.ts';
 import './orders.css';
@@ -28,7 +28,7 @@ const el = (id: string) => document.getElementById(id);
 
 export async function _loadOrders(): Promise<LooseRecord[]> {
   try {
-    return listOf(await API.getKeetaOrders({ limit: 500 }));
+    return listFromReply(await API.getKeetaOrders({ limit: 500 }));
   } catch (err) {
     console.warn('Keeta orders', err);
     return [];
@@ -46,7 +46,7 @@ export async function _loadRosterDriverIds(): Promise<string[]> {
 
 async function activeEmployees(): Promise<LooseRecord[]> {
   try {
-    return listOf(await API.getDrivers('', 'active'));
+    return listFromReply(await API.getDrivers('', 'active'));
   } catch (err) {
     console.warn('employees', err);
     return [];

@@ -1,7 +1,7 @@
 // The daily tab: for the chosen day one row per active roster driver with that day's record
 // against the daily target, four cards over all the day's records, and the buttons that add a
 // record or a driver, export the table and print the tab. Failed reads draw empty lists.
-import type { LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { percentBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -9,7 +9,7 @@ import { laterOptions, startWaitingRows } from '../../../core/toolkit/later-rows
 import { printReport } from '../../../core/toolkit/print-window.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
-import { dailyCards, dailyTable, listOf, type DailyRow } from './performance-rules.ts';
+import { dailyCards, dailyTable, type DailyRow } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
 import { bindTab, cellLabels, headRow, infoBadge, kmText, printButton, rowBody, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';

@@ -1,7 +1,7 @@
 // The monthly tab (each driver's month against the monthly target, the bonus above it, and the
 // toolbar that sets the target and the rate) and the summary tab (the server's month summary, the
 // best driver and one bar per driver). Both measure against the settings as they stand now.
-import type { LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { percentBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -10,7 +10,7 @@ import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { printReport } from '../../../core/toolkit/print-window.ts';
 import { exportToExcel } from '../../../core/toolkit/workbook-export.ts';
 import { refreshIcons } from '../../shell/public.ts';
-import { bestDriver, bonusHalalas, figureOf, listOf, monthCards, monthPeriod, percentOf, targetBar } from './performance-rules.ts';
+import { bestDriver, bonusHalalas, figureOf, monthCards, monthPeriod, percentOf, targetBar } from './performance-rules.ts';
 import { Performance, performanceState as state } from './performance-state.ts';
 import { bindTab, cellLabels, headRow, infoBadge, kmText, printButton, rowBody, statCard, statCards, tableCard } from './tab-markup.ts';
 import { viewOf } from './tab-view.ts';

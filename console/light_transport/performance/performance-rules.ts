@@ -1,7 +1,7 @@
 // The pure rules of the light-transport hub's performance tabs: the tab table of both pages, the
 // daily rows and cards against the targets, the month's period, the achievement and the bonus
 // above the monthly target (in halalas), the best driver, and the body a record form sends.
-import type { LooseRecord } from '../../../core/records.ts';
+import { listOf, type LooseRecord } from '../../../core/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 
 export type TabKey = 'daily' | 'monthly' | 'summary' | 'roster' | 'import' | 'orders';
@@ -38,12 +38,6 @@ export const figureOf = (value: unknown): number => readNumber(value);
 /** part ÷ whole × 100 rounded half up to a whole number; 0 when the whole is not above 0. */
 export function percentOf(part: number, whole: number): number {
   return whole > 0 ? Math.floor((part / whole) * 100 + 0.5) : 0;
-}
-
-/** The list a reply holds: the reply itself, else its `items`; anything else is empty. */
-export function listOf(reply: unknown): LooseRecord[] {
-  if (Array.isArray(reply)) return reply as LooseRecord[];
-  return [];
 }
 
 export const isActive = (entry: LooseRecord) => entry.status === 'active';

@@ -4,10 +4,10 @@
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { amount, financeFigures, isDeposited, ledgerOf, payLabel } from './pos-ledger-rules.ts';
+import { orDash } from '../../../core/records.ts';
 
 type Row = Record<string, unknown>;
 const money = (value: unknown) => ltr(formatCurrency(amount(value)));
-const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : value);
 const code = (value: unknown) => (value === undefined || value === null || value === '' ? '—' : html`<code>${ltr(value)}</code>`);
 const idOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

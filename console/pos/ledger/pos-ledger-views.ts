@@ -6,6 +6,7 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { escapeHtml, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
+import { openPrintDocument } from '../../../core/toolkit/print-window.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
@@ -15,6 +16,7 @@ import {
 } from './pos-ledger-markup.ts';
 import { defaultFrom, defaultTo, hasFinance, payLabel, periodOf, type LedgerPeriod } from './pos-ledger-rules.ts';
 import { PosLedger, posLedgerState as state } from './pos-ledger-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 type Row = Record<string, unknown>;
 const NAV_DELAY_MS = 400;
@@ -52,7 +54,7 @@ function showStatement(title: string, frame: TrustedHtml, collections: TrustedHt
 
 export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promise<void> {
   const period = periodOf(opts);
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳ جاري التحميل', '<p>جاري تحميل كشف حساب المندوب...</p>', '', 'modal-lg');
   const profileRequest = API.getDriver(driverId as number).then(
     (p) => asRow(p),
@@ -63,10 +65,10 @@ export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promi
   try {
     [reply, profile] = await Promise.all([API.getPosDriverLedger(driverId, period).then(failIfError), profileRequest]);
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, 'تعذر التحميل');
+    if (isNewest()) showFailure(err, 'تعذر التحميل');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   const employee = reply.driver && typeof reply.driver === 'object' ? asRow(reply.driver) : profile;
   const name = String(employee.name_ar || '') || 'مندوب';
   const id = String(driverId);
@@ -78,16 +80,16 @@ export async function showDriverLedger(driverId: Id, opts?: LedgerPeriod): Promi
 
 export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promise<void> {
   const period = periodOf(opts);
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳ جاري التحميل', '<p>جاري تحميل كشف الجهاز...</p>', '', 'modal-lg');
   let reply: Row;
   try {
     reply = failIfError(await API.getPosDeviceLedger(deviceId, period));
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, 'تعذر التحميل');
+    if (isNewest()) showFailure(err, 'تعذر التحميل');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   const device = asRow(reply.device);
   const label = String(device.device_code || '') || String(deviceId);
   const holder = asRow(device.current_assignment);
@@ -97,7 +99,7 @@ export async function showDeviceLedger(deviceId: Id, opts?: LedgerPeriod): Promi
 }
 
 export async function showTransaction(id: Id): Promise<void> {
-  const ticket = ++state._viewTicket;
+  const isNewest = newestRequest(state, '_viewTicket');
   showModal('⏳', '<p>جاري التحميل...</p>');
   let t: Row;
   try {
@@ -105,26 +107,20 @@ export async function showTransaction(id: Id): Promise<void> {
     if (reply === null || reply === undefined) throw new Error('غير موجود');
     t = failIfError(reply);
   } catch (err) {
-    if (ticket === state._viewTicket) showFailure(err, '');
+    if (isNewest()) showFailure(err, '');
     return;
   }
-  if (ticket !== state._viewTicket) return;
+  if (!isNewest()) return;
   showModal('💳 تفاصيل عملية التحصيل', markup(transactionBody(t)), markup(transactionFooter(t)));
 }
 
 export function printLastLedger(): void {
   if (!state._lastPrintHtml) return;
-  const win = window.open('', '_blank');
-  if (!win) {
-    toast('فعّل النوافذ المنبثقة للطباعة', 'error');
-    return;
-  }
   const title = escapeHtml(state._lastPrintTitle);
-  win.document.open();
-  win.document.write(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style></head><body><h2>${title}</h2>${state._lastPrintHtml}</body></html>`);
-  win.document.close();
-  win.focus();
-  win.print();
+  openPrintDocument(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title><style>${PRINT_STYLE}</style></head><body><h2>${title}</h2>${state._lastPrintHtml}</body></html>`, {
+    blocked: 'فعّل النوافذ المنبثقة للطباعة',
+    print: { from: 'written' },
+  });
 }
 
 // ---------------------------------------------------------------- links out of the views

@@ -3,7 +3,7 @@
 // of the current rent week, the employee's device line, and the save with its confirmed resend
 // without a device. A profile reply for an employee no longer picked is dropped.
 import { API } from '../../../core/api.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -25,6 +25,7 @@ import {
   type SourceKey,
 } from './collection-rules.ts';
 import { POS, posState as state } from './pos-state.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 export const MSG_AMOUNT = 'أدخل المبلغ';
 export const MSG_DRIVER = 'اختر المندوب';
@@ -41,7 +42,6 @@ export interface CollectionPrefill {
   rentOnly?: boolean;
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
 const valueOf = (id: string) => byId(id)?.value ?? '';
 
@@ -49,7 +49,7 @@ const valueOf = (id: string) => byId(id)?.value ?? '';
 type Offered = LooseRecord & { _rentRow?: LooseRecord | null };
 
 /** Raised at every employee pick: only the newest pick's profile fills the device line. */
-let pickTicket = 0;
+const picks = new LatestOnly();
 
 export function _fieldLabel(ar: string, en: string): TrustedHtml {
   return html`${ar} <small class="text-muted" dir="ltr">/ ${en}</small>`;
@@ -83,13 +83,13 @@ function group(id: string, label: TrustedHtml, control: TrustedHtml, extra: Trus
 
 function formMarkup(prefill: CollectionPrefill, source: SourceKey, companies: LooseRecord[], vehicles: LooseRecord[], cashboxes: LooseRecord[], banks: LooseRecord[]): TrustedHtml {
   const locked = prefill.lockSource === true;
-  const options = (list: LooseRecord[], label: (r: LooseRecord) => unknown) => html`<option value="">—</option>${list.map((r) => html`<option value="${text(r.id)}">${text(label(r))}</option>`)}`;
+  const options = (list: LooseRecord[], label: (r: LooseRecord) => unknown) => html`<option value="">—</option>${list.map((r) => html`<option value="${textOf(r.id)}">${textOf(label(r))}</option>`)}`;
   const deposit = cashboxes.length || banks.length
-    ? group('posDestGroup', _fieldLabel('إيداع في', 'Deposit in'), html`<select id="posDest" class="form-control"><option value="">—</option>${cashboxes.map((c) => html`<option value="cashbox:${text(c.id)}">🗄️ ${text(c.name)}</option>`)}${banks.map((b) => html`<option value="bank:${text(b.id)}">🏦 ${text(b.bank_name)}</option>`)}</select>`)
+    ? group('posDestGroup', _fieldLabel('إيداع في', 'Deposit in'), html`<select id="posDest" class="form-control"><option value="">—</option>${cashboxes.map((c) => html`<option value="cashbox:${textOf(c.id)}">🗄️ ${textOf(c.name)}</option>`)}${banks.map((b) => html`<option value="bank:${textOf(b.id)}">🏦 ${textOf(b.bank_name)}</option>`)}</select>`)
     : '';
   return html`<div class="form-row">
 ${group('posDateGroup', _fieldLabel('التاريخ *', 'Date'), html`<input type="date" id="posDate" class="form-control" value="${prefill.date || today()}">`)}
-${group('posAmountGroup', _fieldLabel('المبلغ *', 'Amount'), html`<input type="number" id="posAmount" class="form-control" step="0.01" min="0" placeholder="${AMOUNT_EXAMPLE}" value="${prefill.amount !== undefined && prefill.amount !== null ? text(prefill.amount) : ''}">`)}
+${group('posAmountGroup', _fieldLabel('المبلغ *', 'Amount'), html`<input type="number" id="posAmount" class="form-control" step="0.01" min="0" placeholder="${AMOUNT_EXAMPLE}" value="${prefill.amount !== undefined && prefill.amount !== null ? textOf(prefill.amount) : ''}">`)}
 </div>
 ${group('posSourceGroup', _fieldLabel('نوع التحصيل *', 'Collection type'), html`<select id="posSource" class="form-control"${locked ? html` disabled` : ''}>${SOURCE_TYPES.map((s) => _sourceOptionHtml(s.key, source))}</select>${locked ? html`<input type="hidden" id="posSourceLocked" value="${source}">` : ''}`)}
 ${group('posDriverGroup', _fieldLabel('المندوب *', 'Driver'), html`<select id="posDriver" class="form-control"><option value="">—</option></select>`, html`<div id="posDriverHint" class="pos-hint"></div><div id="posDeviceInfo" class="pos-hint"></div>`)}
@@ -114,8 +114,8 @@ export async function showForm(prefill: CollectionPrefill = {}): Promise<void> {
     settle(API.getWeeklyRent()),
   ]);
   const rentRows = recordsOf(week && typeof week === 'object' ? (week as { rows?: unknown }).rows : []);
-  state._rentDriverIds = rentRows.map((r) => text(r.driver_id));
-  state._allDrivers = activityLine.filterDrivers(recordsOf(employees)).map((e) => ({ ...e, _rentRow: rentRows.find((r) => text(r.driver_id) === text(e.id)) ?? null }));
+  state._rentDriverIds = rentRows.map((r) => textOf(r.driver_id));
+  state._allDrivers = activityLine.filterDrivers(recordsOf(employees)).map((e) => ({ ...e, _rentRow: rentRows.find((r) => textOf(r.driver_id) === textOf(e.id)) ?? null }));
   showModal(
     '➕ تسجيل تحصيل',
     formMarkup(prefill, source, recordsOf(companies), activityLine.filterVehicles(recordsOf(vehicles)), recordsOf(cashboxes), recordsOf(banks)),
@@ -128,8 +128,8 @@ export async function showForm(prefill: CollectionPrefill = {}): Promise<void> {
   byId('posCancel')?.addEventListener('click', () => closeModal());
   POS._onSourceChange();
   const driver = byId<HTMLSelectElement>('posDriver');
-  if (prefill.driverId !== undefined && prefill.driverId !== null && driver && [...driver.options].some((o) => o.value === text(prefill.driverId))) {
-    driver.value = text(prefill.driverId);
+  if (prefill.driverId !== undefined && prefill.driverId !== null && driver && [...driver.options].some((o) => o.value === textOf(prefill.driverId))) {
+    driver.value = textOf(prefill.driverId);
     void POS._onDriverPick();
   }
 }
@@ -152,10 +152,10 @@ export function _rebuildDriverSelect(): void {
   const rent = source === 'driver_rent';
   const offered = offeredEmployees((state._allDrivers ?? []) as Offered[], source, new Set(state._rentDriverIds ?? []), (e) => activityLine.driverProjectLine(e));
   const previous = select.value;
-  const still = offered.some((e) => text(e.id) === previous);
+  const still = offered.some((e) => textOf(e.id) === previous);
   select.innerHTML = html`<option value="">—</option>${offered.map((e) => {
     const owed = rent ? rentProposal(e._rentRow) : 0;
-    return html`<option value="${text(e.id)}"${still && text(e.id) === previous ? html` selected` : ''}>${text(e.name_ar)}${owed > 0 ? html` — متبقي ${formatCurrency(owed)}` : ''}</option>`;
+    return html`<option value="${textOf(e.id)}"${still && textOf(e.id) === previous ? html` selected` : ''}>${textOf(e.name_ar)}${owed > 0 ? html` — متبقي ${formatCurrency(owed)}` : ''}</option>`;
   })}`.value;
   select.value = still ? previous : '';
   if (hint) {
@@ -192,15 +192,14 @@ export async function _onDriverPick(): Promise<void> {
   const info = byId('posDeviceInfo');
   const amount = byId('posAmount');
   const rent = chosenSource() === 'driver_rent';
-  pickTicket += 1;
-  const ticket = pickTicket;
+  const isNewest = picks.take();
   if (!chosen) {
     if (info) info.innerHTML = '';
     if (rent && amount) amount.placeholder = AMOUNT_EXAMPLE;
     return;
   }
   if (rent && amount) {
-    const employee = (state._allDrivers ?? []).find((e) => text(e.id) === chosen) as Offered | undefined;
+    const employee = (state._allDrivers ?? []).find((e) => textOf(e.id) === chosen) as Offered | undefined;
     const proposal = rentProposal(employee?._rentRow);
     const next = proposedAmount(amount.value, proposal);
     if (next !== null) amount.value = next;
@@ -214,11 +213,11 @@ export async function _onDriverPick(): Promise<void> {
     return;
   }
   // Another employee was picked meanwhile, or the form has gone.
-  if (ticket !== pickTicket || valueOf('posDriver') !== chosen || !info?.isConnected) return;
+  if (!isNewest() || valueOf('posDriver') !== chosen || !info?.isConnected) return;
   info.innerHTML = deviceLine(profile).value;
   const vehicle = profile.current_vehicle as LooseRecord | null | undefined;
   const select = byId<HTMLSelectElement>('posVehicle');
-  if (vehicle && typeof vehicle === 'object' && text(vehicle.vehicle_id) && select) select.value = text(vehicle.vehicle_id);
+  if (vehicle && typeof vehicle === 'object' && textOf(vehicle.vehicle_id) && select) select.value = textOf(vehicle.vehicle_id);
 }
 
 export async function save(): Promise<void> {

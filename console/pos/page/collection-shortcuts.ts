@@ -4,7 +4,7 @@
 // are read alongside to name each driver's device.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
@@ -13,13 +13,12 @@ import { errorMessage } from '../../kit/failures.ts';
 import { collectedOn, prefillForDriver, splitByCollection } from './collection-rules.ts';
 import { POS } from './pos-state.ts';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const settle = <T>(p: Promise<T>) => p.then((v) => v, () => null);
 
 function deviceCode(driver: LooseRecord, held: ReadonlyMap<string, string>): string {
   const own = driver.current_pos_device as LooseRecord | null | undefined;
-  if (own && typeof own === 'object' && text(own.device_code)) return text(own.device_code);
-  return held.get(text(driver.id)) ?? '';
+  if (own && typeof own === 'object' && textOf(own.device_code)) return textOf(own.device_code);
+  return held.get(textOf(driver.id)) ?? '';
 }
 
 export async function showAvailableDrivers(): Promise<void> {
@@ -30,17 +29,17 @@ export async function showAvailableDrivers(): Promise<void> {
       settle(API.getPosTransactions()),
       settle(API.getPosDeviceAssignments({ status: 'open' })),
     ]);
-    const held = new Map(recordsOf(custodies).map((c) => [text(c.driver_id), text(c.device_code)] as const));
+    const held = new Map(recordsOf(custodies).map((c) => [textOf(c.driver_id), textOf(c.device_code)] as const));
     const taxi = activityLine.filterDrivers(recordsOf(employees)).filter((d) => activityLine.driverProjectLine(d) === 'taxi');
     const { waiting, collected } = splitByCollection(taxi, collectedOn(recordsOf(collections), today()));
     const table = waiting.length
       ? html`<div class="pos-scroll"><table class="pos-table" id="posAvailableTable"><thead><tr><th>المندوب</th><th>الجهاز</th><th>إجراء</th></tr></thead><tbody>${waiting.map((d) => {
           const code = deviceCode(d, held);
-          return html`<tr><td><strong>${text(d.name_ar)}</strong></td><td>${code ? ltr(code) : html`<span class="text-danger">بدون جهاز</span>`}</td><td><button type="button" class="btn btn-sm btn-primary" data-pos-collect="${text(d.id)}">💰 تحصيل</button></td></tr>`;
+          return html`<tr><td><strong>${textOf(d.name_ar)}</strong></td><td>${code ? ltr(code) : html`<span class="text-danger">بدون جهاز</span>`}</td><td><button type="button" class="btn btn-sm btn-primary" data-pos-collect="${textOf(d.id)}">💰 تحصيل</button></td></tr>`;
         })}</tbody></table></div>`
       : html`<div class="empty-state" id="posAllCollected">✅ تم تحصيل كل المناديب اليوم!</div>`;
     const done = collected.length
-      ? html`<details class="pos-collected"><summary>عرض المحصّلين اليوم (${collected.length})</summary>${collected.map((d) => html`<span class="badge badge-success">${text(d.name_ar)}</span> `)}</details>`
+      ? html`<details class="pos-collected"><summary>عرض المحصّلين اليوم (${collected.length})</summary>${collected.map((d) => html`<span class="badge badge-success">${textOf(d.name_ar)}</span> `)}</details>`
       : '';
     showModal(
       '👥 المناديب المتاحين للتحصيل',

@@ -3,7 +3,7 @@
 // kept as an extra chosen option, so a save sends it back unchanged rather than clearing it.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -15,8 +15,7 @@ import { POS } from './pos-state.ts';
 
 export const MSG_HIDE_CONFIRM = 'إخفاء هذا الجهاز؟';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const filled = (value: unknown) => text(value) !== '';
+const filled = (value: unknown) => textOf(value) !== '';
 
 /** The input ids of the form's fields. */
 const INPUTS: Record<keyof DeviceInputs, string> = {
@@ -33,16 +32,16 @@ const INPUTS: Record<keyof DeviceInputs, string> = {
 };
 
 function input(field: keyof DeviceInputs, label: string, device: LooseRecord, type = 'text', example = ''): TrustedHtml {
-  return html`<label class="form-group"><span>${label}</span><input type="${type}" id="${INPUTS[field]}" class="form-control" value="${text(device[field])}"${example ? html` placeholder="${example}"` : ''}${type === 'text' && field !== 'provider' ? html` dir="auto"` : ''}></label>`;
+  return html`<label class="form-group"><span>${label}</span><input type="${type}" id="${INPUTS[field]}" class="form-control" value="${textOf(device[field])}"${example ? html` placeholder="${example}"` : ''}${type === 'text' && field !== 'provider' ? html` dir="auto"` : ''}></label>`;
 }
 
 /** The planned-employee choices: "—", the employees, and the stored one kept when the list lacks it. */
 export function plannedOptions(employees: readonly LooseRecord[], planned: unknown, plannedName: unknown = ''): TrustedHtml {
-  const chosen = text(planned);
-  const offered = employees.some((e) => text(e.id) === chosen);
-  const kept = filled(chosen) && !offered ? html`<option value="${chosen}" selected>${filled(plannedName) ? text(plannedName) : 'موظف رقم ' + chosen}</option>` : '';
+  const chosen = textOf(planned);
+  const offered = employees.some((e) => textOf(e.id) === chosen);
+  const kept = filled(chosen) && !offered ? html`<option value="${chosen}" selected>${filled(plannedName) ? textOf(plannedName) : 'موظف رقم ' + chosen}</option>` : '';
   return html`<option value="">—</option>${employees.map(
-    (e) => html`<option value="${text(e.id)}"${filled(chosen) && text(e.id) === chosen ? html` selected` : ''}>${text(e.name_ar)}</option>`,
+    (e) => html`<option value="${textOf(e.id)}"${filled(chosen) && textOf(e.id) === chosen ? html` selected` : ''}>${textOf(e.name_ar)}</option>`,
   )}${kept}`;
 }
 
@@ -52,7 +51,7 @@ function formMarkup(device: LooseRecord, employees: readonly LooseRecord[]): Tru
 <div class="form-row">${input('provider', 'مزود الشبكة', device, 'text', 'mada / STC Pay')}${input('sim_number', 'رقم SIM', device)}</div>
 <div class="form-row">${input('purchase_date', 'تاريخ الشراء', device, 'date')}${input('warranty_expiry', 'انتهاء الضمان', device, 'date')}</div>
 <label class="form-group"><span>مندوب مخصص (اختياري)</span><select id="${INPUTS.planned_driver_id}" class="form-control">${plannedOptions(employees, device.planned_driver_id, device.planned_driver_name)}</select></label>
-<label class="form-group"><span>ملاحظات</span><textarea id="${INPUTS.notes}" class="form-control" rows="2">${text(device.notes)}</textarea></label>`;
+<label class="form-group"><span>ملاحظات</span><textarea id="${INPUTS.notes}" class="form-control" rows="2">${textOf(device.notes)}</textarea></label>`;
 }
 
 export async function showDeviceForm(id: Id | null = null): Promise<void> {

@@ -5,7 +5,7 @@
 // continues, and is dropped when that return form is closed without a return.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -20,14 +20,13 @@ export const MSG_RETURNED = 'تم استرداد الجهاز';
 export const MSG_PROFILE_FAILED = 'تعذر تحميل ملف الموظف';
 export const MSG_EMPLOYEES_FAILED = 'تعذر تحميل قائمة الموظفين';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const filled = (value: unknown) => text(value) !== '';
+const filled = (value: unknown) => textOf(value) !== '';
 const valueOf = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 
 function options(list: readonly LooseRecord[], chosen: unknown, label: (record: LooseRecord) => string): TrustedHtml {
-  const wanted = text(chosen);
+  const wanted = textOf(chosen);
   return html`<option value="">—</option>${list.map(
-    (r) => html`<option value="${text(r.id)}"${filled(wanted) && text(r.id) === wanted ? html` selected` : ''}>${label(r)}</option>`,
+    (r) => html`<option value="${textOf(r.id)}"${filled(wanted) && textOf(r.id) === wanted ? html` selected` : ''}>${label(r)}</option>`,
   )}`;
 }
 
@@ -54,7 +53,7 @@ export async function showAssignForm(driverId: Id | null = null, deviceId: Id | 
   showModal(
     '🔑 تسليم جهاز POS',
     html`<div class="pos-notice">🔑 <strong>تسليم جهاز POS</strong> — الجهاز يتبع المندوب (وليس السيارة).</div>
-<label class="form-group"><span>المندوب *</span><select id="paDriver" class="form-control">${options(employees, driverId, (e) => text(e.name_ar))}</select></label>
+<label class="form-group"><span>المندوب *</span><select id="paDriver" class="form-control">${options(employees, driverId, (e) => textOf(e.name_ar))}</select></label>
 <label class="form-group"><span>الجهاز *</span><select id="paDevice" class="form-control">${options(offered, deviceId, deviceOptionText)}</select></label>
 <label class="form-group"><span>تاريخ التسليم</span><input type="date" id="paDate" class="form-control" value="${today()}"></label>
 <label class="form-group"><span>حالة الجهاز</span><textarea id="paCondition" class="form-control" rows="2" placeholder="يعمل / الشاشة سليمة / الشاحن موجود"></textarea></label>
@@ -76,7 +75,7 @@ export async function assignDevice(): Promise<void> {
   const sent = await sendWithButton('paSubmit', () => API.assignPosDevice(record));
   if (!sent.ok) return;
   const reply = sent.reply as { handover_number?: unknown } | null;
-  toast('✅ تم التسليم · ' + text(reply?.handover_number), 'success');
+  toast('✅ تم التسليم · ' + textOf(reply?.handover_number), 'success');
   closeModal();
   await POS._switchTab('custody');
 }
@@ -103,7 +102,7 @@ function watchReturnForm(custody: string): void {
 }
 
 export function showReturnForm(assignmentId: Id): void {
-  const id = text(assignmentId);
+  const id = textOf(assignmentId);
   showModal(
     '↩️ استرداد جهاز POS',
     html`<input type="hidden" id="prId" value="${id}">
@@ -156,10 +155,10 @@ export async function changeDeviceForDriver(driverId: Id): Promise<void> {
     await POS.showAssignForm(driverId, null);
     return;
   }
-  if (!(await confirm('يجب استرداد الجهاز الحالي «' + text(held.device_code) + '» قبل تسليم جهاز جديد. متابعة؟'))) return;
+  if (!(await confirm('يجب استرداد الجهاز الحالي «' + textOf(held.device_code) + '» قبل تسليم جهاز جديد. متابعة؟'))) return;
   state._afterReturn = () => POS.showAssignForm(driverId, null);
-  state._afterReturnFor = text(held.id);
-  POS.showReturnForm(text(held.id));
+  state._afterReturnFor = textOf(held.id);
+  POS.showReturnForm(textOf(held.id));
 }
 
 export const handover = { showAssignForm, assignDevice, showReturnForm, returnDevice, assignForDriver, changeDeviceForDriver };

@@ -1,7 +1,7 @@
 // The POS page's markup: the frame (warning card, explainer, tab bar, content area) and the
 // collections, devices and custody tabs. Every record text goes through the escaping tag; buttons
 // carry a fixed key in `data-pos-act` and the record's id in `data-id`, read by one listener.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, orDash, textOf } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import {
@@ -12,7 +12,6 @@ import {
   deviceCell,
   driversWithoutDevice,
   handoverNumber,
-  orDash,
   TABS,
   type DeviceAction,
   type TabKey,
@@ -26,10 +25,8 @@ export const NO_COLLECTIONS = 'لا توجد عمليات';
 export const NO_DEVICES = 'لا توجد أجهزة — أضف أول جهاز شبكي';
 export const NO_OPEN = 'لا توجد عهد نشطة';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function act(key: string, label: string, id: unknown = '', cls = 'btn btn-sm btn-outline', hint = ''): TrustedHtml {
-  return html`<button type="button" class="${cls}" data-pos-act="${key}"${text(id) ? html` data-id="${text(id)}"` : ''}${hint ? html` title="${hint}"` : ''}>${label}</button>`;
+  return html`<button type="button" class="${cls}" data-pos-act="${key}"${textOf(id) ? html` data-id="${textOf(id)}"` : ''}${hint ? html` title="${hint}"` : ''}>${label}</button>`;
 }
 
 function table(id: string, columns: readonly string[], rows: TrustedHtml[], empty: string): TrustedHtml {
@@ -77,14 +74,14 @@ export function collectionRow(row: LooseRecord): TrustedHtml {
   const cell = deviceCell(row);
   const device =
     cell === 'button'
-      ? html`<button type="button" class="pos-link" data-pos-act="device-ledger" data-id="${text(row.device_id)}">${ltr(row.device_code)}</button>`
+      ? html`<button type="button" class="pos-link" data-pos-act="device-ledger" data-id="${textOf(row.device_id)}">${ltr(row.device_code)}</button>`
       : cell === 'text'
         ? ltr(row.device_code)
         : '—';
-  return html`<tr class="pos-row" data-pos-row="transaction" data-id="${text(row.id)}">
+  return html`<tr class="pos-row" data-pos-row="transaction" data-id="${textOf(row.id)}">
 <td>${formatDate(row.transaction_date)}</td>
 <td><strong class="text-success">${ltr(formatCurrency(row.amount))}</strong></td>
-<td><span class="badge badge-info">${orDash(row.source_type_label, text(row.source_type))}</span></td>
+<td><span class="badge badge-info">${orDash(row.source_type_label, textOf(row.source_type))}</span></td>
 <td>${orDash(row.driver_name)}</td>
 <td>${device}</td>
 <td>${filled(row.plate_number) ? ltr(row.plate_number) : '—'}</td>
@@ -125,13 +122,13 @@ const DEVICE_BUTTONS: Record<DeviceAction, { key: string; label: string; hint: s
 export function deviceRow(device: LooseRecord): TrustedHtml {
   const buttons = deviceActions(device).map((a) => act(DEVICE_BUTTONS[a].key, DEVICE_BUTTONS[a].label, device.id, 'btn btn-sm btn-outline', DEVICE_BUTTONS[a].hint));
   const dash = (value: unknown) => (filled(value) ? ltr(value) : '—');
-  return html`<tr class="pos-row" data-pos-row="device" data-id="${text(device.id)}">
+  return html`<tr class="pos-row" data-pos-row="device" data-id="${textOf(device.id)}">
 <td><code>${ltr(device.device_code)}</code></td>
 <td>${dash(device.terminal_id)}</td>
 <td>${dash(device.serial_number)}</td>
 <td>${orDash(device.provider)}</td>
 <td>${dash(device.sim_number)}</td>
-<td><span class="badge ${deviceBadgeClass(device.status)}">${orDash(device.status_label, text(device.status))}</span></td>
+<td><span class="badge ${deviceBadgeClass(device.status)}">${orDash(device.status_label, textOf(device.status))}</span></td>
 <td>${orDash(device.current_driver_name)}</td>
 <td data-pos-cell="actions" class="pos-actions">${buttons}</td>
 </tr>`;
@@ -145,9 +142,9 @@ ${table('posDevicesTable', DEVICE_COLUMNS, list.map(deviceRow), NO_DEVICES)}`;
 // ---------------------------------------------------------------- custody
 
 function openRow(custody: LooseRecord): TrustedHtml {
-  return html`<tr data-id="${text(custody.id)}">
+  return html`<tr data-id="${textOf(custody.id)}">
 <td><code>${ltr(handoverNumber(custody))}</code></td>
-<td><strong>${text(custody.driver_name)}</strong></td>
+<td><strong>${textOf(custody.driver_name)}</strong></td>
 <td>${ltr(custody.device_code)}</td>
 <td>${filled(custody.terminal_id) ? ltr(custody.terminal_id) : '—'}</td>
 <td>${formatDate(custody.assigned_date)}</td>
@@ -157,7 +154,7 @@ function openRow(custody: LooseRecord): TrustedHtml {
 
 function closedRow(custody: LooseRecord): TrustedHtml {
   return html`<tr>
-<td>${text(custody.driver_name)}</td>
+<td>${textOf(custody.driver_name)}</td>
 <td>${ltr(custody.device_code)}</td>
 <td>${formatDate(custody.assigned_date)}</td>
 <td>${filled(custody.return_date) ? formatDate(custody.return_date) : '—'}</td>

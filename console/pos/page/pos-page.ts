@@ -8,6 +8,7 @@ import { recordsOf, type LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
 import { confirmedDelete } from './confirmed-delete.ts';
+import { newestRendered, newestRequest } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
@@ -114,11 +115,7 @@ export async function render(): Promise<void> {
   const hint = adoptHint(App._posNav, state._tab);
   state._tab = hint.tab;
   if (hint.clear) App._posNav = null;
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  state._viewRequest += 1;
-  const ticket = state._viewRequest;
-  const current = () => ticket === state._viewRequest && App._renderGuard(epoch, page);
+  const current = newestRendered(App, state, '_viewRequest');
   area.innerHTML = markup(loadingMarkup('⏳ جاري التحميل...'));
   const stats = API.getPosDeviceStats().then(
     (reply) => (reply && typeof reply === 'object' ? (reply as LooseRecord) : null),
@@ -177,9 +174,8 @@ export async function _switchTab(key: string, button?: HTMLElement | null): Prom
   for (const b of buttons) b.classList.toggle('active', b === marked);
   const area = tabArea();
   if (!area) return;
-  state._viewRequest += 1;
-  const ticket = state._viewRequest;
-  const current = () => ticket === state._viewRequest && state._tab === tab && area.isConnected;
+  const isNewest = newestRequest(state, '_viewRequest');
+  const current = () => isNewest() && state._tab === tab && area.isConnected;
   area.innerHTML = markup(loadingMarkup('⏳...'));
   let content: TrustedHtml;
   try {

@@ -1,7 +1,7 @@
 // The POS page's pure rules: the tab table and its keys, the navigation hint, the collection
 // totals in whole halalas, the device row's badge and buttons, the custody number and the closed
 // list's cut, the device record the form sends, and whom a pending after-return action is for.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, orDash } from '../../../core/records.ts';
 import { halalasToRiyals, toHalalas } from '../../../core/toolkit/number-reading.ts';
 
 export type TabKey = 'collections' | 'devices' | 'custody' | 'reconcile';
@@ -56,11 +56,6 @@ export function collectionTotals(list: readonly LooseRecord[]): CollectionTotals
 }
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/** The text of a cell with a fallback: the value, else the fallback when empty or missing. */
-export function orDash(value: unknown, fallback = '—'): string {
-  return filled(value) ? String(value) : fallback;
-}
 
 /** How a collection's device cell reads: a statement button with code and id, the code alone, or nothing. */
 export function deviceCell(row: LooseRecord): 'button' | 'text' | 'none' {

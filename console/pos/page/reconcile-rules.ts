@@ -2,7 +2,7 @@
 // figures and proposed description and date, the bodies of the two imports, the pasted rows, the
 // counts of an import's lines, a line's device cell and action, and the import's toasts (with the
 // lines the server already held).
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { jsonRow, UnreadableRowError, type MerchantStatementRow, type ParsedMerchantStatement } from '../statement/statement-rules.ts';
 import { roundMoney } from '../statement/statement-values.ts';
@@ -25,10 +25,8 @@ const BADGES: Readonly<Record<string, StatusBadge>> = {
   ignored: { cls: 'badge-secondary', label: '— تجاهل' },
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function statusBadge(status: unknown): StatusBadge {
-  return BADGES[text(status)] ?? { cls: 'badge-secondary', label: text(status) || '—' };
+  return BADGES[textOf(status)] ?? { cls: 'badge-secondary', label: textOf(status) || '—' };
 }
 
 /** "الفترة": both period dates joined, else the statement date, else "—". */
@@ -106,7 +104,7 @@ export function importToast(reply: unknown, withSettlements: boolean): string {
 export function unknownTerminalsToast(reply: unknown): string | null {
   const list = (reply as LooseRecord | null)?.unknown_terminals;
   if (!Array.isArray(list) || !list.length) return null;
-  const ids = list.map((t) => (t && typeof t === 'object' ? text((t as LooseRecord).terminal_id) : text(t)));
+  const ids = list.map((t) => (t && typeof t === 'object' ? textOf((t as LooseRecord).terminal_id) : textOf(t)));
   return `⚠️ TID غير مسجّلة في الأجهزة: ${ids.join(', ')}`;
 }
 
@@ -129,18 +127,18 @@ export function netOf(line: LooseRecord): number {
 export type DeviceCell = { kind: 'device'; code: string; driver: string } | { kind: 'unlinked' } | { kind: 'none' };
 
 export function deviceCell(line: LooseRecord): DeviceCell {
-  if (text(line.device_code)) return { kind: 'device', code: text(line.device_code), driver: text(line.driver_name) };
-  return text(line.terminal_id) ? { kind: 'unlinked' } : { kind: 'none' };
+  if (textOf(line.device_code)) return { kind: 'device', code: textOf(line.device_code), driver: textOf(line.driver_name) };
+  return textOf(line.terminal_id) ? { kind: 'unlinked' } : { kind: 'none' };
 }
 
 export type LineAction = { kind: 'open'; transactionId: string } | { kind: 'record'; date: string; amount: number } | { kind: 'none' };
 
 /** A matched line opens its collection; an unmatched one records a collection of its date and net (its gross when the net is 0). */
 export function lineAction(line: LooseRecord): LineAction {
-  if (line.match_status === 'matched' && text(line.matched_transaction_id)) return { kind: 'open', transactionId: text(line.matched_transaction_id) };
+  if (line.match_status === 'matched' && textOf(line.matched_transaction_id)) return { kind: 'open', transactionId: textOf(line.matched_transaction_id) };
   if (line.match_status === 'unmatched') {
     const net = netOf(line);
-    return { kind: 'record', date: text(line.row_date), amount: net > 0 ? net : grossOf(line) };
+    return { kind: 'record', date: textOf(line.row_date), amount: net > 0 ? net : grossOf(line) };
   }
   return { kind: 'none' };
 }

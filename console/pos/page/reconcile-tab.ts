@@ -5,7 +5,7 @@
 // Every text of a file, a line or a reply is text.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { recordsOf, type LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -38,8 +38,7 @@ export const NO_IMPORTS = 'لا توجد عمليات مطابقة بعد — ا
 export const LINE_COLUMNS = ['التاريخ', 'النوع', 'TID', 'جهاز', 'مبلغ', 'رسوم', 'صافي', 'شبكة', 'الحالة', ''] as const;
 const JSON_PLACEHOLDER = '[{"date":"2026-05-25","terminal_id":"12345678","amount":1400}]';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const filled = (value: unknown) => text(value) !== '';
+const filled = (value: unknown) => textOf(value) !== '';
 const money = (value: unknown) => ltr(formatCurrency(value));
 const moneyOrDash = (value: number) => (value > 0 ? money(value) : '—');
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
@@ -48,15 +47,15 @@ const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.
 
 function importRow(item: LooseRecord): TrustedHtml {
   const net = Number(item.net_total) || 0;
-  return html`<tr data-id="${text(item.id)}">
+  return html`<tr data-id="${textOf(item.id)}">
 <td>${ltr(item.import_date)}</td>
-<td>${filled(item.label) ? text(item.label) : '—'}${item.source_type === 'merchant_statement' ? html` <span class="badge badge-info">Merchant</span>` : ''}</td>
+<td>${filled(item.label) ? textOf(item.label) : '—'}${item.source_type === 'merchant_statement' ? html` <span class="badge badge-info">Merchant</span>` : ''}</td>
 <td>${filled(item.pos_count) ? ltr(item.pos_count) : '—'}</td>
 <td>${net > 0 ? money(net) : '—'}</td>
-<td class="text-success">${ltr(text(item.matched_count) || '0')}</td>
-<td class="text-danger">${ltr(text(item.unmatched_count) || '0')}</td>
+<td class="text-success">${ltr(textOf(item.matched_count) || '0')}</td>
+<td class="text-danger">${ltr(textOf(item.unmatched_count) || '0')}</td>
 <td>${filled(item.settlement_count) ? ltr(item.settlement_count) : '—'}</td>
-<td><button type="button" class="btn btn-sm btn-outline" data-pos-act="reconcile-view" data-id="${text(item.id)}">👁️ تفاصيل</button></td>
+<td><button type="button" class="btn btn-sm btn-outline" data-pos-act="reconcile-view" data-id="${textOf(item.id)}">👁️ تفاصيل</button></td>
 </tr>`;
 }
 
@@ -109,7 +108,7 @@ function previewRow(row: MerchantStatementRow): TrustedHtml {
 <td>${money(row.tx_amount)}</td>
 <td>${money(row.fee)}</td>
 <td>${money(row.net_amount)}</td>
-<td>${filled(row.card_scheme) ? text(row.card_scheme) : '—'}</td>
+<td>${filled(row.card_scheme) ? textOf(row.card_scheme) : '—'}</td>
 </tr>`;
 }
 
@@ -232,13 +231,13 @@ function lineRow(line: LooseRecord, index: number): TrustedHtml {
       : '';
   return html`<tr data-line="${index}"${action.kind === 'open' ? html` class="pos-row"` : ''}>
 <td>${ltr(line.row_date)}</td>
-<td>${filled(line.category_label) ? text(line.category_label) : categoryLabel(line.category)}</td>
+<td>${filled(line.category_label) ? textOf(line.category_label) : categoryLabel(line.category)}</td>
 <td>${filled(line.terminal_id) ? html`<code>${ltr(line.terminal_id)}</code>` : '—'}</td>
 <td>${deviceHtml}</td>
 <td>${moneyOrDash(grossOf(line))}</td>
 <td>${moneyOrDash(Number(line.fee) || 0)}</td>
 <td>${moneyOrDash(netOf(line))}</td>
-<td>${filled(line.card_scheme) ? text(line.card_scheme) : '—'}</td>
+<td>${filled(line.card_scheme) ? textOf(line.card_scheme) : '—'}</td>
 <td>${_reconcileStatusBadge(line.match_status)}</td>
 <td>${button}</td>
 </tr>`;

@@ -6,13 +6,14 @@ import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup } from '../../../core/toolkit/html.ts';
 import { auditActionStyle, auditClock, auditEntityRef, auditRowMatches, auditUser } from './builders-rules.ts';
 import { badge, emptyRow, joinRows, reportCard, reportTable, writeArea } from './report-form.ts';
-import { listOf, text, type Row } from './reports-rules.ts';
+import { type Row } from './reports-rules.ts';
 import { Reports } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['التوقيت', 'المستخدم', 'نوع الإجراء', 'الجدول/الكيان', 'معرف الكيان', 'تفاصيل العملية'];
 
 const auditRow = (e: Row) =>
-  html`<tr class="audit-row-item"><td>${formatDate(e.created_at)} <small class="text-muted">${ltr(auditClock(e.created_at))}</small></td><td>${auditUser(e)}</td><td>${badge(auditActionStyle(e.action), text(e.action) || '—')}</td><td><code>${text(e.entity_type) || '—'}</code></td><td>${ltr(auditEntityRef(e))}</td><td class="rpt-wrap">${text(e.description) || '—'}</td></tr>`;
+  html`<tr class="audit-row-item"><td>${formatDate(e.created_at)} <small class="text-muted">${ltr(auditClock(e.created_at))}</small></td><td>${auditUser(e)}</td><td>${badge(auditActionStyle(e.action), textOf(e.action) || '—')}</td><td><code>${textOf(e.entity_type) || '—'}</code></td><td>${ltr(auditEntityRef(e))}</td><td class="rpt-wrap">${textOf(e.description) || '—'}</td></tr>`;
 
 /** The table rows of the entries, or the empty-state row (which carries no row class). */
 export function _auditRowsHtml(entries: readonly Row[]): string {
@@ -26,7 +27,7 @@ export function filterAuditLogs(query: string): void {
 }
 
 export async function rptAudit(area: HTMLElement): Promise<void> {
-  const entries = listOf(await API.getAuditLogs());
+  const entries = recordsFromReply(await API.getAuditLogs());
   const root = writeArea(
     area,
     html`<div class="rpt-audit"><div class="card rpt-card"><h3>📜 سجل الحركة العام للموظفين والعمليات</h3><p class="text-muted">سجل العمليات التاريخي الذي تم تنفيذه على النظام مع توثيق الوقت والمستخدم ونوع الإجراء.</p></div>

@@ -5,8 +5,9 @@
 import { readDate } from '../../../core/toolkit/date-reading.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import {
-  applyDomainViolations, driverMatchesSize, num, plateMatchesSize, text, vehicleMatchesSize, type DebtEntry, type Filters, type Row, type SizeMaps,
+  applyDomainViolations, driverMatchesSize, num, plateMatchesSize, vehicleMatchesSize, type DebtEntry, type Filters, type Row, type SizeMaps,
 } from './reports-rules.ts';
+import { textOf } from '../../../core/records.ts';
 
 const cents = (value: unknown) => Math.round(num(value) * 100);
 const riyals = (halalas: number) => halalas / 100;
@@ -23,7 +24,7 @@ const POS_SOURCES: Record<string, string> = {
 };
 
 /** The label of a collection's source; a key outside the table as itself. */
-export const posSourceLabel = (key: unknown): string => (Object.hasOwn(POS_SOURCES, text(key)) ? POS_SOURCES[text(key)] : text(key));
+export const posSourceLabel = (key: unknown): string => (Object.hasOwn(POS_SOURCES, textOf(key)) ? POS_SOURCES[textOf(key)] : textOf(key));
 
 // ───────────── violations
 
@@ -56,7 +57,7 @@ export function violationFigures(list: readonly Row[]): { count: number; total: 
 export function violationBars(list: readonly Row[]): { label: string; value: number }[] {
   const sums = new Map<string, number>();
   for (const v of list) {
-    const name = text(v.driver_name).trim() || 'غير محدد';
+    const name = textOf(v.driver_name).trim() || 'غير محدد';
     sums.set(name, (sums.get(name) ?? 0) + cents(v.amount));
   }
   return [...sums].map(([label, h]) => ({ label, value: riyals(h) }));
@@ -101,13 +102,13 @@ const VEHICLE_DOCS: { kind: string; number: string[]; expiry: string }[] = [
 ];
 
 const firstOf = (record: Row, fields: readonly string[]) => {
-  for (const f of fields) if (has(record[f])) return text(record[f]);
+  for (const f of fields) if (has(record[f])) return textOf(record[f]);
   return '';
 };
 
 const plainName = (e: Row) => {
-  const ar = text(e.name_ar || e.driver_name).trim();
-  const en = text(e.name_en || e.driver_name_en).trim();
+  const ar = textOf(e.name_ar || e.driver_name).trim();
+  const en = textOf(e.name_en || e.driver_name_en).trim();
   if (ar && en && ar.toLowerCase() !== en.toLowerCase()) return `${ar} — ${en}`;
   return ar || en || '—';
 };
@@ -125,8 +126,8 @@ export function documentList(employees: readonly Row[], vehicles: readonly Row[]
   }
   for (const v of vehicles) {
     for (const d of VEHICLE_DOCS) {
-      const expiry = has(v[d.expiry]) ? text(v[d.expiry]) : '';
-      if (expiry) lines.push({ owner: 'vehicle', icon: '🚗', name: text(v.plate_number), kind: d.kind, number: firstOf(v, d.number), expiry });
+      const expiry = has(v[d.expiry]) ? textOf(v[d.expiry]) : '';
+      if (expiry) lines.push({ owner: 'vehicle', icon: '🚗', name: textOf(v.plate_number), kind: d.kind, number: firstOf(v, d.number), expiry });
     }
   }
   return lines
@@ -150,19 +151,19 @@ const jobCollator = new Intl.Collator('ar');
 
 /** By job number as text in Arabic collation (10 before 9); an empty number first. */
 export function sortByJobNumber<T extends Row>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => jobCollator.compare(text(a.employee_job_number), text(b.employee_job_number)));
+  return [...list].sort((a, b) => jobCollator.compare(textOf(a.employee_job_number), textOf(b.employee_job_number)));
 }
 
 export function residencyActivityLabel(e: Row): string {
-  const line = text(e.project_line);
+  const line = textOf(e.project_line);
   if (line) return projectLineName(line);
-  const project = text(e.company_project);
+  const project = textOf(e.company_project);
   if (project.includes('أجرة')) return projectLineName('taxi');
   if (project.includes('نقل')) return projectLineName('light_transport');
   return '—';
 }
 
-export const residencySponsorLabel = (e: Row): string => text(e.sponsor_name) || text(e.company_project) || text(e.shaghel) || '—';
+export const residencySponsorLabel = (e: Row): string => textOf(e.sponsor_name) || textOf(e.company_project) || textOf(e.shaghel) || '—';
 
 // ───────────── vehicle documents
 
@@ -222,10 +223,10 @@ export const actualCostOf = (record: Row): number => num(record.actual_cost) || 
 export function narrowMaintenance(vehicles: readonly Row[], records: readonly Row[], filters: Filters, maps: SizeMaps): { vehicles: Row[]; records: Row[] } {
   let kept = [...vehicles];
   if (filters.size_type) kept = kept.filter((v) => vehicleMatchesSize(maps, filters.size_type, v));
-  if (filters.vehicle_id) kept = kept.filter((v) => text(v.id) === text(filters.vehicle_id));
+  if (filters.vehicle_id) kept = kept.filter((v) => textOf(v.id) === textOf(filters.vehicle_id));
   if (!filters.size_type && !filters.vehicle_id) return { vehicles: kept, records: [...records] };
-  const ids = new Set(kept.map((v) => text(v.id)));
-  return { vehicles: kept, records: records.filter((r) => ids.has(text(r.vehicle_id))) };
+  const ids = new Set(kept.map((v) => textOf(v.id)));
+  return { vehicles: kept, records: records.filter((r) => ids.has(textOf(r.vehicle_id))) };
 }
 
 export function maintenanceFigures(vehicles: readonly Row[], records: readonly Row[]): { count: number; inMaintenance: number; total: number; average: number | null } {
@@ -250,7 +251,7 @@ export function debtLines(rows: readonly Row[], debtMap: Map<string, DebtEntry>)
   const lines: DebtLine[] = [];
   const sums = { debts: 0, advances: 0, violations: 0, total: 0 };
   for (const row of rows) {
-    const entry = debtMap.get(text(row.id));
+    const entry = debtMap.get(textOf(row.id));
     if (!entry || !(entry.total > 0)) continue;
     lines.push({ row, entry });
     sums.debts += cents(entry.debts);
@@ -275,13 +276,13 @@ export const annualEntitlement = (row: Row): number => (has(row.annual_leave_bal
 // ───────────── audit log
 
 /** Characters 12 to 16 of the time stamp: its hours and minutes. */
-export const auditClock = (createdAt: unknown): string => text(createdAt).slice(11, 16);
+export const auditClock = (createdAt: unknown): string => textOf(createdAt).slice(11, 16);
 
-export const auditUser = (entry: Row): string => text(entry.full_name).trim() || text(entry.username).trim() || 'النظام';
+export const auditUser = (entry: Row): string => textOf(entry.full_name).trim() || textOf(entry.username).trim() || 'النظام';
 
 export const auditActionStyle = (action: unknown): 'danger' | 'success' | 'info' => (action === 'delete' ? 'danger' : action === 'create' || action === 'collect' ? 'success' : 'info');
 
-export const auditEntityRef = (entry: Row): string => `#${has(entry.entity_id) ? text(entry.entity_id) : '—'}`;
+export const auditEntityRef = (entry: Row): string => `#${has(entry.entity_id) ? textOf(entry.entity_id) : '—'}`;
 
 /** A row stays shown when its text holds the query, letter case aside; an empty query shows all. */
 export function auditRowMatches(rowText: string, query: string): boolean {

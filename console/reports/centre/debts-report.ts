@@ -10,20 +10,21 @@ import { partnerOperation } from '../../kit/partners.ts';
 import { debtLines, type DebtLine } from './builders-rules.ts';
 import { debtCell } from './debt-breakdown.ts';
 import { emptyRow, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { applyDomainDrivers, buildDebtMap, driverMatchesSize, listOf, text, type BreakdownKind, type SizeMaps } from './reports-rules.ts';
+import { applyDomainDrivers, buildDebtMap, driverMatchesSize, type BreakdownKind, type SizeMaps } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['الموظف', 'الحالة', 'المشروع', 'مديونيات', 'سلف', 'مخالفات غير مدفوعة', 'الإجمالي', 'إجراء'];
 
 const debtRow = ({ row, entry }: DebtLine) =>
-  html`<tr><td>${driverDisplayName(row)}</td><td>${driverStatusBadge(row.status)}</td><td><small>${projectLineName(row.project_line)}</small></td><td>${debtCell(row.id, entry.debts, 'debts')}</td><td>${debtCell(row.id, entry.advances, 'advances')}</td><td>${debtCell(row.id, entry.violations, 'violations')}</td><td>${debtCell(row.id, entry.total, 'all')}</td><td class="rpt-actions"><button type="button" class="btn btn-sm btn-outline" data-rpt-all="${text(row.id)}">🔍 التفاصيل</button><button type="button" class="btn btn-sm btn-outline" data-rpt-profile="${text(row.id)}">📋 الملف</button></td></tr>`;
+  html`<tr><td>${driverDisplayName(row)}</td><td>${driverStatusBadge(row.status)}</td><td><small>${projectLineName(row.project_line)}</small></td><td>${debtCell(row.id, entry.debts, 'debts')}</td><td>${debtCell(row.id, entry.advances, 'advances')}</td><td>${debtCell(row.id, entry.violations, 'violations')}</td><td>${debtCell(row.id, entry.total, 'all')}</td><td class="rpt-actions"><button type="button" class="btn btn-sm btn-outline" data-rpt-all="${textOf(row.id)}">🔍 التفاصيل</button><button type="button" class="btn btn-sm btn-outline" data-rpt-profile="${textOf(row.id)}">📋 الملف</button></td></tr>`;
 
 export async function rptDebts(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const f = state.filters;
   const [reply, obligations] = await Promise.all([API.getReport('drivers', Reports._reportParams()), Reports._loadActiveObligations()]);
-  let rows = applyDomainDrivers(listOf(reply), f);
+  let rows = applyDomainDrivers(recordsFromReply(reply), f);
   if (f.size_type) rows = rows.filter((r) => driverMatchesSize(maps, f.size_type, r));
-  if (f.driver_id) rows = rows.filter((r) => text(r.id) === text(f.driver_id));
+  if (f.driver_id) rows = rows.filter((r) => textOf(r.id) === textOf(f.driver_id));
   const debts = obligations ?? [];
   const { lines, sums } = debtLines(rows, buildDebtMap(debts, rows));
   state._lastObligations = debts;

@@ -6,9 +6,10 @@ import { daysRemaining, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { alertOf, documentList, windowCounts, windowOf, type DocumentLine } from './builders-rules.ts';
 import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { driverMatchesSize, listOf, vehicleMatchesSize, type SizeMaps } from './reports-rules.ts';
+import { driverMatchesSize, vehicleMatchesSize, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 import { visitList } from './visit-lists.ts';
+import { recordsFromReply } from '../../../core/records.ts';
 
 const HEADS = ['النوع', 'المندوب / السيارة', 'نوع المستند', 'الرقم', 'تاريخ الانتهاء', 'الأيام المتبقية', 'الحالة', 'تنبيه'];
 /** The row tint and the colour of the days by window. */
@@ -25,8 +26,8 @@ function documentRow(d: DocumentLine & { days: number | null }) {
 
 export async function rptDocuments(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const size = state.filters.size_type;
-  let employees = listOf(await visitList('drivers'));
-  let vehicles = listOf(await visitList('vehicles'));
+  let employees = recordsFromReply(await visitList('drivers'));
+  let vehicles = recordsFromReply(await visitList('vehicles'));
   if (size) {
     employees = employees.filter((e) => driverMatchesSize(maps, size, e));
     vehicles = vehicles.filter((v) => vehicleMatchesSize(maps, size, v));

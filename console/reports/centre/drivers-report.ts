@@ -11,9 +11,10 @@ import { partnerOperation } from '../../kit/partners.ts';
 import { debtCell } from './debt-breakdown.ts';
 import { cellText, clickOnEnter, gridRows, isLong, once, reportTable, statCard } from './report-form.ts';
 import {
-  applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, listOf, num, performanceScore, text, type Row, type SizeMaps,
+  applyDomainDrivers, applyDomainResidency, buildDebtMap, completeDriverRow, driverDebtTotal, driverMatchesSize, leaveBalance, num, performanceScore, type Row, type SizeMaps,
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 export const DEBTS_FAILED = 'تعذر تحميل المديونيات';
 
@@ -25,15 +26,15 @@ const DEBTS_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outlin
 const PRINT_BUTTON = trusted('<button type="button" class="btn btn-sm btn-outline" data-rpt-row="print">🖨️</button>');
 
 function nameCell(row: Row): TrustedHtml {
-  const ar = text(row.name_ar || row.driver_name);
-  const en = text(row.name_en || row.driver_name_en);
+  const ar = textOf(row.name_ar || row.driver_name);
+  const en = textOf(row.name_en || row.driver_name_en);
   return html`<strong>${cellText(ar || en || '—')}</strong>${en && en !== ar ? html` <span class="text-muted">(${ltr(cellText(en))})</span>` : ''}`;
 }
 
 export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const f = state.filters;
   const [reply, obligations] = await Promise.all([API.getReport('drivers', Reports._reportParams()), Reports._loadActiveObligations()]);
-  let rows = listOf(reply).map(completeDriverRow);
+  let rows = recordsFromReply(reply).map(completeDriverRow);
   rows = f.filter_domain === 'residency' ? applyDomainResidency(rows, f) : applyDomainDrivers(rows, f);
   if (f.size_type) rows = rows.filter((r) => driverMatchesSize(maps, f.size_type, r));
   const debts = obligations ?? [];
@@ -52,7 +53,7 @@ export async function rptDrivers(area: HTMLElement, maps: SizeMaps = state._size
   const rowHtml = (r: Row): TrustedHtml => {
     const debt = driverDebtTotal(r, debtMap);
     const count = num(r.violation_count);
-    const plate = text(r.current_plate);
+    const plate = textOf(r.current_plate);
     return html`<tr data-id="${cellText(r.id)}"><td>${nameCell(r)}</td><td>${status(r.status)}</td>${plate ? html`<td class="ltr">${cellText(plate)}</td>` : trusted('<td>-</td>')}<td>${cellText(r.company_project)}</td><td${count > 3 ? trusted(' class="text-danger"') : ''}>${cellText(count)}</td><td class="text-danger rpt-bold">${money(num(r.unpaid_violations))}</td><td>${debtCell(r.id, debt, 'debts')}</td><td>${cellText(leaveBalance(r))} يوم</td><td>${score(performanceScore(r))}</td><td class="rpt-actions">${PROFILE_BUTTON}${debt > 0 ? DEBTS_BUTTON : ''}${PRINT_BUTTON}</td></tr>`;
   };
   const warning = obligations === null ? html`<p class="text-danger rpt-debts-failed">${DEBTS_FAILED}</p>` : '';

@@ -9,8 +9,9 @@ import { html, ltr } from '../../../core/toolkit/html.ts';
 import { App } from '../../shell/public.ts';
 import { partner, partnerOperation } from '../../kit/partners.ts';
 import { emptyRow, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { applyDomainDrivers, completeDriverRow, driverMatchesSize, listOf, num, text, type Row, type SizeMaps } from './reports-rules.ts';
+import { applyDomainDrivers, completeDriverRow, driverMatchesSize, num, type Row, type SizeMaps } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 /** After the finance page is drawn, its expenses tab. */
 export const EXPENSES_TAB_DELAY_MS = 300;
@@ -22,15 +23,15 @@ export async function rptFinancial(area: HTMLElement, maps: SizeMaps = state._si
   const params = Reports._reportParams();
   const period = { from: params.from, to: params.to };
   const [reply, accounts] = await Promise.all([API.getReport('financial', params).then(obj), partner('Accounts').catch(() => undefined)]);
-  let drivers = listOf(reply.drivers).map(completeDriverRow);
+  let drivers = recordsFromReply(reply.drivers).map(completeDriverRow);
   drivers = applyDomainDrivers(drivers, f);
   if (f.size_type) drivers = drivers.filter((r) => driverMatchesSize(maps, f.size_type, r));
   const pos = obj(reply.pos);
-  const posOf = new Map(listOf(pos.drivers).map((p) => [text(p.id), p]));
+  const posOf = new Map(recordsFromReply(pos.drivers).map((p) => [textOf(p.id), p]));
   const expenses = obj(reply.expenses);
-  const items = listOf(expenses.items);
-  const unlinked = listOf(expenses.unlinked);
-  const typeLabel = typeof accounts?._expenseTypeLabel === 'function' ? (t: unknown) => accounts._expenseTypeLabel!(t) : (t: unknown) => text(t) || '—';
+  const items = recordsFromReply(expenses.items);
+  const unlinked = recordsFromReply(expenses.unlinked);
+  const typeLabel = typeof accounts?._expenseTypeLabel === 'function' ? (t: unknown) => accounts._expenseTypeLabel!(t) : (t: unknown) => textOf(t) || '—';
 
   const footer = `${items.length} حركة${unlinked.length ? ` · ${unlinked.length} غير مربوط` : ''}`;
   const cards = statsGrid([
@@ -40,7 +41,7 @@ export async function rptFinancial(area: HTMLElement, maps: SizeMaps = state._si
     statCard('سندات معلقة', num(reply.pending_vouchers), 'تحتاج موافقة'),
   ]);
   const expenseRows = items.length
-    ? items.map((e) => html`<tr><td>${formatDate(e.expense_date)}</td><td>${text(e.source_label) || '—'}</td><td>${typeLabel(e.expense_type)}</td><td>${text(e.description) || text(e.notes) || '—'}</td><td><small>${text(e.paid_from_name) || '—'}</small></td><td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td></tr>`)
+    ? items.map((e) => html`<tr><td>${formatDate(e.expense_date)}</td><td>${textOf(e.source_label) || '—'}</td><td>${typeLabel(e.expense_type)}</td><td>${textOf(e.description) || textOf(e.notes) || '—'}</td><td><small>${textOf(e.paid_from_name) || '—'}</small></td><td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td></tr>`)
     : [emptyRow(6, 'لا توجد مصروفات في هذه الفترة')];
   const strip = unlinked.length
     ? html`<div class="rpt-warning">⚠️ ${unlinked.length} مصروف في كشوف الإيرادات غير مربوط بالمالية — افتح المصروفات واضغط «مزامنة الكل»</div>`
@@ -51,8 +52,8 @@ export async function rptFinancial(area: HTMLElement, maps: SizeMaps = state._si
     html`<button type="button" class="btn btn-sm btn-outline" data-rpt-act="expenses">💼 الإدارة المالية</button>`,
   );
   const statementRows = drivers.map((d) => {
-    const p = posOf.get(text(d.id));
-    return html`<tr class="rpt-click" data-rpt-driver="${text(d.id)}"><td><strong>${driverDisplayName(d, false)}</strong></td><td>${driverStatusBadge(d.status)}</td><td>${p?.device_code ? html`<code>${ltr(text(p.device_code))}</code>` : '—'}</td><td class="text-success"><strong>${formatCurrency(p?.pos_total ?? 0)}</strong></td><td>${num(d.violation_count)}</td><td class="text-danger"><strong>${formatCurrency(d.unpaid_violations)}</strong></td><td><button type="button" class="btn btn-sm btn-outline" data-rpt-driver="${text(d.id)}">📄 كشف</button></td></tr>`;
+    const p = posOf.get(textOf(d.id));
+    return html`<tr class="rpt-click" data-rpt-driver="${textOf(d.id)}"><td><strong>${driverDisplayName(d, false)}</strong></td><td>${driverStatusBadge(d.status)}</td><td>${p?.device_code ? html`<code>${ltr(textOf(p.device_code))}</code>` : '—'}</td><td class="text-success"><strong>${formatCurrency(p?.pos_total ?? 0)}</strong></td><td>${num(d.violation_count)}</td><td class="text-danger"><strong>${formatCurrency(d.unpaid_violations)}</strong></td><td><button type="button" class="btn btn-sm btn-outline" data-rpt-driver="${textOf(d.id)}">📄 كشف</button></td></tr>`;
   });
   const statement = reportCard('💰 كشف حساب المناديب (POS)', reportTable(['المندوب', 'الحالة', 'جهاز POS', 'تحصيل POS', 'المخالفات', 'غير مدفوع', 'تفاصيل'], statementRows, { id: '' }));
 

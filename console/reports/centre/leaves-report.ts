@@ -7,19 +7,20 @@ import { html, ltr } from '../../../core/toolkit/html.ts';
 import { employeeRoleName } from '../../../core/toolkit/label-tables.ts';
 import { annualEntitlement, leaveFigures } from './builders-rules.ts';
 import { badge, emptyRow, isLong, gridRows, muted, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { listOf, num, text, type Row } from './reports-rules.ts';
+import { num, type Row } from './reports-rules.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['#', 'اسم الموظف', 'الرقم الوظيفي', 'الدور', 'شاغل', 'الرصيد السنوي المستحق', 'الأيام المستخدمة', 'المتبقي', 'معلق', 'مديون (عليه)', 'إجازة'];
 
 const leaveRow = (r: Row, i: number) => {
   const pending = Math.trunc(num(r.pending_count));
-  return html`<tr><td>${i + 1}</td><td>${text(r.name_ar)}</td><td>${ltr(text(r.employee_job_number), '—')}</td><td>${r.employee_role ? employeeRoleName(r.employee_role, r.shaghel) : '—'}</td><td>${text(r.shaghel) || '—'}</td><td>${annualEntitlement(r)} يوم</td><td class="text-warning">${num(r.used_days)} يوم</td><td class="text-success">${num(r.remaining_days)} يوم</td><td>${pending > 0 ? badge('warning', `${pending} طلب معلق`) : muted('—')}</td><td>${r.has_debt === true ? html`<span class="text-danger">${formatCurrency(r.total_debt)}</span>` : muted('—')}</td><td>${r.leave_blocked === true ? badge('danger', '⛔ موقوف') : badge('success', '✅ مسموح')}</td></tr>`;
+  return html`<tr><td>${i + 1}</td><td>${textOf(r.name_ar)}</td><td>${ltr(textOf(r.employee_job_number), '—')}</td><td>${r.employee_role ? employeeRoleName(r.employee_role, r.shaghel) : '—'}</td><td>${textOf(r.shaghel) || '—'}</td><td>${annualEntitlement(r)} يوم</td><td class="text-warning">${num(r.used_days)} يوم</td><td class="text-success">${num(r.remaining_days)} يوم</td><td>${pending > 0 ? badge('warning', `${pending} طلب معلق`) : muted('—')}</td><td>${r.has_debt === true ? html`<span class="text-danger">${formatCurrency(r.total_debt)}</span>` : muted('—')}</td><td>${r.leave_blocked === true ? badge('danger', '⛔ موقوف') : badge('success', '✅ مسموح')}</td></tr>`;
 };
 
 export async function rptLeaves(area: HTMLElement): Promise<void> {
   const reply = ((await API.getLeaveBalanceReport()) ?? {}) as Row;
-  const rows = listOf(reply.rows);
-  const year = text(reply.year) || String(new Date().getFullYear());
+  const rows = recordsFromReply(reply.rows);
+  const year = textOf(reply.year) || String(new Date().getFullYear());
   const f = leaveFigures(rows);
   const body = rows.length ? gridRows(rows, leaveRow) : [emptyRow(11, 'لا توجد سجلات إجازات')];
   writeArea(

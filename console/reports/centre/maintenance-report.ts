@@ -7,9 +7,10 @@ import { html, trusted } from '../../../core/toolkit/html.ts';
 import { partner } from '../../kit/partners.ts';
 import { actualCostOf, maintenanceFigures, narrowMaintenance } from './builders-rules.ts';
 import { badge, cellText, emptyRow, gridRows, isLong, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
+import { type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 import { visitList } from './visit-lists.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['#', 'السيارة', 'نوع السند', 'البند', 'وصف المشكلة', 'التكلفة', 'فعلي', 'مدفوع', 'التاريخ', 'الحالة'];
 const DONE = badge('success', 'مكتملة');
@@ -17,14 +18,14 @@ const OPEN = badge('warning', 'جارية');
 
 export async function rptMaintenance(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const [vehicles, records, fleet] = await Promise.all([visitList('vehicles'), API.getMaintenance(), partner('Vehicles').catch(() => undefined)]);
-  const kept = narrowMaintenance(listOf(vehicles), listOf(records), state.filters, maps);
-  const kindOf = typeof fleet?._maintenanceKindLabel === 'function' ? (k: unknown) => fleet._maintenanceKindLabel!(k) : (k: unknown) => text(k) || 'صيانة';
+  const kept = narrowMaintenance(recordsFromReply(vehicles), recordsFromReply(records), state.filters, maps);
+  const kindOf = typeof fleet?._maintenanceKindLabel === 'function' ? (k: unknown) => fleet._maintenanceKindLabel!(k) : (k: unknown) => textOf(k) || 'صيانة';
   // Labels and amounts are built once per distinct value, not once per row.
   const label = once(kindOf);
   const money = once(formatCurrency);
   const f = maintenanceFigures(kept.vehicles, kept.records);
   const row = (r: Row, i: number) =>
-    html`<tr><td>${i + 1}</td>${r.plate_number ? html`<td class="ltr">${cellText(r.plate_number)}</td>` : trusted('<td>-</td>')}<td>${label(r.maintenance_kind)}</td><td>${cellText(text(r.maintenance_type) || '-')}</td><td>${cellText(text(r.description) || '-')}</td><td>${money(r.cost)}</td><td>${money(actualCostOf(r))}</td><td>${money(r.actual_paid)}</td><td class="ltr">${cellText(r.maintenance_date)}</td><td>${r.status === 'completed' ? DONE : OPEN}</td></tr>`;
+    html`<tr><td>${i + 1}</td>${r.plate_number ? html`<td class="ltr">${cellText(r.plate_number)}</td>` : trusted('<td>-</td>')}<td>${label(r.maintenance_kind)}</td><td>${cellText(textOf(r.maintenance_type) || '-')}</td><td>${cellText(textOf(r.description) || '-')}</td><td>${money(r.cost)}</td><td>${money(actualCostOf(r))}</td><td>${money(r.actual_paid)}</td><td class="ltr">${cellText(r.maintenance_date)}</td><td>${r.status === 'completed' ? DONE : OPEN}</td></tr>`;
   const body = kept.records.length ? gridRows(kept.records, row) : [emptyRow(10, 'لا توجد سجلات صيانة')];
   writeArea(
     area,

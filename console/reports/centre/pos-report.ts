@@ -7,12 +7,13 @@ import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { posSourceLabel } from './builders-rules.ts';
 import { emptyRow, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { listOf, num, text, type Row } from './reports-rules.ts';
+import { num, type Row } from './reports-rules.ts';
 import { Reports } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
-const list = (reply: Row, key: string) => listOf(reply[key]);
-const dash = (value: unknown) => text(value) || '—';
-const ledgerButton = (attr: string, id: unknown) => html`<button type="button" class="btn btn-sm btn-outline" ${attr}="${text(id)}">📄</button>`;
+const list = (reply: Row, key: string) => recordsFromReply(reply[key]);
+const dash = (value: unknown) => textOf(value) || '—';
+const ledgerButton = (attr: string, id: unknown) => html`<button type="button" class="btn btn-sm btn-outline" ${attr}="${textOf(id)}">📄</button>`;
 
 export async function rptPos(area: HTMLElement): Promise<void> {
   const params = Reports._reportParams();
@@ -27,13 +28,13 @@ export async function rptPos(area: HTMLElement): Promise<void> {
     ? reportCard('📊 حسب نوع المصدر', reportTable(['المصدر', 'عمليات', 'المبلغ'], sources.map((s) => html`<tr><td>${posSourceLabel(s.source_type)}</td><td>${num(s.cnt)}</td><td>${formatCurrency(s.total)}</td></tr>`), { id: '' }))
     : '';
   const deviceRows = devices.length
-    ? devices.map((d) => html`<tr class="rpt-click" data-rpt-device="${text(d.id)}"><td>${ltr(text(d.device_code))}</td><td>${dash(d.current_driver_name)}</td><td>${formatCurrency(d.pos_total)}</td><td>${num(d.tx_count)}</td><td>${ledgerButton('data-rpt-device', d.id)}</td></tr>`)
+    ? devices.map((d) => html`<tr class="rpt-click" data-rpt-device="${textOf(d.id)}"><td>${ltr(textOf(d.device_code))}</td><td>${dash(d.current_driver_name)}</td><td>${formatCurrency(d.pos_total)}</td><td>${num(d.tx_count)}</td><td>${ledgerButton('data-rpt-device', d.id)}</td></tr>`)
     : [emptyRow(5, 'لا توجد بيانات')];
   const driverRows = drivers.length
-    ? drivers.map((d) => html`<tr class="rpt-click" data-rpt-driver="${text(d.id)}"><td>${text(d.name_ar)}</td><td>${d.device_code ? ltr(text(d.device_code)) : '—'}</td><td>${formatCurrency(d.pos_total)}</td><td>${ledgerButton('data-rpt-driver', d.id)}</td></tr>`)
+    ? drivers.map((d) => html`<tr class="rpt-click" data-rpt-driver="${textOf(d.id)}"><td>${textOf(d.name_ar)}</td><td>${d.device_code ? ltr(textOf(d.device_code)) : '—'}</td><td>${formatCurrency(d.pos_total)}</td><td>${ledgerButton('data-rpt-driver', d.id)}</td></tr>`)
     : [emptyRow(4, 'لا توجد بيانات')];
   const recentRows: TrustedHtml[] = recent.length
-    ? recent.map((t) => html`<tr class="rpt-click" data-rpt-tx="${text(t.id)}"><td>${text(t.transaction_date)}</td><td>${formatCurrency(t.amount)}</td><td>${dash(t.driver_name)}</td><td>${t.device_code ? ltr(text(t.device_code)) : '—'}</td><td>${t.plate_number ? ltr(text(t.plate_number)) : '—'}</td></tr>`)
+    ? recent.map((t) => html`<tr class="rpt-click" data-rpt-tx="${textOf(t.id)}"><td>${textOf(t.transaction_date)}</td><td>${formatCurrency(t.amount)}</td><td>${dash(t.driver_name)}</td><td>${t.device_code ? ltr(textOf(t.device_code)) : '—'}</td><td>${t.plate_number ? ltr(textOf(t.plate_number)) : '—'}</td></tr>`)
     : [emptyRow(5, 'لا توجد عمليات')];
 
   writeArea(

@@ -4,7 +4,8 @@
 import { filterDomainLabel, filterDomainOptions } from '../../../core/toolkit/filter-domains.ts';
 import { driverDisplayName } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { text, type Category, type Filters, type Row } from './reports-rules.ts';
+import { type Category, type Filters, type Row } from './reports-rules.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const LOADING_TEXT = '⏳ جاري التحميل...';
 
@@ -63,16 +64,16 @@ export function barMarkup(category: string, filters: Filters, lists: BarLists): 
   controls.push(field('من تاريخ', html`<input type="date" id="rfFrom" value="${filters.from}">`));
   controls.push(field('إلى تاريخ', html`<input type="date" id="rfTo" value="${filters.to}">`));
   if (['drivers', 'financial', 'violations', 'iqama'].includes(category)) {
-    const options = lists.drivers.map((d) => option(text(d.id), driverDisplayName(d, false), text(filters.driver_id)));
-    controls.push(field('الموظف', html`<select id="rfDriver">${option('', 'كل المناديب', text(filters.driver_id))}${options}</select>`));
+    const options = lists.drivers.map((d) => option(textOf(d.id), driverDisplayName(d, false), textOf(filters.driver_id)));
+    controls.push(field('الموظف', html`<select id="rfDriver">${option('', 'كل المناديب', textOf(filters.driver_id))}${options}</select>`));
   }
   if (['vehicles', 'maintenance'].includes(category)) {
-    const options = lists.vehicles.map((v) => option(text(v.id), text(v.plate_number), text(filters.vehicle_id)));
-    controls.push(field('السيارة', html`<select id="rfVehicle">${option('', 'كل السيارات', text(filters.vehicle_id))}${options}</select>`));
+    const options = lists.vehicles.map((v) => option(textOf(v.id), textOf(v.plate_number), textOf(filters.vehicle_id)));
+    controls.push(field('السيارة', html`<select id="rfVehicle">${option('', 'كل السيارات', textOf(filters.vehicle_id))}${options}</select>`));
   }
   if (['invoices', 'financial'].includes(category)) {
-    const options = lists.companies.map((c) => option(text(c.id), text(c.name), text(filters.company_id)));
-    controls.push(field('الشركة', html`<select id="rfCompany">${option('', 'كل الشركات', text(filters.company_id))}${options}</select>`));
+    const options = lists.companies.map((c) => option(textOf(c.id), textOf(c.name), textOf(filters.company_id)));
+    controls.push(field('الشركة', html`<select id="rfCompany">${option('', 'كل الشركات', textOf(filters.company_id))}${options}</select>`));
   }
   controls.push(field('بحث', html`<input type="search" id="rfSearch" placeholder="بحث..." value="${filters.search}">`));
   const buttons = html`<div class="rf-buttons"><button type="button" class="btn btn-primary" data-rf-act="show">🔍 عرض</button><button type="button" class="btn btn-outline" data-rf-act="reset">↺</button><button type="button" class="btn btn-outline" data-rf-act="excel">📥 Excel</button><button type="button" class="btn btn-outline" data-rf-act="print">🖨️ طباعة</button></div>`;

@@ -6,17 +6,13 @@ import { expiryClass } from '../../../core/toolkit/badges.ts';
 import { _driverMatchesFilterDomain, _violationCategoryCode, _violationMatchesFilterDomain, filterDomainLabel } from '../../../core/toolkit/filter-domains.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 export type Row = Record<string, unknown>;
 
 export const num = (value: unknown): number => {
   const n = readNumber(value);
   return Number.isFinite(n) ? n : 0;
-};
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-export const listOf = (reply: unknown): Row[] => {
-  const list = Array.isArray(reply) ? reply : reply && typeof reply === 'object' && Array.isArray((reply as Row).items) ? ((reply as Row).items as unknown[]) : [];
-  return list.filter((r): r is Row => !!r && typeof r === 'object');
 };
 
 // ───────────── categories
@@ -133,20 +129,20 @@ export function buildSizeMaps(vehicles: readonly Row[], drivers: readonly Row[],
   const maps: SizeMaps = { vehicleSize: new Map(), plateSize: new Map(), driverLine: new Map(), driverSize: new Map() };
   for (const v of vehicles) {
     const size = vehicleSizeKey(v);
-    if (text(v.id)) maps.vehicleSize.set(text(v.id), size);
-    const plate = text(v.plate_number).trim();
+    if (textOf(v.id)) maps.vehicleSize.set(textOf(v.id), size);
+    const plate = textOf(v.plate_number).trim();
     if (plate) maps.plateSize.set(plate, size);
   }
-  for (const d of drivers) if (text(d.id)) maps.driverLine.set(text(d.id), driverProjectLine(d));
-  for (const p of permits) if (text(p.driver_id)) maps.driverSize.set(text(p.driver_id), maps.vehicleSize.get(text(p.vehicle_id)) ?? 'light');
+  for (const d of drivers) if (textOf(d.id)) maps.driverLine.set(textOf(d.id), driverProjectLine(d));
+  for (const p of permits) if (textOf(p.driver_id)) maps.driverSize.set(textOf(p.driver_id), maps.vehicleSize.get(textOf(p.vehicle_id)) ?? 'light');
   return maps;
 }
 
 const TAXI_WORDS = ['أجرة', 'اجرة', 'الأجرة', 'الاجرة', 'taxi'];
 const LIGHT_WORDS = ['نقل خفيف', 'light_transport', 'keeta', 'كيتا', 'marsool', 'مرسول', 'دليفري', 'delivery', 'موبيل'];
 const holds = (haystack: string, words: readonly string[]) => words.some((w) => haystack.includes(w.toLowerCase()));
-const notesText = (e: Row) => [e.company_project, e.shaghel, e.notes].map(text).join(' ').toLowerCase();
-const lineOf = (e: Row) => (text(e.project_line) ? text(e.project_line) : driverProjectLine(e));
+const notesText = (e: Row) => [e.company_project, e.shaghel, e.notes].map(textOf).join(' ').toLowerCase();
+const lineOf = (e: Row) => (textOf(e.project_line) ? textOf(e.project_line) : driverProjectLine(e));
 
 export function isTaxiDriver(e: Row | null | undefined): boolean {
   if (!e) return false;
@@ -171,12 +167,12 @@ export function isLightTransportDriver(e: Row | null | undefined): boolean {
 export function vehicleMatchesSize(maps: SizeMaps, size: string, vehicleOrId: unknown): boolean {
   if (!size) return true;
   if (vehicleOrId && typeof vehicleOrId === 'object') return vehicleSizeKey(vehicleOrId as Row) === size;
-  return (maps.vehicleSize.get(text(vehicleOrId)) ?? 'light') === size;
+  return (maps.vehicleSize.get(textOf(vehicleOrId)) ?? 'light') === size;
 }
 
 export function plateMatchesSize(maps: SizeMaps, size: string, plate: unknown): boolean {
   if (!size) return true;
-  const key = text(plate).trim();
+  const key = textOf(plate).trim();
   if (!key) return false;
   return (maps.plateSize.get(key) ?? 'light') === size;
 }
@@ -184,7 +180,7 @@ export function plateMatchesSize(maps: SizeMaps, size: string, plate: unknown): 
 export function driverMatchesSize(maps: SizeMaps, size: string, employeeOrId: unknown): boolean {
   if (!size) return true;
   if (employeeOrId && typeof employeeOrId === 'object') return size === 'heavy' ? isTaxiDriver(employeeOrId as Row) : isLightTransportDriver(employeeOrId as Row);
-  const id = text(employeeOrId);
+  const id = textOf(employeeOrId);
   const line = maps.driverLine.get(id) ?? '';
   const custody = maps.driverSize.get(id);
   if (size === 'heavy') return line === 'taxi' || (line !== 'light_transport' && custody === 'heavy');
@@ -246,13 +242,13 @@ export function buildDebtMap(obligations: readonly Row[], rows: readonly Row[]):
   for (const o of obligations) {
     const due = debtAmount(o);
     if (due <= 0) continue;
-    const e = entry(text(o.driver_id));
+    const e = entry(textOf(o.driver_id));
     const kind = debtKind(o);
     e[kind] = (cents(e[kind]) + cents(due)) / 100;
     e.total = (cents(e.total) + cents(due)) / 100;
   }
   for (const r of rows) {
-    const e = entry(text(r.id));
+    const e = entry(textOf(r.id));
     const unpaid = num(r.unpaid_violations);
     if (unpaid > 0 && e.violations === 0) {
       e.violations = unpaid;
@@ -266,7 +262,7 @@ export const DEBT_LABELS: Record<BreakdownKind, string> = { debts: 'المديو
 
 /** The due debts of one employee that a breakdown of `kind` lists, and whether it shows the unpaid-violations note. */
 export function breakdownOf(obligations: readonly Row[], row: Row | undefined, employeeId: unknown, kind: BreakdownKind): { debts: Row[]; note: number } {
-  const own = obligations.filter((o) => text(o.driver_id) === text(employeeId) && debtAmount(o) > 0);
+  const own = obligations.filter((o) => textOf(o.driver_id) === textOf(employeeId) && debtAmount(o) > 0);
   const debts = kind === 'all' ? own : own.filter((o) => debtKind(o) === kind);
   const unpaid = num(row?.unpaid_violations);
   const note = (kind === 'violations' || kind === 'all') && row && unpaid > 0 && !own.some((o) => o.type === 'violation') ? unpaid : 0;
@@ -290,13 +286,13 @@ export function driverDebtTotal(row: Row, debtMap: Map<string, DebtEntry>): numb
       break;
     }
   }
-  return debtMap.get(text(row.id))?.debts ?? 0;
+  return debtMap.get(textOf(row.id))?.debts ?? 0;
 }
 
 /** A report row completed with its project line and project name. */
 export function completeDriverRow(row: Row): Row {
-  const line = text(row.project_line) || driverProjectLine(row);
-  return { ...row, project_line: line, company_project: text(row.company_project) || (line ? projectLineName(line) : '—') };
+  const line = textOf(row.project_line) || driverProjectLine(row);
+  return { ...row, project_line: line, company_project: textOf(row.company_project) || (line ? projectLineName(line) : '—') };
 }
 
 export const leaveBalance = (row: Row): number => {

@@ -14,10 +14,12 @@ import { barMarkup, barFailedMarkup, failedMarkup, LOADING_TEXT, shellMarkup } f
 import { draftArea } from './report-form.ts';
 import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import {
-  buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, listOf, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
+  buildSizeMaps, defaultFrom, defaultTo, emptyFilters, exportSubtitle, reportParams, reportTitles, visibleCategories, type Category, type SizeMaps,
 } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
 import { startVisit, visitList } from './visit-lists.ts';
+import { recordsFromReply } from '../../../core/records.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const POS_REFUSED = 'غير مصرح لك بعرض تقرير نقاط البيع';
 
@@ -117,33 +119,33 @@ function bindBar(card: HTMLElement | null): void {
 export async function _ensureSizeMaps(): Promise<SizeMaps> {
   const [vehicles, drivers] = await Promise.all([visitList('vehicles'), visitList('drivers').catch(() => [])]);
   const permits = await visitList('openPermits').catch(() => []);
-  const maps = buildSizeMaps(listOf(vehicles), listOf(drivers), listOf(permits));
+  const maps = buildSizeMaps(recordsFromReply(vehicles), recordsFromReply(drivers), recordsFromReply(permits));
   state._sizeMaps = maps;
   return maps;
 }
 
 export async function renderFilters(category: string): Promise<void> {
-  const seq = ++state._barSeq;
+  const isNewest = newestRequest(state, '_barSeq');
   _syncSize();
   const box = () => document.getElementById('reportFilters');
   try {
     await Reports._ensureSizeMaps();
-    const drivers = filterDrivers(listOf(await visitList('drivers')), getActivityLine());
-    const vehicles = filterVehicles(listOf(await visitList('vehicles')), getActivityLine());
-    const companies = listOf(await visitList('companies'));
-    if (seq !== state._barSeq || !box()) return;
+    const drivers = filterDrivers(recordsFromReply(await visitList('drivers')), getActivityLine());
+    const vehicles = filterVehicles(recordsFromReply(await visitList('vehicles')), getActivityLine());
+    const companies = recordsFromReply(await visitList('companies'));
+    if (!isNewest() || !box()) return;
     box()!.innerHTML = markup(barMarkup(category, state.filters, { drivers, vehicles, companies }));
     bindBar(box()!.firstElementChild as HTMLElement);
   } catch {
-    if (seq === state._barSeq && box()) box()!.innerHTML = markup(barFailedMarkup());
+    if (isNewest() && box()) box()!.innerHTML = markup(barFailedMarkup());
   }
 }
 
 export async function loadReport(category: string): Promise<void> {
-  const seq = ++state._loadSeq;
+  const isNewest = newestRequest(state, '_loadSeq');
   const area = document.getElementById('reportContent');
   if (!area) return;
-  const current = () => seq === state._loadSeq && state.currentTab === category && document.getElementById('reportContent') === area;
+  const current = () => isNewest() && state.currentTab === category && document.getElementById('reportContent') === area;
   area.textContent = LOADING_TEXT;
   // The builder draws into a detached area: only the newest load for the current category is put on screen.
   const scratch = draftArea();

@@ -7,9 +7,10 @@ import { html, ltr } from '../../../core/toolkit/html.ts';
 import { VEHICLE_DOC_KINDS, vehicleDocCounts, worstWindow } from './builders-rules.ts';
 import { WINDOW_ROW } from './documents-report.ts';
 import { badge, isLong, gridRows, reportCard, reportTable, writeArea } from './report-form.ts';
-import { listOf, text, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
+import { vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
 import { visitList } from './visit-lists.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['#', 'اللوحة', 'الماركة / الموديل', 'نوع اللوحة', 'حالة التشغيل', 'انتهاء الاستمارة', 'انتهاء التأمين', 'انتهاء الفحص', 'انتهاء كرت التشغيل', 'انتهاء التفويض', 'المندوب الحالي'];
 
@@ -21,12 +22,12 @@ function holder(v: Row) {
 function vehicleRow(v: Row, i: number) {
   const w = worstWindow(v, daysRemaining);
   const plateType = v.plate_type === 'private' ? badge('info', 'خصوصي') : badge('secondary', 'تجاري');
-  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${i + 1}</td><td>${ltr(text(v.plate_number))}</td><td>${text(v.vehicle_type)} ${text(v.model) || '-'}</td><td>${plateType}</td><td>${vehicleStatusBadge(v.status)}</td>${VEHICLE_DOC_KINDS.map((k) => html`<td>${expiryBadge(v[k.field])}</td>`)}<td>${holder(v)}</td></tr>`;
+  return html`<tr class="${w ? WINDOW_ROW[w] : ''}"><td>${i + 1}</td><td>${ltr(textOf(v.plate_number))}</td><td>${textOf(v.vehicle_type)} ${textOf(v.model) || '-'}</td><td>${plateType}</td><td>${vehicleStatusBadge(v.status)}</td>${VEHICLE_DOC_KINDS.map((k) => html`<td>${expiryBadge(v[k.field])}</td>`)}<td>${holder(v)}</td></tr>`;
 }
 
 export async function rptVehicleDocs(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const size = state.filters.size_type;
-  let vehicles = listOf(await visitList('vehicles'));
+  let vehicles = recordsFromReply(await visitList('vehicles'));
   if (size) vehicles = vehicles.filter((v) => vehicleMatchesSize(maps, size, v));
   const counts = vehicleDocCounts(vehicles, daysRemaining);
   const kindCards = VEHICLE_DOC_KINDS.map(

@@ -7,8 +7,9 @@ import { html, ltr } from '../../../core/toolkit/html.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { vehicleCapacity } from '../../../core/toolkit/activity-rules.ts';
 import { isLong, gridRows, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { listOf, num, text, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
+import { num, vehicleMatchesSize, type Row, type SizeMaps } from './reports-rules.ts';
 import { reportsState as state } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['اللوحة', 'النشاط', 'النوع', 'الموديل', 'السنة', 'الحالة', 'المندوب', 'الاستمارة', 'التأمين', 'الفحص', 'المخالفات'];
 
@@ -18,13 +19,13 @@ function holder(v: Row) {
 }
 
 const vehicleRow = (v: Row) =>
-  html`<tr><td class="rpt-plate"><strong>${ltr(text(v.plate_number))}</strong></td><td>${projectLineName(vehicleCapacity(v))}</td><td>${text(v.vehicle_type) || '-'}</td><td>${text(v.model) || '-'}</td><td>${text(v.year_of_manufacture) || '-'}</td><td>${vehicleStatusBadge(v.status)}</td><td>${holder(v)}</td><td>${expiryBadge(v.registration_expiry)}</td><td>${expiryBadge(v.insurance_expiry)}</td><td>${expiryBadge(v.inspection_expiry)}</td><td>${num(v.violation_count)}</td></tr>`;
+  html`<tr><td class="rpt-plate"><strong>${ltr(textOf(v.plate_number))}</strong></td><td>${projectLineName(vehicleCapacity(v))}</td><td>${textOf(v.vehicle_type) || '-'}</td><td>${textOf(v.model) || '-'}</td><td>${textOf(v.year_of_manufacture) || '-'}</td><td>${vehicleStatusBadge(v.status)}</td><td>${holder(v)}</td><td>${expiryBadge(v.registration_expiry)}</td><td>${expiryBadge(v.insurance_expiry)}</td><td>${expiryBadge(v.inspection_expiry)}</td><td>${num(v.violation_count)}</td></tr>`;
 
 export async function rptVehicles(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const f = state.filters;
-  let rows = listOf(await API.getReport('vehicles'));
+  let rows = recordsFromReply(await API.getReport('vehicles'));
   if (f.size_type) rows = rows.filter((v) => vehicleMatchesSize(maps, f.size_type, v));
-  if (f.vehicle_id) rows = rows.filter((v) => text(v.id) === text(f.vehicle_id));
+  if (f.vehicle_id) rows = rows.filter((v) => textOf(v.id) === textOf(f.vehicle_id));
   const count = (status: string) => rows.filter((v) => v.status === status).length;
   const [assigned, available, repair] = [count('assigned'), count('available'), count('maintenance')];
   writeArea(

@@ -8,8 +8,9 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { narrowViolations, violationBars, violationFigures } from './builders-rules.ts';
 import { badge, cellText, displayNames, gridRows, isLong, once, reportCard, reportTable, statCard, statsGrid, writeArea } from './report-form.ts';
-import { listOf, text, type Row, type SizeMaps } from './reports-rules.ts';
+import { type Row, type SizeMaps } from './reports-rules.ts';
 import { Reports, reportsState as state } from './reports-state.ts';
+import { recordsFromReply, textOf } from '../../../core/records.ts';
 
 const HEADS = ['الرقم', 'التاريخ', 'السيارة', 'المندوب', 'النوع', 'المبلغ', 'الحالة', 'تعيين تلقائي'];
 const DANGER = 'var(--vk-danger, #dc2626)';
@@ -22,14 +23,14 @@ function rowMaker(): (v: Row) => TrustedHtml {
   const money = once(formatCurrency);
   const name = displayNames();
   return (v) => {
-    const plate = text(v.plate_number);
-    return html`<tr><td class="ltr">${cellText(text(v.violation_number) || text(v.id))}</td><td class="ltr">${cellText(v.violation_date)}</td>${plate ? html`<td class="ltr">${cellText(plate)}</td>` : trusted('<td>-</td>')}<td>${name(v)}</td><td>${cellText(text(v.violation_type) || '-')}</td><td>${money(v.amount)}</td><td>${status(v.payment_status)}</td><td>${v.auto_assigned ? AUTO : 'يدوي'}</td></tr>`;
+    const plate = textOf(v.plate_number);
+    return html`<tr><td class="ltr">${cellText(textOf(v.violation_number) || textOf(v.id))}</td><td class="ltr">${cellText(v.violation_date)}</td>${plate ? html`<td class="ltr">${cellText(plate)}</td>` : trusted('<td>-</td>')}<td>${name(v)}</td><td>${cellText(textOf(v.violation_type) || '-')}</td><td>${money(v.amount)}</td><td>${status(v.payment_status)}</td><td>${v.auto_assigned ? AUTO : 'يدوي'}</td></tr>`;
   };
 }
 
 export async function rptViolations(area: HTMLElement, maps: SizeMaps = state._sizeMaps!): Promise<void> {
   const reply = await API.getReport('violations', Reports._reportParams());
-  const kept = narrowViolations(listOf(reply), state.filters, maps);
+  const kept = narrowViolations(recordsFromReply(reply), state.filters, maps);
   const f = violationFigures(kept);
   const chart = barChart(violationBars(kept).map((b) => ({ ...b, color: DANGER })));
   writeArea(

@@ -5,8 +5,9 @@ import { barChart } from '../../../core/toolkit/bar-chart.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import {
-  alertTotal, DOC_ALERTS, group, list, num, oilBadge, opsBadgeCount, opsTasks, QUICK_ACTIONS, taskDetail, taskIcon, taskMeta, text, type Summary,
+  alertTotal, DOC_ALERTS, group, list, num, oilBadge, opsBadgeCount, opsTasks, QUICK_ACTIONS, taskDetail, taskIcon, taskMeta, type Summary,
 } from './dashboard-rules.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const LOADING_TEXT = 'تحميل لوحة التحكم...';
 export const FAILED_TITLE = 'خطأ في تحميل البيانات';
@@ -77,13 +78,13 @@ export function opsCenterMarkup(operationsCenter: unknown): TrustedHtml {
     const meta = taskMeta(task, 'عنصر');
     const detail = taskDetail(task);
     const level = task.severity === 'high' ? 'danger' : 'warning';
-    return html`<div class="dash-ops-row dash-ops-${level}" data-dash-task="${i}" role="button" tabindex="0"><span class="dash-ops-icon">${taskIcon(task)}</span><div class="dash-ops-body"><strong>${text(task.title)}</strong>${meta ? html` — ${meta}` : ''}${detail ? html`<div class="text-muted dash-ops-detail">${detail}</div>` : ''}</div><span class="dash-ops-go">انتقال ←</span></div>`;
+    return html`<div class="dash-ops-row dash-ops-${level}" data-dash-task="${i}" role="button" tabindex="0"><span class="dash-ops-icon">${taskIcon(task)}</span><div class="dash-ops-body"><strong>${textOf(task.title)}</strong>${meta ? html` — ${meta}` : ''}${detail ? html`<div class="text-muted dash-ops-detail">${detail}</div>` : ''}</div><span class="dash-ops-go">انتقال ←</span></div>`;
   });
   return html`<div class="card dash-ops"><div class="dash-ops-head"><h3>${icon('radar')} مركز العمليات</h3><span class="badge badge-danger dash-ops-badge">${opsBadgeCount(operationsCenter)} مهمة</span></div>${rows}</div>`;
 }
 
 function handoversMarkup(s: Summary): TrustedHtml {
-  const rows = list(s.active_handovers).map((h) => html`<div class="dash-handover"><strong>${text(h.name_ar)}</strong> <span class="dash-accent">${ltr(text(h.plate_number))}</span></div>`);
+  const rows = list(s.active_handovers).map((h) => html`<div class="dash-handover"><strong>${textOf(h.name_ar)}</strong> <span class="dash-accent">${ltr(textOf(h.plate_number))}</span></div>`);
   return rows.length ? html`${rows}` : html`<p class="text-muted">لا توجد أذونات استلام نشطة</p>`;
 }
 
@@ -97,7 +98,7 @@ function alertsMarkup(s: Summary): TrustedHtml {
   const oil = num(s.oil_alerts);
   if (oil) lines.push(line(oilBadge(s), oil, '🛢️ متابعة تغيير الزيت', html`data-dash-doc="docOil"`));
   for (const item of list(s.oil_alert_items).slice(0, 3)) {
-    lines.push(html`<div class="dash-alert dash-alert-oil" data-dash-go="weeklytracking" role="button" tabindex="0"><span class="text-muted">${ltr(text(item.plate_number))}</span> ${text(item.driver_name)} — ${ltr(`${text(item.oil_km)} km`)}</div>`);
+    lines.push(html`<div class="dash-alert dash-alert-oil" data-dash-go="weeklytracking" role="button" tabindex="0"><span class="text-muted">${ltr(textOf(item.plate_number))}</span> ${textOf(item.driver_name)} — ${ltr(`${textOf(item.oil_km)} km`)}</div>`);
   }
   const withoutPos = num(s.drivers_without_pos);
   if (withoutPos > 0) lines.push(line('danger', withoutPos, '📟 مندوب بدون جهاز POS', html`data-dash-go="pos"`));
@@ -107,7 +108,7 @@ function alertsMarkup(s: Summary): TrustedHtml {
 
 function listsMarkup(s: Summary): TrustedHtml {
   const vehicles = group(s, 'vehicles');
-  const violators = barChart(list(s.top_violators).map((v) => ({ label: text(v.name_ar), value: num(v.cnt), color: 'var(--vk-danger, #dc2626)' })));
+  const violators = barChart(list(s.top_violators).map((v) => ({ label: textOf(v.name_ar), value: num(v.cnt), color: 'var(--vk-danger, #dc2626)' })));
   const fleet = barChart([
     { label: 'مع مندوب', value: num(vehicles.assigned), color: 'var(--vk-accent, #0e7c86)' },
     { label: 'متاحة', value: num(vehicles.available), color: 'var(--vk-success, #16a34a)' },

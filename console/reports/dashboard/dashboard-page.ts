@@ -4,12 +4,14 @@
 import { API } from '../../../core/api.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Notifications } from '../notifications/notifications.ts';
 import { failureMarkup, loadingMarkup, opsCenterMarkup, pageMarkup } from './dashboard-markup.ts';
-import { opsTasks, text, type Summary } from './dashboard-rules.ts';
+import { opsTasks, type Summary } from './dashboard-rules.ts';
 import { Dashboard, dashboardState as state } from './dashboard-state.ts';
+import { textOf } from '../../../core/records.ts';
 
 /** The wait between opening the reports page and choosing its POS category. */
 export const POS_REPORT_DELAY = 300;
@@ -27,11 +29,10 @@ export function _buildOpsCenter(operationsCenter: unknown): string {
 }
 
 export async function render(): Promise<void> {
-  const epoch = App._renderEpoch ?? 0;
+  const holds = whileRendered(App, 'dashboard');
   const area = document.getElementById('pageContent');
   if (!area) return;
   area.innerHTML = markup(loadingMarkup());
-  const holds = () => App._renderGuard(epoch, 'dashboard') && App.currentPage === 'dashboard';
   let summary: Summary;
   try {
     summary = asSummary(await API.getDashboard());
@@ -53,9 +54,9 @@ export async function render(): Promise<void> {
 
 export function _goOpsTask(index: number): void {
   const task = state._opsTasks[index];
-  if (!task || !text(task.page)) return;
-  if (text(task.tab)) App._posNav = { tab: text(task.tab) };
-  void App.navigate(text(task.page));
+  if (!task || !textOf(task.page)) return;
+  if (textOf(task.tab)) App._posNav = { tab: textOf(task.tab) };
+  void App.navigate(textOf(task.page));
 }
 
 async function quickCall(call: string): Promise<void> {

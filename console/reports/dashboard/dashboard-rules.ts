@@ -3,6 +3,7 @@
 // indicator links, document alerts and typewriter phrases. No DOM here.
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
+import { textOf } from '../../../core/records.ts';
 
 export type Summary = Record<string, unknown>;
 
@@ -20,11 +21,6 @@ export function group(summary: Summary, key: string): Record<string, unknown> {
 
 export function list(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object') : [];
-}
-
-/** The text of a reply field; missing reads as empty. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** The five expiry counts and the oil alerts, in the order the alerts list shows them. */
@@ -73,12 +69,12 @@ export function taskMeta(task: OpsTask, countWord = ''): string {
 export function taskDetail(task: OpsTask): string {
   return list(task.detail)
     .slice(0, 3)
-    .map((entry) => text(entry.name_ar) || text(entry.plate_number))
+    .map((entry) => textOf(entry.name_ar) || textOf(entry.plate_number))
     .filter((name) => name !== '')
     .join(' · ');
 }
 
-export const taskIcon = (task: OpsTask) => text(task.icon) || '⚡';
+export const taskIcon = (task: OpsTask) => textOf(task.icon) || '⚡';
 
 export type QuickAction =
   | { label: string; icon: string; page: string; perm?: string }

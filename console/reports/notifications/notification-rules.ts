@@ -2,7 +2,8 @@
 // the week's rent, the firm's papers and the contracts hub, violations, vouchers, then one item per
 // operations task. No DOM here.
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
-import { group, num, opsTasks, taskIcon, taskMeta, text, type Summary } from '../dashboard/dashboard-rules.ts';
+import { group, num, opsTasks, taskIcon, taskMeta, type Summary } from '../dashboard/dashboard-rules.ts';
+import { textOf } from '../../../core/records.ts';
 
 export interface NotificationItem {
   icon: string;
@@ -46,9 +47,9 @@ export function notificationItems(summary: unknown): NotificationItem[] {
   if (vouchers) items.push({ icon: '🧾', text: `${vouchers} سند معلق`, page: 'vouchers' });
   for (const task of opsTasks(s.operations_center)) {
     const meta = taskMeta(task);
-    const item: NotificationItem = { icon: taskIcon(task), text: text(task.title) + (meta ? ` — ${meta}` : '') };
-    if (text(task.page)) item.page = text(task.page);
-    if (text(task.tab)) item.tab = text(task.tab);
+    const item: NotificationItem = { icon: taskIcon(task), text: textOf(task.title) + (meta ? ` — ${meta}` : '') };
+    if (textOf(task.page)) item.page = textOf(task.page);
+    if (textOf(task.tab)) item.tab = textOf(task.tab);
     items.push(item);
   }
   return items;

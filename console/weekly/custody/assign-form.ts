@@ -4,7 +4,7 @@
 // employee brings, the light-transport rule and the rent preview.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -29,9 +29,8 @@ import {
 export const MSG_FORM_LOAD_FAILED = 'تعذر تحميل بيانات نموذج الإذن';
 export const BUSY_LABEL = '⏳ جاري الحفظ...';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
+const sameId = (a: unknown, b: unknown) => textOf(a) !== '' && textOf(a) === textOf(b);
 
 // ---------------------------------------------------------------- the entries chosen
 
@@ -171,8 +170,8 @@ function bindForm(): void {
 
 export async function showAssignForm(options: AssignFormOptions = {}): Promise<void> {
   const prefill = {
-    driverId: text(options.driverId),
-    vehicleId: text(options.vehicleId),
+    driverId: textOf(options.driverId),
+    vehicleId: textOf(options.vehicleId),
     shiftPeriod: shiftKey(options.shiftPeriod),
     changeCar: options.changeCar === true,
   };

@@ -1,7 +1,7 @@
 // The issue form's markup: the open-permit notice, the form with its banner, error box, selects
 // and fields, the entries of the employee and vehicle selects (what each carries in `data-`
 // attributes), and the rent preview. Every record text goes through the escaping tag.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { MIN_PHOTOS, permitNumber, SHIFTS, shiftLabel, type ShiftKey } from './custody-rules.ts';
@@ -13,10 +13,8 @@ export const NOTICE_TITLE = '📄 الموظف لديه إذن استلام نش
 export const SUBMIT_LABEL = '✅ إصدار الإذن وتسليم المركبة';
 export const HELD_ELSEWHERE_TAG = ' [شيفت آخر نشط]';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function noticeMarkup(permit: LooseRecord): TrustedHtml {
-  return html`<p><strong>${text(permit.driver_name)}</strong> على السيارة <strong><bdi dir="ltr">${text(permit.plate_number)}</bdi></strong></p>
+  return html`<p><strong>${textOf(permit.driver_name)}</strong> على السيارة <strong><bdi dir="ltr">${textOf(permit.plate_number)}</bdi></strong></p>
 <p>رقم الإذن: <bdi dir="ltr">${permitNumber(permit)}</bdi> · ${shiftLabel(permit.shift_period)}</p>
 <p class="text-muted">لا حاجة لإصدار إذن جديد لنفس السيارة. لاستلام سيارة أخرى أغلق الإذن الحالي أولاً.</p>`;
 }
@@ -30,15 +28,15 @@ export function noticeFooter(): TrustedHtml {
 /** One entry of the employee select: the name, " - " and the phone, and the planned plate of one without a vehicle. */
 export function employeeOption(employee: LooseRecord, selected: boolean): TrustedHtml {
   const entry = employeeEntry(employee);
-  const planned = text(employee.planned_plate) && !text(employee.current_plate) ? ` · 🚗 ${text(employee.planned_plate)}` : '';
-  return html`<option value="${text(employee.id)}" data-rent="${entry.weeklyRent}" data-planned="${entry.plannedVehicleId}" data-pay="${entry.paymentMethod}" data-line="${entry.projectLine}" data-role="${entry.role}"${selected ? html` selected` : ''}>${text(employee.name_ar)} - ${text(employee.phone)}${planned}</option>`;
+  const planned = textOf(employee.planned_plate) && !textOf(employee.current_plate) ? ` · 🚗 ${textOf(employee.planned_plate)}` : '';
+  return html`<option value="${textOf(employee.id)}" data-rent="${entry.weeklyRent}" data-planned="${entry.plannedVehicleId}" data-pay="${entry.paymentMethod}" data-line="${entry.projectLine}" data-role="${entry.role}"${selected ? html` selected` : ''}>${textOf(employee.name_ar)} - ${textOf(employee.phone)}${planned}</option>`;
 }
 
 /** One entry of the vehicle select: the plate, " - ", the make and the model, tagged when the other shift holds it. */
 export function vehicleOption({ vehicle, heldElsewhere }: OfferedVehicle): TrustedHtml {
   const entry = vehicleEntry(vehicle);
-  const make = text(vehicle.vehicle_type) || text(vehicle.brand);
-  return html`<option value="${text(vehicle.id)}" data-capacity="${entry.capacity}" data-ownership="${entry.ownership}" data-weekly="${entry.weeklyRent}" data-monthly="${entry.monthlyRent}">${text(vehicle.plate_number)} - ${make} ${text(vehicle.model)}${heldElsewhere ? HELD_ELSEWHERE_TAG : ''}</option>`;
+  const make = textOf(vehicle.vehicle_type) || textOf(vehicle.brand);
+  return html`<option value="${textOf(vehicle.id)}" data-capacity="${entry.capacity}" data-ownership="${entry.ownership}" data-weekly="${entry.weeklyRent}" data-monthly="${entry.monthlyRent}">${textOf(vehicle.plate_number)} - ${make} ${textOf(vehicle.model)}${heldElsewhere ? HELD_ELSEWHERE_TAG : ''}</option>`;
 }
 
 export function vehicleOptions(offered: readonly OfferedVehicle[]): TrustedHtml {
@@ -61,7 +59,7 @@ export interface FormView {
 
 export function formMarkup({ employees, driverId, shift, changeCar }: FormView): TrustedHtml {
   const shifts = (Object.keys(SHIFTS) as ShiftKey[]).map((key) => html`<option value="${key}"${key === shift ? html` selected` : ''}>${SHIFTS[key].form}</option>`);
-  const people = employees.map((e) => employeeOption(e, driverId !== '' && text(e.id) === driverId));
+  const people = employees.map((e) => employeeOption(e, driverId !== '' && textOf(e.id) === driverId));
   return html`${banner(driverId !== '', changeCar)}
 <div class="cst-error" id="caError" role="alert" hidden></div>
 <p class="cst-form-lead">📄 <strong>إذن استلام مركبة مبسط</strong> — يُسلَّم للموظف المستلم ويحتفظ به.</p>
@@ -101,5 +99,5 @@ export function previewMarkup(preview: RentPreview): TrustedHtml | '' {
 
 export function dualLineMarkup(other: LooseRecord | null): TrustedHtml | '' {
   if (!other) return '';
-  return html`👥 السيارة مشغولة أيضاً في شيفت ${shiftLabel(other.shift_period)} — <strong>${text(other.driver_name)}</strong>`;
+  return html`👥 السيارة مشغولة أيضاً في شيفت ${shiftLabel(other.shift_period)} — <strong>${textOf(other.driver_name)}</strong>`;
 }

@@ -3,11 +3,11 @@
 // through the print frame or a window of its own.
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
-import { isRecord, type LooseRecord } from '../../../core/records.ts';
+import { isRecord, type LooseRecord, textOf } from '../../../core/records.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { printFontLinkHtml, PRINT_FONT_FAMILY } from '../../../core/toolkit/print-font.ts';
-import { printColorCss } from '../../../core/toolkit/print-window.ts';
+import { openPrintDocument, printColorCss } from '../../../core/toolkit/print-window.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { loadedPartner, partner } from '../../kit/partners.ts';
 import { Custody, custodyState as state } from './custody-state.ts';
@@ -19,8 +19,6 @@ export const MSG_VIEW_FAILED = 'خطأ في تحميل الإذن';
 export const VIEW_TITLE = '📄 نموذج استلام وتسليم سيارة — ';
 /** The fallback print window prints this long after it has loaded, then closes. */
 export const OWN_PRINT_DELAY_MS = 500;
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The permit of the id, or null when there is no reply or the reply is the error of a missing permit. */
 export async function loadPermit(id: Id): Promise<LooseRecord | null> {
@@ -35,7 +33,7 @@ async function permitForm(permit: LooseRecord, number: string): Promise<TrustedH
   // The print frame escapes every record text of the document it builds.
   const form = typeof build === 'function'
     ? trusted(String(build.call(frame, permit)))
-    : html`<p class="cst-permit-line"><strong>${number}</strong> — ${text(permit.driver_name)} — <bdi dir="ltr">${text(permit.plate_number)}</bdi></p>`;
+    : html`<p class="cst-permit-line"><strong>${number}</strong> — ${textOf(permit.driver_name)} — <bdi dir="ltr">${textOf(permit.plate_number)}</bdi></p>`;
   const wrap = frame?._wrapVeskorPreviewHtml;
   return typeof wrap === 'function' ? trusted(String(wrap.call(frame, markup(form), PRINT_AREA_ID))) : html`<div id="${PRINT_AREA_ID}">${form}</div>`;
 }
@@ -65,23 +63,11 @@ export async function showReceivePermit(assignmentId: Id): Promise<void> {
 
 /** A window of its own: the Cairo font, exact print colours, printed 500 ms after it has loaded and then closed. */
 function printInOwnWindow(content: string): void {
-  const win = window.open('', '_blank');
-  if (!win) return;
-  win.document.open();
-  win.document.write(`<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>تسليم سيارة</title>${printFontLinkHtml()}
-<style>${printColorCss()}body { font-family: '${PRINT_FONT_FAMILY}', Tahoma, sans-serif; margin: 20px; }</style></head><body>${content}</body></html>`);
-  win.document.close();
-  const print = () =>
-    setTimeout(() => {
-      try {
-        win.print();
-        win.close();
-      } catch {
-        /* the user closed the window first */
-      }
-    }, OWN_PRINT_DELAY_MS);
-  if (win.document.readyState === 'complete') print();
-  else win.addEventListener('load', print, { once: true });
+  openPrintDocument(
+    `<!DOCTYPE html><html lang="ar" dir="rtl"><head><meta charset="UTF-8"><title>تسليم سيارة</title>${printFontLinkHtml()}
+<style>${printColorCss()}body { font-family: '${PRINT_FONT_FAMILY}', Tahoma, sans-serif; margin: 20px; }</style></head><body>${content}</body></html>`,
+    { blocked: '', print: { from: 'load', delayMs: OWN_PRINT_DELAY_MS, close: true, focus: false } },
+  );
 }
 
 export async function printReceivePermit(): Promise<void> {

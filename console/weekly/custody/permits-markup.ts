@@ -1,7 +1,7 @@
 // The permits page's markup: the information card, the toolbar, the open and the closed table and
 // the failure card. Every record text goes through the escaping tag; the row buttons carry the
 // permit's id in `data-id` and are handled by one listener on the page.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { normalizeRentPaymentMethod, rentPaymentMethodLabel } from '../../../core/toolkit/label-tables.ts';
@@ -13,8 +13,6 @@ export const NO_OPEN_TEXT = 'لا توجد أذونات استلام نشطة';
 export const NO_CLOSED_TEXT = 'لا يوجد سجل';
 export const MSG_LIST_FAILED = 'تعذر تحميل أذونات الاستلام';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 /** The way the employee pays the rent; a permit without its own method takes the employee's. */
 function paymentBadge(permit: LooseRecord): TrustedHtml {
   const method = permit.payment_method ?? permit.rent_payment_method;
@@ -23,14 +21,14 @@ function paymentBadge(permit: LooseRecord): TrustedHtml {
 }
 
 function rowButton(act: 'view' | 'close', id: unknown, label: string, hint = ''): TrustedHtml {
-  return html`<button type="button" class="btn btn-sm btn-outline cst-act" data-cst-act="${act}" data-id="${text(id)}"${hint ? html` title="${hint}"` : ''}>${label}</button>`;
+  return html`<button type="button" class="btn btn-sm btn-outline cst-act" data-cst-act="${act}" data-id="${textOf(id)}"${hint ? html` title="${hint}"` : ''}>${label}</button>`;
 }
 
 export function openRow(permit: LooseRecord): TrustedHtml {
   return html`<tr>
 <td>${ltr(permitNumber(permit))}</td>
-<td><strong>${text(permit.driver_name)}</strong></td>
-<td class="cst-plate">${ltr(text(permit.plate_number))}</td>
+<td><strong>${textOf(permit.driver_name)}</strong></td>
+<td class="cst-plate">${ltr(textOf(permit.plate_number))}</td>
 <td>${shiftLabel(permit.shift_period)}</td>
 <td>${formatDate(permit.assignment_date)}</td>
 <td>${mileage(permit.start_mileage)} كم</td>
@@ -42,8 +40,8 @@ export function openRow(permit: LooseRecord): TrustedHtml {
 function closedRow(permit: LooseRecord): TrustedHtml {
   return html`<tr>
 <td>${ltr(permitNumber(permit))}</td>
-<td>${text(permit.driver_name)}</td>
-<td class="cst-plate">${ltr(text(permit.plate_number))}</td>
+<td>${textOf(permit.driver_name)}</td>
+<td class="cst-plate">${ltr(textOf(permit.plate_number))}</td>
 <td>${formatDate(permit.assignment_date)}</td>
 <td>${formatDate(permit.return_date)}</td>
 <td>${ltr(mileageSpan(permit))}</td>

@@ -7,6 +7,7 @@ import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Custody, custodyState as state } from './custody-state.ts';
 import { recordList, permitTables } from './custody-rules.ts';
@@ -60,11 +61,7 @@ export function buildList(list: readonly LooseRecord[] = []): TrustedHtml {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  state._renderRequest += 1;
-  const ticket = state._renderRequest;
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  const current = () => ticket === state._renderRequest && App._renderGuard(epoch, page);
+  const current = newestRendered(App, state, '_renderRequest');
   area.innerHTML = markup(waitingMarkup());
   let list: LooseRecord[];
   try {

@@ -8,12 +8,11 @@ import { errorMessage } from '../../kit/failures.ts';
 import { Custody, custodyState as state } from './custody-state.ts';
 import { parsePhotos, permitNumber, photoPath, photoUrl } from './custody-rules.ts';
 import { loadPermit, MSG_PERMIT_MISSING } from './permit-view.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const MSG_NO_PHOTOS = 'لا توجد صور مرفقة بهذا الإذن';
 export const MSG_PHOTOS_FAILED = 'خطأ في تحميل الصور';
 export const MSG_PHOTO_BROKEN = 'تعذّر تحميل الصورة';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The address of a stored photo on the API origin, else the page's own. */
 export function _photoUrl(path: unknown): string {
@@ -43,7 +42,7 @@ export async function showPhotos(assignmentId: Id): Promise<void> {
     const thumbs = addresses.map(
       (address, i) => html`<button type="button" class="cst-thumb" data-index="${i}"><img src="${safeUrl(address)}" alt="صورة ${i + 1}" loading="lazy"><span class="cst-thumb-no">${i + 1}</span></button>`,
     );
-    const body = html`<p class="cst-gallery-line">${text(permit.driver_name)} · <bdi dir="ltr">${text(permit.plate_number)}</bdi> · ${addresses.length} صور</p>
+    const body = html`<p class="cst-gallery-line">${textOf(permit.driver_name)} · <bdi dir="ltr">${textOf(permit.plate_number)}</bdi> · ${addresses.length} صور</p>
 <div class="cst-gallery">${thumbs}</div>`;
     const footer = html`<button type="button" class="btn btn-outline" id="cstGalleryPermit">📄 فتح الإذن</button><button type="button" class="btn btn-outline" id="cstGalleryClose">إغلاق</button>`;
     showModal(html`📷 صور الاستلام — ${permitNumber(permit)}`, body, footer, 'modal-lg');

@@ -2,7 +2,7 @@
 // a light-transport one, the weekly rent it resolves from the employee's file, the vehicle's file,
 // a typed amount or a rented vehicle's monthly rent, its half on a vehicle held on both shifts,
 // and what the preview says about it.
-import { isRecord, type LooseRecord } from '../../../core/records.ts';
+import { isRecord, type LooseRecord, textOf } from '../../../core/records.ts';
 import { normalizeRentPaymentMethod } from '../../../core/toolkit/label-tables.ts';
 import { readNumber, toHalalas } from '../../../core/toolkit/number-reading.ts';
 import { shiftKey, type ShiftKey } from './custody-rules.ts';
@@ -46,22 +46,20 @@ export const SOURCE_LABELS: Record<RentSource, string> = {
   inline: 'المبلغ المدخل',
 };
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 export function employeeEntry(employee: LooseRecord): EmployeeEntry {
   return {
     weeklyRent: readNumber(employee.weekly_car_rent),
-    plannedVehicleId: text(employee.planned_vehicle_id),
+    plannedVehicleId: textOf(employee.planned_vehicle_id),
     paymentMethod: normalizeRentPaymentMethod(employee.rent_payment_method),
-    projectLine: text(employee.project_line),
-    role: text(employee.employee_role),
+    projectLine: textOf(employee.project_line),
+    role: textOf(employee.employee_role),
   };
 }
 
 export function vehicleEntry(vehicle: LooseRecord): VehicleEntry {
   return {
-    capacity: text(vehicle.capacity_type),
-    ownership: text(vehicle.ownership),
+    capacity: textOf(vehicle.capacity_type),
+    ownership: textOf(vehicle.ownership),
     weeklyRent: readNumber(vehicle.weekly_rent),
     monthlyRent: readNumber(vehicle.monthly_rent),
   };
@@ -106,7 +104,7 @@ export function isLightTransport(activityLine: string, employee: EmployeeEntry |
   );
 }
 
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b);
+const sameId = (a: unknown, b: unknown) => textOf(a) !== '' && textOf(a) === textOf(b);
 
 /** The open permit that holds the vehicle on a shift other than the chosen one, or null. */
 export function otherShiftPermit(openPermits: readonly LooseRecord[], vehicleId: unknown, shift: unknown): LooseRecord | null {
@@ -126,11 +124,11 @@ export interface OfferedVehicle {
  */
 export function offeredVehicles(vehicles: readonly LooseRecord[], openPermits: readonly LooseRecord[], shift: unknown): OfferedVehicle[] {
   const chosen = shiftKey(shift);
-  const taken = new Set(openPermits.filter((p) => shiftKey(p.shift_period) === chosen).map((p) => text(p.vehicle_id)));
-  const held = new Set(openPermits.map((p) => text(p.vehicle_id)));
+  const taken = new Set(openPermits.filter((p) => shiftKey(p.shift_period) === chosen).map((p) => textOf(p.vehicle_id)));
+  const held = new Set(openPermits.map((p) => textOf(p.vehicle_id)));
   return vehicles
-    .filter((v) => isRecord(v) && !(OUT_OF_SERVICE as readonly string[]).includes(text(v.status)) && !taken.has(text(v.id)))
-    .map((vehicle) => ({ vehicle, heldElsewhere: held.has(text(vehicle.id)) }));
+    .filter((v) => isRecord(v) && !(OUT_OF_SERVICE as readonly string[]).includes(textOf(v.status)) && !taken.has(textOf(v.id)))
+    .map((vehicle) => ({ vehicle, heldElsewhere: held.has(textOf(vehicle.id)) }));
 }
 
 export type RentPreview =

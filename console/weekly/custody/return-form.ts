@@ -11,6 +11,7 @@ import { bindContinuation, dropContinuation, takeContinuation, watchModalDismiss
 import { Custody, custodyState as state } from './custody-state.ts';
 import { inspectionComplete, inspectionJson, MIN_PHOTOS, recordList, permitNumber } from './custody-rules.ts';
 import { inspFormGrid, collectInspectionData } from './inspection-grid.ts';
+import { textOf } from '../../../core/records.ts';
 
 export const MSG_NONE_OPEN = 'لا توجد أذونات استلام نشطة';
 export const MSG_PICKER_FAILED = 'تعذر تحميل أذونات الاستلام النشطة';
@@ -18,7 +19,6 @@ export const MSG_RETURN_INSPECTION = 'أكمل فحص السيارة عند ال
 export const MSG_RETURN_PHOTO = 'أرفق صورة واحدة على الأقل للسيارة عند التسليم';
 export const MSG_RETURNED = 'تم إغلاق إذن الاستلام واسترداد المركبة';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const field = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
 
 async function showPicker(): Promise<void> {
@@ -35,7 +35,7 @@ async function showPicker(): Promise<void> {
     return;
   }
   const options = open.map(
-    (p, i) => html`<option value="${text(p.id)}"${i === 0 ? html` selected` : ''}>${permitNumber(p)} — ${text(p.driver_name)} — ${text(p.plate_number)}</option>`,
+    (p, i) => html`<option value="${textOf(p.id)}"${i === 0 ? html` selected` : ''}>${permitNumber(p)} — ${textOf(p.driver_name)} — ${textOf(p.plate_number)}</option>`,
   );
   showModal(
     '↩️ إغلاق إذن استلام',

@@ -12,8 +12,10 @@ import type { MaintenanceInvoicePreset } from '../../kit/partner-contracts.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App } from '../../shell/public.ts';
 import { cashboxOptions, driverOptions, invoiceFormMarkup, serviceOptions, vehicleOptions } from './maintenance-markup.ts';
-import { catalogServices, chosenService, listOf, parseMoney, savedToast, savingOf, servicesOf, splitHalves, type Service } from './maintenance-rules.ts';
+import { catalogServices, chosenService, parseMoney, savedToast, savingOf, servicesOf, splitHalves, type Service } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
+import { listFromReply } from '../../../core/records.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_PICK = 'اختر السائق والسيارة';
 export const MSG_PAID = 'أدخل المبلغ المدفوع فعلياً';
@@ -57,9 +59,9 @@ export function _cashboxOptions(): TrustedHtml {
 
 export async function showInvoiceForm(preset: MaintenanceInvoicePreset = {}): Promise<void> {
   state._catalog = await ensure<Service>(state._catalog, () => API.getMaintenanceCatalog(), catalogServices);
-  state._drivers = await ensure(state._drivers, () => API.getDrivers(), listOf, MSG_DRIVERS_FAILED);
-  state._vehicles = await ensure(state._vehicles, () => API.getVehicles(), listOf, MSG_VEHICLES_FAILED);
-  state._cashboxes = await ensure(state._cashboxes, () => API.getCashboxes(), listOf);
+  state._drivers = await ensure(state._drivers, () => API.getDrivers(), listFromReply, MSG_DRIVERS_FAILED);
+  state._vehicles = await ensure(state._vehicles, () => API.getVehicles(), listFromReply, MSG_VEHICLES_FAILED);
+  state._cashboxes = await ensure(state._cashboxes, () => API.getCashboxes(), listFromReply);
   showModal(
     '➕ فاتورة صيانة — أجرة عامة',
     invoiceFormMarkup({
@@ -104,8 +106,7 @@ export function _updateSplitPreview(): void {
 }
 
 export async function checkDuplicatePreview(): Promise<void> {
-  state._checkRequest += 1;
-  const ticket = state._checkRequest;
+  const isNewest = newestRequest(state, '_checkRequest');
   const box = document.getElementById('mtDupAlert');
   const vehicle = valueOf('mtVehicle');
   const date = valueOf('mtDate');
@@ -120,7 +121,7 @@ export async function checkDuplicatePreview(): Promise<void> {
     reply = null;
   }
   // An older check that answers after a newer one is dropped.
-  if (ticket !== state._checkRequest) return;
+  if (!isNewest()) return;
   const target = document.getElementById('mtDupAlert');
   if (!target) return;
   if (reply?.has_alert === true && reply.alert) {

@@ -1,7 +1,7 @@
 // The maintenance page's markup: the rule card, the four figures, the period toolbar and the
 // invoice table, and the invoice form with its option lists. Record texts go through the
 // escaping tag; buttons carry fixed keys and are handled by one listener.
-import type { LooseRecord } from '../../../core/records.ts';
+import { filledOr, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -10,7 +10,6 @@ import { driverOptionLabel, vehicleOptionLabel, type Service } from './maintenan
 export const COLUMNS = ['التاريخ', 'السائق', 'السيارة', 'البند', 'الفاتورة', 'متوقع', 'مدفوع فعلياً', 'الشركة', 'السائق', 'ورشة'] as const;
 
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-const text = (value: unknown, fallback = '—') => (filled(value) ? String(value) : fallback);
 const money = (value: unknown) => formatCurrency(readNumber(value));
 
 function figure(label: TrustedHtml | string, value: string): TrustedHtml {
@@ -32,7 +31,7 @@ export function invoiceRow(item: LooseRecord): TrustedHtml {
 <td>${formatDate(filled(item.maintenance_date) ? item.maintenance_date : item.date)}</td>
 <td>${filled(item.driver_name) ? html`<strong>${String(item.driver_name)}</strong>` : '—'}</td>
 <td>${filled(item.plate_number) ? html`<code>${ltr(String(item.plate_number))}</code>` : '—'}</td>
-<td>${text(filled(item.service_label) ? item.service_label : item.maintenance_type)}</td>
+<td>${filledOr(filled(item.service_label) ? item.service_label : item.maintenance_type)}</td>
 <td>${filled(item.invoice_number) ? html`<small>${ltr(String(item.invoice_number))}</small>` : '—'}</td>
 <td class="text-muted">${money(item.cost)}</td>
 <td><strong>${money(paid)}</strong></td>
@@ -104,7 +103,7 @@ export function serviceOptions(services: readonly Service[], selected: string): 
 }
 
 export function cashboxOptions(cashboxes: readonly LooseRecord[]): TrustedHtml {
-  return html`<option value="">— بدون خصم من خزنة (حصة الشركة فقط مسجّلة) —</option>${cashboxes.map((c) => html`<option value="cashbox:${String(c.id)}">🗄️ ${text(c.name, '')}</option>`)}`;
+  return html`<option value="">— بدون خصم من خزنة (حصة الشركة فقط مسجّلة) —</option>${cashboxes.map((c) => html`<option value="cashbox:${String(c.id)}">🗄️ ${filledOr(c.name, '')}</option>`)}`;
 }
 
 export interface FormView {

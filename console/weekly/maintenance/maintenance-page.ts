@@ -3,12 +3,13 @@
 // only while the render guard holds. A failed period load shows its error rather than an empty
 // period; the other lists fall back to empty (the form loads them again when it opens).
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { markup } from '../../../core/toolkit/html.ts';
+import { whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { appendRowBatches, FIRST_ROWS } from '../rent/row-batches.ts';
 import { failureMarkup, invoiceRow, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
-import { catalogServices, listOf, monthEnd, monthStart } from './maintenance-rules.ts';
+import { catalogServices, monthEnd, monthStart } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
 
 const pageArea = () => document.getElementById('pageContent');
@@ -25,10 +26,6 @@ export function _monthEnd(): string {
 
 export function _filters(): { date_from: string; date_to: string } {
   return { date_from: state._dateFrom || Maintenance._monthStart(), date_to: state._dateTo || Maintenance._monthEnd() };
-}
-
-export function _renderGuard(epoch: number): boolean {
-  return App._renderGuard(epoch, 'maintenance');
 }
 
 function onPageClick(event: Event): void {
@@ -49,7 +46,7 @@ function onPageClick(event: Event): void {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  const epoch = App._renderEpoch;
+  const holds = whileRendered(App, 'maintenance');
   area.innerHTML = markup(waitingMarkup());
   const [summary, catalog, drivers, vehicles, cashboxes] = await Promise.allSettled([
     API.getMaintenanceSummary(Maintenance._filters()),
@@ -58,12 +55,12 @@ export async function render(): Promise<void> {
     API.getVehicles(),
     API.getCashboxes(),
   ]);
-  if (!Maintenance._renderGuard(epoch)) return;
+  if (!holds()) return;
   const value = <T>(r: PromiseSettledResult<T>): T | undefined => (r.status === 'fulfilled' ? r.value : undefined);
   state._catalog = catalogServices(value(catalog));
-  state._drivers = listOf(value(drivers));
-  state._vehicles = listOf(value(vehicles));
-  state._cashboxes = listOf(value(cashboxes));
+  state._drivers = listFromReply(value(drivers));
+  state._vehicles = listFromReply(value(vehicles));
+  state._cashboxes = listFromReply(value(cashboxes));
   if (summary.status === 'rejected') {
     state._items = [];
     state._summary = {};
@@ -72,18 +69,18 @@ export async function render(): Promise<void> {
   }
   try {
     const reply = asRecord(summary.value);
-    state._items = listOf(reply.items);
+    state._items = listFromReply(reply.items);
     state._summary = asRecord(reply.summary);
     const { date_from, date_to } = Maintenance._filters();
     area.innerHTML = markup(pageMarkup({ items: state._items, shown: state._items.slice(0, FIRST_ROWS), summary: state._summary, from: date_from, to: date_to }));
     area.firstElementChild?.addEventListener('click', onPageClick);
     refreshIcons();
   } catch (err) {
-    if (Maintenance._renderGuard(epoch)) area.innerHTML = markup(failureMarkup(messageOf(err)));
+    if (holds()) area.innerHTML = markup(failureMarkup(messageOf(err)));
     return;
   }
   const items = state._items;
-  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => Maintenance._renderGuard(epoch) && state._items === items);
+  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => holds() && state._items === items);
 }
 
 export async function applyPeriod(): Promise<void> {
@@ -94,4 +91,4 @@ export async function applyPeriod(): Promise<void> {
   await Maintenance.render();
 }
 
-export const maintenancePage = { render, applyPeriod, _filters, _monthStart, _monthEnd, _renderGuard };
+export const maintenancePage = { render, applyPeriod, _filters, _monthStart, _monthEnd };

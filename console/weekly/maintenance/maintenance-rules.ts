@@ -1,7 +1,7 @@
 // The rules of the maintenance invoices, apart from the DOM: the money text rule, the 50/50 split
 // in whole halalas (an odd halala to the firm), the saving hint, the period's default bounds, the
 // fallback catalogue, the option labels and the saved toast's text.
-import type { LooseRecord } from '../../../core/records.ts';
+import { listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { numberText, toHalalas } from '../../../core/toolkit/number-reading.ts';
 
@@ -95,9 +95,3 @@ export function savedToast(reply: LooseRecord | null | undefined, paid: number):
   return text;
 }
 
-/** A list reply as its list: the list itself, or its `items`. */
-export function listOf(reply: unknown): LooseRecord[] {
-  if (Array.isArray(reply)) return reply as LooseRecord[];
-  const items = (reply as { items?: unknown } | null | undefined)?.items;
-  return Array.isArray(items) ? (items as LooseRecord[]) : [];
-}

@@ -2,7 +2,7 @@
 // banners, the six figures, the toolbar, the table with its action cell and the empty state.
 // Record texts go through the escaping tag; the row buttons carry the employee's id in `data-id`
 // (the row's figures are read from the loaded rows) and are handled by one page listener.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, orDash } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -10,12 +10,11 @@ import { actionKind, isCollectionDay, isManagerRole, rowStatus, weekdayName, wee
 
 export const COLUMNS = ['الموظف', 'السيارة', 'إيجار الأسبوع', 'خصومات صيانة', 'مدفوع', 'كاش', 'شبكة', 'متبقي', 'الحالة', 'إجراء'] as const;
 
-const text = (value: unknown, fallback = '—') => (value === undefined || value === null || value === '' ? fallback : String(value));
 const money = (value: unknown) => formatCurrency(readNumber(value));
 const record = (value: unknown): LooseRecord => (value && typeof value === 'object' && !Array.isArray(value) ? (value as LooseRecord) : {});
 
 function act(kind: string, id: unknown, label: string | TrustedHtml, cls = 'btn btn-sm btn-outline', hint = ''): TrustedHtml {
-  return html`<button type="button" class="${cls}" data-wr-act="${kind}" data-id="${text(id, '')}"${hint ? html` title="${hint}"` : ''}>${label}</button>`;
+  return html`<button type="button" class="${cls}" data-wr-act="${kind}" data-id="${orDash(id, '')}"${hint ? html` title="${hint}"` : ''}>${label}</button>`;
 }
 
 export function infoCard(): TrustedHtml {
@@ -90,9 +89,9 @@ export function rowHtml(row: LooseRecord, canCollect = false): TrustedHtml {
   const [label, badge] = STATUS_BADGES[status];
   const deductions = readNumber(row.maintenance_deductions);
   const remaining = readNumber(row.remaining);
-  return html`<tr data-driver="${text(row.driver_id, '')}">
-<td><strong>${text(row.driver_name)}</strong> <span class="badge badge-outline badge-sm">أجرة</span><div class="wr-muted">${ltr(text(row.driver_phone, ''))}</div></td>
-<td>${ltr(text(row.plate_number))}<div class="wr-muted">${text(row.vehicle_label, '')}</div></td>
+  return html`<tr data-driver="${orDash(row.driver_id, '')}">
+<td><strong>${orDash(row.driver_name)}</strong> <span class="badge badge-outline badge-sm">أجرة</span><div class="wr-muted">${ltr(orDash(row.driver_phone, ''))}</div></td>
+<td>${ltr(orDash(row.plate_number))}<div class="wr-muted">${orDash(row.vehicle_label, '')}</div></td>
 <td><strong>${money(row.rent_due)}</strong></td>
 <td>${deductions > 0 ? money(deductions) : '—'}</td>
 <td>${money(row.paid_amount)}</td>
@@ -128,7 +127,7 @@ ${infoCard()}
 ${dayBanner(view.week, view.role, view.now)}
 ${stateBanner(view.rows, view.canCollect, view.role)}
 ${statCards(view.summary)}
-<div class="wr-toolbar"><span>📅 الأسبوع: ${text(view.week.label)}</span>${act('refresh', '', '🔄 تحديث')}</div>
+<div class="wr-toolbar"><span>📅 الأسبوع: ${orDash(view.week.label)}</span>${act('refresh', '', '🔄 تحديث')}</div>
 ${tableCard(view.rows, view.shown ?? view.rows, view.canCollect)}
 </div>`;
 }

@@ -5,6 +5,7 @@
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, Permissions, refreshIcons } from '../../shell/public.ts';
 import { asRecord, failureMarkup, pageMarkup, rowHtml as rowMarkup, waitingMarkup } from './weekly-rent-markup.ts';
@@ -79,11 +80,7 @@ export function rowHtml(row: LooseRecord): TrustedHtml {
 export async function render(): Promise<void> {
   const area = pageArea();
   if (!area) return;
-  state._renderRequest += 1;
-  const ticket = state._renderRequest;
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  const current = () => ticket === state._renderRequest && App._renderGuard(epoch, page);
+  const current = newestRendered(App, state, '_renderRequest');
   area.innerHTML = markup(waitingMarkup());
   let data: LooseRecord;
   try {

@@ -1,16 +1,14 @@
 // The sheet editor's markup: heading fields and period, the income table, the arrears rows, the
 // rent collection table and the summary strip with the signatures. Record values go into inputs
 // as escaped attribute text; the employee lists offer the active taxi drivers.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf } from '../../../core/records.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { fmt, rentRowDebt, rentRowTotal } from './revenue-rules.ts';
 import { button, summaryCell } from './revenue-view.ts';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const amountText = (value: unknown) => String(readNumber(value));
-const listOf = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []);
 
 /** An amount input of the editor, recalculated on every input. */
 function amountInput(id: string, value: unknown, extra = ''): TrustedHtml {
@@ -18,7 +16,7 @@ function amountInput(id: string, value: unknown, extra = ''): TrustedHtml {
 }
 
 function textInput(id: string, value: unknown, placeholder = ''): TrustedHtml {
-  return html`<input type="text" class="form-control" id="${id}" value="${text(value)}" placeholder="${placeholder}">`;
+  return html`<input type="text" class="form-control" id="${id}" value="${textOf(value)}" placeholder="${placeholder}">`;
 }
 
 /**
@@ -26,23 +24,23 @@ function textInput(id: string, value: unknown, placeholder = ''): TrustedHtml {
  * An employee no longer offered stays chosen under the name the row was saved with.
  */
 export function driverOptions(drivers: readonly LooseRecord[], chosen: unknown, storedName: unknown): TrustedHtml {
-  const id = text(chosen);
+  const id = textOf(chosen);
   const offered = drivers.some((d) => String(d.id) === id);
-  const extra = id && !offered ? html`<option value="${id}" data-name="${text(storedName)}" selected>${text(storedName) || '#' + id}</option>` : '';
+  const extra = id && !offered ? html`<option value="${id}" data-name="${textOf(storedName)}" selected>${textOf(storedName) || '#' + id}</option>` : '';
   return html`<option value="" data-name="">— مندوب —</option>${extra}${drivers.map((d) => {
-    const plate = text(d.current_plate).trim();
-    return html`<option value="${text(d.id)}" data-name="${text(d.name_ar)}"${String(d.id) === id ? ' selected' : ''}>${text(d.name_ar)}${plate ? ' · ' + plate : ''}</option>`;
+    const plate = textOf(d.current_plate).trim();
+    return html`<option value="${textOf(d.id)}" data-name="${textOf(d.name_ar)}"${String(d.id) === id ? ' selected' : ''}>${textOf(d.name_ar)}${plate ? ' · ' + plate : ''}</option>`;
   })}`;
 }
 
 export function arrearRowMarkup(drivers: readonly LooseRecord[], note: LooseRecord | null | undefined, index: number): TrustedHtml {
   const n = note ?? {};
-  const driverId = n.driver_id === undefined || n.driver_id === null ? '' : text(n.driver_id);
+  const driverId = n.driver_id === undefined || n.driver_id === null ? '' : textOf(n.driver_id);
   return html`<div class="wr-arrear-row" data-index="${index}" data-driver-id="${driverId}">
 <select class="form-control wr-arrear-driver" data-wr-pick="arrear">${driverOptions(drivers, driverId, n.name)}</select>
-<input type="text" class="form-control wr-arrear-name" value="${text(n.name)}" placeholder="الاسم">
-<input type="number" step="0.01" class="form-control wr-amount wr-arrear-amount" value="${text(n.amount)}" placeholder="المبلغ">
-<input type="text" class="form-control wr-arrear-detail" value="${text(n.detail)}" placeholder="تفاصيل (كاش + شبكة)">
+<input type="text" class="form-control wr-arrear-name" value="${textOf(n.name)}" placeholder="الاسم">
+<input type="number" step="0.01" class="form-control wr-amount wr-arrear-amount" value="${textOf(n.amount)}" placeholder="المبلغ">
+<input type="text" class="form-control wr-arrear-detail" value="${textOf(n.detail)}" placeholder="تفاصيل (كاش + شبكة)">
 ${button('remove-arrear', '✕', 'btn-danger')}
 </div>`;
 }
@@ -51,7 +49,7 @@ const rentAmount = (value: unknown) => (readNumber(value) === 0 ? '' : amountTex
 
 export function rentRowMarkup(drivers: readonly LooseRecord[], row: LooseRecord | null | undefined, index: number): TrustedHtml {
   const r = row ?? {};
-  const driverId = r.driver_id === undefined || r.driver_id === null ? '' : text(r.driver_id);
+  const driverId = r.driver_id === undefined || r.driver_id === null ? '' : textOf(r.driver_id);
   const debt = rentRowDebt(r);
   const input = (cls: string, value: unknown) => html`<td><input type="number" step="0.01" class="form-control wr-amount ${cls}" value="${rentAmount(value)}" placeholder="0"></td>`;
   return html`<tr class="wr-rent-row" data-index="${index}" data-driver-id="${driverId}">
@@ -72,9 +70,9 @@ export interface EditorContext {
 }
 
 export function editorMarkup(sheet: LooseRecord, c: EditorContext): TrustedHtml {
-  const notes = listOf(sheet.arrears_notes);
-  const rent = listOf(sheet.rent_collections);
-  const period = text(sheet.revenue_date) || today();
+  const notes = recordsOf(sheet.arrears_notes);
+  const rent = recordsOf(sheet.rent_collections);
+  const period = textOf(sheet.revenue_date) || today();
   const arrearRows = (notes.length ? notes : [null]).map((n, i) => arrearRowMarkup(c.drivers, n, i));
   const rentRows = (rent.length ? rent : [null]).map((r, i) => rentRowMarkup(c.drivers, r, i));
   const field = (label: string, control: TrustedHtml) => html`<div class="form-group"><label>${label}</label>${control}</div>`;
@@ -88,7 +86,7 @@ export function editorMarkup(sheet: LooseRecord, c: EditorContext): TrustedHtml 
 <div class="wr-fields">
   ${field('تسمية الأسبوع', textInput('revWeekLabel', sheet.week_label, '21-28-1447'))}
   ${field('تاريخ الإيراد (هجري)', textInput('revHijri', sheet.revenue_date_hijri, '07-09-1447'))}
-  ${field('تاريخ ميلادي', html`<input type="date" class="form-control" id="revDate" value="${text(sheet.revenue_date)}">`)}
+  ${field('تاريخ ميلادي', html`<input type="date" class="form-control" id="revDate" value="${textOf(sheet.revenue_date)}">`)}
   ${field('من — إلى (للجلب التلقائي)', html`<div class="wr-period"><input type="date" class="form-control" id="revFrom" value="${period}"><input type="date" class="form-control" id="revTo" value="${period}"></div>`)}
 </div>
 <div class="table-wrapper"><table class="wr-table wr-income-edit">
@@ -122,10 +120,10 @@ export function editorMarkup(sheet: LooseRecord, c: EditorContext): TrustedHtml 
   ${summaryCell('اجمالي المبلغ', '', 'wr-accent', 'revFinal')}
 </div>
 <div class="wr-signatures">
-  ${field('المسلّم', textInput('revDeliveredBy', text(sheet.delivered_by) || c.deliverer))}
-  ${field('المستلم', textInput('revReceivedBy', text(sheet.received_by) || c.receiver))}
+  ${field('المسلّم', textInput('revDeliveredBy', textOf(sheet.delivered_by) || c.deliverer))}
+  ${field('المستلم', textInput('revReceivedBy', textOf(sheet.received_by) || c.receiver))}
 </div>
-<input type="hidden" id="revSheetId" value="${text(sheet.id)}">
+<input type="hidden" id="revSheetId" value="${textOf(sheet.id)}">
 <input type="hidden" id="revNetAmount" value="">
 </div>`;
 }

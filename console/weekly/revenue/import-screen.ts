@@ -12,9 +12,10 @@ import { cellAfterLabel, extractNotesCell, findRow, parseArrearsNotes, parseNum,
 import { needsReaderLoad, readWorkbookFile } from '../../../core/toolkit/workbook-reader.ts';
 import { calcSummary } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
+import { LatestOnly } from '../../kit/newest-reply.ts';
 
 export const MSG_IMPORT_FAILED = 'فشل الاستيراد';
-let readRequest = 0;
+const reads = new LatestOnly();
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const names = () => state._signatureDefaults ?? { deliverer: '', receiver: '' };
@@ -51,9 +52,8 @@ async function showImport(): Promise<void> {
 
 async function onImportFile(file: File | null | undefined): Promise<void> {
   if (!file) return;
-  readRequest += 1;
-  const ticket = readRequest;
-  const current = () => ticket === readRequest && !!byId('revImportStatus');
+  const isNewest = reads.take();
+  const current = () => isNewest() && !!byId('revImportStatus');
   setRunnable(false);
   setStatus(needsReaderLoad(file.name) ? '⏳ تحميل مكتبة Excel...' : '⏳ جاري قراءة الملف...');
   let sheets: LooseRecord[];

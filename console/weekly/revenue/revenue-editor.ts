@@ -2,7 +2,7 @@
 // and rent rows with their employee lists, the recalculation on every input, saving, cancelling and
 // deleting. Inputs are bound once by delegated listeners on the editor.
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsFromReply } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
@@ -15,6 +15,7 @@ import { arrearRowMarkup, editorMarkup, rentRowMarkup } from './editor-markup.ts
 import { drawFrame, drawInHost } from './revenue-page.ts';
 import { collectArrearRows, collectRentRows, editorFigures, fmt, linkRefusal, NO_EXPENSE_LINK, readRentFigures, sheetBody, type EditorInputs, type ExpenseLink } from './revenue-rules.ts';
 import { WeeklyRevenue, revenueState as state } from './revenue-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 export const MSG_SAVED = '✅ تم حفظ الكشف';
 export const MSG_DELETED = 'تم الحذف';
@@ -30,7 +31,6 @@ const setText = (id: string, v: string) => {
   const el = byId<HTMLElement>(id);
   if (el) el.textContent = v;
 };
-const listOf = (v: unknown): LooseRecord[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : Array.isArray((v as LooseRecord | null)?.items) ? listOf((v as LooseRecord).items) : []);
 const editor = () => byId<HTMLElement>('revEditor');
 const inputIn = (root: ParentNode, selector: string) => (root.querySelector(selector) as HTMLInputElement | null)?.value ?? '';
 
@@ -39,7 +39,7 @@ const inputIn = (root: ParentNode, selector: string) => (root.querySelector(sele
 /** The active taxi drivers, loaded once; a failed load throws and is asked again next time. */
 export async function requireDrivers(): Promise<LooseRecord[]> {
   if (state._driversCache !== null) return state._driversCache;
-  const list = listOf(await API.getDrivers('', 'active'));
+  const list = recordsFromReply(await API.getDrivers('', 'active'));
   state._driversCache = activityLine.filterDrivers(list.filter((d) => d.status === 'active'), 'taxi');
   return state._driversCache;
 }
@@ -108,14 +108,13 @@ export function drawEditor(sheet: LooseRecord): void {
 async function newSheet(): Promise<void> {
   state._activeId = null;
   state._editMode = true;
-  state._sheetRequest += 1;
-  const ticket = state._sheetRequest;
+  const isNewest = newestRequest(state, '_sheetRequest');
   state._draft = emptyDraft();
   drawFrame();
   drawEditor(state._draft);
   await prepareEditor();
   // Another sheet or mode was chosen meanwhile: that drawing stands.
-  if (ticket !== state._sheetRequest || !state._editMode || state._activeId !== null || !editor()) return;
+  if (!isNewest() || !state._editMode || state._activeId !== null || !editor()) return;
   state._draft = emptyDraft();
   drawEditor(state._draft);
 }
@@ -269,7 +268,7 @@ async function save(): Promise<void> {
   const reply = (sent.reply ?? {}) as LooseRecord;
   state._activeId = (reply.id as number | undefined) ?? (body.id as number | undefined) ?? null;
   try {
-    state._sheets = listOf(await API.getWeeklyRevenueSheets());
+    state._sheets = recordsFromReply(await API.getWeeklyRevenueSheets());
   } catch (err) {
     toast(errorMessage(err), 'error');
   }

@@ -3,7 +3,7 @@
 // a modal, and the jump to the finance page's expenses tab. The link's controls are drawn, and its
 // fields sent, only for a user who holds the expenses' right.
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsFromReply, textOf } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -23,25 +23,22 @@ export const MSG_LINK_FAILED = 'تعذر الربط';
 /** How long the finance page is given to draw before its expenses tab is asked for. */
 export const EXPENSES_TAB_DELAY_MS = 250;
 
-const listOf = (v: unknown): LooseRecord[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : Array.isArray((v as LooseRecord | null)?.items) ? listOf((v as LooseRecord).items) : []);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The cashboxes and banks, asked for together once; a list whose request fails counts as empty. */
 async function ensureAccounts(): Promise<void> {
   if (state._accountsCache) return;
   const [cashboxes, banks] = await Promise.allSettled([API.getCashboxes(), API.getBanks()]);
   state._accountsCache = {
-    cashboxes: cashboxes.status === 'fulfilled' ? listOf(cashboxes.value) : [],
-    banks: banks.status === 'fulfilled' ? listOf(banks.value) : [],
+    cashboxes: cashboxes.status === 'fulfilled' ? recordsFromReply(cashboxes.value) : [],
+    banks: banks.status === 'fulfilled' ? recordsFromReply(banks.value) : [],
   };
 }
 
 function paidFromOptions(sheet: LooseRecord | null | undefined): TrustedHtml {
   const chosen = accountRef(sheet?.expense_paid_from_type, sheet?.expense_paid_from_id);
-  const cashboxes = listOf(state._accountsCache?.cashboxes);
-  const banks = listOf(state._accountsCache?.banks);
+  const cashboxes = recordsFromReply(state._accountsCache?.cashboxes);
+  const banks = recordsFromReply(state._accountsCache?.banks);
   const option = (value: string, label: string) => html`<option value="${value}"${value === chosen ? ' selected' : ''}>${label}</option>`;
-  return html`<option value="">— اختر خزنة / بنك —</option>${cashboxes.length ? html`<optgroup label="الخزن">${cashboxes.map((c) => option(`cashbox:${text(c.id)}`, `🗄️ ${text(c.name)} (${formatCurrency(c.current_balance)})`))}</optgroup>` : ''}${banks.length ? html`<optgroup label="البنوك">${banks.map((b) => option(`bank:${text(b.id)}`, `🏦 ${text(b.bank_name)} (${formatCurrency(b.current_balance)})`))}</optgroup>` : ''}`;
+  return html`<option value="">— اختر خزنة / بنك —</option>${cashboxes.length ? html`<optgroup label="الخزن">${cashboxes.map((c) => option(`cashbox:${textOf(c.id)}`, `🗄️ ${textOf(c.name)} (${formatCurrency(c.current_balance)})`))}</optgroup>` : ''}${banks.length ? html`<optgroup label="البنوك">${banks.map((b) => option(`bank:${textOf(b.id)}`, `🏦 ${textOf(b.bank_name)} (${formatCurrency(b.current_balance)})`))}</optgroup>` : ''}`;
 }
 
 /** Booking a sheet's expenses from a cashbox or a bank. */
@@ -74,9 +71,9 @@ function expenseSyncPayload(): ExpenseLink | null {
 function expenseLinkBanner(sheet: LooseRecord): TrustedHtml | string {
   if (linked(sheet)) {
     const expense = (sheet.linked_expense ?? {}) as LooseRecord;
-    const amount = text(expense.amount) !== '' ? html` · ${formatCurrency(expense.amount)}` : '';
-    const from = text(expense.paid_from_name).trim() ? html` · ${text(expense.paid_from_name)}` : '';
-    return html`<div class="wr-link-banner wr-link-done" id="revLinkBanner">✅ <strong>مرتبط بالإدارة المالية</strong> — مصروف #${text(sheet.linked_expense_id)}${amount}${from} ${button('open-expenses', '💼 عرض المصروفات')}</div>`;
+    const amount = textOf(expense.amount) !== '' ? html` · ${formatCurrency(expense.amount)}` : '';
+    const from = textOf(expense.paid_from_name).trim() ? html` · ${textOf(expense.paid_from_name)}` : '';
+    return html`<div class="wr-link-banner wr-link-done" id="revLinkBanner">✅ <strong>مرتبط بالإدارة المالية</strong> — مصروف #${textOf(sheet.linked_expense_id)}${amount}${from} ${button('open-expenses', '💼 عرض المصروفات')}</div>`;
   }
   if (readNumber(sheet.expenses) > 0) {
     return html`<div class="wr-link-banner wr-link-pending" id="revLinkBanner">⚠️ المصروفات غير مربوطة بالمالية بعد. ${mayLink() ? button('link-now', '📤 ربط الآن', 'btn-primary', sheet.id) : ''}</div>`;

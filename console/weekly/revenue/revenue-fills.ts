@@ -2,7 +2,7 @@
 // with the rent collections, the arrears of the tracking grid, every active taxi driver), and the
 // toolbar's reminder to all active taxi drivers to pay the weekly rent.
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf } from '../../../core/records.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -19,7 +19,6 @@ export const WEEKLY_REQUEST_CONFIRM = 'إرسال إشعار طلب الأسبو
 export const WEEKLY_REQUEST_MESSAGE = 'تذكير: يُرجى تسديد الإيجار الأسبوعي في أقرب وقت ممكن';
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const listOf = (v: unknown): LooseRecord[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 
 /** The period the editor's inputs name: its start, else the Gregorian date, else today; its end, else the start. */
 function period(): { from: string; to: string } {
@@ -54,7 +53,7 @@ async function prefillFromSystem(): Promise<void> {
   const sent = (reply.period ?? {}) as LooseRecord;
   const date = input('revDate');
   if (sent.from && date && !date.value) date.value = String(sent.to ?? '');
-  const rows = listOf(reply.rent_collections);
+  const rows = recordsOf(reply.rent_collections);
   const table = document.getElementById('revRentRows');
   if (rows.length && table) {
     table.innerHTML = markup(html`${rows.map((r, i) => rentRowMarkup(drivers(), r, i))}`);
@@ -75,7 +74,7 @@ async function pullArrearsFromTracking(): Promise<void> {
   }
   const rows = document.getElementById('revArrearsRows');
   if (!rows) return;
-  const items = listOf(reply.items);
+  const items = recordsOf(reply.items);
   if (!items.length) {
     toast('لا متأخرات مسجّلة لهذا الأسبوع', 'warning');
     return;

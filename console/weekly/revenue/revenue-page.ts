@@ -2,10 +2,11 @@
 // the report view or the editor, the empty state, printing. A list or sheet reply is dropped when a
 // newer drawing has started or the render guard no longer holds (the user has moved on).
 import { API } from '../../../core/api.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { errorMessage } from '../../kit/failures.ts';
+import { newestRendered } from '../../kit/newest-reply.ts';
 import { partner } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { arrearsChips, emptyMarkup, failureMarkup, reportViewMarkup, shellMarkup, waitingMarkup } from './revenue-view.ts';
@@ -17,15 +18,10 @@ export const MSG_PRINT_FAILED = 'تعذر فتح الطباعة';
 
 const pageArea = () => document.getElementById('pageContent');
 const sheetHost = () => document.getElementById('revSheetHost');
-const listOf = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []);
 
 /** Whether a reply started now may still draw: no newer drawing, and the user is still on the page. */
 function guard(counter: '_renderRequest' | '_sheetRequest'): () => boolean {
-  state[counter] += 1;
-  const ticket = state[counter];
-  const epoch = App._renderEpoch;
-  const page = App.currentPage;
-  return () => ticket === state[counter] && App._renderGuard(epoch, page);
+  return newestRendered(App, state, counter);
 }
 
 /** What the page's buttons do, by their fixed key; sheet buttons carry the sheet's id. */
@@ -69,7 +65,7 @@ async function render(): Promise<void> {
   area.innerHTML = markup(waitingMarkup(MSG_LOADING));
   let list: LooseRecord[];
   try {
-    list = listOf(await API.getWeeklyRevenueSheets());
+    list = recordsOf(await API.getWeeklyRevenueSheets());
   } catch (err) {
     if (!current()) return;
     area.innerHTML = markup(failureMarkup(errorMessage(err), 'خطأ'));

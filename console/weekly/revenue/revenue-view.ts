@@ -1,23 +1,19 @@
 // The weekly revenue page's markup: the frame with its toolbar and sheet tabs, the read-only report
 // view of one sheet, the empty state and the failure cards. Every record text goes through the
 // escaping tag; buttons carry a fixed key in `data-wr-act` and the sheet's id in `data-id`.
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, recordsOf, textOf, textOr } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { calcSummary, fmt, rentRowTotal, tabLabel } from './revenue-rules.ts';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const orDash = (value: unknown) => (text(value).trim() === '' ? '—' : text(value));
-const listOf = (value: unknown): LooseRecord[] => (Array.isArray(value) ? value.filter((v) => v && typeof v === 'object') : []);
-
 export function button(act: string, label: string, cls = 'btn-outline', id: unknown = '', extra = ''): TrustedHtml {
-  return html`<button type="button" class="btn btn-sm ${cls}" data-wr-act="${act}" data-id="${text(id)}"${extra ? html` title="${extra}"` : ''}>${label}</button>`;
+  return html`<button type="button" class="btn btn-sm ${cls}" data-wr-act="${act}" data-id="${textOf(id)}"${extra ? html` title="${extra}"` : ''}>${label}</button>`;
 }
 
 export function shellMarkup(sheets: readonly LooseRecord[], activeId: unknown): TrustedHtml {
   const tabs = sheets.length
-    ? sheets.map((s) => html`<button type="button" class="wr-tab${String(s.id) === String(activeId) ? ' active' : ''}" data-wr-act="select" data-id="${text(s.id)}">${tabLabel(s)}</button>`)
+    ? sheets.map((s) => html`<button type="button" class="wr-tab${String(s.id) === String(activeId) ? ' active' : ''}" data-wr-act="select" data-id="${textOf(s.id)}">${tabLabel(s)}</button>`)
     : html`<span class="wr-no-sheets">لا توجد كشوف محفوظة</span>`;
   return html`<div class="wr-page">
 <div class="wr-header">
@@ -55,16 +51,16 @@ ${button(heading ? 'retry' : 'reload-sheet', 'إعادة المحاولة')}
 </div>`;
 }
 
-const chip = (value: unknown) => (text(value).trim() === '' ? '—' : html`<span class="wr-chip">${text(value)}</span>`);
+const chip = (value: unknown) => (textOf(value).trim() === '' ? '—' : html`<span class="wr-chip">${textOf(value)}</span>`);
 
 /** One chip per arrears note: name, amount in bold, detail in parentheses; "—" without notes. */
 export function arrearsChips(notes: unknown): TrustedHtml | string {
-  const list = listOf(notes);
+  const list = recordsOf(notes);
   if (!list.length) return '—';
   return html`${list.map((n) => {
     const linked = n.driver_id !== undefined && n.driver_id !== null && n.driver_id !== '';
-    const detail = text(n.detail).trim();
-    return html`<span class="wr-chip"${linked ? html` title="مربوط بالمندوب #${text(n.driver_id)}"` : ''}>${orDash(n.name)} <strong>${formatCurrency(n.amount)}</strong>${detail ? html` (${detail})` : ''}</span>`;
+    const detail = textOf(n.detail).trim();
+    return html`<span class="wr-chip"${linked ? html` title="مربوط بالمندوب #${textOf(n.driver_id)}"` : ''}>${textOr(n.name)} <strong>${formatCurrency(n.amount)}</strong>${detail ? html` (${detail})` : ''}</span>`;
   })}`;
 }
 
@@ -74,7 +70,7 @@ function rentTable(rows: LooseRecord[]): TrustedHtml | string {
   const foot = (value: number) => (value === 0 ? '0' : formatCurrency(value));
   return html`<div class="table-wrapper"><table class="wr-table wr-rent-table" id="revRentView">
 <thead><tr><th>اسم المندوب</th><th>نقاط بيع</th><th>نقدي</th><th>متأخرات</th><th>الإجمالي</th></tr></thead>
-<tbody>${rows.map((r) => html`<tr><td>${orDash(r.driver_name)}</td><td>${fmt(r.pos_amount)}</td><td>${fmt(r.cash_amount)}</td><td>${fmt(r.arrears_amount)}</td><td>${fmt(rentRowTotal(r))}</td></tr>`)}</tbody>
+<tbody>${rows.map((r) => html`<tr><td>${textOr(r.driver_name)}</td><td>${fmt(r.pos_amount)}</td><td>${fmt(r.cash_amount)}</td><td>${fmt(r.arrears_amount)}</td><td>${fmt(rentRowTotal(r))}</td></tr>`)}</tbody>
 <tfoot><tr><td>إجمالي التحصيل</td><td>${foot(sum((r) => readNumber(r.pos_amount)))}</td><td>${foot(sum((r) => readNumber(r.cash_amount)))}</td><td>${foot(sum((r) => readNumber(r.arrears_amount)))}</td><td>${foot(sum(rentRowTotal))}</td></tr></tfoot>
 </table></div>`;
 }
@@ -87,9 +83,9 @@ export function summaryCell(label: string, value: TrustedHtml | string, cls = ''
 export function reportViewMarkup(sheet: LooseRecord, banner: TrustedHtml | string = ''): TrustedHtml {
   const id = sheet.id;
   const sum = calcSummary(sheet);
-  const label = text(sheet.week_label).trim();
+  const label = textOf(sheet.week_label).trim();
   const row = (title: string, pos: string, cash: unknown, total: TrustedHtml | string, notes: TrustedHtml | string, first = false) =>
-    html`<tr><td class="wr-row-title">${title}</td>${first ? html`<td rowspan="5" class="wr-date-cell">${ltr(orDash(sheet.revenue_date_hijri))}</td>` : ''}<td>${pos}</td><td>${fmt(cash)}</td><td>${total}</td><td>${notes}</td></tr>`;
+    html`<tr><td class="wr-row-title">${title}</td>${first ? html`<td rowspan="5" class="wr-date-cell">${ltr(textOr(sheet.revenue_date_hijri))}</td>` : ''}<td>${pos}</td><td>${fmt(cash)}</td><td>${total}</td><td>${notes}</td></tr>`;
   return html`<div class="card wr-report" id="revReport">
 <div class="wr-actions">
   ${button('print', '🖨️ طباعة', 'btn-outline', id)}
@@ -101,12 +97,12 @@ export function reportViewMarkup(sheet: LooseRecord, banner: TrustedHtml | strin
 <thead><tr><th>تصنيف</th><th>تاريخ الإيراد</th><th>نقاط بيع</th><th>اجمالي الكاش</th><th>الإجمالي</th><th>ملاحظات</th></tr></thead>
 <tbody>
 ${row('الدخل الأسبوعي', fmt(sheet.pos_total), sheet.cash_total, html`<strong>${fmt(sheet.grand_total)}</strong>`, chip(sheet.weekly_notes), true)}
-${row('دخل الخصوصي', '—', sheet.private_income, fmt(sheet.private_income), orDash(sheet.private_notes))}
-${row('أخرى', '—', sheet.other_income, fmt(sheet.other_income), orDash(sheet.other_notes))}
+${row('دخل الخصوصي', '—', sheet.private_income, fmt(sheet.private_income), textOr(sheet.private_notes))}
+${row('أخرى', '—', sheet.other_income, fmt(sheet.other_income), textOr(sheet.other_notes))}
 ${row('متأخرات', '—', sheet.arrears_total, fmt(sheet.arrears_total), arrearsChips(sheet.arrears_notes))}
-${row('مخالفات مرورية', '—', sheet.traffic_violations, fmt(sheet.traffic_violations), orDash(sheet.violations_notes))}
+${row('مخالفات مرورية', '—', sheet.traffic_violations, fmt(sheet.traffic_violations), textOr(sheet.violations_notes))}
 </tbody></table></div>
-${rentTable(listOf(sheet.rent_collections))}
+${rentTable(recordsOf(sheet.rent_collections))}
 <div class="wr-summary" id="revSummary">
   ${summaryCell('المبلغ', formatCurrency(sum.amount), '', 'revSumAmount')}
   ${summaryCell('المصروفات', fmt(sum.expenses), '', 'revSumExpenses')}
@@ -116,8 +112,8 @@ ${rentTable(listOf(sheet.rent_collections))}
   ${summaryCell('اجمالي المبلغ', formatCurrency(sum.finalTotal), 'wr-accent', 'revSumFinal')}
 </div>
 <div class="wr-signatures">
-  <div class="wr-signature"><span>المسلم</span><strong>${orDash(sheet.delivered_by)}</strong><div class="wr-sign-line">التوقيع</div></div>
-  <div class="wr-signature"><span>المستلم</span><strong>${orDash(sheet.received_by)}</strong><div class="wr-sign-line">التوقيع</div></div>
+  <div class="wr-signature"><span>المسلم</span><strong>${textOr(sheet.delivered_by)}</strong><div class="wr-sign-line">التوقيع</div></div>
+  <div class="wr-signature"><span>المستلم</span><strong>${textOr(sheet.received_by)}</strong><div class="wr-sign-line">التوقيع</div></div>
 </div>
 </div>`;
 }

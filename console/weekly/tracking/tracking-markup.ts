@@ -6,7 +6,7 @@ import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
-import type { LooseRecord } from '../../../core/records.ts';
+import { type LooseRecord, textOr } from '../../../core/records.ts';
 import {
   amountCellValue, cashCellValue, EDITABLE_CELLS, FILTER_OPTIONS, hasPosDevice, isCollectionDay, readingCellValue, remainingClass, SEARCH_EXAMPLE,
   weekdayName, weekLabelText, type EditableField, type TrackingFilters, type TrackingRow, type TrackingWeekInfo,
@@ -28,7 +28,6 @@ export interface PageView {
   now: Date;
 }
 
-const orDash = (value: unknown) => (value === undefined || value === null || String(value).trim() === '' ? '—' : String(value));
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A label with its ISO dates each in a left-to-right isolate, so a week's "2026-12-28 — 2027-01-03" reads in order. */
@@ -123,7 +122,7 @@ function numberCell(field: EditableField, value: string, extra: TrustedHtml | ''
 }
 
 function employeeCell(row: TrackingRow): TrustedHtml {
-  return html`<div role="cell" class="wt-emp"><div class="wt-emp-name">${orDash(row.driver_name)}</div>${given(row.driver_phone) ? html`<div class="wt-small">${ltr(row.driver_phone)}</div>` : ''}${
+  return html`<div role="cell" class="wt-emp"><div class="wt-emp-name">${textOr(row.driver_name)}</div>${given(row.driver_phone) ? html`<div class="wt-small">${ltr(row.driver_phone)}</div>` : ''}${
     given(row.source_week_label) ? html`<div class="wt-small wt-source">${datesIsolated(String(row.source_week_label))}</div>` : ''
   }</div>`;
 }

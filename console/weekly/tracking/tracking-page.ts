@@ -15,6 +15,7 @@ import { loadFailedMarkup, loadingMarkup, pageMarkup } from './tracking-markup.t
 import { LINKED_PAGES, readTrackingWeek, SEARCH_QUIET_MS, shiftedWeekStart, weekQuery } from './tracking-rules.ts';
 import { whileShown } from './tracking-guard.ts';
 import { shownWeekStart, WeeklyTracking, weeklyTrackingState as state } from './tracking-state.ts';
+import { newestRequest } from '../../kit/newest-reply.ts';
 
 const pageArea = () => document.getElementById('pageContent');
 
@@ -26,16 +27,15 @@ let refocusSearch = false;
  * stores its parts; false when a newer load started meanwhile, whose answer is the one kept.
  */
 async function loadWeek(weekStart?: string): Promise<boolean> {
-  state._loadRequest += 1;
-  const ticket = state._loadRequest;
+  const isNewest = newestRequest(state, '_loadRequest');
   let reply: unknown;
   try {
     reply = await API.getWeeklyTracking(weekQuery(state._filters, weekStart));
   } catch (err) {
-    if (ticket !== state._loadRequest) return false;
+    if (!isNewest()) return false;
     throw err;
   }
-  if (ticket !== state._loadRequest) return false;
+  if (!isNewest()) return false;
   const parts = readTrackingWeek(reply);
   state._week = parts.week;
   state._rows = parts.rows;

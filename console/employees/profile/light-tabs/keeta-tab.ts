@@ -9,8 +9,9 @@ import { card, figure, figures, table } from '../profile-cells.ts';
 import { firstPresent, idArg, type ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
 import {
-  KEETA_ORDERS_LIMIT, KEETA_ORDERS_SHOWN, keetaFigures, LatestOnly, manualKeetaCount, orderBadge, performanceRows,
+  KEETA_ORDERS_LIMIT, KEETA_ORDERS_SHOWN, keetaFigures, manualKeetaCount, orderBadge, performanceRows,
 } from './light-tabs-rules.ts';
+import { LatestOnly } from '../../../kit/newest-reply.ts';
 
 export const KEETA_PANEL = 'driverKeetaContainer';
 const activations = new LatestOnly();

@@ -1,6 +1,6 @@
 // The tests of `light-tabs-rules.ts`: Keeta figures, POS.
 import { describe, expect, it } from 'vitest';
-import { keetaFigures, LatestOnly, orderBadge, performanceRows, posDevice, posSourceLabel, posTotal } from './light-tabs-rules.ts';
+import { keetaFigures, orderBadge, performanceRows, posDevice, posSourceLabel, posTotal } from './light-tabs-rules.ts';
 
 describe('Keeta figures', () => {
   it.each([
@@ -54,11 +54,4 @@ describe('POS', () => {
   ])('labels the source %j', (type, label) => {
     expect(posSourceLabel(type)).toBe(label);
   });
-});
-
-it('lets only the newest activation draw', () => {
-  const counter = new LatestOnly();
-  const first = counter.take();
-  const second = counter.take();
-  expect([first(), second()]).toEqual([false, true]);
 });

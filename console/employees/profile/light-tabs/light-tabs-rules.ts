@@ -80,15 +80,6 @@ export function posSourceLabel(type: unknown): string {
   return Object.hasOwn(POS_SOURCES, key) ? POS_SOURCES[key] : key;
 }
 
-/** A counter per panel: each activation takes a ticket, and only the newest ticket may draw. */
-export class LatestOnly {
-  private last = 0;
-  take(): () => boolean {
-    const ticket = ++this.last;
-    return () => ticket === this.last;
-  }
-}
-
 /** The residency number of the workbook's row, else the profile's, else "—". */
 export function residencyNumberShown(sheetNumber: unknown, profile: ProfileRecord): string {
   return String(firstPresent([sheetNumber, profile.residency_number], '—'));

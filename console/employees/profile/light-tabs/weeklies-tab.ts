@@ -9,7 +9,8 @@ import { textUnlessBlank } from '../../../../core/records.ts';
 import { card, emptyState, table } from '../profile-cells.ts';
 import type { ProfileRecord } from '../profile-rules.ts';
 import { failureLine, settle, startDrawing } from './light-tab-panel.ts';
-import { LatestOnly, residencyNumberShown, trackingEntries, WEEKLY_LIMIT, WORKBOOK_WAIT_MS } from './light-tabs-rules.ts';
+import { residencyNumberShown, trackingEntries, WEEKLY_LIMIT, WORKBOOK_WAIT_MS } from './light-tabs-rules.ts';
+import { LatestOnly } from '../../../kit/newest-reply.ts';
 
 export const WEEKLY_PANEL = 'driverWeeklyContainer';
 const activations = new LatestOnly();
