@@ -1,5 +1,6 @@
 // The toolkit's print window: a blank window holding a right-to-left Arabic A4 document that
 // opens the print dialog by itself, and the plain print of one page element.
+import { listenForActions } from './actions.ts';
 import { escapeHtml } from './html.ts';
 import { writeWaitingRows } from './later-rows.ts';
 import { toast } from './overlays.ts';
@@ -82,6 +83,8 @@ export function openPrintWindow(title: string, bodyHtml: string, structured = fa
   win.document.open();
   win.document.write(printDocumentHtml(String(title ?? ''), bodyHtml));
   win.document.close();
+  // Its controls call their operations through the opener's listener: the policy runs no inline handler.
+  listenForActions(win.document);
   setTimeout(
     () => {
       try {

@@ -3,6 +3,7 @@
 // while the data are gathered; the report is written into it when they have arrived.
 import { API } from '../../../core/api.ts';
 import { enc, type Id } from '../../../core/endpoints/query.ts';
+import { listenForActions } from '../../../core/toolkit/actions.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { isRecord, recordsOf } from '../../../core/records.ts';
 import { driversState } from '../drivers-state.ts';
@@ -64,6 +65,7 @@ function writeInto(win: Window, documentHtml: string): void {
   win.document.open();
   win.document.write(documentHtml);
   win.document.close();
+  listenForActions(win.document);
 }
 
 function closeQuietly(win: Window): void {
