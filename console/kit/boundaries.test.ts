@@ -40,8 +40,6 @@ export function boundaryProblem(from: string, to: string): string | null {
     case 'core':
       return target.kind === 'host' || to.startsWith('console/') ? 'core/ imports nothing of console/ or host/' : null;
     case 'kit':
-      // This test loads every front door to compare what each global shows with its contract.
-      if (from === 'console/kit/boundaries.test.ts' && to === 'console/doors.ts') return null;
       return target.kind === 'kit' || target.kind === 'core' ? null : 'the kit imports only core/ and the kit';
     case 'driver-app':
       if (target.kind === 'driver-app' || target.kind === 'core') return null;
@@ -206,25 +204,5 @@ describe('row buttons', () => {
     expect(directives.map(([name]) => name)).toEqual(expect.arrayContaining(['script-src', 'style-src']));
     expect(directives.filter(([name]) => name.startsWith('script-src')).map(([, value]) => value)).toEqual(["'self'"]);
     expect(directives.filter(([, value]) => value.includes("'unsafe-inline'")).map(([name]) => name)).toEqual(['style-src']);
-  });
-});
-
-describe('the globals', () => {
-  it('show on window exactly the members of their partner contracts, each one the module object has', async () => {
-    const { CONTRACT_MEMBERS } = await import('./partner-contracts.ts');
-    const { _moduleObject, loadAllSubsystems, subsystemDoors } = await import('./subsystems.ts');
-    const { publishSubsystemGlobals } = await import('./window-globals.ts');
-    await import('../doors.ts');
-    publishSubsystemGlobals();
-    expect(await loadAllSubsystems()).not.toContain(false);
-    const win = window as unknown as Record<string, Record<string, unknown>>;
-    const names = [...new Set(subsystemDoors().flatMap((door) => door.globals))].sort();
-    expect(names).toEqual(expect.arrayContaining(['Drivers', 'HrForms', 'Custody', 'Accounts']));
-    const shown = Object.fromEntries(names.map((name) => [name, Object.keys(win[name] ?? {}).sort()]));
-    const contracts = Object.fromEntries(names.map((name) => [name, [...((CONTRACT_MEMBERS as Record<string, readonly string[]>)[name] ?? ['(no contract)'])].sort()]));
-    expect(shown).toEqual(contracts);
-    // A member the contract names is a member of the module object (a field may hold null).
-    const missing = names.flatMap((name) => contracts[name].filter((member) => !(member in (_moduleObject(name) ?? {}))).map((member) => `${name}.${member}`));
-    expect(missing).toEqual([]);
   });
 });

@@ -1198,8 +1198,6 @@ export interface DriversContract {
   search(text: string): void;
   /** Prints the comprehensive employee report. */
   printFullReport(driverId: Id): Promise<void>;
-  /** Starts a POS device change for the employee: the open device's return first, then a new hand-over. */
-  changePosDevice(employeeId: number | string): void;
 }
 
 /** `Tracking`: the live map of drivers' last positions. */
@@ -1224,8 +1222,6 @@ export interface VehiclesContract {
   render(): Promise<void>;
   /** Replaces the page area with a vehicle's profile; the page key stays. */
   showProfile(id: Id): Promise<void>;
-  /** Opens the vehicle form in the modal (no id: a new vehicle). */
-  showForm(id?: Id | null): Promise<void>;
   /** The label of a maintenance kind; "صيانة" when empty; another kind as itself. */
   _maintenanceKindLabel(kind: unknown): string;
 }
@@ -1299,12 +1295,6 @@ export interface MaintenanceContract {
 export interface PerformanceContract {
   /** Page entry of `performance`: the hub frame on its daily tab. */
   render(): Promise<void> | void;
-  /** The hub's tab in view (`daily` at first). */
-  currentTab: string;
-  /** The day, month and employee the hub's tabs are drawn for. */
-  filters: { date: string; month: string; driver_id: string };
-  /** A date as the hub's headings show it. */
-  _formatDate(date: unknown): string;
 }
 
 /** `KeetaOrders`: the Keeta page of the light-transport hub. */
@@ -1359,12 +1349,6 @@ export interface InvoicesContract {
   render(): Promise<void>;
   /** The badge of an invoice status; another value muted as itself. */
   statusBadge(status: unknown): Markup;
-  /** Shows an invoice's detail and payments in the modal. */
-  viewInvoice(id: Id): Promise<void>;
-  /** Prints an invoice as a tax invoice with its QR code, in a window of its own. */
-  printZATCA(id: Id): Promise<void>;
-  /** The QR payload (base64 of the five tags) of an invoice's seller, VAT number, time, total and VAT. */
-  _buildZATCAqr(sellerName: string, vatNumber: string, timeStamp: string, totalWithVat: unknown, vatAmount: unknown): string;
 }
 
 /** `VehicleAccounts`: the per-vehicle account statements of the finance centre. */
@@ -1385,8 +1369,6 @@ export interface AccountsContract {
   switchMainTab(tab: string): Promise<void>;
   /** The label of an expense type; another value as itself; nothing "—". */
   _expenseTypeLabel(type: unknown): string;
-  /** The month of the local clock as the overview's cards name it. */
-  _monthLabel(): string;
 }
 
 // ───────────────────────────── HR, documents, reports, assistant ─────────────────────────────
@@ -1425,8 +1407,6 @@ export interface ReportsContract {
   printReport(): void;
   /** Makes a category current (refused with a toast where the user lacks its tab permission). */
   switchCategory(category: string): void | Promise<void>;
-  /** Shows an employee's debts broken down by kind (`all`, or one kind) in the modal. */
-  showDriverDebtBreakdown(employeeId: unknown, kind?: string): void;
 }
 
 /** `Notifications`: the header bell. */
@@ -1516,49 +1496,6 @@ export const PARTNER_SUBSYSTEM: Record<keyof PartnerContracts, string> = {
   Notifications: 'reports',
   Assistant: 'assistant',
 };
-
-// ───────────────────────────── What each global shows on window ─────────────────────────────
-
-/** The members each global publishes on `window`, one line per global: exactly its contract's (the check below holds both ways). */
-export const CONTRACT_MEMBERS = {
-  API: ['BASE', 'request', 'getAuthToken', 'setAuthToken', 'authHeaders', 'getCsrf', 'setCsrf', '_checkDemo', '_uploadMultipart', 'getWeeklyReports', 'getUsers', 'getUser', 'saveUser', 'deleteUser', 'getSettings', 'saveSettings', 'uploadCompanyLogo', 'listBackups', 'createBackup', 'deleteBackupFile', 'backupDownloadUrl', 'getDrivers', 'getDriver', 'saveDriver', 'deleteDriver', 'getObligations', 'getObligation', 'saveObligation', 'payObligation', 'cancelObligation', 'getDriverLocations', 'postDriverLocation', 'payDriverSalary', 'getVehicles', 'getVehicle', 'saveVehicle', 'deleteVehicle', 'getVehicleBrands', 'getVehicleModels', 'addVehicleCatalogItem', 'getViolations', 'saveViolation', 'deleteViolation', 'getAssignments', 'getAssignment', 'createAssignment', 'closeAssignment', 'getWeeklyRent', 'collectWeeklyRent', 'getWeeklyTracking', 'saveWeeklyTracking', 'importWeeklyTracking', 'getMaintenance', 'saveMaintenance', 'getMaintenanceSummary', 'getMaintenanceCatalog', 'checkMaintenanceDuplicate', 'saveMaintenanceInvoice', 'getWeeklyRevenueSheets', 'getWeeklyRevenueSheet', 'getWeeklyRevenuePrefill', 'getWeeklyRevenueArrears', 'createWeeklyRevenueSheet', 'updateWeeklyRevenueSheet', 'deleteWeeklyRevenueSheet', 'importWeeklyRevenueSheets', 'syncWeeklyRevenueExpense', 'getEmployeeRequests', 'createEmployeeRequest', 'updateEmployeeRequest', 'getKeetaRoster', 'getKeetaRosterAvailable', 'addToKeetaRoster', 'removeFromKeetaRoster', 'matchKeetaExcelNames', 'syncKeetaRosterImport', 'getKeetaOrders', 'saveKeetaOrdersBulk', 'updateKeetaOrder', 'getPosTransactions', 'getPosTransaction', 'createPosTransaction', 'deletePosTransaction', 'getPosDevices', 'getPosDevice', 'getPosDeviceStats', 'savePosDevice', 'deletePosDevice', 'assignPosDevice', 'returnPosDevice', 'getPosDeviceAssignments', 'getPosDriverLedger', 'getPosDeviceLedger', 'getPosReconciliation', 'importPosReconciliation', 'getPosAccountSummary', 'getCompanies', 'saveCompany', 'deleteCompany', 'getCashboxes', 'saveCashbox', 'deleteCashbox', 'getBanks', 'saveBank', 'deleteBank', 'getRevenues', 'saveRevenue', 'deleteRevenue', 'getExpensesLedger', 'getExpenses', 'syncUnlinkedExpenses', 'saveExpense', 'deleteExpense', 'getSuppliers', 'saveSupplier', 'deleteSupplier', 'getPnl', 'getPayroll', 'getPayrollDriver', 'paySalary', 'getVouchers', 'saveVoucher', 'deleteVoucher', 'getInvoices', 'getInvoice', 'createInvoice', 'getVehicleAccounts', 'getVehicleAccount', 'getLeaveRequests', 'fetchLeaveById', 'createLeaveRequest', 'updateLeaveRequest', 'getLeaveBalanceReport', 'getEmployeeChecklistOverview', 'getEmployeeChecklist', 'saveEmployeeChecklist', 'updateContractStage', 'getCompanyOfficialDocs', 'saveCompanyOfficialDocs', 'deleteCompanyDocPhoto', 'companyDocFileUrl', 'uploadCompanyDocPhoto', 'getDocuments', 'getContracts', 'deleteDocument', 'uploadDocument', 'getGovernmentReports', 'uploadGovernmentReport', 'deleteGovernmentReport', 'governmentReportDownloadUrl', 'govReportSyncPreview', 'govReportSyncApply', 'getCompliance', 'importCompliance', 'getDashboard', 'getReport', 'getAuditLogs'],
-  Utils: ['toast', 'showModal', 'closeModal', 'confirm', 'escapeHtml', 'formatCurrency', 'formatDate', 'formatHijriDisplay', 'toIsoDate', 'today', 'daysRemaining', 'debounce', 'driverDisplayName', 'statusBadge', 'driverStatusBadge', 'vehicleStatusBadge', 'paymentStatusBadge', 'obligationStatusBadge', 'installmentStatusBadge', 'percentBadge', 'contractStageBadge', 'expiryBadge', 'expiryClass', 'voucherTypeName', 'obligationTypeName', 'obligationRepayLabel', 'ledgerRefLabel', 'dateCalendarLabel', 'contractStageLabel', 'projectLineName', 'employeeRolesList', 'isDriverEmployeeRole', 'isOfficeEmployeeRole', 'employeeRoleName', 'normalizeRentPaymentMethod', 'rentPaymentMethodLabel', 'setDateInputValue', 'getDateInputValue', 'applyDateInputCalendar', 'getActivityLine', 'setActivityLine', 'activityFilterPages', 'activityFilterBarHtml', 'syncActivityFilterBar', 'activityLineToReportSize', 'reportSizeToActivityLine', 'driverProjectLine', 'vehicleCapacity', 'matchesActivityDriver', 'matchesActivityVehicle', 'filterDrivers', 'filterVehicles', 'filterDomainOptions', 'filterDomainLabel', '_driverMatchesFilterDomain', '_violationCategoryCode', '_violationMatchesFilterDomain', '_weeklySheetMatchesFilterDomain', 'partialPaymentBlock', 'partialPayUpdate', 'partialPayRead', 'partialPaySetValues', 'barChart', 'exportToExcel', 'exportStyledExcel', 'printStructuredReport', 'printReport', '_collectPrintStats', 'printColorCss', '_loadSpreadsheetLib', 'compressImageFiles', 'extractWeeklyVehicleData', 'extractWeeklyEmployeeSummary', 'keetaNorm', 'keetaTokens', 'keetaWeeklyNameMatches'],
-  App: ['currentPage', '_renderEpoch', '_documentsNav', '_posNav', 'navigate', 'renderPage', '_renderGuard', 'updateHeaderNews', '_toggleMobMenu'],
-  Permissions: ['_user', 'init', 'can', 'canTab', 'isPageEnabled', 'applyPageContent'],
-  MobileFix: ['init'],
-  Users: ['render'],
-  Settings: ['render'],
-  HrForms: ['COMPANY', 'COMPANY_EN', '_openVeskorPrint', 'printHtml', '_wrapVeskorPreviewHtml', '_veskorHeaderHtml', '_vkHeaderHtml', '_vkFooterInnerHtml', '_vkFooterHtml', '_vkRef', '_formatDualDateInline', '_esc', '_chk', '_idDigitBoxes', '_jobTitleFrom', '_assetUrl', 'buildCarDeliveryHtml', 'buildVoucherHtml', 'printVoucher', 'printVehicleAccount', 'printWeeklyRevenue', 'printWeeklyTracking', 'printComplianceCenter', 'render', 'renderChecklist', '_contractStagesPanel', 'setContractStage', 'profileFormButtons', 'openEmployeeFile', 'showLeaveForm', 'saveLeave', '_leaveTypeLabel', '_statusBadge'],
-  Drivers: ['_currentId', '_currentProfile', 'render', 'showProfile', 'changeVehicle', 'issueReceivePermit', 'openFinanceTab', 'openDebtsTab', 'openChecklistTab', 'showObligationDetail', 'showEmployeeFile', 'showForm', 'search', 'printFullReport', 'changePosDevice'],
-  Tracking: ['render', 'destroy', 'focusDriver'],
-  Vehicles: ['_subView', '_filterState', 'render', 'showProfile', 'showForm', '_maintenanceKindLabel'],
-  Violations: ['render', 'profileRowHtml', 'showDetail', 'printDetail', 'showForm'],
-  Custody: ['_afterReturn', 'render', 'showAssignForm', 'showReturnForm', 'showReceivePermit', 'showPhotos', 'returnVehicle'],
-  WeeklyRent: ['render'],
-  WeeklyTracking: ['render'],
-  WeeklyRevenue: ['render'],
-  Maintenance: ['render', 'showInvoiceForm'],
-  Performance: ['render', 'currentTab', 'filters', '_formatDate'],
-  KeetaOrders: ['render'],
-  POS: ['render', 'assignForDriver', 'changeDeviceForDriver'],
-  PosLedger: ['showDriverLedger', 'showDeviceLedger', 'showTransaction'],
-  Vouchers: ['render', 'view', 'printVoucher'],
-  Companies: ['render'],
-  Invoices: ['render', 'statusBadge', 'viewInvoice', 'printZATCA', '_buildZATCAqr'],
-  VehicleAccounts: ['render', 'openDetail'],
-  Accounts: ['projectLine', 'render', 'switchMainTab', '_expenseTypeLabel', '_monthLabel'],
-  EmployeeRequests: ['render'],
-  DocManager: ['render'],
-  ComplianceCenter: ['render'],
-  Dashboard: ['render'],
-  Reports: ['filters', 'render', 'printReport', 'switchCategory', 'showDriverDebtBreakdown'],
-  Notifications: ['toggle'],
-  Assistant: ['init'],
-} as const satisfies { readonly [N in keyof PartnerContracts]: readonly (keyof PartnerContracts[N] & string)[] };
-
-// A contract member left out of its list fails to compile here, naming the member.
-type Unlisted = { [N in keyof PartnerContracts]: Exclude<keyof PartnerContracts[N], (typeof CONTRACT_MEMBERS)[N][number]> }[keyof PartnerContracts];
-export const EVERY_CONTRACT_MEMBER_LISTED: [Unlisted] extends [never] ? true : Unlisted = true;
 
 // ───────────────────────────── Module globals reached only inside their own subsystem ─────────────────────────────
 // Not partners of any other subsystem; listed so that the files of one subsystem agree on them.

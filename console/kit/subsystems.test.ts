@@ -2,7 +2,7 @@
 // failed load that leaves its global absent, and the stand-ins that screens call by name.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedOperation, partner, partnerOperation } from './partners.ts';
-import { _moduleObject, _resetSubsystems, canLoadGlobal, defineSubsystem, loadedGlobal, loadGlobal } from './subsystems.ts';
+import { _resetSubsystems, canLoadGlobal, defineSubsystem, loadedGlobal, loadGlobal } from './subsystems.ts';
 import { isStandIn, publishSubsystemGlobals } from './window-globals.ts';
 
 const win = window as unknown as Record<string, unknown>;
@@ -48,14 +48,10 @@ describe('loading a subsystem', () => {
     defineSubsystem({ name: 'print', globals: ['HrForms'], load: async () => ({ HrForms: frame }) });
     defineSubsystem({ name: 'hr', globals: ['HrForms'], load: async () => ({ HrForms: hr }) });
     const object = await loadGlobal('HrForms');
-    expect(_moduleObject('HrForms')).toBe(frame);
-    expect(Object.keys(frame).sort()).toEqual(['_loaded', '_openVeskorPrint', 'renderChecklist']);
+    expect(object).toBe(frame);
+    expect(Object.keys(object!).sort()).toEqual(['_loaded', '_openVeskorPrint', 'renderChecklist']);
     expect(reads).toBe(0);
-    expect((frame as typeof frame & { _loaded?: boolean })._loaded).toBe(true);
-    // What the global shows is cut to its contract: its operations, not a field the contract leaves out.
-    expect((object as typeof frame)._openVeskorPrint()).toBe(true);
-    expect(Object.keys(object!)).toEqual(expect.arrayContaining(['_openVeskorPrint', 'renderChecklist']));
-    expect(Object.keys(object!)).not.toContain('_loaded');
+    expect(object!._loaded).toBe(true);
   });
 
   it('a subsystem without code, or one whose code fails to load, leaves its global absent', async () => {
@@ -100,8 +96,7 @@ describe('stand-ins and partners', () => {
     const standIn = win.Drivers as { showProfile: (id: number) => Promise<string>; then?: unknown };
     expect(standIn.then).toBeUndefined();
     expect(await standIn.showProfile(5)).toBe('profile 5');
-    expect((_moduleObject('Drivers') as { _count: number })._count).toBe(1);
-    expect((win.Drivers as { _count?: number })._count).toBeUndefined();
+    expect((win.Drivers as { _count: number })._count).toBe(1);
     // Later reads through a kept stand-in reach the real object's members.
     expect(standIn.showProfile(6)).toBe('profile 6');
   });

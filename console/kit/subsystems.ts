@@ -2,7 +2,6 @@
 // pages it draws and the loader that brings its code in on first use. The code of a subsystem
 // loads once, on the first visit to one of its pages or the first call into one of its globals.
 
-import { contractFront } from './contract-front.ts';
 import type { PartnerName } from './partners.ts';
 
 /** What a subsystem's loaded code hands over: its module objects (or members of one) by name. */
@@ -78,8 +77,7 @@ function take(name: string, value: unknown): void {
   } else {
     objects.set(name, value as Record<string, unknown>);
   }
-  // The window shows only the members the global's contract names.
-  const object = contractFront(name, objects.get(name)!);
+  const object = objects.get(name)!;
   for (const hook of publishHooks) hook(name, object);
 }
 
@@ -139,11 +137,6 @@ export function loadAllSubsystems(): Promise<boolean[]> {
 /** Makes an object available under a global name at once (the shell and the core, which load at start). */
 export function provideGlobal(name: string, value: Record<string, unknown>): void {
   take(name, value);
-}
-
-/** For tests: the whole module object behind a global, beyond what its contract shows on `window`. */
-export function _moduleObject(name: string): Record<string, unknown> | undefined {
-  return objects.get(name);
 }
 
 /** For tests: forget every door and object. */

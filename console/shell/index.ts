@@ -4,7 +4,6 @@
 import '../../resources/styles/console.css';
 import '../../resources/styles/shell.css';
 import { publish } from '../../core/globals.ts';
-import { contractFront } from '../kit/contract-front.ts';
 import { publishSubsystemGlobals } from '../kit/window-globals.ts';
 import { App, startConsoleShell, type AppObject } from './app.ts';
 import { MobileFix, startMobileLayer, type MobileFixObject } from './mobile.ts';
@@ -23,8 +22,7 @@ declare global {
 /** Call once, after every front door has been imported: the console may start at once. */
 export function startShell(): void {
   publishSubsystemGlobals();
-  // Each shows on window only the members its partner contract names.
-  publish({ App: contractFront('App', App), Permissions: contractFront('Permissions', Permissions), MobileFix: contractFront('MobileFix', MobileFix) });
+  publish({ App, Permissions, MobileFix });
   startConsoleShell();
   startMobileLayer();
   prefetchSubsystemsWhenIdle();
