@@ -1,5 +1,6 @@
 // `Utils`: the shared toolkit of both front ends, assembled from its families in one place so its
 // whole surface shows here. Families keep their state in their own modules.
+import { calling, defineActions } from './toolkit/actions.ts';
 import { activityLine } from './toolkit/activity-line.ts';
 import { badges } from './toolkit/badges.ts';
 import { charts } from './toolkit/bar-chart.ts';
@@ -50,6 +51,14 @@ export const Utils = {
   ...charts,
   ...imageCompression,
 };
+
+// The toolkit's operations that markup calls by name.
+defineActions('Utils', {
+  ...calling(Utils, ['closeModal']),
+  setActivityLine(this: HTMLElement) {
+    Utils.setActivityLine((this as HTMLSelectElement).value);
+  },
+});
 
 export type UtilsObject = typeof Utils;
 

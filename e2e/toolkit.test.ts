@@ -28,9 +28,12 @@ async function openDepositForm(page: Page): Promise<void> {
       '<div class="form-group"><label for="depNote">ملاحظة</label><input id="depNote" class="form-control"></div>' +
       String(w.Utils.partialPaymentBlock('vsDep', '💰 تفاصيل العربون'));
     const footer =
-      '<button type="button" class="btn btn-primary" onclick="__saveDeposit()">حفظ</button>' +
-      '<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>';
+      '<button type="button" class="btn btn-primary" id="depSave">حفظ</button>' +
+      '<button type="button" class="btn btn-outline" id="depClose">إغلاق</button>';
     w.Utils.showModal('سند عربون', body, footer, 'modal-lg');
+    // The page's policy runs no inline handler: the buttons get their listeners here.
+    document.getElementById('depSave')!.addEventListener('click', () => void w.__saveDeposit!());
+    document.getElementById('depClose')!.addEventListener('click', () => w.Utils.closeModal());
     w.Utils.partialPayUpdate('vsDep');
   });
 }

@@ -301,3 +301,29 @@ describe('one home per job', () => {
     expect(readers).toEqual([]);
   });
 });
+
+describe('row buttons', () => {
+  // An inline handler attribute inside a tag: `onclick="…"`, `onerror=alert(1)` or one built from a value.
+  const HANDLER = /<[a-z][^<>]*?\son[a-z]+\s*=/i;
+  const markupFiles = () =>
+    ['console', 'core', 'driver_app', 'host'].flatMap((folder) =>
+      readdirSync(join(ROOT, folder), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && /\.(ts|html)$/.test(entry.name))
+        .map((entry) => relative(ROOT, join(entry.parentPath, entry.name)).split(sep).join('/'))
+        .filter((path) => !isTestFile(path)),
+    );
+
+  it('call their operations through delegated listeners: no markup carries an inline handler, and the policy runs none', () => {
+    expect(['<button onclick="Drivers.showDebtForm(5)">', "<img onerror='x'>", '<b onload=${f}>'].map((s) => HANDLER.test(s))).toEqual([true, true, true]);
+    expect(['button.onclick = () => go();', 'const online = 3;', '<button data-act="Drivers.showDebtForm">'].map((s) => HANDLER.test(s))).toEqual([false, false, false]);
+    const files = markupFiles();
+    expect(files).toEqual(expect.arrayContaining(['driver_app/home.html', 'host/app.html', 'console/employees/profile/profile-debts-tab.ts']));
+    expect(files.filter((path) => HANDLER.test(readFileSync(join(ROOT, path), 'utf8')))).toEqual([]);
+    const policy = readFileSync(join(ROOT, 'devserver/kernel/security-headers.ts'), 'utf8');
+    // The policy's directives are its lines of the form `    \`name …\`,`.
+    const directives = [...policy.matchAll(/^\s*`([a-z-]+) ([^`]*)`,$/gm)].map((m) => [m[1], m[2]]);
+    expect(directives.map(([name]) => name)).toEqual(expect.arrayContaining(['script-src', 'style-src']));
+    expect(directives.filter(([name]) => name.startsWith('script-src')).map(([, value]) => value)).toEqual(["'self'"]);
+    expect(directives.filter(([, value]) => value.includes("'unsafe-inline'")).map(([name]) => name)).toEqual(['style-src']);
+  });
+});

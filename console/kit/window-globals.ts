@@ -1,4 +1,4 @@
-// The subsystems' module objects on `window`, where screens and inline handlers call them by name.
+// The subsystems' module objects on `window`, where screens, other subsystems and browser tests call them by name.
 // Until a subsystem has loaded, its global is a stand-in that loads it on the first call and then
 // makes that call on the real object; once loaded, the real object replaces the stand-in.
 import { canLoadGlobal, loadedGlobal, loadGlobal, onGlobalPublished, subsystemDoors } from './subsystems.ts';

@@ -1,5 +1,6 @@
 // `App`: the console's shell, assembled from its feature files onto its state (app-state.ts) so
 // its whole surface shows here.
+import { calling, defineActions } from '../../core/toolkit/actions.ts';
 import { moduleObject } from '../kit/module-object.ts';
 import { _initActivityFilter, _updateActivityFilterBar, applyActivityFilterNav } from './activity-filter.ts';
 import { appState } from './app-state.ts';
@@ -38,6 +39,8 @@ export const App = moduleObject(appState, {
   showBrandBackground,
   hideBrandBackground,
 });
+
+defineActions('App', calling(App, ['navigate']));
 
 export type AppObject = typeof App;
 

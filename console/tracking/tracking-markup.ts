@@ -1,6 +1,7 @@
 // The tracking page's markup: the frame, a marker's popup, the table of positions and the error
 // card. Every server text goes through the escaping tag; map addresses only when http(s).
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
+import { act, actOn } from '../../core/toolkit/actions.ts';
 import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { accuracyText, driverKey, fmtDt, isOnline, mapLink } from './tracking-rules.ts';
 import { trimmedOr } from '../../core/records.ts';
@@ -16,9 +17,9 @@ export function shellHtml(): TrustedHtml {
     <div class="trk-legend"><span class="trk-dot trk-dot--online"></span> متصل (آخر 15 دقيقة) — <span class="trk-dot trk-dot--stale"></span> قديم</div>
   </div>
   <div class="trk-toolbar">
-    <button type="button" class="btn btn-primary btn-sm" onclick="Tracking.refresh()">🔄 تحديث الآن</button>
+    <button type="button" class="btn btn-primary btn-sm" ${act('Tracking.refresh')}>🔄 تحديث الآن</button>
     <span class="badge badge-success trk-live" id="trkLiveBadge">● LIVE — كل 10 ث</span>
-    <select id="trkFilter" class="form-control trk-filter" onchange="Tracking.refresh()">
+    <select id="trkFilter" class="form-control trk-filter" ${actOn('change', 'Tracking.refresh')}>
       <option value="">كل المندوبين</option>
       <option value="active">نشط فقط</option>
     </select>
@@ -79,6 +80,6 @@ export function errorCardHtml(message: string): TrustedHtml {
   return html`<div class="card empty-state trk-error">
   <h3>${MSG_LOAD_FAILED}</h3>
   <p class="text-muted">${message}</p>
-  <button type="button" class="btn btn-primary trk-retry" onclick="Tracking.render()">🔄 إعادة المحاولة</button>
+  <button type="button" class="btn btn-primary trk-retry" ${act('Tracking.render')}>🔄 إعادة المحاولة</button>
 </div>`;
 }

@@ -1,5 +1,6 @@
 // The tracking page over a stand-in map component: one timer, markers per driver, late and
 // failed polls, the failed component load, and nothing polling once the page is left.
+import { actionCall } from '../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import type { DriverLastPosition } from '../../core/endpoints/records.ts';
@@ -227,7 +228,7 @@ describe('Tracking', () => {
     trackingState._mapLibLoading = failed;
     await showPage();
     expect(document.querySelector('.trk-error p')?.textContent).toBe(MSG_MAP_LIB_FAILED);
-    expect(document.querySelector('.trk-retry')?.getAttribute('onclick')).toBe('Tracking.render()');
+    expect(actionCall(document.querySelector('.trk-retry'))).toBe('Tracking.render()');
     await Tracking.render();
     expect(document.querySelector('.trk-error p')?.textContent).toBe(MSG_MAP_LIB_FAILED);
     expect(Tracking._mapLibLoading).toBe(failed);

@@ -1,6 +1,7 @@
 // `Tracking`: the live map of the drivers' last positions (page key `tracking`), assembled from
 // its feature files onto its state (tracking-state.ts). The shell calls `render` to show it and
 // `destroy` when it is left.
+import { calling, defineActions } from '../../core/toolkit/actions.ts';
 import { moduleObject } from '../kit/module-object.ts';
 import { markerIcon } from './tracking-map.ts';
 import {
@@ -37,6 +38,8 @@ export const Tracking = moduleObject(trackingState, {
   _markerIcon: (online: boolean) => (trackingState._lib ? markerIcon(trackingState._lib, online) : null),
   _fmtDt: fmtDt,
 });
+
+defineActions('Tracking', calling(Tracking, ['refresh', 'render']));
 
 export type TrackingObject = typeof Tracking;
 

@@ -1,5 +1,6 @@
 // The activity line's rules: which line an employee or a vehicle belongs to, list filters, labels
 // and the filter bar's markup. Pure: the stored line and the loaded workbook come in as arguments.
+import { actOn } from './actions.ts';
 import { html, type TrustedHtml } from './html.ts';
 import { numberText } from './number-reading.ts';
 import { _normWeeklyName, _weeklyNameMatch, FIRST_DATA_ROW, isWeeklySheetName } from './weekly-sheets.ts';
@@ -174,5 +175,5 @@ export function activityBarMarkup(line: ActivityLine): TrustedHtml {
     value === line ? html`<option value="${value}" selected>${label}</option>` : html`<option value="${value}">${label}</option>`,
   );
   const hint = line ? html`<span class="global-activity-hint global-activity-hint--active">${activityLineLabel(line)}</span>` : '';
-  return html`<div id="globalActivityBar" class="global-activity-bar" role="region" aria-label="فلتر النشاط"><div class="global-activity-inner"><label class="global-activity-label" for="globalActivitySelect">النشاط</label><select id="globalActivitySelect" class="form-control global-activity-select" onchange="Utils.setActivityLine(this.value)">${options}</select>${hint}</div></div>`;
+  return html`<div id="globalActivityBar" class="global-activity-bar" role="region" aria-label="فلتر النشاط"><div class="global-activity-inner"><label class="global-activity-label" for="globalActivitySelect">النشاط</label><select id="globalActivitySelect" class="form-control global-activity-select" ${actOn('change', 'Utils.setActivityLine')}>${options}</select>${hint}</div></div>`;
 }

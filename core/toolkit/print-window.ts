@@ -1,5 +1,6 @@
 // The toolkit's print window: the one opener of the console's print windows, the right-to-left Arabic
 // A4 document that opens the print dialog by itself, and the plain print of one page element.
+import { listenForActions } from './actions.ts';
 import { escapeHtml } from './html.ts';
 import { writeWaitingRows } from './later-rows.ts';
 import { toast } from './overlays.ts';
@@ -95,11 +96,12 @@ export interface PrintWindowOptions {
   logLabel?: string;
 }
 
-/** Writes a whole document into a print window, replacing what it held. */
+/** Writes a whole document into a print window, replacing what it held; its controls answer through the opener's listener (the policy runs no inline handler). */
 export function writePrintDocument(win: Window, documentHtml: string): void {
   win.document.open();
   win.document.write(documentHtml);
   win.document.close();
+  listenForActions(win.document);
 }
 
 /** Closes a print window that may be gone already. */

@@ -20,7 +20,7 @@ interface FakeWindow {
   written: string;
   focus: ReturnType<typeof vi.fn>;
   print: ReturnType<typeof vi.fn>;
-  document: { open(): void; write(s: string): void; close(): void };
+  document: { open(): void; write(s: string): void; close(): void; addEventListener(): void };
 }
 
 function fakeWindow(): FakeWindow {
@@ -34,6 +34,7 @@ function fakeWindow(): FakeWindow {
         w.written += s;
       },
       close() {},
+      addEventListener() {},
     },
   };
   return w;

@@ -40,6 +40,9 @@ describe('headers on every response', () => {
     });
     expect(directives['img-src']).toEqual(expect.arrayContaining(['https://*.tile.openstreetmap.org', 'https://api.varnok.example']));
     expect(policy).not.toMatch(/unsafe-eval|\*;|\s\*\s|https:(;|\s)/);
+    // No inline script of any kind, handler attributes included: only styles may be inline.
+    expect(policy.split('; ').filter((d) => d.includes("'unsafe-inline'"))).toEqual(["style-src 'self' 'unsafe-inline'"]);
+    expect(directives['script-src-attr']).toBeUndefined();
   });
 
   it('is the same-origin policy when the settings name no other origin', () => {

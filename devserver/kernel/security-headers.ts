@@ -2,11 +2,10 @@
 // reached the server over https (for the session cookie's Secure flag).
 //
 // The policy: everything from the app's own origin, plus the API origin and the map tiles' origin
-// the settings name. The console's screens call module operations from inline handlers
-// (onclick="Drivers.showDebtForm(7)"), and its markup and print windows use style attributes
-// and <style> elements: `script-src-attr 'unsafe-inline'` keeps the handlers working while
-// `script-src 'self'` still refuses every inline <script>, eval and outside script, and
-// `style-src 'unsafe-inline'` keeps the styles. Images may also be data: and blob: URLs (QR
+// the settings name. `script-src 'self'` refuses every inline <script>, inline handler attribute,
+// eval and outside script: the screens' buttons name their operations in `data-act` attributes read
+// by one delegated listener (core/toolkit/actions.ts). The markup and print windows use style
+// attributes and <style> elements: `style-src 'unsafe-inline'` keeps the styles. Images may also be data: and blob: URLs (QR
 // codes, previews of chosen files), workers blob: ones (the PDF reader's fallback).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
@@ -52,7 +51,6 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'apiOrigin' | '
   return [
     `default-src 'self'`,
     `script-src 'self'`,
-    `script-src-attr 'unsafe-inline'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${sources('data:', 'blob:', tiles, api)}`,
     `connect-src ${sources(api)}`,

@@ -1,4 +1,5 @@
 // The tests of `home-tab.ts`: the home tab, the weekly card.
+import { actionCall } from '../../core/toolkit/actions.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { expiryBadge } from '../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
@@ -40,7 +41,7 @@ describe('the home tab', () => {
       ['رصيد الإجازة', '0 يوم', 'success'],
       ['الخصومات', formatCurrency(120), ''],
     ]);
-    expect([...root.querySelectorAll('.driver-quick-btn')].map((b) => [b.textContent, b.getAttribute('onclick')])).toEqual([
+    expect([...root.querySelectorAll('.driver-quick-btn')].map((b) => [b.textContent, actionCall(b)])).toEqual([
       ['🚗سيارتي', "DriverPortal.switchTab('vehicle')"],
       ['💰حسابي', "DriverPortal.switchTab('finance')"],
       ['🔧الصيانة', "DriverPortal.switchTab('maintenance')"],

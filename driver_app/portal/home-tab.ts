@@ -1,6 +1,7 @@
 // The home tab: the alert strip, the welcome block, four tiles, the quick actions, the latest
 // weekly entries and the documents' expiry badges.
 import { recordOrEmpty, type LooseRecord } from '../../core/records.ts';
+import { act } from '../../core/toolkit/actions.ts';
 import { driverStatusBadge, expiryBadge } from '../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../core/toolkit/html.ts';
@@ -34,14 +35,14 @@ const QUICK_ACTIONS = [
   { tab: 'requests', icon: '📋', label: 'طلباتي' },
 ] as const;
 
-export function quickButton(call: string, icon: string, label: string): TrustedHtml {
-  // `call` is one of the portal's own operations with a fixed key, never record text.
-  return html`<button type="button" class="driver-quick-btn" onclick="${call}"><span class="driver-quick-icon" aria-hidden="true">${icon}</span><span>${label}</span></button>`;
+export function quickButton(operation: TrustedHtml, icon: string, label: string): TrustedHtml {
+  // `operation` names one of the portal's own operations with a fixed key, never record text.
+  return html`<button type="button" class="driver-quick-btn"${operation}><span class="driver-quick-icon" aria-hidden="true">${icon}</span><span>${label}</span></button>`;
 }
 
 function quickActions(profile: LooseRecord): TrustedHtml {
   const shown = QUICK_ACTIONS.filter((a) => a.tab !== 'maintenance' || canViewMaintenance(profile));
-  return html`<div class="driver-quick-actions">${shown.map((a) => quickButton(`DriverPortal.switchTab('${a.tab}')`, a.icon, a.label))}</div>`;
+  return html`<div class="driver-quick-actions">${shown.map((a) => quickButton(act('DriverPortal.switchTab', a.tab), a.icon, a.label))}</div>`;
 }
 
 /** The weekly card: the five newest entries, an error line after a failed load, nothing without entries. */

@@ -2,6 +2,7 @@
 // bar with its maintenance button and active tab, the page area, and the portal's own cards
 // (loading, unlinked account, failed load).
 import { recordOrEmpty } from '../../core/records.ts';
+import { act } from '../../core/toolkit/actions.ts';
 import { html, markup, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { canViewMaintenance, orElse } from './portal-rules.ts';
 
@@ -67,7 +68,7 @@ export function loadFailedCard(message: string): TrustedHtml {
   return stateCard({
     heading: 'تعذر التحميل',
     text: message,
-    actions: html`<button type="button" class="btn btn-primary" onclick="DriverPortal.render()">إعادة المحاولة</button>`,
+    actions: html`<button type="button" class="btn btn-primary" ${act('DriverPortal.render')}>إعادة المحاولة</button>`,
   });
 }
 

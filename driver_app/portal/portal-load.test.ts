@@ -1,4 +1,5 @@
 // The tests of `portal-load.ts`: loading the portal, switching tabs.
+import { actionCall } from '../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { deferred, flush, resetPageState } from '../../core/test-support.ts';
@@ -72,7 +73,7 @@ describe('loading the portal', () => {
     await DriverPortal.render();
     expect(area().querySelector('h2')!.textContent).toBe('تعذر التحميل');
     expect(area().querySelector('p')!.textContent).toBe('تعذر الاتصال بالخادم. <b>x</b>');
-    expect(area().querySelector('button')!.getAttribute('onclick')).toBe('DriverPortal.render()');
+    expect(actionCall(area().querySelector('button')!)).toBe('DriverPortal.render()');
     expect(portalState._driver).toMatchObject({ name_ar: 'محمد عبدالله' });
     expect(document.getElementById('driverBottomNav')!.hidden).toBe(false);
   });

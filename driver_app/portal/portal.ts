@@ -1,5 +1,7 @@
 // `DriverPortal`, the driver app's one screen module: its fields (portal-state.ts) with the
 // operations of its feature files, so its whole surface shows here. Buttons call it by name.
+import { calling, defineActions } from '../../core/toolkit/actions.ts';
+import { closeModal } from '../../core/toolkit/overlays.ts';
 import { buildFinance } from './finance-tab.ts';
 import { buildHome, docAlerts, weeklySection } from './home-tab.ts';
 import { buildMaintenance } from './maintenance-tab.ts';
@@ -73,6 +75,18 @@ const requests = {
 };
 
 export const DriverPortal = Object.assign(portalState, frame, homeTab, readOnlyTabs, requests);
+
+// The portal's buttons, by name (`data-act="DriverPortal.switchTab"`).
+defineActions('DriverPortal', {
+  ...calling(DriverPortal, [
+    '_updateLeaveDays', 'render', 'saveAdvance', 'saveHealth', 'saveLeave', 'saveResidency', 'showAdvanceForm', 'showHealthForm', 'showLeaveForm',
+    'showResidencyForm', 'switchTab',
+  ]),
+  openPendingWaFromModal() {
+    DriverPortal._openPendingWa();
+    closeModal();
+  },
+});
 
 export type DriverPortalObject = typeof DriverPortal;
 

@@ -5,6 +5,7 @@ import { API } from '../../core/api.ts';
 import type { EmployeeRequestInput } from '../../core/endpoints/records.ts';
 import { recordOrEmpty } from '../../core/records.ts';
 import { pageNavigation } from '../../core/session.ts';
+import { act, actOn } from '../../core/toolkit/actions.ts';
 import { formatDate } from '../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../core/toolkit/overlays.ts';
@@ -19,9 +20,9 @@ export const MANAGER_OFFER_DELAY_MS = 400;
 
 const value = (id: string): string => (document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null)?.value ?? '';
 
-function footer(sendId: string, sendLabel: string, call: string): TrustedHtml {
-  return html`<button type="button" class="btn btn-primary" id="${sendId}" onclick="${call}">${sendLabel}</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+function footer(sendId: string, sendLabel: string, operation: string): TrustedHtml {
+  return html`<button type="button" class="btn btn-primary" id="${sendId}" ${act(operation)}>${sendLabel}</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
 }
 
 const errorArea = (id: string) => html`<div class="driver-form-error" id="${id}" role="alert" hidden></div>`;
@@ -36,7 +37,7 @@ export function showAdvanceForm(): void {
       ${field('السبب *', html`<textarea id="reqAdvReason" rows="3" placeholder="اذكر سبب السلفة..."></textarea>`)}
       ${errorArea('reqAdvError')}
     </div>`,
-    footer('reqAdvSend', 'إرسال', 'DriverPortal.saveAdvance()'),
+    footer('reqAdvSend', 'إرسال', 'DriverPortal.saveAdvance'),
   );
 }
 
@@ -49,7 +50,7 @@ export function showResidencyForm(): void {
       ${field('ملاحظات', html`<textarea id="reqResNote" rows="2"></textarea>`)}
       ${errorArea('reqResError')}
     </div>`,
-    footer('reqResSend', 'إرسال', 'DriverPortal.saveResidency()'),
+    footer('reqResSend', 'إرسال', 'DriverPortal.saveResidency'),
   );
 }
 
@@ -61,7 +62,7 @@ export function showHealthForm(): void {
       ${field('نوع الطلب', html`<select id="reqHealthType"><option value="renewal">تجديد بطاقة صحية</option><option value="new">إصدار جديد</option></select>`)}
       ${field('ملاحظات', html`<textarea id="reqHealthNote" rows="2" placeholder="أي تفاصيل إضافية..."></textarea>`)}
     </div>`,
-    footer('reqHealthSend', 'إرسال', 'DriverPortal.saveHealth()'),
+    footer('reqHealthSend', 'إرسال', 'DriverPortal.saveHealth'),
   );
 }
 
@@ -74,8 +75,8 @@ export function showLeaveForm(): void {
         html`<select id="reqLeaveType"><option value="annual">إجازة سنوية</option><option value="sick">مرضية</option><option value="unpaid">غير مدفوعة</option><option value="other">أخرى</option></select>`,
       )}
       <div class="driver-form-row">
-        ${field('من *', html`<input type="date" id="reqLeaveFrom" onchange="DriverPortal._updateLeaveDays()">`)}
-        ${field('إلى *', html`<input type="date" id="reqLeaveTo" onchange="DriverPortal._updateLeaveDays()">`)}
+        ${field('من *', html`<input type="date" id="reqLeaveFrom" ${actOn('change', 'DriverPortal._updateLeaveDays')}>`)}
+        ${field('إلى *', html`<input type="date" id="reqLeaveTo" ${actOn('change', 'DriverPortal._updateLeaveDays')}>`)}
       </div>
       ${field('عدد الأيام', html`<input type="text" id="reqLeaveDays" readonly>`)}
       ${field('السبب', html`<textarea id="reqLeaveReason" rows="2"></textarea>`)}
@@ -85,7 +86,7 @@ export function showLeaveForm(): void {
         ${field('جوال البديل', html`<input type="tel" id="reqLeaveSubPhone" inputmode="tel" dir="ltr">`)}
       </div>
     </div>`,
-    footer('reqLeaveSend', 'إرسال الطلب', 'DriverPortal.saveLeave()'),
+    footer('reqLeaveSend', 'إرسال الطلب', 'DriverPortal.saveLeave'),
   );
 }
 
@@ -209,8 +210,8 @@ function offerManagerLink(savedLine: string): void {
   showModal(
     '📱 تنبيه المدير',
     html`<p>${savedLine}</p><p class="driver-form-line">اضغط الزر أدناه لفتح واتساب وإرسال التفاصيل للمدير.</p>`,
-    html`<button type="button" class="btn btn-success" onclick="DriverPortal._openPendingWa(); Utils.closeModal()">📱 فتح واتساب المدير</button>
-      <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">لاحقاً</button>`,
+    html`<button type="button" class="btn btn-success" ${act('DriverPortal.openPendingWaFromModal')}>📱 فتح واتساب المدير</button>
+      <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>لاحقاً</button>`,
   );
 }
 

@@ -2,6 +2,7 @@
 // the driver's own requests with their review status, and his documents' expiry badges.
 import { API } from '../../core/api.ts';
 import { recordOrEmpty } from '../../core/records.ts';
+import { act } from '../../core/toolkit/actions.ts';
 import { expiryBadge } from '../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../core/toolkit/html.ts';
@@ -34,10 +35,10 @@ export function requestStatusBadge(status: unknown): TrustedHtml {
 }
 
 const FORM_BUTTONS = [
-  { call: 'DriverPortal.showLeaveForm()', icon: '🏖\uFE0F', label: 'إجازة' },
-  { call: 'DriverPortal.showAdvanceForm()', icon: '💵', label: 'سلفة' },
-  { call: 'DriverPortal.showResidencyForm()', icon: '🪪', label: 'تمديد إقامة' },
-  { call: 'DriverPortal.showHealthForm()', icon: '🏥', label: 'شهادة صحية' },
+  { operation: 'DriverPortal.showLeaveForm', icon: '🏖\uFE0F', label: 'إجازة' },
+  { operation: 'DriverPortal.showAdvanceForm', icon: '💵', label: 'سلفة' },
+  { operation: 'DriverPortal.showResidencyForm', icon: '🪪', label: 'تمديد إقامة' },
+  { operation: 'DriverPortal.showHealthForm', icon: '🏥', label: 'شهادة صحية' },
 ] as const;
 
 function requestsCard(requests: readonly unknown[], error: string | null): TrustedHtml {
@@ -67,7 +68,7 @@ export function buildRequests(profile: unknown, requests: readonly unknown[] = p
       ${stat('طلباتي', error !== null ? '—' : String(requests.length))}
     </div>
     ${debtNotice}
-    <div class="driver-quick-actions">${FORM_BUTTONS.map((b) => quickButton(b.call, b.icon, b.label))}</div>
+    <div class="driver-quick-actions">${FORM_BUTTONS.map((b) => quickButton(act(b.operation), b.icon, b.label))}</div>
     ${requestsCard(requests, error)}
     ${card('🪪 مستنداتي', html`${keyValue('الإقامة', expiryBadge(p.residency_expiry))}${keyValue('البطاقة الصحية', expiryBadge(healthCardExpiry(p)))}`)}`;
 }

@@ -1,4 +1,5 @@
 // The portal's requests tab: the list, the forms and the manager link.
+import { actionCall } from '../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../core/api.ts';
 import { pageNavigation } from '../../core/session.ts';
@@ -16,14 +17,11 @@ const profile = { id: 3, name_ar: 'محمد', project_line: 'taxi', residency_ex
 const LINK = 'https://wa.me/966551234567';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-/**
- * Sets a field; a date's change handler runs as the page runs it (an inline call by name, which
- * the test environment cannot resolve, so the test makes the call itself).
- */
+/** Sets a field and announces its change, so a date's operation runs as on the page. */
 const set = (id: string, value: string) => {
   const el = $<HTMLInputElement>(id)!;
   el.value = value;
-  if (el.getAttribute('onchange') === 'DriverPortal._updateLeaveDays()') DriverPortal._updateLeaveDays();
+  el.dispatchEvent(new Event('change', { bubbles: true }));
 };
 const modalTitle = () => document.querySelector('#modalOverlay #modalTitle')?.textContent ?? null;
 const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.className.replace('toast ', ''), t.textContent]);
@@ -68,7 +66,7 @@ describe('the requests tab', () => {
     expect([...root.querySelectorAll('.driver-stat')].map((s) => s.textContent)).toEqual(['رصيد الإجازة12 يوم', 'طلباتي3']);
     expect(root.querySelector('.driver-notice')!.textContent).toBe(`\u26A0\uFE0F لديك مديونية ${formatCurrency(1450)} — يمكنك تقديم الطلب وسيراجعه المدير.`);
     expect(root.querySelector('.driver-notice b')!.textContent).toBe(formatCurrency(1450));
-    expect([...root.querySelectorAll('.driver-quick-btn')].map((b) => [b.textContent, b.getAttribute('onclick')])).toEqual([
+    expect([...root.querySelectorAll('.driver-quick-btn')].map((b) => [b.textContent, actionCall(b)])).toEqual([
       ['🏖\uFE0Fإجازة', 'DriverPortal.showLeaveForm()'],
       ['💵سلفة', 'DriverPortal.showAdvanceForm()'],
       ['🪪تمديد إقامة', 'DriverPortal.showResidencyForm()'],
@@ -170,8 +168,8 @@ describe('the forms', () => {
     vi.advanceTimersByTime(1);
     expect(modalTitle()).toBe('📱 تنبيه المدير');
     expect(document.querySelector('.modal-body')!.textContent).toContain('تم حفظ الطلب في النظام.');
-    expect([...document.querySelectorAll('.modal-footer button')].map((b) => [b.textContent, b.getAttribute('onclick')])).toEqual([
-      ['📱 فتح واتساب المدير', 'DriverPortal._openPendingWa(); Utils.closeModal()'],
+    expect([...document.querySelectorAll('.modal-footer button')].map((b) => [b.textContent, actionCall(b)])).toEqual([
+      ['📱 فتح واتساب المدير', 'DriverPortal.openPendingWaFromModal()'],
       ['لاحقاً', 'Utils.closeModal()'],
     ]);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -228,7 +226,7 @@ describe('the forms', () => {
   it('the leave form counts its days as the dates change and sends its texts as typed', async () => {
     createLeave.mockResolvedValue({ id: 4, whatsapp_manager_url: LINK });
     DriverPortal.showLeaveForm();
-    expect(['reqLeaveFrom', 'reqLeaveTo'].map((id) => $(id)!.getAttribute('onchange'))).toEqual(['DriverPortal._updateLeaveDays()', 'DriverPortal._updateLeaveDays()']);
+    expect(['reqLeaveFrom', 'reqLeaveTo'].map((id) => actionCall($(id)!, 'change'))).toEqual(['DriverPortal._updateLeaveDays()', 'DriverPortal._updateLeaveDays()']);
     expect($<HTMLInputElement>('reqLeaveDays')!.readOnly).toBe(true);
     set('reqLeaveFrom', '2026-07-01');
     expect($<HTMLInputElement>('reqLeaveDays')!.value).toBe('');

@@ -1,4 +1,5 @@
 // The tests of `driver-shell.ts`: the session check at start-up, sign-out, the automatic refresh.
+import { actionCall } from '../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishCore } from '../../core/core-globals.ts';
 import { pageNavigation, setCsrf } from '../../core/session.ts';
@@ -97,7 +98,7 @@ describe('the session check at start-up', () => {
     expect(area().querySelector('h2')!.textContent).toBe('تعذر الاتصال بالسيرفر');
     expect(area().querySelector('p')!.textContent).toBe((native ? 'timeout <b>45s</b>' : 'Failed to fetch <b>') + hint);
     expect(area().querySelector('b')).toBeNull();
-    expect([...area().querySelectorAll('button')].map((b) => [b.textContent, b.getAttribute('onclick')])).toEqual([
+    expect([...area().querySelectorAll('button')].map((b) => [b.textContent, actionCall(b)])).toEqual([
       ['🔄 إعادة المحاولة', 'DriverShell.boot()'],
       ['🚪 تسجيل الدخول', 'DriverShell._goToLogin()'],
     ]);

@@ -5,6 +5,7 @@ import { isNativeDriverApp, varnokAbsoluteUrl, varnokApiOrigin, varnokFetch, var
 import { recordOrEmpty } from '../../core/records.ts';
 import { pageNavigation } from '../../core/session.ts';
 import type { Session } from '../../core/session-types.ts';
+import { act, calling, defineActions } from '../../core/toolkit/actions.ts';
 import { html } from '../../core/toolkit/html.ts';
 import { apiUrl, trimOrigin } from '../login/login-rules.ts';
 import { drawPage, stateCard } from '../portal/portal-frame.ts';
@@ -77,8 +78,8 @@ export function showConnectionError(err: unknown): void {
       icon: '📡',
       heading: 'تعذر الاتصال بالسيرفر',
       text: html`${message}<br>${connectionHint(isNativeDriverApp())}`,
-      actions: html`<button type="button" class="btn btn-primary" onclick="DriverShell.boot()">🔄 إعادة المحاولة</button>
-        <button type="button" class="btn btn-outline" onclick="DriverShell._goToLogin()">🚪 تسجيل الدخول</button>`,
+      actions: html`<button type="button" class="btn btn-primary" ${act('DriverShell.boot')}>🔄 إعادة المحاولة</button>
+        <button type="button" class="btn btn-outline" ${act('DriverShell._goToLogin')}>🚪 تسجيل الدخول</button>`,
     }),
   );
 }
@@ -147,6 +148,8 @@ export const DriverShell = {
 
   _signOut: signOut,
 };
+
+defineActions('DriverShell', calling(DriverShell, ['_goToLogin', 'boot']));
 
 export type DriverShellObject = typeof DriverShell;
 

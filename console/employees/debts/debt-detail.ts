@@ -2,6 +2,7 @@
 // movements and log, or the failure's message.
 import { API } from '../../../core/api.ts';
 import { MSG_INVALID_REPLY } from '../../../core/request.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { showModal } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -9,7 +10,7 @@ import { recordOf } from '../../../core/records.ts';
 import { refreshIcons } from '../../shell/public.ts';
 import { detailTitle, obligationDetailBody } from './debt-detail-markup.ts';
 
-const CLOSE = html`<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`;
+const CLOSE = html`<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إغلاق</button>`;
 export const DETAIL_TITLE = '📋 تفاصيل المديون';
 
 /** Raised by every opening, so only the newest opening's reply fills the modal. */

@@ -2,6 +2,7 @@
 // the save, after which the profile is drawn again.
 import { API } from '../../../core/api.ts';
 import type { ObligationInput } from '../../../core/endpoints/records.ts';
+import { act, actOn } from '../../../core/toolkit/actions.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -22,12 +23,12 @@ export function showDebtForm(employeeId: unknown): void {
     <div class="form-group"><label for="debtAmount">المبلغ *</label><input type="number" id="debtAmount" step="0.01" min="0.01"></div>
     <div class="form-group"><label for="debtStartDate">تاريخ البداية</label><input type="date" id="debtStartDate" value="${today()}"></div>
     <div class="form-group"><label for="debtPlan">طريقة السداد</label>
-      <select id="debtPlan" onchange="Drivers._toggleInstallments()">${REPAYMENT_PLAN_OPTIONS.map(([key, label]) => html`<option value="${key}">${label}</option>`)}</select></div>
+      <select id="debtPlan" ${actOn('change', 'Drivers._toggleInstallments')}>${REPAYMENT_PLAN_OPTIONS.map(([key, label]) => html`<option value="${key}">${label}</option>`)}</select></div>
     <div class="form-group" id="debtCountWrap" hidden style="display:none"><label for="debtCount">عدد الأقساط</label><input type="number" id="debtCount" min="1" step="1" value="1"></div>
     <div class="form-group form-full"><label for="debtNotes">ملاحظات</label><textarea id="debtNotes" rows="2"></textarea></div>
   </div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveDebt(${id})">💾 حفظ</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" ${act('Drivers.saveDebt', id)}>💾 حفظ</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('➕ تسجيل مديون على الموظف', body, footer);
 }
 

@@ -2,6 +2,7 @@
 // again.
 import { API } from '../../../core/api.ts';
 import type { ObligationPayment } from '../../../core/endpoints/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -25,8 +26,8 @@ export function showPayDebtForm(employeeId: unknown, obligationId: unknown, rema
     <div class="form-group"><label for="payDate">التاريخ</label><input type="date" id="payDate" value="${today()}"></div>
     <div class="form-group form-full"><label for="payNotes">ملاحظات</label><textarea id="payNotes" rows="2"></textarea></div>
   </div>`;
-  const footer = html`<button type="button" class="btn btn-success" id="${PAY_BUTTON}" onclick="Drivers.payDebt(${idArg(employeeId)},${idArg(obligationId)})">✅ تسجيل السداد</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-success" id="${PAY_BUTTON}" ${act('Drivers.payDebt', idArg(employeeId), idArg(obligationId))}>✅ تسجيل السداد</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('💰 سداد مديون', body, footer);
 }
 

@@ -1,6 +1,7 @@
 // The debts and violations tab: the employee's violations (rows of the violations part when it
 // is loaded) and his recorded debts with their buttons (those that change a debt for a user who
 // holds the debts' right).
+import { act } from '../../../core/toolkit/actions.ts';
 import { obligationStatusBadge, paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -33,7 +34,7 @@ function ownViolationRow(violation: ProfileRecord, index: number): TrustedHtml {
   </tr>`;
 }
 
-function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
+function violationsCard(profile: ProfileRecord, id: number | null): TrustedHtml {
   const violations = recordsOf(profile.violations);
   let body: TrustedHtml;
   if (!violations.length) {
@@ -41,7 +42,7 @@ function violationsCard(profile: ProfileRecord, id: string): TrustedHtml {
   } else {
     const partnerRow = loadedOperation('Violations', 'profileRowHtml');
     // After a save from a violation row the profile comes back on this tab.
-    const saved = () => Drivers.showProfile(id, 'tabDebts');
+    const saved = () => Drivers.showProfile(String(id), 'tabDebts');
     body = partnerRow
       ? table(PARTNER_HEADS, violations.map((v, i) => trusted(String(partnerRow(v, i, saved, 'driver') ?? ''))))
       : table(OWN_HEADS, violations.map(ownViolationRow));
@@ -54,17 +55,17 @@ function mayChangeDebts(): boolean {
   return holdsRight(RIGHTS.debts, (key) => Permissions.can(key));
 }
 
-function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
+function obligationRows(obligation: ProfileRecord, id: number | null): TrustedHtml {
   const obligationId = idArg(obligation.id);
   const dueNow = obligationDueNow(obligation);
   const changes = mayChangeDebts();
   const buttons = [
-    html`<button type="button" class="btn btn-outline btn-sm" title="تفاصيل إنشاء الحساب والحركات" onclick="Drivers.showObligationDetail(${id},${obligationId})">📋 تفاصيل الحساب</button>`,
+    html`<button type="button" class="btn btn-outline btn-sm" title="تفاصيل إنشاء الحساب والحركات" ${act('Drivers.showObligationDetail', id, obligationId)}>📋 تفاصيل الحساب</button>`,
     changes && canPayObligation(obligation)
-      ? html`<button type="button" class="btn btn-success btn-sm" onclick="Drivers.showPayDebtForm(${id},${obligationId},${amountArg(dueNow)})">💰 سداد</button>`
+      ? html`<button type="button" class="btn btn-success btn-sm" ${act('Drivers.showPayDebtForm', id, obligationId, Number(amountArg(dueNow)))}>💰 سداد</button>`
       : '',
     changes && canCancelObligation(obligation)
-      ? html`<button type="button" class="btn btn-danger btn-sm" onclick="Drivers.cancelDebt(${obligationId},${id})">✕ إلغاء</button>`
+      ? html`<button type="button" class="btn btn-danger btn-sm" ${act('Drivers.cancelDebt', obligationId, id)}>✕ إلغاء</button>`
       : '',
   ];
   const notes = textUnlessBlank(obligation.notes, '');
@@ -80,7 +81,7 @@ function obligationRows(obligation: ProfileRecord, id: string): TrustedHtml {
     </tr>${notes ? html`<tr class="profile-notes-row"><td colspan="8"><small class="text-muted">📝 ${notes}</small></td></tr>` : ''}`;
 }
 
-function obligationsCard(profile: ProfileRecord, id: string): TrustedHtml {
+function obligationsCard(profile: ProfileRecord, id: number | null): TrustedHtml {
   const obligations = recordsOf(profile.obligations);
   const body = obligations.length
     ? table(['النوع', 'الإجمالي', 'المستحق الآن', 'إجمالي الالتزام', 'المدفوع', 'التاريخ', 'الحالة', 'إجراءات'], obligations.map((o) => obligationRows(o, id)))
@@ -91,8 +92,8 @@ function obligationsCard(profile: ProfileRecord, id: string): TrustedHtml {
 export function debtsTab(profile: ProfileRecord): TrustedHtml {
   const id = idArg(profile.id);
   return html`${toolbar(html`
-      ${mayChangeDebts() ? html`<button type="button" class="btn btn-primary btn-sm" onclick="Drivers.showDebtForm(${id})">➕ تسجيل مديون</button>` : ''}
-      <button type="button" class="btn btn-outline btn-sm" onclick="Drivers.showViolationForm(${id})">➕ إضافة مخالفة</button>`)}
+      ${mayChangeDebts() ? html`<button type="button" class="btn btn-primary btn-sm" ${act('Drivers.showDebtForm', id)}>➕ تسجيل مديون</button>` : ''}
+      <button type="button" class="btn btn-outline btn-sm" ${act('Drivers.showViolationForm', id)}>➕ إضافة مخالفة</button>`)}
     ${violationsCard(profile, id)}
     ${obligationsCard(profile, id)}`;
 }

@@ -1,5 +1,6 @@
 // The top of the profile: the way back to the list, the employee's header with its figures and
 // actions, and the contract-stage banner of the HR forms.
+import { act } from '../../../core/toolkit/actions.ts';
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { dateCalendarLabel } from '../../../core/toolkit/label-tables.ts';
@@ -12,14 +13,14 @@ import type { Id } from '../../../core/endpoints/query.ts';
 export function backButton(): TrustedHtml {
   // A driver account has no list to go back to: its list is its own profile.
   if (window._user?.role === 'driver') return html``;
-  return html`<button type="button" class="btn btn-outline btn-sm profile-back" onclick="Drivers.backToList()">← رجوع للقائمة</button>`;
+  return html`<button type="button" class="btn btn-outline btn-sm profile-back" ${act('Drivers.backToList')}>← رجوع للقائمة</button>`;
 }
 
-function mapButtons(profile: ProfileRecord, id: string): TrustedHtml {
+function mapButtons(profile: ProfileRecord, id: number | null): TrustedHtml {
   const position = lastPosition(profile);
   if (!position) return html``;
   return html`<a class="btn btn-outline btn-sm" href="${publicMapUrl(position)}" target="_blank" rel="noopener noreferrer">📍 Google Maps</a>
-    <button type="button" class="btn btn-outline btn-sm" onclick="Drivers._showOnTrackingMap(${id})"><i data-lucide="map"></i> الخريطة</button>`;
+    <button type="button" class="btn btn-outline btn-sm" ${act('Drivers._showOnTrackingMap', id)}><i data-lucide="map"></i> الخريطة</button>`;
 }
 
 export function profileHeader(profile: ProfileRecord): TrustedHtml {
@@ -43,8 +44,8 @@ export function profileHeader(profile: ProfileRecord): TrustedHtml {
       <div class="profile-header-figure"><strong>${recordsOf(profile.violations).length}</strong><span>مخالفات</span></div>
     </div>
     <div class="profile-actions">
-      <button type="button" class="btn btn-outline btn-sm" title="عرض استمارة ملف الموظف كاملة" onclick="Drivers.showEmployeeFile(${id})">📄 عرض ملف الموظف</button>
-      <button type="button" class="btn btn-outline btn-sm" title="طباعة تقرير شامل للمندوب" onclick="Drivers.printFullReport(${id})"><i data-lucide="printer"></i> تقرير شامل</button>
+      <button type="button" class="btn btn-outline btn-sm" title="عرض استمارة ملف الموظف كاملة" ${act('Drivers.showEmployeeFile', id)}>📄 عرض ملف الموظف</button>
+      <button type="button" class="btn btn-outline btn-sm" title="طباعة تقرير شامل للمندوب" ${act('Drivers.printFullReport', id)}><i data-lucide="printer"></i> تقرير شامل</button>
       ${mapButtons(profile, id)}
     </div>
   </div>`;

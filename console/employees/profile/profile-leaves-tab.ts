@@ -1,4 +1,5 @@
 // The leaves tab: the leave figures, the warning while something is owed now, and the requests.
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -35,6 +36,6 @@ export function leavesTab(profile: ProfileRecord): TrustedHtml {
   const requests = recordsOf(profile.leave_requests);
   return html`${figures([figure('الرصيد السنوي', days.balance), figure('المستخدم', days.used), figure('المتبقي', days.remaining)])}
     ${owedWarning(profile)}
-    ${toolbar(html`<button type="button" class="btn btn-primary btn-sm" onclick="Drivers._openLeaveForm(${idArg(profile.id)})">➕ طلب إجازة</button>`)}
+    ${toolbar(html`<button type="button" class="btn btn-primary btn-sm" ${act('Drivers._openLeaveForm', idArg(profile.id))}>➕ طلب إجازة</button>`)}
     ${card('', requests.length ? table(['النوع', 'من', 'إلى', 'الأيام', 'الحالة', 'ملاحظة'], requests.map(requestRow)) : emptyState('لا توجد طلبات إجازة'))}`;
 }

@@ -4,6 +4,7 @@
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { AUTH_REDIRECT, MSG_INVALID_REPLY } from '../../../core/request.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { loadedOperation, partnersReady } from '../../kit/partners.ts';
 import { whileRendered } from '../../kit/newest-reply.ts';
@@ -22,7 +23,7 @@ function failureCard(message: string): string {
   return String(html`<div class="card empty-state profile-failure">
     <h3>خطأ في التحميل</h3>
     <p class="text-danger">${message}</p>
-    <button type="button" class="btn btn-primary" onclick="Drivers.backToList()">← رجوع للقائمة</button>
+    <button type="button" class="btn btn-primary" ${act('Drivers.backToList')}>← رجوع للقائمة</button>
   </div>`);
 }
 

@@ -131,5 +131,5 @@ it('cuts the day and the hours:minutes out of a logged time', () => {
 });
 
 it('lets only whole numbers into handler arguments', () => {
-  expect([idArg(12), idArg('7'), idArg(''), idArg('1);alert(1'), idArg(null), idArg(1.5)]).toEqual(['12', '7', 'null', 'null', 'null', 'null']);
+  expect([idArg(12), idArg('7'), idArg(''), idArg('1);alert(1'), idArg(null), idArg(1.5)]).toEqual([12, 7, null, null, null, null]);
 });

@@ -168,15 +168,15 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
- * An id as an inline handler argument: a whole number written as a number literal, else `null`,
- * so record text can never reach handler code.
+ * An id as a control's action argument: a whole number, else `null`, so record text can never
+ * reach the operation.
  */
-export function idArg(value: unknown): string {
+export function idArg(value: unknown): number | null {
   const n = typeof value === 'number' ? value : isBlank(value) ? Number.NaN : Number(String(value).trim());
-  return Number.isSafeInteger(n) ? String(n) : 'null';
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** An amount as an inline handler argument: a finite number literal. */
+/** An amount as a control's action argument or a field's value: a finite number, written out. */
 export function amountArg(value: unknown): string {
   return String(readNumber(value));
 }

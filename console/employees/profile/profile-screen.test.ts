@@ -1,4 +1,5 @@
 // The tests of `profile-screen.ts`: the screen, basic data, the vehicle tab, the debts tab, the leaves tab, the vouchers tab, the finance tab ….
+import { actionCall } from '../../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Drivers } from '../drivers-state.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
@@ -136,7 +137,7 @@ describe('the vehicle tab', () => {
     expect(text(tab)).toContain('٠ كم');
     expect(text(tab)).toContain(`${formatCurrency(700)} / أسبوع`);
     expect(text(tab)).toContain(`${formatCurrency(300)} / ${formatCurrency(1000)}`);
-    expect(tab.querySelector('button')?.getAttribute('onclick')).toBe('Drivers._openReceivePermit(31)');
+    expect(actionCall(tab.querySelector('button'))).toBe('Drivers._openReceivePermit(31)');
     expect(tab.querySelector('table')).toBeNull();
 
     draw({ current_vehicle: permit, assignment_history: [{ plate_number: 'A', status: 'open', assignment_date: '2026-04-01' }, { plate_number: 'B', status: 'closed', return_date: '2026-03-31' }] });
@@ -187,7 +188,7 @@ describe('the debts tab', () => {
     draw({ obligations: [{ id: 11, type: '', total_amount: 500, due_now: 0, remaining_amount: 500, paid_amount: 0, status: 'active', created_at: '2026-10-10 08:00:00', notes: 'ملاحظة' }] });
     const [row, notes] = Array.from(panel('tabDebts').querySelectorAll('tbody tr'));
     expect(cells(row).slice(0, 7)).toEqual(['مديونية', formatCurrency(500), formatCurrency(0), formatCurrency(500), formatCurrency(0), formatDate('2026-10-10'), 'نشطة']);
-    const handlers = Array.from(row.querySelectorAll('button')).map((b) => b.getAttribute('onclick'));
+    const handlers = Array.from(row.querySelectorAll('button')).map((b) => actionCall(b));
     expect(handlers).toEqual(['Drivers.showObligationDetail(5,11)', 'Drivers.showPayDebtForm(5,11,0)', 'Drivers.cancelDebt(11,5)']);
     expect(text(notes)).toBe('📝 ملاحظة');
     expect(notes.querySelector('td')?.getAttribute('colspan')).toBe('8');
@@ -196,7 +197,7 @@ describe('the debts tab', () => {
   it('offers recording, payment and cancellation only to a user who holds the debts\' right', () => {
     Permissions.init({ role: 'operations', permissions: { pages: { drivers: true } } });
     draw({ obligations: [{ id: 11, total_amount: 500, due_now: 100, remaining_amount: 500, status: 'active' }] });
-    const handlers = Array.from(panel('tabDebts').querySelectorAll('button')).map((b) => b.getAttribute('onclick'));
+    const handlers = Array.from(panel('tabDebts').querySelectorAll('button')).map((b) => actionCall(b));
     expect(handlers).toEqual(['Drivers.showViolationForm(5)', 'Drivers.showObligationDetail(5,11)']);
   });
 
@@ -230,7 +231,7 @@ describe('the vouchers tab', () => {
     const [first, second] = Array.from(panel('tabVouchers').querySelectorAll('tbody tr'));
     expect(cells(first).slice(0, 5)).toEqual(["V-1');alert(1);//", 'صرف راتب', formatCurrency(3200), formatDate('2026-11-28'), 'مرفوض']);
     const remove = first.querySelectorAll('button')[2];
-    expect(remove.getAttribute('onclick')).toBe('Drivers.deleteVoucherFromProfile(5,4,this.dataset.voucherNumber)');
+    expect(actionCall(remove)).toBe('Drivers.deleteVoucherFromProfile(5,4)');
     expect(remove.dataset.voucherNumber).toBe("V-1');alert(1);//");
     expect(cells(second)[0]).toBe('-');
     expect(cells(second)[4]).toBe('معلق');

@@ -1,6 +1,7 @@
 // The whole profile screen for one record: the header, the tab bar and one panel per tab. The
 // panels of other parts (checklist, documents, light-transport tabs) start with their loading
 // text and are filled once those parts answer.
+import { act } from '../../../core/toolkit/actions.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { recordOf } from '../../../core/records.ts';
 import { activityTab } from './profile-activity-tab.ts';
@@ -54,7 +55,7 @@ export function buildProfile(record: unknown): string {
   const profile = recordOf(record) ?? {};
   const tabs = profileTabs(profile);
   const bar = tabs.map(
-    (tab, i) => html`<button type="button" class="tab${i === 0 ? ' active' : ''}" data-tab="${tab.id}" onclick="Drivers._switchTab(this,'${tab.id}')">${tab.label}</button>`,
+    (tab, i) => html`<button type="button" class="tab${i === 0 ? ' active' : ''}" data-tab="${tab.id}" ${act('Drivers._switchTab', tab.id)}>${tab.label}</button>`,
   );
   const panels = tabs.map((tab, i) => html`<div class="tab-content${i === 0 ? ' active' : ''}" id="${tab.id}">${panelContent(tab.id, profile)}</div>`);
   return String(html`<div class="employee-profile">

@@ -1,5 +1,6 @@
 // The vehicle tab: the receive permit the employee holds, the vehicle planned for him, and his
 // earlier custody.
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, formatDate, formatNumber } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -22,7 +23,7 @@ function currentPermit(permit: ProfileRecord): TrustedHtml {
       infoRow('حالة المركبة عند الاستلام:', textUnlessBlank(permit.vehicle_condition_start, '—')),
       infoRow('العربون:', `${formatCurrency(permit.deposit_paid)} / ${formatCurrency(permit.deposit_total)}`),
     ])}
-    <div class="profile-toolbar"><button type="button" class="btn btn-outline btn-sm" onclick="Drivers._openReceivePermit(${idArg(permit.id)})"><i data-lucide="printer"></i> طباعة إذن الاستلام</button></div>
+    <div class="profile-toolbar"><button type="button" class="btn btn-outline btn-sm" ${act('Drivers._openReceivePermit', idArg(permit.id))}><i data-lucide="printer"></i> طباعة إذن الاستلام</button></div>
     ${custodyNote('لتخصيص سيارة أو إذن استلام، استخدم قسم')}`;
 }
 

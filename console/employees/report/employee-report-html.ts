@@ -1,6 +1,7 @@
 // The comprehensive employee report as one print document of its own layout (not the branded
 // frame): header, employee band, basic data, vehicle, custody, money, the light-transport lists,
 // ledger, violations, debts, leaves and vouchers. Markup only, built by the escaping tag.
+import { actOn } from '../../../core/toolkit/actions.ts';
 import { paymentStatusBadge, obligationStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { escapeHtml, html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -104,7 +105,7 @@ function header(p: Row, today: string): TrustedHtml {
   const logo = `${window.location.origin}/img/logo.png`;
   const number = textOr(p.employee_job_number, '') || textOr(p.id);
   return html`<div class="er-head">
-<div class="er-brand"><img src="${logo}" alt="" onerror="this.style.display='none'"><div><div class="er-brand-name">مؤسسة كارفيل</div><div class="er-brand-sub">Varnok ERP</div></div></div>
+<div class="er-brand"><img src="${logo}" alt="" ${actOn('error', 'Page.hideBrokenImage')}><div><div class="er-brand-name">مؤسسة كارفيل</div><div class="er-brand-sub">Varnok ERP</div></div></div>
 <div class="er-title">تقرير شامل — موظف<small>Comprehensive Employee Report</small></div>
 <div class="er-ref"><div>التاريخ: ${today}</div><div>الرقم: ${number}</div></div>
 </div>`;

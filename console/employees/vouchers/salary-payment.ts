@@ -2,6 +2,7 @@
 // preview, and the confirmation; the reply names the amount paid.
 import { API } from '../../../core/api.ts';
 import type { SalaryPayment } from '../../../core/endpoints/records.ts';
+import { act, actOn } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { obligationTypeName } from '../../../core/toolkit/label-tables.ts';
@@ -37,9 +38,9 @@ export async function showSalaryVoucherForm(driverId: unknown): Promise<void> {
     return;
   }
   const open = openObligations(profile);
-  // The opening's figures travel as number literals into every preview call.
-  const args = [f.salary, f.debts, f.violations].map((h) => String(halalasToRiyals(h))).join(',');
-  const preview = `Drivers._updateSalaryPreview(${args})`;
+  // The opening's figures travel as numbers into every preview call.
+  const args = [f.salary, f.debts, f.violations].map((h) => halalasToRiyals(h));
+  const preview = (type: 'change' | 'input') => actOn(type, 'Drivers._updateSalaryPreview', ...args);
   const body = html`<div class="salary-cards">
       <div class="card salary-card tone-success"><div>💚 الراتب المحدد</div><strong id="salPreviewBase">${money(f.salary)}</strong></div>
       <div class="card salary-card tone-danger"><div>🔴 عليه (مديونيات + مخالفة)</div><strong>${money(f.deductions)}</strong>
@@ -51,24 +52,24 @@ export async function showSalaryVoucherForm(driverId: unknown): Promise<void> {
         : html`<p class="text-muted">لا توجد مديونات</p>`
     }</details>
     <div class="form-group"><label for="salPayMode">طريقة الصرف *</label>
-      <select id="salPayMode" onchange="${preview}">
+      <select id="salPayMode" ${preview('change')}>
         <option value="net" selected>صرف الصافي بعد خصم المديونيات (${money(f.net)})</option>
         <option value="full">صرف الراتب كامل (${money(f.salary)}) — بدون خصم</option>
         <option value="custom">مبلغ مخصص</option>
       </select></div>
     <div class="form-group" id="salCustomWrap" hidden style="display:none"><label for="salCustomAmount">المبلغ المخصص</label>
-      <input type="number" id="salCustomAmount" step="0.01" min="0" oninput="${preview}"></div>
+      <input type="number" id="salCustomAmount" step="0.01" min="0" ${preview('input')}></div>
     <div class="form-group" id="salDeductWrap">
-      <label><input type="checkbox" id="salDeductDebts" checked onchange="${preview}"> خصم المديونات من الراتب</label>
-      <label><input type="checkbox" id="salDeductViol" checked onchange="${preview}"> خصم المخالفات من الراتب</label>
+      <label><input type="checkbox" id="salDeductDebts" checked ${preview('change')}> خصم المديونات من الراتب</label>
+      <label><input type="checkbox" id="salDeductViol" checked ${preview('change')}> خصم المخالفات من الراتب</label>
     </div>
     <div class="card salary-card tone-accent"><div>💸 المبلغ للصرف</div><strong id="salPreviewPay"></strong></div>
     <div class="form-grid">
       <div class="form-group"><label for="salDate">التاريخ</label><input type="date" id="salDate" value="${today()}"></div>
       <div class="form-group"><label for="salNotes">ملاحظات</label><input type="text" id="salNotes" placeholder="اختياري"></div>
     </div>`;
-  const footer = html`<button type="button" class="btn btn-success" id="${CONFIRM_BUTTON}" onclick="Drivers.saveSalaryVoucher(${idArg(driverId)})">✅ تأكيد الصرف</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-success" id="${CONFIRM_BUTTON}" ${act('Drivers.saveSalaryVoucher', idArg(driverId))}>✅ تأكيد الصرف</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal(html`💸 صرف راتب — ${textUnlessBlank(profile.name_ar, '')}`, body, footer, 'modal-lg');
   _updateSalaryPreview(halalasToRiyals(f.salary), halalasToRiyals(f.debts), halalasToRiyals(f.violations));
 }

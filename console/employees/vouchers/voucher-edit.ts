@@ -1,6 +1,7 @@
 // Correcting and deleting one of the employee's vouchers from his profile.
 import { API } from '../../../core/api.ts';
 import type { Voucher } from '../../../core/endpoints/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, ltr } from '../../../core/toolkit/html.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
@@ -49,8 +50,8 @@ export async function showVoucherEditForm(driverId: unknown, voucherId: unknown)
     <div class="form-group form-full"><label for="dvEditReason">السبب / البيان</label><textarea id="dvEditReason" rows="2">${textUnlessBlank(voucher.reason, '')}</textarea></div>
     <div class="form-group form-full"><label for="dvEditNotes">ملاحظات</label><textarea id="dvEditNotes" rows="2">${textUnlessBlank(voucher.notes, '')}</textarea></div>
   </div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherEditFromProfile(${idArg(driverId)},${idArg(voucherId)})">💾 حفظ التعديل</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" ${act('Drivers.saveVoucherEditFromProfile', idArg(driverId), idArg(voucherId))}>💾 حفظ التعديل</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal(html`تعديل سند ${ltr(textUnlessBlank(voucher.voucher_number, ''))}`, body, footer);
 }
 

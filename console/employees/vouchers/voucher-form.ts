@@ -1,6 +1,7 @@
 // A new voucher against the employee from his profile: the form and its save.
 import { API } from '../../../core/api.ts';
 import type { Voucher } from '../../../core/endpoints/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -21,8 +22,8 @@ export function showVoucherForm(driverId: unknown, presetType = ''): void {
     <div class="form-group"><label for="dvDate">التاريخ</label><input type="date" id="dvDate" value="${today()}"></div>
     <div class="form-group form-full"><label for="dvReason">السبب / البيان</label><textarea id="dvReason" rows="2"></textarea></div>
   </div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveVoucherFromProfile(${idArg(driverId)})">💾 حفظ</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" ${act('Drivers.saveVoucherFromProfile', idArg(driverId))}>💾 حفظ</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('➕ سند على الموظف', body, footer);
   const select = document.getElementById('dvType') as HTMLSelectElement | null;
   if (presetType && select && CREATE_VOUCHER_TYPES.some(([key]) => key === presetType)) select.value = presetType;

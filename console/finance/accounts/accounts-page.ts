@@ -1,6 +1,7 @@
 // The finance centre page (page key `accounts`): the frame with its eleven gated tabs, the tab
 // switch that other pages call too, the page's activity line, and the one delegated click handler
 // of the cashboxes tab and the revenue and expense forms. Only the newest switch draws its tab.
+import { act } from '../../../core/toolkit/actions.ts';
 import { getActivityLine, setActivityLine } from '../../../core/toolkit/activity-line.ts';
 import { matchesActivityDriver } from '../../../core/toolkit/activity-rules.ts';
 import { escapeHtml, html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -24,7 +25,7 @@ const MARKED = { background: 'var(--accent, #0ea5e9)', color: '#fff', fontWeight
 
 function sidebarMarkup(): TrustedHtml {
   return html`${ACCOUNT_TABS.map(
-    (tab) => html`<button type="button" class="acc-tab-btn" id="tab-${tab.key}" data-perm="tab.accounts.${tab.key}"${tab.key === 'posdevices' ? html` data-require-page="pos"` : ''} onclick="Accounts.switchMainTab('${tab.key}')">${tab.icon} ${tab.label}</button>${tab.breakAfter ? html`<hr class="acc-tab-sep">` : ''}`,
+    (tab) => html`<button type="button" class="acc-tab-btn" id="tab-${tab.key}" data-perm="tab.accounts.${tab.key}"${tab.key === 'posdevices' ? html` data-require-page="pos"` : ''} ${act('Accounts.switchMainTab', tab.key)}>${tab.icon} ${tab.label}</button>${tab.breakAfter ? html`<hr class="acc-tab-sep">` : ''}`,
   )}`;
 }
 

@@ -3,6 +3,7 @@
 // cashboxes, an edit never touches the balance, and an edit whose account has not arrived cannot be saved.
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { fieldValue } from '../../kit/fields.ts';
@@ -26,10 +27,10 @@ function bankRow(bank: LooseRecord): TrustedHtml {
 <td><span class="badge badge-info">${String(bank.currency ?? '') || '—'}</span></td>
 <td>${balanceText(bank.current_balance, bank.currency)}</td>
 <td class="acc-row-actions">
-  <button type="button" class="btn btn-sm btn-success" onclick="Accounts._bankDeposit(${safeId})">إيداع</button>
-  <button type="button" class="btn btn-sm btn-outline" onclick="Accounts._bankWithdraw(${safeId})">سحب</button>
-  <button type="button" class="btn btn-sm btn-outline" onclick="Accounts.showBankForm(${safeId})">تعديل</button>
-  <button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteBank(${safeId})" title="حذف" aria-label="حذف">🗑️</button>
+  <button type="button" class="btn btn-sm btn-success" ${act('Accounts._bankDeposit', safeId)}>إيداع</button>
+  <button type="button" class="btn btn-sm btn-outline" ${act('Accounts._bankWithdraw', safeId)}>سحب</button>
+  <button type="button" class="btn btn-sm btn-outline" ${act('Accounts.showBankForm', safeId)}>تعديل</button>
+  <button type="button" class="btn btn-sm btn-danger" ${act('Accounts.deleteBank', safeId)} title="حذف" aria-label="حذف">🗑️</button>
 </td>
 </tr>`;
 }
@@ -39,7 +40,7 @@ export function banksMarkup(banks: readonly LooseRecord[]): TrustedHtml {
     ? html`<div class="table-wrap"><table class="acc-table acc-table-banks" id="banksTable"><thead><tr><th>البنك</th><th>IBAN</th><th>رقم الحساب</th><th>العملة</th><th>الرصيد</th><th>إجراءات</th></tr></thead><tbody>${banks.map(bankRow)}</tbody></table></div>`
     : html`<div class="empty-state"><h3>لا توجد حسابات بنكية</h3></div>`;
   return html`<div class="card acc-card">
-<div class="acc-toolbar"><h3>🏦 الحسابات البنكية</h3><button type="button" class="btn btn-primary" onclick="Accounts.showBankForm()">➕ إضافة حساب بنكي</button></div>
+<div class="acc-toolbar"><h3>🏦 الحسابات البنكية</h3><button type="button" class="btn btn-primary" ${act('Accounts.showBankForm')}>➕ إضافة حساب بنكي</button></div>
 ${body}
 </div>`;
 }
@@ -70,8 +71,8 @@ export async function showBankForm(id?: number | null): Promise<void> {
 <div class="form-group"><label for="bkAccNo">رقم الحساب</label><input type="text" class="form-control" id="bkAccNo" dir="ltr"${off}></div>
 <div class="form-group"><label for="bkBalance">${editing ? 'الرصيد الحالي' : 'الرصيد الافتتاحي'}</label><input type="number" step="0.01" class="form-control" id="bkBalance" value="0"${editing ? html` readonly disabled` : ''}>${editing ? html`<small class="text-muted">يتغير الرصيد بالإيرادات والمصروفات فقط</small>` : ''}</div>
 </div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="bkSaveBtn" onclick="Accounts.saveBank(${editing ? id : ''})"${off}>💾 حفظ</button>
-<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="bkSaveBtn" ${act('Accounts.saveBank', editing ? id : undefined)}${off}>💾 حفظ</button>
+<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal(editing ? 'تعديل حساب بنكي' : '➕ إضافة حساب بنكي', markup(body), markup(footer));
   const edit = editing ? editLoad(id!) : null;
   bankEdit = edit;

@@ -3,6 +3,7 @@
 // withdrawal form (also from a cashbox's or bank account's "سحب"), its save and the delete.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -31,8 +32,8 @@ export function _expenseActivityBadge(line: unknown): TrustedHtml {
 
 export function _expenseSourceCell(e: LooseRecord): TrustedHtml {
   const cell = expenseSourceCell(e);
-  if (cell.kind === 'page') return html`<button type="button" class="btn-link acc-link" onclick="App.navigate('${cell.page}')">${cell.text}</button>`;
-  if (cell.kind === 'tab') return html`<button type="button" class="btn-link acc-link" data-tab="${cell.tab}" onclick="Accounts._openLinkedTab(this)">${cell.text}</button>`;
+  if (cell.kind === 'page') return html`<button type="button" class="btn-link acc-link" ${act('App.navigate', cell.page)}>${cell.text}</button>`;
+  if (cell.kind === 'tab') return html`<button type="button" class="btn-link acc-link" data-tab="${cell.tab}" ${act('Accounts._openLinkedTab')}>${cell.text}</button>`;
   return html`<span class="badge badge-outline">${cell.text}</span>`;
 }
 
@@ -55,7 +56,7 @@ function expenseRows(): (e: LooseRecord) => TrustedHtml {
     const id = Number(e.id);
     const label = expenseSourceLabel(e);
     const action = isManualExpense(e)
-      ? html`<button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteExpense(${Number.isSafeInteger(id) ? id : 0})">حذف</button>`
+      ? html`<button type="button" class="btn btn-sm btn-danger" ${act('Accounts.deleteExpense', Number.isSafeInteger(id) ? id : 0)}>حذف</button>`
       : html`<span class="text-muted" title="${'مصروف مرتبط من ' + label}">🔗 مرتبط</span>`;
     const sourceKey = JSON.stringify({ source_label: e.source_label ?? '', source_module: e.source_module ?? '', source_link: e.source_link ?? null });
     return html`<tr><td>${date(e.expense_date)}</td><td>${source(sourceKey)}</td><td>${typeBadge(e.expense_type)}</td><td>${lineBadge(expenseLine(e))}</td><td>${String(e.description || e.notes || '—')}</td><td>${String(e.paid_from_name || '—')}</td><td class="text-danger"><strong>${formatCurrency(e.amount)}</strong></td><td>${action}</td></tr>`;
@@ -69,7 +70,7 @@ function unlinkedCard(sheets: readonly LooseRecord[]): TrustedHtml | '' {
 <h3>⚠️ ${sheets.length} مصروف مسجّل خارج المالية</h3>
 <p>كشوف إيرادات فيها «مصروفات» ولم تُربَط بعد بجدول المصروفات.</p>
 <div class="acc-badges">${shown.map((s) => html`<span class="badge badge-warning">${String(s.label ?? '')}: ${formatCurrency(s.amount)}</span>`)}${more ? html`<span class="badge badge-muted">+${more}</span>` : ''}</div>
-<button type="button" class="btn btn-primary" onclick="Accounts.syncUnlinkedExpenses()">🔄 مزامنة الكل مع المالية</button>
+<button type="button" class="btn btn-primary" ${act('Accounts.syncUnlinkedExpenses')}>🔄 مزامنة الكل مع المالية</button>
 </div>`;
 }
 
@@ -83,8 +84,8 @@ ${unlinkedCard(ledger.unlinked)}
 <div class="card acc-card">
 <div class="acc-toolbar"><div><h3>📉 المصروفات — ${monthName}</h3><div>إجمالي: <strong class="text-danger" id="expensesTotal">${formatCurrency(ledgerTotal(ledger))}</strong> · <span id="expensesCount">${ledger.items.length}</span> حركة</div></div>
 <div class="acc-period"><input type="date" class="form-control" id="accExpFrom" value="${from}" aria-label="من"><span>—</span><input type="date" class="form-control" id="accExpTo" value="${to}" aria-label="إلى">
-<button type="button" class="btn btn-outline" onclick="Accounts._applyExpensePeriod()" title="تطبيق الفترة">🔍</button>
-<button type="button" class="btn btn-primary" onclick="Accounts.showExpenseForm()">➕ مصروف جديد</button></div></div>
+<button type="button" class="btn btn-outline" ${act('Accounts._applyExpensePeriod')} title="تطبيق الفترة">🔍</button>
+<button type="button" class="btn btn-primary" ${act('Accounts.showExpenseForm')}>➕ مصروف جديد</button></div></div>
 ${table}
 </div>
 </div>`;

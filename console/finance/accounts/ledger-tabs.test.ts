@@ -1,4 +1,5 @@
 // The finance centre's ledger tabs on a page: the expenses tab, the suppliers tab, the profit and loss tab.
+import { actionCall } from '../../../core/toolkit/actions.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
@@ -135,7 +136,7 @@ describe('the profit and loss tab', () => {
     expect(content().textContent).toContain('لا توجد مصروفات');
     expect(byId('pnlLines').querySelectorAll('.acc-line-card')).toHaveLength(2);
     expect(content().querySelector('img')).toBeNull();
-    expect([...byId('pnlLines').querySelectorAll('button')].map((b) => b.getAttribute('onclick'))).toEqual(["Accounts.setProjectLine('taxi')", "Accounts.setProjectLine('light_transport')"]);
+    expect([...byId('pnlLines').querySelectorAll('button')].map((b) => actionCall(b))).toEqual(["Accounts.setProjectLine('taxi')", "Accounts.setProjectLine('light_transport')"]);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 // loads run at once and each failure falls back to empty data, so the tab always draws.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { projectLineName } from '../../../core/toolkit/label-tables.ts';
@@ -32,7 +33,7 @@ function card(icon: string, label: string, value: string, footer: string, tone: 
   const classes = `stat-card acc-stat acc-stat-${tone}${extra.risk ? ' acc-risk-high' : ''}${extra.pos ? ' acc-click-row' : ''}`;
   const body = html`<span class="acc-stat-icon" aria-hidden="true">${icon}</span><div class="stat-label">${label}</div><div class="stat-value">${value}</div>${footer ? html`<div class="stat-footer text-muted"><small>${footer}</small></div>` : ''}`;
   return extra.pos
-    ? html`<div class="${classes}" id="overviewPosCard" title="عرض تفاصيل أجهزة POS" role="button" tabindex="0" onclick="Accounts.switchMainTab('posdevices')">${body}</div>`
+    ? html`<div class="${classes}" id="overviewPosCard" title="عرض تفاصيل أجهزة POS" role="button" tabindex="0" ${act('Accounts.switchMainTab', 'posdevices')}>${body}</div>`
     : html`<div class="${classes}">${body}</div>`;
 }
 
@@ -50,9 +51,9 @@ ${card('📟', `تحصيل POS — ${monthLabel}`, money(f.pos), `${f.posCount} 
 
 function collectionsCard(summary: PosSummary): TrustedHtml | '' {
   if (!summary.recent.length) return '';
-  return html`<div class="card acc-card" id="overviewCollections"><div class="acc-toolbar"><h4>📟 آخر عمليات نقاط البيع</h4><button type="button" class="btn btn-sm btn-outline" onclick="Accounts.switchMainTab('posdevices')">عرض الكل</button></div>
+  return html`<div class="card acc-card" id="overviewCollections"><div class="acc-toolbar"><h4>📟 آخر عمليات نقاط البيع</h4><button type="button" class="btn btn-sm btn-outline" ${act('Accounts.switchMainTab', 'posdevices')}>عرض الكل</button></div>
 <table class="acc-mini"><tr><th>التاريخ</th><th>المبلغ</th><th>المندوب</th><th>الجهاز</th><th>السيارة</th></tr>${summary.recent.slice(0, RECENT_COLLECTIONS).map(
-    (t) => html`<tr class="acc-click-row" onclick="Accounts._openOverviewTransaction(${idOf(t.id)})"><td>${formatDate(t.transaction_date)}</td><td class="text-success">${formatCurrency(t.amount)}</td><td>${String(t.driver_name || '—')}</td><td>${t.device_code ? html`<code>${String(t.device_code)}</code>` : '—'}</td><td>${String(t.plate_number || '—')}</td></tr>`,
+    (t) => html`<tr class="acc-click-row" ${act('Accounts._openOverviewTransaction', idOf(t.id))}><td>${formatDate(t.transaction_date)}</td><td class="text-success">${formatCurrency(t.amount)}</td><td>${String(t.driver_name || '—')}</td><td>${t.device_code ? html`<code>${String(t.device_code)}</code>` : '—'}</td><td>${String(t.plate_number || '—')}</td></tr>`,
   )}</table></div>`;
 }
 

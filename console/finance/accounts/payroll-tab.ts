@@ -3,6 +3,7 @@
 // confirmation and the payment, which redraws the same month once the server has answered.
 import { API } from '../../../core/api.ts';
 import { recordOf, type LooseRecord } from '../../../core/records.ts';
+import { act, actOn } from '../../../core/toolkit/actions.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { closeModal, showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -47,7 +48,7 @@ export function payrollMarkup(reply: LooseRecord, fallbackMonth: string): Truste
   const body = rows.length ? rows.map(payrollRow) : html`<tr><td colspan="7" class="text-center text-muted">لا يوجد مناديب نشطين</td></tr>`;
   return html`<div class="acc-stack">
 <div class="card acc-card"><div class="acc-toolbar"><h3>💼 رواتب الشهر</h3>
-<input type="month" class="form-control acc-month" id="payMonth" value="${month}" onchange="Accounts._payrollMonthChanged()" aria-label="الشهر"></div></div>
+<input type="month" class="form-control acc-month" id="payMonth" value="${month}" ${actOn('change', 'Accounts._payrollMonthChanged')} aria-label="الشهر"></div></div>
 <div class="stats-grid acc-stats" id="payrollFigures">
 ${statCard('👥', 'عدد المناديب', String(Math.trunc(Number(summary.count) || 0)), 'info')}
 ${statCard('👛', 'إجمالي المستحق (له)', formatCurrency(summary.total_gross), 'success')}
@@ -87,7 +88,7 @@ function debtsTable(row: LooseRecord): TrustedHtml {
   return html`<table class="acc-mini" id="payslipDebts"><tr><th>النوع</th><th>الإجمالي</th><th>المدفوع</th><th>المتبقي</th><th>ملاحظات</th></tr>${debts.map((d) => {
     const debtId = Number(d.id);
     return html`<tr><td>${debtTypeName(d)}</td><td>${formatCurrency(d.total_amount)}</td><td class="text-success">${formatCurrency(d.paid_amount)}</td><td class="text-danger"><strong>${formatCurrency(d.remaining_amount)}</strong></td>
-<td>${String(d.notes || '—')} <button type="button" class="btn btn-sm btn-outline" onclick="Accounts._openPayrollDebt(${id}, ${Number.isSafeInteger(debtId) ? debtId : 0})">📋 تفاصيل</button></td></tr>`;
+<td>${String(d.notes || '—')} <button type="button" class="btn btn-sm btn-outline" ${act('Accounts._openPayrollDebt', id, Number.isSafeInteger(debtId) ? debtId : 0)}>📋 تفاصيل</button></td></tr>`;
   })}</table>`;
 }
 
@@ -112,9 +113,9 @@ export function showPayrollDetail(driverId: number): void {
 <div class="acc-line-row acc-net"><span>💸 الصافي للصرف</span><strong class="text-success">${money(f.net)}</strong></div>
 </div>
 </div>`;
-  const footer = html`${f.canPay ? html`<button type="button" class="btn btn-success" id="payslipPayBtn" onclick="Accounts._payFromPayslip(${id})">💸 صرف ${money(f.net)}</button>` : ''}
-<button type="button" class="btn btn-outline" onclick="Accounts._openPayrollProfile(${id})">👁 ملف المندوب</button>
-<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`;
+  const footer = html`${f.canPay ? html`<button type="button" class="btn btn-success" id="payslipPayBtn" ${act('Accounts._payFromPayslip', id)}>💸 صرف ${money(f.net)}</button>` : ''}
+<button type="button" class="btn btn-outline" ${act('Accounts._openPayrollProfile', id)}>👁 ملف المندوب</button>
+<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إغلاق</button>`;
   showModal(html`💼 كشف راتب — ${String(row.name ?? '')}`, markup(body), markup(footer), 'modal-lg');
 }
 
@@ -162,8 +163,8 @@ export async function paySalary(driverId: number, month: string): Promise<void> 
   }</details>
 <p class="text-muted">سيتم إنشاء سند صرف راتب. الخصومات المعروضة تخص هذا الشهر.</p>
 </div>`;
-  const footer = html`<button type="button" class="btn btn-success" id="paySalaryBtn" onclick="Accounts._confirmPendingSalary()">✅ تأكيد الصرف</button>
-<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-success" id="paySalaryBtn" ${act('Accounts._confirmPendingSalary')}>✅ تأكيد الصرف</button>
+<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('💸 تأكيد صرف الراتب', markup(body), markup(footer));
 }
 

@@ -3,6 +3,7 @@
 // inputs), and, with no activity line, the two lines side by side, each card leading to its line.
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
+import { act, actOn } from '../../../core/toolkit/actions.ts';
 import { barChart } from '../../../core/toolkit/bar-chart.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -21,7 +22,7 @@ export function _pnlActivityCard(title: string, report: unknown, line: string): 
   const summary = rec(rec(report).summary);
   const net = pnlNet(summary);
   return html`<div class="card acc-card acc-line-card">
-<div class="acc-toolbar"><h4>${title}</h4><button type="button" class="btn btn-sm btn-outline" onclick="Accounts.setProjectLine('${line === 'taxi' ? 'taxi' : 'light_transport'}')">عرض التفاصيل</button></div>
+<div class="acc-toolbar"><h4>${title}</h4><button type="button" class="btn btn-sm btn-outline" ${act('Accounts.setProjectLine', line === 'taxi' ? 'taxi' : 'light_transport')}>عرض التفاصيل</button></div>
 <div class="acc-line-row"><span>الإيرادات</span><strong class="text-success">${formatCurrency(summary.gross_revenue)}</strong></div>
 <div class="acc-line-row"><span>المصروفات والتكاليف</span><strong class="text-danger">${formatCurrency(summary.total_costs)}</strong></div>
 <hr>
@@ -44,7 +45,7 @@ export function pnlMarkup(report: unknown, line: string, lines: { taxi: unknown;
   const top = rows(expenses.top_suppliers);
   return html`<div class="acc-stack">
 <div class="card acc-card"><div class="acc-toolbar"><h3>💰 تقرير الأرباح والخسائر${line ? ' — ' + projectLineName(line) : ''}</h3>
-<div class="acc-period"><input type="date" class="form-control" id="pnlFrom" value="${String(period.from ?? '')}" onchange="Accounts._reloadPnl()" aria-label="من"><span>—</span><input type="date" class="form-control" id="pnlTo" value="${String(period.to ?? '')}" onchange="Accounts._reloadPnl()" aria-label="إلى"></div></div>
+<div class="acc-period"><input type="date" class="form-control" id="pnlFrom" value="${String(period.from ?? '')}" ${actOn('change', 'Accounts._reloadPnl')} aria-label="من"><span>—</span><input type="date" class="form-control" id="pnlTo" value="${String(period.to ?? '')}" ${actOn('change', 'Accounts._reloadPnl')} aria-label="إلى"></div></div>
 ${line ? '' : html`<p class="text-muted">استخدم فلتر النشاط أعلى الصفحة لعرض نشاط واحد، أو راجع المقارنة أدناه.</p>`}</div>
 ${lines ? html`<div class="acc-grid-2" id="pnlLines">${_pnlActivityCard('🚕 أجرة عامة', lines.taxi, 'taxi')}${_pnlActivityCard('🚛 نقل خفيف', lines.light, 'light_transport')}</div>` : ''}
 <div class="stats-grid acc-stats" id="pnlFigures">

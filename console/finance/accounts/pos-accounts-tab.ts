@@ -5,6 +5,7 @@
 // click in a row's expenses, debts or actions cell does only what its button does.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { driverStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -45,7 +46,7 @@ async function orNone(load: () => Promise<unknown>): Promise<unknown> {
 
 function periodInputs(prefix: 'accDrv' | 'accPos', period: Period, tab: 'drivers' | 'posdevices'): TrustedHtml {
   return html`<div class="acc-period"><input type="date" class="form-control" id="${prefix}From" value="${period.from}" aria-label="من"><span>—</span><input type="date" class="form-control" id="${prefix}To" value="${period.to}" aria-label="إلى">
-<button type="button" class="btn btn-outline" onclick="Accounts._applyPosPeriod('${tab}')" title="تطبيق الفترة">🔍</button></div>`;
+<button type="button" class="btn btn-outline" ${act('Accounts._applyPosPeriod', tab)} title="تطبيق الفترة">🔍</button></div>`;
 }
 
 function driverRow(d: LooseRecord, summary: PosSummary, expenses: Map<string, number>, debts: ReturnType<typeof debtTotals>): TrustedHtml {

@@ -2,6 +2,7 @@
 // total, the deposit form (also from a cashbox's or bank account's "إيداع"), its save and the delete.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { html, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { laterRows } from '../../../core/toolkit/later-rows.ts';
@@ -24,7 +25,7 @@ export function revenueRow(r: LooseRecord): TrustedHtml {
 <td>${payLabel(r.payment_method)}</td>
 <td><small>${orDash(r.received_to_name)}</small></td>
 <td class="text-success">${formatCurrency(r.amount)}</td>
-<td><button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteRevenue(${Number.isSafeInteger(id) ? id : 0})">حذف</button></td>
+<td><button type="button" class="btn btn-sm btn-danger" ${act('Accounts.deleteRevenue', Number.isSafeInteger(id) ? id : 0)}>حذف</button></td>
 </tr>`;
 }
 
@@ -49,7 +50,7 @@ export function revenuesMarkup(rows: readonly LooseRecord[], monthName: string):
   const body = rows.length ? revenuesTable(rows) : html`<div class="empty-state"><h3>لا توجد إيرادات هذا الشهر</h3></div>`;
   return html`<div class="card acc-card">
 <div class="acc-toolbar"><div><h3>📈 الإيرادات — ${monthName}</h3><div>إجمالي: <strong class="text-success" id="revenuesTotal">${formatCurrency(amountTotal(rows))}</strong></div></div>
-<button type="button" class="btn btn-primary" onclick="Accounts.showRevenueForm()">➕ إيراد جديد</button></div>
+<button type="button" class="btn btn-primary" ${act('Accounts.showRevenueForm')}>➕ إيراد جديد</button></div>
 ${body}
 </div>`;
 }

@@ -3,6 +3,7 @@
 // cannot be loaded is reported and cannot be saved, so an edit never blanks a stored supplier.
 import { API } from '../../../core/api.ts';
 import { listOf, type LooseRecord, orDash } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { showModal, toast } from '../../../core/toolkit/overlays.ts';
@@ -24,7 +25,7 @@ function supplierRow(s: LooseRecord): TrustedHtml {
 <td>${s.phone ? ltr(String(s.phone)) : '—'}</td>
 <td><small>${s.vat_number ? ltr(String(s.vat_number)) : '—'}</small></td>
 <td><strong>${formatCurrency(s.current_balance)}</strong></td>
-<td class="acc-row-actions"><button type="button" class="btn btn-sm btn-outline" onclick="Accounts.showSupplierForm(${safe})">تعديل</button><button type="button" class="btn btn-sm btn-danger" onclick="Accounts.deleteSupplier(${safe})">حذف</button></td>
+<td class="acc-row-actions"><button type="button" class="btn btn-sm btn-outline" ${act('Accounts.showSupplierForm', safe)}>تعديل</button><button type="button" class="btn btn-sm btn-danger" ${act('Accounts.deleteSupplier', safe)}>حذف</button></td>
 </tr>`;
 }
 
@@ -33,7 +34,7 @@ export function suppliersMarkup(suppliers: readonly LooseRecord[]): TrustedHtml 
     ? html`<div class="table-wrap"><table class="acc-table acc-table-suppliers" id="suppliersTable"><thead><tr><th>الاسم</th><th>الفئة</th><th>الجوال</th><th>الرقم الضريبي</th><th>الرصيد</th><th>إجراءات</th></tr></thead><tbody>${suppliers.map(supplierRow)}</tbody></table></div>`
     : html`<div class="empty-state"><h3>لا يوجد موردون</h3></div>`;
   return html`<div class="card acc-card">
-<div class="acc-toolbar"><h3>🏢 الموردين</h3><button type="button" class="btn btn-primary" onclick="Accounts.showSupplierForm()">➕ مورد جديد</button></div>
+<div class="acc-toolbar"><h3>🏢 الموردين</h3><button type="button" class="btn btn-primary" ${act('Accounts.showSupplierForm')}>➕ مورد جديد</button></div>
 ${body}
 </div>`;
 }
@@ -63,8 +64,8 @@ export async function showSupplierForm(id?: number | null): Promise<void> {
 <div class="form-group acc-form-wide"><label for="spAddress">العنوان</label><textarea class="form-control" id="spAddress" rows="2"${off}></textarea></div>
 <div class="form-group acc-form-wide"><label for="spNotes">ملاحظات</label><textarea class="form-control" id="spNotes" rows="2"${off}></textarea></div>
 </div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="spSaveBtn" onclick="Accounts.saveSupplier(${editing ? id : ''})"${off}>💾 حفظ</button>
-<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="spSaveBtn" ${act('Accounts.saveSupplier', editing ? id : undefined)}${off}>💾 حفظ</button>
+<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal(editing ? 'تعديل مورد' : '➕ مورد جديد', markup(body), markup(footer));
   const edit = editing ? editLoad(id!) : null;
   supplierEdit = edit;

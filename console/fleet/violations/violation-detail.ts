@@ -4,6 +4,7 @@
 import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import type { Violation } from '../../../core/endpoints/records-fleet.ts';
+import { actOn } from '../../../core/toolkit/actions.ts';
 import { paymentStatusBadge } from '../../../core/toolkit/badges.ts';
 import { formatCurrency, formatDate, today } from '../../../core/toolkit/formatting.ts';
 import { escapeHtml, html, ltr, markup, safeUrl, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
@@ -46,7 +47,7 @@ export function _buildDetailHtml(v: Violation, { forPrint = false }: { forPrint?
     : html`<div class="vl-doc-nophoto">${NO_PHOTO_TEXT}</div>`;
   return html`<div class="vl-doc">
   <div class="vl-doc-header">
-    <div class="vl-doc-brand"><img src="${logo}" alt="" width="48" height="48" onerror="this.style.display='none'"><div><div class="vl-doc-firm">مؤسسة كارفيل</div><div class="vl-doc-firm-en" dir="ltr">Karvel Est.</div></div></div>
+    <div class="vl-doc-brand"><img src="${logo}" alt="" width="48" height="48" ${actOn('error', 'Page.hideBrokenImage')}><div><div class="vl-doc-firm">مؤسسة كارفيل</div><div class="vl-doc-firm-en" dir="ltr">Karvel Est.</div></div></div>
     <div class="vl-doc-title"><div>سجل مخالفة</div><div class="vl-doc-title-en">Violation Record</div></div>
     <div class="vl-doc-refcard"><div class="vl-doc-refcap">رقم المرجع · Ref No.</div><div class="vl-doc-ref">${ltr(formatRef(v))}</div><div class="vl-doc-id">معرّف النظام · ID ${ltr(textOf(v.id))}</div></div>
   </div>

@@ -3,6 +3,7 @@
 // through the escaping tag; the toolbar's handlers carry the employee id alone.
 import { API } from '../../../core/api.ts';
 import { listOf } from '../../../core/records.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { today } from '../../../core/toolkit/formatting.ts';
 import { html, markup } from '../../../core/toolkit/html.ts';
@@ -76,7 +77,7 @@ export async function showDirectWorkForm(driverId?: unknown): Promise<void> {
   </div>
   <div class="form-group"><label for="dwNotes">ملاحظات</label><textarea id="dwNotes" class="form-control" rows="2" placeholder="اختياري"></textarea></div>
   <p class="text-muted">يُطبع النموذج بنفس تصميم VESKOR (كحلي #0c2340، برتقالي #e8a020، خلفية زرقاء فاتحة #d9eaf7).</p>`;
-  const footer = html`<button type="button" class="btn btn-primary" onclick="HrForms._printDirectWorkFromModal()">🖨️ طباعة</button><button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" ${act('HrForms._printDirectWorkFromModal')}>🖨️ طباعة</button><button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('📝 نموذج مباشرة', markup(body), markup(footer));
 }
 
@@ -152,7 +153,7 @@ export async function showJobOfferForm(): Promise<void> {
   if (!employees) return;
   const body = html`<div class="form-group"><label for="joDriver">الموظف *</label><select id="joDriver" class="form-control">${employeeOptions(employees, '— اختر الموظف —', null)}</select></div>
   <p class="text-muted">يُفتح عرض التوظيفي في نافذة جديدة جاهزة للطباعة (صفحة A4 واحدة).</p>`;
-  const footer = html`<button type="button" class="btn btn-primary" onclick="HrForms._printJobOfferFromModal()">🖨️ طباعة</button><button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" ${act('HrForms._printJobOfferFromModal')}>🖨️ طباعة</button><button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('📄 عرض توظيفي', markup(body), markup(footer));
 }
 
@@ -178,7 +179,7 @@ export async function _printJobOfferFromModal(): Promise<void> {
 export function profileFormButtons(driverId: unknown): string {
   const id = chosenId(String(driverId ?? ''));
   if (!id) return '';
-  const button = (call: string, label: string) => html`<button type="button" class="btn btn-sm btn-outline" onclick="HrForms.${call}(${id})">${label}</button>`;
+  const button = (call: string, label: string) => html`<button type="button" class="btn btn-sm btn-outline" ${act(`HrForms.${call}`, id)}>${label}</button>`;
   return markup(html`<div class="hr-form-buttons">${button('showLeaveForm', '📋 طلب إجازة')}${button('showDirectWorkForm', '📝 مباشرة عمل')}${button('printJobOfferFromId', '📄 عرض توظيفي')}${button('printClearanceFromId', '✅ مخالصة')}</div>`);
 }
 
@@ -194,10 +195,10 @@ export function printInstitutionalDoc(docId: unknown): void {
 export function showInstitutionalDocs(): void {
   const cards = HR_TEMPLATES.map(
     (t) => html`<div class="card hr-template-card" data-template="${t.id}"><div class="hr-template-icon">${t.icon}</div><h4>${t.title}</h4><p class="text-muted">${t.description}</p>
-      <button type="button" class="btn btn-sm btn-primary" onclick="HrForms.printInstitutionalDoc('${t.id}'); Utils.closeModal()">🖨️ طباعة</button></div>`,
+      <button type="button" class="btn btn-sm btn-primary" ${act('HrForms.printInstitutionalDocFromList', t.id)}>🖨️ طباعة</button></div>`,
   );
   const body = html`<p class="text-muted">نماذج الموارد البشرية الداخلية — ليست الوثائق الحكومية للشركة.</p><div class="hr-template-grid" style="display:grid;grid-template-columns:1fr 1fr;gap:10px">${cards}</div>`;
-  showModal('🏢 سياسات وعقود HR', markup(body), markup(html`<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`));
+  showModal('🏢 سياسات وعقود HR', markup(body), markup(html`<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إغلاق</button>`));
 }
 
 const frameBuilder = (id: string) => (company: string, date: string) => hrTemplate(id)!.build(letterFrame(), company, date);

@@ -1,6 +1,8 @@
 // The printed HR letters as members of `HrForms`: the work-resumption form, the job offer letter,
 // the final clearance, the profile's HR toolbar and the six internal templates.
-import { addHrFormsMembers } from '../hr-forms-share.ts';
+import { calling, defineActions } from '../../../core/toolkit/actions.ts';
+import { closeModal } from '../../../core/toolkit/overlays.ts';
+import { addHrFormsMembers, hrFormsShare } from '../hr-forms-share.ts';
 import {
   _printDirectWorkFromModal,
   _printJobOfferFromModal,
@@ -40,3 +42,12 @@ export const hrLetters = {
 };
 
 addHrFormsMembers(hrLetters);
+
+// The letters' buttons, by name (`data-act="HrForms.printJobOfferFromId"`).
+defineActions('HrForms', {
+  ...calling(hrFormsShare, ['_printDirectWorkFromModal', '_printJobOfferFromModal', 'printClearanceFromId', 'printJobOfferFromId', 'showDirectWorkForm', 'showLeaveForm']),
+  printInstitutionalDocFromList(templateId: string) {
+    printInstitutionalDoc(templateId);
+    closeModal();
+  },
+});

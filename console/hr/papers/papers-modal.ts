@@ -3,6 +3,7 @@
 // be deleted, and the whole register is saved with the modal left open. Row buttons are delegated
 // and find their paper by the row's position, so no record text reaches a handler.
 import { API } from '../../../core/api.ts';
+import { act, actOn } from '../../../core/toolkit/actions.ts';
 import { html, ltr, markup, safeUrl, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { confirm, showModal, toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -54,8 +55,8 @@ export function companyDocPhotoCell(item: CompanyOfficialDoc, idx: number): stri
 
 function photoCell(item: CompanyOfficialDoc, idx: number): TrustedHtml {
   const address = safeUrl(textOf(item.file_url) || (item.has_file ? API.companyDocFileUrl(textOf(item.id)) : ''));
-  return html`<input type="file" id="cdFile_${idx}" class="cd-file" accept="${ACCEPTED}" hidden onchange="HrForms.onCompanyDocPhotoPick(${idx}, this)">
-    <button type="button" class="btn btn-sm btn-outline cd-photo-pick" data-idx="${idx}" onclick="document.getElementById('cdFile_${idx}').click()">📷 رفع</button>
+  return html`<input type="file" id="cdFile_${idx}" class="cd-file" accept="${ACCEPTED}" hidden ${actOn('change', 'HrForms.onCompanyDocPhotoPick', idx)}>
+    <button type="button" class="btn btn-sm btn-outline cd-photo-pick" data-idx="${idx}" ${act('HrForms.pickCompanyDocPhoto', idx)}>📷 رفع</button>
     ${
       address
         ? html`<a href="${address}" target="_blank" rel="noopener noreferrer" class="btn btn-sm btn-outline cd-photo-open" title="عرض">👁️</a>
@@ -92,8 +93,8 @@ function modalBody(data: CompanyDocsData, items: readonly CompanyOfficialDoc[]):
     <div>${c.cr_number ? html`السجل التجاري: ${ltr(c.cr_number)} · ` : ''}${c.vat_number ? html`VAT: ${ltr(c.vat_number)}` : ''}</div></div>
   <div class="btn-group">
     <button type="button" class="btn btn-outline" data-print-doc="company_profile">📋 بطاقة بيانات الشركة</button>
-    <button type="button" class="btn btn-outline" onclick="HrForms.printCompanyDocsRegister()">🖨️ سجل المتابعة</button>
-    <button type="button" class="btn btn-outline" onclick="App.navigate('settings'); Utils.closeModal()">⚙️ إعدادات الشركة</button>
+    <button type="button" class="btn btn-outline" ${act('HrForms.printCompanyDocsRegister')}>🖨️ سجل المتابعة</button>
+    <button type="button" class="btn btn-outline" ${act('HrForms.openCompanySettings')}>⚙️ إعدادات الشركة</button>
   </div>
   <div class="alert alert-info"><strong>📷 رفع الصورة = تسجيل تلقائي</strong><br>ارفع صورة السجل التجاري أو VAT أو أي وثيقة — يُقرأ الرقم والتواريخ من الصورة ويُحفظ فوراً (السجل/الضريبة يُحدّثان في الإعدادات أيضاً).</div>
   <div class="table-container" style="max-height:52vh;overflow:auto;"><table class="table cd-manage-table">
@@ -123,12 +124,12 @@ export async function showCompanyOfficialDocs(printers: PaperPrinters): Promise<
     showModal(
       '🇸🇦 أوراق الشركة الرسمية',
       modalBody(data, items),
-      html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON_ID}" onclick="HrForms.saveCompanyOfficialDocs()">💾 حفظ المتابعة</button><button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`,
+      html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON_ID}" ${act('HrForms.saveCompanyOfficialDocs')}>💾 حفظ المتابعة</button><button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إغلاق</button>`,
       'modal-lg',
     );
     bindModal(printers);
   } catch (err) {
-    showModal('خطأ', html`<p>${failureText(err, MSG_LOAD_FAILED) || MSG_LOAD_FAILED}</p>`, html`<button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إغلاق</button>`);
+    showModal('خطأ', html`<p>${failureText(err, MSG_LOAD_FAILED) || MSG_LOAD_FAILED}</p>`, html`<button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إغلاق</button>`);
   }
 }
 

@@ -2,6 +2,7 @@
 // identity, the papers expiring within the month and the table of papers with a print button each.
 // Every text of the answer reaches the card escaped; row buttons carry the paper's key in data-.
 import { API } from '../../../core/api.ts';
+import { act } from '../../../core/toolkit/actions.ts';
 import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -42,9 +43,9 @@ export function companyDocsCardHtml(): string {
   <div class="card-header"><h3>🇸🇦 أوراق الشركة الرسمية — المملكة العربية السعودية</h3></div>
   <p class="text-muted">متابعة الوثائق الحكومية للمنشأة + نماذج طباعة رسمية (VESKOR)</p>
   <div class="btn-group">
-    <button type="button" class="btn btn-primary" onclick="HrForms.showCompanyOfficialDocs()">📂 إدارة الأوراق</button>
-    <button type="button" class="btn btn-outline" onclick="HrForms.printCompanyDocsRegister()">🖨️ سجل المتابعة</button>
-    <button type="button" class="btn btn-outline" onclick="HrForms.refreshCompanyDocsOverview()">🔄 تحديث</button>
+    <button type="button" class="btn btn-primary" ${act('HrForms.showCompanyOfficialDocs')}>📂 إدارة الأوراق</button>
+    <button type="button" class="btn btn-outline" ${act('HrForms.printCompanyDocsRegister')}>🖨️ سجل المتابعة</button>
+    <button type="button" class="btn btn-outline" ${act('HrForms.refreshCompanyDocsOverview')}>🔄 تحديث</button>
   </div>
   <div id="companyDocsOverview">⏳ جاري التحميل...</div>
 </div>`);

@@ -1,6 +1,9 @@
 // The firm's official papers as members of `HrForms`: the register's load and the HR page's
 // overview card, the manage modal with its photo cells, upload, delete and save, the reading of a
 // photo's text, and the printed register, profile card, letters and each paper's form.
+import { calling, defineActions } from '../../../core/toolkit/actions.ts';
+import { closeModal } from '../../../core/toolkit/overlays.ts';
+import { App } from '../../shell/public.ts';
 import { addHrFormsMembers } from '../hr-forms-share.ts';
 import { ensureOcrEngine, ocrCompanyDocImage } from './ocr-engine.ts';
 import { companyDocsCardHtml, companyOf, loadCompanyDocs, refreshCompanyDocsOverview, statusBadge } from './papers-overview.ts';
@@ -47,3 +50,18 @@ export const companyPapers = {
 
 addHrFormsMembers(papersStateMembers);
 addHrFormsMembers(companyPapers);
+
+// The papers' buttons, by name (`data-act="HrForms.showCompanyOfficialDocs"`).
+defineActions('HrForms', {
+  ...calling(companyPapers, ['printCompanyDocsRegister', 'refreshCompanyDocsOverview', 'saveCompanyOfficialDocs', 'showCompanyOfficialDocs']),
+  onCompanyDocPhotoPick(this: HTMLElement, idx: number) {
+    return companyPapers.onCompanyDocPhotoPick(idx, this as HTMLInputElement);
+  },
+  pickCompanyDocPhoto(idx: number) {
+    document.getElementById(`cdFile_${idx}`)?.click();
+  },
+  openCompanySettings() {
+    void App.navigate('settings');
+    closeModal();
+  },
+});

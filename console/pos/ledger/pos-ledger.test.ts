@@ -128,7 +128,7 @@ describe('the print window', () => {
     expect([...document.querySelectorAll('#toastContainer .toast')].map((t) => t.textContent)).toEqual(['فعّل النوافذ المنبثقة للطباعة']);
     const written: string[] = [];
     const print = vi.fn();
-    open.mockReturnValue({ document: { open: vi.fn(), write: (s: string) => written.push(s), close: vi.fn() }, focus: vi.fn(), print } as never);
+    open.mockReturnValue({ document: { open: vi.fn(), write: (s: string) => written.push(s), close: vi.fn(), addEventListener: vi.fn() }, focus: vi.fn(), print } as never);
     PosLedger.printLastLedger();
     expect(print).toHaveBeenCalledOnce();
     expect(written[0]).toContain('<title>كشف جهاز — POS-&lt;b&gt;9&lt;/b&gt;</title>');

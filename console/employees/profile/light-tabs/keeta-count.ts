@@ -1,6 +1,7 @@
 // The manual Keeta order count: its form, and the partial update that saves only that field.
 import { API } from '../../../../core/api.ts';
 import type { Driver } from '../../../../core/endpoints/records.ts';
+import { act } from '../../../../core/toolkit/actions.ts';
 import { html } from '../../../../core/toolkit/html.ts';
 import { readNumber } from '../../../../core/toolkit/number-reading.ts';
 import { closeModal, showModal, toast } from '../../../../core/toolkit/overlays.ts';
@@ -16,8 +17,8 @@ export function showKeetaOrdersEdit(driverId: unknown, currentCount: unknown): v
   const body = html`<div class="form-group"><label for="keetaOrderCount">عدد طلبات كيتا الحالي</label>
     <input type="text" inputmode="numeric" autocomplete="off" id="keetaOrderCount" value="${Math.trunc(readNumber(currentCount))}">
     <small class="text-muted">يُستخدم هذا الرقم لربط الموظف بطلبات كيتا في التقارير</small></div>`;
-  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" onclick="Drivers.saveKeetaOrders(${idArg(driverId)})">💾 حفظ</button>
-    <button type="button" class="btn btn-outline" onclick="Utils.closeModal()">إلغاء</button>`;
+  const footer = html`<button type="button" class="btn btn-primary" id="${SAVE_BUTTON}" ${act('Drivers.saveKeetaOrders', idArg(driverId))}>💾 حفظ</button>
+    <button type="button" class="btn btn-outline" ${act('Utils.closeModal')}>إلغاء</button>`;
   showModal('📦 تعديل طلبات كيتا', body, footer);
 }
 

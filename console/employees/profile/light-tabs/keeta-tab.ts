@@ -1,6 +1,7 @@
 // The Keeta tab: the employee's orders and daily performance (asked together), their figures,
 // the latest orders, or the manual count with its edit and the import.
 import { API } from '../../../../core/api.ts';
+import { act } from '../../../../core/toolkit/actions.ts';
 import { formatCurrency, formatNumber } from '../../../../core/toolkit/formatting.ts';
 import { html, type TrustedHtml } from '../../../../core/toolkit/html.ts';
 import { halalasToRiyals } from '../../../../core/toolkit/number-reading.ts';
@@ -32,8 +33,8 @@ function manualCountCard(profile: ProfileRecord): TrustedHtml {
     '',
     html`<p>لا توجد طلبات مفصّلة — العدد اليدوي: <strong>${formatNumber(count)}</strong></p>
       <div class="profile-toolbar">
-        <button type="button" class="btn btn-outline btn-sm" onclick="Drivers.showKeetaOrdersEdit(${idArg(profile.id)},${count})"><i data-lucide="pencil"></i> تعديل العدد</button>
-        <button type="button" class="btn btn-primary btn-sm" onclick="App.navigate('keeta')">📥 استيراد من كيتا</button>
+        <button type="button" class="btn btn-outline btn-sm" ${act('Drivers.showKeetaOrdersEdit', idArg(profile.id), count)}><i data-lucide="pencil"></i> تعديل العدد</button>
+        <button type="button" class="btn btn-primary btn-sm" ${act('App.navigate', 'keeta')}>📥 استيراد من كيتا</button>
       </div>`,
   );
 }

@@ -1,4 +1,5 @@
 // The tests of `light-tabs.ts`: weeklies, Keeta orders, POS.
+import { actionCall } from '../../../../core/toolkit/actions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../../core/api.ts';
 import { formatCurrency } from '../../../../core/toolkit/formatting.ts';
@@ -93,7 +94,7 @@ describe('Keeta orders', () => {
     expect(request).toHaveBeenCalledWith('/performance.php?type=daily&driver_id=3');
     const figures = [...byId('driverKeetaContainer').querySelectorAll('.stat-card')].map((c) => [c.querySelector('.stat-label')!.textContent, c.querySelector('.stat-value')!.textContent]);
     expect(figures).toEqual([['طلبات مسجّلة', '١٢'], ['تم التوصيل', '٠'], ['معلق', '٠'], ['إجمالي المبالغ', formatCurrency(0)], ['أداء يومي (طلبات)', '١٥']]);
-    expect(byId('driverKeetaContainer').querySelector('button')!.getAttribute('onclick')).toBe('Drivers.showKeetaOrdersEdit(3,12)');
+    expect(actionCall(byId('driverKeetaContainer').querySelector('button')!)).toBe('Drivers.showKeetaOrdersEdit(3,12)');
   });
 
   it('lists the orders with their badges; a failed performance request shows its line beside them', async () => {
