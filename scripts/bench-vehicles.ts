@@ -3,7 +3,7 @@
 // figures are the page's work alone: from the call of `Vehicles.render()` to the page drawn and
 // laid out (banner, cards, toolbar and the first rows; the budget is for this), and on to every
 // row in the table (appended in batches after it). Run by `npm run bench` after a build.
-import { againstPlain, launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
+import { againstPlain, launchBenchChromium, PAGE_WAITS, signedInBenchPage, type Figures } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VEHICLES = 1000;
@@ -69,8 +69,11 @@ try {
   console.log(`  all ${VEHICLES} rows in the table:       ${median(complete).toFixed(0)} ms`);
   const plain = (await page.evaluate(`(async () => {
     ${PAGE_WAITS}
-    return longAndPlain(() => window.Vehicles.render(), () => document.querySelector('.veh-table'), () => document.getElementById('pageContent'));
-  })()`)) as { long: { every: number; missed: number }; plain: { every: number; missed: number } };
+    return longAndPlain(() => window.Vehicles.render(), () => document.querySelector('.veh-table'), () => document.getElementById('pageContent'), async () => {
+      await window.Vehicles.render();
+      await window.Vehicles._whenRowsDrawn();
+    });
+  })()`)) as Figures;
   console.log(againstPlain('the whole page against a plain table of its rows', plain.long, plain.plain));
   if (median(drawn) >= BUDGET_MS) process.exitCode = 1;
 } finally {
