@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { waitingAsInBrowser } from '../../../core/test-support.ts';
-import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
+import { FIRST_ROWS } from './vehicles-list.ts';
 import { App } from '../../shell/public.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Vehicles } from '../vehicles.ts';

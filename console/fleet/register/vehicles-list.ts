@@ -9,7 +9,7 @@ import { listFromReply, listOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { debounce } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
-import { FIRST_ROWS, laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
+import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
@@ -58,6 +58,8 @@ export function _rows(list: readonly Vehicle[], first = 0): TrustedHtml {
   })}`;
 }
 
+/** Rows drawn with the table, as many as a fleet usually has; a longer fleet's others are written after. */
+export const FIRST_ROWS = 100;
 /** A row's height, for the room a group of rows not yet written stands in for. */
 const ROW_HEIGHT = 53;
 let rowsDrawn: Promise<void> = Promise.resolve();
