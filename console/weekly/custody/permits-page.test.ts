@@ -76,7 +76,7 @@ describe('the permits page', () => {
 
   it('draws a long open table with its first rows and the rest once the page is idle, unless a newer drawing starts', async () => {
     const browser = waitingAsInBrowser();
-    const many = Array.from({ length: 1200 }, (_, i) => permit(i + 1));
+    const many = Array.from({ length: FIRST_ROWS + 160 }, (_, i) => permit(i + 1));
     const written = () => rows('cstOpenTable').filter((cells) => cells.length > 1);
     vi.spyOn(API, 'getAssignments').mockResolvedValue(many as never);
     const drawing = Custody.render();
@@ -85,7 +85,7 @@ describe('the permits page', () => {
     browser.idle();
     await drawing;
     expect(written().map((r) => r[1])).toEqual(many.map((p) => p.driver_name));
-    expect(byId('cstOpenTitle').textContent).toBe('🔓 أذونات الاستلام النشطة (1200)');
+    expect(byId('cstOpenTitle').textContent).toBe(`🔓 أذونات الاستلام النشطة (${many.length})`);
 
     const stopped = Custody.render();
     await vi.waitFor(() => expect(written()).toHaveLength(FIRST_ROWS));
