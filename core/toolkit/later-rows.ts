@@ -223,8 +223,11 @@ function dropTable(body: HTMLElement): void {
   registered.delete((body.dataset.later ?? '').split(':')[0]);
 }
 
+/** The longest a turn waits for an idle period on a busy page: the turns are few, so each wait shows. */
+const IDLE_WAIT_MS = 50;
+
 function schedule(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 200 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
   else setTimeout(step, 0);
 }
 
