@@ -43,13 +43,13 @@ test('approving an expense voucher paid from the cashbox books it and lowers the
   const before = await balance();
 
   await page.evaluate(() => window.App.navigate('vouchers'));
-  const row = page.locator('#vouchersTable tr', { hasText: String(voucher.voucher_number) });
+  const row = page.locator('.vch-table tbody tr', { hasText: String(voucher.voucher_number) });
   await expect(row).toContainText(name);
   await expect(row).toContainText('⏳ معلق');
-  await expectNoInjectedMarkup(page, '#vouchersTable');
+  await expectNoInjectedMarkup(page, '.vch-table');
   await row.locator('[data-vch-act="approve"]').click();
   await expect(page.locator('#toastContainer .toast', { hasText: '✅ تم الاعتماد وربط المصروف بالمالية' })).toBeVisible();
-  const approved = page.locator('#vouchersTable tr', { hasText: String(voucher.voucher_number) });
+  const approved = page.locator('.vch-table tbody tr', { hasText: String(voucher.voucher_number) });
   await expect(approved).toContainText('معتمد');
   await expect(approved).toContainText('💼 #');
   await expect(approved.locator('[data-vch-act="approve"]')).toHaveCount(0);
@@ -83,7 +83,7 @@ test('an expense voucher issued through the form from a cashbox is approved, boo
   await expect(page.locator('#toastContainer .toast', { hasText: 'تم الحفظ' })).toBeVisible();
   await expect(modal).toHaveCount(0);
 
-  const row = page.locator('#vouchersTable tr', { hasText: name });
+  const row = page.locator('.vch-table tbody tr', { hasText: name });
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('⏳ معلق');
   const stored = (await readApi<Row[]>(page, s, `/api/vouchers.php?driver_id=${employee}`))[0];
@@ -92,7 +92,7 @@ test('an expense voucher issued through the form from a cashbox is approved, boo
 
   await row.locator('[data-vch-act="approve"]').click();
   await expect(page.locator('#toastContainer .toast', { hasText: '✅ تم الاعتماد وربط المصروف بالمالية' })).toBeVisible();
-  await expect(page.locator('#vouchersTable tr', { hasText: name })).toContainText('💼 #');
+  await expect(page.locator('.vch-table tbody tr', { hasText: name })).toContainText('💼 #');
   expect(await cashbox.balance()).toBeCloseTo(before - 212.4, 2);
 });
 
@@ -105,7 +105,7 @@ test('approving an expense that names no account asks for it in the edit form, w
   const before = await bank.balance();
 
   await page.evaluate(() => window.App.navigate('vouchers'));
-  const row = () => page.locator('#vouchersTable tr', { hasText: String(voucher.voucher_number) });
+  const row = () => page.locator('.vch-table tbody tr', { hasText: String(voucher.voucher_number) });
   await row().locator('[data-vch-act="approve"]').click();
   await expect(page.locator('#toastContainer .toast', { hasText: 'حدّد الخزنة/البنك في السند قبل الاعتماد' })).toBeVisible();
   const modal = page.locator('#modalOverlay');
@@ -130,7 +130,7 @@ test('a user who may open the vouchers page but not approve is refused on screen
 
   await signIn(page, 'gm', '#dashboard');
   await page.evaluate(() => window.App.navigate('vouchers'));
-  const row = page.locator('#vouchersTable tr', { hasText: String(voucher.voucher_number) });
+  const row = page.locator('.vch-table tbody tr', { hasText: String(voucher.voucher_number) });
   await row.locator('[data-vch-act="approve"]').click();
   await expect(page.locator('#toastContainer .toast-error', { hasText: 'لا تملك صلاحية اعتماد السندات أو رفضها' })).toBeVisible();
   await expect(row).toContainText('معلق');

@@ -76,7 +76,7 @@ try {
   // which the switch takes off the page first.
   const [drawn, complete] = await timed('gov');
   const [fromCritical] = await timed('critical');
-  const rows = await page.evaluate(() => document.querySelectorAll('#cmpTabBody tbody tr').length);
+  const rows = await page.evaluate(() => document.querySelectorAll('#cmpTabBody tbody tr:not(.vk-later-row)').length);
   if (rows !== drivers) throw new Error(`drew ${rows} rows of ${drivers}`);
   console.log(`  employees tab drawn and laid out, first rows (Chromium): ${drawn.toFixed(0)} ms — budget ${TAB_BUDGET_MS} ms: ${drawn < TAB_BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  the same, switching from the critical tab with its ${(report.critical as unknown[]).length} rows drawn: ${fromCritical.toFixed(0)} ms`);

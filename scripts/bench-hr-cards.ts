@@ -73,7 +73,7 @@ try {
       drawn.push(first);
       complete.push(all);
     }
-    const rows = await page.evaluate((area) => document.querySelectorAll(`#${area} tbody tr`).length, card.area);
+    const rows = await page.evaluate((area) => document.querySelectorAll(`#${area} tbody tr:not(.vk-later-row)`).length, card.area);
     if (rows !== EMPLOYEES) throw new Error(`${card.name} drew ${rows} rows of ${EMPLOYEES}`);
     const median = [...drawn].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
     const all = [...complete].sort((a, b) => a - b)[Math.floor(RUNS / 2)];

@@ -6,7 +6,7 @@
 // their emoji buttons and badges are counted). The lists are fed inside the page, so neither the
 // server nor the network is timed.
 // Run by `npm run bench`.
-import { launchBenchChromium, signedInBenchPage, prepareBenchPage } from './bench-chromium.ts';
+import { againstPlain, launchBenchChromium, PAGE_WAITS, signedInBenchPage, prepareBenchPage, type Figures } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const ROWS = 2000;
@@ -81,6 +81,11 @@ try {
   console.log(`  markup built, totals and every row: ${result.built.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${result.built < BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  on screen, totals and first rows: ${result.ms.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${result.ms < BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  every row in: ${result.filled.toFixed(1)} ms (the rest of the table, a batch a task)`);
+  const collections = (await page.evaluate(`(async () => {
+    ${PAGE_WAITS}
+    return longAndPlain(() => shownBy(() => window.POS._switchTab('collections'), '#posCollectionsTable'), () => document.getElementById('posCollectionsTable'), () => document.getElementById('posTabContent'), () => window.POS._switchTab('collections'));
+  })()`)) as Figures;
+  console.log(againstPlain('the tab against a plain table of its rows', collections.long, collections.plain));
   if (result.ms >= BUDGET_MS || result.built >= BUDGET_MS) process.exitCode = 1;
 
   await page.goto('/app.html#vouchers');
@@ -132,7 +137,7 @@ try {
       }
       for (const l of [built, drawn, filled]) l.sort((a, b) => a - b);
       const mid = Math.floor(runs / 2);
-      return { built: built[mid], drawn: drawn[mid], filled: filled[mid], rows: document.querySelectorAll('#vouchersTable tr').length };
+      return { built: built[mid], drawn: drawn[mid], filled: filled[mid], rows: document.querySelectorAll('.vch-table tbody tr:not(.vk-later-row)').length };
     },
     { count: VOUCHERS, runs: RUNS },
   );
@@ -141,6 +146,11 @@ try {
   console.log(`  list markup built: ${vouchers.built.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${vouchers.built < BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  on screen with its first rows: ${vouchers.drawn.toFixed(1)} ms (budget ${BUDGET_MS} ms): ${vouchers.drawn < BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  every row in: ${vouchers.filled.toFixed(1)} ms (the rest a batch a task)`);
+  const voucherFigures = (await page.evaluate(`(async () => {
+    ${PAGE_WAITS}
+    return longAndPlain(() => shownBy(() => window.Vouchers.render(), '#vouchersTable'), () => document.querySelector('.vch-table'), () => document.getElementById('pageContent'), () => window.Vouchers.render());
+  })()`)) as Figures;
+  console.log(againstPlain('the page against a plain table of its rows', voucherFigures.long, voucherFigures.plain));
   if (vouchers.built >= BUDGET_MS || vouchers.drawn >= BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();

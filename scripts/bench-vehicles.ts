@@ -3,7 +3,7 @@
 // figures are the page's work alone: from the call of `Vehicles.render()` to the page drawn and
 // laid out (banner, cards, toolbar and the first rows; the budget is for this), and on to every
 // row in the table (appended in batches after it). Run by `npm run bench` after a build.
-import { launchBenchChromium, signedInBenchPage } from './bench-chromium.ts';
+import { againstPlain, launchBenchChromium, PAGE_WAITS, signedInBenchPage, type Figures } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VEHICLES = 1000;
@@ -61,12 +61,20 @@ try {
     drawn.push(first);
     complete.push(all);
   }
-  const rows = await page.evaluate(() => document.querySelectorAll('#vehiclesTable tr').length);
+  const rows = await page.evaluate(() => document.querySelectorAll('.veh-table tbody tr:not(.vk-later-row)').length);
   if (rows !== VEHICLES) throw new Error(`drew ${rows} rows of ${VEHICLES}`);
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
   console.log(`Vehicles page with ${VEHICLES} vehicles (Chromium, the list answered without the server; median of ${RUNS})`);
   console.log(`  page drawn (banner, cards, first rows): ${median(drawn).toFixed(0)} ms (best ${Math.min(...drawn).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median(drawn) < BUDGET_MS ? 'within' : 'OVER'}`);
   console.log(`  all ${VEHICLES} rows in the table:       ${median(complete).toFixed(0)} ms`);
+  const plain = (await page.evaluate(`(async () => {
+    ${PAGE_WAITS}
+    return longAndPlain(() => window.Vehicles.render(), () => document.querySelector('.veh-table'), () => document.getElementById('pageContent'), async () => {
+      await window.Vehicles.render();
+      await window.Vehicles._whenRowsDrawn();
+    });
+  })()`)) as Figures;
+  console.log(againstPlain('the whole page against a plain table of its rows', plain.long, plain.plain));
   if (median(drawn) >= BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();

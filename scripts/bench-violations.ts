@@ -3,9 +3,10 @@
 // figures are the page's work alone: a filter change (the loaded list filtered again, the
 // statistics and the first rows drawn, to the frame after they are on screen; the budget is for
 // this), on to every row written in the table (the rows past the first screen are written while
-// the page is idle), and a whole render. The check that every violation has its row is made once
-// every row is written. Run by `npm run bench` after a build.
-import { launchBenchChromium, PAGE_WAITS, signedInBenchPage } from './bench-chromium.ts';
+// the page is idle), and a whole render, that one beside a plain table of the same rows (time to
+// every row, and frames missed while scrolling). The check that every violation has its row is made
+// once every row is written. Run by `npm run bench` after a build.
+import { againstPlain, launchBenchChromium, PAGE_WAITS, signedInBenchPage, type Figures } from './bench-chromium.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
 
 const VIOLATIONS = 2000;
@@ -78,6 +79,11 @@ try {
   console.log(`Violations page with ${VIOLATIONS} violations (Chromium, the list answered without the server; median of ${RUNS})`);
   console.log(`  a filter change, to the frame after the statistics and first rows are on screen: ${median(filtering).toFixed(0)} ms (best ${Math.min(...filtering).toFixed(0)} ms) — budget ${BUDGET_MS} ms: ${median(filtering) < BUDGET_MS ? 'within' : 'OVER'}; every row written by ${median(complete).toFixed(0)} ms`);
   console.log(`  the whole page rendered again:       ${median(rendering).toFixed(0)} ms`);
+  const plain = (await page.evaluate(`(async () => {
+    ${PAGE_WAITS}
+    return longAndPlain(() => window.Violations.render(), () => document.querySelector('.vl-table'), () => document.getElementById('pageContent'));
+  })()`)) as Figures;
+  console.log(againstPlain('the whole page against a plain table of its rows', plain.long, plain.plain));
   if (median(filtering) >= BUDGET_MS) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -7,7 +7,7 @@
 import { chromium } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { chromiumPath } from './chromium-path.ts';
-import { PAGE_WAITS } from './bench-chromium.ts';
+import { againstPlain, PAGE_WAITS, type Figures } from './bench-chromium.ts';
 import { RecordStore } from '../devserver/kernel/store.ts';
 import { currentWeekStart } from '../devserver/domain/weekly-tracking.ts';
 import { startTestServer, TEST_PASSWORD } from '../devserver/test-support/test-server.ts';
@@ -87,6 +87,12 @@ async function benchWeek(): Promise<void> {
     console.log(`  stand-in answers the week:            ${median(answers).toFixed(1)} ms`);
     console.log(`  console draws it (to the frame after it is on screen): ${median(draws).toFixed(1)} ms   (${verdict(median(draws), DRAW_UNDER_MS)}); every row written by ${median(whole).toFixed(1)} ms`);
     console.log(`  page reload, request to every row written: ${median(renders).toFixed(1)} ms`);
+    const figures = (await page.evaluate(`(async () => {
+      ${PAGE_WAITS}
+      const area = document.getElementById('pageContent');
+      return longAndPlain(() => window.WeeklyTracking._draw(area), () => document.querySelector('#wtGrid > [role="rowgroup"]'), () => area);
+    })()`)) as Figures;
+    console.log(againstPlain('the grid against a plain table of its rows', figures.long, figures.plain));
   } finally {
     await browser.close();
     await server.close();

@@ -62,5 +62,6 @@ export async function answerConfirm(yes: boolean): Promise<void> {
 export { deferred, flush } from '../../core/test-support.ts';
 export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 export const toasts = () => [...document.querySelectorAll('#toastContainer .toast')].map((t) => [t.className.replace('toast toast-', ''), t.textContent]);
-export const tableRows = () => [...document.querySelectorAll('#vehiclesTable tr')];
+// The rows of the table: the first in `vehiclesTable`, a long fleet's later ones in the bodies after it.
+export const tableRows = () => [...document.querySelectorAll('#vehiclesTable tr, #vehiclesTable ~ tbody tr:not(.vk-later-row)')];
 export const pageText = () => document.getElementById('pageContent')!.textContent!.replace(/\s+/g, ' ').trim();

@@ -327,3 +327,30 @@ describe('row buttons', () => {
     expect(directives.filter(([, value]) => value.includes("'unsafe-inline'")).map(([name]) => name)).toEqual(['style-src']);
   });
 });
+
+describe('one writer of long tables', () => {
+  // Only core/toolkit/later-rows.ts writes a table's rows after the table is drawn. Files that wait
+  // for an idle period or a task and also append markup for another reason are named with it.
+  const WRITER = 'core/toolkit/later-rows.ts';
+  const OTHER_WAITS: Record<string, string> = {
+    'console/shell/prefetch.ts': 'fetches the subsystems ahead while idle, writes no rows',
+    'console/assistant/chat/panel.ts': 'appends the chat panel once, not rows',
+  };
+  const waitsIdle = /\brequestIdleCallback\b/;
+  const waitsTask = /\b(setTimeout|requestAnimationFrame|requestIdleCallback)\s*\(/;
+  const appends = /\.insertAdjacentHTML\s*\(/;
+  const oldLayers = /\b(appendRowBatches|BATCH_ROWS|SLICE_ROWS)\b|row-batches/;
+
+  it('holds: no other file writes rows while idle or a batch a task, and the old layers are gone', () => {
+    const problems: string[] = [];
+    for (const file of [...sourceFiles('console'), ...sourceFiles('core'), ...sourceFiles('driver_app')]) {
+      if (file === WRITER || isTestFile(file) || file.endsWith('/test-support.ts')) continue;
+      const code = readFileSync(join(ROOT, file), 'utf8');
+      if (oldLayers.test(code)) problems.push(`${file}: an older way of writing rows later (use laterRows)`);
+      if (file in OTHER_WAITS) continue;
+      if (waitsIdle.test(code)) problems.push(`${file}: waits for idle time (rows are written by ${WRITER})`);
+      else if (appends.test(code) && waitsTask.test(code)) problems.push(`${file}: appends markup and waits a task or a frame (rows are written by ${WRITER})`);
+    }
+    expect(problems).toEqual([]);
+  });
+});

@@ -72,11 +72,39 @@ describe('tables written later in a browser', () => {
     const done = startWaitingRows(area);
     expect(observed).toHaveLength(3);
     runIdle(2);
-    expect(numbers()).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    expect(numbers()).toEqual(Array.from({ length: 35 }, (_, i) => i));
     runIdle(5);
     await done;
     expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
     expect(area.querySelector('.vk-later')).toBeNull();
+  });
+
+  it('writes a turn twice the rows the table holds, up to 1000, so a long table is laid out a few times only', async () => {
+    const { area, numbers } = draw(3000);
+    const done = startWaitingRows(area);
+    const counts: number[] = [];
+    while (idle.length) {
+      runIdle(1);
+      counts.push(numbers().length);
+    }
+    await done;
+    // 10 first, then one group of 25, three, nine, 27, and at most 40 groups (1000 rows) a turn.
+    expect(counts).toEqual([35, 110, 335, 1010, 2010, 3000]);
+  });
+
+  it('writes nothing while the page scrolls but the groups coming into view, and goes on once it is still', async () => {
+    const { area, numbers } = draw(70);
+    const done = startWaitingRows(area);
+    window.dispatchEvent(new Event('scroll'));
+    runIdle(5);
+    expect(numbers()).toHaveLength(10);
+    notify!([{ target: observed[1], isIntersecting: true }]);
+    expect(numbers()).toHaveLength(35);
+    await new Promise((r) => setTimeout(r, 200));
+    runIdle(5);
+    runIdle(5);
+    await done;
+    expect(numbers()).toEqual(Array.from({ length: 70 }, (_, i) => i));
   });
 
   it('makes rows given on demand only as their group is written', async () => {
@@ -86,33 +114,33 @@ describe('tables written later in a browser', () => {
       return html`<tr data-n="${i}"><td>${i}</td></tr>`;
     };
     const area = document.createElement('div');
-    area.innerHTML = `<table>${laterRows({ count: 30, row }, { columns: 2, rowHeight: 40, first: 10, group: 10 })}</table>`;
+    area.innerHTML = `<table>${laterRows({ count: 50, row }, { columns: 2, rowHeight: 40, first: 10, group: 10 })}</table>`;
     document.body.append(area);
     expect(made).toEqual(Array.from({ length: 10 }, (_, i) => i));
     const done = startWaitingRows(area);
     runIdle(1);
-    expect(made).toHaveLength(20);
+    expect(made).toHaveLength(30);
     runIdle(5);
     await done;
     expect([...area.querySelectorAll<HTMLElement>('tr[data-n]')].map((r) => Number(r.dataset.n))).toEqual(made);
-    expect(made).toEqual(Array.from({ length: 30 }, (_, i) => i));
+    expect(made).toEqual(Array.from({ length: 50 }, (_, i) => i));
   });
 
   it('holds a later group of a grid of blocks as a blank block, written in its place', async () => {
-    const blocks = Array.from({ length: 30 }, (_, i) => html`<div role="row" data-n="${i}">${i}</div>`);
+    const blocks = Array.from({ length: 50 }, (_, i) => html`<div role="row" data-n="${i}">${i}</div>`);
     const area = document.createElement('div');
     area.innerHTML = `<div role="table">${laterRows(blocks, { columns: 1, rowHeight: 58, first: 10, group: 10, blocks: true, bodies: (r) => `<div class="run">${r}</div>` })}</div>`;
     document.body.append(area);
     const numbers = () => [...area.querySelectorAll<HTMLElement>('[data-n]')].map((r) => Number(r.dataset.n));
     expect(numbers()).toHaveLength(10);
     const waiting = [...area.querySelectorAll<HTMLElement>('div.vk-later')];
-    expect(waiting.map((b) => [b.style.height, b.children.length])).toEqual([['580px', 0], ['580px', 0]]);
+    expect(waiting.map((b) => [b.style.height, b.children.length])).toEqual(Array.from({ length: 4 }, () => ['580px', 0]));
     const done = startWaitingRows(area);
     runIdle(1);
-    expect(numbers()).toHaveLength(20);
+    expect(numbers()).toHaveLength(30);
     writeWaitingRows(area);
-    expect(numbers()).toEqual(Array.from({ length: 30 }, (_, i) => i));
-    expect(area.querySelectorAll('.run')).toHaveLength(3);
+    expect(numbers()).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    expect(area.querySelectorAll('.run')).toHaveLength(5);
     runIdle(5);
     await done;
   });
@@ -193,9 +221,10 @@ describe('tables written later in a browser', () => {
     });
   });
 
-  it('without idle callbacks, writes a few milliseconds a turn', async () => {
+  it('without idle callbacks, writes a few groups a turn', async () => {
     vi.stubGlobal('requestIdleCallback', undefined);
-    let clock = 0;
+    // The clock runs on from now (a scroll of an earlier case is long past).
+    let clock = performance.now() + 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
     const { area, numbers } = draw(70);
     const done = startWaitingRows(area);

@@ -31,7 +31,7 @@ export const WAITING_ROW = 'vk-later-row';
 const plainBody = (rows: string) => `<tbody>${rows}</tbody>`;
 
 /** Each drawn table's waiting groups, by its token. */
-const registered = new Map<string, { groups: (() => string)[]; left: number }>();
+const registered = new Map<string, { groups: (() => string)[]; left: number; rows: number[]; written: number }>();
 /** Tables drawn and dropped unseen (a stale load) leave their groups behind no longer than this many tables. */
 const KEPT_TABLES = 16;
 let tokens = 0;
@@ -69,20 +69,22 @@ export function laterRows(rows: readonly (TrustedHtml | string)[] | RowsOnDemand
   }
   const token = `t${++tokens}`;
   const groups: (() => string)[] = [];
+  const sizes: number[] = [];
   for (let at = first, i = 0; at < count; at += group, i++) {
     groups.push(() => bodies(text(at, at + group)));
+    sizes.push(Math.min(group, count - at));
     const height = Math.min(group, count - at) * opts.rowHeight;
     const mark = `class="${WAITING}" data-later="${token}:${i}"`;
     out += opts.blocks
       ? `<div ${mark} role="none" aria-hidden="true" style="height:${height}px"></div>`
       : `<tbody ${mark}><tr class="${WAITING_ROW}" aria-hidden="true" style="height:${height}px"><td colspan="${escapeHtml(opts.columns)}"></td></tr></tbody>`;
   }
-  if (groups.length) register(token, groups);
+  if (groups.length) register(token, groups, sizes, Math.min(first, count));
   return trusted(out);
 }
 
-function register(token: string, groups: (() => string)[]): void {
-  registered.set(token, { groups, left: groups.length });
+function register(token: string, groups: (() => string)[], rows: number[] = [], written = 0): void {
+  registered.set(token, { groups, left: groups.length, rows, written });
   printWholeTables();
   for (const old of registered.keys()) {
     if (registered.size <= KEPT_TABLES) break;
@@ -116,7 +118,16 @@ function printWholeTables(): void {
   if (printHooked || typeof window === 'undefined') return;
   printHooked = true;
   window.addEventListener('beforeprint', () => writeWaitingRows(document));
+  // A scroll anywhere on the page (a scrolling box's too) holds the idle writing back for a while.
+  window.addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true, passive: true });
 }
+
+/** When the user last scrolled; while he scrolls only the groups coming into view are written. */
+let scrolledAt = -Infinity;
+/** How long after a scroll the idle writing waits. */
+const SCROLL_QUIET_MS = 150;
+/** The most rows one idle turn writes into one table. */
+const TURN_ROWS = 1000;
 
 /** Writes one waiting body's rows in its place; false when it has none (any more). */
 function writeBody(body: Element): boolean {
@@ -134,8 +145,19 @@ function writeBody(body: Element): boolean {
     body.insertAdjacentHTML('beforebegin', rows());
     body.remove();
   }
+  table.written += table.rows[Number(index)] ?? 0;
   if (--table.left <= 0) registered.delete(token);
   return true;
+}
+
+/**
+ * The rows an idle turn writes into the table of this waiting body: twice as many as it holds already
+ * (at least a group, at most `TURN_ROWS`). A table is laid out whole after each write, so the number
+ * of writes, not their size, is what a long table costs: doubling keeps it to a handful.
+ */
+function turnRows(token: string): number {
+  const table = registered.get(token);
+  return table ? Math.max(1, Math.min(TURN_ROWS, Math.max(table.rows[0] ?? 0, 2 * table.written))) : 1;
 }
 
 const waitingUnder = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(`.${WAITING}[data-later]`)];
@@ -161,19 +183,30 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
         for (const type of REACHED) b.parentElement?.addEventListener(type, reached, { once: true, capture: true });
       } else observer.observe(b);
     }
-    const idle = (deadline?: IdleDeadline) => {
-      // Without idle callbacks a turn writes for a few milliseconds, then gives the page its turn.
-      const until = performance.now() + SLICE_MS;
-      const spent = () => (deadline ? deadline.timeRemaining() < 4 : performance.now() >= until);
+    const idle = () => {
+      // While the user scrolls, only the groups coming into view are written (by the observer).
+      const quiet = scrolledAt + SCROLL_QUIET_MS - performance.now();
+      if (quiet > 0) return void setTimeout(() => schedule(idle), quiet);
+      // A turn writes into one table the rows of a few groups (`turnRows`), then gives the page its turn.
+      let token: string | null = null;
+      let budget = 0;
       while (left.length) {
-        const next = left.shift()!;
+        const next = left[0];
         // A table drawn over, or gone from the page, is not written on: its groups are let go.
         // (A group already written has left its table; one whose table was drawn over has not.)
         if (!next.isConnected) {
+          left.shift();
           if (next.parentNode) dropTable(next);
           continue;
         }
-        if (writeBody(next) && spent()) break;
+        const [mine, index] = (next.dataset.later ?? '').split(':');
+        if (token === null) {
+          token = mine;
+          budget = turnRows(mine);
+        } else if (mine !== token || budget <= 0) break;
+        left.shift();
+        budget -= registered.get(mine)?.rows[Number(index)] ?? 1;
+        writeBody(next);
       }
       if (left.length) schedule(idle);
       else {
@@ -185,16 +218,16 @@ export function startWaitingRows(root: ParentNode): Promise<void> {
   });
 }
 
-/** A turn's writing time where the browser has no idle callbacks. */
-const SLICE_MS = 8;
-
 /** Lets go of the groups of a table no longer on the page. */
 function dropTable(body: HTMLElement): void {
   registered.delete((body.dataset.later ?? '').split(':')[0]);
 }
 
-function schedule(step: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 200 });
+/** The longest a turn waits for an idle period on a busy page: the turns are few, so each wait shows. */
+const IDLE_WAIT_MS = 50;
+
+function schedule(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
   else setTimeout(step, 0);
 }
 

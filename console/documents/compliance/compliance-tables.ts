@@ -4,7 +4,8 @@
 import { expiryBadge } from '../../../core/toolkit/badges.ts';
 import { driverDisplayName, formatDate } from '../../../core/toolkit/formatting.ts';
 import { formatHijriDisplay } from '../../../core/toolkit/hijri-calendar.ts';
-import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { employeeRoleName, projectLineName } from '../../../core/toolkit/label-tables.ts';
 import { alertDaysOf, driverActivityLine, DRIVER_DOCS, makkahState, rowClass, vehicleWorks, VEHICLE_DOCS, worstStatus } from './compliance-rules.ts';
 import { orDash, textOf } from '../../../core/records.ts';
@@ -13,42 +14,22 @@ type Rec = Record<string, unknown>;
 const badge = (style: string, label: string) => html`<span class="badge badge-${style}">${label}</span>`;
 const openButton = (entity: string, id: unknown, label: string) => html`<button type="button" class="btn btn-sm btn-secondary" data-cmp-open="${entity}" data-id="${textOf(id)}">${label}</button>`;
 
-/** Rows drawn with the table; the rest follow in batches, so a long list shows without a wait. */
-export const FIRST_ROWS = 40;
-export const BATCH_ROWS = 400;
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 50;
 type RowOf = (row: Rec, index: number) => TrustedHtml;
-/** The rows the last drawn table still has to append, and the number of that drawing. */
-let rest: { list: Rec[]; row: RowOf } | null = null;
-let filling = 0;
 let rowsDrawn: Promise<void> = Promise.resolve();
 
-function firstRows(list: Rec[], row: RowOf): TrustedHtml {
-  rest = list.length > FIRST_ROWS ? { list, row } : null;
-  return html`${list.slice(0, FIRST_ROWS).map((r, i) => row(r, i))}`;
+/** The table's bodies: `cmpRows` with the first rows, then the others waiting to be written (`continueRows`). */
+function tableBodies(list: Rec[], row: RowOf, columns: number): TrustedHtml {
+  let bodies = 0;
+  const body = (rows: string) => (bodies++ ? `<tbody>${rows}</tbody>` : `<tbody id="cmpRows">${rows}</tbody>`);
+  return laterRows({ count: list.length, row: (i) => row(list[i], i) }, { columns, rowHeight: ROW_HEIGHT, bodies: body });
 }
 
-/**
- * Appends the rows the table just put on the page left out, in batches while the page stays
- * responsive; a newer table, or the table leaving the page, stops them.
- */
+/** Writes the rows the table just put on the page left waiting; a newer table, or the table leaving the page, stops them. */
 export function continueRows(): void {
-  filling += 1;
-  const mine = filling;
-  const pending = rest;
-  rest = null;
-  const body = document.getElementById('cmpRows');
-  if (!pending || !body) {
-    rowsDrawn = Promise.resolve();
-    return;
-  }
-  rowsDrawn = new Promise((resolve) => {
-    const next = (from: number) => {
-      if (mine !== filling || !body.isConnected || from >= pending.list.length) return resolve();
-      body.insertAdjacentHTML('beforeend', markup(html`${pending.list.slice(from, from + BATCH_ROWS).map((r, i) => pending.row(r, from + i))}`));
-      setTimeout(() => next(from + BATCH_ROWS), 0);
-    };
-    setTimeout(() => next(FIRST_ROWS), 0);
-  });
+  const table = document.getElementById('cmpRows')?.parentElement;
+  rowsDrawn = table ? startWaitingRows(table) : Promise.resolve();
 }
 
 /** Settles once every row of the last table is on the page (or its filling was stopped). */
@@ -62,7 +43,7 @@ export function _unifiedTab(rows: Rec[], title: string): TrustedHtml {
   if (!rows.length) return html`<div class="card empty-state cmp-empty">✅ لا توجد نتائج في هذا القسم</div>`;
   return html`<div class="card cmp-card"><h3 class="cmp-card-title">${title} (${rows.length})</h3>
 <div class="table-wrap"><table class="table cmp-table" id="cmpTable"><thead><tr><th>#</th><th>النوع</th><th>الاسم / اللوحة</th><th>الوثيقة</th><th>الانتهاء</th><th>المتبقي</th><th>الحالة</th><th></th></tr></thead>
-<tbody id="cmpRows">${firstRows(rows, alertRow)}</tbody></table></div></div>`;
+${tableBodies(rows, alertRow, 8)}</table></div></div>`;
 }
 
 function alertRow(r: Rec, i: number): TrustedHtml {
@@ -94,7 +75,7 @@ export function _vehiclesTab(list: Rec[], report: Rec | null): TrustedHtml {
   const alertDays = alertDaysOf(report);
   return html`<div class="card cmp-card"><h3 class="cmp-card-title">🚗 سيارات الشركة (${list.length})</h3>
 <div class="table-wrap"><table class="table cmp-table" id="cmpTable"><thead><tr><th>#</th><th>اللوحة</th><th>الماركة</th><th>التشغيل</th><th>المستخدم الفعلي</th><th>الاستمارة</th><th>التأمين</th><th>الفحص</th><th>كرت التشغيل</th><th>التفويض</th><th>المندوب</th><th></th></tr></thead>
-<tbody id="cmpRows">${firstRows(list, (v, i) => vehicleRow(v, i, alertDays))}</tbody></table></div></div>`;
+${tableBodies(list, (v, i) => vehicleRow(v, i, alertDays), 12)}</table></div></div>`;
 }
 
 function vehicleRow(v: Rec, i: number, alertDays: number): TrustedHtml {
@@ -110,7 +91,7 @@ export function _driversTab(list: Rec[], report: Rec | null): TrustedHtml {
   const alertDays = alertDaysOf(report);
   return html`<div class="card cmp-card"><h3 class="cmp-card-title">👷 وثائق السائقين (${list.length})</h3>
 <div class="table-wrap"><table class="table cmp-table" id="cmpTable"><thead><tr><th>#</th><th>الرقم الوظيفي</th><th>النشاط</th><th>الكفيل</th><th>الاسم</th><th>المهنة</th><th>رقم الإقامة</th><th>الجنسية</th><th>انتهاء (هجري)</th><th>انتهاء الإقامة</th><th>معرف السائق</th><th>الرخصة</th><th>بطاقة السائق</th><th>تصريح مكة</th><th></th></tr></thead>
-<tbody id="cmpRows">${firstRows(list, (d, i) => driverRow(d, i, alertDays))}</tbody></table></div></div>`;
+${tableBodies(list, (d, i) => driverRow(d, i, alertDays), 15)}</table></div></div>`;
 }
 
 function driverRow(d: Rec, i: number, alertDays: number): TrustedHtml {

@@ -4,7 +4,8 @@ import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Vouchers } from './vouchers.ts';
-import { FIRST_ROWS } from './vouchers-page.ts';
+import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
 
 const LIST = [
   { id: 1, voucher_number: 'V-2026-0001', voucher_type: 'deposit', driver_name: 'سالم', amount: 400, total_amount: 1000, date: '2026-12-01', status: 'pending' },
@@ -60,25 +61,25 @@ describe('the vouchers list', () => {
 });
 
 describe('a long list', () => {
-  it('comes with its first rows and takes the rest a batch a task, stopping once the user has left', async () => {
-    const many = Array.from({ length: FIRST_ROWS + 5 }, (_, i) => ({ id: i + 1, voucher_type: 'receipt', amount: 1, status: 'pending' }));
+  it('comes with its first rows and has the rest once the page is idle; a filter draws in place of every earlier row', async () => {
+    const browser = waitingAsInBrowser();
+    const many = Array.from({ length: FIRST_ROWS + 45 }, (_, i) => ({ id: i + 1, voucher_type: 'receipt', amount: 1, status: 'pending' }));
     vi.spyOn(API, 'getVouchers').mockResolvedValue(many as never);
-    // The reply and the first drawing take microtasks only; each batch waits for a task.
-    const microtasks = async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    };
+    const written = () => document.querySelectorAll('.vch-table tbody tr:not(.vk-later-row)');
     const drawing = Vouchers.render();
-    await microtasks();
-    expect(rows()).toHaveLength(FIRST_ROWS);
+    await vi.waitFor(() => expect(written()).toHaveLength(FIRST_ROWS));
+    browser.idle();
     await drawing;
-    expect(rows()).toHaveLength(many.length);
+    expect(written()).toHaveLength(many.length);
 
-    const leaving = Vouchers.render();
-    await microtasks();
-    expect(rows()).toHaveLength(FIRST_ROWS);
-    appState._renderEpoch += 1;
-    await leaving;
-    expect(rows()).toHaveLength(FIRST_ROWS);
+    const again = Vouchers.render();
+    await vi.waitFor(() => expect(written()).toHaveLength(FIRST_ROWS));
+    await Vouchers.filter('receipt');
+    browser.idle();
+    await again;
+    vi.unstubAllGlobals();
+    expect(written()).toHaveLength(many.length);
+    expect(document.querySelectorAll('.vch-table tbody')).toHaveLength(1);
   });
 });
 

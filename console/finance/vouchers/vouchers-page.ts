@@ -7,6 +7,7 @@ import type { Id } from '../../../core/endpoints/query.ts';
 import { type LooseRecord, orDash, recordsOf, textOf } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { FIRST_ROWS, laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { voucherTypeName } from '../../../core/toolkit/label-tables.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
@@ -69,25 +70,16 @@ function rowsMarkup(list: readonly LooseRecord[], empty: string): TrustedHtml {
   return list.length ? html`${list.map(_buildRow)}` : html`<tr><td colspan="${COLUMNS.length}" class="empty-state">${empty}</td></tr>`;
 }
 
-/** Rows drawn with the page (about a screenful); the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 12;
-export const BATCH_ROWS = 250;
-/**
- * A task once the rows drawn so far have reached the screen: the start of the frame after the next
- * one, so no batch is parsed between the drawing and the frame that shows it. A page in the
- * background, which draws no frames, goes on after a short wait.
- */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return void setTimeout(resolve, 0);
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(fallback);
-        setTimeout(resolve, 0);
-      }),
-    );
-  });
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 48;
+
+/** The table's bodies: `vouchersTable` with the rows drawn with the page, then the others waiting to be written (`startWaitingRows`). */
+function tableBodies(list: readonly LooseRecord[], shown: number): TrustedHtml {
+  if (!list.length) return html`<tbody id="vouchersTable">${rowsMarkup(list, 'لا توجد سندات')}</tbody>`;
+  let bodies = 0;
+  const body = (rows: string) => (bodies++ ? `<tbody>${rows}</tbody>` : `<tbody id="vouchersTable">${rows}</tbody>`);
+  return laterRows({ count: list.length, row: (i) => _buildRow(list[i]) }, { columns: COLUMNS.length, rowHeight: ROW_HEIGHT, first: shown, bodies: body });
+}
 
 /** The page for a list; `shown` are the rows drawn with it (all of them unless told). */
 export function buildList(list: readonly LooseRecord[] = [], shown: readonly LooseRecord[] = list): TrustedHtml {
@@ -96,7 +88,7 @@ export function buildList(list: readonly LooseRecord[] = [], shown: readonly Loo
 <p>سندات <strong>مصروفات</strong> و<strong>سلفة</strong>: عند الاعتماد تُخصم من الخزنة/البنك وتظهر في <strong>الإدارة المالية → المصروفات</strong> و<strong>التقارير</strong>. POS يبقى منفصلاً في حسابات المناديب.</p></div>
 <div class="vch-toolbar"><select id="vTypeFilter" class="form-control"><option value="">كل الأنواع</option>${OFFERED_KINDS.map((k) => html`<option value="${k.key}">${k.label}</option>`)}</select>
 <button type="button" class="btn btn-primary" data-vch-act="new">➕ سند جديد</button></div>
-<div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody id="vouchersTable">${rowsMarkup(shown, 'لا توجد سندات')}</tbody></table></div>
+<div class="table-wrapper"><table class="vch-table"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${tableBodies(list, shown.length)}</table></div>
 </div>`;
 }
 
@@ -134,13 +126,8 @@ export async function render(): Promise<void> {
   root?.addEventListener('click', onPageClick);
   document.getElementById('vTypeFilter')?.addEventListener('change', (event) => void Vouchers.filter((event.target as HTMLSelectElement).value));
   refreshIcons(area);
-  // A long list comes on screen with its first rows and takes the rest a batch a task.
-  for (let from = FIRST_ROWS; from < list.length; from += BATCH_ROWS) {
-    await nextTask();
-    const body = current() ? document.getElementById('vouchersTable') : null;
-    if (!body) return;
-    body.insertAdjacentHTML('beforeend', markup(html`${list.slice(from, from + BATCH_ROWS).map(_buildRow)}`));
-  }
+  // A long list comes on screen with its first rows; the rest are written after.
+  await startWaitingRows(area);
 }
 
 export async function filter(type: string): Promise<void> {
@@ -156,6 +143,8 @@ export async function filter(type: string): Promise<void> {
   const body = document.getElementById('vouchersTable');
   // A newer drawing or filter has started, or the page is gone.
   if (!isNewest() || !body) return;
+  // The rows still waiting from the page's drawing go with the others.
+  while (body.nextElementSibling) body.nextElementSibling.remove();
   body.innerHTML = markup(rowsMarkup(list, 'لا توجد نتائج'));
 }
 

@@ -3,6 +3,8 @@
 // the render guard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
+import { FIRST_ROWS } from './vehicles-list.ts';
 import { App } from '../../shell/public.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Vehicles } from '../vehicles.ts';
@@ -91,23 +93,28 @@ describe('the page from the listed vehicles', () => {
     expect(errors.mock.calls[0][2]).toBe(broken);
   });
 
-  it('a long fleet shows its first rows at once and the rest in batches, numbered on', async () => {
+  it('a long fleet shows its first rows at once and the rest once the page is idle, numbered on', async () => {
+    const browser = waitingAsInBrowser();
     serveFleet(fleet(450));
     await Vehicles.render();
-    expect(tableRows()).toHaveLength(100);
+    expect(tableRows()).toHaveLength(FIRST_ROWS);
+    browser.idle();
     await Vehicles._whenRowsDrawn();
+    vi.unstubAllGlobals();
     expect(tableRows()).toHaveLength(450);
-    expect(column(0).slice(98, 102)).toEqual(['99', '100', '101', '102']);
+    expect(column(0).slice(FIRST_ROWS - 2, FIRST_ROWS + 2)).toEqual([FIRST_ROWS - 1, FIRST_ROWS, FIRST_ROWS + 1, FIRST_ROWS + 2].map(String));
     expect(tableRows()[449].getAttribute('data-id')).toBe('450');
   });
 
-  it('a newer filling stops the batches of an earlier one', async () => {
+  it('a newer filling stops the waiting rows of an earlier one', async () => {
+    const browser = waitingAsInBrowser();
     serveFleet(fleet(450));
     await Vehicles.render();
     vi.spyOn(API, 'getVehicles').mockResolvedValueOnce(fleet(3, (i) => ({ id: 900 + i })));
     await Vehicles.filterStatus('available');
+    browser.idle();
     await Vehicles._whenRowsDrawn();
-    await new Promise((r) => setTimeout(r, 20));
+    vi.unstubAllGlobals();
     expect(tableRows().map((r) => r.getAttribute('data-id'))).toEqual(['900', '901', '902']);
   });
 

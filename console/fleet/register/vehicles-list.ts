@@ -9,12 +9,14 @@ import { listFromReply, listOf } from '../../../core/records.ts';
 import { activityLine } from '../../../core/toolkit/activity-line.ts';
 import { debounce } from '../../../core/toolkit/formatting.ts';
 import { html, markup, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { toast } from '../../../core/toolkit/overlays.ts';
 import { failureText } from '../../kit/failures.ts';
 import { LatestOnly, whileRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Vehicles, vehiclesState as state } from '../vehicles-state.ts';
 import {
+  COLUMN_HEADERS,
   emptyRowMarkup,
   loadFailedMarkup,
   loadingMarkup,
@@ -53,30 +55,24 @@ export function _rows(list: readonly Vehicle[], first = 0): TrustedHtml {
   })}`;
 }
 
-/** Rows drawn at once; the rest follow in batches, so a long fleet shows without a wait. */
+/** Rows drawn with the table, as many as a fleet usually has; a longer fleet's others are written after. */
 export const FIRST_ROWS = 100;
-export const BATCH_ROWS = 200;
-// Raised by every filling of the table: the batches of an earlier one stop.
-let filling = 0;
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 53;
 let rowsDrawn: Promise<void> = Promise.resolve();
 
 /**
- * Fills the table body with the rows of a list: the first ones now, the others in batches
- * appended while the page stays responsive (a newer filling, or the body leaving the page, stops
- * them).
+ * Fills the table body with the rows of a list: the first ones now, the others written once they
+ * are on the page (`startWaitingRows`) in bodies after it; those of an earlier filling go first.
  */
 function fillTable(body: HTMLElement, list: readonly Vehicle[]): void {
-  filling += 1;
-  const mine = filling;
+  while (body.nextElementSibling) body.nextElementSibling.remove();
   body.innerHTML = markup(_rows(list.slice(0, FIRST_ROWS)));
-  rowsDrawn = new Promise((resolve) => {
-    const next = (from: number) => {
-      if (mine !== filling || !body.isConnected || from >= list.length) return resolve();
-      body.insertAdjacentHTML('beforeend', markup(_rows(list.slice(from, from + BATCH_ROWS), from)));
-      setTimeout(() => next(from + BATCH_ROWS), 0);
-    };
-    setTimeout(() => next(FIRST_ROWS), 0);
-  });
+  if (list.length <= FIRST_ROWS) return void (rowsDrawn = Promise.resolve());
+  const rest = list.slice(FIRST_ROWS);
+  const later = laterRows({ count: rest.length, row: (i) => _rows([rest[i]], FIRST_ROWS + i) }, { columns: COLUMN_HEADERS.length, rowHeight: ROW_HEIGHT, first: 0, bodies: (rows) => (rows ? `<tbody>${rows}</tbody>` : '') });
+  body.insertAdjacentHTML('afterend', markup(later));
+  rowsDrawn = body.parentElement ? startWaitingRows(body.parentElement) : Promise.resolve();
 }
 
 /** Settles once every row of the last filling is in the table (or that filling was stopped). */
@@ -119,7 +115,8 @@ function bindPage(root: HTMLElement): void {
   for (const tab of root.querySelectorAll<HTMLElement>('[data-veh-view]')) {
     tab.addEventListener('click', () => void Vehicles.switchSubView(tab.dataset.vehView ?? 'list'));
   }
-  root.querySelector('#vehiclesTable')?.addEventListener('click', (event) => {
+  // On the table: a long fleet's later rows are in bodies after `vehiclesTable`.
+  root.querySelector('#vehiclesTable')?.parentElement?.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLElement>('[data-veh-act]');
     const id = control?.dataset.id ?? '';
     if (!control || !id) return;

@@ -1,12 +1,13 @@
 // The HR page's two follow-up cards, each filled on its own after the page is drawn and on its
 // refresh button: the employee-files overview and the leave balances. A card comes on screen with
-// its first rows and takes the rest a slice a task, so a firm of thousands never holds the page
+// its first rows and has the rest written after (`laterRows`), so a firm of thousands never holds the page
 // still. Each card draws only the newest of its replies and nothing once its area has gone; a
 // failed load writes its message.
 import { API } from '../../../core/api.ts';
 import { recordOrEmpty, recordsOf, textOr, type LooseRecord } from '../../../core/records.ts';
 import { contractStageBadge } from '../../../core/toolkit/badges.ts';
 import { html, ltr, markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { errorMessage } from '../../kit/failures.ts';
 import { hrFormsState as state } from './hr-forms-state.ts';
@@ -43,28 +44,30 @@ function fileRow(row: LooseRecord): TrustedHtml {
   </tr>`;
 }
 
-/** A card's content: its markup with the first rows, and the rows still to append. */
+/** A card's content: its markup with the first rows, the others waiting to be written (`startWaitingRows`). */
 export interface CardDrawing {
   markup: string;
-  rest: LooseRecord[];
-  row: (row: LooseRecord) => TrustedHtml;
 }
 
-/** Rows drawn with the card; the rest follow in slices of `SLICE_ROWS`, one a task. */
-export const FIRST_ROWS = 40;
-export const SLICE_ROWS = 200;
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 45;
+
+/** A card table's bodies: every row, those past the first written once the card is on the page. */
+function cardBodies(all: readonly LooseRecord[], row: (row: LooseRecord) => TrustedHtml, columns: number, empty: TrustedHtml): TrustedHtml {
+  if (!all.length) return html`<tbody>${empty}</tbody>`;
+  return laterRows({ count: all.length, row: (i) => row(all[i]) }, { columns, rowHeight: ROW_HEIGHT });
+}
 
 /** The files card's content for one reply. */
 export function filesOverviewMarkup(reply: unknown): CardDrawing {
   const data = recordOrEmpty(reply);
   const summary = recordOrEmpty(data.summary);
   const all = recordsOf(data.rows);
-  const rows = all.slice(0, FIRST_ROWS);
-  return { rest: all.slice(FIRST_ROWS), row: fileRow, markup: markup(html`<div class="stats-grid">
+  return { markup: markup(html`<div class="stats-grid">
       ${figure('إجمالي الموظفين', readNumber(summary.total))}${figure('ملفات مكتملة', readNumber(summary.complete), 'text-success')}${figure('ملفات ناقصة', readNumber(summary.incomplete), 'text-danger')}${figure('متوسط الاكتمال', readNumber(summary.avg_percent) + '%')}
     </div>
     <div class="table-responsive"><table class="table"><thead><tr><th>الموظف</th><th>الرقم الوظيفي</th><th>عرض توظيفي</th><th>عقد قوى</th><th>الاكتمال</th><th>يوجد</th><th>ناقص</th><th>البنود الناقصة</th><th></th></tr></thead>
-    <tbody>${rows.length ? rows.map(fileRow) : html`<tr><td colspan="9" class="text-center text-muted">لا يوجد موظفون</td></tr>`}</tbody></table></div>`) };
+    ${cardBodies(all, fileRow, 9, html`<tr><td colspan="9" class="text-center text-muted">لا يوجد موظفون</td></tr>`)}</table></div>`) };
 }
 
 function balanceRow(row: LooseRecord): TrustedHtml {
@@ -84,23 +87,11 @@ function balanceRow(row: LooseRecord): TrustedHtml {
 /** The balance card's content for one reply. */
 export function leaveBalanceMarkup(reply: unknown): CardDrawing {
   const all = recordsOf(recordOrEmpty(reply).rows);
-  const rows = all.slice(0, FIRST_ROWS);
-  return { rest: all.slice(FIRST_ROWS), row: balanceRow, markup: markup(html`<div class="table-responsive"><table class="table"><thead><tr><th>الموظف</th><th>الرقم الوظيفي</th><th>الرصيد</th><th>المستخدم</th><th>المتبقي</th><th>طلبات معلقة</th><th></th></tr></thead>
-    <tbody>${rows.length ? rows.map(balanceRow) : html`<tr><td colspan="7" class="text-center text-muted">لا توجد بيانات</td></tr>`}</tbody></table></div>`) };
+  return { markup: markup(html`<div class="table-responsive"><table class="table"><thead><tr><th>الموظف</th><th>الرقم الوظيفي</th><th>الرصيد</th><th>المستخدم</th><th>المتبقي</th><th>طلبات معلقة</th><th></th></tr></thead>
+    ${cardBodies(all, balanceRow, 7, html`<tr><td colspan="7" class="text-center text-muted">لا توجد بيانات</td></tr>`)}</table></div>`) };
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const slicing = new Map<string, Promise<void>>();
-
-/** Appends the rows still to come, a slice a task, while the card's drawing is the newest one. */
-async function appendSlices(areaId: string, drawing: CardDrawing, current: () => boolean): Promise<void> {
-  for (let from = 0; from < drawing.rest.length; from += SLICE_ROWS) {
-    await nextTask();
-    const body = current() ? document.getElementById(areaId)?.querySelector('tbody') : null;
-    if (!body) return;
-    body.insertAdjacentHTML('beforeend', drawing.rest.slice(from, from + SLICE_ROWS).map((row) => markup(drawing.row(row))).join(''));
-  }
-}
 
 async function fill(areaId: string, counter: '_filesRequest' | '_balanceRequest', load: () => Promise<unknown>, draw: (reply: unknown) => CardDrawing): Promise<void> {
   if (!document.getElementById(areaId)) return;
@@ -109,12 +100,13 @@ async function fill(areaId: string, counter: '_filesRequest' | '_balanceRequest'
   try {
     drawing = draw(await load());
   } catch (err) {
-    drawing = { markup: markup(failure(err)), rest: [], row: () => html`` };
+    drawing = { markup: markup(failure(err)) };
   }
   const area = document.getElementById(areaId);
   if (!area || !isNewest()) return;
   area.innerHTML = drawing.markup;
-  slicing.set(areaId, appendSlices(areaId, drawing, isNewest));
+  // The rows still waiting are written once the card is on the page; a newer fill draws over them.
+  slicing.set(areaId, startWaitingRows(area));
 }
 
 /** Settles once both cards hold every row of their newest drawing. */

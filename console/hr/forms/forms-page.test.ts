@@ -1,6 +1,8 @@
 // The HR page against spied replies: the blocks drawn from the leave list, its error card, and
 // the two cards' figures, colours, fallbacks and failures.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
+import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
 import { API } from '../../../core/api.ts';
 import { appState } from '../../shell/app-state.ts';
 import { HrFormsHr as HrForms } from './hr-forms.ts';
@@ -114,17 +116,20 @@ describe('the cards', () => {
     expect(byId('leaveBalanceContent').textContent).not.toContain('الأقدم');
   });
 
-  it('a long card comes with its first rows and takes the rest in slices; a newer fill stops the older one', async () => {
+  it('a long card comes with its first rows and has the rest once the page is idle; a newer fill draws over the older one', async () => {
     const many = (name: string) => ({ rows: Array.from({ length: 450 }, (_, i) => ({ id: i + 1, name_ar: `${name} ${i}` })) });
     await HrForms.render();
     await HrForms._whenCardsDrawn();
+    const browser = waitingAsInBrowser();
     vi.spyOn(API, 'getLeaveBalanceReport').mockResolvedValueOnce(many('قديم')).mockResolvedValueOnce(many('جديد'));
     await HrForms.refreshLeaveBalanceReport();
-    const body = () => byId('leaveBalanceContent').querySelector('tbody')!;
-    expect(body().rows).toHaveLength(40);
+    const written = () => byId('leaveBalanceContent').querySelectorAll('tbody tr:not(.vk-later-row)');
+    expect(written()).toHaveLength(FIRST_ROWS);
     await HrForms.refreshLeaveBalanceReport();
+    browser.idle();
     await HrForms._whenCardsDrawn();
-    expect(body().rows).toHaveLength(450);
-    expect(body().textContent).not.toContain('قديم');
+    vi.unstubAllGlobals();
+    expect(written()).toHaveLength(450);
+    expect(byId('leaveBalanceContent').textContent).not.toContain('قديم');
   });
 });

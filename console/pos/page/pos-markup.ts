@@ -4,6 +4,7 @@
 import { type LooseRecord, orDash, textOf } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import {
   closedShown,
   collectionTotals,
@@ -29,9 +30,9 @@ function act(key: string, label: string, id: unknown = '', cls = 'btn btn-sm btn
   return html`<button type="button" class="${cls}" data-pos-act="${key}"${textOf(id) ? html` data-id="${textOf(id)}"` : ''}${hint ? html` title="${hint}"` : ''}>${label}</button>`;
 }
 
-function table(id: string, columns: readonly string[], rows: TrustedHtml[], empty: string): TrustedHtml {
+function table(id: string, columns: readonly string[], rows: TrustedHtml[], empty: string, bodies?: TrustedHtml): TrustedHtml {
   const body = rows.length ? rows : html`<tr><td colspan="${columns.length}" class="empty-state">${empty}</td></tr>`;
-  return html`<div class="table-wrapper"><table class="pos-table" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div>`;
+  return html`<div class="table-wrapper"><table class="pos-table" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead>${bodies ?? html`<tbody>${body}</tbody>`}</table></div>`;
 }
 
 // ---------------------------------------------------------------- the frame
@@ -93,12 +94,11 @@ export function collectionRow(row: LooseRecord): TrustedHtml {
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** Rows of the collections table, for the batches drawn after the tab. */
-export function collectionRowsMarkup(list: readonly LooseRecord[]): TrustedHtml {
-  return html`${list.map(collectionRow)}`;
-}
+/** A collection row's height, for the room a group of rows not yet written stands in for. */
+const COLLECTION_ROW_HEIGHT = 49;
 
-/** The collections tab: the totals over the whole list; `shown` are the rows drawn with it (all unless told). */
-export function collectionsMarkup(list: readonly LooseRecord[], shown: readonly LooseRecord[] = list): TrustedHtml {
+/** The collections tab: the totals over the whole list; a long list's rows past the first are written once the tab is on the page (`startWaitingRows`). */
+export function collectionsMarkup(list: readonly LooseRecord[]): TrustedHtml {
   const totals = collectionTotals(list);
   return html`<div class="pos-stats">
 ${summaryCard('💰', 'إجمالي التحصيل', formatCurrency(totals.total), 'posTotalAll')}
@@ -107,7 +107,7 @@ ${summaryCard('👷', 'من المناديب / إيجار', formatCurrency(total
 ${summaryCard('📋', 'عدد العمليات', String(totals.count), 'posTotalCount')}
 </div>
 <div class="pos-toolbar">${act('new-collection', '➕ تسجيل تحصيل', '', 'btn btn-primary')}${act('available-drivers', '👥 المناديب المتاحين', '', 'btn btn-outline')}</div>
-${table('posCollectionsTable', COLLECTION_COLUMNS, shown.map(collectionRow), NO_COLLECTIONS)}`;
+${table('posCollectionsTable', COLLECTION_COLUMNS, [], NO_COLLECTIONS, list.length ? laterRows({ count: list.length, row: (i) => collectionRow(list[i]) }, { columns: COLLECTION_COLUMNS.length, rowHeight: COLLECTION_ROW_HEIGHT }) : undefined)}`;
 }
 
 // ---------------------------------------------------------------- devices

@@ -5,7 +5,8 @@ import { AUTH_REDIRECT } from '../../../core/request.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { appState } from '../../shell/app-state.ts';
 import { POS } from './pos.ts';
-import { BATCH_ROWS, FIRST_ROWS } from './pos-page.ts';
+import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
 import { activeTabs, answerConfirm, byId, deferred, flush, resetPos, rows, toasts } from './pos-test-support.ts';
 
 beforeEach(() => resetPos());
@@ -173,20 +174,23 @@ describe('the tab switch', () => {
 });
 
 describe('a long collections list', () => {
-  const many = Array.from({ length: FIRST_ROWS + BATCH_ROWS + 5 }, (_, i) => ({ id: i + 1, amount: 1, source_type: 'other', description: 'سطر ' + i }));
+  const many = Array.from({ length: FIRST_ROWS + 505 }, (_, i) => ({ id: i + 1, amount: 1, source_type: 'other', description: 'سطر ' + i }));
+  const written = () => rows('posCollectionsTable').filter((cells) => cells.length > 1);
 
-  it('comes with its totals over every row and its first rows, the rest following a batch a task', async () => {
+  it('comes with its totals over every row and its first rows, the rest written once the page is idle', async () => {
+    const browser = waitingAsInBrowser();
     serve({ collections: many });
-    const drawing = POS.render();
-    await drawing;
-    expect(rows('posCollectionsTable')).toHaveLength(FIRST_ROWS);
+    await POS.render();
+    await vi.waitFor(() => expect(written()).toHaveLength(FIRST_ROWS));
     expect(byId('posTotalCount').textContent).toContain(String(many.length));
-    // Parsing 500 rows a batch takes jsdom a while on a loaded machine.
-    await vi.waitFor(() => expect(rows('posCollectionsTable')).toHaveLength(many.length), { timeout: 10_000 });
-    expect(rows('posCollectionsTable').at(-1)![6]).toBe('سطر ' + (many.length - 1));
+    browser.idle();
+    expect(written()).toHaveLength(many.length);
+    expect(written().at(-1)![6]).toBe('سطر ' + (many.length - 1));
+    vi.unstubAllGlobals();
   });
 
   it('stops adding rows once another tab is chosen', async () => {
+    waitingAsInBrowser();
     serve({ collections: many });
     await POS.render();
     await POS._switchTab('devices');
@@ -194,6 +198,7 @@ describe('a long collections list', () => {
     await flush();
     expect(document.getElementById('posCollectionsTable')).toBeNull();
     expect(rows('posDevicesTable')).toHaveLength(1);
+    vi.unstubAllGlobals();
   });
 });
 

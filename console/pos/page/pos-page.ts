@@ -6,12 +6,13 @@ import { API } from '../../../core/api.ts';
 import type { Id } from '../../../core/endpoints/query.ts';
 import { recordsOf, type LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { failureText } from '../../kit/failures.ts';
 import { confirmedDelete } from './confirmed-delete.ts';
 import { newestRendered, newestRequest } from '../../kit/newest-reply.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
-import { collectionRowsMarkup, collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
+import { collectionsMarkup, custodyMarkup, devicesMarkup, loadingMarkup, pageFailureMarkup, shellMarkup, tabFailureMarkup } from './pos-markup.ts';
 import { reconcileContent } from './reconcile-tab.ts';
 import { adoptHint, tabKey, type TabKey } from './pos-rules.ts';
 import { POS, posState as state } from './pos-state.ts';
@@ -140,18 +141,11 @@ export async function render(): Promise<void> {
   refreshIcons();
 }
 
-/** Collection rows drawn with the tab; the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 30;
-export const BATCH_ROWS = 500;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** The tab's lists loaded and drawn. */
 async function tabContent(tab: TabKey): Promise<TrustedHtml> {
   switch (tab) {
     case 'collections': {
-      const list = state._collections ?? [];
-      return collectionsMarkup(list, list.slice(0, FIRST_ROWS));
+      return collectionsMarkup(state._collections ?? []);
     }
     case 'devices':
       state._devices = listReply(await API.getPosDevices());
@@ -187,15 +181,8 @@ export async function _switchTab(key: string, button?: HTMLElement | null): Prom
   if (!current()) return;
   area.innerHTML = markup(content);
   refreshIcons(area);
-  // A long collections list comes on screen with its first rows and takes the rest a batch a
-  // task, so thousands of collections never hold the page still.
-  const list = tab === 'collections' ? (state._collections ?? []) : [];
-  for (let from = FIRST_ROWS; from < list.length; from += BATCH_ROWS) {
-    await nextTask();
-    const body = current() ? area.querySelector('#posCollectionsTable tbody') : null;
-    if (!body) return;
-    body.insertAdjacentHTML('beforeend', markup(collectionRowsMarkup(list.slice(from, from + BATCH_ROWS))));
-  }
+  // A long collections list comes on screen with its first rows; the rest are written after.
+  await startWaitingRows(area);
 }
 
 export async function remove(id: Id): Promise<void> {

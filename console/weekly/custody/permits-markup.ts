@@ -4,6 +4,7 @@
 import { type LooseRecord, textOf } from '../../../core/records.ts';
 import { formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { normalizeRentPaymentMethod, rentPaymentMethodLabel } from '../../../core/toolkit/label-tables.ts';
 import { mileage, mileageSpan, permitNumber, shiftLabel, type PermitTables } from './custody-rules.ts';
 
@@ -49,14 +50,18 @@ function closedRow(permit: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
-function table(id: string, kind: 'open' | 'closed', columns: readonly string[], rows: TrustedHtml[], empty: string): TrustedHtml {
+function table(id: string, kind: 'open' | 'closed', columns: readonly string[], rows: TrustedHtml[], empty: string, bodies?: TrustedHtml): TrustedHtml {
   const body = rows.length ? rows : html`<tr><td colspan="${columns.length}" class="cst-empty">${empty}</td></tr>`;
-  return html`<div class="table-wrapper cst-table-wrap"><table class="cst-table cst-table-${kind}" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${body}</tbody></table></div>`;
+  return html`<div class="table-wrapper cst-table-wrap"><table class="cst-table cst-table-${kind}" id="${id}"><thead><tr>${columns.map((c) => html`<th>${c}</th>`)}</tr></thead>${bodies ?? html`<tbody>${body}</tbody>`}</table></div>`;
 }
 
-/** Rows of the open table, for the batches drawn after the page. */
-export function openRowsMarkup(permits: readonly LooseRecord[]): TrustedHtml {
-  return html`${permits.map(openRow)}`;
+/** An open row's height, for the room a group of rows not yet written stands in for. */
+const OPEN_ROW_HEIGHT = 52;
+
+/** The open table's bodies: the rows past `shown` are written once the page is drawn (`startWaitingRows`). */
+function openBodies(permits: readonly LooseRecord[], shown: number): TrustedHtml | undefined {
+  if (!permits.length) return undefined;
+  return laterRows({ count: permits.length, row: (i) => openRow(permits[i]) }, { columns: OPEN_COLUMNS.length, rowHeight: OPEN_ROW_HEIGHT, first: shown });
 }
 
 export function waitingMarkup(): TrustedHtml {
@@ -76,7 +81,7 @@ export function pageMarkup(tables: PermitTables, openShown: readonly LooseRecord
 </div>
 <div class="card cst-card">
   <h3 class="cst-card-title" id="cstOpenTitle">🔓 أذونات الاستلام النشطة (${tables.open.length})</h3>
-  ${table('cstOpenTable', 'open', OPEN_COLUMNS, openShown.map(openRow), NO_OPEN_TEXT)}
+  ${table('cstOpenTable', 'open', OPEN_COLUMNS, [], NO_OPEN_TEXT, openBodies(tables.open, openShown.length))}
 </div>
 <div class="card cst-card">
   <h3 class="cst-card-title" id="cstClosedTitle">🔒 أذونات مغلقة (${tables.closedCount})</h3>

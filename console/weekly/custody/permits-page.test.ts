@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { AUTH_REDIRECT } from '../../../core/request.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
+import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
 import { appState } from '../../shell/app-state.ts';
 import { Custody } from './custody.ts';
 import { byId, deferred, permit, resetCustody } from './custody-test-support.ts';
@@ -73,26 +75,26 @@ describe('the permits page', () => {
     expect(byId('other')).not.toBeNull();
   });
 
-  it('draws a long open table with its first rows and the rest a batch at a time, unless a newer drawing starts', async () => {
-    const many = Array.from({ length: 1200 }, (_, i) => permit(i + 1));
+  it('draws a long open table with its first rows and the rest once the page is idle, unless a newer drawing starts', async () => {
+    const browser = waitingAsInBrowser();
+    const many = Array.from({ length: FIRST_ROWS + 160 }, (_, i) => permit(i + 1));
+    const written = () => rows('cstOpenTable').filter((cells) => cells.length > 1);
     vi.spyOn(API, 'getAssignments').mockResolvedValue(many as never);
     const drawing = Custody.render();
     await vi.waitFor(() => expect(document.getElementById('cstOpenTable')).not.toBeNull());
-    expect(rows('cstOpenTable')).toHaveLength(60);
+    expect(written()).toHaveLength(FIRST_ROWS);
+    browser.idle();
     await drawing;
-    expect(rows('cstOpenTable').map((r) => r[1])).toEqual(many.map((p) => p.driver_name));
-    expect(byId('cstOpenTitle').textContent).toBe('🔓 أذونات الاستلام النشطة (1200)');
+    expect(written().map((r) => r[1])).toEqual(many.map((p) => p.driver_name));
+    expect(byId('cstOpenTitle').textContent).toBe(`🔓 أذونات الاستلام النشطة (${many.length})`);
 
-    const reply = deferred<unknown>();
-    vi.mocked(API.getAssignments).mockReturnValueOnce(reply.promise as never);
     const stopped = Custody.render();
-    reply.resolve(many);
-    // The reply's drawing is done; its batches wait for their tasks.
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(rows('cstOpenTable')).toHaveLength(60);
+    await vi.waitFor(() => expect(written()).toHaveLength(FIRST_ROWS));
     vi.mocked(API.getAssignments).mockResolvedValueOnce([permit(9999)] as never);
     await Custody.render();
+    browser.idle();
     await stopped;
+    vi.unstubAllGlobals();
     expect(rows('cstOpenTable').map((r) => r[1])).toEqual(['موظف 9999']);
   });
 

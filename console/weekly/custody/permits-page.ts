@@ -1,23 +1,18 @@
 // The permits page (page key `custody`): every permit from the server, the open ones and the first
 // closed ones in two tables, or the failure card with its retry. A drawing's reply is dropped when
 // a newer drawing has started or the render guard no longer holds (the user has moved on). A long
-// open table comes on screen with its first rows and takes the rest a batch a task, so thousands
-// of permits never hold the page still.
+// open table comes on screen with its first rows and has the rest written after (`laterRows`), so
+// thousands of permits never hold the page still.
 import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { FIRST_ROWS, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { failureText } from '../../kit/failures.ts';
 import { newestRendered } from '../../kit/newest-reply.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
 import { Custody, custodyState as state } from './custody-state.ts';
 import { recordList, permitTables } from './custody-rules.ts';
-import { failureMarkup, MSG_LIST_FAILED, openRowsMarkup, pageMarkup, waitingMarkup } from './permits-markup.ts';
-
-/** Open rows drawn with the page; the rest follow in batches of `BATCH_ROWS`, one a task. */
-export const FIRST_ROWS = 60;
-export const BATCH_ROWS = 500;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { failureMarkup, MSG_LIST_FAILED, pageMarkup, waitingMarkup } from './permits-markup.ts';
 
 const pageArea = () => document.getElementById('pageContent');
 
@@ -74,12 +69,8 @@ export async function render(): Promise<void> {
   if (!current()) return;
   const tables = permitTables(list);
   draw(area, pageMarkup(tables, tables.open.slice(0, FIRST_ROWS)));
-  for (let from = FIRST_ROWS; from < tables.open.length; from += BATCH_ROWS) {
-    await nextTask();
-    const body = current() ? area.querySelector('#cstOpenTable tbody') : null;
-    if (!body) return;
-    body.insertAdjacentHTML('beforeend', markup(openRowsMarkup(tables.open.slice(from, from + BATCH_ROWS))));
-  }
+  // A long open table comes on screen with its first rows; the rest are written after.
+  await startWaitingRows(area);
 }
 
 export const permitsPage = { render, buildList };

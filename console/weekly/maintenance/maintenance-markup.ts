@@ -4,6 +4,7 @@
 import { filledOr, type LooseRecord } from '../../../core/records.ts';
 import { formatCurrency, formatDate } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { driverOptionLabel, vehicleOptionLabel, type Service } from './maintenance-rules.ts';
 
@@ -41,11 +42,15 @@ export function invoiceRow(item: LooseRecord): TrustedHtml {
 </tr>`;
 }
 
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 45;
+
+/** The table; the rows past `shown` are written once it is on the page (`startWaitingRows`). */
 function tableMarkup(items: readonly LooseRecord[], shown: readonly LooseRecord[]): TrustedHtml {
   if (!items.length) {
     return html`<div class="empty-state mt-empty"><div class="empty-state-icon">🔧</div><h3>لا توجد فواتير صيانة في هذه الفترة</h3><button type="button" class="btn btn-primary" data-mt-act="new">➕ تسجيل أول فاتورة</button></div>`;
   }
-  return html`<div class="table-wrapper"><table class="mt-table" id="mtTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${shown.map(invoiceRow)}</tbody></table></div>`;
+  return html`<div class="table-wrapper"><table class="mt-table" id="mtTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${laterRows({ count: items.length, row: (i) => invoiceRow(items[i]) }, { columns: COLUMNS.length, rowHeight: ROW_HEIGHT, first: shown.length })}</table></div>`;
 }
 
 export interface MaintenanceView {

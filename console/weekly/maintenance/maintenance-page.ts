@@ -6,9 +6,9 @@ import { API } from '../../../core/api.ts';
 import { listFromReply, type LooseRecord } from '../../../core/records.ts';
 import { markup } from '../../../core/toolkit/html.ts';
 import { whileRendered } from '../../kit/newest-reply.ts';
+import { FIRST_ROWS, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { App, refreshIcons } from '../../shell/public.ts';
-import { appendRowBatches, FIRST_ROWS } from '../rent/row-batches.ts';
-import { failureMarkup, invoiceRow, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
+import { failureMarkup, pageMarkup, waitingMarkup } from './maintenance-markup.ts';
 import { catalogServices, monthEnd, monthStart } from './maintenance-rules.ts';
 import { Maintenance, maintenanceState as state } from './maintenance-state.ts';
 
@@ -79,8 +79,7 @@ export async function render(): Promise<void> {
     if (holds()) area.innerHTML = markup(failureMarkup(messageOf(err)));
     return;
   }
-  const items = state._items;
-  await appendRowBatches(items, invoiceRow, () => area.querySelector('#mtTable tbody'), () => holds() && state._items === items);
+  await startWaitingRows(area);
 }
 
 export async function applyPeriod(): Promise<void> {

@@ -5,6 +5,7 @@
 import { type LooseRecord, orDash } from '../../../core/records.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
 import { html, ltr, trusted, type TrustedHtml } from '../../../core/toolkit/html.ts';
+import { laterRows } from '../../../core/toolkit/later-rows.ts';
 import { readNumber } from '../../../core/toolkit/number-reading.ts';
 import { actionKind, isCollectionDay, isManagerRole, rowStatus, weekdayName, weekStateOf } from './weekly-rent-rules.ts';
 
@@ -103,9 +104,14 @@ ${actionCell(row, canCollect)}
 </tr>`;
 }
 
+/** A row's height, for the room a group of rows not yet written stands in for. */
+const ROW_HEIGHT = 62;
+
+/** The table; the rows past `shown` are written once it is on the page (`startWaitingRows`). */
 function tableCard(rows: readonly LooseRecord[], shown: readonly LooseRecord[], canCollect: boolean): TrustedHtml {
+  const bodies = laterRows({ count: rows.length, row: (i) => rowHtml(rows[i], canCollect) }, { columns: COLUMNS.length, rowHeight: ROW_HEIGHT, first: shown.length });
   const body = rows.length
-    ? html`<div class="table-wrapper"><table class="wr-table" id="wrTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead><tbody>${shown.map((r) => rowHtml(r, canCollect))}</tbody></table></div>`
+    ? html`<div class="table-wrapper"><table class="wr-table" id="wrTable"><thead><tr>${COLUMNS.map((c) => html`<th>${c}</th>`)}</tr></thead>${bodies}</table></div>`
     : html`<div class="empty-state wr-empty"><div class="empty-state-icon">🚕</div><h3>لا يوجد سائقو أجرة عامة بسيارة نشطة حالياً</h3><p>تأكد من: إذن استلام · خط المشروع = أجرة عامة · نوع السيارة = أجرة</p>${act('custody', '', '📄 اذهب لإذن استلام', 'btn btn-primary')}</div>`;
   return html`<div class="card wr-card"><h3 class="wr-title" id="wrTableTitle">قائمة تحصيل الأجرة العامة (${rows.length})</h3>${body}</div>`;
 }

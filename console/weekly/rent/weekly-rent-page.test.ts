@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../core/api.ts';
 import { formatCurrency } from '../../../core/toolkit/formatting.ts';
+import { FIRST_ROWS } from '../../../core/toolkit/later-rows.ts';
+import { waitingAsInBrowser } from '../../../core/test-support.ts';
 import { appState } from '../../shell/app-state.ts';
 import { permState } from '../../shell/permission-state.ts';
 import { WeeklyRent } from './weekly-rent.ts';
@@ -148,15 +150,20 @@ describe('collecting', () => {
 describe('a long week', () => {
   beforeEach(() => reset('admin'));
 
-  it('comes on screen with its first rows and takes the rest a batch a task, all of them in the end', async () => {
+  it('comes on screen with its first rows and has every row once the page is idle', async () => {
+    const browser = waitingAsInBrowser();
     const rows = Array.from({ length: 330 }, (_, i) => row(i + 1));
-    await show(week(true, rows));
+    const drawing = show(week(true, rows));
+    await vi.waitFor(() => expect(document.querySelectorAll('#wrTable tbody tr:not(.vk-later-row)')).toHaveLength(FIRST_ROWS));
+    browser.idle();
+    await drawing;
+    vi.unstubAllGlobals();
     expect(document.querySelectorAll('#wrTable tbody tr')).toHaveLength(330);
     expect(text('#wrTableTitle')).toBe('قائمة تحصيل الأجرة العامة (330)');
     expect(document.querySelectorAll('#wrTable tbody [data-wr-act="collect"]')).toHaveLength(330);
   });
 
-  it("a newer drawing stops the older one's batches", async () => {
+  it("a newer drawing stops the older one's waiting rows", async () => {
     vi.spyOn(API, 'getWeeklyRent').mockResolvedValueOnce(week(true, Array.from({ length: 330 }, (_, i) => row(i + 1))) as never).mockResolvedValueOnce(week(true, [row(1)]) as never);
     const first = WeeklyRent.render();
     await new Promise((r) => setTimeout(r, 0));

@@ -6,10 +6,10 @@ import { API } from '../../../core/api.ts';
 import type { LooseRecord } from '../../../core/records.ts';
 import { markup, type TrustedHtml } from '../../../core/toolkit/html.ts';
 import { newestRendered } from '../../kit/newest-reply.ts';
+import { FIRST_ROWS, startWaitingRows } from '../../../core/toolkit/later-rows.ts';
 import { partnerOperation } from '../../kit/partners.ts';
 import { App, Permissions, refreshIcons } from '../../shell/public.ts';
 import { asRecord, failureMarkup, pageMarkup, rowHtml as rowMarkup, waitingMarkup } from './weekly-rent-markup.ts';
-import { appendRowBatches, FIRST_ROWS } from './row-batches.ts';
 import { canCollectToday } from './weekly-rent-rules.ts';
 import { WeeklyRent, weeklyRentState as state } from './weekly-rent-state.ts';
 
@@ -95,8 +95,7 @@ export async function render(): Promise<void> {
   area.innerHTML = markup(buildPage(data, FIRST_ROWS));
   area.firstElementChild?.addEventListener('click', onPageClick);
   refreshIcons();
-  const canCollect = state._canCollectToday;
-  await appendRowBatches(state._rows, (row) => rowMarkup(row, canCollect), () => area.querySelector('#wrTable tbody'), current);
+  await startWaitingRows(area);
 }
 
 export const rentPage = { render, buildPage, rowHtml };
