@@ -68,8 +68,12 @@ export async function startTestServer(env: Record<string, string> = {}, db: Db =
     scratch,
     call,
     login,
+    // A test that read a reply's headers and left its body leaves that connection open: closed here, not waited for.
     close: () =>
-      new Promise<void>((resolve) => server.close(() => resolve())).then(() => rmSync(scratch, { recursive: true, force: true })),
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }).then(() => rmSync(scratch, { recursive: true, force: true })),
   };
 }
 
