@@ -8,11 +8,21 @@ const cardOf = (page: Page, title: string) => page.locator('.dash-card').filter(
 const dropdown = (page: Page) => page.locator('#notifDropdown');
 
 test('lands on the dashboard and follows a card, a quick action and the residency alert', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   await signIn(page, 'admin');
   await expect(page).toHaveURL(/#dashboard$/);
   await expect(page.locator('#dashboardHero')).toBeVisible();
   await expect(page.locator('#heroTypeText')).toHaveText(/^إ/, { timeout: 3000 });
   await expect(page.locator('#dashboardHero')).toHaveClass(/bg-ready/);
+  // The hero's picture lies behind it from the address it was loaded from, not one under /assets/.
+  const background = await page.locator('#dashboardHero').evaluate((el) => getComputedStyle(el).backgroundImage);
+  const address = /url\("([^"]+hero-banner\.webp)"\)/.exec(background)?.[1] ?? '';
+  expect(new URL(address).pathname).toBe('/img/hero-banner.webp');
+  expect((await page.request.get(address)).status()).toBe(200);
+  expect(missing.filter((url) => url.includes('hero-banner'))).toEqual([]);
   await expect(page.locator('.dash-card')).toHaveCount(8);
   await expect(page.locator('.dash-ops-row').first()).toBeVisible();
   await expect(page.locator('#dashFleet .bar-chart > div')).toHaveCount(4);

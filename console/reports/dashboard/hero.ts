@@ -29,7 +29,8 @@ export function _lazyHeroBg(): void {
   if (!hero || hero.classList.contains('bg-ready')) return;
   const picture = new Image();
   picture.onload = () => {
-    hero.style.setProperty('--dash-hero-bg', `url("${HERO_PICTURE}")`);
+    // The whole address: a relative one in a custom property is read against the stylesheet that uses it (under /assets/).
+    hero.style.setProperty('--dash-hero-bg', `url("${picture.src}")`);
     hero.classList.add('bg-ready');
   };
   picture.src = HERO_PICTURE;
