@@ -66,6 +66,16 @@ test('the landing page fetches the dashboard alone: no reports centre and no cha
   expect(chat()).toHaveLength(1);
 });
 
+test('the dashboard counts the unpaid violations as the violations page does', async ({ page }) => {
+  await signIn(page, 'admin');
+  const figure = cardOf(page, 'المخالفات').locator('.dash-card-figure');
+  await expect(figure).toHaveText(/^\d+$/);
+  const counted = (await figure.textContent())?.trim();
+  await cardOf(page, 'المخالفات').click();
+  await expect(page).toHaveURL(/#violations$/);
+  await expect(page.locator('#vlUnpaidCount')).toHaveText(counted ?? '');
+});
+
 test('the bell opens and closes, twice and by a click outside, and the ticker holds its items', async ({ page }) => {
   await signIn(page, 'admin');
   await expect(page.locator('#dashboardHero')).toBeVisible();

@@ -51,9 +51,11 @@ export function permitHolders(db: Db, where: Conditions, limit: number): { name_
 }
 
 /** How many records match `where`, and the sum in halalas of `halalas` (an SQL expression, money-sql.ts) over them. */
-export function countAndSum(db: Db, collection: string, where: Conditions, halalas: string): { n: number; h: number } {
+export function countAndSum(db: Db, collection: string, where: Conditions, halalas: string, { owing = false } = {}): { n: number; h: number } {
   const sql = whereSql(collection, where);
-  const row = prepared(withMoney(db), `SELECT COUNT(*) AS n, COALESCE(SUM(${halalas}), 0) AS h FROM records WHERE ${sql.text}`).get(...sql.params) as { n: number; h: number };
+  // `owing`: only the records whose sum is above 0 are counted.
+  const text = owing ? `${sql.text} AND (${halalas}) > 0` : sql.text;
+  const row = prepared(withMoney(db), `SELECT COUNT(*) AS n, COALESCE(SUM(${halalas}), 0) AS h FROM records WHERE ${text}`).get(...sql.params) as { n: number; h: number };
   return { n: Number(row.n) || 0, h: Number(row.h) || 0 };
 }
 

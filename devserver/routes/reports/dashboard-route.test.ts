@@ -52,6 +52,9 @@ describe('the figures', () => {
     add('violations', { driver_id: a.id, amount: 300, amount_paid: 100, payment_status: 'partial' });
     add('violations', { driver_id: a.id, amount: 200, amount_paid: 200, payment_status: 'paid' });
     add('violations', { driver_id: b.id, amount: 150 });
+    // Deducted from a salary, or marked partial with nothing left: owes nothing, as the violations page counts it.
+    add('violations', { driver_id: b.id, amount: 80, amount_paid: 0, payment_status: 'deducted' });
+    add('violations', { driver_id: b.id, amount: 60, amount_paid: 60, payment_status: 'partial' });
     // Oil from each employee's latest week with both readings: a warning at 4000 km, overdue at 5000.
     add('weekly_tracking', { driver_id: a.id, week_start: '2026-03-09', odometer: 15_000, oil_odometer: 10_000, plate_number: 'A 1' });
     add('weekly_tracking', { driver_id: a.id, week_start: '2026-03-02', odometer: 9_000, oil_odometer: 1_000 });
@@ -73,7 +76,7 @@ describe('the figures', () => {
       pos_month_count: 2,
       pos_today_total: 10.1,
       unpaid_violations: { cnt: 2, total: 350 },
-      top_violators: [{ name_ar: 'أحمد', cnt: 2 }, { name_ar: 'بدر', cnt: 1 }],
+      top_violators: [{ name_ar: 'بدر', cnt: 3 }, { name_ar: 'أحمد', cnt: 2 }],
       oil_alerts: 1,
       oil_overdue: 1,
       oil_alert_items: [{ plate_number: 'A 1', driver_name: 'أحمد', oil_km: 5000 }],

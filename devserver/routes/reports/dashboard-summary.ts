@@ -4,6 +4,7 @@
 // employee's latest tracked reading, the week's taxi rent, the open handovers, the top violators
 // and the operations tasks built from those same figures.
 import { toRiyals } from '../../domain/obligation-schedule.ts';
+import { violationOwed } from '../../domain/driver-profile-figures.ts';
 import { readSettings } from '../../domain/firm-settings.ts';
 import { addDays, oilState } from '../../domain/weekly-tracking.ts';
 import type { Db } from '../../kernel/db.ts';
@@ -92,10 +93,11 @@ export function dashboardSummary(db: Db, store: RecordStore, options: SummaryOpt
   const monthHalalas = monthTakings.reduce((h, t) => h + t.h, 0);
   const todayHalalas = todayTakings.reduce((h, t) => h + t.h, 0);
 
-  // Unpaid violations: every one not paid in full, with what is still owed on it.
-  const unpaidWhere: Where = { payment_status: { not: 'paid' } };
-  const unpaid = countAndSum(db, 'violations', unpaidWhere, owedOf('amount', 'amount_paid'));
-  const unpaidShown = unpaid.n ? store.list('violations', unpaidWhere, { limit: DETAIL_ENTRIES }) : [];
+  // Unpaid violations, by the rule the violations page and the employee's figures follow: neither paid
+  // nor deducted from a salary, with something still owed on it.
+  const unpaidWhere: Where = { payment_status: { notIn: ['paid', 'deducted'] } };
+  const unpaid = countAndSum(db, 'violations', unpaidWhere, owedOf('amount', 'amount_paid'), { owing: true });
+  const unpaidShown = unpaid.n ? store.list('violations', unpaidWhere, { limit: DETAIL_ENTRIES * 2 }).filter((v) => violationOwed(v) > 0).slice(0, DETAIL_ENTRIES) : [];
   const fined = mostFined(db, {}, TOP_VIOLATORS);
   const violatorNames = store.byIds('drivers', fined.map((f) => f.driver_id));
   const topViolators = fined.map((f) => ({ name_ar: text(violatorNames.get(Number(f.driver_id))?.name_ar) || text(f.driver_name), cnt: f.cnt }));
