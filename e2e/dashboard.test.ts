@@ -68,12 +68,16 @@ test('the landing page fetches the dashboard alone: no reports centre and no cha
 
 test('the dashboard counts the unpaid violations as the violations page does', async ({ page }) => {
   await signIn(page, 'admin');
-  const figure = cardOf(page, 'المخالفات').locator('.dash-card-figure');
-  await expect(figure).toHaveText(/^\d+$/);
-  const counted = (await figure.textContent())?.trim();
-  await cardOf(page, 'المخالفات').click();
-  await expect(page).toHaveURL(/#violations$/);
-  await expect(page.locator('#vlUnpaidCount')).toHaveText(counted ?? '');
+  // Other tests may record a violation meanwhile: the two figures are read again until no write fell between them.
+  await expect(async () => {
+    await page.locator('.sidebar-nav .nav-item[data-page="dashboard"]').click();
+    const figure = cardOf(page, 'المخالفات').locator('.dash-card-figure');
+    await expect(figure).toHaveText(/^\d+$/);
+    const counted = (await figure.textContent())?.trim();
+    await cardOf(page, 'المخالفات').click();
+    await expect(page).toHaveURL(/#violations$/);
+    await expect(page.locator('#vlUnpaidCount')).toHaveText(counted ?? '', { timeout: 3000 });
+  }).toPass({ timeout: 25_000 });
 });
 
 test('the bell opens and closes, twice and by a click outside, and the ticker holds its items', async ({ page }) => {
