@@ -310,8 +310,10 @@ test('a long week comes whole: "حفظ الكل" sends every row, also those sti
 
   // The grid drawn again after the save: its last row is written as the reader reaches it.
   const last = rowOf(page, final.plate_number);
+  // The last row still waits when the reader sets off for it: scrolling there may write every group on the way.
+  await expect(page.locator('#wtGrid .vk-later').first()).toBeAttached();
+  await expect(last).toHaveCount(0);
   await scrollToEnd(page, last);
-  expect(await page.locator('#wtGrid .vk-later').count()).toBeGreaterThan(0);
   await input(page, final.plate_number, 'cash_amount').fill('400');
   await expect(last.locator('[data-rem]')).toHaveText(await money(page, 600));
 
