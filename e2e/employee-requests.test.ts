@@ -15,10 +15,10 @@ test.describe('deciding', () => {
     await signIn(page, 'admin', '#employeerequests');
     const row = page.locator(`#erTable tr[data-uid="${uid}"]`);
     await expect(row).toContainText('سلفة بمبلغ 150.00 ر.س');
-    await row.getByRole('button', { name: '✅' }).click();
+    await row.getByRole('button', { name: 'اعتماد الطلب' }).click();
     await expect(row.locator('.badge')).toHaveText('قيد المراجعة');
     await expect(page.locator('.toast')).toHaveCount(0);
-    await row.getByRole('button', { name: '✖' }).click();
+    await row.getByRole('button', { name: 'رفض الطلب' }).click();
     await expect(page.locator('.toast-success')).toHaveText('تم رفض الطلب');
     await expect(page.locator(`#erTable tr[data-uid="${uid}"] .badge`)).toHaveText('مرفوض');
     await expect(page.locator(`#erTable tr[data-uid="${uid}"] button`)).toHaveText(['👤']);

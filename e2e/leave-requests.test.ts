@@ -142,7 +142,7 @@ test.describe('a leave from the driver app', () => {
     await page.evaluate(() => window.App.navigate('employeerequests'));
     const row = page.locator(`#erTable tr[data-uid="leave:${leave.id}"]`);
     await expect(row).toContainText(String(leave.driver_name));
-    await row.getByRole('button', { name: '✅' }).click();
+    await row.getByRole('button', { name: 'اعتماد الطلب' }).click();
     await expect(page.locator('.toast-success')).toHaveText('تم اعتماد الطلب ✅');
     await expect(page.locator(`#erTable tr[data-uid="leave:${leave.id}"] .badge`)).toHaveText('معتمد');
     expect(((await o.get('/api/hr_forms.php')) as Row[]).find((l) => l.id === leave.id)).toMatchObject({ status: 'approved', manager_note: 'بالتوفيق' });

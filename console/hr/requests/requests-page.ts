@@ -58,7 +58,7 @@ function requestRow(r: LooseRecord): TrustedHtml {
     <td class="hr-row-actions">
       <button type="button" class="btn btn-sm btn-outline" data-er-act="profile" data-id="${String(readNumber(r.driver_id))}" title="ملف الموظف">👤</button>
       ${leavePrint ? html`<button type="button" class="btn btn-sm btn-outline" data-er-act="print" data-id="${String(readNumber(r.source_id))}" title="طباعة">🖨️</button>` : ''}
-      ${isOpenRequest(r.status) ? html`<button type="button" class="btn btn-sm btn-success" data-er-act="approve" data-uid="${uid}">✅</button><button type="button" class="btn btn-sm btn-danger" data-er-act="reject" data-uid="${uid}">✖</button>` : ''}
+      ${isOpenRequest(r.status) ? html`<button type="button" class="btn btn-sm btn-success" data-er-act="approve" data-uid="${uid}" title="اعتماد الطلب" aria-label="اعتماد الطلب">✅</button><button type="button" class="btn btn-sm btn-danger" data-er-act="reject" data-uid="${uid}" title="رفض الطلب" aria-label="رفض الطلب">✖</button>` : ''}
     </td>
   </tr>`;
 }
