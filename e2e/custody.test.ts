@@ -101,7 +101,7 @@ test('a permit is closed with the inspection and a photo: two quick presses send
   const s = await openPermitsPage(page);
   const vehicleId = await makeVehicle(page, s);
   const vehicle = await readApi<{ plate_number: string }>(page, s, `/api/vehicles.php?id=${vehicleId}`);
-  const permit = await issuePermit(page, s, await makeEmployee(page, s), vehicleId);
+  const permit = await issuePermit(page, s, await makeEmployee(page, s), vehicleId, { start_mileage: '12000' });
   await reloadPermits(page);
   const row = openRows(page).filter({ hasText: vehicle.plate_number });
   await row.getByRole('button', { name: '↩️ إغلاق' }).click();
@@ -116,16 +116,22 @@ test('a permit is closed with the inspection and a photo: two quick presses send
   await expect(page.locator('.toast-error').last()).toHaveText('أرفق صورة واحدة على الأقل للسيارة عند التسليم');
   expect(posts()).toBe(0);
 
-  await page.locator('#crEndMileage').fill('5400');
+  // A reading below the hand-over's is refused by the stand-in; the form keeps what was entered.
+  await page.locator('#crEndMileage').fill('11000');
   await page.locator('#crPhotos').setInputFiles(JPEG(1));
+  await page.getByRole('button', { name: '✅ تأكيد الاسترداد' }).click();
+  await expect(page.locator('.toast-error').last()).toHaveText('عداد النهاية (11000) أقل من عداد الاستلام (12000) — راجع القراءة');
+  await expect(modalTitle(page)).toHaveText('↩️ إغلاق إذن الاستلام');
+  expect((await readApi<Permit>(page, s, `/api/assignments.php?id=${permit.id}`)).status).toBe('open');
+  await page.locator('#crEndMileage').fill('15400');
   await page.getByRole('button', { name: '✅ تأكيد الاسترداد' }).dblclick();
   await expect(page.locator('.toast-success')).toHaveText('تم إغلاق إذن الاستلام واسترداد المركبة');
   await expect(page.locator('#modalOverlay')).toHaveCount(0);
   await expect(closedRows(page).filter({ hasText: vehicle.plate_number })).toHaveCount(1);
   await expect(openRows(page).filter({ hasText: vehicle.plate_number })).toHaveCount(0);
-  expect(posts()).toBe(1);
+  expect(posts()).toBe(2);
   const stored = await readApi<Permit>(page, s, `/api/assignments.php?id=${permit.id}`);
-  expect(stored).toMatchObject({ status: 'closed', end_mileage: 5400 });
+  expect(stored).toMatchObject({ status: 'closed', end_mileage: 15400 });
   expect(stored.photos_end).toHaveLength(1);
   expect((await readApi<{ status: string }>(page, s, `/api/vehicles.php?id=${vehicleId}`)).status).toBe('available');
 });

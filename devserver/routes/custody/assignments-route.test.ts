@@ -10,6 +10,7 @@ import {
   MSG_EMPLOYEE_INACTIVE,
   MSG_EMPLOYEE_NOT_FOUND,
   MSG_NO_REOPEN,
+  MSG_END_BELOW_START,
   MSG_PERMIT_CLOSED,
   MSG_PERMIT_NOT_FOUND,
   MSG_PHOTO_REQUIRED,
@@ -219,11 +220,18 @@ describe('close', () => {
     expect((await read(`/api/vehicles.php?id=${v}`)).status).toBe('available');
   });
 
+  it('takes an end odometer left empty (sent as 0) as no reading, whatever the start', async () => {
+    const id = await openPermit();
+    const parts = [...closeParts(id).filter(([k]) => k !== 'end_mileage'), ['end_mileage', '0']] as Part[];
+    expect((await postForm(srv.base, operations, PATH, parts)).status).toBe(200);
+  });
+
   it.each([
     { name: 'a closed permit', parts: async () => closeParts(await closedPermit()), status: 409, error: MSG_PERMIT_CLOSED },
     { name: 'a permit that does not exist', parts: async () => closeParts(999_999), status: 404, error: MSG_PERMIT_NOT_FOUND },
     { name: 'a negative deduction', parts: async () => [...closeParts(await openPermit()).filter(([k]) => k !== 'deduction_amount'), ['deduction_amount', '-1']] as Part[], status: 400, error: MSG_NEGATIVE_DEDUCTION },
     { name: 'a negative end odometer', parts: async () => [...closeParts(await openPermit()).filter(([k]) => k !== 'end_mileage'), ['end_mileage', '-10']] as Part[], status: 400, error: MSG_NEGATIVE_END_MILEAGE },
+    { name: 'an end odometer below the start', parts: async () => [...closeParts(await openPermit()).filter(([k]) => k !== 'end_mileage'), ['end_mileage', '1100']] as Part[], status: 400, error: new RegExp(MSG_END_BELOW_START(1100, 1200).replace(/[()]/g, '\\$&')) },
     { name: 'an unknown action', parts: async () => [['action', 'reopen'], ['id', String(await openPermit())]] as Part[], status: 400, error: /action/ },
     { name: 'a disguised return photo', parts: async () => closeParts(await openPermit(), [['photos[]', { data: SAMPLES.svg, filename: 'x.jpg' }]]), status: 415, error: 'نوع الملف غير مدعوم' },
   ])('refuses $name and changes nothing', async ({ parts, status, error }) => {

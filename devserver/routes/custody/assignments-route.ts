@@ -22,6 +22,7 @@ const ACTIONS = ['close'] as const;
 
 export const MSG_PERMIT_NOT_FOUND = 'الإذن غير موجود';
 export const MSG_PERMIT_CLOSED = 'الإذن مغلق مسبقاً';
+export const MSG_END_BELOW_START = (end: number, start: number) => `عداد النهاية (${end}) أقل من عداد الاستلام (${start}) — راجع القراءة`;
 export const MSG_NO_REOPEN = 'لا يُعاد فتح إذن مغلق — أصدر إذناً جديداً';
 export const MSG_EMPLOYEE_NOT_FOUND = 'الموظف غير موجود';
 export const MSG_EMPLOYEE_INACTIVE = 'الموظف غير نشط — لا يُسلَّم سيارة';
@@ -135,6 +136,9 @@ function close(ctx: RouteContext, actor: Actor, input: CloseInput, photos: Uploa
     const permit = ctx.store.get(PERMITS, input.id);
     if (!permit) throw new HttpError(404, MSG_PERMIT_NOT_FOUND);
     if (permit.status !== 'open') throw new HttpError(409, MSG_PERMIT_CLOSED);
+    // A reading below the hand-over's would make the shift's distance negative; an end left empty (0) is no reading.
+    const start = Number(permit.start_mileage) || 0;
+    if (input.end_mileage > 0 && input.end_mileage < start) throw new HttpError(400, MSG_END_BELOW_START(input.end_mileage, start));
     const { id: _id, ...fields } = input;
     ctx.store.update(PERMITS, permit.id, {
       ...fields,
