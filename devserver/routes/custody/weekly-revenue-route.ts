@@ -2,6 +2,7 @@
 // workbook import and the expense link. A saved sheet's rent rows carry each driver's expected rent,
 // and a shortfall becomes that driver's debt: one per sheet and driver, replaced by a later save.
 import type { Route, RouteContext } from '../../kernel/context.ts';
+import { moveBalance as moveAccountBalance, type AccountKind } from '../money/money-accounts.ts';
 import { HttpError, MESSAGES } from '../../kernel/http.ts';
 import { amountOf, idText, INPUT_MESSAGES, MAX_TEXT } from '../../kernel/input.ts';
 import { recordsRoute } from '../../kernel/record-routes.ts';
@@ -148,9 +149,7 @@ function accountOf(ctx: RouteContext, type: unknown, id: unknown): StoredRecord 
 }
 
 function moveBalance(ctx: RouteContext, type: unknown, id: unknown, change: number): void {
-  const collection = ACCOUNT_COLLECTION[type as keyof typeof ACCOUNT_COLLECTION];
-  const account = collection && idText(id) ? ctx.store.get(collection, idText(id)!) : null;
-  if (account) ctx.store.update(collection, account.id, { current_balance: (halalas(account.current_balance) + change) / 100 }, actorOf(ctx));
+  if (Object.hasOwn(ACCOUNT_COLLECTION, String(type))) moveAccountBalance(ctx, type as AccountKind, id, change, actorOf(ctx));
 }
 
 /**
